@@ -1,0 +1,56 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The FCM configuration file is a build setting: its path comes from GOOGLE_SERVICES_JSON and the file
+// itself is never committed.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+
+const config: ExpoConfig = {
+  name: 'TAVRO',
+  slug: 'tavro',
+  scheme: 'tavro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'in.tavro.customer',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/icon.png',
+      backgroundColor: '#ffffff',
+    },
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.INTERNET',
+    ],
+    blockedPermissions: ['android.permission.ACCESS_FINE_LOCATION'],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/icon.png',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/icon.png',
+        color: '#1a9c4a',
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'TAVRO checks that your address is inside our delivery area.',
+      },
+    ],
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+};
+
+export default config;

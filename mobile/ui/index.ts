@@ -1,0 +1,1 @@
+export { colors, fontSize, fontWeight, spacing, radius, shadow } from './theme';
