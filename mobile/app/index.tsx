@@ -1,5 +1,1 @@
-import { Text } from 'react-native';
-
-export default function Index() {
-  return <Text>TAVRO</Text>;
-}
+export { LoginScreen as default } from '../account';

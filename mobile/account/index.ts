@@ -1,0 +1,6 @@
+export { LoginScreen } from './login-screen';
+export { OtpScreen } from './otp-screen';
+export { ProfileScreen } from './profile-screen';
+export { AddressesScreen } from './addresses-screen';
+export { AddAddressScreen } from './add-address-screen';
+export { RewardsScreen } from './rewards-screen';

@@ -1,0 +1,1 @@
+export { CustomerCategoryScreen as default } from '../../catalog';

@@ -1,0 +1,1 @@
+export { CustomerCheckoutScreen as default } from '../orders';

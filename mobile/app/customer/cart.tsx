@@ -1,0 +1,1 @@
+export { CustomerCartScreen as default } from '../../cart';

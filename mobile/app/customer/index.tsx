@@ -1,0 +1,1 @@
+export { CustomerIndexScreen as default } from '../../frame';

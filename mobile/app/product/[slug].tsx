@@ -1,0 +1,1 @@
+export { CustomerProductDetailScreen as default } from '../../catalog';

@@ -1,0 +1,1 @@
+export { CustomerCartScreen } from './cart-screen';

@@ -1,0 +1,4 @@
+export { CustomerHomeScreen } from './home-screen';
+export { SearchScreen } from './search-screen';
+export { CustomerCategoryScreen } from './category-screen';
+export { CustomerProductDetailScreen } from './product-detail-screen';

@@ -1,0 +1,4 @@
+export { CustomerCheckoutScreen } from './checkout-screen';
+export { OrderSuccessScreen } from './order-success-screen';
+export { OrdersScreen } from './orders-screen';
+export { OrderDetailScreen } from './order-detail-screen';
