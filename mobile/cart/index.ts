@@ -1,1 +1,2 @@
 export { CustomerCartScreen } from './cart-screen';
+export { CartProvider } from './cart-provider';

@@ -2,3 +2,4 @@ export { CustomerIndexScreen } from './customer-index-screen';
 export { RootLayout } from './root-layout';
 export { CustomerLayout } from './customer-layout';
 export { NotFoundScreen } from './not-found-screen';
+export { LocationServiceGate } from './location-service-gate';

@@ -1,1 +1,2 @@
 export { NotificationsScreen } from './notifications-screen';
+export { NotificationProvider } from './notification-provider';
