@@ -1,0 +1,76 @@
+// The in-page password reset card: its three steps, its fields and the checks made before each request.
+
+export type ResetStep = 'email' | 'otp' | 'reset';
+
+export type ResetCard = {
+  open: boolean;
+  email: string;
+  step: ResetStep;
+  code: string;
+  newPassword: string;
+  newPasswordAgain: string;
+};
+
+export type ResetField = 'email' | 'code' | 'newPassword' | 'newPasswordAgain';
+
+export type ResetAction =
+  | { type: 'open'; sessionEmail: string | null | undefined }
+  | { type: 'cancel' }
+  | { type: 'type'; field: ResetField; value: string }
+  | { type: 'codeSent' }
+  | { type: 'codeVerified' }
+  | { type: 'passwordChanged' };
+
+export function initialResetCard(sessionEmail?: string | null): ResetCard {
+  return { open: false, email: sessionEmail ?? '', step: 'email', code: '', newPassword: '', newPasswordAgain: '' };
+}
+
+/** Steps only move forward; opening the card (again) starts over from the session's e-mail. */
+export function resetCardReducer(card: ResetCard, action: ResetAction): ResetCard {
+  switch (action.type) {
+    case 'open':
+      return { ...initialResetCard(action.sessionEmail), open: true };
+    case 'cancel':
+      return { ...card, open: false };
+    case 'type':
+      return { ...card, [action.field]: action.value };
+    case 'codeSent':
+      return { ...card, step: 'otp' };
+    case 'codeVerified':
+      return { ...card, step: 'reset' };
+    case 'passwordChanged':
+      return { ...card, open: false, step: 'email', code: '', newPassword: '', newPasswordAgain: '' };
+  }
+}
+
+export type ResetAlert = { title: string; message: string };
+
+/** The e-mail as the service expects it: trimmed and in lower case. */
+export function resetEmail(card: ResetCard): string {
+  return card.email.trim().toLowerCase();
+}
+
+export function checkResetEmail(card: ResetCard): ResetAlert | null {
+  return resetEmail(card) ? null : { title: 'Email required', message: 'Enter the email linked to your account.' };
+}
+
+export function checkResetCode(card: ResetCard): ResetAlert | null {
+  return card.code.length < 6 ? { title: 'OTP required', message: 'Enter the 6-digit code sent to your email.' } : null;
+}
+
+export function checkNewPassword(card: ResetCard): ResetAlert | null {
+  if (card.newPassword.length < 4) return { title: 'Password required', message: 'Use at least 4 characters.' };
+  if (card.newPassword !== card.newPasswordAgain) {
+    return { title: 'Passwords do not match', message: 'Please confirm your new password.' };
+  }
+  return null;
+}
+
+export const RESET_ALERTS = {
+  codeSent: { title: 'OTP sent', message: 'We sent a verification code to your email.' },
+  passwordChanged: { title: 'Password updated', message: 'Your password has been changed successfully.' },
+  sendFailed: 'Unable to send OTP',
+  verifyFailed: 'Verification failed',
+  resetFailed: 'Password reset failed',
+  fallbackMessage: 'Please try again.',
+} as const;
