@@ -1,10 +1,94 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import { INITIAL_OTP_BOXES, isOtpComplete, otpBoxValue } from './otp-code-rules';
+
+/** A page for a four-digit code; it checks nothing and continues home once every box holds a digit. */
 export function OtpScreen() {
+  const router = useRouter();
+  const [boxes, setBoxes] = useState<string[]>([...INITIAL_OTP_BOXES]);
+  const complete = isOtpComplete(boxes);
+
+  const type = (index: number, text: string) =>
+    setBoxes((current) => current.map((box, i) => (i === index ? otpBoxValue(text) : box)));
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Otp</Text>
-    </View>
+    <SafeAreaView style={styles.page}>
+      <View style={styles.content}>
+        <Text style={styles.title}>Enter verification code</Text>
+        <Text style={styles.subtitle}>Sent to your registered mobile number</Text>
+        <View style={styles.row}>
+          {boxes.map((box, index) => (
+            <TextInput
+              key={index}
+              testID={`otp-box-${index}`}
+              accessibilityLabel={`Code digit ${index + 1}`}
+              value={box}
+              onChangeText={(text) => type(index, text)}
+              keyboardType="number-pad"
+              maxLength={1}
+              textAlign="center"
+              style={[styles.box, box !== '' && styles.boxFilled]}
+            />
+          ))}
+        </View>
+        <Text style={styles.resend}>
+          Didn’t receive? <Text style={styles.resendTime}>Resend in 0:24</Text>
+        </Text>
+        <Pressable
+          testID="otp-continue"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !complete }}
+          disabled={!complete}
+          onPress={() => router.push('/home')}
+          style={[styles.button, !complete && styles.buttonDisabled]}
+        >
+          <Text style={[styles.buttonText, !complete && styles.buttonTextDisabled]}>Verify & continue</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { flex: 1, padding: spacing.xl, justifyContent: 'center', alignItems: 'center' },
+  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
+  subtitle: {
+    fontSize: fontSize.md,
+    color: colors.textMuted,
+    marginTop: spacing.sm,
+    marginBottom: spacing.xl,
+    textAlign: 'center',
+  },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md, marginBottom: spacing.xl },
+  box: {
+    width: 56,
+    height: 60,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  boxFilled: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
+  resend: { fontSize: fontSize.sm, color: colors.textMuted, marginBottom: spacing.xl },
+  resendTime: { color: colors.accent, fontWeight: fontWeight.semibold },
+  button: {
+    alignSelf: 'stretch',
+    maxWidth: 420,
+    minHeight: 50,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { backgroundColor: colors.border },
+  buttonText: { color: colors.white, fontSize: fontSize.md, fontWeight: fontWeight.bold },
+  buttonTextDisabled: { color: colors.inactive },
+});

@@ -1,10 +1,6 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
-// Placeholder until this screen is built.
+/** "/customer" shows nothing: it replaces itself with the welcome route at once. */
 export function CustomerIndexScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Index</Text>
-    </View>
-  );
+  return <Redirect href="/welcome" />;
 }

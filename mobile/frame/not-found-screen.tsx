@@ -1,10 +1,64 @@
-import { Text, View } from 'react-native';
+import { Link, Stack } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+
+/** The page for an address that matches no route of the app. */
 export function NotFoundScreen() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Not Found</Text>
+    <View style={styles.page} testID="not-found-screen">
+      <Stack.Screen options={{ title: 'Page not found' }} />
+      <View style={styles.badge}>
+        <Icon name="basket-outline" size={44} color={colors.brand} />
+      </View>
+      <Text style={styles.title}>This page is not on our shelves</Text>
+      <Text style={styles.text}>The link you followed may be old or mistyped. Everything fresh is still at home.</Text>
+      <Link href="/home" replace style={styles.link} testID="not-found-home-link">
+        Go to home
+      </Link>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.background,
+  },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brandSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.lg,
+  },
+  title: {
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  text: {
+    fontSize: fontSize.md,
+    color: colors.textMuted,
+    textAlign: 'center',
+    maxWidth: 320,
+    marginBottom: spacing.xl,
+  },
+  link: {
+    overflow: 'hidden',
+    backgroundColor: colors.brand,
+    color: colors.white,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.md,
+  },
+});

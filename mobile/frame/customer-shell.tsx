@@ -1,0 +1,204 @@
+import { Image } from 'expo-image';
+import { usePathname, useRouter } from 'expo-router';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCart } from '../cart';
+import { customerApi, getCustomerSession, useLatestRequest } from '../service';
+import { Icon, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+
+import {
+  CART_PATH,
+  SHELL_TABS,
+  cartBadgeText,
+  cartButtonTarget,
+  isSignedInSession,
+  isTabActive,
+  showsCartButton,
+  showsToast,
+} from './shell-rules';
+
+const logo = require('../assets/images/tavro.png');
+
+export type CustomerShellProps = {
+  children: ReactNode;
+  /** Show the bottom tab bar (default true). */
+  showBottomNav?: boolean;
+  /** A smaller top bar (default false). */
+  compactHeader?: boolean;
+};
+
+const TAB_BAR_HEIGHT = 60;
+// Without the tab bar, screens often keep a bar of their own at the bottom; the cart button floats above it.
+const SCREEN_FOOTER_CLEARANCE = 84;
+
+/** The frame of the shop's screens: brand bar, content, tab bar, cart toast and "Go to cart". */
+export function CustomerShell({ children, showBottomNav = true, compactHeader = false }: CustomerShellProps) {
+  const insets = useSafeAreaInsets();
+  const pathname = usePathname();
+  const router = useRouter();
+  const { totalItems, successMessage } = useCart();
+  const beginSessionCheck = useLatestRequest();
+  const beginCartButton = useLatestRequest();
+
+  // Each time the path changes: a signed-out customer is sent to the sign-in screen.
+  useEffect(() => {
+    const isCurrent = beginSessionCheck();
+    getCustomerSession().then(
+      (session) => {
+        if (!isCurrent()) return;
+        if (!isSignedInSession(session) && pathname !== '/customer/login') router.replace('/customer/login');
+      },
+      () => {},
+    );
+  }, [pathname, router, beginSessionCheck]);
+
+  const goToCart = async () => {
+    const isCurrent = beginCartButton();
+    let target = CART_PATH;
+    try {
+      const session = await getCustomerSession();
+      if (isSignedInSession(session)) target = cartButtonTarget(await customerApi.getAddresses(session!.id));
+    } catch {
+      target = CART_PATH;
+    }
+    if (isCurrent()) router.push(target);
+  };
+
+  const badge = cartBadgeText(totalItems);
+  const cartButtonShown = showsCartButton(totalItems, pathname);
+  const toastShown = showsToast(successMessage, pathname);
+  const bottomBarSpace = showBottomNav ? TAB_BAR_HEIGHT + insets.bottom : insets.bottom + SCREEN_FOOTER_CLEARANCE;
+  const cartButtonBottom = bottomBarSpace + spacing.md;
+  const toastBottom = cartButtonShown ? cartButtonBottom + 56 : bottomBarSpace + spacing.md;
+  const logoSize = compactHeader ? 40 : 65;
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.topBar, { paddingTop: insets.top + spacing.xs }]} testID="shell-top-bar">
+        <Image source={logo} style={{ width: logoSize, height: logoSize }} contentFit="contain" accessibilityLabel="TAVRO logo" />
+        <Text style={[styles.brand, compactHeader && styles.brandCompact]}>TAVRO</Text>
+      </View>
+
+      <View style={styles.content}>{children}</View>
+
+      {showBottomNav ? (
+        <View style={[styles.tabBar, { paddingBottom: insets.bottom, height: TAB_BAR_HEIGHT + insets.bottom }]} testID="shell-tab-bar">
+          {SHELL_TABS.map((tab) => {
+            const active = isTabActive(tab, pathname);
+            const tint = active ? colors.brand : colors.inactive;
+            return (
+              <Pressable
+                key={tab.key}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected: active }}
+                onPress={() => router.push(tab.path)}
+                style={styles.tab}
+                testID={`tab-${tab.key}`}
+              >
+                <View>
+                  <Icon name={active ? tab.activeIcon : tab.icon} size={24} color={tint} />
+                  {tab.key === 'cart' && badge ? (
+                    <View style={styles.badge} testID="cart-badge">
+                      <Text style={styles.badgeText}>{badge}</Text>
+                    </View>
+                  ) : null}
+                </View>
+                <Text style={[styles.tabLabel, { color: tint }, active && styles.tabLabelActive]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+
+      {toastShown ? (
+        <View pointerEvents="none" style={[styles.toastLayer, { bottom: toastBottom }]}>
+          <View style={styles.toast} testID="cart-toast">
+            <Icon name="checkmark-circle" size={20} color={colors.white} />
+            <Text style={styles.toastText} numberOfLines={2}>
+              {successMessage}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+
+      {cartButtonShown ? (
+        <View pointerEvents="box-none" style={[styles.cartButtonLayer, { bottom: cartButtonBottom }]}>
+          <Pressable accessibilityRole="button" onPress={goToCart} style={styles.cartButton} testID="go-to-cart">
+            <Icon name="cart" size={20} color={colors.white} />
+            <Text style={styles.cartButtonText}>Go to cart</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xs,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  brand: {
+    marginLeft: spacing.sm,
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: colors.brandDark,
+    letterSpacing: 2,
+  },
+  brandCompact: { fontSize: fontSize.lg, letterSpacing: 1 },
+  content: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: spacing.xs },
+  tabLabel: { fontSize: fontSize.xs, marginTop: 2, fontWeight: fontWeight.medium },
+  tabLabelActive: { fontWeight: fontWeight.bold },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -14,
+    minWidth: 20,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: radius.pill,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: fontSize.xs, fontWeight: fontWeight.bold },
+  toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: spacing.xl },
+  toast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 420,
+    paddingVertical: spacing.sm + 2,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: 'rgba(28,28,30,0.92)',
+    ...shadow.card,
+  },
+  toastText: { marginLeft: spacing.sm, color: colors.white, fontSize: fontSize.sm, fontWeight: fontWeight.medium, flexShrink: 1 },
+  cartButtonLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  cartButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brand,
+    ...shadow.card,
+  },
+  cartButtonText: { marginLeft: spacing.sm, color: colors.white, fontSize: fontSize.md, fontWeight: fontWeight.bold },
+});
