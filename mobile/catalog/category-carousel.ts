@@ -1,0 +1,34 @@
+// The home screen's category row: top-level categories only, 30 at first and 30 more each time the
+// customer nears the end of the row, up to every category held.
+
+export const CATEGORY_STEP = 30;
+export const CATEGORY_END_FRACTION = 0.7;
+
+type CategoryLike = { parent_id?: unknown };
+
+export function isTopLevel(category: CategoryLike): boolean {
+  return category.parent_id === undefined || category.parent_id === null;
+}
+
+export function carouselCategories<T extends CategoryLike>(categories: readonly T[], count: number): T[] {
+  return categories.filter(isTopLevel).slice(0, count);
+}
+
+/** The count after the row nears its end; `held` is the number of categories of all levels. */
+export function grownCategoryCount(count: number, held: number): number {
+  return count < held ? Math.min(count + CATEGORY_STEP, held) : count;
+}
+
+/** True when the unseen rest of a scroll row is shorter than `fraction` of its visible length. */
+export function nearEnd(offset: number, visible: number, content: number, fraction: number): boolean {
+  return content - (offset + visible) < fraction * visible;
+}
+
+/** A quarter of the window, rounded down, kept between 98 and 130 points. */
+export function categoryTileWidth(windowWidth: number): number {
+  return Math.min(130, Math.max(98, Math.floor(windowWidth / 4)));
+}
+
+export function categoryRoute(slug: unknown): string {
+  return `/category/${encodeURIComponent(slug == null ? '' : String(slug))}`;
+}

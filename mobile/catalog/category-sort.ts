@@ -1,0 +1,42 @@
+import { readNumber } from '../service';
+
+// The five orders of the category grid. Every order reads `price` (never `display_price`), keeps ties
+// in the order received, and treats comparisons with a value that is not a number as ties.
+
+export const SORT_OPTIONS = ['Popular', 'Price low → high', 'Price high → low', 'Top rated', 'Discount'] as const;
+export type SortOption = (typeof SORT_OPTIONS)[number];
+
+type Sortable = { price?: unknown; mrp?: unknown; rating_average?: unknown };
+
+/** (mrp − price) ÷ mrp; not a number counts as 0; an MRP of 0 with a positive price sorts last. */
+export function discountFraction(product: Sortable): number {
+  const mrp = readNumber(product.mrp);
+  const price = readNumber(product.price);
+  if (mrp === 0 && price > 0) return -Infinity;
+  const fraction = (mrp - price) / mrp;
+  return Number.isNaN(fraction) ? 0 : fraction;
+}
+
+function rating(product: Sortable): number {
+  return product.rating_average == null ? 0 : readNumber(product.rating_average);
+}
+
+const keys: Record<Exclude<SortOption, 'Popular'>, { key: (p: Sortable) => number; descending: boolean }> = {
+  'Price low → high': { key: (p) => readNumber(p.price), descending: false },
+  'Price high → low': { key: (p) => readNumber(p.price), descending: true },
+  'Top rated': { key: rating, descending: true },
+  Discount: { key: discountFraction, descending: true },
+};
+
+function compare(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0; // NaN on either side is a tie
+}
+
+export function sortProducts<T extends Sortable>(products: readonly T[], option: SortOption): T[] {
+  if (option === 'Popular') return [...products];
+  const { key, descending } = keys[option];
+  return products
+    .map((product, index) => ({ product, index, value: key(product) }))
+    .sort((a, b) => (descending ? compare(b.value, a.value) : compare(a.value, b.value)) || a.index - b.index)
+    .map((entry) => entry.product);
+}

@@ -1,0 +1,50 @@
+import { readNumber } from '../service';
+
+// Entries of a related page, made uniform for the related rows: entries without a usable slug or id
+// go, as does the product the page is about.
+
+export type RelatedProduct = {
+  id: number;
+  slug: string;
+  name: unknown;
+  price: unknown;
+  mrp: unknown;
+  image_url: unknown;
+  unit: unknown;
+  available_stock?: unknown;
+  display_price: unknown;
+};
+
+type Entry = Record<string, unknown>;
+
+function usable(entry: unknown): entry is Entry {
+  if (entry == null || typeof entry !== 'object') return false;
+  const { slug, id } = entry as Entry;
+  if (typeof slug === 'string' && slug !== '') return true;
+  const n = readNumber(id ?? 0);
+  return n !== 0 && !Number.isNaN(n);
+}
+
+export function normaliseRelated(entry: Entry): RelatedProduct {
+  const related: RelatedProduct = {
+    id: readNumber(entry.id ?? 0),
+    slug: entry.slug != null ? String(entry.slug) : entry.id != null ? String(entry.id) : '',
+    name: entry.name ?? 'Product',
+    price: entry.price ?? entry.display_price ?? 0,
+    mrp: entry.mrp ?? 0,
+    image_url: entry.image_url ?? '',
+    unit: entry.unit ?? '',
+    display_price: entry.display_price ?? entry.price ?? 0,
+  };
+  if (entry.available_stock != null) related.available_stock = entry.available_stock;
+  return related;
+}
+
+/** A related page's products, normalised, without the product on view. */
+export function relatedFromPage(products: unknown, productSlug: string): RelatedProduct[] {
+  if (!Array.isArray(products)) return [];
+  return products
+    .filter(usable)
+    .map(normaliseRelated)
+    .filter((r) => r.slug !== productSlug);
+}
