@@ -1,0 +1,27 @@
+// Which saved address the checkout selects once the list has loaded.
+
+import { readNumber, type Address } from '../service/records';
+
+/** The `selectedAddressId` route value as an address id: a number other than 0, or none. */
+export function routeAddressId(param: string | string[] | undefined): number | null {
+  const text = Array.isArray(param) ? param[0] : param;
+  if (text === undefined) return null;
+  const id = readNumber(text);
+  return Number.isFinite(id) && id !== 0 ? id : null;
+}
+
+/**
+ * The default address, else the first, else none; an id from the route wins even when no loaded
+ * address has it (it is then sent with the order and no option is highlighted).
+ */
+export function preselectAddressId(addresses: Address[], param: string | string[] | undefined): number | null {
+  const fromRoute = routeAddressId(param);
+  if (fromRoute !== null) return fromRoute;
+  const chosen = addresses.find((a) => a.is_default === true) ?? addresses[0];
+  return chosen ? chosen.id : null;
+}
+
+/** "{line_one}, {area}, {city}"; a missing part is left empty and its comma stays. */
+export function addressText(address: { line_one?: string | null; area?: string | null; city?: string | null } | null | undefined): string {
+  return `${address?.line_one ?? ''}, ${address?.area ?? ''}, ${address?.city ?? ''}`;
+}

@@ -1,0 +1,35 @@
+import { buildOrderBody } from './order-body';
+
+const items = [
+  { product_id: 4, quantity: 2 },
+  { product_id: 9, quantity: 1 },
+];
+
+describe('buildOrderBody', () => {
+  it('cash on delivery: the four fields in order', () => {
+    const body = buildOrderBody(7, 12, 'cod', items);
+    expect(JSON.stringify(body)).toBe(
+      '{"customer_id":7,"customer_address_id":12,"payment_method":"cod","items":[{"product_id":4,"quantity":2},{"product_id":9,"quantity":1}]}',
+    );
+  });
+
+  it('leaves the address out entirely when none is selected', () => {
+    expect(Object.keys(buildOrderBody(7, null, 'cod', items))).toEqual(['customer_id', 'payment_method', 'items']);
+  });
+
+  it('an order paid online carries the verified payment ids but not the signature', () => {
+    const body = buildOrderBody('7', 3, 'card', items, {
+      razorpay_order_id: 'order_1',
+      razorpay_payment_id: 'pay_1',
+      razorpay_signature: 'sig',
+    });
+    expect(body).toEqual({
+      customer_id: '7',
+      customer_address_id: 3,
+      payment_method: 'card',
+      items,
+      razorpay_order_id: 'order_1',
+      razorpay_payment_id: 'pay_1',
+    });
+  });
+});

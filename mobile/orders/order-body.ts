@@ -1,0 +1,29 @@
+// The body of the order-create request. It carries no prices, fees or totals: the service prices the
+// order itself. An order paid online carries the ids of its verified payment, so the service can tie
+// the order to that payment.
+
+import type { Id, NewOrder } from '../service/records';
+import type { OrderLine } from './resolve-cart-line';
+
+export type OrderPaymentMethod = 'cod' | 'card';
+
+/** The verified payment's ids, as the payment sheet reported them. */
+export type PaymentIds = { razorpay_order_id: string; razorpay_payment_id: string; razorpay_signature?: string };
+
+export function buildOrderBody(
+  customerId: Id,
+  addressId: number | null,
+  paymentMethod: OrderPaymentMethod,
+  items: OrderLine[],
+  payment?: PaymentIds,
+): NewOrder {
+  const body: NewOrder = { customer_id: customerId } as NewOrder;
+  if (addressId !== null) body.customer_address_id = addressId;
+  body.payment_method = paymentMethod;
+  body.items = items.map((line) => ({ product_id: line.product_id, quantity: line.quantity }));
+  if (payment) {
+    body.razorpay_order_id = payment.razorpay_order_id;
+    body.razorpay_payment_id = payment.razorpay_payment_id;
+  }
+  return body;
+}
