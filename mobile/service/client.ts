@@ -1,0 +1,103 @@
+// The one request function of the app: sends a JSON request, logs it, and turns every failure into one
+// error whose message can be shown. The retry wrapper repeats a failing operation with growing pauses.
+import { log } from '../platform';
+import { ApiError } from './errors';
+import { currentSessionToken } from './session';
+
+export type RequestOptions = {
+  method?: string;
+  /** JSON text. */
+  body?: string;
+  /** Extra headers; they replace the default ones of the same name. */
+  headers?: Record<string, string>;
+};
+
+function mergeHeaders(base: Record<string, string>, extra: Record<string, string> = {}): Record<string, string> {
+  const merged = { ...base };
+  for (const [name, value] of Object.entries(extra)) {
+    for (const existing of Object.keys(merged)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete merged[existing];
+    }
+    merged[name] = value;
+  }
+  return merged;
+}
+
+function errorMessage(value: unknown, text: string, status: number): string {
+  const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+  const message = isObject ? (value as { message?: unknown }).message : undefined;
+  const chosen = typeof message === 'string' ? message : text;
+  return chosen === '' ? `API error ${status}` : chosen;
+}
+
+/**
+ * Sends one request and returns the reply's parsed JSON value, or null for an empty 204 reply.
+ * Fails with an ApiError for a transport failure, an empty or unparsable body, or an error status.
+ */
+export async function fetchJson<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
+  const method = options.method ?? 'GET';
+  log.info('[API] Request:', url, method);
+  const token = await currentSessionToken();
+  const headers = mergeHeaders(
+    {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    options.headers,
+  );
+
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, { ...options, method, headers });
+    log.info('[API] Response:', url, response.status, response.statusText);
+    text = await response.text();
+  } catch (error) {
+    throw new ApiError(error instanceof Error ? error.message : String(error));
+  }
+  const { status } = response;
+
+  if (text === '') {
+    if (status === 204) {
+      log.info('[API] 204 No Content - returning null');
+      return null as T;
+    }
+    log.info('[API] Empty response body');
+    throw new ApiError(`API error ${status}`, status);
+  }
+
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ApiError(text, status);
+  }
+
+  if (status >= 200 && status <= 299) {
+    log.info('[API] Response JSON:', value);
+    return value as T;
+  }
+  log.error('[API] Error response body:', text);
+  throw new ApiError(errorMessage(value, text, status), status);
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `operation` until it succeeds, at most `retries` + 1 times, pausing `baseDelay` × attempt
+ * milliseconds after each failure. Fails with the last attempt's error.
+ */
+export async function retryFetchJson<T>(operation: () => Promise<T>, retries = 2, baseDelay = 400): Promise<T> {
+  let counter = 0;
+  for (;;) {
+    try {
+      return await operation();
+    } catch (error) {
+      counter += 1;
+      if (counter > retries) throw error;
+      log.warn(`[API] Retry ${counter}/${retries} after failure`, error);
+      await pause(baseDelay * counter);
+    }
+  }
+}

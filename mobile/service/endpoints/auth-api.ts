@@ -1,0 +1,26 @@
+// Sign-up, sign-in and password reset.
+import { fetchJson } from '../client';
+import type { Customer } from '../records';
+import { endpoint, jsonBody } from '../request-parts';
+
+export type RegisterInput = { name: string; email: string; phone: string; password: string };
+
+export const authApi = {
+  register: (input: RegisterInput): Promise<unknown> =>
+    fetchJson(endpoint('/customer/register'), jsonBody('POST', input)),
+
+  verifyRegistrationOtp: (input: { email: string; otp: string }): Promise<Customer> =>
+    fetchJson(endpoint('/customer/verify-registration-otp'), jsonBody('POST', input)),
+
+  login: (input: { phone: string; password: string }): Promise<Customer> =>
+    fetchJson(endpoint('/customer/login'), jsonBody('POST', input)),
+
+  sendPasswordResetOtp: (input: { email: string }): Promise<unknown> =>
+    fetchJson(endpoint('/customer/forgot-password/send-otp'), jsonBody('POST', input)),
+
+  verifyPasswordResetOtp: (input: { email: string; otp: string }): Promise<unknown> =>
+    fetchJson(endpoint('/customer/forgot-password/verify-otp'), jsonBody('POST', input)),
+
+  resetPassword: (input: { email: string; otp: string; password: string }): Promise<unknown> =>
+    fetchJson(endpoint('/customer/forgot-password/reset'), jsonBody('POST', input)),
+};

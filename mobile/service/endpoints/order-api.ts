@@ -1,0 +1,31 @@
+// Orders and the delivery fee.
+import { fetchJson } from '../client';
+import type { DeliveryFeeSettings, Id, NewOrder, Order, OrderFilters } from '../records';
+import { endpoint, jsonBody, segment, type QueryValue } from '../request-parts';
+
+function filterQuery(filters: OrderFilters): [string, QueryValue][] {
+  const pairs: [string, QueryValue][] = [];
+  if (filters.status !== undefined && filters.status !== '') pairs.push(['status', filters.status]);
+  if (filters.delivery_agent_id !== undefined && filters.delivery_agent_id !== '') {
+    pairs.push(['delivery_agent_id', filters.delivery_agent_id]);
+  }
+  return pairs;
+}
+
+export const orderApi = {
+  list: (filters: OrderFilters = {}): Promise<Order[]> => fetchJson(endpoint('/orders', filterQuery(filters))),
+
+  /** One order by its order number. */
+  get: (orderNumber: Id): Promise<Order> => fetchJson(endpoint(`/orders/${segment(orderNumber)}`)),
+
+  create: (order: NewOrder): Promise<Order> => fetchJson(endpoint('/orders'), jsonBody('POST', order)),
+
+  getDeliveryFee: (subtotal: number): Promise<DeliveryFeeSettings> =>
+    fetchJson(endpoint('/delivery/fee', [['subtotal', subtotal]])),
+
+  updateStatus: (orderId: Id, status: string): Promise<unknown> =>
+    fetchJson(endpoint(`/orders/${segment(orderId)}`), jsonBody('PATCH', { status })),
+
+  assign: (orderId: Id, deliveryAgentId: Id): Promise<unknown> =>
+    fetchJson(endpoint(`/orders/${segment(orderId)}/assign`), jsonBody('POST', { delivery_agent_id: deliveryAgentId })),
+};

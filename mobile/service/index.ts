@@ -1,0 +1,52 @@
+export {
+  API_BASE_URL,
+  API_BASE,
+  POLL_INTERVAL_MS,
+  CUSTOMER_ID,
+  DELIVERY_AGENT_ID,
+  ADMIN_RECIPIENT_ID,
+  RAZORPAY_KEY_ID,
+  SUPPORT_PHONE_NUMBER,
+  PLACEHOLDER_IMAGE_URL,
+  PAYMENT_GATEWAY,
+  type PaymentGatewayKind,
+} from './config';
+export { fetchJson, retryFetchJson, type RequestOptions } from './client';
+export { ApiError } from './errors';
+export { formatPrice, formatStatus, statusToApi } from './format';
+export {
+  readNumber,
+  stockFigure,
+  isSet,
+  isPresent,
+  type Id,
+  type Money,
+  type Product,
+  type Category,
+  type Banner,
+  type CatalogPage,
+  type CategoryProductsPage,
+  type DeliveryFeeSettings,
+  type Customer,
+  type Address,
+  type NewAddress,
+  type Order,
+  type OrderItem,
+  type NewOrder,
+  type OrderFilters,
+  type RewardsSummary,
+  type RewardItem,
+  type Notification,
+  type UnreadCount,
+  type PushPayload,
+  type ErrorAnswer,
+} from './records';
+export { authApi, customerApi, orderApi, deliveryApi, catalogApi, notificationApi, type RegisterInput } from './endpoints';
+export { endpoint, segment, buildQuery } from './request-parts';
+export {
+  getCustomerSession,
+  saveCustomerSession,
+  clearCustomerSession,
+  type CustomerSession,
+} from './session';
+export { useLatestRequest, createLatestRequest, type LatestRequest, type IsCurrent } from './latest-request';

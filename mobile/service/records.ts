@@ -1,0 +1,216 @@
+// The records the shop service answers with, and the rules for reading its loose values.
+// The service is loose about types: money and ids may come as numbers or numeric text, members may be
+// missing or null. Records are read, never written back.
+
+/** An id as the service sends it: a whole number, sometimes as numeric text. */
+export type Id = number | string;
+
+/** An amount in rupees, as a JSON number or a numeric text. */
+export type Money = number | string;
+
+export type Category = {
+  id: Id;
+  slug: string;
+  name: string;
+  image_url?: string | null;
+  parent_id?: Id | null;
+  parent?: Category | null;
+  children?: Category[] | null;
+};
+
+export type Product = {
+  id: Id;
+  slug: string;
+  name: string;
+  unit?: string | null;
+  image_url?: string | null;
+  price: Money;
+  /** Price actually charged; preferred over `price` where present and not null. */
+  display_price?: Money | null;
+  mrp?: Money | null;
+  /** Units in stock; read with `stockFigure` (none = not limited). */
+  available_stock?: number | string | null;
+  rating_average?: Money | null;
+  description?: string | null;
+  category?: Category | null;
+};
+
+export type Banner = {
+  id: Id;
+  image_url: string;
+  /** Slug of the category a tap opens; missing counts as "". */
+  target_url?: string | null;
+};
+
+export type CatalogPage = {
+  categories?: Category[];
+  banners?: Banner[];
+  featured_products?: Product[];
+  featured_products_has_more?: boolean;
+};
+
+export type CategoryProductsPage = {
+  category?: Category;
+  children?: Category[];
+  products?: Product[];
+  products_has_more?: boolean;
+};
+
+export type DeliveryFeeSettings = {
+  /** Subtotal from which delivery is free; read as a number, missing as 0. */
+  threshold?: Money | null;
+  /** Fee below the threshold; read as a number, missing as 0. */
+  amount?: Money | null;
+};
+
+export type Customer = {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  /** Session token; the sign-in and registration-code answers carry it. */
+  token?: string;
+};
+
+export type Address = {
+  id: number;
+  label: string;
+  line_one: string;
+  area: string;
+  city: string;
+  state?: string;
+  pincode?: string;
+  is_default: boolean;
+};
+
+/** What the app sends to create an address. */
+export type NewAddress = {
+  label: string;
+  line_one: string;
+  area: string;
+  city: string;
+  state: string;
+  pincode: string;
+  is_default: boolean;
+};
+
+export type OrderItem = {
+  product_name: string;
+  quantity: number;
+  line_total: number;
+};
+
+export type Order = {
+  id: number;
+  order_number: string;
+  customer_id: number;
+  status: string;
+  placed_at: string;
+  delivered_at?: string | null;
+  address?: { line_one?: string; area?: string; city?: string } | null;
+  items?: OrderItem[] | null;
+  payment_method: string;
+  /** Read as a number, missing or null as 0. */
+  delivery_fee?: Money | null;
+  grand_total: number;
+};
+
+/** What the app sends to create an order. */
+export type NewOrder = {
+  customer_id: Id;
+  /** Left out when no address is chosen. */
+  customer_address_id?: number;
+  payment_method: string;
+  items: { product_id: number; quantity: number }[];
+  /** Ids of the verified online payment, for an order paid online. */
+  razorpay_order_id?: string;
+  razorpay_payment_id?: string;
+  razorpay_signature?: string;
+};
+
+export type OrderFilters = {
+  status?: string;
+  delivery_agent_id?: Id;
+};
+
+export type RewardItem = {
+  id: Id;
+  earned_at: string;
+  /** "gift_sent" or "fulfilled" once the gift has gone out; anything else while it waits. */
+  fulfilment_status: string;
+};
+
+export type RewardsSummary = {
+  royalty: {
+    is_enabled: boolean;
+    current_streak: number;
+    consecutive_orders: number;
+    /** Missing or null counts as 0. */
+    minimum_order_amount?: number | null;
+    rewards: RewardItem[];
+  };
+};
+
+export type Notification = {
+  id: Id;
+  title: string;
+  body: string;
+  /** Missing, null or "" while unread. */
+  read_at?: string | null;
+  /** Extra data; its `image_url`, when a text, is the address of a picture. */
+  data?: { image_url?: unknown; [member: string]: unknown } | null;
+};
+
+/** The unread-count answer; a `count` that is not a number counts as 0. */
+export type UnreadCount = { count?: unknown };
+
+/** The data part of a push message. */
+export type PushPayload = {
+  recipient_type?: string;
+  recipient_id?: string;
+  action?: string;
+};
+
+/** The error answer of the service. */
+export type ErrorAnswer = { message?: string };
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Reads a loose value as a number: a number unchanged, null 0, absent NaN, a text trimmed
+ * ("" gives 0, a decimal number its value, anything else NaN), true 1, false 0.
+ */
+export function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value === null) return 0;
+  if (value === undefined) return NaN;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '') return 0;
+    return DECIMAL.test(text) ? Number(text) : NaN;
+  }
+  return NaN;
+}
+
+/**
+ * A product's stock figure: null means the stock is not limited (absent, null, "", or a value that
+ * reads as no finite number); 0 or less means out of stock.
+ */
+export function stockFigure(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const figure = readNumber(value);
+  return Number.isFinite(figure) ? figure : null;
+}
+
+/** Present and not null. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** Present and neither null, false, 0, NaN nor "". */
+export function isSet(value: unknown): boolean {
+  if (!isPresent(value) || value === false || value === '') return false;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return true;
+}
