@@ -1,6 +1,159 @@
-import { type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-// Placeholder: passes its children through until the cart store is built.
+import { createLatestRequest, orderApi } from '../service';
+
+import { addToLines, removeFromLines, updateLines, type LinesChange } from './cart-lines';
+import { CART_MESSAGE_MS } from './cart-messages';
+import { cartTotals } from './cart-totals';
+import type { CartItem, CartKey, CartProductInput } from './cart-types';
+import {
+  FEE_LOADING_MESSAGE,
+  FEE_UNAVAILABLE_MESSAGE,
+  deliveryState,
+  readFeeSettings,
+  type FeeSettings,
+} from './delivery-fee';
+
+export type CartContextValue = {
+  items: CartItem[];
+  totalItems: number;
+  totalAmount: number;
+  deliveryFee: number;
+  grandTotal: number;
+  deliveryMessage: string;
+  successMessage: string | null;
+  addToCart: (product: CartProductInput, quantity: number) => boolean;
+  updateQuantity: (key: CartKey, quantity: number) => boolean;
+  removeFromCart: (key: CartKey) => void;
+  clearCart: () => void;
+};
+
+const CartContext = createContext<CartContextValue | null>(null);
+
+/** The one in-memory cart of the app: its lines, totals, delivery fee and short-lived messages. */
 export function CartProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const [items, setItems] = useState<CartItem[]>([]);
+  // The lines as of the last operation, so that each operation sees the one before it at once.
+  const itemsRef = useRef<CartItem[]>(items);
+  const [settings, setSettings] = useState<FeeSettings | null>(null);
+  const [fallbackMessage, setFallbackMessage] = useState(FEE_LOADING_MESSAGE);
+  const [successMessage, setSuccessMessage] = useState<string | null>(null);
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [feeRequests] = useState(() => createLatestRequest());
+
+  const showMessage = useCallback((text: string) => {
+    if (messageTimer.current) clearTimeout(messageTimer.current);
+    setSuccessMessage(text);
+    messageTimer.current = setTimeout(() => {
+      messageTimer.current = null;
+      setSuccessMessage(null);
+    }, CART_MESSAGE_MS);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (messageTimer.current) clearTimeout(messageTimer.current);
+      feeRequests.dispose();
+    },
+    [feeRequests],
+  );
+
+  const apply = useCallback(
+    (change: LinesChange): boolean => {
+      if (change.items !== itemsRef.current) {
+        itemsRef.current = change.items;
+        setItems(change.items);
+      }
+      if (change.message) showMessage(change.message);
+      return change.ok;
+    },
+    [showMessage],
+  );
+
+  const addToCart = useCallback(
+    (product: CartProductInput, quantity: number) => apply(addToLines(itemsRef.current, product, quantity)),
+    [apply],
+  );
+  const updateQuantity = useCallback(
+    (key: CartKey, quantity: number) => apply(updateLines(itemsRef.current, key, quantity)),
+    [apply],
+  );
+  const removeFromCart = useCallback(
+    (key: CartKey) => {
+      apply({ items: removeFromLines(itemsRef.current, key), ok: true, message: null });
+    },
+    [apply],
+  );
+  const clearCart = useCallback(() => {
+    apply({ items: [], ok: true, message: null });
+  }, [apply]);
+
+  const { totalItems, totalAmount } = useMemo(() => cartTotals(items), [items]);
+
+  // Every change of the lines (and the empty cart at start) asks for the fee of the new subtotal;
+  // only the newest request's answer counts.
+  useEffect(() => {
+    const isCurrent = feeRequests.begin();
+    orderApi.getDeliveryFee(totalAmount).then(
+      (reply: unknown) => {
+        if (!isCurrent()) return;
+        const read = readFeeSettings(reply);
+        setSettings(read);
+        if (!read) setFallbackMessage(FEE_UNAVAILABLE_MESSAGE);
+      },
+      () => {
+        if (!isCurrent()) return;
+        setSettings(null);
+        setFallbackMessage(FEE_UNAVAILABLE_MESSAGE);
+      },
+    );
+  }, [items, totalAmount, feeRequests]);
+
+  const { deliveryFee, deliveryMessage } = deliveryState(settings, totalAmount, fallbackMessage);
+
+  const value = useMemo<CartContextValue>(
+    () => ({
+      items,
+      totalItems,
+      totalAmount,
+      deliveryFee,
+      grandTotal: totalAmount + deliveryFee,
+      deliveryMessage,
+      successMessage,
+      addToCart,
+      updateQuantity,
+      removeFromCart,
+      clearCart,
+    }),
+    [
+      items,
+      totalItems,
+      totalAmount,
+      deliveryFee,
+      deliveryMessage,
+      successMessage,
+      addToCart,
+      updateQuantity,
+      removeFromCart,
+      clearCart,
+    ],
+  );
+
+  return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
+}
+
+/** The app's cart; only inside CartProvider. */
+export function useCart(): CartContextValue {
+  const cart = useContext(CartContext);
+  if (!cart) throw new Error('useCart must be used inside CartProvider');
+  return cart;
 }

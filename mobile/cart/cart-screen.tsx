@@ -1,10 +1,253 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { CustomerShell } from '../frame';
+import {
+  Button,
+  Card,
+  EmptyState,
+  Icon,
+  QuantityStepper,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  shadow,
+  spacing,
+} from '../ui';
+
+import { feeRupees, roundedRupees } from './cart-amounts';
+import { useCart } from './cart-provider';
+import type { CartItem } from './cart-types';
+import { checkoutRelayTarget } from './checkout-relay';
+
+const FOOTER_SPACE = 96;
+
+/** The cart: its lines with steppers, the delivery fee, the bill and the way on to checkout. */
 export function CustomerCartScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ autoOpenCheckout?: string; selectedAddressId?: string }>();
+  const {
+    items,
+    totalItems,
+    totalAmount,
+    deliveryFee,
+    grandTotal,
+    deliveryMessage,
+    updateQuantity,
+    clearCart,
+  } = useCart();
+
+  // Opened as a relay (after a new address was saved), the cart hands over to checkout once.
+  const relayed = useRef(false);
+  useEffect(() => {
+    if (relayed.current) return;
+    relayed.current = true;
+    try {
+      const target = checkoutRelayTarget(params.autoOpenCheckout, params.selectedAddressId);
+      if (target) router.replace(target as never);
+    } catch {
+      // The cart stays.
+    }
+  }, [params.autoOpenCheckout, params.selectedAddressId, router]);
+
+  if (items.length === 0) {
+    return (
+      <CustomerShell>
+        <EmptyState
+          icon="cart-outline"
+          title="Your cart is empty"
+          message="Browse our fresh selection and add items to get started."
+          actionLabel="Browse Products"
+          onAction={() => router.push('/home')}
+          actionTestID="cart-browse"
+          testID="cart-empty"
+        />
+      </CustomerShell>
+    );
+  }
+
+  const renderLine = ({ item }: { item: CartItem }) => {
+    const { product, quantity } = item;
+    const slug = product.slug ?? '';
+    return (
+      <View style={styles.line} testID={`cart-line-${slug}`}>
+        <View style={styles.linePicture}>
+          {product.image_url ? (
+            <Image source={{ uri: product.image_url }} style={StyleSheet.absoluteFill} contentFit="contain" />
+          ) : null}
+        </View>
+        <View style={styles.lineBody}>
+          <Text style={styles.lineName} numberOfLines={2}>
+            {product.name}
+          </Text>
+          {product.unit ? <Text style={styles.lineUnit}>{product.unit}</Text> : null}
+          <QuantityStepper
+            quantity={quantity}
+            onDecrease={() => updateQuantity(slug, quantity - 1)}
+            onIncrease={() => updateQuantity(slug, quantity + 1)}
+            trashAtOne
+            size="sm"
+            testIDPrefix="cart-qty"
+            testIDSuffix={slug}
+            style={styles.lineStepper}
+          />
+        </View>
+        <Text style={styles.lineAmount} testID={`cart-line-amount-${slug}`}>
+          {roundedRupees(product.price * quantity)}
+        </Text>
+      </View>
+    );
+  };
+
+  const freeDelivery = deliveryFee === 0;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Cart</Text>
+    <CustomerShell>
+      <View style={styles.screen}>
+        <View style={styles.header}>
+          <Text style={styles.title}>My cart</Text>
+          <Text style={styles.count} testID="cart-count">{`${totalItems} items`}</Text>
+          <View style={styles.banner} testID="cart-delivery-banner">
+            <Icon name="time-outline" size={22} color={colors.brand} />
+            <View style={styles.bannerText}>
+              <Text style={styles.bannerTitle}>
+                {freeDelivery ? 'Free delivery' : `Delivery fee ${feeRupees(deliveryFee)}`}
+              </Text>
+              <Text style={styles.bannerMessage} testID="cart-delivery-message">
+                {deliveryMessage}
+              </Text>
+            </View>
+          </View>
+        </View>
+
+        <FlatList
+          data={items}
+          keyExtractor={(item, index) => `${item.product.slug ?? ''}:${String(item.product.id)}:${index}`}
+          renderItem={renderLine}
+          contentContainerStyle={styles.list}
+          ListFooterComponent={
+            <Card style={styles.bill} testID="cart-bill">
+              <Text style={styles.billTitle}>Bill summary</Text>
+              <BillRow label="Subtotal" value={roundedRupees(totalAmount)} testID="bill-subtotal" />
+              <BillRow
+                label="Delivery fee"
+                value={freeDelivery ? 'FREE' : feeRupees(deliveryFee)}
+                testID="bill-delivery"
+              />
+              <BillRow label="Taxes" value="Included" />
+              <View style={styles.divider} />
+              <BillRow label="Total" value={roundedRupees(grandTotal)} strong testID="bill-total" />
+            </Card>
+          }
+        />
+
+        <View style={styles.footer}>
+          <Button
+            title="Clear"
+            variant="secondary"
+            onPress={clearCart}
+            style={styles.clear}
+            testID="cart-clear"
+          />
+          <Button
+            title={`Checkout · ${roundedRupees(grandTotal)}`}
+            onPress={() => router.push('/checkout')}
+            style={styles.checkout}
+            testID="cart-checkout"
+          />
+        </View>
+      </View>
+    </CustomerShell>
+  );
+}
+
+function BillRow({
+  label,
+  value,
+  strong,
+  testID,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.billRow}>
+      <Text style={[styles.billLabel, strong && styles.billStrong]}>{label}</Text>
+      <Text style={[styles.billValue, strong && styles.billStrong]} testID={testID}>
+        {value}
+      </Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
+  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
+  count: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.brandSoft,
+  },
+  bannerText: { marginLeft: spacing.md, flex: 1 },
+  bannerTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.brandDark },
+  bannerMessage: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: FOOTER_SPACE + spacing.lg },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.md,
+    marginVertical: spacing.xs,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    ...shadow.card,
+  },
+  linePicture: {
+    width: 64,
+    height: 64,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
+  lineBody: { flex: 1, marginHorizontal: spacing.md },
+  lineName: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  lineUnit: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+  lineStepper: { marginTop: spacing.sm, alignSelf: 'flex-start' },
+  lineAmount: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  bill: { marginTop: spacing.md },
+  billTitle: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.bold,
+    color: colors.textMuted,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginBottom: spacing.sm,
+  },
+  billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xs + 2 },
+  billLabel: { fontSize: fontSize.md, color: colors.text },
+  billValue: { fontSize: fontSize.md, color: colors.text, fontWeight: fontWeight.medium },
+  billStrong: { fontWeight: fontWeight.bold, fontSize: fontSize.lg },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.sm },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  clear: { flex: 1, marginRight: spacing.sm },
+  checkout: { flex: 2 },
+});

@@ -1,2 +1,4 @@
 export { CustomerCartScreen } from './cart-screen';
-export { CartProvider } from './cart-provider';
+export { CartProvider, useCart, type CartContextValue } from './cart-provider';
+export type { CartItem, CartKey, CartProduct, CartProductInput } from './cart-types';
+export { NO_MORE_QUANTITIES_MESSAGE, MAX_LINE_QUANTITY } from './cart-messages';

@@ -2,3 +2,5 @@ export { CustomerHomeScreen } from './home-screen';
 export { SearchScreen } from './search-screen';
 export { CustomerCategoryScreen } from './category-screen';
 export { CustomerProductDetailScreen } from './product-detail-screen';
+export { ProductTile, type ProductTileProps } from './product-tile';
+export { type ProductTileVariant, type TileProduct } from './product-tile-rules';

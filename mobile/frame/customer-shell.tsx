@@ -39,12 +39,12 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
   const pathname = usePathname();
   const router = useRouter();
   const { totalItems, successMessage } = useCart();
-  const beginSessionCheck = useLatestRequest();
-  const beginCartButton = useLatestRequest();
+  const sessionCheck = useLatestRequest();
+  const cartButtonRequest = useLatestRequest();
 
   // Each time the path changes: a signed-out customer is sent to the sign-in screen.
   useEffect(() => {
-    const isCurrent = beginSessionCheck();
+    const isCurrent = sessionCheck.begin();
     getCustomerSession().then(
       (session) => {
         if (!isCurrent()) return;
@@ -52,10 +52,10 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
       },
       () => {},
     );
-  }, [pathname, router, beginSessionCheck]);
+  }, [pathname, router, sessionCheck]);
 
   const goToCart = async () => {
-    const isCurrent = beginCartButton();
+    const isCurrent = cartButtonRequest.begin();
     let target = CART_PATH;
     try {
       const session = await getCustomerSession();
@@ -69,7 +69,9 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
   const badge = cartBadgeText(totalItems);
   const cartButtonShown = showsCartButton(totalItems, pathname);
   const toastShown = showsToast(successMessage, pathname);
-  const bottomBarSpace = showBottomNav ? TAB_BAR_HEIGHT + insets.bottom : insets.bottom + SCREEN_FOOTER_CLEARANCE;
+  const bottomBarSpace = showBottomNav
+    ? TAB_BAR_HEIGHT + insets.bottom
+    : insets.bottom + SCREEN_FOOTER_CLEARANCE;
   const cartButtonBottom = bottomBarSpace + spacing.md;
   const toastBottom = cartButtonShown ? cartButtonBottom + 56 : bottomBarSpace + spacing.md;
   const logoSize = compactHeader ? 40 : 65;
@@ -77,14 +79,22 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
   return (
     <View style={styles.screen}>
       <View style={[styles.topBar, { paddingTop: insets.top + spacing.xs }]} testID="shell-top-bar">
-        <Image source={logo} style={{ width: logoSize, height: logoSize }} contentFit="contain" accessibilityLabel="TAVRO logo" />
+        <Image
+          source={logo}
+          style={{ width: logoSize, height: logoSize }}
+          contentFit="contain"
+          accessibilityLabel="TAVRO logo"
+        />
         <Text style={[styles.brand, compactHeader && styles.brandCompact]}>TAVRO</Text>
       </View>
 
       <View style={styles.content}>{children}</View>
 
       {showBottomNav ? (
-        <View style={[styles.tabBar, { paddingBottom: insets.bottom, height: TAB_BAR_HEIGHT + insets.bottom }]} testID="shell-tab-bar">
+        <View
+          style={[styles.tabBar, { paddingBottom: insets.bottom, height: TAB_BAR_HEIGHT + insets.bottom }]}
+          testID="shell-tab-bar"
+        >
           {SHELL_TABS.map((tab) => {
             const active = isTabActive(tab, pathname);
             const tint = active ? colors.brand : colors.inactive;
@@ -106,7 +116,9 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
                     </View>
                   ) : null}
                 </View>
-                <Text style={[styles.tabLabel, { color: tint }, active && styles.tabLabelActive]}>{tab.label}</Text>
+                <Text style={[styles.tabLabel, { color: tint }, active && styles.tabLabelActive]}>
+                  {tab.label}
+                </Text>
               </Pressable>
             );
           })}
@@ -126,7 +138,12 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
 
       {cartButtonShown ? (
         <View pointerEvents="box-none" style={[styles.cartButtonLayer, { bottom: cartButtonBottom }]}>
-          <Pressable accessibilityRole="button" onPress={goToCart} style={styles.cartButton} testID="go-to-cart">
+          <Pressable
+            accessibilityRole="button"
+            onPress={goToCart}
+            style={styles.cartButton}
+            testID="go-to-cart"
+          >
             <Icon name="cart" size={20} color={colors.white} />
             <Text style={styles.cartButtonText}>Go to cart</Text>
           </Pressable>
@@ -178,7 +195,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontSize: fontSize.xs, fontWeight: fontWeight.bold },
-  toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: spacing.xl },
+  toastLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+  },
   toast: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -189,7 +212,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(28,28,30,0.92)',
     ...shadow.card,
   },
-  toastText: { marginLeft: spacing.sm, color: colors.white, fontSize: fontSize.sm, fontWeight: fontWeight.medium, flexShrink: 1 },
+  toastText: {
+    marginLeft: spacing.sm,
+    color: colors.white,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.medium,
+    flexShrink: 1,
+  },
   cartButtonLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   cartButton: {
     flexDirection: 'row',
@@ -200,5 +229,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     ...shadow.card,
   },
-  cartButtonText: { marginLeft: spacing.sm, color: colors.white, fontSize: fontSize.md, fontWeight: fontWeight.bold },
+  cartButtonText: {
+    marginLeft: spacing.sm,
+    color: colors.white,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
+  },
 });

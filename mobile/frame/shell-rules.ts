@@ -2,14 +2,26 @@ import type { IconName } from '../ui';
 
 export type ShellTabKey = 'home' | 'search' | 'cart' | 'profile';
 
-export type ShellTab = { key: ShellTabKey; label: string; path: string; icon: IconName; activeIcon: IconName };
+export type ShellTab = {
+  key: ShellTabKey;
+  label: string;
+  path: string;
+  icon: IconName;
+  activeIcon: IconName;
+};
 
 /** The bottom bar's tabs, in their order. */
 export const SHELL_TABS: readonly ShellTab[] = [
   { key: 'home', label: 'Home', path: '/home', icon: 'home-outline', activeIcon: 'home' },
   { key: 'search', label: 'Search', path: '/search', icon: 'search-outline', activeIcon: 'search' },
   { key: 'cart', label: 'Cart', path: '/cart', icon: 'cart-outline', activeIcon: 'cart' },
-  { key: 'profile', label: 'Profile', path: '/customer/profile', icon: 'person-outline', activeIcon: 'person' },
+  {
+    key: 'profile',
+    label: 'Profile',
+    path: '/customer/profile',
+    icon: 'person-outline',
+    activeIcon: 'person',
+  },
 ];
 
 /** A tab is active on exactly its own path; the home tab also on "/". */
@@ -28,7 +40,13 @@ export function showsToast(message: string | null | undefined, pathname: string)
   return !!message && pathname !== '/cart';
 }
 
-const PATHS_WITHOUT_CART_BUTTON = ['/cart', '/checkout', '/customer/checkout', '/customer/addresses', '/customer/add-address'];
+const PATHS_WITHOUT_CART_BUTTON = [
+  '/cart',
+  '/checkout',
+  '/customer/checkout',
+  '/customer/addresses',
+  '/customer/add-address',
+];
 
 export function showsCartButton(totalItems: number, pathname: string): boolean {
   return totalItems > 0 && !PATHS_WITHOUT_CART_BUTTON.includes(pathname);

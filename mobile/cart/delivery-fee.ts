@@ -1,0 +1,54 @@
+import { readNumber } from '../service';
+
+/** Fee settings known to be usable: threshold above 0, amount 0 or more. */
+export type FeeSettings = { threshold: number; amount: number };
+
+export const FEE_LOADING_MESSAGE = 'Loading delivery fee…';
+export const FEE_UNAVAILABLE_MESSAGE = 'Delivery fee settings unavailable';
+
+function member(reply: unknown, name: string): number {
+  if (reply === null || typeof reply !== 'object') return 0;
+  const value = (reply as Record<string, unknown>)[name];
+  return value === undefined ? 0 : readNumber(value);
+}
+
+/** Reads the fee reply; null when the settings are missing or unusable. */
+export function readFeeSettings(reply: unknown): FeeSettings | null {
+  const threshold = member(reply, 'threshold');
+  const amount = member(reply, 'amount');
+  const valid = Number.isFinite(threshold) && threshold > 0 && Number.isFinite(amount) && amount >= 0;
+  return valid ? { threshold, amount } : null;
+}
+
+/** The fee below the threshold; a subtotal equal to the threshold pays none. */
+export function feeFor(settings: FeeSettings, subtotal: number): number {
+  return subtotal < settings.threshold ? settings.amount : 0;
+}
+
+/** Plain decimal text: no digit grouping, no trailing zeros (1000, 49.5). */
+export function plainDecimal(value: number): string {
+  return String(value === 0 ? 0 : value);
+}
+
+export function feeMessage(settings: FeeSettings, fee: number): string {
+  return fee > 0
+    ? `A delivery fee of ₹${plainDecimal(settings.amount)} applies below ₹${plainDecimal(settings.threshold)}`
+    : `Free delivery on orders above ₹${plainDecimal(settings.threshold)}`;
+}
+
+export type DeliveryState = { deliveryFee: number; deliveryMessage: string };
+
+/**
+ * The fee and its message for a subtotal. With known settings both follow the subtotal at once; without
+ * them the fee is 0 and the message is the last one given (loading, or unavailable after a failed or
+ * unusable reply).
+ */
+export function deliveryState(
+  settings: FeeSettings | null,
+  subtotal: number,
+  fallbackMessage: string,
+): DeliveryState {
+  if (!settings) return { deliveryFee: 0, deliveryMessage: fallbackMessage };
+  const fee = feeFor(settings, subtotal);
+  return { deliveryFee: fee, deliveryMessage: feeMessage(settings, fee) };
+}

@@ -1,0 +1,106 @@
+import type { CartItem, CartKey, CartProductInput } from '../cart';
+import { isPresent, readNumber, stockFigure, type Product } from '../service';
+
+/** The four ways a product is shown as a tile. */
+export type ProductTileVariant = 'home' | 'category' | 'related' | 'search';
+
+/** The fields a tile reads; the related row gets the product page's normalised record. */
+export type TileProduct = Pick<Product, 'name'> &
+  Partial<
+    Pick<Product, 'unit' | 'image_url' | 'display_price' | 'mrp' | 'available_stock' | 'rating_average'>
+  > & {
+    id?: Product['id'] | null;
+    slug?: string | null;
+    price?: Product['price'] | null;
+  };
+
+/** "₹" and the value exactly as the service sent it: text unchanged, a number in its shortest form. */
+export function priceText(value: unknown): string {
+  if (value === undefined || value === null) return '₹';
+  return `₹${String(value)}`;
+}
+
+/** `display_price` where present and not null, else `price`. */
+export function chargedPrice(product: TileProduct): unknown {
+  return isPresent(product.display_price) ? product.display_price : product.price;
+}
+
+/** The price a variant shows. */
+export function shownPrice(product: TileProduct, variant: ProductTileVariant): unknown {
+  if (variant === 'category' || variant === 'search') return product.price;
+  if (variant === 'related') {
+    const charged = chargedPrice(product);
+    return isPresent(charged) ? charged : 0;
+  }
+  return chargedPrice(product);
+}
+
+/**
+ * The discount from the MRP in whole percent, halves upward: MRP 60 and price 45 give 25. A price above
+ * the MRP gives a negative figure. Without a positive MRP (or a readable price) there is none.
+ */
+export function discountPercent(product: TileProduct): number | null {
+  const m = readNumber(product.mrp);
+  const p = readNumber(chargedPrice(product));
+  if (!(m > 0) || !Number.isFinite(m) || !Number.isFinite(p)) return null;
+  return Math.round(((m - p) / m) * 100);
+}
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The related row's slug, else its id as text. */
+function relatedSlug(product: TileProduct): string {
+  if (hasText(product.slug)) return product.slug;
+  return isPresent(product.id) ? String(product.id) : '';
+}
+
+/** The quantity of the product in the cart: the first matching line's, or 0. */
+export function quantityInCart(items: CartItem[], product: TileProduct, variant: ProductTileVariant): number {
+  if (variant === 'related') {
+    const id = readNumber(product.id);
+    const line = items.find(
+      (item) =>
+        (hasText(item.product.slug) && item.product.slug === product.slug) ||
+        readNumber(item.product.id) === id,
+    );
+    return line ? line.quantity : 0;
+  }
+  const line = items.find((item) => item.product.slug === product.slug);
+  return line ? line.quantity : 0;
+}
+
+/** The key the stepper passes to the cart. */
+export function stepperKey(product: TileProduct, variant: ProductTileVariant): CartKey {
+  if (variant === 'related') return hasText(product.slug) ? product.slug : (product.id ?? undefined);
+  return readNumber(product.id);
+}
+
+/** The product record the add button hands to the cart. */
+export function cartLineProduct(product: TileProduct, variant: ProductTileVariant): CartProductInput {
+  const priceSource = variant === 'search' ? product.price : chargedPrice(product);
+  const price = readNumber(variant === 'related' && !isPresent(priceSource) ? 0 : priceSource);
+  const unit = variant === 'related' ? (product.unit ?? '') : (product.unit ?? 'unit');
+  return {
+    id: readNumber(product.id),
+    slug: variant === 'related' ? relatedSlug(product) : (product.slug ?? ''),
+    name: product.name,
+    price,
+    mrp: readNumber(product.mrp),
+    image_url: product.image_url ?? '',
+    unit,
+    available_stock: stockFigure(product.available_stock),
+  };
+}
+
+/** The product page of a tile, its slug written as one path segment. */
+export function productRoute(product: TileProduct, variant: ProductTileVariant): string {
+  const slug = variant === 'related' ? relatedSlug(product) : (product.slug ?? '');
+  return `/product/${encodeURIComponent(slug)}`;
+}
+
+/** The test id part that names the tile: its slug, or its id when it has none. */
+export function tileTestKey(product: TileProduct): string {
+  return relatedSlug(product);
+}

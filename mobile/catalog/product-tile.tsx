@@ -1,0 +1,244 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useCart } from '../cart';
+import { Icon, QuantityStepper, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+
+import {
+  cartLineProduct,
+  discountPercent,
+  priceText,
+  productRoute,
+  quantityInCart,
+  shownPrice,
+  stepperKey,
+  tileTestKey,
+  type ProductTileVariant,
+  type TileProduct,
+} from './product-tile-rules';
+
+export type ProductTileProps = {
+  product: TileProduct;
+  /** home and category: grid cards (two per row; the tile fills its column); related and search: rows. */
+  variant: ProductTileVariant;
+  style?: StyleProp<ViewStyle>;
+};
+
+// A press on a cart control acts on the cart only; on the web the click must not reach the tile as well.
+function onlyHere(action: () => void) {
+  return (event: GestureResponderEvent) => {
+    event?.stopPropagation?.();
+    action();
+  };
+}
+
+/** One product as a card or row, with its add button or quantity stepper. */
+export function ProductTile({ product, variant, style }: ProductTileProps) {
+  const router = useRouter();
+  const { items, addToCart, updateQuantity, removeFromCart } = useCart();
+  const quantity = quantityInCart(items, product, variant);
+  const key = stepperKey(product, variant);
+  const testKey = tileTestKey(product);
+
+  const add = onlyHere(() => addToCart(cartLineProduct(product, variant), 1));
+  const decrease = () => (quantity <= 1 ? removeFromCart(key) : updateQuantity(key, quantity - 1));
+  const increase = () => updateQuantity(key, quantity + 1);
+
+  const controls = (stepperBelow = false) =>
+    quantity > 0 ? (
+      <View onStartShouldSetResponder={() => true} onResponderTerminationRequest={() => false}>
+        <QuantityStepper
+          quantity={quantity}
+          onDecrease={decrease}
+          onIncrease={increase}
+          symbols={variant === 'search' ? 'text' : 'icons'}
+          size="sm"
+          testIDSuffix={testKey}
+          style={stepperBelow ? styles.stepperBelow : undefined}
+        />
+      </View>
+    ) : (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Add ${product.name} to cart`}
+        onPress={add}
+        hitSlop={6}
+        style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+        testID={`add-to-cart-${testKey}`}
+      >
+        <Icon name="add" size={16} color={colors.brand} />
+        <Text style={styles.addText}>Add</Text>
+      </Pressable>
+    );
+
+  const open = () => router.push(productRoute(product, variant) as never);
+  const price = <Text style={styles.price}>{priceText(shownPrice(product, variant))}</Text>;
+  const picture = (pictureStyle: StyleProp<ViewStyle>) => {
+    const url = product.image_url;
+    const missing = !url;
+    return (
+      <View style={[pictureStyle, variant === 'related' && missing ? styles.greySquare : null]}>
+        {missing ? null : (
+          <Image
+            source={{ uri: url }}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            transition={150}
+          />
+        )}
+      </View>
+    );
+  };
+
+  if (variant === 'home' || variant === 'category') {
+    const percent = variant === 'home' ? discountPercent(product) : null;
+    const rating =
+      variant === 'home'
+        ? (product.rating_average ?? null)
+        : product.rating_average === undefined || product.rating_average === null
+          ? '0'
+          : product.rating_average;
+    const stepperBelow = variant === 'category' && quantity > 0;
+    return (
+      <Pressable onPress={open} style={[styles.card, style]} testID={`product-tile-${testKey}`}>
+        <View>
+          {picture(styles.cardPicture)}
+          {percent !== null ? (
+            <View style={styles.discount} testID={`discount-${testKey}`}>
+              <Text style={styles.discountText}>{`${percent}% off`}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.cardBody}>
+          <Text style={styles.name} numberOfLines={2}>
+            {product.name}
+          </Text>
+          {product.unit ? <Text style={styles.unit}>{product.unit}</Text> : null}
+          <View style={styles.rating}>
+            <Icon name="star" size={12} color={colors.accent} />
+            {rating !== null ? <Text style={styles.ratingText}>{String(rating)}</Text> : null}
+          </View>
+          <View style={styles.priceRow}>
+            <View style={styles.priceBlock}>
+              {price}
+              {variant === 'category' ? <Text style={styles.mrp}>{priceText(product.mrp)}</Text> : null}
+            </View>
+            {stepperBelow ? null : controls()}
+          </View>
+          {stepperBelow ? controls(true) : null}
+        </View>
+      </Pressable>
+    );
+  }
+
+  if (variant === 'related') {
+    return (
+      <Pressable onPress={open} style={[styles.row, style]} testID={`product-tile-${testKey}`}>
+        {picture(styles.rowPicture)}
+        <View style={styles.rowBody}>
+          <Text style={styles.name} numberOfLines={2}>
+            {product.name}
+          </Text>
+          {price}
+          <View style={styles.controlsBelow}>{controls()}</View>
+        </View>
+      </Pressable>
+    );
+  }
+
+  return (
+    <Pressable onPress={open} style={[styles.row, style]} testID={`product-tile-${testKey}`}>
+      {picture(styles.rowPicture)}
+      <View style={styles.rowBody}>
+        <Text style={styles.name}>{product.name}</Text>
+        {product.unit ? <Text style={styles.unit}>{product.unit}</Text> : null}
+        {price}
+      </View>
+      <View style={styles.rowEnd}>{controls()}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: spacing.xs + 2,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    ...shadow.card,
+  },
+  cardPicture: { width: '100%', aspectRatio: 1, backgroundColor: colors.background },
+  discount: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.sm,
+    backgroundColor: colors.accent,
+  },
+  discountText: { color: colors.white, fontSize: fontSize.xs, fontWeight: fontWeight.bold },
+  cardBody: { padding: spacing.sm + 2 },
+  name: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  unit: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+  rating: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+  ratingText: {
+    marginLeft: 3,
+    fontSize: fontSize.xs,
+    color: colors.textMuted,
+    fontWeight: fontWeight.medium,
+  },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.sm,
+  },
+  priceBlock: { flexShrink: 1, marginRight: spacing.xs },
+  price: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  mrp: { fontSize: fontSize.xs, color: colors.textFaint, textDecorationLine: 'line-through' },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.brand,
+    backgroundColor: colors.brandSoft,
+  },
+  addText: { marginLeft: 2, color: colors.brand, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
+  pressed: { opacity: 0.75 },
+  stepperBelow: { marginTop: spacing.sm, alignSelf: 'flex-start' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.xs,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    ...shadow.card,
+  },
+  rowPicture: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
+  greySquare: { backgroundColor: colors.border },
+  rowBody: { flex: 1, marginLeft: spacing.md },
+  rowEnd: { marginLeft: spacing.sm },
+  controlsBelow: { marginTop: spacing.sm, alignSelf: 'flex-start' },
+});
