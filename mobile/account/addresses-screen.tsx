@@ -1,10 +1,320 @@
-import { Text, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { CustomerShell } from '../frame';
+import { log, showAlert } from '../platform';
+import { customerApi, getCustomerSession, useLatestRequest, type Address } from '../service';
+import { Button, Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import {
+  DELETE_FALLBACK_MESSAGE,
+  LOADING_STATUS,
+  LOAD_FAILED_TEXT,
+  addressIconName,
+  addressLine,
+  deleteFailedStatus,
+  deletionTexts,
+  initialSelectedAddressId,
+  loadedStatusText,
+  type AddressId,
+} from './address-book-rules';
+import { failureMessage } from './failure-message';
+import { useStillShown } from './use-still-shown';
+
+const TAG = '[AddressesScreen]';
+
+/** The customer's address book: marks one address on the screen, deletes any, opens the new-address form. */
 export function AddressesScreen() {
+  const router = useRouter();
+  const session = useLatestRequest();
+  const loads = useLatestRequest();
+  const stillShown = useStillShown();
+
+  const [customerId, setCustomerId] = useState<AddressId | null>(null);
+  const [addresses, setAddresses] = useState<Address[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [status, setStatus] = useState(LOADING_STATUS);
+  const [deletingId, setDeletingId] = useState<AddressId | null>(null);
+  const [selectedId, setSelectedId] = useState<AddressId | null>(null);
+
+  useEffect(() => {
+    log.info(TAG, 'screen shown');
+    const isCurrent = session.begin();
+    getCustomerSession()
+      .then((stored) => {
+        if (isCurrent()) setCustomerId(stored?.id ?? null);
+      })
+      .catch((error: unknown) => log.warn(TAG, 'could not read the session', error));
+  }, [session]);
+
+  useFocusEffect(
+    useCallback(() => {
+      log.info(TAG, 'focus gained');
+      return () => log.info(TAG, 'focus lost');
+    }, []),
+  );
+
+  const loadAddresses = useCallback(
+    async (id: AddressId) => {
+      const isCurrent = loads.begin();
+      setLoading(true);
+      setStatus(LOADING_STATUS);
+      try {
+        log.info(TAG, 'fetching addresses for customer', id);
+        const reply = await customerApi.getAddresses(id);
+        if (!isCurrent()) return;
+        const list: Address[] = Array.isArray(reply) ? reply : [];
+        log.info(TAG, 'fetched', list.length, 'addresses');
+        setAddresses(list);
+        setSelectedId(initialSelectedAddressId(list));
+        setStatus(loadedStatusText(list.length));
+      } catch (error) {
+        if (!isCurrent()) return;
+        log.warn(TAG, 'failed to load addresses', error);
+        setStatus(LOAD_FAILED_TEXT);
+        showAlert('Error', LOAD_FAILED_TEXT);
+      }
+      setLoading(false);
+    },
+    [loads],
+  );
+
+  // Loads as soon as the customer is known and again whenever the screen regains focus, so a new address
+  // saved on the form shows on return. Without a session nothing loads and the guard moves the user on.
+  useFocusEffect(
+    useCallback(() => {
+      if (customerId != null) void loadAddresses(customerId);
+    }, [customerId, loadAddresses]),
+  );
+
+  const deleteAddress = async (id: AddressId) => {
+    if (customerId == null) return;
+    const label = addresses.find((a) => a.id === id)?.label;
+    const texts = deletionTexts(label);
+    setDeletingId(id);
+    setStatus(texts.running);
+    log.info(TAG, 'deleting address', id);
+    try {
+      const reply = await customerApi.deleteAddress(customerId, id);
+      log.info(TAG, 'deleted address', id, reply);
+      if (!stillShown()) return;
+      setAddresses((list) => list.filter((a) => a.id !== id));
+      setStatus(texts.done);
+      showAlert(texts.doneAlert.title, texts.doneAlert.message);
+    } catch (error) {
+      log.warn(TAG, 'failed to delete address', id, error);
+      if (!stillShown()) return;
+      const message = failureMessage(error, DELETE_FALLBACK_MESSAGE);
+      setStatus(deleteFailedStatus(message));
+      showAlert('Failed to delete', message);
+    }
+    setDeletingId((current) => (current === id ? null : current));
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Addresses</Text>
-    </View>
+    <CustomerShell>
+      <View style={styles.screen}>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            onPress={() => router.back()}
+            style={styles.back}
+            testID="addresses-back"
+          >
+            <Icon name="arrow-back" size={22} />
+          </Pressable>
+          <View style={styles.headerText}>
+            <Text style={styles.title}>Saved Addresses</Text>
+            <Text style={styles.status} testID="addresses-status">
+              {status}
+            </Text>
+          </View>
+        </View>
+
+        {loading ? (
+          <View style={styles.loading}>
+            <Spinner size="large" testID="addresses-loading" />
+          </View>
+        ) : (
+          <FlatList
+            data={addresses}
+            keyExtractor={(item) => String(item.id)}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => (
+              <AddressCard
+                address={item}
+                selected={item.id === selectedId}
+                deleting={item.id === deletingId}
+                onSelect={() => setSelectedId(item.id)}
+                onDelete={() => void deleteAddress(item.id)}
+              />
+            )}
+            ListEmptyComponent={
+              <View style={styles.empty} testID="addresses-empty">
+                <Icon name="location-outline" size={48} color={colors.textFaint} />
+                <Text style={styles.emptyTitle}>No Addresses Yet</Text>
+                <Text style={styles.emptyText}>Add your first delivery address to start ordering from TAVRO.</Text>
+              </View>
+            }
+          />
+        )}
+
+        <View style={styles.footer}>
+          <Button
+            title="Add New Address"
+            icon="add"
+            onPress={() => router.push('/customer/add-address')}
+            testID="add-new-address"
+          />
+        </View>
+      </View>
+    </CustomerShell>
   );
 }
+
+type AddressCardProps = {
+  address: Address;
+  selected: boolean;
+  deleting: boolean;
+  onSelect: () => void;
+  onDelete: () => void;
+};
+
+function AddressCard({ address, selected, deleting, onSelect, onDelete }: AddressCardProps) {
+  const label = address.label ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onSelect}
+      style={[styles.card, selected && styles.cardSelected]}
+      testID={`address-card-${address.id}`}
+    >
+      {selected ? (
+        <View style={styles.check}>
+          <Icon name="checkmark-circle" size={22} color={colors.brand} />
+        </View>
+      ) : null}
+      <View style={styles.cardRow}>
+        <View style={[styles.iconBox, selected && styles.iconBoxSelected]}>
+          <Icon name={addressIconName(label)} size={22} color={selected ? colors.white : colors.brand} />
+        </View>
+        <View style={styles.cardBody}>
+          <View style={styles.labelRow}>
+            <Text style={styles.label} numberOfLines={1}>
+              {label}
+            </Text>
+            <View style={styles.pill}>
+              <Text style={styles.pillText} numberOfLines={1}>
+                {label}
+              </Text>
+            </View>
+            {address.is_default === true ? (
+              <View style={[styles.pill, styles.defaultPill]}>
+                <Text style={[styles.pillText, styles.defaultPillText]}>Default</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.line}>{addressLine(address)}</Text>
+          <View style={styles.actions}>
+            <Text style={[styles.selection, selected && styles.selectionActive]}>
+              {selected ? 'Selected' : 'Tap to select'}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Delete address ${label}`}
+              accessibilityState={{ disabled: deleting, busy: deleting }}
+              disabled={deleting}
+              onPress={onDelete}
+              hitSlop={8}
+              style={styles.trash}
+              testID={`delete-address-${address.id}`}
+            >
+              {deleting ? (
+                <Spinner size="small" color={colors.danger} testID={`deleting-address-${address.id}`} />
+              ) : (
+                <Icon name="trash-outline" size={20} color={colors.danger} />
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+    ...shadow.card,
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  status: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.md, flexGrow: 1 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    ...shadow.card,
+  },
+  cardSelected: { borderWidth: 2, borderColor: colors.brand },
+  check: { position: 'absolute', top: spacing.sm, right: spacing.sm },
+  cardRow: { flexDirection: 'row' },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    backgroundColor: colors.brandSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  iconBoxSelected: { backgroundColor: colors.brand },
+  cardBody: { flex: 1 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.xs, paddingRight: spacing.xl },
+  label: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text, marginRight: spacing.xs },
+  pill: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    backgroundColor: colors.divider,
+  },
+  pillText: { fontSize: fontSize.xs, color: colors.textMuted, fontWeight: fontWeight.medium },
+  defaultPill: { backgroundColor: colors.accentSoft },
+  defaultPillText: { color: colors.warning },
+  line: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted, lineHeight: 19 },
+  actions: { marginTop: spacing.sm, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  selection: { fontSize: fontSize.sm, color: colors.inactive },
+  selectionActive: { color: colors.brand, fontWeight: fontWeight.semibold },
+  trash: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.pill,
+    backgroundColor: colors.dangerSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: { marginTop: spacing.md, fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  emptyText: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted, textAlign: 'center' },
+  footer: { padding: spacing.lg, paddingTop: spacing.sm },
+});

@@ -1,0 +1,76 @@
+// Shared set-up for the account screens' tests: a signed-in (or signed-out) customer in an in-memory
+// secure storage, the fake shop service, captured alerts, and the screens mounted in a real router with
+// the app's cart around them.
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+import type { ComponentType } from 'react';
+
+import { CartProvider } from '../cart';
+import { installMemorySecureStorage } from '../platform/testing';
+import { clearCustomerSession, saveCustomerSession, type CustomerSession } from '../service';
+import { installFakeServer, type FakeServer } from '../testing/fake-server';
+
+export const SESSION: CustomerSession = { id: 7, name: 'Asha Kumari', phone: '9876543210', email: 'asha@example.com' };
+
+export async function signIn(session: CustomerSession = SESSION) {
+  installMemorySecureStorage();
+  await saveCustomerSession(session);
+}
+
+export async function signOut() {
+  installMemorySecureStorage();
+  await clearCustomerSession();
+}
+
+export function startFakeServer(): FakeServer {
+  const server = installFakeServer();
+  // The cart asks for the delivery fee on start; it plays no part in these screens.
+  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 40 } });
+  return server;
+}
+
+/** Every alert shown, as [title, message]. */
+export function captureAlerts(): jest.SpyInstance {
+  return jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+}
+
+export const alertsShown = (spy: jest.SpyInstance) => spy.mock.calls.map(([title, message]) => [title, message]);
+
+function Layout() {
+  return (
+    <CartProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </CartProvider>
+  );
+}
+
+const placeholder = (text: string) =>
+  function Placeholder() {
+    return <Text>{text}</Text>;
+  };
+
+/** Mounts the app's routes that these screens lead to, with `screens` put in place of their routes. */
+export function renderAccountRoutes(screens: Record<string, ComponentType>, initialUrl: string) {
+  return renderRouter(
+    {
+      _layout: Layout,
+      'customer/login': placeholder('Login page'),
+      'customer/addresses': placeholder('Addresses page'),
+      'customer/add-address': placeholder('Add address page'),
+      'customer/orders/index': placeholder('Orders page'),
+      'customer/rewards': placeholder('Rewards page'),
+      notifications: placeholder('Notifications page'),
+      cart: placeholder('Cart page'),
+      ...screens,
+    },
+    { initialUrl },
+  );
+}
+
+/** A reply that arrives only when the test lets it. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
