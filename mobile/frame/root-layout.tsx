@@ -1,5 +1,57 @@
-import { Stack } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
+import { useColorScheme } from 'react-native';
 
+import { CartProvider } from '../cart';
+import { NotificationProvider } from '../notifications';
+import { AlertHost } from '../platform';
+import { AnimatedSplashOverlay } from './animated-splash-overlay';
+import { LocationServiceGate } from './location-service-gate';
+import { useBackPressRule } from './use-back-press-rule';
+import { useSignInState } from './use-sign-in-state';
+
+/** Titles the platform may show outside a header bar; the "/customer/..." routes have none. */
+const TITLES: Record<string, string> = {
+  index: 'TAVRO',
+  welcome: 'Welcome',
+  login: 'Login',
+  otp: 'OTP',
+  home: 'Home',
+  search: 'Search',
+  'category/index': 'Category',
+  'product-detail': 'Product',
+  cart: 'Cart',
+  checkout: 'Checkout',
+  'order-success': 'Order Success',
+  notifications: 'Notifications',
+  profile: 'Profile',
+};
+
+/**
+ * The frame around every screen: theme, notifications, cart, the start-up overlay and the delivery-area
+ * gate around the one root stack. It knows who is signed in and keeps signed-out customers on the
+ * sign-in routes.
+ */
 export function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const scheme = useColorScheme();
+  const pathname = usePathname();
+  const { state, recipientId } = useSignInState();
+  useBackPressRule(state, pathname);
+
+  return (
+    <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+      <NotificationProvider recipientType="customer" recipientId={recipientId}>
+        <CartProvider>
+          <AnimatedSplashOverlay />
+          <LocationServiceGate>
+            <Stack screenOptions={{ headerShown: false }}>
+              {Object.entries(TITLES).map(([name, title]) => (
+                <Stack.Screen key={name} name={name} options={{ title }} />
+              ))}
+            </Stack>
+          </LocationServiceGate>
+        </CartProvider>
+      </NotificationProvider>
+      <AlertHost />
+    </ThemeProvider>
+  );
 }

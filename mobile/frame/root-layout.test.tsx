@@ -1,0 +1,207 @@
+import { usePathname, router } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { BackHandler, Text } from 'react-native';
+
+import { installMemorySecureStorage } from '../platform/testing';
+import { saveCustomerSession } from '../service';
+import { installFakeServer, signInForTest, type FakeServer } from '../testing';
+import { CustomerIndexScreen } from './customer-index-screen';
+import { CustomerLayout } from './customer-layout';
+import { RootLayout } from './root-layout';
+
+// The real frame over stand-in pages that only say where they are.
+function Page() {
+  return <Text testID="page">page {usePathname()}</Text>;
+}
+
+const routes = {
+  _layout: RootLayout,
+  index: Page,
+  login: Page,
+  welcome: Page,
+  home: Page,
+  otp: Page,
+  search: Page,
+  'category/index': Page,
+  'product-detail': Page,
+  cart: Page,
+  checkout: Page,
+  'order-success': Page,
+  notifications: Page,
+  profile: Page,
+  'customer/_layout': CustomerLayout,
+  'customer/index': CustomerIndexScreen,
+  'customer/login': Page,
+  'customer/welcome': Page,
+  'customer/home': Page,
+};
+
+let server: FakeServer;
+let backHandlers: (() => boolean | null | undefined)[];
+let exitApp: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {}); // the debug log of every request
+  server = installFakeServer();
+  // what the app-wide scopes ask for on their own
+  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 30 } });
+  server.on('GET', /^\/notifications/, { json: [] });
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  server.close();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** A hardware back press as the platform delivers it: the newest handler first; true means taken. */
+function pressBack(): boolean {
+  let taken = false;
+  act(() => {
+    for (const handler of [...backHandlers].reverse()) {
+      if (handler()) {
+        taken = true;
+        break;
+      }
+    }
+  });
+  return taken;
+}
+
+async function open(url: string) {
+  renderRouter(routes, { initialUrl: url });
+  // the first session read answers after the first build
+  await act(async () => {});
+}
+
+describe('sign-in guard', () => {
+  it.each(['/home', '/welcome', '/customer/welcome', '/otp', '/search', '/customer/home'])(
+    'a signed-out visit to %s ends on /customer/login',
+    async (url) => {
+      await open(url);
+      await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+    },
+  );
+
+  it.each(['/', '/login', '/customer/login'])('a signed-out customer stays on %s', async (url) => {
+    await open(url);
+    expect(screen).toHavePathname(url);
+    expect(screen.getByTestId('page')).toHaveTextContent(`page ${url}`);
+  });
+
+  it('"/customer" goes to "/welcome", which a signed-out customer leaves for "/customer/login"', async () => {
+    await open('/customer');
+    await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+  });
+
+  it('"/customer" goes to "/welcome" for a signed-in customer', async () => {
+    await signInForTest({ id: 5 });
+    await open('/customer');
+    await waitFor(() => expect(screen).toHavePathname('/welcome'));
+  });
+
+  it('lets a signed-in customer open every route, the public ones included', async () => {
+    await signInForTest({ id: 5 });
+    await open('/home');
+    expect(screen).toHavePathname('/home');
+    act(() => router.push('/otp'));
+    await act(async () => {});
+    expect(screen).toHavePathname('/otp');
+    act(() => router.push('/login'));
+    await act(async () => {});
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('after signing in, the next route change lets "/home" stand', async () => {
+    await open('/customer/login');
+    await act(async () => {
+      await saveCustomerSession({ id: 9, name: 'Asha', phone: '9876543210', email: 'asha@example.com' });
+      router.replace('/home');
+    });
+    await act(async () => {});
+    expect(screen).toHavePathname('/home');
+  });
+
+  it('a session with id 0 counts as signed out', async () => {
+    await saveCustomerSession({ id: 0, name: '', phone: '', email: '' });
+    await open('/home');
+    await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+  });
+
+  it('a failing session read leaves the state pending: no guard and no back rule', async () => {
+    installMemorySecureStorage().failOn('getItem', 'storage locked');
+    await open('/home');
+    expect(screen).toHavePathname('/home');
+    expect(pressBack()).toBe(false);
+  });
+});
+
+describe('hardware back button', () => {
+  it('signed out on "/": one press does nothing visible, a second within 1.5 s closes the app', async () => {
+    jest.useFakeTimers();
+    await open('/');
+    expect(pressBack()).toBe(true);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/');
+    act(() => jest.advanceTimersByTime(1500));
+    expect(pressBack()).toBe(true);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('signed out on "/": two presses 2.5 s apart do not close the app', async () => {
+    jest.useFakeTimers();
+    await open('/');
+    expect(pressBack()).toBe(true);
+    act(() => jest.advanceTimersByTime(2500));
+    expect(pressBack()).toBe(true);
+    expect(exitApp).not.toHaveBeenCalled();
+    // the second press armed the window again
+    act(() => jest.advanceTimersByTime(1000));
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('the armed window survives a route change between public routes', async () => {
+    jest.useFakeTimers();
+    await open('/');
+    pressBack();
+    act(() => router.push('/login'));
+    await act(async () => {});
+    expect(screen).toHavePathname('/login');
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('signed out on a route that is not public, back goes to "/customer/login"', async () => {
+    await open('/customer/login');
+    // pressed on /welcome before the guard's read for it has answered
+    act(() => router.push('/welcome'));
+    expect(screen).toHavePathname('/welcome');
+    expect(pressBack()).toBe(true);
+    await act(async () => {});
+    expect(screen).toHavePathname('/customer/login');
+  });
+
+  it('signed in, back is left to the platform', async () => {
+    await signInForTest({ id: 3 });
+    await open('/home');
+    expect(pressBack()).toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('a press before the first session read returns is left to the platform', async () => {
+    const storage = installMemorySecureStorage();
+    const release = storage.hold('getItem');
+    renderRouter(routes, { initialUrl: '/home' });
+    expect(pressBack()).toBe(false);
+    expect(screen).toHavePathname('/home');
+    await act(async () => release());
+    await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+  });
+});

@@ -1,0 +1,50 @@
+import { usePathname, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { log } from '../platform';
+import { getCustomerSession, useLatestRequest, type CustomerSession } from '../service';
+import { signInRedirect, signInStateOf, type SignInState } from './sign-in-guard';
+
+export type SignIn = {
+  state: SignInState;
+  /** The signed-in customer's id, or null while nobody is signed in or the first read is pending. */
+  recipientId: CustomerSession['id'] | null;
+};
+
+/**
+ * Reads the stored session right after the first build and again at every route change, and only then
+ * applies the sign-in guard to the route. A read overtaken by a newer route change is dropped; a read
+ * that fails keeps the state as it was.
+ */
+export function useSignInState(): SignIn {
+  const pathname = usePathname();
+  const router = useRouter();
+  const latest = useLatestRequest();
+  const [signIn, setSignIn] = useState<SignIn>({ state: 'pending', recipientId: null });
+  const known = useRef<SignInState>('pending');
+
+  useEffect(() => {
+    const isCurrent = latest.begin();
+    getCustomerSession().then(
+      (session) => {
+        if (!isCurrent()) return;
+        const state = signInStateOf(session);
+        known.current = state;
+        setSignIn({ state, recipientId: state === 'signed-in' && session ? session.id : null });
+        guard(state);
+      },
+      (error: unknown) => {
+        if (!isCurrent()) return;
+        log.warn('Failed to read the customer session', error);
+        guard(known.current);
+      },
+    );
+
+    function guard(state: SignInState) {
+      const target = signInRedirect(state, pathname);
+      if (target) router.replace(target);
+    }
+  }, [pathname, router, latest]);
+
+  return signIn;
+}
