@@ -1,10 +1,292 @@
-import { Text, View } from 'react-native';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-// Placeholder until this screen is built.
+import { CustomerShell } from '../frame';
+import { log, showAlert } from '../platform';
+import { customerApi, getCustomerSession, useLatestRequest } from '../service';
+import { Button, Icon, colors, fontSize, fontWeight, radius, shadow, spacing, type IconName } from '../ui';
+import { failureMessage } from './failure-message';
+import {
+  ADDRESS_TYPES,
+  EMPTY_ADDRESS_FORM,
+  addressAddedNotice,
+  isAddressFormComplete,
+  newAddressBody,
+  routeAfterSave,
+  type AddressForm,
+  type AddressType,
+} from './new-address-rules';
+import { useStillShown } from './use-still-shown';
+
+const TAG = '[AddAddressScreen]';
+
+const TYPE_ICONS: Record<AddressType, IconName> = { Home: 'home', Work: 'briefcase', Other: 'location' };
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The form for one new delivery address; where a save leads depends on where the form was opened from. */
 export function AddAddressScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ from?: string | string[]; wasEmpty?: string | string[] }>();
+  const from = firstParam(params.from);
+  const wasEmpty = firstParam(params.wasEmpty);
+  const sessionRead = useLatestRequest();
+  const stillShown = useStillShown();
+
+  const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
+  const [addressType, setAddressType] = useState<AddressType>('Home');
+  const [saving, setSaving] = useState(false);
+  const [customerId, setCustomerId] = useState<number | string | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      log.info(TAG, 'focus gained', { from, wasEmpty });
+      const isCurrent = sessionRead.begin();
+      getCustomerSession()
+        .then((stored) => {
+          if (isCurrent()) setCustomerId(stored?.id ?? null);
+        })
+        .catch((error: unknown) => log.warn(TAG, 'could not read the session', error));
+      return () => log.info(TAG, 'focus lost');
+    }, [from, wasEmpty, sessionRead]),
+  );
+
+  const setField = (field: keyof AddressForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
+
+  const chooseType = (type: AddressType) => {
+    setAddressType(type);
+    setForm((current) => ({ ...current, title: type }));
+  };
+
+  const saveAddress = async () => {
+    log.info(TAG, 'save pressed');
+    const complete = isAddressFormComplete(form);
+    log.info(TAG, 'validation', complete ? 'passed' : 'failed: a required field is empty');
+    if (!complete) {
+      showAlert('Missing', 'Please fill all required fields');
+      return;
+    }
+    setSaving(true);
+    try {
+      if (customerId == null) {
+        log.warn(TAG, 'no stored session; nothing sent');
+        showAlert('Session missing', 'Please sign in again.');
+        return;
+      }
+      const body = newAddressBody(form);
+      log.info(TAG, 'creating address for customer', customerId, body);
+      const created = await customerApi.createAddress(customerId, body);
+      log.info(TAG, 'created address', created);
+      if (!stillShown()) return;
+      const route = routeAfterSave({ from, wasEmpty }, created.id);
+      log.info(TAG, 'redirecting to', route);
+      showAlert(addressAddedNotice(body.label));
+      router.push(route);
+    } catch (error) {
+      log.warn(TAG, 'failed to create address', error);
+      if (stillShown()) showAlert('Failed', failureMessage(error, 'Could not add address'));
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Add Address</Text>
+    <CustomerShell>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            onPress={() => router.back()}
+            style={styles.back}
+            testID="add-address-back"
+          >
+            <Icon name="arrow-back" size={22} />
+          </Pressable>
+          <View style={styles.headerText}>
+            <Text style={styles.title}>Add New Address</Text>
+            <Text style={styles.subtitle}>Save your delivery location for faster checkout.</Text>
+          </View>
+        </View>
+
+        <FieldLabel text="Save address as" />
+        <View style={styles.types}>
+          {ADDRESS_TYPES.map((type) => (
+            <TypeButton
+              key={type}
+              name={type}
+              icon={TYPE_ICONS[type]}
+              active={addressType === type}
+              onPress={() => chooseType(type)}
+            />
+          ))}
+        </View>
+
+        <View style={styles.card}>
+          <FieldLabel text="Address Title" />
+          <InputRow
+            icon="location-outline"
+            value={form.title}
+            onChangeText={setField('title')}
+            placeholder="Home, Office, Other"
+            testID="address-title-input"
+          />
+          <FieldLabel text="House / Flat / Building" />
+          <InputRow
+            icon="keypad-outline"
+            value={form.lineOne}
+            onChangeText={setField('lineOne')}
+            placeholder="House / Flat / Building"
+            testID="address-line-one-input"
+          />
+          <FieldLabel text="Area / Landmark" />
+          <InputRow
+            icon="flag-outline"
+            value={form.area}
+            onChangeText={setField('area')}
+            placeholder="Area / Landmark"
+            testID="address-area-input"
+          />
+          <FieldLabel text="City" />
+          <InputRow
+            icon="business-outline"
+            value={form.city}
+            onChangeText={setField('city')}
+            placeholder="City"
+            testID="address-city-input"
+          />
+          <FieldLabel text="Pincode" />
+          <InputRow
+            icon="keypad-outline"
+            value={form.pincode}
+            onChangeText={setField('pincode')}
+            placeholder="Pincode"
+            keyboardType="numeric"
+            testID="address-pincode-input"
+          />
+        </View>
+
+        <Button
+          title={saving ? 'Saving...' : 'Save Address'}
+          icon="checkmark-circle"
+          disabled={saving}
+          onPress={() => void saveAddress()}
+          style={styles.save}
+          testID="save-address"
+        />
+      </ScrollView>
+    </CustomerShell>
+  );
+}
+
+type TypeButtonProps = { name: AddressType; icon: IconName; active: boolean; onPress: () => void };
+
+/** One address type: an icon above its name, filled with the accent colour when active. */
+export function TypeButton({ name, icon, active, onPress }: TypeButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.typeButton, active && styles.typeButtonActive]}
+      testID={`address-type-${name.toLowerCase()}`}
+    >
+      <Icon name={icon} size={22} color={active ? colors.white : colors.brand} />
+      <Text style={[styles.typeText, active && styles.typeTextActive]}>{name}</Text>
+    </Pressable>
+  );
+}
+
+type InputRowProps = {
+  icon: IconName;
+  value: string;
+  onChangeText: (value: string) => void;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  testID?: string;
+};
+
+/** A text field with an icon in front of it. */
+export function InputRow({ icon, value, onChangeText, placeholder, keyboardType = 'default', testID }: InputRowProps) {
+  return (
+    <View style={styles.inputRow}>
+      <Icon name={icon} size={18} color={colors.textMuted} style={styles.inputIcon} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textFaint}
+        keyboardType={keyboardType}
+        style={styles.input}
+        testID={testID}
+      />
     </View>
   );
 }
+
+/** A field caption, shown in capitals. */
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.fieldLabel}>{text.toUpperCase()}</Text>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+    ...shadow.card,
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  subtitle: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+  types: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.lg },
+  typeButton: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  typeButtonActive: { backgroundColor: colors.brand, borderColor: colors.brand },
+  typeText: { marginTop: spacing.xs, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.text },
+  typeTextActive: { color: colors.white },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    paddingTop: spacing.sm,
+    ...shadow.card,
+  },
+  fieldLabel: {
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
+    color: colors.textMuted,
+    letterSpacing: 0.6,
+  },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.background,
+    paddingHorizontal: spacing.md,
+  },
+  inputIcon: { marginRight: spacing.sm },
+  input: { flex: 1, minHeight: 46, fontSize: fontSize.md, color: colors.text },
+  save: { marginTop: spacing.xl },
+});

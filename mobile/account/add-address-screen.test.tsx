@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { FakeReply, FakeServer } from '../testing/fake-server';
+import { AddAddressScreen } from './add-address-screen';
+import { alertsShown, captureAlerts, deferred, renderAccountRoutes, signIn, signOut, startFakeServer } from './account-test-kit';
+
+const ADDRESSES = '/customers/7/addresses';
+
+let server: FakeServer;
+let alerts: jest.SpyInstance;
+
+beforeEach(async () => {
+  server = startFakeServer();
+  alerts = captureAlerts();
+  await signIn();
+});
+
+afterEach(() => {
+  server.close();
+  alerts.mockRestore();
+});
+
+function CartProbe() {
+  const { useLocalSearchParams } = require('expo-router');
+  const params = useLocalSearchParams();
+  return <Text testID="cart-params">{JSON.stringify(params)}</Text>;
+}
+
+async function renderForm(url = '/customer/add-address') {
+  renderAccountRoutes({ 'customer/add-address': AddAddressScreen, cart: CartProbe }, url);
+  // The form reads the stored session when it gains focus.
+  await act(async () => {});
+}
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const save = () => fireEvent.press(screen.getByTestId('save-address'));
+
+function fillAddress() {
+  type('address-line-one-input', 'Flat 4B, Green Towers');
+  type('address-area-input', 'Near Firayalal');
+  type('address-city-input', 'Ranchi');
+  type('address-pincode-input', '834001');
+}
+
+const fieldValues = () =>
+  ['address-title-input', 'address-line-one-input', 'address-area-input', 'address-city-input', 'address-pincode-input'].map(
+    (id) => screen.getByTestId(id).props.value,
+  );
+
+describe('AddAddressScreen form', () => {
+  it('shows its captions in capitals, "Home" highlighted and an empty title that must still be filled', async () => {
+    await renderForm();
+    for (const caption of ['SAVE ADDRESS AS', 'ADDRESS TITLE', 'HOUSE / FLAT / BUILDING', 'AREA / LANDMARK', 'CITY', 'PINCODE']) {
+      expect(screen.getByText(caption)).toBeTruthy();
+    }
+    expect(screen.getByTestId('address-type-home')).toBeSelected();
+    expect(screen.getByTestId('address-title-input').props.value).toBe('');
+    expect(screen.getByTestId('address-pincode-input').props.keyboardType).toBe('numeric');
+
+    fillAddress();
+    save();
+    expect(alertsShown(alerts)).toEqual([['Missing', 'Please fill all required fields']]);
+    expect(server.requestsTo('POST', ADDRESSES)).toHaveLength(0);
+  });
+
+  it('a type button overwrites the title; typing afterwards keeps the highlighted button', async () => {
+    await renderForm();
+    type('address-title-input', 'Mum’s place');
+    fireEvent.press(screen.getByTestId('address-type-work'));
+    expect(screen.getByTestId('address-title-input').props.value).toBe('Work');
+    expect(screen.getByTestId('address-type-work')).toBeSelected();
+    expect(screen.getByTestId('address-type-home')).not.toBeSelected();
+    type('address-title-input', 'Studio');
+    expect(screen.getByTestId('address-type-work')).toBeSelected();
+  });
+});
+
+describe('AddAddressScreen saving', () => {
+  it('sends the fields as typed with the shop state, announces the label and opens the address book', async () => {
+    server.on('POST', ADDRESSES, { status: 201, json: { id: 41, label: '  ' } });
+    await renderForm();
+    type('address-title-input', '  ');
+    fillAddress();
+    save();
+
+    await waitFor(() => expect(screen).toHavePathname('/customer/addresses'));
+    const [request] = server.requestsTo('POST', ADDRESSES);
+    expect(request.body).toEqual({
+      label: '  ',
+      line_one: 'Flat 4B, Green Towers',
+      area: 'Near Firayalal',
+      city: 'Ranchi',
+      state: 'Jharkhand',
+      pincode: '834001',
+      is_default: false,
+    });
+    expect(alertsShown(alerts)).toEqual([['✓ Address "  " added successfully!', undefined]]);
+
+    // The form stays beneath, with its contents.
+    act(() => require('expo-router').router.back());
+    expect(fieldValues()).toEqual(['  ', 'Flat 4B, Green Towers', 'Near Firayalal', 'Ranchi', '834001']);
+  });
+
+  it.each([
+    ['checkout, no address before', '?from=checkout&wasEmpty=true', '/cart', { selectedAddressId: '41', autoOpenCheckout: '1' }],
+    ['cart, no address before', '?from=cart&wasEmpty=true', '/cart', { selectedAddressId: '41' }],
+    ['checkout with addresses', '?from=checkout&wasEmpty=false', '/customer/addresses', null],
+  ])('opened from %s (%s) leads to %s', async (_case, query, pathname, cartParams) => {
+    server.on('POST', ADDRESSES, { status: 201, json: { id: 41, label: 'Home' } });
+    await renderForm(`/customer/add-address${query}`);
+    fireEvent.press(screen.getByTestId('address-type-home'));
+    fillAddress();
+    save();
+    await waitFor(() => expect(screen).toHavePathname(pathname));
+    if (cartParams) expect(JSON.parse(screen.getByTestId('cart-params').props.children)).toEqual(cartParams);
+  });
+
+  it('shows "Saving..." while the request runs and ignores a second press', async () => {
+    const reply = deferred<FakeReply>();
+    server.on('POST', ADDRESSES, () => reply.promise);
+    await renderForm();
+    fireEvent.press(screen.getByTestId('address-type-other'));
+    fillAddress();
+    save();
+    await waitFor(() => expect(screen.getByText('Saving...')).toBeTruthy());
+    expect(screen.getByTestId('save-address')).toBeDisabled();
+    save();
+    await act(async () => reply.resolve({ status: 201, json: { id: 9 } }));
+    await waitFor(() => expect(screen).toHavePathname('/customer/addresses'));
+    expect(server.requestsTo('POST', ADDRESSES)).toHaveLength(1);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['the service message', { status: 400, json: { message: 'We do not deliver to this PIN code' } }, 'We do not deliver to this PIN code'],
+    ['the transport message', { networkError: 'Network request failed' }, 'Network request failed'],
+  ])('a failed save alerts with %s, keeps the form and allows another try', async (_case, failure, message) => {
+    server.on('POST', ADDRESSES, { status: 201, json: { id: 5 } });
+    server.once('POST', ADDRESSES, failure);
+    await renderForm();
+    fireEvent.press(screen.getByTestId('address-type-work'));
+    fillAddress();
+    save();
+    await waitFor(() => expect(alertsShown(alerts)).toEqual([['Failed', message]]));
+    expect(screen).toHavePathname('/customer/add-address');
+    expect(fieldValues()).toEqual(['Work', 'Flat 4B, Green Towers', 'Near Firayalal', 'Ranchi', '834001']);
+    expect(screen.getByText('Save Address')).toBeTruthy();
+
+    save();
+    await waitFor(() => expect(screen).toHavePathname('/customer/addresses'));
+  });
+
+  it('without a session sends nothing and asks the customer to sign in again', async () => {
+    await signOut();
+    // Pressed before the shell's check has moved the signed-out user on to sign-in.
+    renderAccountRoutes({ 'customer/add-address': AddAddressScreen }, '/customer/add-address');
+    fireEvent.press(screen.getByTestId('address-type-home'));
+    fillAddress();
+    save();
+    expect(alertsShown(alerts)).toEqual([['Session missing', 'Please sign in again.']]);
+    await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+    expect(server.requestsTo('POST', ADDRESSES)).toHaveLength(0);
+  });
+});
