@@ -1,27 +1,20 @@
-// Shared set-up for the account screens' tests: a signed-in (or signed-out) customer in an in-memory
-// secure storage, the fake shop service, captured alerts, and the screens mounted in a real router with
+// Shared set-up for the account screens' tests: a signed-in (or signed-out) customer, the fake shop
+// service, and the screens mounted in a real router with
 // the app's cart around them.
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 import type { ComponentType } from 'react';
 
 import { CartProvider } from '../cart';
-import { installMemorySecureStorage } from '../platform/testing';
-import { clearCustomerSession, saveCustomerSession, type CustomerSession } from '../service';
-import { installFakeServer, type FakeServer } from '../testing/fake-server';
+import { clearCustomerSession, type CustomerSession } from '../service';
+import { installFakeServer, signInForTest, type FakeServer } from '../testing';
 
 export const SESSION: CustomerSession = { id: 7, name: 'Asha Kumari', phone: '9876543210', email: 'asha@example.com' };
 
-export async function signIn(session: CustomerSession = SESSION) {
-  installMemorySecureStorage();
-  await saveCustomerSession(session);
-}
+export const signIn = (session: CustomerSession = SESSION) => signInForTest(session);
 
-export async function signOut() {
-  installMemorySecureStorage();
-  await clearCustomerSession();
-}
+export const signOut = () => clearCustomerSession();
 
 export function startFakeServer(): FakeServer {
   const server = installFakeServer();
@@ -29,13 +22,6 @@ export function startFakeServer(): FakeServer {
   server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 40 } });
   return server;
 }
-
-/** Every alert shown, as [title, message]. */
-export function captureAlerts(): jest.SpyInstance {
-  return jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-}
-
-export const alertsShown = (spy: jest.SpyInstance) => spy.mock.calls.map(([title, message]) => [title, message]);
 
 function Layout() {
   return (

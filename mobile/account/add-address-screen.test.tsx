@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { FakeReply, FakeServer } from '../testing/fake-server';
+import { captureAlerts, type CapturedAlert, type FakeReply, type FakeServer } from '../testing';
 import { AddAddressScreen } from './add-address-screen';
-import { alertsShown, captureAlerts, deferred, renderAccountRoutes, signIn, signOut, startFakeServer } from './account-test-kit';
+import { deferred, renderAccountRoutes, signIn, signOut, startFakeServer } from './account-test-kit';
 
 const ADDRESSES = '/customers/7/addresses';
 
 let server: FakeServer;
-let alerts: jest.SpyInstance;
+let alerts: CapturedAlert[];
 
 beforeEach(async () => {
   server = startFakeServer();
@@ -18,7 +18,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   server.close();
-  alerts.mockRestore();
 });
 
 function CartProbe() {
@@ -60,7 +59,7 @@ describe('AddAddressScreen form', () => {
 
     fillAddress();
     save();
-    expect(alertsShown(alerts)).toEqual([['Missing', 'Please fill all required fields']]);
+    expect(alerts).toEqual([{ title: 'Missing', message: 'Please fill all required fields' }]);
     expect(server.requestsTo('POST', ADDRESSES)).toHaveLength(0);
   });
 
@@ -95,7 +94,7 @@ describe('AddAddressScreen saving', () => {
       pincode: '834001',
       is_default: false,
     });
-    expect(alertsShown(alerts)).toEqual([['✓ Address "  " added successfully!', undefined]]);
+    expect(alerts).toEqual([{ title: '✓ Address "  " added successfully!' }]);
 
     // The form stays beneath, with its contents.
     act(() => require('expo-router').router.back());
@@ -141,7 +140,7 @@ describe('AddAddressScreen saving', () => {
     fireEvent.press(screen.getByTestId('address-type-work'));
     fillAddress();
     save();
-    await waitFor(() => expect(alertsShown(alerts)).toEqual([['Failed', message]]));
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Failed', message }]));
     expect(screen).toHavePathname('/customer/add-address');
     expect(fieldValues()).toEqual(['Work', 'Flat 4B, Green Towers', 'Near Firayalal', 'Ranchi', '834001']);
     expect(screen.getByText('Save Address')).toBeTruthy();
@@ -157,7 +156,7 @@ describe('AddAddressScreen saving', () => {
     fireEvent.press(screen.getByTestId('address-type-home'));
     fillAddress();
     save();
-    expect(alertsShown(alerts)).toEqual([['Session missing', 'Please sign in again.']]);
+    expect(alerts).toEqual([{ title: 'Session missing', message: 'Please sign in again.' }]);
     await waitFor(() => expect(screen).toHavePathname('/customer/login'));
     expect(server.requestsTo('POST', ADDRESSES)).toHaveLength(0);
   });

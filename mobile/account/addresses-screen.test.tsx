@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { FakeReply, FakeServer } from '../testing/fake-server';
+import { captureAlerts, type CapturedAlert, type FakeReply, type FakeServer } from '../testing';
 import {
-  alertsShown,
-  captureAlerts,
   deferred,
   renderAccountRoutes,
   signIn,
@@ -19,7 +17,7 @@ const GYM = { id: 3, label: 'Gym', line_one: 'Plot 9', area: 'Bariatu', city: 'R
 const ADDRESSES = '/customers/7/addresses';
 
 let server: FakeServer;
-let alerts: jest.SpyInstance;
+let alerts: CapturedAlert[];
 
 beforeEach(async () => {
   server = startFakeServer();
@@ -29,7 +27,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   server.close();
-  alerts.mockRestore();
 });
 
 function renderAddresses() {
@@ -87,7 +84,7 @@ describe('AddressesScreen loading', () => {
     server.on('GET', ADDRESSES, { status: 500, json: { message: 'Database unavailable' } });
     renderAddresses();
     await waitFor(() => expect(status()).toHaveTextContent('Failed to load addresses'));
-    expect(alertsShown(alerts)).toEqual([['Error', 'Failed to load addresses']]);
+    expect(alerts).toEqual([{ title: 'Error', message: 'Failed to load addresses' }]);
     expect(screen.getByText('No Addresses Yet')).toBeTruthy();
   });
 
@@ -132,7 +129,7 @@ describe('AddressesScreen deleting', () => {
     await waitFor(() => expect(status()).toHaveTextContent('Deleted Office'));
     expect(screen.queryByTestId('address-card-2')).toBeNull();
     expect(screen.queryByText('Selected')).toBeNull();
-    expect(alertsShown(alerts)).toEqual([['Address deleted', '"Office" was removed.']]);
+    expect(alerts).toEqual([{ title: 'Address deleted', message: '"Office" was removed.' }]);
     expect(server.requestsTo('GET', ADDRESSES)).toHaveLength(1);
 
     // Away and back again: the load marks the first address once more.
@@ -156,6 +153,6 @@ describe('AddressesScreen deleting', () => {
     await waitFor(() => expect(status()).toHaveTextContent(`Delete failed: ${message}`));
     expect(card(3)).toBeTruthy();
     expect(screen.getByTestId('delete-address-3')).toBeEnabled();
-    expect(alertsShown(alerts)).toEqual([['Failed to delete', message]]);
+    expect(alerts).toEqual([{ title: 'Failed to delete', message }]);
   });
 });
