@@ -31,9 +31,10 @@ export function addToLines(items: CartItem[], product: CartProductInput, quantit
   return { items: next, ok: true, message: addedToCartMessage(product.name) };
 }
 
-/** Removes every line that matches the key. */
+/** Removes every line that matches the key (the same list back when none does). */
 export function removeFromLines(items: CartItem[], key: CartKey): CartItem[] {
-  return items.filter((line) => !matchesKey(line.product, key));
+  const kept = items.filter((line) => !matchesKey(line.product, key));
+  return kept.length === items.length ? items : kept;
 }
 
 /**
@@ -48,9 +49,12 @@ export function updateLines(items: CartItem[], key: CartKey, quantity: number): 
   const wanted = Math.min(quantity, MAX_LINE_QUANTITY);
   const capped = stock === null ? wanted : Math.min(wanted, stock);
   const newQuantity = Math.max(0, Math.min(capped, MAX_LINE_QUANTITY));
-  const next = items
-    .map((line) => (matchesKey(line.product, key) ? { ...line, quantity: newQuantity } : line))
-    .filter((line) => line.quantity > 0);
+  const unchanged = items.every((line) => !matchesKey(line.product, key) || line.quantity === newQuantity);
+  const next = unchanged
+    ? items
+    : items
+        .map((line) => (matchesKey(line.product, key) ? { ...line, quantity: newQuantity } : line))
+        .filter((line) => line.quantity > 0);
   const limited = stock !== null && newQuantity < quantity;
   return { items: next, ok: true, message: limited ? NO_MORE_QUANTITIES_MESSAGE : null };
 }
