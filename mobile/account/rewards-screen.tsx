@@ -1,10 +1,181 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { CustomerShell } from '../frame';
+import { log } from '../platform';
+import { customerApi, formatPrice, getCustomerSession, useLatestRequest, type RewardsSummary } from '../service';
+import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing, type IconName } from '../ui';
+import {
+  REWARDS_UNAVAILABLE_TEXT,
+  giftDateText,
+  giftStatusText,
+  minimumOrderAmount,
+  streakProgressPercent,
+} from './rewards-rules';
+
+type Royalty = RewardsSummary['royalty'];
+
+/** The customer's streak of qualifying orders and the gifts it has earned; the service computes both. */
 export function RewardsScreen() {
+  const request = useLatestRequest();
+  const [summary, setSummary] = useState<RewardsSummary | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const isCurrent = request.begin();
+    const load = async () => {
+      try {
+        const session = await getCustomerSession();
+        if (!isCurrent() || session?.id == null) return;
+        const reply = await customerApi.getRewards(session.id);
+        if (isCurrent()) setSummary(reply ?? null);
+      } catch (error) {
+        log.warn('Failed to load rewards', error);
+        if (isCurrent()) setFailed(true);
+      } finally {
+        if (isCurrent()) setLoading(false);
+      }
+    };
+    void load();
+  }, [request]);
+
+  const royalty = summary?.royalty;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Rewards</Text>
+    <CustomerShell>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        <Text style={styles.title}>Rewards</Text>
+        <Text style={styles.subtitle}>Your royalty progress and physical gifts.</Text>
+
+        {loading ? (
+          <Spinner size="large" style={styles.spinner} testID="rewards-loading" />
+        ) : failed ? (
+          <Text style={styles.unavailable} testID="rewards-unavailable">
+            {REWARDS_UNAVAILABLE_TEXT}
+          </Text>
+        ) : royalty ? (
+          <>
+            <SectionHeading icon="gift-outline" text="Royalty program" />
+            <ProgramPanel royalty={royalty} />
+            <SectionHeading icon="trophy-outline" text="Earned rewards" />
+            <EarnedRewards rewards={Array.isArray(royalty.rewards) ? royalty.rewards : []} />
+          </>
+        ) : null}
+      </ScrollView>
+    </CustomerShell>
+  );
+}
+
+function SectionHeading({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.heading}>
+      <Icon name={icon} size={20} color={colors.brand} />
+      <Text style={styles.headingText}>{text}</Text>
     </View>
   );
 }
+
+function ProgramPanel({ royalty }: { royalty: Royalty }) {
+  if (royalty.is_enabled !== true) {
+    return (
+      <View style={styles.panel} testID="royalty-panel">
+        <Text style={styles.panelText}>The royalty program is not active at the moment.</Text>
+      </View>
+    );
+  }
+  const percent = streakProgressPercent(royalty.current_streak, royalty.consecutive_orders);
+  const amount = formatPrice(minimumOrderAmount(royalty.minimum_order_amount));
+  return (
+    <View style={styles.panel} testID="royalty-panel">
+      <Text style={styles.panelTitle}>Consecutive shopping progress</Text>
+      <View style={styles.streakRow}>
+        <Text style={styles.streak} testID="rewards-streak">
+          {royalty.current_streak ?? 0}
+        </Text>
+        <Text style={styles.target} testID="rewards-target">
+          / {royalty.consecutive_orders ?? 0}
+        </Text>
+      </View>
+      <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+        <View style={[styles.fill, { width: `${percent}%` }]} testID="rewards-progress-fill" />
+      </View>
+      <Text style={styles.panelText}>
+        {`Each delivered order must reach ${amount} after discounts, excluding delivery fees. A lower order resets the streak.`}
+      </Text>
+      <Text style={styles.panelText}>Earn a physical gift after the required consecutive orders.</Text>
+    </View>
+  );
+}
+
+function EarnedRewards({ rewards }: { rewards: Royalty['rewards'] }) {
+  if (rewards.length === 0) {
+    return <Text style={styles.none}>No royalty rewards earned yet.</Text>;
+  }
+  return (
+    <View style={styles.rewardList}>
+      {rewards.map((reward, index) => (
+        <View key={String(reward.id ?? index)} style={styles.rewardRow} testID={`reward-${reward.id}`}>
+          <View style={styles.rewardIcon}>
+            <Icon name="gift" size={20} color={colors.accent} />
+          </View>
+          <View style={styles.rewardBody}>
+            <Text style={styles.rewardTitle}>Physical gift</Text>
+            <Text style={styles.rewardLine}>
+              {`Earned ${giftDateText(reward.earned_at)} · ${giftStatusText(reward.fulfilment_status)}`}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
+  subtitle: { marginTop: 2, fontSize: fontSize.md, color: colors.textMuted },
+  spinner: { marginTop: spacing.xxl },
+  unavailable: { marginTop: spacing.xl, fontSize: fontSize.md, color: colors.textMuted, lineHeight: 21 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xl, marginBottom: spacing.md },
+  headingText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  panel: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderLeftWidth: 5,
+    borderLeftColor: colors.brand,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    ...shadow.card,
+  },
+  panelTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  streakRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
+  streak: { fontSize: fontSize.display, fontWeight: fontWeight.bold, color: colors.brand },
+  target: { fontSize: fontSize.lg, color: colors.textMuted, fontWeight: fontWeight.semibold },
+  track: { height: 10, borderRadius: radius.pill, backgroundColor: colors.divider, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: radius.pill, backgroundColor: colors.brand },
+  panelText: { fontSize: fontSize.sm, color: colors.textMuted, lineHeight: 19 },
+  none: { fontSize: fontSize.md, color: colors.textMuted },
+  rewardList: { gap: spacing.sm },
+  rewardRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    ...shadow.card,
+  },
+  rewardIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  rewardBody: { flex: 1 },
+  rewardTitle: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  rewardLine: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+});
