@@ -2,6 +2,7 @@
 // customer nears the end of the row, up to every category held.
 
 export const CATEGORY_STEP = 30;
+/** The row grows once its unseen rest is shorter than this fraction of its visible width. */
 export const CATEGORY_END_FRACTION = 0.7;
 
 type CategoryLike = { parent_id?: unknown };
@@ -17,11 +18,6 @@ export function carouselCategories<T extends CategoryLike>(categories: readonly 
 /** The count after the row nears its end; `held` is the number of categories of all levels. */
 export function grownCategoryCount(count: number, held: number): number {
   return count < held ? Math.min(count + CATEGORY_STEP, held) : count;
-}
-
-/** True when the unseen rest of a scroll row is shorter than `fraction` of its visible length. */
-export function nearEnd(offset: number, visible: number, content: number, fraction: number): boolean {
-  return content - (offset + visible) < fraction * visible;
 }
 
 /** A quarter of the window, rounded down, kept between 98 and 130 points. */

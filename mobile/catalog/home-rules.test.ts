@@ -7,7 +7,7 @@ import {
   visibleBanners,
 } from './banner-carousel';
 import { categoryIcon } from './category-icons';
-import { carouselCategories, categoryTileWidth, grownCategoryCount, nearEnd } from './category-carousel';
+import { carouselCategories, categoryTileWidth, grownCategoryCount } from './category-carousel';
 import { deliveryAddressText, pickDeliveryAddress } from './delivery-address';
 import { inStockOnly, isInStock } from './in-stock';
 import { emptyPages, firstPage, nextPageToLoad, pageFailed, pageLoaded, pageLoading, readHasMore } from './paging';
@@ -81,15 +81,6 @@ describe('category carousel', () => {
     ];
     expect(carouselCategories(categories, 2).map((c) => c.slug)).toEqual(['a', 'b']);
     expect(carouselCategories(categories, 30).map((c) => c.slug)).toEqual(['a', 'b', 'c']);
-  });
-
-  it.each([
-    [0, 400, 1000, false],
-    [321, 400, 1000, true],
-    [320, 400, 1000, false],
-    [0, 400, 300, true],
-  ])('offset %i, visible %i, content %i: near the end at 0.7 is %s', (offset, visible, content, near) => {
-    expect(nearEnd(offset, visible, content, 0.7)).toBe(near);
   });
 
   it.each([

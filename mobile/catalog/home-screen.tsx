@@ -1,10 +1,387 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-// Placeholder until this screen is built.
+import { CustomerShell } from '../frame';
+import { log } from '../platform';
+import {
+  catalogApi,
+  customerApi,
+  getCustomerSession,
+  useLatestRequest,
+  type Address,
+  type Banner,
+  type Category,
+  type Id,
+  type Product,
+} from '../service';
+import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+
+import {
+  BANNER_HEIGHT,
+  BANNER_INTERVAL_MS,
+  autoAdvances,
+  bannerIndexFromOffset,
+  bannerRoute,
+  bannerWidth,
+  nextBannerIndex,
+  visibleBanners,
+} from './banner-carousel';
+import {
+  CATEGORY_END_FRACTION,
+  CATEGORY_STEP,
+  carouselCategories,
+  categoryRoute,
+  categoryTileWidth,
+  grownCategoryCount,
+} from './category-carousel';
+import { categoryIcon } from './category-icons';
+import { deliveryAddressText, pickDeliveryAddress } from './delivery-address';
+import { inStockOnly } from './in-stock';
+import { readHasMore } from './paging';
+import { ProductTile } from './product-tile';
+import { usePagedList } from './use-paged-list';
+
+const PAGE_SIZE = 30;
+const list = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+
+/** The landing screen: delivery line, search entry, banners, categories and featured products. */
 export function CustomerHomeScreen() {
+  const router = useRouter();
+  const { width } = useWindowDimensions();
+  const catalogRequest = useLatestRequest();
+  const sessionRequest = useLatestRequest();
+  const addressRequest = useLatestRequest();
+
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [categoryCount, setCategoryCount] = useState(CATEGORY_STEP);
+  const [banners, setBanners] = useState<Banner[]>([]);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const featured = usePagedList<Product>();
+  const [customerId, setCustomerId] = useState<Id | null>(null);
+  const [addressesLoading, setAddressesLoading] = useState(true);
+  const [address, setAddress] = useState<Address | null>(null);
+
+  const { replace: replaceFeatured, loadMore } = featured;
+
+  useEffect(() => {
+    const sessionIsCurrent = sessionRequest.begin();
+    getCustomerSession().then(
+      (session) => {
+        if (sessionIsCurrent()) setCustomerId(session?.id ?? null);
+      },
+      () => {},
+    );
+
+    const catalogIsCurrent = catalogRequest.begin();
+    catalogApi
+      .getCatalog(1, PAGE_SIZE)
+      .then(
+        (page) => {
+          if (!catalogIsCurrent()) return;
+          setCategories(list(page?.categories));
+          setBanners(list(page?.banners));
+          replaceFeatured(list(page?.featured_products), readHasMore(page?.featured_products_has_more));
+        },
+        (error: unknown) => {
+          if (catalogIsCurrent()) log.warn('Failed to load catalog', error);
+        },
+      )
+      .finally(() => {
+        if (catalogIsCurrent()) setFirstLoad(false);
+      });
+  }, [catalogRequest, sessionRequest, replaceFeatured]);
+
+  useEffect(() => {
+    if (customerId === null || customerId === undefined) return;
+    const isCurrent = addressRequest.begin();
+    setAddressesLoading(true);
+    customerApi
+      .getAddresses(customerId)
+      .then(
+        (addresses) => {
+          if (isCurrent()) setAddress(pickDeliveryAddress<Address>(addresses));
+        },
+        (error: unknown) => {
+          if (!isCurrent()) return;
+          log.warn('Failed to load addresses', error);
+          setAddress(null);
+        },
+      )
+      .finally(() => {
+        if (isCurrent()) setAddressesLoading(false);
+      });
+  }, [customerId, addressRequest]);
+
+  const loadMoreFeatured = useCallback(() => {
+    loadMore(
+      async (page) => {
+        const answer = await catalogApi.getCatalog(page, PAGE_SIZE);
+        return { items: list(answer?.featured_products), hasMore: readHasMore(answer?.featured_products_has_more) };
+      },
+      firstLoad,
+      'Failed to load more featured products',
+    );
+  }, [loadMore, firstLoad]);
+
+  const shown = useMemo(() => inStockOnly(featured.items), [featured.items]);
+  const topLevel = useMemo(() => carouselCategories(categories, categoryCount), [categories, categoryCount]);
+
+  if (firstLoad) {
+    return (
+      <CustomerShell>
+        <View style={styles.centre}>
+          <Spinner size="large" testID="home-loading" />
+        </View>
+      </CustomerShell>
+    );
+  }
+
+  const header = (
+    <View>
+      <View style={styles.addressRow}>
+        <View style={styles.addressBlock}>
+          <Text style={styles.deliverTo}>DELIVER TO</Text>
+          <Pressable
+            onPress={() => router.push('/customer/addresses')}
+            style={styles.addressButton}
+            accessibilityRole="button"
+            testID="delivery-address"
+          >
+            <Icon name="location" size={18} color={colors.brand} />
+            {addressesLoading ? (
+              <Spinner size="small" style={styles.addressSpinner} testID="address-loading" />
+            ) : (
+              <Text style={styles.addressText} numberOfLines={1}>
+                {deliveryAddressText(address)}
+              </Text>
+            )}
+            <Icon name="chevron-down" size={16} color={colors.textMuted} />
+          </Pressable>
+        </View>
+        {/* The notification bell stands at the right end of this row. */}
+        <View style={styles.bellSlot} testID="home-bell-slot" />
+      </View>
+
+      <Pressable
+        onPress={() => router.push('/search')}
+        style={styles.searchEntry}
+        accessibilityRole="search"
+        testID="home-search-entry"
+      >
+        <Icon name="search" size={18} color={colors.textMuted} />
+        <Text style={styles.searchText}>Search for fruits, milk, bread…</Text>
+      </Pressable>
+
+      <BannerCarousel banners={banners} windowWidth={width} onOpen={(b) => router.push(bannerRoute(b.target_url) as never)} />
+
+      <View style={styles.sectionHead}>
+        <Text style={styles.sectionTitle}>Categories</Text>
+        <Pressable onPress={() => router.push('/category')} hitSlop={8} testID="see-all-categories">
+          <Text style={styles.seeAll}>See all</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        horizontal
+        data={topLevel}
+        keyExtractor={(c, i) => `${String(c.id)}-${i}`}
+        renderItem={({ item }) => (
+          <CategoryTile category={item} width={categoryTileWidth(width)} onOpen={() => router.push(categoryRoute(item.slug) as never)} />
+        )}
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={categoryTileWidth(width)}
+        decelerationRate="fast"
+        onEndReachedThreshold={CATEGORY_END_FRACTION}
+        onEndReached={() => setCategoryCount((count) => grownCategoryCount(count, categories.length))}
+        contentContainerStyle={styles.categoryRow}
+        testID="home-categories"
+      />
+
+      <Text style={[styles.sectionTitle, styles.featuredTitle]}>Featured products</Text>
+    </View>
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
+    <CustomerShell>
+      <FlatList
+        data={shown}
+        numColumns={2}
+        keyExtractor={(p, i) => `${String(p.id)}-${i}`}
+        renderItem={({ item }) => (
+          <View style={styles.gridCell}>
+            <ProductTile product={item} variant="home" />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={featured.loadingMore ? <Spinner style={styles.footerSpinner} testID="featured-loading-more" /> : null}
+        columnWrapperStyle={styles.gridRow}
+        contentContainerStyle={styles.content}
+        onEndReachedThreshold={0.4}
+        onEndReached={loadMoreFeatured}
+        testID="home-list"
+      />
+    </CustomerShell>
+  );
+}
+
+type BannerCarouselProps = { banners: Banner[]; windowWidth: number; onOpen: (banner: Banner) => void };
+
+function BannerCarousel({ banners, windowWidth, onOpen }: BannerCarouselProps) {
+  const shown = useMemo(() => visibleBanners(banners), [banners]);
+  const count = shown.length;
+  const itemWidth = bannerWidth(windowWidth);
+  const [index, setIndex] = useState(0);
+  const listRef = useRef<FlatList<Banner>>(null);
+
+  useEffect(() => {
+    if (!autoAdvances(count)) return;
+    const timer = setInterval(() => setIndex((i) => nextBannerIndex(i, count)), BANNER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [count]);
+
+  useEffect(() => {
+    if (count > 0) listRef.current?.scrollToOffset({ offset: index * itemWidth, animated: true });
+  }, [index, itemWidth, count]);
+
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setIndex(bannerIndexFromOffset(event.nativeEvent.contentOffset.x, itemWidth));
+
+  return (
+    <View style={styles.bannerBlock}>
+      <FlatList
+        ref={listRef}
+        horizontal
+        pagingEnabled
+        data={shown}
+        keyExtractor={(b, i) => `${String(b.id)}-${i}`}
+        renderItem={({ item, index: i }) => (
+          <Pressable onPress={() => onOpen(item)} testID={`banner-${i}`} accessibilityRole="imagebutton">
+            <Image source={{ uri: item.image_url }} style={{ width: itemWidth, height: BANNER_HEIGHT }} contentFit="fill" />
+          </Pressable>
+        )}
+        getItemLayout={(_, i) => ({ length: itemWidth, offset: itemWidth * i, index: i })}
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={settle}
+        style={[styles.bannerRow, { width: itemWidth }]}
+        testID="home-banners"
+      />
+      {count > 1 ? (
+        <View style={styles.dots}>
+          {shown.map((b, i) => (
+            <View
+              key={`${String(b.id)}-${i}`}
+              style={[styles.dot, i === index && styles.dotActive]}
+              accessibilityState={{ selected: i === index }}
+              testID={`banner-dot-${i}`}
+            />
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
+
+type CategoryTileProps = { category: Category; width: number; onOpen: () => void };
+
+function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
+  const { emoji, tint } = categoryIcon(category.slug);
+  return (
+    <Pressable onPress={onOpen} style={[styles.categoryTile, { width }]} testID={`category-tile-${category.slug}`}>
+      <View style={[styles.categoryIcon, { backgroundColor: tint }]}>
+        {category.image_url ? (
+          <Image source={{ uri: category.image_url }} style={styles.categoryImage} contentFit="cover" />
+        ) : (
+          <Text style={styles.categoryEmoji}>{emoji}</Text>
+        )}
+      </View>
+      <Text style={styles.categoryName} numberOfLines={2}>
+        {category.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: spacing.xxl * 3 },
+  addressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
+  addressBlock: { flex: 1 },
+  deliverTo: { fontSize: fontSize.xs, fontWeight: fontWeight.bold, color: colors.textMuted, letterSpacing: 0.8 },
+  addressButton: { flexDirection: 'row', alignItems: 'center', marginTop: 2, paddingVertical: spacing.xs },
+  addressSpinner: { marginHorizontal: spacing.sm },
+  addressText: {
+    flexShrink: 1,
+    marginHorizontal: spacing.xs,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
+  bellSlot: { marginLeft: spacing.md, minWidth: 40, alignItems: 'flex-end' },
+  searchEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    ...shadow.card,
+  },
+  searchText: { marginLeft: spacing.sm, fontSize: fontSize.md, color: colors.textFaint },
+  bannerBlock: { marginTop: spacing.lg, alignItems: 'center' },
+  bannerRow: { height: BANNER_HEIGHT, borderRadius: radius.lg, overflow: 'hidden', flexGrow: 0 },
+  dots: { flexDirection: 'row', marginTop: spacing.sm },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: colors.border },
+  dotActive: { width: 16, backgroundColor: colors.brand },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.xl,
+    marginBottom: spacing.sm,
+  },
+  sectionTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  seeAll: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.brand },
+  categoryRow: { paddingHorizontal: spacing.sm },
+  categoryTile: { alignItems: 'center', paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
+  categoryIcon: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  categoryImage: { width: '100%', height: '100%' },
+  categoryEmoji: { fontSize: 34 },
+  categoryName: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.medium,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  featuredTitle: { paddingHorizontal: spacing.lg, marginTop: spacing.xl, marginBottom: spacing.sm },
+  gridRow: { paddingHorizontal: spacing.sm + 2 },
+  gridCell: { width: '50%' },
+  footerSpinner: { marginVertical: spacing.lg },
+});

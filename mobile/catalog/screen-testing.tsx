@@ -1,0 +1,65 @@
+// Test helpers for the catalogue screens: a router over the catalogue routes inside the cart, a signed-in
+// customer, and builders for the service's records.
+import { Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { CartProvider } from '../cart';
+import { installMemorySecureStorage } from '../platform/testing';
+import { signInForTest } from '../testing';
+
+import { CustomerCategoryScreen } from './category-screen';
+import { CustomerHomeScreen } from './home-screen';
+import { CustomerProductDetailScreen } from './product-detail-screen';
+import { SearchScreen } from './search-screen';
+
+const stub = (name: string) => () => <Text>{name}</Text>;
+
+export async function signIn() {
+  installMemorySecureStorage();
+  await signInForTest({ id: 7 });
+}
+
+export function renderCatalog(initialUrl: string) {
+  return renderRouter(
+    {
+      _layout: () => (
+        <CartProvider>
+          <Slot />
+        </CartProvider>
+      ),
+      home: CustomerHomeScreen,
+      search: SearchScreen,
+      'category/index': CustomerCategoryScreen,
+      'category/[slug]': CustomerCategoryScreen,
+      'product/[slug]': CustomerProductDetailScreen,
+      'product-detail': CustomerProductDetailScreen,
+      'customer/addresses': stub('Addresses page'),
+      'customer/login': stub('Login page'),
+      notifications: stub('Notifications page'),
+      cart: stub('Cart page'),
+    },
+    { initialUrl },
+  );
+}
+
+export type TestProduct = Record<string, unknown> & { id: number | string; slug: string; name: string };
+
+export function product(n: number | string, extra: Record<string, unknown> = {}): TestProduct {
+  return {
+    id: n,
+    slug: `p-${n}`,
+    name: `Product ${n}`,
+    unit: '500 g',
+    price: 40,
+    mrp: 50,
+    image_url: `http://shop.test/images/p-${n}.svg`,
+    available_stock: 10,
+    rating_average: 4.2,
+    ...extra,
+  };
+}
+
+export function products(from: number, count: number, extra: Record<string, unknown> = {}): TestProduct[] {
+  return Array.from({ length: count }, (_, i) => product(from + i, extra));
+}
