@@ -59,6 +59,11 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
   message: { marginTop: spacing.sm, fontSize: fontSize.md, color: colors.textMuted },
-  button: { marginTop: spacing.lg, alignSelf: 'flex-end', paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  button: {
+    marginTop: spacing.lg,
+    alignSelf: 'flex-end',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
   buttonText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.brand },
 });

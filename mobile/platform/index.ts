@@ -4,3 +4,12 @@ export { showAlert, AlertHost } from './alert';
 export { secureStorage } from './storage';
 export type { SecureStorage } from './secure-storage.types';
 export { onAppForeground, onHardwareBack, exitApp } from './app-lifecycle';
+export { openLink, canOpenLink, type Links } from './links';
+export { paymentGateway } from './payment-gateway-slot';
+export type {
+  CheckoutOptions,
+  GatewayContext,
+  GatewayOutcome,
+  GatewayResult,
+  PaymentGateway,
+} from './payment-gateway.types';

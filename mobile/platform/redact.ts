@@ -33,7 +33,9 @@ function redactInner(value: unknown, seen: WeakMap<object, unknown>): unknown {
     copy.stack = value.stack;
     seen.set(value, copy);
     for (const [name, member] of Object.entries(value)) {
-      (copy as unknown as Record<string, unknown>)[name] = isSecretName(name) ? REDACTED : redactInner(member, seen);
+      (copy as unknown as Record<string, unknown>)[name] = isSecretName(name)
+        ? REDACTED
+        : redactInner(member, seen);
     }
     return copy;
   }

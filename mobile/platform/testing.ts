@@ -2,7 +2,11 @@
 import { createMemorySecureStorage, type MemorySecureStorage } from './memory-secure-storage';
 import { replaceSecureStorage } from './storage';
 
-export { createMemorySecureStorage, type MemorySecureStorage, type StorageOperation } from './memory-secure-storage';
+export {
+  createMemorySecureStorage,
+  type MemorySecureStorage,
+  type StorageOperation,
+} from './memory-secure-storage';
 export { replaceSecureStorage } from './storage';
 
 /** Puts a fresh in-memory secure storage in place of the device's and returns it. */

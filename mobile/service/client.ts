@@ -12,7 +12,10 @@ export type RequestOptions = {
   headers?: Record<string, string>;
 };
 
-function mergeHeaders(base: Record<string, string>, extra: Record<string, string> = {}): Record<string, string> {
+function mergeHeaders(
+  base: Record<string, string>,
+  extra: Record<string, string> = {},
+): Record<string, string> {
   const merged = { ...base };
   for (const [name, value] of Object.entries(extra)) {
     for (const existing of Object.keys(merged)) {
@@ -88,7 +91,11 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Runs `operation` until it succeeds, at most `retries` + 1 times, pausing `baseDelay` × attempt
  * milliseconds after each failure. Fails with the last attempt's error.
  */
-export async function retryFetchJson<T>(operation: () => Promise<T>, retries = 2, baseDelay = 400): Promise<T> {
+export async function retryFetchJson<T>(
+  operation: () => Promise<T>,
+  retries = 2,
+  baseDelay = 400,
+): Promise<T> {
   let counter = 0;
   for (;;) {
     try {

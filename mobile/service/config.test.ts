@@ -1,5 +1,13 @@
-import { API_BASE, API_BASE_URL, PAYMENT_GATEWAY, PLACEHOLDER_IMAGE_URL, POLL_INTERVAL_MS, SUPPORT_PHONE_NUMBER } from './config';
-import { originOf, trimTrailingSlashes } from './config';
+import {
+  API_BASE,
+  API_BASE_URL,
+  originOf,
+  PAYMENT_GATEWAY,
+  PLACEHOLDER_IMAGE_URL,
+  POLL_INTERVAL_MS,
+  SUPPORT_PHONE_NUMBER,
+  trimTrailingSlashes,
+} from './config';
 
 describe('settings', () => {
   it('takes the base address from the environment with its trailing "/" removed', () => {

@@ -41,7 +41,15 @@ export {
   type PushPayload,
   type ErrorAnswer,
 } from './records';
-export { authApi, customerApi, orderApi, deliveryApi, catalogApi, notificationApi, type RegisterInput } from './endpoints';
+export {
+  authApi,
+  customerApi,
+  orderApi,
+  deliveryApi,
+  catalogApi,
+  notificationApi,
+  type RegisterInput,
+} from './endpoints';
 export { endpoint, segment, buildQuery } from './request-parts';
 export {
   getCustomerSession,

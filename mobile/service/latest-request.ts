@@ -1,6 +1,6 @@
 // "Drop late answers": each begin() starts a new request of one kind; its isCurrent() stays true only
 // while no newer request of that kind has begun and its owner is still there.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 export type IsCurrent = () => boolean;
 
@@ -26,9 +26,7 @@ export function createLatestRequest(): LatestRequest {
 
 /** The same for a component: requests begun before it unmounted are stale. */
 export function useLatestRequest(): Pick<LatestRequest, 'begin'> {
-  const ref = useRef<LatestRequest | null>(null);
-  if (ref.current === null) ref.current = createLatestRequest();
-  const latest = ref.current;
+  const [latest] = useState(createLatestRequest);
   useEffect(() => () => latest.dispose(), [latest]);
   return latest;
 }

@@ -1,3 +1,10 @@
-export { installFakeServer, FAKE_API_BASE, type FakeServer, type FakeRequest, type FakeReply, type FakeHandler } from './fake-server';
+export {
+  installFakeServer,
+  FAKE_API_BASE,
+  type FakeServer,
+  type FakeRequest,
+  type FakeReply,
+  type FakeHandler,
+} from './fake-server';
 export { signInForTest } from './session';
 export { captureAlerts, type CapturedAlert } from './alerts';

@@ -4,7 +4,8 @@ import type { Address, Customer, Id, NewAddress, RewardsSummary } from '../recor
 import { endpoint, jsonBody, segment } from '../request-parts';
 
 export const customerApi = {
-  getCustomer: (customerId: Id): Promise<Customer> => fetchJson(endpoint(`/customers/${segment(customerId)}`)),
+  getCustomer: (customerId: Id): Promise<Customer> =>
+    fetchJson(endpoint(`/customers/${segment(customerId)}`)),
 
   /** The list as the service sends it. */
   getAddresses: (customerId: Id): Promise<Address[]> =>
@@ -14,7 +15,10 @@ export const customerApi = {
     fetchJson(endpoint(`/customers/${segment(customerId)}/addresses`), jsonBody('POST', address)),
 
   deleteAddress: (customerId: Id, addressId: Id): Promise<unknown> =>
-    fetchJson(endpoint(`/customers/${segment(customerId)}/addresses/${segment(addressId)}`), jsonBody('DELETE')),
+    fetchJson(
+      endpoint(`/customers/${segment(customerId)}/addresses/${segment(addressId)}`),
+      jsonBody('DELETE'),
+    ),
 
   getRewards: (customerId: Id): Promise<RewardsSummary> =>
     fetchJson(endpoint(`/customers/${segment(customerId)}/rewards`)),

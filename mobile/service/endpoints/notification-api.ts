@@ -12,7 +12,9 @@ const recipientQuery = (recipientType: string, recipientId: Id): [string, string
 export const notificationApi = {
   list: async (recipientType: string, recipientId: Id): Promise<Notification[]> =>
     unwrapNotifications<Notification>(
-      await retryFetchJson(() => fetchJson(endpoint('/notifications', recipientQuery(recipientType, recipientId)))),
+      await retryFetchJson(() =>
+        fetchJson(endpoint('/notifications', recipientQuery(recipientType, recipientId))),
+      ),
     ),
 
   unreadCount: (recipientType: string, recipientId: Id): Promise<UnreadCount> =>
@@ -21,7 +23,12 @@ export const notificationApi = {
   markRead: (notificationId: Id): Promise<unknown> =>
     fetchJson(endpoint(`/notifications/${segment(notificationId)}/read`), jsonBody('PATCH')),
 
-  registerToken: (recipientType: string, recipientId: Id, token: string, platform: string): Promise<unknown> =>
+  registerToken: (
+    recipientType: string,
+    recipientId: Id,
+    token: string,
+    platform: string,
+  ): Promise<unknown> =>
     fetchJson(
       endpoint('/push-tokens'),
       jsonBody('POST', { recipient_type: recipientType, recipient_id: recipientId, token, platform }),

@@ -13,7 +13,8 @@ function filterQuery(filters: OrderFilters): [string, QueryValue][] {
 }
 
 export const orderApi = {
-  list: (filters: OrderFilters = {}): Promise<Order[]> => fetchJson(endpoint('/orders', filterQuery(filters))),
+  list: (filters: OrderFilters = {}): Promise<Order[]> =>
+    fetchJson(endpoint('/orders', filterQuery(filters))),
 
   /** One order by its order number. */
   get: (orderNumber: Id): Promise<Order> => fetchJson(endpoint(`/orders/${segment(orderNumber)}`)),
@@ -27,5 +28,8 @@ export const orderApi = {
     fetchJson(endpoint(`/orders/${segment(orderId)}`), jsonBody('PATCH', { status })),
 
   assign: (orderId: Id, deliveryAgentId: Id): Promise<unknown> =>
-    fetchJson(endpoint(`/orders/${segment(orderId)}/assign`), jsonBody('POST', { delivery_agent_id: deliveryAgentId })),
+    fetchJson(
+      endpoint(`/orders/${segment(orderId)}/assign`),
+      jsonBody('POST', { delivery_agent_id: deliveryAgentId }),
+    ),
 };
