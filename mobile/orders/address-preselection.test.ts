@@ -1,4 +1,4 @@
-import type { Address } from '../service/records';
+import type { Address } from '../service';
 import { addressText, preselectAddressId, routeAddressId } from './address-preselection';
 
 const a = (id: number, is_default = false) =>

@@ -1,6 +1,6 @@
 // Which saved address the checkout selects once the list has loaded.
 
-import { readNumber, type Address } from '../service/records';
+import { readNumber, type Address } from '../service';
 
 /** The `selectedAddressId` route value as an address id: a number other than 0, or none. */
 export function routeAddressId(param: string | string[] | undefined): number | null {

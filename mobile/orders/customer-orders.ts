@@ -1,6 +1,6 @@
 // The order history keeps the signed-in customer's own orders, in the service's order.
 
-import type { Id, Order } from '../service/records';
+import type { Id, Order } from '../service';
 
 /**
  * Orders whose `customer_id` equals the customer id as the same JSON value: the number 7 does not

@@ -2,7 +2,7 @@
 // order itself. An order paid online carries the ids of its verified payment, so the service can tie
 // the order to that payment.
 
-import type { Id, NewOrder } from '../service/records';
+import type { Id, NewOrder } from '../service';
 import type { OrderLine } from './resolve-cart-line';
 
 export type OrderPaymentMethod = 'cod' | 'card';

@@ -1,4 +1,4 @@
-import type { Product } from '../service/records';
+import type { Product } from '../service';
 import { findInSearch, findOnPage, resolveCartLine, resolveCartLines, type ResolveLookups } from './resolve-cart-line';
 
 const p = (id: unknown, slug: string, name: string) => ({ id, slug, name, price: 10 }) as Product;

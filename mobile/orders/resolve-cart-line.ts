@@ -2,7 +2,7 @@
 // names a catalogue product by its service id. The first catalogue page is fetched once per attempt and
 // shared by every line; only lines missing from it cost a product lookup and possibly a search.
 
-import { readNumber, type Product } from '../service/records';
+import { readNumber, type Product } from '../service';
 
 export type OrderLine = { product_id: number; quantity: number };
 

@@ -1,4 +1,4 @@
-import { formatStatus } from '../service/format';
+import { formatStatus } from '../service';
 import { statusTone } from './status-tone';
 
 describe('statusTone', () => {

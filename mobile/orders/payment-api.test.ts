@@ -1,0 +1,75 @@
+import { saveCustomerSession } from '../service';
+import { FAKE_API_BASE, installFakeServer, type FakeServer } from '../testing/fake-server';
+import { paymentApi } from './payment-api';
+
+let server: FakeServer;
+beforeEach(() => {
+  server = installFakeServer();
+});
+afterEach(() => server.close());
+
+const items = [{ product_id: '7', quantity: 2 }];
+
+describe('paymentApi.createRazorpayOrder', () => {
+  it('posts the amount in paise with JSON headers to the first address', async () => {
+    await saveCustomerSession({ id: 7, name: 'A', phone: '9876543210', email: 'a@b.in', token: 'tok' });
+    server.on('POST', '/payment/razorpay', { json: { order_id: 'order_1', key_id: 'rzp_test_1' } });
+    await expect(paymentApi.createRazorpayOrder(7, 1.25, 'ORD-1', items)).resolves.toEqual({ order_id: 'order_1', key_id: 'rzp_test_1' });
+    const [req] = server.requestsTo('POST', '/payment/razorpay');
+    expect(JSON.stringify(req.body)).toBe('{"customer_id":7,"amount":125,"order_number":"ORD-1","items":[{"product_id":"7","quantity":2}]}');
+    expect(req.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json', authorization: 'Bearer tok' });
+  });
+
+  it('a 404 at the first address goes on to the second, whose answer is used', async () => {
+    server.on('POST', '/payment/razorpay', { status: 404, json: { message: 'Not found' } });
+    server.on('POST', '/orders/razorpay', { json: { order_id: 'order_2' } });
+    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).resolves.toEqual({ order_id: 'order_2' });
+  });
+
+  it('another error status fails with that address and does not try the second', async () => {
+    server.on('POST', '/payment/razorpay', { status: 500, text: 'boom' });
+    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).rejects.toThrow(
+      `Failed to create Razorpay order via ${FAKE_API_BASE}/payment/razorpay: boom`,
+    );
+    expect(server.requestsTo('POST', '/orders/razorpay')).toHaveLength(0);
+  });
+
+  it('two 404 answers fail with the message for the second address', async () => {
+    server.on('POST', '/payment/razorpay', { status: 404, text: 'a' });
+    server.on('POST', '/orders/razorpay', { status: 404, json: { message: 'gone' } });
+    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).rejects.toThrow(
+      `Failed to create Razorpay order via ${FAKE_API_BASE}/orders/razorpay: {"message":"gone"}`,
+    );
+  });
+
+  it('a transport failure fails at once with its own message', async () => {
+    server.on('POST', '/payment/razorpay', { networkError: 'Network request failed' });
+    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).rejects.toThrow(/^Network request failed$/);
+    expect(server.requestsTo('POST', '/orders/razorpay')).toHaveLength(0);
+  });
+
+  it('a success answer that is not JSON fails with the address and the text', async () => {
+    server.on('POST', '/payment/razorpay', { text: '<html>' });
+    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).rejects.toThrow(
+      `Failed to create Razorpay order via ${FAKE_API_BASE}/payment/razorpay: <html>`,
+    );
+  });
+});
+
+describe('paymentApi.verifyPayment', () => {
+  it('posts the ids in order and falls back to the second address on 404', async () => {
+    server.on('POST', '/payment/verify', { status: 404, text: '' });
+    server.on('POST', '/orders/verify', { json: { success: true } });
+    await expect(paymentApi.verifyPayment(7, 'order_1', 'pay_1', 'sig')).resolves.toEqual({ success: true });
+    expect(JSON.stringify(server.requestsTo('POST', '/orders/verify')[0].body)).toBe(
+      '{"customer_id":7,"razorpay_order_id":"order_1","razorpay_payment_id":"pay_1","razorpay_signature":"sig"}',
+    );
+  });
+
+  it('an error status fails with the verification message', async () => {
+    server.on('POST', '/payment/verify', { status: 401, json: { message: 'Please sign in again.' } });
+    await expect(paymentApi.verifyPayment(7, 'o', 'p', 's')).rejects.toThrow(
+      `Payment verification failed via ${FAKE_API_BASE}/payment/verify: {"message":"Please sign in again."}`,
+    );
+  });
+});

@@ -1,0 +1,68 @@
+// The payment endpoints: the service creates a gateway order for an amount, and verifies the ids the
+// gateway returned. Each operation tries two addresses: the second only when the first answers 404.
+import { log } from '../platform';
+import { API_BASE_URL, getCustomerSession, type Id } from '../service';
+import { toPaise } from './paise';
+
+export type GatewayOrderAnswer = { order_id?: string; key_id?: string; [member: string]: unknown };
+export type VerificationAnswer = { success?: boolean; message?: string; [member: string]: unknown };
+
+async function jsonHeaders(): Promise<Record<string, string>> {
+  const token = (await getCustomerSession())?.token;
+  return {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  };
+}
+
+async function postToFirstFound<T>(paths: [string, string], body: object, failure: (url: string, text: string) => string): Promise<T> {
+  const headers = await jsonHeaders();
+  let lastMessage = '';
+  for (const path of paths) {
+    const url = `${API_BASE_URL}${path}`;
+    log.info('[PaymentAPI] Request:', url);
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+      text = await response.text();
+    } catch (error) {
+      throw new Error(error instanceof Error ? error.message : String(error));
+    }
+    log.info('[PaymentAPI] Response:', url, response.status, text);
+    if (response.status >= 200 && response.status <= 299) {
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        throw new Error(failure(url, text));
+      }
+    }
+    lastMessage = failure(url, text);
+    if (response.status !== 404) throw new Error(lastMessage);
+  }
+  throw new Error(lastMessage);
+}
+
+export const paymentApi = {
+  /** Has the service create a gateway order for the amount (rupees, sent as whole paise). */
+  createRazorpayOrder: (
+    customerId: Id,
+    amount: number,
+    orderNumber: string,
+    items: { product_id: unknown; quantity: number }[],
+  ): Promise<GatewayOrderAnswer> =>
+    postToFirstFound(
+      ['/payment/razorpay', '/orders/razorpay'],
+      { customer_id: customerId, amount: toPaise(amount), order_number: orderNumber, items },
+      (url, text) => `Failed to create Razorpay order via ${url}: ${text}`,
+    ),
+
+  /** Has the service check the gateway's signature for the payment. */
+  verifyPayment: (customerId: Id, orderId: string, paymentId: string, signature: string): Promise<VerificationAnswer> =>
+    postToFirstFound(
+      ['/payment/verify', '/orders/verify'],
+      { customer_id: customerId, razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: signature },
+      (url, text) => `Payment verification failed via ${url}: ${text}`,
+    ),
+};

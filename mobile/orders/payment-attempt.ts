@@ -1,0 +1,111 @@
+// One online payment attempt: the service creates a gateway order, the gateway takes the payment, and
+// the service verifies the ids the gateway returned. Only a verified payment is a success; every other
+// outcome ends as one message text.
+import { log, paymentGateway, type CheckoutOptions, type PaymentGateway } from '../platform';
+import { API_BASE_URL, PAYMENT_GATEWAY, RAZORPAY_KEY_ID, type Id, type PaymentGatewayKind } from '../service';
+import type { PaymentIds } from './order-body';
+import { toPaise } from './paise';
+import { paymentApi } from './payment-api';
+
+export const MERCHANT_NAME = 'Ombrisa';
+
+export type PaymentAttemptInput = {
+  customerId: Id;
+  amount: number;
+  orderNumber: string;
+  items: { product_id: unknown; quantity: number }[];
+  email: string;
+  phone: string;
+};
+
+export type PaymentAttemptResult = { ok: true; ids: Required<PaymentIds> } | { ok: false; message: string };
+
+export type PaymentAttemptDeps = {
+  api: typeof paymentApi;
+  gateway: PaymentGateway;
+  gatewayKind: PaymentGatewayKind;
+  fallbackKeyId: string;
+};
+
+const defaultDeps: PaymentAttemptDeps = {
+  api: paymentApi,
+  gateway: paymentGateway,
+  gatewayKind: PAYMENT_GATEWAY,
+  fallbackKeyId: RAZORPAY_KEY_ID,
+};
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '');
+
+export function checkoutOptions(input: PaymentAttemptInput, orderId: string, keyId: string | undefined, fallbackKeyId: string): CheckoutOptions {
+  return {
+    description: `Order ${input.orderNumber}`,
+    currency: 'INR',
+    key: keyId ? keyId : fallbackKeyId,
+    amount: toPaise(input.amount),
+    order_id: orderId,
+    name: MERCHANT_NAME,
+    prefill: { email: input.email || '', contact: (input.phone || '').replace(/\D/g, '') },
+    notes: { customer_id: input.customerId, order_number: input.orderNumber },
+  };
+}
+
+/** The service's sandbox checkout page for one gateway order. */
+export function sandboxCheckoutUrl(orderId: string): string {
+  return `${API_BASE_URL}/payment/sandbox/checkout?order_id=${encodeURIComponent(orderId)}`;
+}
+
+export async function runPaymentAttempt(input: PaymentAttemptInput, given: Partial<PaymentAttemptDeps> = {}): Promise<PaymentAttemptResult> {
+  const deps = { ...defaultDeps, ...given };
+  const fail = (message: string): PaymentAttemptResult => {
+    log.warn('[RazorpayPayment] Payment failed:', message);
+    return { ok: false, message };
+  };
+  log.info('[RazorpayPayment] Attempt started:', input.orderNumber);
+  try {
+    log.info('[RazorpayPayment] Creating gateway order');
+    let gatewayOrder;
+    try {
+      gatewayOrder = await deps.api.createRazorpayOrder(input.customerId, input.amount, input.orderNumber, input.items);
+    } catch (error) {
+      return fail(messageOf(error) || 'Payment failed');
+    }
+    const orderId = gatewayOrder?.order_id;
+    if (!orderId) return fail('Failed to create Razorpay order');
+
+    log.info('[RazorpayPayment] Opening gateway for order', orderId);
+    let outcome;
+    try {
+      outcome = await deps.gateway.open(checkoutOptions(input, orderId, gatewayOrder.key_id, deps.fallbackKeyId), {
+        gateway: deps.gatewayKind,
+        sandboxCheckoutUrl: sandboxCheckoutUrl(orderId),
+      });
+    } catch (error) {
+      return fail(messageOf(error) || 'Payment cancelled');
+    }
+    if (!outcome.ok) return fail('Payment cancelled');
+
+    const ids = {
+      razorpay_order_id: outcome.result.razorpay_order_id || orderId,
+      razorpay_payment_id: outcome.result.razorpay_payment_id ?? '',
+      razorpay_signature: outcome.result.razorpay_signature ?? '',
+    };
+    if (!ids.razorpay_payment_id || !ids.razorpay_signature) return fail('Payment verification failed');
+
+    log.info('[RazorpayPayment] Verifying payment', ids);
+    let verification;
+    try {
+      verification = await deps.api.verifyPayment(input.customerId, ids.razorpay_order_id, ids.razorpay_payment_id, ids.razorpay_signature);
+    } catch (error) {
+      return fail(messageOf(error) || 'Payment verification failed');
+    }
+    if (verification?.success === true) {
+      log.info('[RazorpayPayment] Payment verified', ids);
+      return { ok: true, ids };
+    }
+    return fail(typeof verification?.message === 'string' && verification.message ? verification.message : 'Payment verification failed');
+  } catch (error) {
+    return fail(messageOf(error) || 'Payment failed');
+  } finally {
+    log.info('[RazorpayPayment] Attempt ended:', input.orderNumber);
+  }
+}
