@@ -15,3 +15,5 @@ export function installMemorySecureStorage(initial: Record<string, string> = {})
   replaceSecureStorage(storage);
   return storage;
 }
+export { installFakeLinks, type FakeLinks } from './links-fake';
+export { installFakePaymentGateway, type FakePaymentGateway } from './payment-gateway-fake';
