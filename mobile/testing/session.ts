@@ -1,16 +1,14 @@
 // Helpers for tests that start with a signed-in customer.
 import { saveCustomerSession, type CustomerSession } from '../service';
 
-/** Signs a customer in as the sign-in screen would (memory copy and storage). */
+/**
+ * Signs a customer in as the sign-in screen would (memory copy and storage). The record is stored as
+ * given, so a test can leave members out on purpose.
+ */
 export async function signInForTest(
-  session: Partial<CustomerSession> & Pick<CustomerSession, 'id'>,
+  session: Pick<CustomerSession, 'id'> & Partial<CustomerSession>,
 ): Promise<CustomerSession> {
-  const full: CustomerSession = {
-    name: 'Test Customer',
-    phone: '9876543210',
-    email: 'test@example.com',
-    ...session,
-  };
-  await saveCustomerSession(full);
-  return full;
+  const record = session as CustomerSession;
+  await saveCustomerSession(record);
+  return record;
 }
