@@ -6,11 +6,16 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { ComponentType } from 'react';
 
-import { CartProvider } from '../cart';
+import { CartProvider, useCart } from '../cart';
 import { clearCustomerSession, type CustomerSession } from '../service';
 import { installFakeServer, signInForTest, type FakeServer } from '../testing';
 
-export const SESSION: CustomerSession = { id: 7, name: 'Asha Kumari', phone: '9876543210', email: 'asha@example.com' };
+export const SESSION: CustomerSession = {
+  id: 7,
+  name: 'Asha Kumari',
+  phone: '9876543210',
+  email: 'asha@example.com',
+};
 
 export const signIn = (session: CustomerSession = SESSION) => signInForTest(session);
 
@@ -23,10 +28,16 @@ export function startFakeServer(): FakeServer {
   return server;
 }
 
+/** Shows how many units the one cart holds, whatever screen is on top. */
+function CartCount() {
+  return <Text testID="cart-count">{useCart().totalItems}</Text>;
+}
+
 function Layout() {
   return (
     <CartProvider>
       <Stack screenOptions={{ headerShown: false }} />
+      <CartCount />
     </CartProvider>
   );
 }

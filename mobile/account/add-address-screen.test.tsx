@@ -1,3 +1,4 @@
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -21,7 +22,6 @@ afterEach(() => {
 });
 
 function CartProbe() {
-  const { useLocalSearchParams } = require('expo-router');
   const params = useLocalSearchParams();
   return <Text testID="cart-params">{JSON.stringify(params)}</Text>;
 }
@@ -43,14 +43,25 @@ function fillAddress() {
 }
 
 const fieldValues = () =>
-  ['address-title-input', 'address-line-one-input', 'address-area-input', 'address-city-input', 'address-pincode-input'].map(
-    (id) => screen.getByTestId(id).props.value,
-  );
+  [
+    'address-title-input',
+    'address-line-one-input',
+    'address-area-input',
+    'address-city-input',
+    'address-pincode-input',
+  ].map((id) => screen.getByTestId(id).props.value);
 
 describe('AddAddressScreen form', () => {
   it('shows its captions in capitals, "Home" highlighted and an empty title that must still be filled', async () => {
     await renderForm();
-    for (const caption of ['SAVE ADDRESS AS', 'ADDRESS TITLE', 'HOUSE / FLAT / BUILDING', 'AREA / LANDMARK', 'CITY', 'PINCODE']) {
+    for (const caption of [
+      'SAVE ADDRESS AS',
+      'ADDRESS TITLE',
+      'HOUSE / FLAT / BUILDING',
+      'AREA / LANDMARK',
+      'CITY',
+      'PINCODE',
+    ]) {
       expect(screen.getByText(caption)).toBeTruthy();
     }
     expect(screen.getByTestId('address-type-home')).toBeSelected();
@@ -97,12 +108,17 @@ describe('AddAddressScreen saving', () => {
     expect(alerts).toEqual([{ title: '✓ Address "  " added successfully!' }]);
 
     // The form stays beneath, with its contents.
-    act(() => require('expo-router').router.back());
+    act(() => router.back());
     expect(fieldValues()).toEqual(['  ', 'Flat 4B, Green Towers', 'Near Firayalal', 'Ranchi', '834001']);
   });
 
   it.each([
-    ['checkout, no address before', '?from=checkout&wasEmpty=true', '/cart', { selectedAddressId: '41', autoOpenCheckout: '1' }],
+    [
+      'checkout, no address before',
+      '?from=checkout&wasEmpty=true',
+      '/cart',
+      { selectedAddressId: '41', autoOpenCheckout: '1' },
+    ],
     ['cart, no address before', '?from=cart&wasEmpty=true', '/cart', { selectedAddressId: '41' }],
     ['checkout with addresses', '?from=checkout&wasEmpty=false', '/customer/addresses', null],
   ])('opened from %s (%s) leads to %s', async (_case, query, pathname, cartParams) => {
@@ -131,23 +147,30 @@ describe('AddAddressScreen saving', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['the service message', { status: 400, json: { message: 'We do not deliver to this PIN code' } }, 'We do not deliver to this PIN code'],
+    [
+      'the service message',
+      { status: 400, json: { message: 'We do not deliver to this PIN code' } },
+      'We do not deliver to this PIN code',
+    ],
     ['the transport message', { networkError: 'Network request failed' }, 'Network request failed'],
-  ])('a failed save alerts with %s, keeps the form and allows another try', async (_case, failure, message) => {
-    server.on('POST', ADDRESSES, { status: 201, json: { id: 5 } });
-    server.once('POST', ADDRESSES, failure);
-    await renderForm();
-    fireEvent.press(screen.getByTestId('address-type-work'));
-    fillAddress();
-    save();
-    await waitFor(() => expect(alerts).toEqual([{ title: 'Failed', message }]));
-    expect(screen).toHavePathname('/customer/add-address');
-    expect(fieldValues()).toEqual(['Work', 'Flat 4B, Green Towers', 'Near Firayalal', 'Ranchi', '834001']);
-    expect(screen.getByText('Save Address')).toBeTruthy();
+  ])(
+    'a failed save alerts with %s, keeps the form and allows another try',
+    async (_case, failure, message) => {
+      server.on('POST', ADDRESSES, { status: 201, json: { id: 5 } });
+      server.once('POST', ADDRESSES, failure);
+      await renderForm();
+      fireEvent.press(screen.getByTestId('address-type-work'));
+      fillAddress();
+      save();
+      await waitFor(() => expect(alerts).toEqual([{ title: 'Failed', message }]));
+      expect(screen).toHavePathname('/customer/add-address');
+      expect(fieldValues()).toEqual(['Work', 'Flat 4B, Green Towers', 'Near Firayalal', 'Ranchi', '834001']);
+      expect(screen.getByText('Save Address')).toBeTruthy();
 
-    save();
-    await waitFor(() => expect(screen).toHavePathname('/customer/addresses'));
-  });
+      save();
+      await waitFor(() => expect(screen).toHavePathname('/customer/addresses'));
+    },
+  );
 
   it('without a session sends nothing and asks the customer to sign in again', async () => {
     await signOut();

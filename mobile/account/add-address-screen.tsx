@@ -1,6 +1,14 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { log, showAlert } from '../platform';
@@ -54,7 +62,8 @@ export function AddAddressScreen() {
     }, [from, wasEmpty, sessionRead]),
   );
 
-  const setField = (field: keyof AddressForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
+  const setField = (field: keyof AddressForm) => (value: string) =>
+    setForm((current) => ({ ...current, [field]: value }));
 
   const chooseType = (type: AddressType) => {
     setAddressType(type);
@@ -95,7 +104,11 @@ export function AddAddressScreen() {
 
   return (
     <CustomerShell>
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
@@ -210,7 +223,14 @@ type InputRowProps = {
 };
 
 /** A text field with an icon in front of it. */
-export function InputRow({ icon, value, onChangeText, placeholder, keyboardType = 'default', testID }: InputRowProps) {
+export function InputRow({
+  icon,
+  value,
+  onChangeText,
+  placeholder,
+  keyboardType = 'default',
+  testID,
+}: InputRowProps) {
   return (
     <View style={styles.inputRow}>
       <Icon name={icon} size={18} color={colors.textMuted} style={styles.inputIcon} />
@@ -260,7 +280,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   typeButtonActive: { backgroundColor: colors.brand, borderColor: colors.brand },
-  typeText: { marginTop: spacing.xs, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.text },
+  typeText: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
   typeTextActive: { color: colors.white },
   card: {
     backgroundColor: colors.surface,

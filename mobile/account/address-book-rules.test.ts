@@ -10,7 +10,11 @@ import {
 describe('initialSelectedAddressId', () => {
   it.each([
     ['the default address, even when it is not first', [{ id: 1 }, { id: 2, is_default: true }], 2],
-    ['the first default when several are', [{ id: 1 }, { id: 2, is_default: true }, { id: 3, is_default: true }], 2],
+    [
+      'the first default when several are',
+      [{ id: 1 }, { id: 2, is_default: true }, { id: 3, is_default: true }],
+      2,
+    ],
     ['the first address without a default', [{ id: '7' }, { id: 8, is_default: false }], '7'],
     ['none for an empty book', [], null],
   ])('marks %s', (_case, addresses, expected) => {
@@ -48,7 +52,9 @@ describe('addressIconName', () => {
 
 describe('address texts', () => {
   it('writes the address as one line', () => {
-    expect(addressLine({ id: 1, line_one: '12 Lake Rd', area: 'Lalpur', city: 'Ranchi' })).toBe('12 Lake Rd, Lalpur, Ranchi');
+    expect(addressLine({ id: 1, line_one: '12 Lake Rd', area: 'Lalpur', city: 'Ranchi' })).toBe(
+      '12 Lake Rd, Lalpur, Ranchi',
+    );
   });
 
   it('names the address being deleted, or a word in its place when it is not in the list', () => {

@@ -1,17 +1,26 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { captureAlerts, type CapturedAlert, type FakeReply, type FakeServer } from '../testing';
-import {
-  deferred,
-  renderAccountRoutes,
-  signIn,
-  signOut,
-  startFakeServer,
-} from './account-test-kit';
+import { deferred, renderAccountRoutes, signIn, signOut, startFakeServer } from './account-test-kit';
 import { AddressesScreen } from './addresses-screen';
 
-const HOME = { id: 1, label: 'Home', line_one: '12 Lake Road', area: 'Lalpur', city: 'Ranchi', is_default: false };
-const OFFICE = { id: 2, label: 'Office', line_one: 'Tower B', area: 'Kanke Road', city: 'Ranchi', is_default: true };
+const HOME = {
+  id: 1,
+  label: 'Home',
+  line_one: '12 Lake Road',
+  area: 'Lalpur',
+  city: 'Ranchi',
+  is_default: false,
+};
+const OFFICE = {
+  id: 2,
+  label: 'Office',
+  line_one: 'Tower B',
+  area: 'Kanke Road',
+  city: 'Ranchi',
+  is_default: true,
+};
 const GYM = { id: 3, label: 'Gym', line_one: 'Plot 9', area: 'Bariatu', city: 'Ranchi', is_default: false };
 
 const ADDRESSES = '/customers/7/addresses';
@@ -103,7 +112,7 @@ describe('AddressesScreen loading', () => {
     fireEvent.press(screen.getByTestId('add-new-address'));
     expect(screen).toHavePathname('/customer/add-address');
     server.on('GET', ADDRESSES, { json: [HOME, GYM] });
-    act(() => require('expo-router').router.back());
+    act(() => router.back());
 
     await waitFor(() => expect(status()).toHaveTextContent('2 addresses loaded'));
     expect(card(3)).toBeTruthy();
@@ -135,7 +144,7 @@ describe('AddressesScreen deleting', () => {
     // Away and back again: the load marks the first address once more.
     server.on('GET', ADDRESSES, { json: [HOME] });
     fireEvent.press(screen.getByTestId('add-new-address'));
-    act(() => require('expo-router').router.back());
+    act(() => router.back());
     await waitFor(() => expect(status()).toHaveTextContent('1 address loaded'));
     expect(within(card(1)).getByText('Selected')).toBeTruthy();
   });

@@ -154,7 +154,9 @@ export function AddressesScreen() {
               <View style={styles.empty} testID="addresses-empty">
                 <Icon name="location-outline" size={48} color={colors.textFaint} />
                 <Text style={styles.emptyTitle}>No Addresses Yet</Text>
-                <Text style={styles.emptyText}>Add your first delivery address to start ordering from TAVRO.</Text>
+                <Text style={styles.emptyText}>
+                  Add your first delivery address to start ordering from TAVRO.
+                </Text>
               </View>
             }
           />
@@ -290,7 +292,13 @@ const styles = StyleSheet.create({
   },
   iconBoxSelected: { backgroundColor: colors.brand },
   cardBody: { flex: 1 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.xs, paddingRight: spacing.xl },
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: spacing.xs,
+    paddingRight: spacing.xl,
+  },
   label: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text, marginRight: spacing.xs },
   pill: {
     paddingHorizontal: spacing.sm,
@@ -302,7 +310,12 @@ const styles = StyleSheet.create({
   defaultPill: { backgroundColor: colors.accentSoft },
   defaultPillText: { color: colors.warning },
   line: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted, lineHeight: 19 },
-  actions: { marginTop: spacing.sm, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  actions: {
+    marginTop: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   selection: { fontSize: fontSize.sm, color: colors.inactive },
   selectionActive: { color: colors.brand, fontWeight: fontWeight.semibold },
   trash: {
@@ -314,7 +327,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyTitle: { marginTop: spacing.md, fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  emptyTitle: {
+    marginTop: spacing.md,
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
   emptyText: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted, textAlign: 'center' },
   footer: { padding: spacing.lg, paddingTop: spacing.sm },
 });

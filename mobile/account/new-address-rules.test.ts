@@ -6,7 +6,13 @@ import {
   routeAfterSave,
 } from './new-address-rules';
 
-const filled = { title: 'Home', lineOne: 'Flat 4B', area: 'Near Firayalal', city: 'Ranchi', pincode: '834001' };
+const filled = {
+  title: 'Home',
+  lineOne: 'Flat 4B',
+  area: 'Near Firayalal',
+  city: 'Ranchi',
+  pincode: '834001',
+};
 
 describe('isAddressFormComplete', () => {
   it('needs every field', () => {
@@ -34,7 +40,15 @@ describe('newAddressBody', () => {
       pincode: '007',
       is_default: false,
     });
-    expect(Object.keys(body)).toEqual(['label', 'line_one', 'area', 'city', 'state', 'pincode', 'is_default']);
+    expect(Object.keys(body)).toEqual([
+      'label',
+      'line_one',
+      'area',
+      'city',
+      'state',
+      'pincode',
+      'is_default',
+    ]);
   });
 });
 

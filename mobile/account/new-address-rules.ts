@@ -55,7 +55,8 @@ export function addressAddedNotice(label: string): string {
 export function routeAfterSave(params: { from?: string; wasEmpty?: string }, id: number | string): string {
   const hadNoAddress = params.wasEmpty === 'true';
   const encodedId = encodeURIComponent(String(id));
-  if (hadNoAddress && params.from === 'checkout') return `/cart?selectedAddressId=${encodedId}&autoOpenCheckout=1`;
+  if (hadNoAddress && params.from === 'checkout')
+    return `/cart?selectedAddressId=${encodedId}&autoOpenCheckout=1`;
   if (hadNoAddress && params.from === 'cart') return `/cart?selectedAddressId=${encodedId}`;
   return '/customer/addresses';
 }

@@ -9,7 +9,8 @@ import {
   type ResetCard,
 } from './password-reset-rules';
 
-const run = (actions: ResetAction[], start: ResetCard = initialResetCard()) => actions.reduce(resetCardReducer, start);
+const run = (actions: ResetAction[], start: ResetCard = initialResetCard()) =>
+  actions.reduce(resetCardReducer, start);
 
 describe('resetCardReducer', () => {
   it('opens at the e-mail step with the session e-mail and empty code and passwords', () => {
@@ -58,7 +59,14 @@ describe('resetCardReducer', () => {
       { type: 'type', field: 'newPasswordAgain', value: 'secret' },
       { type: 'passwordChanged' },
     ]);
-    expect(card).toEqual({ open: false, email: 'typed@b.in', step: 'email', code: '', newPassword: '', newPasswordAgain: '' });
+    expect(card).toEqual({
+      open: false,
+      email: 'typed@b.in',
+      step: 'email',
+      code: '',
+      newPassword: '',
+      newPasswordAgain: '',
+    });
   });
 });
 
@@ -82,7 +90,8 @@ describe('checks before each request', () => {
   ])('code %p passes: %p', (code, passes) => {
     const alert = checkResetCode(card({ code }));
     expect(alert === null).toBe(passes);
-    if (alert) expect(alert).toEqual({ title: 'OTP required', message: 'Enter the 6-digit code sent to your email.' });
+    if (alert)
+      expect(alert).toEqual({ title: 'OTP required', message: 'Enter the 6-digit code sent to your email.' });
   });
 
   it.each([

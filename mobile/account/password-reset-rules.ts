@@ -22,7 +22,14 @@ export type ResetAction =
   | { type: 'passwordChanged' };
 
 export function initialResetCard(sessionEmail?: string | null): ResetCard {
-  return { open: false, email: sessionEmail ?? '', step: 'email', code: '', newPassword: '', newPasswordAgain: '' };
+  return {
+    open: false,
+    email: sessionEmail ?? '',
+    step: 'email',
+    code: '',
+    newPassword: '',
+    newPasswordAgain: '',
+  };
 }
 
 /** Steps only move forward; opening the card (again) starts over from the session's e-mail. */
@@ -51,15 +58,20 @@ export function resetEmail(card: ResetCard): string {
 }
 
 export function checkResetEmail(card: ResetCard): ResetAlert | null {
-  return resetEmail(card) ? null : { title: 'Email required', message: 'Enter the email linked to your account.' };
+  return resetEmail(card)
+    ? null
+    : { title: 'Email required', message: 'Enter the email linked to your account.' };
 }
 
 export function checkResetCode(card: ResetCard): ResetAlert | null {
-  return card.code.length < 6 ? { title: 'OTP required', message: 'Enter the 6-digit code sent to your email.' } : null;
+  return card.code.length < 6
+    ? { title: 'OTP required', message: 'Enter the 6-digit code sent to your email.' }
+    : null;
 }
 
 export function checkNewPassword(card: ResetCard): ResetAlert | null {
-  if (card.newPassword.length < 4) return { title: 'Password required', message: 'Use at least 4 characters.' };
+  if (card.newPassword.length < 4)
+    return { title: 'Password required', message: 'Use at least 4 characters.' };
   if (card.newPassword !== card.newPasswordAgain) {
     return { title: 'Passwords do not match', message: 'Please confirm your new password.' };
   }

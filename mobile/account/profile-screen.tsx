@@ -1,10 +1,458 @@
-import { Text, View } from 'react-native';
+import { useRouter, type Href } from 'expo-router';
+import { useEffect, useReducer, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
-// Placeholder until this screen is built.
+import { CustomerShell } from '../frame';
+import { openHelpChat } from '../orders';
+import { log, showAlert } from '../platform';
+import {
+  authApi,
+  clearCustomerSession,
+  customerApi,
+  getCustomerSession,
+  useLatestRequest,
+  type Customer,
+  type CustomerSession,
+} from '../service';
+import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing, type IconName } from '../ui';
+import { failureMessage } from './failure-message';
+import {
+  RESET_ALERTS,
+  checkNewPassword,
+  checkResetCode,
+  checkResetEmail,
+  initialResetCard,
+  resetCardReducer,
+  resetEmail,
+  type ResetCard,
+  type ResetField,
+} from './password-reset-rules';
+import { GENERAL_HELP_MESSAGE, profileHeader } from './profile-rules';
+import { useStillShown } from './use-still-shown';
+
+type MenuRow = { title: string; icon: IconName; testID: string; href?: Href; action?: 'reset' | 'help' };
+
+const MENU: MenuRow[] = [
+  {
+    title: 'My addresses',
+    icon: 'location-outline',
+    testID: 'profile-addresses',
+    href: '/customer/addresses',
+  },
+  { title: 'My orders', icon: 'cube-outline', testID: 'profile-orders', href: '/customer/orders' },
+  { title: 'Rewards', icon: 'gift-outline', testID: 'profile-rewards', href: '/customer/rewards' },
+  {
+    title: 'Notifications',
+    icon: 'shield-checkmark-outline',
+    testID: 'profile-notifications',
+    href: '/notifications',
+  },
+  { title: 'Reset password', icon: 'lock-closed-outline', testID: 'profile-reset-password', action: 'reset' },
+  { title: 'General help', icon: 'headset-outline', testID: 'profile-general-help', action: 'help' },
+];
+
+/** The customer's account page: who is signed in, the account screens, password change, help and sign-out. */
 export function ProfileScreen() {
+  const router = useRouter();
+  const sessionRead = useLatestRequest();
+  const customerRead = useLatestRequest();
+  const stillShown = useStillShown();
+
+  const [session, setSession] = useState<CustomerSession | null>(null);
+  const [customer, setCustomer] = useState<Customer | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [card, dispatch] = useReducer(resetCardReducer, undefined, () => initialResetCard());
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    const isCurrent = sessionRead.begin();
+    getCustomerSession()
+      .then((stored) => {
+        if (!isCurrent()) return;
+        setSession(stored ?? null);
+        dispatch({ type: 'type', field: 'email', value: stored?.email ?? '' });
+        if (stored?.id == null) setLoading(false);
+      })
+      .catch((error: unknown) => {
+        log.warn('Failed to read the stored session', error);
+        if (isCurrent()) setLoading(false);
+      });
+  }, [sessionRead]);
+
+  // The profile is fetched only for the signed-in customer's own id, once the session has been read;
+  // without one nothing is fetched and the header shows its fallbacks.
+  const customerId = session?.id;
+  useEffect(() => {
+    if (customerId == null) return;
+    const isCurrent = customerRead.begin();
+    customerApi
+      .getCustomer(customerId)
+      .then((record) => {
+        if (isCurrent()) setCustomer(record ?? null);
+      })
+      .catch((error: unknown) => {
+        log.warn('Failed to load customer profile', error);
+        if (isCurrent()) setCustomer(null);
+      })
+      .finally(() => {
+        if (isCurrent()) setLoading(false);
+      });
+  }, [customerId, customerRead]);
+
+  const header = profileHeader(customer, session);
+
+  /** Runs one reset request under the busy flag; alerts with the failure's message under `failTitle`. */
+  const runResetStep = async (request: () => Promise<unknown>, failTitle: string, onSuccess: () => void) => {
+    setBusy(true);
+    try {
+      await request();
+      if (stillShown()) onSuccess();
+    } catch (error) {
+      if (stillShown()) showAlert(failTitle, failureMessage(error, RESET_ALERTS.fallbackMessage));
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const handleResetPasswordRequest = () => {
+    const refusal = checkResetEmail(card);
+    if (refusal) return showAlert(refusal.title, refusal.message);
+    const email = resetEmail(card);
+    void runResetStep(
+      () => authApi.sendPasswordResetOtp({ email }),
+      RESET_ALERTS.sendFailed,
+      () => {
+        dispatch({ type: 'codeSent' });
+        showAlert(RESET_ALERTS.codeSent.title, RESET_ALERTS.codeSent.message);
+      },
+    );
+  };
+
+  const handleResetPasswordVerify = () => {
+    const refusal = checkResetCode(card);
+    if (refusal) return showAlert(refusal.title, refusal.message);
+    const email = resetEmail(card);
+    const otp = card.code;
+    void runResetStep(
+      () => authApi.verifyPasswordResetOtp({ email, otp }),
+      RESET_ALERTS.verifyFailed,
+      () => dispatch({ type: 'codeVerified' }),
+    );
+  };
+
+  const handleResetPasswordReset = () => {
+    const refusal = checkNewPassword(card);
+    if (refusal) return showAlert(refusal.title, refusal.message);
+    const body = { email: resetEmail(card), otp: card.code, password: card.newPassword };
+    void runResetStep(
+      () => authApi.resetPassword(body),
+      RESET_ALERTS.resetFailed,
+      () => {
+        dispatch({ type: 'passwordChanged' });
+        showAlert(RESET_ALERTS.passwordChanged.title, RESET_ALERTS.passwordChanged.message);
+      },
+    );
+  };
+
+  const goToGeneralHelp = () => void openHelpChat(GENERAL_HELP_MESSAGE);
+
+  const handleSignOut = async () => {
+    try {
+      await clearCustomerSession();
+    } catch (error) {
+      // The memory copy is already cleared, so the customer is signed out for this run either way.
+      log.warn('Failed to delete the stored session', error);
+    }
+    router.replace('/customer/login');
+  };
+
+  const onMenuRow = (row: MenuRow) => {
+    if (row.href) router.push(row.href);
+    else if (row.action === 'reset') dispatch({ type: 'open', sessionEmail: session?.email });
+    else if (row.action === 'help') goToGeneralHelp();
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Profile</Text>
+    <CustomerShell>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <View style={styles.avatar}>
+            <Icon name="person" size={32} color={colors.white} />
+          </View>
+          {loading ? (
+            <Spinner testID="profile-loading" />
+          ) : (
+            <View style={styles.headerText}>
+              <Text style={styles.name} testID="profile-name" numberOfLines={1}>
+                {header.name}
+              </Text>
+              <Text style={styles.phone} testID="profile-phone">
+                {header.phone}
+              </Text>
+            </View>
+          )}
+        </View>
+
+        {card.open ? (
+          <ResetPasswordCard
+            card={card}
+            busy={busy}
+            onType={(field, value) => dispatch({ type: 'type', field, value })}
+            onCancel={() => dispatch({ type: 'cancel' })}
+            onSend={handleResetPasswordRequest}
+            onVerify={handleResetPasswordVerify}
+            onReset={handleResetPasswordReset}
+          />
+        ) : null}
+
+        <View style={styles.menu}>
+          {MENU.map((row) => (
+            <Pressable
+              key={row.title}
+              accessibilityRole="button"
+              onPress={() => onMenuRow(row)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              testID={row.testID}
+            >
+              <View style={styles.rowIcon}>
+                <Icon name={row.icon} size={20} color={colors.brand} />
+              </View>
+              <Text style={styles.rowTitle}>{row.title}</Text>
+              <Icon name="chevron-forward" size={18} color={colors.textFaint} />
+            </Pressable>
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void handleSignOut()}
+            style={({ pressed }) => [styles.row, styles.lastRow, pressed && styles.pressed]}
+            testID="profile-sign-out"
+          >
+            <View style={[styles.rowIcon, styles.signOutIcon]}>
+              <Icon name="log-out-outline" size={20} color={colors.danger} />
+            </View>
+            <Text style={[styles.rowTitle, styles.signOutText]}>Sign out</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </CustomerShell>
+  );
+}
+
+type ResetPasswordCardProps = {
+  card: ResetCard;
+  busy: boolean;
+  onType: (field: ResetField, value: string) => void;
+  onCancel: () => void;
+  onSend: () => void;
+  onVerify: () => void;
+  onReset: () => void;
+};
+
+function ResetPasswordCard({
+  card,
+  busy,
+  onType,
+  onCancel,
+  onSend,
+  onVerify,
+  onReset,
+}: ResetPasswordCardProps) {
+  return (
+    <View style={styles.resetCard} testID="reset-card">
+      <View style={styles.resetHeader}>
+        <Text style={styles.resetTitle}>Reset password</Text>
+        <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8} testID="reset-cancel">
+          <Text style={styles.cancel}>Cancel</Text>
+        </Pressable>
+      </View>
+      {card.step === 'email' ? (
+        <>
+          <Caption text="Email address" />
+          <ResetInput
+            value={card.email}
+            onChangeText={(value) => onType('email', value)}
+            placeholder="Enter your email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            testID="reset-email-input"
+          />
+          <StepButton title="Send OTP" busy={busy} onPress={onSend} testID="reset-send-otp" />
+        </>
+      ) : card.step === 'otp' ? (
+        <>
+          <Caption text="Enter OTP" />
+          <ResetInput
+            value={card.code}
+            onChangeText={(value) => onType('code', value)}
+            placeholder="Enter 6-digit code"
+            keyboardType="numeric"
+            testID="reset-otp-input"
+          />
+          <StepButton title="Verify OTP" busy={busy} onPress={onVerify} testID="reset-verify-otp" />
+        </>
+      ) : (
+        <>
+          <Caption text="New password" />
+          <ResetInput
+            value={card.newPassword}
+            onChangeText={(value) => onType('newPassword', value)}
+            placeholder="Enter new password"
+            secureTextEntry
+            testID="reset-new-password-input"
+          />
+          <Caption text="Confirm password" />
+          <ResetInput
+            value={card.newPasswordAgain}
+            onChangeText={(value) => onType('newPasswordAgain', value)}
+            placeholder="Confirm new password"
+            secureTextEntry
+            testID="reset-confirm-password-input"
+          />
+          <StepButton title="Reset Password" busy={busy} onPress={onReset} testID="reset-submit" />
+        </>
+      )}
     </View>
   );
 }
+
+function Caption({ text }: { text: string }) {
+  return <Text style={styles.caption}>{text.toUpperCase()}</Text>;
+}
+
+function ResetInput(props: TextInputProps) {
+  return <TextInput placeholderTextColor={colors.textFaint} style={styles.input} {...props} />;
+}
+
+function StepButton({
+  title,
+  busy,
+  onPress,
+  testID,
+}: {
+  title: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.stepButton, busy && styles.stepButtonBusy]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.white} testID={`${testID}-busy`} />
+      ) : (
+        <Text style={styles.stepText}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    ...shadow.card,
+  },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.lg,
+  },
+  headerText: { flex: 1 },
+  name: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
+  phone: { marginTop: 2, fontSize: fontSize.md, color: colors.textMuted },
+  resetCard: {
+    marginTop: spacing.lg,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    ...shadow.card,
+  },
+  resetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  resetTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  cancel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.danger },
+  caption: {
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
+    color: colors.textMuted,
+    letterSpacing: 0.6,
+  },
+  input: {
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    fontSize: fontSize.md,
+    color: colors.text,
+    backgroundColor: colors.background,
+  },
+  stepButton: {
+    marginTop: spacing.lg,
+    minHeight: 46,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepButtonBusy: { opacity: 0.7 },
+  stepText: { color: colors.white, fontSize: fontSize.md, fontWeight: fontWeight.bold },
+  menu: {
+    marginTop: spacing.lg,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    ...shadow.card,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  lastRow: { borderBottomWidth: 0 },
+  pressed: { backgroundColor: colors.divider },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.md,
+    backgroundColor: colors.brandSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  rowTitle: { flex: 1, fontSize: fontSize.md, fontWeight: fontWeight.medium, color: colors.text },
+  signOutIcon: { backgroundColor: colors.dangerSoft },
+  signOutText: { color: colors.danger, fontWeight: fontWeight.semibold },
+});

@@ -40,9 +40,12 @@ describe('giftDateText', () => {
 
   it('agrees with the en-IN calendar of Asia/Kolkata', () => {
     const at = '2026-07-15T21:45:00Z';
-    const expected = new Intl.DateTimeFormat('en-IN', { timeZone: 'Asia/Kolkata', day: 'numeric', month: 'numeric', year: 'numeric' }).format(
-      new Date(at),
-    );
+    const expected = new Intl.DateTimeFormat('en-IN', {
+      timeZone: 'Asia/Kolkata',
+      day: 'numeric',
+      month: 'numeric',
+      year: 'numeric',
+    }).format(new Date(at));
     expect(giftDateText(at)).toBe(expected);
   });
 });

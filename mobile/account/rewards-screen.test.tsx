@@ -104,7 +104,7 @@ describe('RewardsScreen', () => {
     expect(screen.queryByText('Earned rewards')).toBeNull();
   });
 
-  it('without a session fetches no one\'s rewards', async () => {
+  it("without a session fetches no one's rewards", async () => {
     await signOut();
     await renderRewards(royalty());
     expect(server.requestsTo('GET', REWARDS)).toHaveLength(0);

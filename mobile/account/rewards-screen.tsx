@@ -3,7 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { log } from '../platform';
-import { customerApi, formatPrice, getCustomerSession, useLatestRequest, type RewardsSummary } from '../service';
+import {
+  customerApi,
+  formatPrice,
+  getCustomerSession,
+  useLatestRequest,
+  type RewardsSummary,
+} from '../service';
 import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing, type IconName } from '../ui';
 import {
   REWARDS_UNAVAILABLE_TEXT,
@@ -97,7 +103,11 @@ function ProgramPanel({ royalty }: { royalty: Royalty }) {
           / {royalty.consecutive_orders ?? 0}
         </Text>
       </View>
-      <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+      >
         <View style={[styles.fill, { width: `${percent}%` }]} testID="rewards-progress-fill" />
       </View>
       <Text style={styles.panelText}>
@@ -138,7 +148,13 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 2, fontSize: fontSize.md, color: colors.textMuted },
   spinner: { marginTop: spacing.xxl },
   unavailable: { marginTop: spacing.xl, fontSize: fontSize.md, color: colors.textMuted, lineHeight: 21 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xl, marginBottom: spacing.md },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.xl,
+    marginBottom: spacing.md,
+  },
   headingText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
   panel: {
     backgroundColor: colors.surface,
