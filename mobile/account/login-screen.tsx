@@ -1,10 +1,537 @@
-import { Text, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { showAlert } from '../platform';
+import { authApi, clearCustomerSession, getCustomerSession, saveCustomerSession } from '../service';
+import { Button, Card, Icon, colors, fontSize, fontWeight, radius, spacing, type IconName } from '../ui';
+import { failureMessage } from './failure-message';
+import {
+  CLOSED_RESET_CARD,
+  FALLBACK_MESSAGE,
+  LOGIN_ALERTS,
+  checkRegistrationCode,
+  isLoginFormValid,
+  loginResetReducer,
+  mobileDigits,
+  normalizeEmail,
+  sessionFromCustomer,
+  signUpName,
+  singleText,
+  type LoginMode,
+} from './login-rules';
+import { checkNewPassword, checkResetCode, checkResetEmail, resetEmail } from './password-reset-rules';
+
+const logo = require('../assets/images/tavro.png');
+
+type Params = { resetPassword?: string | string[]; email?: string | string[] };
+
+/** Sign-in and sign-up with e-mail confirmation, and the forgot-password flow. */
 export function LoginScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<Params>();
+  const forReset = params.resetPassword === '1';
+  const emailParam = singleText(params.email);
+
+  const [mode, setMode] = useState<LoginMode>('login');
+  const [fullName, setFullName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [verificationShown, setVerificationShown] = useState(false);
+  const [verificationCode, setVerificationCode] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [pendingEmail, setPendingEmail] = useState('');
+  const [reset, dispatchReset] = useReducer(loginResetReducer, CLOSED_RESET_CARD);
+  const [resetBusy, setResetBusy] = useState(false);
+
+  const formValid = isLoginFormValid(mode, { mobile, password, email });
+  const signup = mode === 'signup';
+
+  // A signed-in customer goes on to the shop, unless the screen was opened for a password reset.
+  useEffect(() => {
+    checkSession();
+    async function checkSession() {
+      try {
+        const session = await getCustomerSession();
+        if (session && !forReset) router.replace('/home');
+      } catch {
+        // an unreadable session leaves the customer here to sign in
+      }
+    }
+  }, [forReset, router]);
+
+  useEffect(() => {
+    if (forReset && mode === 'login') dispatchReset({ type: 'openForReset', email: emailParam });
+  }, [forReset, emailParam, mode]);
+
+  async function handleSubmit() {
+    if (!formValid || submitting) return;
+    setSubmitting(true);
+    const phone = mobileDigits(mobile);
+    try {
+      if (signup) {
+        const address = normalizeEmail(email);
+        await authApi.register({ name: signUpName(fullName), email: address, phone, password });
+        await clearCustomerSession();
+        setPendingEmail(address);
+        setVerificationShown(true);
+        showAlert(LOGIN_ALERTS.verifyEmail.title, LOGIN_ALERTS.verifyEmail.message);
+      } else {
+        const customer = await authApi.login({ phone, password });
+        await clearCustomerSession();
+        await saveCustomerSession(sessionFromCustomer(customer));
+        router.replace('/home');
+      }
+    } catch (error) {
+      showAlert(LOGIN_ALERTS.signInFailed, failureMessage(error, FALLBACK_MESSAGE));
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  async function handleVerifyRegistration() {
+    const problem = checkRegistrationCode(verificationCode);
+    if (problem) return showAlert(problem.title, problem.message);
+    setVerifying(true);
+    try {
+      const customer = await authApi.verifyRegistrationOtp({ email: pendingEmail, otp: verificationCode });
+      await saveCustomerSession(sessionFromCustomer(customer));
+      setVerificationShown(false);
+      setVerificationCode('');
+      router.replace('/home');
+    } catch (error) {
+      showAlert(LOGIN_ALERTS.registrationFailed, failureMessage(error, FALLBACK_MESSAGE));
+    } finally {
+      setVerifying(false);
+    }
+  }
+
+  function switchMode() {
+    setMode((current) => (current === 'login' ? 'signup' : 'login'));
+    setFullName('');
+    setMobile('');
+    setEmail('');
+    setPassword('');
+    setVerificationShown(false);
+    setVerificationCode('');
+    setPendingEmail('');
+    dispatchReset({ type: 'clear' });
+  }
+
+  async function runReset(failureTitle: string, request: () => Promise<void>) {
+    setResetBusy(true);
+    try {
+      await request();
+    } catch (error) {
+      showAlert(failureTitle, failureMessage(error, FALLBACK_MESSAGE));
+    } finally {
+      setResetBusy(false);
+    }
+  }
+
+  function handleForgotPasswordRequest() {
+    const problem = checkResetEmail(reset);
+    if (problem) return showAlert(problem.title, problem.message);
+    return runReset(LOGIN_ALERTS.sendFailed, async () => {
+      await authApi.sendPasswordResetOtp({ email: resetEmail(reset) });
+      dispatchReset({ type: 'codeSent' });
+      showAlert(LOGIN_ALERTS.codeSent.title, LOGIN_ALERTS.codeSent.message);
+    });
+  }
+
+  function handleForgotPasswordVerify() {
+    const problem = checkResetCode(reset);
+    if (problem) return showAlert(problem.title, problem.message);
+    return runReset(LOGIN_ALERTS.resetCodeFailed, async () => {
+      await authApi.verifyPasswordResetOtp({ email: resetEmail(reset), otp: reset.code });
+      dispatchReset({ type: 'codeVerified' });
+    });
+  }
+
+  function handleForgotPasswordReset() {
+    const problem = checkNewPassword(reset);
+    if (problem) return showAlert(problem.title, problem.message);
+    return runReset(LOGIN_ALERTS.resetFailed, async () => {
+      await authApi.resetPassword({ email: resetEmail(reset), otp: reset.code, password: reset.newPassword });
+      dispatchReset({ type: 'passwordUpdated' });
+      showAlert(LOGIN_ALERTS.passwordUpdated.title, LOGIN_ALERTS.passwordUpdated.message);
+    });
+  }
+
+  const typeReset = (field: 'email' | 'code' | 'newPassword' | 'newPasswordAgain') => (value: string) =>
+    dispatchReset({ type: 'type', field, value });
+
+  const backToLogin = (
+    <Pressable onPress={() => dispatchReset({ type: 'back' })} testID="reset-back" accessibilityRole="button">
+      <Text style={styles.link}>← Back to login</Text>
+    </Pressable>
+  );
+
+  const mobileField = (
+    <Field
+      caption="Mobile Number"
+      icon="call-outline"
+      prefix="+91"
+      value={mobile}
+      onChangeText={setMobile}
+      keyboardType="number-pad"
+      placeholder="Enter mobile number"
+      testID="login-mobile"
+    />
+  );
+  const passwordField = (
+    <Field
+      caption="Password"
+      icon="lock-closed-outline"
+      value={password}
+      onChangeText={setPassword}
+      secureTextEntry
+      placeholder="Enter password"
+      testID="login-password"
+    />
+  );
+  const submitButton = (
+    <Button
+      title={signup ? 'Create Account' : 'Login'}
+      onPress={handleSubmit}
+      loading={submitting}
+      disabled={!formValid}
+      style={[styles.submit, !formValid && styles.greyed]}
+      testID="login-submit"
+    />
+  );
+
+  let card: ReactNode;
+  if (signup) {
+    card = (
+      <>
+        <Field
+          caption="Full Name"
+          icon="person-outline"
+          value={fullName}
+          onChangeText={setFullName}
+          placeholder="Enter your full name"
+          autoCapitalize="words"
+          testID="signup-name"
+        />
+        <Field
+          caption="Email Address"
+          icon="mail-outline"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          placeholder="Enter your email"
+          testID="signup-email"
+        />
+        {mobileField}
+        {passwordField}
+        {verificationShown ? (
+          <View style={styles.verification} testID="verification-card">
+            <Text style={styles.verificationTitle}>Verify your email</Text>
+            <Text style={styles.verificationText}>Enter the 6-digit code sent to {pendingEmail}</Text>
+            <TextInput
+              value={verificationCode}
+              onChangeText={setVerificationCode}
+              keyboardType="number-pad"
+              placeholder="Enter 6-digit code"
+              placeholderTextColor={colors.textFaint}
+              style={[styles.input, styles.codeInput]}
+              testID="verify-code"
+            />
+            <Button
+              title="Verify"
+              onPress={handleVerifyRegistration}
+              loading={verifying}
+              testID="verify-submit"
+            />
+          </View>
+        ) : null}
+        {submitButton}
+      </>
+    );
+  } else if (!reset.open) {
+    card = (
+      <>
+        {mobileField}
+        {passwordField}
+        <Pressable
+          onPress={() => dispatchReset({ type: 'forgot' })}
+          style={styles.forgot}
+          testID="login-forgot"
+          accessibilityRole="button"
+        >
+          <Text style={styles.link}>Forgot password?</Text>
+        </Pressable>
+        {submitButton}
+      </>
+    );
+  } else if (reset.step === 'email') {
+    card = (
+      <>
+        {backToLogin}
+        <Field
+          caption="Email Address"
+          icon="mail-outline"
+          value={reset.email}
+          onChangeText={typeReset('email')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          placeholder="Enter your email"
+          testID="reset-email"
+        />
+        <Button
+          title="Send OTP"
+          onPress={handleForgotPasswordRequest}
+          loading={resetBusy}
+          testID="reset-send"
+        />
+      </>
+    );
+  } else if (reset.step === 'otp') {
+    card = (
+      <>
+        {backToLogin}
+        <Field
+          caption="Enter OTP"
+          icon="keypad-outline"
+          value={reset.code}
+          onChangeText={typeReset('code')}
+          keyboardType="number-pad"
+          placeholder="Enter 6-digit code"
+          testID="reset-code"
+        />
+        <Button
+          title="Verify OTP"
+          onPress={handleForgotPasswordVerify}
+          loading={resetBusy}
+          testID="reset-verify"
+        />
+      </>
+    );
+  } else {
+    card = (
+      <>
+        {backToLogin}
+        <Field
+          caption="New Password"
+          icon="lock-closed-outline"
+          value={reset.newPassword}
+          onChangeText={typeReset('newPassword')}
+          secureTextEntry
+          placeholder="Enter new password"
+          testID="reset-new-password"
+        />
+        <Field
+          caption="Confirm Password"
+          icon="lock-closed-outline"
+          value={reset.newPasswordAgain}
+          onChangeText={typeReset('newPasswordAgain')}
+          secureTextEntry
+          placeholder="Confirm new password"
+          testID="reset-confirm-password"
+        />
+        <Button
+          title="Reset Password"
+          onPress={handleForgotPasswordReset}
+          loading={resetBusy}
+          testID="reset-submit"
+        />
+      </>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Login</Text>
+    <SafeAreaView style={styles.page}>
+      <View style={styles.blobTop} />
+      <View style={styles.blobBottom} />
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <View style={styles.brand}>
+              <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+              <Text style={styles.brandName}>
+                TAVR<Text style={styles.brandAccent}>O</Text>
+              </Text>
+              <Text style={styles.motto}>Fresh • Fast • Home</Text>
+            </View>
+
+            <Text style={styles.title}>{signup ? 'Create Account' : 'Welcome'}</Text>
+            <Text style={styles.subtitle}>
+              {signup
+                ? 'Create your account and start ordering groceries instantly.'
+                : 'Sign in to continue shopping fresh groceries delivered to your doorstep.'}
+            </Text>
+
+            <Card style={styles.card}>
+              {card}
+              <View style={styles.secure}>
+                <Icon name="shield-checkmark-outline" size={16} color={colors.brand} />
+                <Text style={styles.secureText}>Secure authentication. Your information is protected.</Text>
+              </View>
+            </Card>
+
+            <View style={styles.orRow}>
+              <View style={styles.orLine} />
+              <Text style={styles.orText}>OR</Text>
+              <View style={styles.orLine} />
+            </View>
+            <Button
+              title={signup ? 'Already have an account? Login' : 'Create New Account'}
+              variant="secondary"
+              onPress={switchMode}
+              testID="login-switch-mode"
+            />
+            <Text style={styles.footer}>
+              {"By continuing you agree to TAVRO's Terms of Service and Privacy Policy."}
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+type FieldProps = TextInputProps & { caption: string; icon: IconName; prefix?: string; testID: string };
+
+/** One captioned input of the card, with its icon and an optional fixed prefix. */
+function Field({ caption, icon, prefix, style, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.caption}>{caption}</Text>
+      <View style={styles.inputRow}>
+        <Icon name={icon} size={18} color={colors.textMuted} />
+        {prefix ? (
+          <>
+            <Text style={styles.prefix}>{prefix}</Text>
+            <View style={styles.prefixDivider} />
+          </>
+        ) : null}
+        <TextInput
+          placeholderTextColor={colors.textFaint}
+          accessibilityLabel={caption}
+          style={[styles.input, style]}
+          {...input}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  blobTop: {
+    position: 'absolute',
+    top: -120,
+    right: -80,
+    width: 280,
+    height: 280,
+    borderRadius: 140,
+    backgroundColor: colors.brandSoft,
+  },
+  blobBottom: {
+    position: 'absolute',
+    bottom: -100,
+    left: -90,
+    width: 240,
+    height: 240,
+    borderRadius: 120,
+    backgroundColor: colors.accentSoft,
+  },
+  scroll: { flexGrow: 1, padding: spacing.xl, justifyContent: 'center' },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  brand: { alignItems: 'center', marginBottom: spacing.xl },
+  logo: { width: 72, height: 72, borderRadius: radius.lg, marginBottom: spacing.sm },
+  brandName: {
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    letterSpacing: 4,
+  },
+  brandAccent: { color: colors.accent },
+  motto: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.xs,
+    color: colors.textMuted,
+    letterSpacing: 3,
+    textTransform: 'uppercase',
+  },
+  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
+  subtitle: {
+    fontSize: fontSize.md,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.lg,
+  },
+  card: { gap: spacing.md },
+  field: { gap: spacing.xs },
+  caption: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.semibold,
+    color: colors.textMuted,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.background,
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
+  },
+  prefix: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  prefixDivider: {
+    width: 1,
+    alignSelf: 'stretch',
+    marginVertical: spacing.sm,
+    backgroundColor: colors.border,
+  },
+  input: { flex: 1, minHeight: 46, fontSize: fontSize.md, color: colors.text },
+  codeInput: {
+    flex: 0,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+    letterSpacing: 4,
+  },
+  forgot: { alignSelf: 'flex-end' },
+  link: { color: colors.brand, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
+  submit: { marginTop: spacing.xs },
+  greyed: { backgroundColor: colors.inactive, borderColor: colors.inactive },
+  verification: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.brandSoft,
+    borderWidth: 1,
+    borderColor: colors.brand,
+  },
+  verificationTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.brandDark },
+  verificationText: { fontSize: fontSize.sm, color: colors.text },
+  secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  secureText: { fontSize: fontSize.xs, color: colors.textMuted },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.lg },
+  orLine: { flex: 1, height: 1, backgroundColor: colors.border },
+  orText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: colors.textFaint },
+  footer: { marginTop: spacing.lg, fontSize: fontSize.xs, color: colors.textFaint, textAlign: 'center' },
+});

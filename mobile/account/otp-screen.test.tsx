@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen, act } from 'expo-router/testing-library';
 
@@ -52,10 +53,7 @@ describe('OtpScreen', () => {
     fireEvent.press(continueButton());
     expect(screen).toHavePathname('/home');
     expect(screen.getByText('Home page')).toBeTruthy();
-    act(() => {
-      const { router } = require('expo-router');
-      router.back();
-    });
+    act(() => router.back());
     expect(screen).toHavePathname('/otp');
   });
 });

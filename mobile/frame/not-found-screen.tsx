@@ -12,7 +12,9 @@ export function NotFoundScreen() {
         <Icon name="basket-outline" size={44} color={colors.brand} />
       </View>
       <Text style={styles.title}>This page is not on our shelves</Text>
-      <Text style={styles.text}>The link you followed may be old or mistyped. Everything fresh is still at home.</Text>
+      <Text style={styles.text}>
+        The link you followed may be old or mistyped. Everything fresh is still at home.
+      </Text>
       <Link href="/home" replace style={styles.link} testID="not-found-home-link">
         Go to home
       </Link>

@@ -37,7 +37,8 @@ const routes = {
 };
 
 let server: FakeServer;
-let backHandlers: (() => boolean | null | undefined)[];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backHandlers: BackListener[];
 let exitApp: jest.SpyInstance;
 
 beforeEach(() => {
@@ -65,7 +66,7 @@ function pressBack(): boolean {
   let taken = false;
   act(() => {
     for (const handler of [...backHandlers].reverse()) {
-      if (handler()) {
+      if (handler({} as Parameters<BackListener>[0])) {
         taken = true;
         break;
       }

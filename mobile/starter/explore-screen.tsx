@@ -10,11 +10,11 @@ export function ExploreScreen() {
     <ThemedView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <ThemedText type="title">Explore</ThemedText>
-        <ThemedText>This page follows your device's light or dark setting.</ThemedText>
+        <ThemedText>{"This page follows your device's light or dark setting."}</ThemedText>
         <Collapsible title="About this page">
           <ThemedText type="muted">
-            It is a starting point left in the app for trying things out. The shop itself starts at the sign-in
-            screen.
+            It is a starting point left in the app for trying things out. The shop itself starts at the
+            sign-in screen.
           </ThemedText>
         </Collapsible>
       </ScrollView>

@@ -1,0 +1,31 @@
+import { sessionFromCustomer, singleText } from './login-rules';
+
+describe('sign-in rules', () => {
+  it('keeps the four customer fields and the token of the reply, and nothing else', () => {
+    const reply = {
+      id: 3,
+      name: 'Asha',
+      phone: '9876543210',
+      email: 'a@x.in',
+      token: 't',
+      password: 'never',
+    };
+    expect(sessionFromCustomer(reply)).toEqual({
+      id: 3,
+      name: 'Asha',
+      phone: '9876543210',
+      email: 'a@x.in',
+      token: 't',
+    });
+    const session = sessionFromCustomer({ id: 3, name: 'Asha', phone: '9876543210', email: 'a@x.in' });
+    expect('token' in session).toBe(false);
+    expect(Object.keys(session)).toEqual(['id', 'name', 'phone', 'email']);
+  });
+
+  it('takes a route parameter only when it is one non-empty text', () => {
+    expect(singleText('a@x.in')).toBe('a@x.in');
+    expect(singleText('')).toBeNull();
+    expect(singleText(['a@x.in', 'b@x.in'])).toBeNull();
+    expect(singleText(undefined)).toBeNull();
+  });
+});

@@ -1,0 +1,102 @@
+// The sign-in screen's rules: what counts as a valid form, what is sent, what is stored, and the steps
+// of its forgot-password card.
+import type { Customer, CustomerSession } from '../service';
+import { initialResetCard, type ResetCard, type ResetField } from './password-reset-rules';
+
+export type LoginMode = 'login' | 'signup';
+
+export type LoginFields = { mobile: string; password: string; email: string };
+
+/** The digits of the mobile number as typed; only these are ever sent, without the shown "+91". */
+export function mobileDigits(mobile: string): string {
+  return mobile.replace(/[^0-9]/g, '');
+}
+
+/** Ten digits and a password of at least 4 characters; sign-up also needs an e-mail. The name is optional. */
+export function isLoginFormValid(mode: LoginMode, fields: LoginFields): boolean {
+  if (mobileDigits(fields.mobile).length !== 10 || fields.password.length < 4) return false;
+  return mode === 'login' || fields.email.trim() !== '';
+}
+
+/** E-mail addresses go to the service trimmed and in lower case. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The name sent at sign-up: the trimmed full name, or "New Customer" when none is given. */
+export function signUpName(fullName: string): string {
+  return fullName.trim() || 'New Customer';
+}
+
+/** The stored session from the customer record of a sign-in or a confirmed sign-up. */
+export function sessionFromCustomer(customer: Customer): CustomerSession {
+  const session: CustomerSession = {
+    id: customer.id,
+    name: customer.name,
+    phone: customer.phone,
+    email: customer.email,
+  };
+  if (typeof customer.token === 'string' && customer.token !== '') session.token = customer.token;
+  return session;
+}
+
+export type LoginAlert = { title: string; message: string };
+
+export const FALLBACK_MESSAGE = 'Please try again.';
+
+export const LOGIN_ALERTS = {
+  signInFailed: 'Unable to sign in',
+  verifyEmail: { title: 'Verify your email', message: 'We sent a 6-digit code to your email address.' },
+  registrationFailed: 'Verification failed',
+  codeSent: { title: 'OTP sent', message: 'We sent a verification code to your email.' },
+  sendFailed: 'Unable to send OTP',
+  resetCodeFailed: 'Verification failed',
+  passwordUpdated: { title: 'Password updated', message: 'You can now sign in with your new password.' },
+  resetFailed: 'Password reset failed',
+} as const;
+
+/** Codes shorter than six characters are refused on the device; longer ones and non-digits are sent. */
+export function checkRegistrationCode(code: string): LoginAlert | null {
+  return code.length < 6
+    ? { title: 'Verification required', message: 'Enter the 6-digit code sent to your email.' }
+    : null;
+}
+
+/** The `email` route parameter, when it is one non-empty text. */
+export function singleText(value: string | string[] | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The forgot-password card of the sign-in screen; closed is `open: false`. */
+export type LoginResetAction =
+  | { type: 'forgot' }
+  | { type: 'back' }
+  | { type: 'openForReset'; email: string | null }
+  | { type: 'type'; field: ResetField; value: string }
+  | { type: 'codeSent' }
+  | { type: 'codeVerified' }
+  | { type: 'passwordUpdated' }
+  | { type: 'clear' };
+
+export const CLOSED_RESET_CARD: ResetCard = initialResetCard();
+
+/** "Back to login" closes the card and keeps what was typed; a finished reset or a mode switch empties it. */
+export function loginResetReducer(card: ResetCard, action: LoginResetAction): ResetCard {
+  switch (action.type) {
+    case 'forgot':
+      return { ...card, open: true, step: 'email' };
+    case 'back':
+      return { ...card, open: false };
+    case 'openForReset':
+      return { ...card, open: true, step: 'email', email: action.email ?? card.email };
+    case 'type':
+      return { ...card, [action.field]: action.value };
+    case 'codeSent':
+      return { ...card, step: 'otp' };
+    case 'codeVerified':
+      return { ...card, step: 'reset' };
+    case 'passwordUpdated':
+    case 'clear':
+      return CLOSED_RESET_CARD;
+  }
+}

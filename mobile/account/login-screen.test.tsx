@@ -1,0 +1,409 @@
+import { usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import {
+  clearCustomerSession,
+  getCustomerSession,
+  saveCustomerSession,
+  type CustomerSession,
+} from '../service';
+import { installMemorySecureStorage } from '../platform/testing';
+import { captureAlerts, installFakeServer, type CapturedAlert, type FakeServer } from '../testing';
+import { LoginScreen } from './login-screen';
+
+function Page() {
+  return <Text testID="page">page {usePathname()}</Text>;
+}
+
+const routes = { index: LoginScreen, 'customer/login': LoginScreen, home: Page };
+
+const ASHA = { id: 41, name: 'Asha Rao', phone: '9876543210', email: 'asha@example.com', token: 'tok-41' };
+const EARLIER: CustomerSession = {
+  id: 7,
+  name: 'Earlier',
+  phone: '9000000000',
+  email: 'earlier@example.com',
+};
+
+let server: FakeServer;
+let alerts: CapturedAlert[];
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {}); // the debug log of every request
+  server = installFakeServer();
+  alerts = captureAlerts();
+});
+
+afterEach(() => {
+  server.close();
+  jest.restoreAllMocks();
+});
+
+async function open(url = '/customer/login') {
+  renderRouter(routes, { initialUrl: url });
+  await act(async () => {});
+}
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await act(async () => {});
+};
+const submit = () => screen.getByTestId('login-submit');
+const lastAlert = () => alerts[alerts.length - 1];
+const body = (path: string) => server.requestsTo('POST', path).map((r) => r.body);
+
+async function fillSignUp({
+  name = 'Asha Rao',
+  email = 'asha@example.com',
+  mobile = '9876543210',
+  password = 'secret',
+} = {}) {
+  await press('login-switch-mode');
+  type('signup-name', name);
+  type('signup-email', email);
+  type('login-mobile', mobile);
+  type('login-password', password);
+}
+
+describe('LoginScreen form', () => {
+  it.each([
+    ['98765 43210', 'abcd', true],
+    ['98-765-432-10', 'abcd', true],
+    ['+91 9876543210', 'abcd', false],
+    ['987654321', 'abcd', false],
+    ['98765432101', 'abcd', false],
+    ['9876543210', 'abc', false],
+    ['9876543210', '    ', true],
+  ])('mobile %j with password %j: Login enabled %s', async (mobile, password, enabled) => {
+    await open();
+    type('login-mobile', mobile);
+    type('login-password', password);
+    expect(submit()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !enabled }));
+  });
+
+  it('sign-up also needs an e-mail and a password of 4 characters; the name is optional', async () => {
+    await open();
+    await fillSignUp({ name: '', email: '   ' });
+    expect(screen.getAllByText('Create Account')).toHaveLength(2); // title and button
+    expect(submit()).toBeDisabled();
+    type('signup-email', 'a@b.in');
+    expect(submit()).toBeEnabled();
+    type('login-password', 'abc');
+    expect(submit()).toBeDisabled();
+  });
+
+  it('shows the fixed "+91" before the number and keeps what was typed, sending only the ten digits', async () => {
+    server.on('POST', '/customer/login', { json: ASHA });
+    await open();
+    expect(screen.getByText('+91')).toBeTruthy();
+    type('login-mobile', '98765-43210');
+    type('login-password', 'pass word');
+    expect(screen.getByTestId('login-mobile').props.value).toBe('98765-43210');
+    await press('login-submit');
+    expect(body('/customer/login')).toEqual([{ phone: '9876543210', password: 'pass word' }]);
+  });
+});
+
+describe('LoginScreen sign-in', () => {
+  it('stores the session from the reply, token included, after clearing the old one, and replaces itself with "/home"', async () => {
+    const storage = installMemorySecureStorage({ 'tvr.customer.session': JSON.stringify(EARLIER) });
+    server.on('POST', '/customer/login', { json: { ...ASHA, extra: 'ignored' } });
+    await open('/customer/login?resetPassword=1');
+    await press('reset-back');
+    type('login-mobile', '9876543210');
+    type('login-password', 'tavro123');
+    await press('login-submit');
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+    expect(await getCustomerSession()).toEqual(ASHA);
+    expect(storage.calls.filter((c) => !c.startsWith('getItem'))).toEqual([
+      'deleteItem tvr.customer.session',
+      'deleteItem tvr.secure-store.tvr.customer.session',
+      'setItem tvr.customer.session',
+      'setItem tvr.secure-store.tvr.customer.session',
+    ]);
+    expect(JSON.parse(storage.values.get('tvr.customer.session')!)).toEqual(ASHA);
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the service message',
+      { status: 401, json: { message: 'Invalid mobile number or password' } },
+      'Invalid mobile number or password',
+    ],
+    ['the reply body', { status: 502, text: 'Bad gateway' }, 'Bad gateway'],
+    ['the body of a reply without a message', { status: 500, json: {} }, '{}'],
+    ['the status of an empty reply', { status: 500, text: '' }, 'API error 500'],
+    ['the transport text', { networkError: 'Network request failed' }, 'Network request failed'],
+  ])(
+    'a failed sign-in shows "Unable to sign in" with %s and leaves a stored session in place',
+    async (_, reply, message) => {
+      await saveCustomerSession(EARLIER);
+      server.on('POST', '/customer/login', reply);
+      await open('/customer/login?resetPassword=1');
+      await press('reset-back');
+      type('login-mobile', '9876543210');
+      type('login-password', 'wrong');
+      await press('login-submit');
+      expect(lastAlert()).toEqual({ title: 'Unable to sign in', message });
+      expect(await getCustomerSession()).toEqual(EARLIER);
+      expect(screen).toHavePathname('/customer/login');
+      expect(screen.getByTestId('login-password').props.value).toBe('wrong');
+      expect(submit()).toBeEnabled();
+    },
+  );
+
+  it('disables only its own button and shows a spinner while the request runs', async () => {
+    let answer!: (reply: { json: unknown }) => void;
+    server.on('POST', '/customer/login', () => new Promise((resolve) => (answer = resolve)));
+    await open();
+    type('login-mobile', '9876543210');
+    type('login-password', 'tavro123');
+    await press('login-submit');
+    expect(screen.getByTestId('login-submit-loading')).toBeTruthy();
+    expect(submit()).toBeDisabled();
+    expect(screen.getByTestId('login-switch-mode')).toBeEnabled();
+    await act(async () => answer({ json: ASHA }));
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+  });
+
+  it('a stored session sends "/customer/login" straight on to "/home"', async () => {
+    await saveCustomerSession(EARLIER);
+    await open('/customer/login');
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+  });
+});
+
+describe('LoginScreen sign-up', () => {
+  it('sends the trimmed, lower-cased e-mail and "New Customer" for a blank name, clears any session and asks for the code', async () => {
+    await saveCustomerSession(EARLIER);
+    server.on('POST', '/customer/register', { json: { message: 'Code sent' } });
+    await open('/?resetPassword=1');
+    await fillSignUp({
+      name: '   ',
+      email: '  Asha@Example.COM ',
+      mobile: '98765 43210',
+      password: 'tavro123',
+    });
+    await press('login-submit');
+    expect(body('/customer/register')).toEqual([
+      { name: 'New Customer', email: 'asha@example.com', phone: '9876543210', password: 'tavro123' },
+    ]);
+    expect(lastAlert()).toEqual({
+      title: 'Verify your email',
+      message: 'We sent a 6-digit code to your email address.',
+    });
+    expect(await getCustomerSession()).toBeNull();
+    expect(screen.getByText('Enter the 6-digit code sent to asha@example.com')).toBeTruthy();
+    // the fields keep their values
+    expect(screen.getByTestId('signup-email').props.value).toBe('  Asha@Example.COM ');
+  });
+
+  it('sends the trimmed full name', async () => {
+    server.on('POST', '/customer/register', { status: 204 });
+    await open();
+    await fillSignUp({ name: '  Asha Rao ' });
+    await press('login-submit');
+    expect(body('/customer/register')[0]).toMatchObject({ name: 'Asha Rao' });
+  });
+
+  it('verifies the e-mail it signed up with, refusing codes under 6 characters, then stores the session and goes home', async () => {
+    server.on('POST', '/customer/register', { json: {} });
+    server.on('POST', '/customer/verify-registration-otp', { json: ASHA });
+    await open();
+    await fillSignUp({ email: 'Asha@Example.com' });
+    await press('login-submit');
+    type('signup-email', 'someone.else@example.com');
+
+    await press('verify-submit');
+    expect(lastAlert()).toEqual({
+      title: 'Verification required',
+      message: 'Enter the 6-digit code sent to your email.',
+    });
+    type('verify-code', '12345');
+    await press('verify-submit');
+    expect(lastAlert().title).toBe('Verification required');
+    expect(body('/customer/verify-registration-otp')).toEqual([]);
+
+    type('verify-code', '1234567');
+    await press('verify-submit');
+    expect(body('/customer/verify-registration-otp')).toEqual([
+      { email: 'asha@example.com', otp: '1234567' },
+    ]);
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+    expect(await getCustomerSession()).toEqual(ASHA);
+  });
+
+  it('a refused code shows "Verification failed" with the message and stores nothing', async () => {
+    server.on('POST', '/customer/register', { json: {} });
+    server.on('POST', '/customer/verify-registration-otp', {
+      status: 400,
+      json: { message: 'The code is not valid' },
+    });
+    await open();
+    await fillSignUp();
+    await press('login-submit');
+    type('verify-code', '000000');
+    await press('verify-submit');
+    expect(lastAlert()).toEqual({ title: 'Verification failed', message: 'The code is not valid' });
+    expect(await getCustomerSession()).toBeNull();
+    expect(screen.getByTestId('verification-card')).toBeTruthy();
+  });
+
+  it('a failed sign-up shows "Unable to sign in" and shows no verification card', async () => {
+    server.on('POST', '/customer/register', {
+      status: 409,
+      json: { message: 'This mobile number is already registered' },
+    });
+    await open();
+    await fillSignUp();
+    await press('login-submit');
+    expect(lastAlert()).toEqual({
+      title: 'Unable to sign in',
+      message: 'This mobile number is already registered',
+    });
+    expect(screen.queryByTestId('verification-card')).toBeNull();
+  });
+
+  it('switching the mode empties the fields and hides the verification card', async () => {
+    server.on('POST', '/customer/register', { json: {} });
+    await open();
+    await fillSignUp();
+    await press('login-submit');
+    await press('login-switch-mode');
+    expect(screen.getByText('Welcome')).toBeTruthy();
+    expect(screen.getByTestId('login-mobile').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+    await press('login-switch-mode');
+    expect(screen.queryByTestId('verification-card')).toBeNull();
+    expect(screen.getByTestId('signup-email').props.value).toBe('');
+  });
+});
+
+describe('LoginScreen forgot password', () => {
+  beforeEach(() => {
+    server.on('POST', '/customer/forgot-password/send-otp', { json: { message: 'sent' } });
+    server.on('POST', '/customer/forgot-password/verify-otp', { json: { message: 'ok' } });
+    server.on('POST', '/customer/forgot-password/reset', { json: { message: 'done' } });
+  });
+
+  it('walks the three steps, checking each before sending, and ends closed with its fields empty', async () => {
+    await open();
+    type('login-mobile', '9876543210');
+    type('login-password', 'old1');
+    await press('login-forgot');
+
+    await press('reset-send');
+    expect(lastAlert()).toEqual({
+      title: 'Email required',
+      message: 'Enter the email linked to your account.',
+    });
+    type('reset-email', '  Asha@Example.COM ');
+    await press('reset-send');
+    expect(lastAlert()).toEqual({ title: 'OTP sent', message: 'We sent a verification code to your email.' });
+    expect(body('/customer/forgot-password/send-otp')).toEqual([{ email: 'asha@example.com' }]);
+
+    type('reset-code', '12345');
+    await press('reset-verify');
+    expect(lastAlert()).toEqual({
+      title: 'OTP required',
+      message: 'Enter the 6-digit code sent to your email.',
+    });
+    type('reset-code', '123456');
+    await press('reset-verify');
+    expect(body('/customer/forgot-password/verify-otp')).toEqual([
+      { email: 'asha@example.com', otp: '123456' },
+    ]);
+
+    type('reset-new-password', 'abc');
+    await press('reset-submit');
+    expect(lastAlert()).toEqual({ title: 'Password required', message: 'Use at least 4 characters.' });
+    type('reset-new-password', 'new-pass');
+    type('reset-confirm-password', 'new-pasS');
+    await press('reset-submit');
+    expect(lastAlert()).toEqual({
+      title: 'Passwords do not match',
+      message: 'Please confirm your new password.',
+    });
+    type('reset-confirm-password', 'new-pass');
+    await press('reset-submit');
+    expect(body('/customer/forgot-password/reset')).toEqual([
+      { email: 'asha@example.com', otp: '123456', password: 'new-pass' },
+    ]);
+    expect(lastAlert()).toEqual({
+      title: 'Password updated',
+      message: 'You can now sign in with your new password.',
+    });
+
+    // closed, with the sign-in fields as they were and the reset fields empty
+    expect(screen.getByTestId('login-mobile').props.value).toBe('9876543210');
+    expect(screen.getByTestId('login-password').props.value).toBe('old1');
+    expect(screen).toHavePathname('/customer/login');
+    await press('login-forgot');
+    expect(screen.getByTestId('reset-email').props.value).toBe('');
+  });
+
+  it.each([
+    ['send-otp', 'Unable to send OTP', 'No account uses this email'],
+    ['verify-otp', 'Verification failed', 'The code has expired'],
+    ['reset', 'Password reset failed', 'Too many attempts'],
+  ])('a failing %s shows "%s" with the message and stays on its step', async (step, title, message) => {
+    server.on('POST', `/customer/forgot-password/${step}`, { status: 400, json: { message } });
+    await open();
+    await press('login-forgot');
+    type('reset-email', 'asha@example.com');
+    await press('reset-send');
+    if (step !== 'send-otp') {
+      type('reset-code', '123456');
+      await press('reset-verify');
+    }
+    if (step === 'reset') {
+      type('reset-new-password', 'abcd');
+      type('reset-confirm-password', 'abcd');
+      await press('reset-submit');
+    }
+    expect(lastAlert()).toEqual({ title, message });
+    const stillThere = { 'send-otp': 'reset-send', 'verify-otp': 'reset-verify', reset: 'reset-submit' }[
+      step
+    ]!;
+    expect(screen.getByTestId(stillThere)).toBeEnabled();
+  });
+
+  it('"← Back to login" keeps the reset e-mail for the next "Forgot password?"', async () => {
+    await open();
+    await press('login-forgot');
+    type('reset-email', 'asha@example.com');
+    await press('reset-back');
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+    await press('login-forgot');
+    expect(screen.getByTestId('reset-email').props.value).toBe('asha@example.com');
+  });
+
+  it('opened with resetPassword "1" and an e-mail, a signed-in customer stays at the e-mail step with it filled in', async () => {
+    await saveCustomerSession(EARLIER);
+    await open('/customer/login?resetPassword=1&email=asha%40example.com');
+    expect(screen).toHavePathname('/customer/login');
+    expect(screen.getByTestId('reset-email').props.value).toBe('asha@example.com');
+    // after switching to sign-up and back, the flow opens again with the address
+    await press('login-switch-mode');
+    await press('login-switch-mode');
+    expect(screen.getByTestId('reset-email').props.value).toBe('asha@example.com');
+    expect(await getCustomerSession()).toEqual(EARLIER);
+  });
+
+  it('a reset leaves the stored session as it was', async () => {
+    await clearCustomerSession();
+    await open('/customer/login?resetPassword=1');
+    type('reset-email', 'asha@example.com');
+    await press('reset-send');
+    type('reset-code', '123456');
+    await press('reset-verify');
+    type('reset-new-password', 'abcd');
+    type('reset-confirm-password', 'abcd');
+    await press('reset-submit');
+    expect(lastAlert().title).toBe('Password updated');
+    expect(await getCustomerSession()).toBeNull();
+  });
+});
