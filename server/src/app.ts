@@ -1,0 +1,76 @@
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { RateLimit } from './config.ts';
+import type { Mailer } from './mail/index.ts';
+import authPlugin from './plugins/app/auth.ts';
+import databasePlugin from './plugins/app/database.ts';
+import errorsPlugin from './plugins/app/errors.ts';
+import mailerPlugin from './plugins/app/mailer.ts';
+import settingsPlugin from './plugins/app/settings.ts';
+import externalPlugins from './plugins/external/index.ts';
+import webAppPlugin from './plugins/external/web-app.ts';
+import picturesRoutes from './pictures/routes.ts';
+import apiRoutes from './routes/index.ts';
+
+export interface AppOptions {
+  /** a postgres:// URL, or a SQLite file path (sqlite:PATH also works; ":memory:" for a throwaway) */
+  databaseUrl: string;
+  /** development mode: GET /api/v1/dev/outbox answers and codes appear in the console */
+  devMode: boolean;
+  /** the app's web build served at "/" */
+  webDistDir?: string;
+  /** base address for picture links; default: the address each request came in on */
+  publicUrl?: string;
+  /** replaces the mailer chosen from smtpUrl (tests) */
+  mailer?: Mailer;
+  smtpUrl?: string;
+  mailFrom?: string;
+  razorpayKeyId?: string;
+  razorpayKeySecret?: string;
+  demoCustomerPassword?: string;
+  /** seed the demo shop into an empty database (default true) */
+  seed?: boolean;
+  /** requests per IP and window on the sign-in and code routes (default 20 a minute) */
+  authRateLimit?: RateLimit;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+export async function buildApp(options: AppOptions) {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  await app.register(errorsPlugin);
+  await app.register(externalPlugins);
+  await app.register(settingsPlugin, {
+    devMode: options.devMode,
+    publicUrl: options.publicUrl,
+    authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: 60_000 },
+    razorpayKeyId: options.razorpayKeyId,
+    razorpayKeySecret: options.razorpayKeySecret,
+  });
+  await app.register(databasePlugin, {
+    databaseUrl: options.databaseUrl,
+    seed: options.seed,
+    demoCustomerPassword: options.demoCustomerPassword ?? 'tavro123',
+  });
+  await app.register(mailerPlugin, {
+    mailer: options.mailer,
+    smtpUrl: options.smtpUrl,
+    mailFrom: options.mailFrom ?? 'TAVRO <no-reply@tavro.local>',
+    devMode: options.devMode,
+  });
+  await app.register(authPlugin);
+  await app.register(apiRoutes, { prefix: '/api/v1' });
+  await app.register(picturesRoutes);
+  await app.register(webAppPlugin, { webDistDir: options.webDistDir });
+  return app;
+}
+
+export type App = Awaited<ReturnType<typeof buildApp>>;

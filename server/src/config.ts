@@ -1,0 +1,53 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder server/ itself, so defaults do not depend on the directory the service is started from. */
+export const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+export interface RateLimit {
+  max: number;
+  timeWindow: number;
+}
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  /** development mode: the dev outbox is readable and codes appear in the console */
+  devMode: boolean;
+  webDistDir: string;
+  publicUrl?: string;
+  smtpUrl?: string;
+  mailFrom: string;
+  razorpayKeyId?: string;
+  razorpayKeySecret?: string;
+  demoCustomerPassword: string;
+  /** requests per IP and minute on the sign-in and code routes */
+  authRateLimit: RateLimit;
+}
+
+const text = (v: string | undefined) => (v && v.trim() ? v.trim() : undefined);
+
+/** Reads the service's settings from environment variables, each with a working local default. */
+export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
+  const port = Number(text(env.PORT) ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const max = Number(text(env.AUTH_RATE_LIMIT_MAX) ?? 20);
+  if (!Number.isInteger(max) || max < 1)
+    throw new Error('AUTH_RATE_LIMIT_MAX must be a whole number above 0');
+  return {
+    port,
+    host: text(env.HOST) ?? '127.0.0.1',
+    databaseUrl: text(env.DATABASE_URL) ?? resolve(SERVER_DIR, 'data/tavro.db'),
+    devMode: (text(env.NODE_ENV) ?? 'development') !== 'production',
+    webDistDir: resolve(text(env.WEB_DIST_DIR) ?? resolve(SERVER_DIR, '../mobile/dist')),
+    publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
+    smtpUrl: text(env.SMTP_URL),
+    mailFrom: text(env.MAIL_FROM) ?? 'TAVRO <no-reply@tavro.local>',
+    razorpayKeyId: text(env.RAZORPAY_KEY_ID),
+    razorpayKeySecret: text(env.RAZORPAY_KEY_SECRET),
+    demoCustomerPassword: text(env.DEMO_CUSTOMER_PASSWORD) ?? 'tavro123',
+    authRateLimit: { max, timeWindow: 60_000 },
+  };
+}

@@ -1,0 +1,21 @@
+import type { Kysely } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
+import type { Database } from '../schema/index.ts';
+import * as m001 from './001-core.ts';
+
+/**
+ * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
+ * the names sort in the order they must run.
+ */
+export const migrations: Record<string, Migration> = {
+  '001-core': m001,
+};
+
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

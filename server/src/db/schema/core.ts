@@ -1,0 +1,116 @@
+import type { Generated } from 'kysely';
+
+// Tables of the customer accounts, the catalogue and the shop's settings.
+// Conventions on both SQLite and PostgreSQL: money in whole paise (integer), flags as 0/1 integers,
+// date-times as ISO-8601 texts in UTC written by the service (new Date().toISOString()).
+
+export interface CustomersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  verified_at: string | null;
+  created_at: string;
+}
+
+export interface AuthCodesTable {
+  id: Generated<number>;
+  email: string;
+  purpose: 'registration' | 'password_reset';
+  code_hash: string;
+  expires_at: string;
+  attempts: number;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  customer_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body: string;
+  code: string | null;
+  created_at: string;
+}
+
+export interface AddressesTable {
+  id: Generated<number>;
+  customer_id: number;
+  label: string;
+  line_one: string;
+  area: string;
+  city: string;
+  state: string;
+  pincode: string;
+  is_default: number;
+  created_at: string;
+  deleted_at: string | null;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  slug: string;
+  name: string;
+  parent_id: number | null;
+  color: string;
+  sort_order: number;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  slug: string;
+  name: string;
+  unit: string;
+  description: string;
+  category_id: number;
+  price_paise: number;
+  mrp_paise: number;
+  display_price_paise: number | null;
+  /** null: stock is not limited */
+  available_stock: number | null;
+  rating_average: number | null;
+  is_featured: number;
+  /** demo quirk: send prices and stock as numeric text instead of JSON numbers */
+  numbers_as_text: number;
+  created_at: string;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  title: string;
+  category_slug: string;
+  color: string;
+  sort_order: number;
+}
+
+export interface ServiceablePincodesTable {
+  pincode: string;
+  area: string;
+}
+
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface CoreTables {
+  customers: CustomersTable;
+  auth_codes: AuthCodesTable;
+  sessions: SessionsTable;
+  outbox: OutboxTable;
+  addresses: AddressesTable;
+  categories: CategoriesTable;
+  products: ProductsTable;
+  banners: BannersTable;
+  serviceable_pincodes: ServiceablePincodesTable;
+  settings: SettingsTable;
+}

@@ -1,0 +1,7 @@
+import type { CommerceTables } from './commerce.ts';
+import type { CoreTables } from './core.ts';
+
+export type * from './core.ts';
+export type * from './commerce.ts';
+
+export interface Database extends CoreTables, CommerceTables {}

@@ -1,0 +1,150 @@
+import type { Kysely } from 'kysely';
+import { hashPassword } from '../../domain/passwords.ts';
+import { SETTING_KEYS } from '../../repositories/settings.ts';
+import type { Database } from '../schema/index.ts';
+import { BANNERS, CATEGORIES, SERVICEABLE_PINCODES } from './catalogue-data.ts';
+
+export const DEMO_CUSTOMER = {
+  name: 'Demo Customer',
+  email: 'demo@example.com',
+  phone: '9876543210',
+} as const;
+
+/** Settings of a new shop: delivery ₹30 below a ₹199 subtotal; a gift after 5 delivered orders of ₹299 or more. */
+export const DEFAULT_SETTINGS: Record<string, string> = {
+  [SETTING_KEYS.deliveryFeeThresholdPaise]: '19900',
+  [SETTING_KEYS.deliveryFeeAmountPaise]: '3000',
+  [SETTING_KEYS.rewardsEnabled]: 'true',
+  [SETTING_KEYS.rewardsConsecutiveOrders]: '5',
+  [SETTING_KEYS.rewardsMinimumOrderPaise]: '29900',
+};
+
+export const slugify = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/&/g, ' and ')
+    .replace(/%/g, ' percent ')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/**
+ * Demo figures of the n-th product, varied but fixed from one start to the next: some out of stock,
+ * some without a stock limit, some with a discount below MRP, some sending numbers as text.
+ */
+export function demoFigures(n: number, pricePaise: number) {
+  const discountSteps = [0, 10, 20, 0, 15, 25, 0, 5];
+  const discount = discountSteps[n % discountSteps.length]!;
+  const mrp = discount === 0 ? pricePaise : Math.round((pricePaise * 100) / (100 - discount) / 100) * 100;
+  return {
+    mrp_paise: Math.max(mrp, pricePaise),
+    display_price_paise: n % 7 === 3 ? pricePaise : null,
+    available_stock: n % 13 === 5 ? 0 : n % 5 === 0 ? null : 3 + ((n * 17) % 58),
+    rating_average: n % 9 === 4 ? null : Math.round((3.4 + ((n * 7) % 16) / 10) * 10) / 10,
+    is_featured: n % 3 === 2 ? 0 : 1,
+    numbers_as_text: n % 6 === 1 ? 1 : 0,
+  };
+}
+
+function description(name: string, unit: string, category: string): string {
+  return `${name} (${unit}) from TAVRO's ${category.toLowerCase()} shelf, packed fresh and delivered to your door in Ranchi.`;
+}
+
+/** Seeds the demo shop into an empty database; does nothing once categories exist. */
+export async function seedDemoData(
+  db: Kysely<Database>,
+  options: { demoCustomerPassword: string },
+): Promise<void> {
+  const existing = await db.selectFrom('categories').select('id').limit(1).executeTakeFirst();
+  if (existing) return;
+  const now = new Date().toISOString();
+  const passwordHash = await hashPassword(options.demoCustomerPassword);
+
+  await db.transaction().execute(async (trx) => {
+    let order = 0;
+    let n = 0;
+    const insertProducts = async (categoryId: number, categoryName: string, products: string[]) => {
+      for (const line of products) {
+        const [name, unit, rupees] = line.split('|') as [string, string, string];
+        const pricePaise = Math.round(Number(rupees) * 100);
+        n += 1;
+        await trx
+          .insertInto('products')
+          .values({
+            slug: slugify(name),
+            name,
+            unit,
+            description: description(name, unit, categoryName),
+            category_id: categoryId,
+            price_paise: pricePaise,
+            ...demoFigures(n, pricePaise),
+            created_at: now,
+          })
+          .execute();
+      }
+    };
+
+    for (const top of CATEGORIES) {
+      const parent = await trx
+        .insertInto('categories')
+        .values({
+          slug: top.slug,
+          name: top.name,
+          parent_id: null,
+          color: top.color,
+          sort_order: (order += 1),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await insertProducts(parent.id, top.name, top.products ?? []);
+      for (const child of top.children) {
+        const row = await trx
+          .insertInto('categories')
+          .values({
+            slug: child.slug,
+            name: child.name,
+            parent_id: parent.id,
+            color: top.color,
+            sort_order: (order += 1),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await insertProducts(row.id, child.name, child.products);
+      }
+    }
+
+    await trx
+      .insertInto('banners')
+      .values(BANNERS.map((b, i) => ({ ...b, sort_order: i + 1 })))
+      .execute();
+    await trx.insertInto('serviceable_pincodes').values(SERVICEABLE_PINCODES).execute();
+    await trx
+      .insertInto('settings')
+      .values(Object.entries(DEFAULT_SETTINGS).map(([key, value]) => ({ key, value })))
+      .onConflict((oc) => oc.column('key').doNothing())
+      .execute();
+
+    const customer = await trx
+      .insertInto('customers')
+      .values({ ...DEMO_CUSTOMER, password_hash: passwordHash, verified_at: now, created_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (customer) {
+      await trx
+        .insertInto('addresses')
+        .values({
+          customer_id: customer.id,
+          label: 'Home',
+          line_one: 'Flat 12, Green Residency',
+          area: 'Lalpur Chowk',
+          city: 'Ranchi',
+          state: 'Jharkhand',
+          pincode: '834001',
+          is_default: 1,
+          created_at: now,
+          deleted_at: null,
+        })
+        .execute();
+    }
+  });
+}

@@ -1,0 +1,63 @@
+// Turns what Fastify reports about a refused request into a message fit to show a customer.
+
+const FIELD_LABELS: Record<string, string> = {
+  name: 'the name',
+  email: 'the email address',
+  phone: 'the mobile number',
+  password: 'the password',
+  otp: 'the code',
+  pincode: 'the PIN code',
+  label: 'the address title',
+  line_one: 'the house / flat / building',
+  area: 'the area / landmark',
+  city: 'the city',
+  state: 'the state',
+  is_default: 'the default address choice',
+  page: 'the page number',
+  page_size: 'the page size',
+  q: 'the search text',
+};
+
+export interface ValidationIssue {
+  keyword?: string;
+  instancePath?: string;
+  params?: Record<string, unknown>;
+}
+
+function fieldOf(issue: ValidationIssue): string | undefined {
+  const missing = issue.params?.missingProperty;
+  if (typeof missing === 'string') return missing;
+  const path = (issue.instancePath ?? '').split('/').filter(Boolean);
+  return path.find((p) => !/^\d+$/.test(p)) ?? undefined;
+}
+
+/** "Please enter the mobile number." for a missing member, "Please check …" for a wrong one. */
+export function validationMessage(issues: ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return 'Some details of the request are not valid.';
+  const field = fieldOf(issue);
+  if (!field) return 'Some details of the request are missing or not valid.';
+  const label = FIELD_LABELS[field] ?? field.replace(/_/g, ' ');
+  return issue.keyword === 'required' ? `Please enter ${label}.` : `Please check ${label}.`;
+}
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: 'The request is not valid.',
+  401: 'Please sign in to continue.',
+  403: 'You are not allowed to do this.',
+  404: 'Not found.',
+  405: 'This action is not supported here.',
+  406: 'This answer format is not supported.',
+  408: 'The request took too long. Please try again.',
+  413: 'The request is too large.',
+  415: 'Please send the request as JSON.',
+  429: 'Too many attempts. Please wait a minute and try again.',
+};
+
+export const SERVER_FAULT_MESSAGE = 'Something went wrong on our side. Please try again.';
+
+export function statusMessage(status: number): string {
+  return (
+    STATUS_MESSAGES[status] ?? (status >= 500 ? SERVER_FAULT_MESSAGE : 'The request could not be handled.')
+  );
+}

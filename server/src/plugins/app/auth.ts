@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { bearerToken, hashToken, newSessionToken } from '../../domain/tokens.ts';
+import { httpError } from '../../errors.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Hook for customer routes (use as `onRequest`): answers 401 unless the request carries
+     * "Authorization: Bearer <token>" of a live session, and sets `request.customerId`.
+     */
+    requireCustomer: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** Starts a session for the customer and answers its token (shown once, stored only hashed). */
+    startSession: (customerId: number) => Promise<string>;
+  }
+  interface FastifyRequest {
+    /** The signed-in customer's id, set by `requireCustomer`; null on other routes. */
+    customerId: number | null;
+  }
+}
+
+export const SIGN_IN_REQUIRED = 'Please sign in to continue.';
+export const NOT_YOUR_ACCOUNT = 'You can only access your own account.';
+
+/** The signed-in customer's id; throws 401 on a route that did not run `requireCustomer`. */
+export function callerId(request: FastifyRequest): number {
+  if (request.customerId === null) throw httpError(401, SIGN_IN_REQUIRED);
+  return request.customerId;
+}
+
+/**
+ * Checks that an id taken from the path, query or body names the signed-in customer (42 and "42" both
+ * match); throws 403 for anyone else's id and answers the caller's id.
+ */
+export function assertOwnCustomer(request: FastifyRequest, id: unknown): number {
+  const caller = callerId(request);
+  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
+  if (text !== String(caller)) throw httpError(403, NOT_YOUR_ACCOUNT);
+  return caller;
+}
+
+export default fp(async function auth(app: FastifyInstance) {
+  app.decorateRequest('customerId', null);
+
+  app.decorate('requireCustomer', async (request: FastifyRequest) => {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) throw httpError(401, SIGN_IN_REQUIRED);
+    const customerId = await app.repos.sessions.customerIdFor(hashToken(token), new Date());
+    if (customerId === undefined) throw httpError(401, 'Your session has ended. Please sign in again.');
+    request.customerId = customerId;
+  });
+
+  app.decorate('startSession', async (customerId: number) => {
+    const token = newSessionToken();
+    await app.repos.sessions.create(customerId, hashToken(token), new Date());
+    return token;
+  });
+});

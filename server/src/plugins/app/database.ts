@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+import { connectDatabase } from '../../db/connect.ts';
+import { migrateToLatest } from '../../db/migrations/index.ts';
+import type { Database } from '../../db/schema/index.ts';
+import { seedDemoData } from '../../db/seed/index.ts';
+import { createRepositories, type Repositories } from '../../repositories/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    repos: Repositories;
+  }
+}
+
+export interface DatabaseOptions {
+  databaseUrl: string;
+  /** seed the demo shop into an empty database (default true) */
+  seed?: boolean;
+  demoCustomerPassword: string;
+}
+
+/** Opens the database, brings its tables up to date, seeds an empty shop and provides the repositories. */
+export default fp<DatabaseOptions>(async function database(app: FastifyInstance, options) {
+  const db = connectDatabase(options.databaseUrl);
+  app.addHook('onClose', async () => db.destroy());
+  await migrateToLatest(db);
+  if (options.seed !== false) await seedDemoData(db, { demoCustomerPassword: options.demoCustomerPassword });
+  app.decorate('db', db);
+  app.decorate('repos', createRepositories(db));
+});

@@ -1,0 +1,54 @@
+import type { Kysely } from 'kysely';
+import type { AuthCodesTable, Database } from '../db/schema/index.ts';
+import { CODE_VALID_MS } from '../domain/codes.ts';
+
+export type CodePurpose = AuthCodesTable['purpose'];
+
+export function authCodesRepository(db: Kysely<Database>) {
+  return {
+    /** Stores a new code for the address; any earlier code of the same purpose stops working. */
+    async issue(email: string, purpose: CodePurpose, codeHash: string, now: Date): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('auth_codes')
+          .set({ used_at: now.toISOString() })
+          .where('email', '=', email)
+          .where('purpose', '=', purpose)
+          .where('used_at', 'is', null)
+          .execute();
+        await trx
+          .insertInto('auth_codes')
+          .values({
+            email,
+            purpose,
+            code_hash: codeHash,
+            expires_at: new Date(now.getTime() + CODE_VALID_MS).toISOString(),
+            attempts: 0,
+            used_at: null,
+            created_at: now.toISOString(),
+          })
+          .execute();
+      });
+    },
+    latest(email: string, purpose: CodePurpose) {
+      return db
+        .selectFrom('auth_codes')
+        .select(['id', 'code_hash', 'expires_at', 'attempts', 'used_at'])
+        .where('email', '=', email)
+        .where('purpose', '=', purpose)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+    },
+    async countAttempt(id: number): Promise<void> {
+      await db
+        .updateTable('auth_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
+    },
+    async markUsed(id: number, now: Date): Promise<void> {
+      await db.updateTable('auth_codes').set({ used_at: now.toISOString() }).where('id', '=', id).execute();
+    },
+  };
+}

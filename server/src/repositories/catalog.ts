@@ -1,0 +1,92 @@
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { CategoriesTable, Database, ProductsTable } from '../db/schema/index.ts';
+import type { Paging } from '../domain/paging.ts';
+
+export type CategoryRow = Selectable<CategoriesTable>;
+export type ProductRow = Selectable<ProductsTable>;
+
+/** A product with the fields of its category that its record carries. */
+export interface ProductWithCategory extends ProductRow {
+  category_slug: string;
+  category_name: string;
+  category_parent_id: number | null;
+}
+
+export const SEARCH_LIMIT = 50;
+
+/** Escapes the LIKE wildcards of a search word (matched with ESCAPE '\'). */
+export function likePattern(word: string): string {
+  return `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function catalogRepository(db: Kysely<Database>) {
+  const productsWithCategory = () =>
+    db
+      .selectFrom('products as p')
+      .innerJoin('categories as c', 'c.id', 'p.category_id')
+      .selectAll('p')
+      .select(['c.slug as category_slug', 'c.name as category_name', 'c.parent_id as category_parent_id']);
+
+  return {
+    categories(): Promise<CategoryRow[]> {
+      return db.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute();
+    },
+    categoryBySlug(slug: string): Promise<CategoryRow | undefined> {
+      return db.selectFrom('categories').selectAll().where('slug', '=', slug).executeTakeFirst();
+    },
+    /** Featured products in a fixed order: one page plus one row, to tell whether a further page exists. */
+    featuredProducts(paging: Paging): Promise<ProductWithCategory[]> {
+      return productsWithCategory()
+        .where('p.is_featured', '=', 1)
+        .orderBy('p.id')
+        .limit(paging.limit + 1)
+        .offset(paging.offset)
+        .execute();
+    },
+    /** Products filed directly under the category, one page plus one row. */
+    categoryProducts(categoryId: number, paging: Paging): Promise<ProductWithCategory[]> {
+      return productsWithCategory()
+        .where('p.category_id', '=', categoryId)
+        .orderBy('p.id')
+        .limit(paging.limit + 1)
+        .offset(paging.offset)
+        .execute();
+    },
+    productBySlug(slug: string): Promise<ProductWithCategory | undefined> {
+      return productsWithCategory().where('p.slug', '=', slug).executeTakeFirst();
+    },
+    productsByIds(ids: number[]): Promise<ProductRow[]> {
+      if (ids.length === 0) return Promise.resolve([]);
+      return db.selectFrom('products').selectAll().where('id', 'in', ids).execute();
+    },
+    /** Products whose name or category name holds every word of the text, in any case. */
+    search(text: string): Promise<ProductWithCategory[]> {
+      const words = text.trim().split(/\s+/).filter(Boolean).slice(0, 8);
+      if (words.length === 0) return Promise.resolve([]);
+      let query = productsWithCategory();
+      for (const word of words) {
+        const pattern = likePattern(word);
+        query = query.where((eb) =>
+          eb.or([
+            eb(sql`lower(p.name)`, 'like', sql`${pattern} escape '\\'`),
+            eb(sql`lower(c.name)`, 'like', sql`${pattern} escape '\\'`),
+          ]),
+        );
+      }
+      return query.orderBy('p.name').orderBy('p.id').limit(SEARCH_LIMIT).execute();
+    },
+    banners() {
+      return db.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute();
+    },
+    /** Name and colour for drawing a product's picture. */
+    productPicture(slug: string) {
+      return db
+        .selectFrom('products as p')
+        .innerJoin('categories as c', 'c.id', 'p.category_id')
+        .leftJoin('categories as top', 'top.id', 'c.parent_id')
+        .select(['p.name', 'c.color', 'top.color as top_color'])
+        .where('p.slug', '=', slug)
+        .executeTakeFirst();
+    },
+  };
+}

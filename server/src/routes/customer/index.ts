@@ -1,0 +1,161 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CODE_MESSAGES, checkCode, hashCode, newCode } from '../../domain/codes.ts';
+import {
+  isAcceptablePassword,
+  isEmail,
+  isPhone,
+  normalizeEmail,
+  PASSWORD_MIN,
+} from '../../domain/customer-input.ts';
+import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
+import { httpError } from '../../errors.ts';
+import { customerRecord } from '../../repositories/index.ts';
+import type { CodePurpose } from '../../repositories/auth-codes.ts';
+import {
+  CustomerWithToken,
+  EmailBody,
+  EmailCodeBody,
+  LoginBody,
+  MessageReply,
+  RegisterBody,
+  ResetBody,
+} from '../../schemas/index.ts';
+
+export const INVALID_LOGIN = 'Invalid mobile number or password';
+
+/** Sign-up with an e-mail code, sign-in, and password reset with an e-mail code. */
+const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const limited = { rateLimit: app.settings.authRateLimit };
+  const { customers, authCodes } = app.repos;
+
+  function readEmail(raw: string): string {
+    const email = normalizeEmail(raw);
+    if (!isEmail(email)) throw httpError(400, 'Please enter a valid email address.');
+    return email;
+  }
+
+  function readPassword(password: string): string {
+    if (!isAcceptablePassword(password))
+      throw httpError(400, `Use a password of at least ${PASSWORD_MIN} characters.`);
+    return password;
+  }
+
+  async function sendCode(email: string, purpose: CodePurpose) {
+    const code = newCode();
+    await authCodes.issue(email, purpose, hashCode(code), new Date());
+    const subject = purpose === 'registration' ? 'Your TAVRO sign-up code' : 'Your TAVRO password reset code';
+    await app.mailer.send({
+      to: email,
+      subject,
+      text: `Your TAVRO code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this email.`,
+      code,
+    });
+  }
+
+  /** Checks a typed code against the latest one sent; a wrong code uses up one of the five tries. */
+  async function useCode(email: string, purpose: CodePurpose, otp: string, consume: boolean) {
+    const stored = await authCodes.latest(email, purpose);
+    const result = checkCode(otp, stored, new Date());
+    if (result === 'wrong') await authCodes.countAttempt(stored!.id);
+    if (result !== 'ok') throw httpError(400, CODE_MESSAGES[result]);
+    if (consume) await authCodes.markUsed(stored!.id, new Date());
+  }
+
+  app.post(
+    '/register',
+    { config: limited, schema: { body: RegisterBody, response: { 200: MessageReply } } },
+    async (request) => {
+      const { body } = request;
+      const email = readEmail(body.email);
+      const phone = body.phone.trim();
+      if (!isPhone(phone)) throw httpError(400, 'Please enter a valid 10-digit mobile number.');
+      const password = readPassword(body.password);
+      const name = body.name?.trim() || 'New Customer';
+      const byPhone = await customers.findByPhone(phone);
+      if (byPhone?.verified_at)
+        throw httpError(409, 'An account with this mobile number already exists. Please sign in.');
+      const byEmail = await customers.findByEmail(email);
+      if (byEmail?.verified_at)
+        throw httpError(409, 'An account with this email address already exists. Please sign in.');
+      await customers.createUnverified(
+        { name, email, phone, passwordHash: await hashPassword(password) },
+        new Date(),
+      );
+      await sendCode(email, 'registration');
+      return { message: 'We sent a 6-digit code to your email address.' };
+    },
+  );
+
+  app.post(
+    '/verify-registration-otp',
+    { config: limited, schema: { body: EmailCodeBody, response: { 200: CustomerWithToken } } },
+    async (request) => {
+      const email = readEmail(request.body.email);
+      const customer = await customers.findByEmail(email);
+      if (customer?.verified_at)
+        throw httpError(409, 'This email address is already confirmed. Please sign in.');
+      if (!customer) throw httpError(400, CODE_MESSAGES.missing);
+      await useCode(email, 'registration', request.body.otp, true);
+      await customers.markVerified(customer.id, new Date());
+      return { ...customerRecord(customer), token: await app.startSession(customer.id) };
+    },
+  );
+
+  app.post(
+    '/login',
+    { config: limited, schema: { body: LoginBody, response: { 200: CustomerWithToken } } },
+    async (request) => {
+      const phone = request.body.phone.trim();
+      const customer = isPhone(phone) ? await customers.findByPhone(phone) : undefined;
+      const matches = await verifyPassword(
+        request.body.password,
+        customer?.password_hash ?? UNUSABLE_PASSWORD_HASH,
+      );
+      if (!customer || !matches) throw httpError(401, INVALID_LOGIN);
+      if (!customer.verified_at) {
+        throw httpError(403, 'Please confirm your email address with the code we sent before signing in.');
+      }
+      return { ...customerRecord(customer), token: await app.startSession(customer.id) };
+    },
+  );
+
+  app.post(
+    '/forgot-password/send-otp',
+    { config: limited, schema: { body: EmailBody, response: { 200: MessageReply } } },
+    async (request) => {
+      const email = readEmail(request.body.email);
+      const customer = await customers.findByEmail(email);
+      if (!customer?.verified_at)
+        throw httpError(404, 'We could not find an account with this email address.');
+      await sendCode(email, 'password_reset');
+      return { message: 'We sent a verification code to your email.' };
+    },
+  );
+
+  app.post(
+    '/forgot-password/verify-otp',
+    { config: limited, schema: { body: EmailCodeBody, response: { 200: MessageReply } } },
+    async (request) => {
+      const email = readEmail(request.body.email);
+      await useCode(email, 'password_reset', request.body.otp, false);
+      return { message: 'Code verified.' };
+    },
+  );
+
+  app.post(
+    '/forgot-password/reset',
+    { config: limited, schema: { body: ResetBody, response: { 200: MessageReply } } },
+    async (request) => {
+      const email = readEmail(request.body.email);
+      const password = readPassword(request.body.password);
+      const customer = await customers.findByEmail(email);
+      if (!customer?.verified_at)
+        throw httpError(404, 'We could not find an account with this email address.');
+      await useCode(email, 'password_reset', request.body.otp, true);
+      await customers.setPasswordHash(customer.id, await hashPassword(password));
+      return { message: 'Password updated.' };
+    },
+  );
+};
+
+export default customerAuthRoutes;

@@ -1,0 +1,66 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { isPincode } from '../../domain/customer-input.ts';
+import { httpError } from '../../errors.ts';
+import { assertOwnCustomer } from '../../plugins/app/auth.ts';
+import { customerRecord } from '../../repositories/index.ts';
+import { Address, AddressBody, AddressParams, Customer, IdParams } from '../../schemas/index.ts';
+
+/** The signed-in customer's own record and address book. */
+const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.requireCustomer);
+
+  app.get('/:id', { schema: { params: IdParams, response: { 200: Customer } } }, async (request) => {
+    const id = assertOwnCustomer(request, request.params.id);
+    const customer = await app.repos.customers.findById(id);
+    if (!customer) throw httpError(404, 'Customer not found.');
+    return customerRecord(customer);
+  });
+
+  app.get(
+    '/:id/addresses',
+    { schema: { params: IdParams, response: { 200: Type.Array(Address) } } },
+    async (request) => {
+      const id = assertOwnCustomer(request, request.params.id);
+      return app.repos.addresses.list(id);
+    },
+  );
+
+  app.post(
+    '/:id/addresses',
+    { schema: { params: IdParams, body: AddressBody, response: { 201: Address } } },
+    async (request, reply) => {
+      const id = assertOwnCustomer(request, request.params.id);
+      const body = request.body;
+      const fields = {
+        label: body.label.trim(),
+        line_one: body.line_one.trim(),
+        area: body.area.trim(),
+        city: body.city.trim(),
+        state: (body.state ?? '').trim(),
+        pincode: body.pincode.trim(),
+      };
+      if (!fields.label || !fields.line_one || !fields.area || !fields.city) {
+        throw httpError(400, 'Please fill all required fields');
+      }
+      if (!isPincode(fields.pincode)) throw httpError(400, 'Please enter a valid 6-digit PIN code.');
+      const address = await app.repos.addresses.create(
+        id,
+        { ...fields, is_default: body.is_default === true },
+        new Date(),
+      );
+      return reply.code(201).send(address);
+    },
+  );
+
+  app.delete('/:id/addresses/:addressId', { schema: { params: AddressParams } }, async (request, reply) => {
+    const id = assertOwnCustomer(request, request.params.id);
+    const addressId = Number(request.params.addressId);
+    const removed =
+      Number.isSafeInteger(addressId) && (await app.repos.addresses.remove(id, addressId, new Date()));
+    if (!removed) throw httpError(404, 'Address not found.');
+    return reply.code(204).send();
+  });
+};
+
+export default customersRoutes;

@@ -1,0 +1,20 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { PincodeQuery, ServiceabilityReply } from '../../schemas/index.ts';
+
+/** Whether the shop delivers to a PIN code. */
+const serviceabilityRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/pincode',
+    { schema: { querystring: PincodeQuery, response: { 200: ServiceabilityReply } } },
+    async (request) => {
+      const pincode = (request.query.pincode ?? '').trim();
+      const [serviceable, all] = await Promise.all([
+        pincode ? app.repos.serviceability.isServiceable(pincode) : Promise.resolve(false),
+        app.repos.serviceability.all(),
+      ]);
+      return { serviceable, debug_info: { all_serviceable_pincodes: all } };
+    },
+  );
+};
+
+export default serviceabilityRoutes;

@@ -1,0 +1,75 @@
+import { Type, type Static } from 'typebox';
+
+// Request and reply shapes of the service. Texts are bounded so no member can grow without limit.
+
+export const MessageReply = Type.Object({ message: Type.String() });
+
+export const Customer = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  phone: Type.String(),
+  email: Type.String(),
+});
+
+export const CustomerWithToken = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  phone: Type.String(),
+  email: Type.String(),
+  token: Type.String(),
+});
+
+const ShortText = (maxLength = 200) => Type.String({ maxLength });
+
+export const RegisterBody = Type.Object({
+  name: Type.Optional(ShortText(100)),
+  email: ShortText(254),
+  phone: ShortText(20),
+  password: ShortText(200),
+});
+
+export const LoginBody = Type.Object({ phone: ShortText(20), password: ShortText(200) });
+export const EmailBody = Type.Object({ email: ShortText(254) });
+export const EmailCodeBody = Type.Object({ email: ShortText(254), otp: ShortText(20) });
+export const ResetBody = Type.Object({ email: ShortText(254), otp: ShortText(20), password: ShortText(200) });
+
+export const IdParams = Type.Object({ id: ShortText(20) });
+export const AddressParams = Type.Object({ id: ShortText(20), addressId: ShortText(20) });
+export const SlugParams = Type.Object({ slug: ShortText(200) });
+
+export const Address = Type.Object({
+  id: Type.Number(),
+  label: Type.String(),
+  line_one: Type.String(),
+  area: Type.String(),
+  city: Type.String(),
+  state: Type.String(),
+  pincode: Type.String(),
+  is_default: Type.Boolean(),
+});
+
+export const AddressBody = Type.Object({
+  label: ShortText(60),
+  line_one: ShortText(200),
+  area: ShortText(200),
+  city: ShortText(100),
+  state: Type.Optional(ShortText(100)),
+  pincode: ShortText(12),
+  is_default: Type.Optional(Type.Boolean()),
+});
+
+export const PageQuery = Type.Object({
+  page: Type.Optional(ShortText(12)),
+  page_size: Type.Optional(ShortText(12)),
+});
+
+export const SearchQuery = Type.Object({ q: Type.Optional(ShortText(200)) });
+export const PincodeQuery = Type.Object({ pincode: Type.Optional(ShortText(20)) });
+export const EmailQuery = Type.Object({ email: ShortText(254) });
+
+export const ServiceabilityReply = Type.Object({
+  serviceable: Type.Boolean(),
+  debug_info: Type.Object({ all_serviceable_pincodes: Type.Array(Type.String()) }),
+});
+
+export type AddressInputBody = Static<typeof AddressBody>;

@@ -1,0 +1,108 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestContext } from 'node:test';
+import pg from 'pg';
+import { buildApp, type App, type AppOptions } from '../src/app.ts';
+import type { MailMessage } from '../src/mail/index.ts';
+
+export { DEMO_CUSTOMER } from '../src/db/seed/index.ts';
+export const DEMO_PASSWORD = 'tavro123';
+
+/** A context with an `after` hook: a node:test TestContext or a suite's after(). */
+type Cleanup = Pick<TestContext, 'after'>;
+
+export interface TestApp {
+  app: App;
+  /** every mail the service sent, oldest first */
+  mail: MailMessage[];
+  databaseUrl: string;
+}
+
+/**
+ * A fresh database for one test file or test: a temporary SQLite file, or, when TEST_DATABASE_URL is
+ * set, a new PostgreSQL database created through that server and dropped afterwards.
+ */
+export async function freshDatabase(t: Cleanup): Promise<string> {
+  const admin = process.env.TEST_DATABASE_URL;
+  if (!admin) {
+    const dir = mkdtempSync(join(tmpdir(), 'tavro-test-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    return join(dir, 'test.db');
+  }
+  const name = `tavro_test_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  t.after(async () => {
+    const c = new pg.Client({ connectionString: admin });
+    await c.connect();
+    await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await c.end();
+  });
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** The shop service on a fresh, seeded database, mail captured, rate limits out of the way. */
+export async function build(t: Cleanup, options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const databaseUrl = await freshDatabase(t);
+  const mail: MailMessage[] = [];
+  const app = await buildApp({
+    databaseUrl,
+    devMode: true,
+    logger: false,
+    authRateLimit: { max: 10_000, timeWindow: 60_000 },
+    mailer: { send: async (m) => void mail.push(m) },
+    ...options,
+  });
+  t.after(() => app.close());
+  await app.ready();
+  return { app, mail, databaseUrl };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+let counter = 0;
+/** A unique mobile number and e-mail address for a new test customer. */
+export function newIdentity() {
+  counter += 1;
+  const n = (Date.now() % 1_000_000) * 100 + counter;
+  return {
+    phone: `7${String(n).padStart(9, '0').slice(-9)}`,
+    email: `customer${n}@example.com`,
+    name: `Customer ${n}`,
+  };
+}
+
+/** Registers and confirms a new customer; answers the customer record with its token. */
+export async function signUp(
+  { app, mail }: TestApp,
+  overrides: Partial<{ name: string; email: string; phone: string; password: string }> = {},
+) {
+  const who = { ...newIdentity(), password: 'secret12', ...overrides };
+  const register = await app.inject({ method: 'POST', url: '/api/v1/customer/register', payload: who });
+  if (register.statusCode !== 200) throw new Error(`register failed: ${register.body}`);
+  const code = [...mail].reverse().find((m) => m.to === who.email)?.code;
+  const verify = await app.inject({
+    method: 'POST',
+    url: '/api/v1/customer/verify-registration-otp',
+    payload: { email: who.email, otp: code },
+  });
+  if (verify.statusCode !== 200) throw new Error(`verify failed: ${verify.body}`);
+  const customer = verify.json() as { id: number; name: string; phone: string; email: string; token: string };
+  return { ...customer, password: who.password };
+}
+
+/** Signs in with a mobile number and password; answers the customer record with its token. */
+export async function signIn({ app }: TestApp, phone: string, password: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/customer/login',
+    payload: { phone, password },
+  });
+  if (res.statusCode !== 200) throw new Error(`login failed: ${res.body}`);
+  return res.json() as { id: number; name: string; phone: string; email: string; token: string };
+}
