@@ -15,16 +15,12 @@ import { selectedParent, sidebarEntries, subcategoriesOf, topLevelCategories, ty
 import { inStockOnly } from './in-stock';
 import { mergedListing, shouldMerge } from './merged-listing';
 import { readHasMore } from './paging';
+import { routeParam } from './route-param';
 import { ProductTile } from './product-tile';
 import { usePagedList } from './use-paged-list';
 
 const PAGE_SIZE = 30;
 const list = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
-
-/** The first value of a route parameter, or the empty text. */
-export function routeParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
 
 /** Browsing by category: one category's products with its siblings, or every category at once. */
 export function CustomerCategoryScreen() {

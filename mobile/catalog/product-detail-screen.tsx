@@ -1,10 +1,376 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { useCart } from '../cart';
+import { CustomerShell } from '../frame';
+import { log } from '../platform';
+import { catalogApi, readNumber, stockFigure, useLatestRequest, type Product } from '../service';
+import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+
+import { readHasMore } from './paging';
+import { ProductTile } from './product-tile';
+import { discountPercent, priceText } from './product-tile-rules';
+import { cartLineProduct, followedQuantity, minusStep, plusStep, purchase, unitPrice, type QuantityStep } from './product-purchase';
+import { relatedFromPage, type RelatedProduct } from './related-products';
+import { routeParam } from './route-param';
+import { usePagedList } from './use-paged-list';
+
+const PAGE_SIZE = 30;
+const BOTTOM_BAR_SPACE = 96;
+
+/** One product: picture, prices, stock, description, the quantity bar and more from its category. */
 export function CustomerProductDetailScreen() {
+  const slug = routeParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
+  const insets = useSafeAreaInsets();
+  const { items, addToCart, updateQuantity, removeFromCart } = useCart();
+  const productRequest = useLatestRequest();
+  const relatedRequest = useLatestRequest();
+
+  const [product, setProduct] = useState<Product | null>(null);
+  const [loading, setLoading] = useState(true);
+  const related = usePagedList<RelatedProduct>();
+  const [relatedFirstLoading, setRelatedFirstLoading] = useState(false);
+  const [selected, setSelected] = useState(1);
+
+  const { replace: replaceRelated, clear: clearRelated, loadMore } = related;
+  const productSlug = typeof product?.slug === 'string' ? product.slug : '';
+  const categorySlug = typeof product?.category?.slug === 'string' ? product.category.slug : '';
+
+  useEffect(() => {
+    if (slug === '') return;
+    const isCurrent = productRequest.begin();
+    setLoading(true);
+    catalogApi
+      .getProduct(slug)
+      .then(
+        (answer) => {
+          if (isCurrent()) setProduct(answer ?? null);
+        },
+        (error: unknown) => {
+          if (isCurrent()) log.warn('Failed to load product', error);
+        },
+      )
+      .finally(() => {
+        if (isCurrent()) setLoading(false);
+      });
+  }, [slug, productRequest]);
+
+  useEffect(() => {
+    const isCurrent = relatedRequest.begin();
+    if (categorySlug === '' || productSlug === '') {
+      clearRelated();
+      setRelatedFirstLoading(false);
+      return;
+    }
+    setRelatedFirstLoading(true);
+    catalogApi
+      .getCategoryProducts(categorySlug, 1, PAGE_SIZE)
+      .then(
+        (page) => {
+          if (isCurrent()) replaceRelated(relatedFromPage(page?.products, productSlug), readHasMore(page?.products_has_more));
+        },
+        (error: unknown) => {
+          if (isCurrent()) log.warn('Failed to load related products', error);
+        },
+      )
+      .finally(() => {
+        if (isCurrent()) setRelatedFirstLoading(false);
+      });
+  }, [categorySlug, productSlug, relatedRequest, replaceRelated, clearRelated]);
+
+  useEffect(() => {
+    if (productSlug !== '') setSelected(followedQuantity(items, productSlug));
+  }, [items, productSlug]);
+
+  const loadMoreRelated = useCallback(() => {
+    loadMore(
+      async (page) => {
+        const answer = await catalogApi.getCategoryProducts(categorySlug, page, PAGE_SIZE);
+        return { items: relatedFromPage(answer?.products, productSlug), hasMore: readHasMore(answer?.products_has_more) };
+      },
+      categorySlug === '' || relatedFirstLoading,
+      'Failed to load more related products',
+    );
+  }, [loadMore, categorySlug, productSlug, relatedFirstLoading]);
+
+  const bar = useMemo(() => (product ? purchase(product, items, selected) : null), [product, items, selected]);
+
+  if (slug !== '' && loading) {
+    return (
+      <View style={styles.plain}>
+        <Spinner size="large" testID="product-loading" />
+      </View>
+    );
+  }
+  if (!product || !bar) {
+    return (
+      <View style={styles.plain}>
+        <Text style={styles.notFound}>Product not found</Text>
+      </View>
+    );
+  }
+
+  const id = readNumber(product.id);
+  const apply = (step: QuantityStep) => {
+    if (step.kind === 'select') setSelected(step.quantity);
+    else if (step.kind === 'update') updateQuantity(id, step.quantity);
+    else if (step.kind === 'remove') removeFromCart(id);
+  };
+  const onMain = () => {
+    if (bar.inCart) updateQuantity(id, bar.selected);
+    else addToCart(cartLineProduct(product), bar.selected);
+  };
+
+  const figure = stockFigure(product.available_stock);
+  const inStock = figure === null || figure > 0;
+  const percent = discountPercent({ ...product, display_price: unitPrice(product) });
+  const relatedLoading = relatedFirstLoading || related.loadingMore;
+
+  const head = (
+    <View>
+      <View style={styles.picture}>
+        {product.image_url ? (
+          <Image source={{ uri: product.image_url }} style={StyleSheet.absoluteFill} contentFit="contain" testID="product-image" />
+        ) : null}
+      </View>
+      <View style={styles.block}>
+        <View style={styles.nameRow}>
+          <View style={styles.nameBlock}>
+            <Text style={styles.name}>{product.name}</Text>
+            {product.unit ? <Text style={styles.unit}>{product.unit}</Text> : null}
+          </View>
+          <View style={[styles.badge, !inStock && styles.badgeMuted]} testID="stock-badge">
+            <Text style={[styles.badgeText, !inStock && styles.badgeTextMuted]}>{inStock ? 'In stock' : 'Out of stock'}</Text>
+          </View>
+        </View>
+
+        <View style={styles.ratingChip}>
+          <Icon name="star" size={14} color={colors.accent} />
+          <Text style={styles.ratingText}>
+            {product.rating_average == null ? '' : String(product.rating_average)}
+          </Text>
+          <Text style={styles.reviews}>128 reviews</Text>
+        </View>
+
+        <View style={styles.priceLine}>
+          <Text style={styles.price} testID="product-price">
+            {priceText(product.display_price ?? product.price)}
+          </Text>
+          <Text style={styles.mrp}>{priceText(product.mrp)}</Text>
+          {percent === null ? null : (
+            <View style={styles.off}>
+              <Text style={styles.offText}>{`${percent}% off`}</Text>
+            </View>
+          )}
+        </View>
+
+        {bar.stockMessage ? (
+          <Text style={styles.stockMessage} testID="stock-message">
+            {bar.stockMessage}
+          </Text>
+        ) : null}
+
+        <View style={styles.cards}>
+          <InfoCard icon="car-outline" title="Delivery" text="in 15 mins" />
+          <InfoCard icon="shield-checkmark-outline" title="Quality" text="Hand picked" />
+        </View>
+
+        <View style={styles.tabs}>
+          <View style={styles.tabSelected} accessibilityRole="tab" accessibilityState={{ selected: true }}>
+            <Text style={styles.tabText}>About Product</Text>
+          </View>
+        </View>
+        {product.description ? <Text style={styles.description}>{product.description}</Text> : null}
+
+        <Text style={styles.moreTitle}>More from this category</Text>
+      </View>
+    </View>
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Product Detail</Text>
+    <CustomerShell showBottomNav={false}>
+      <View style={styles.screen}>
+        <FlatList
+          data={related.items}
+          keyExtractor={(r, i) => `${r.slug}-${i}`}
+          renderItem={({ item }) => <ProductTile product={item} variant="related" />}
+          ListHeaderComponent={head}
+          ListEmptyComponent={
+            <View style={styles.emptyRelated} testID="related-empty">
+              <Text style={styles.emptyEmoji}>🍎</Text>
+              <Text style={styles.emptyText}>No other products found in this category.</Text>
+            </View>
+          }
+          ListFooterComponent={relatedLoading ? <Spinner style={styles.footerSpinner} testID="related-loading" /> : null}
+          contentContainerStyle={{ paddingBottom: BOTTOM_BAR_SPACE + insets.bottom }}
+          onEndReachedThreshold={0.5}
+          onEndReached={loadMoreRelated}
+          testID="product-list"
+        />
+
+        <View style={[styles.bottomBar, { paddingBottom: spacing.md + insets.bottom }]}>
+          <View style={styles.quantityBox}>
+            <Pressable onPress={() => apply(minusStep(bar))} style={styles.qtyButton} accessibilityRole="button" accessibilityLabel="Decrease quantity" testID="product-qty-decrease">
+              <Icon name="remove" size={18} color={colors.brand} />
+            </Pressable>
+            <Text style={styles.qtyValue} testID="product-qty-value">
+              {bar.shown}
+            </Text>
+            <Pressable
+              onPress={() => apply(plusStep(bar))}
+              disabled={bar.plusDisabled}
+              style={[styles.qtyButton, bar.plusDisabled && styles.disabled]}
+              accessibilityRole="button"
+              accessibilityLabel="Increase quantity"
+              accessibilityState={{ disabled: bar.plusDisabled }}
+              testID="product-qty-increase"
+            >
+              <Icon name="add" size={18} color={colors.brand} />
+            </Pressable>
+          </View>
+          <Pressable
+            onPress={onMain}
+            disabled={bar.mainDisabled}
+            style={[styles.mainButton, bar.mainDisabled && styles.mainDisabled]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: bar.mainDisabled }}
+            testID="product-add-to-cart"
+          >
+            <Icon name="bag-handle-outline" size={18} color={colors.white} />
+            <Text style={styles.mainText}>{bar.label}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </CustomerShell>
+  );
+}
+
+function InfoCard({ icon, title, text }: { icon: 'car-outline' | 'shield-checkmark-outline'; title: string; text: string }) {
+  return (
+    <View style={styles.infoCard}>
+      <View style={styles.infoIcon}>
+        <Icon name={icon} size={20} color={colors.brand} />
+      </View>
+      <View>
+        <Text style={styles.infoTitle}>{title}</Text>
+        <Text style={styles.infoText}>{text}</Text>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  plain: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  notFound: { fontSize: fontSize.lg, color: colors.textMuted, fontWeight: fontWeight.semibold },
+  screen: { flex: 1, backgroundColor: colors.background },
+  picture: { width: '100%', aspectRatio: 1.25, maxHeight: 420, backgroundColor: colors.border },
+  block: { padding: spacing.lg },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  nameBlock: { flex: 1, marginRight: spacing.md },
+  name: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
+  unit: { marginTop: spacing.xs, fontSize: fontSize.md, color: colors.textMuted },
+  badge: {
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brandSoft,
+  },
+  badgeMuted: { backgroundColor: colors.divider },
+  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.bold, color: colors.brandDark },
+  badgeTextMuted: { color: colors.textMuted },
+  ratingChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.accentSoft,
+  },
+  ratingText: { marginLeft: spacing.xs, fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: colors.text },
+  reviews: { marginLeft: spacing.sm, fontSize: fontSize.sm, color: colors.textMuted },
+  priceLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
+  price: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
+  mrp: { marginLeft: spacing.sm, fontSize: fontSize.md, color: colors.textFaint, textDecorationLine: 'line-through' },
+  off: {
+    marginLeft: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.sm,
+    backgroundColor: colors.accent,
+  },
+  offText: { fontSize: fontSize.xs, fontWeight: fontWeight.bold, color: colors.white },
+  stockMessage: { marginTop: spacing.sm, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.danger },
+  cards: { flexDirection: 'row', marginTop: spacing.lg, marginHorizontal: -spacing.xs },
+  infoCard: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    ...shadow.card,
+  },
+  infoIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.sm,
+    backgroundColor: colors.brandSoft,
+  },
+  infoTitle: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: colors.text },
+  infoText: { fontSize: fontSize.xs, color: colors.textMuted },
+  tabs: { flexDirection: 'row', marginTop: spacing.xl, borderBottomWidth: 1, borderBottomColor: colors.border },
+  tabSelected: { paddingBottom: spacing.sm, borderBottomWidth: 2, borderBottomColor: colors.brand, marginBottom: -1 },
+  tabText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.brandDark },
+  description: { marginTop: spacing.md, fontSize: fontSize.md, lineHeight: 22, color: colors.text },
+  moreTitle: { marginTop: spacing.xl, fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  emptyRelated: { alignItems: 'center', paddingVertical: spacing.xl },
+  emptyEmoji: { fontSize: 36 },
+  emptyText: { marginTop: spacing.sm, fontSize: fontSize.md, color: colors.textMuted },
+  footerSpinner: { marginVertical: spacing.lg },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    ...shadow.card,
+  },
+  quantityBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: colors.brand,
+    borderRadius: radius.md,
+    backgroundColor: colors.brandSoft,
+  },
+  qtyButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  qtyValue: { minWidth: 28, textAlign: 'center', fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  disabled: { opacity: 0.35 },
+  mainButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.md,
+    height: 48,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
+  },
+  mainDisabled: { backgroundColor: colors.inactive },
+  mainText: { marginLeft: spacing.sm, fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.white },
+});
