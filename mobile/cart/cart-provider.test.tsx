@@ -1,12 +1,16 @@
+import { useEffect } from 'react';
 import { act, render } from '@testing-library/react-native';
 
 import { installFakeServer, type FakeReply, type FakeServer } from '../testing';
 
 import { CartProvider, useCart, type CartContextValue } from './cart-provider';
 
-let cart: CartContextValue;
+const probe = {} as { cart: CartContextValue };
 function Probe() {
-  cart = useCart();
+  const value = useCart();
+  useEffect(() => {
+    probe.cart = value;
+  });
   return null;
 }
 
@@ -71,7 +75,7 @@ describe('CartProvider', () => {
   it('starts empty, loading the fee for subtotal 0, then shows the settings', async () => {
     holdFeeRequests();
     await renderCart();
-    expect(cart).toMatchObject({
+    expect(probe.cart).toMatchObject({
       items: [],
       totalItems: 0,
       totalAmount: 0,
@@ -82,32 +86,32 @@ describe('CartProvider', () => {
     });
     expect(pending.map((p) => p.subtotal)).toEqual(['0']);
     await answer(0, settings);
-    expect(cart.deliveryFee).toBe(40);
-    expect(cart.deliveryMessage).toBe('A delivery fee of ₹40 applies below ₹500');
+    expect(probe.cart.deliveryFee).toBe(40);
+    expect(probe.cart.deliveryMessage).toBe('A delivery fee of ₹40 applies below ₹500');
   });
 
   it('keeps totals and asks for the fee once per change of the lines', async () => {
     server.on('GET', '/delivery/fee', settings);
     await renderCart();
     act(() => {
-      expect(cart.addToCart(apple, 2)).toBe(true);
+      expect(probe.cart.addToCart(apple, 2)).toBe(true);
     });
     act(() => {
-      expect(cart.addToCart(pear, 1)).toBe(true);
-    });
-    await act(async () => {});
-    expect(cart).toMatchObject({ totalItems: 3, totalAmount: 450, deliveryFee: 40, grandTotal: 490 });
-    act(() => {
-      expect(cart.updateQuantity('pear', 2)).toBe(true);
+      expect(probe.cart.addToCart(pear, 1)).toBe(true);
     });
     await act(async () => {});
-    expect(cart).toMatchObject({ totalItems: 4, totalAmount: 700, deliveryFee: 0, grandTotal: 700 });
-    expect(cart.deliveryMessage).toBe('Free delivery on orders above ₹500');
+    expect(probe.cart).toMatchObject({ totalItems: 3, totalAmount: 450, deliveryFee: 40, grandTotal: 490 });
     act(() => {
-      cart.removeFromCart('nothing');
+      expect(probe.cart.updateQuantity('pear', 2)).toBe(true);
+    });
+    await act(async () => {});
+    expect(probe.cart).toMatchObject({ totalItems: 4, totalAmount: 700, deliveryFee: 0, grandTotal: 700 });
+    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders above ₹500');
+    act(() => {
+      probe.cart.removeFromCart('nothing');
     });
     act(() => {
-      expect(cart.updateQuantity('nothing', 3)).toBe(false);
+      expect(probe.cart.updateQuantity('nothing', 3)).toBe(false);
     });
     await act(async () => {});
     expect(server.requestsTo('GET', '/delivery/fee').map((r) => r.query.get('subtotal'))).toEqual([
@@ -117,12 +121,12 @@ describe('CartProvider', () => {
       '700',
     ]);
     act(() => {
-      cart.removeFromCart(7);
+      probe.cart.removeFromCart(7);
     });
-    expect(cart.items.map((i) => i.product.slug)).toEqual(['pear']);
-    act(() => cart.clearCart());
+    expect(probe.cart.items.map((i) => i.product.slug)).toEqual(['pear']);
+    act(() => probe.cart.clearCart());
     await act(async () => {});
-    expect(cart).toMatchObject({ items: [], totalItems: 0, totalAmount: 0, deliveryFee: 40 });
+    expect(probe.cart).toMatchObject({ items: [], totalItems: 0, totalAmount: 0, deliveryFee: 40 });
   });
 
   it('sees the result of the operation before at once', async () => {
@@ -130,32 +134,32 @@ describe('CartProvider', () => {
     await renderCart();
     const stock3 = { ...apple, available_stock: 3 };
     act(() => {
-      expect([1, 2, 3, 4].map(() => cart.addToCart(stock3, 1))).toEqual([true, true, true, false]);
+      expect([1, 2, 3, 4].map(() => probe.cart.addToCart(stock3, 1))).toEqual([true, true, true, false]);
     });
-    expect(cart.items[0].quantity).toBe(3);
-    expect(cart.successMessage).toBe('No more quantities available');
+    expect(probe.cart.items[0].quantity).toBe(3);
+    expect(probe.cart.successMessage).toBe('No more quantities available');
   });
 
   it('shows a message for 2200 ms, and a repeat starts the time again', async () => {
     server.on('GET', '/delivery/fee', settings);
     await renderCart();
     act(() => {
-      cart.addToCart(apple, 1);
+      probe.cart.addToCart(apple, 1);
     });
-    expect(cart.successMessage).toBe('Apple added to cart successfully');
+    expect(probe.cart.successMessage).toBe('Apple added to cart successfully');
     act(() => jest.advanceTimersByTime(2000));
     act(() => {
-      cart.addToCart(apple, 1);
+      probe.cart.addToCart(apple, 1);
     });
     act(() => jest.advanceTimersByTime(2100));
-    expect(cart.successMessage).toBe('Apple added to cart successfully');
+    expect(probe.cart.successMessage).toBe('Apple added to cart successfully');
     act(() => jest.advanceTimersByTime(100));
-    expect(cart.successMessage).toBeNull();
+    expect(probe.cart.successMessage).toBeNull();
     act(() => {
-      cart.updateQuantity('apple', 50);
+      probe.cart.updateQuantity('apple', 50);
     });
-    expect(cart.successMessage).toBe('No more quantities available');
-    expect(cart.items[0].quantity).toBe(10);
+    expect(probe.cart.successMessage).toBe('No more quantities available');
+    expect(probe.cart.items[0].quantity).toBe(10);
   });
 
   it('recomputes the fee at once from known settings while the new request is under way', async () => {
@@ -163,15 +167,15 @@ describe('CartProvider', () => {
     await renderCart();
     await answer(0, settings);
     await act(async () => {
-      cart.addToCart(apple, 5);
+      probe.cart.addToCart(apple, 5);
     });
-    expect(cart.deliveryFee).toBe(0);
-    expect(cart.deliveryMessage).toBe('Free delivery on orders above ₹500');
+    expect(probe.cart.deliveryFee).toBe(0);
+    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders above ₹500');
     await act(async () => {
-      cart.updateQuantity('apple', 4);
+      probe.cart.updateQuantity('apple', 4);
     });
-    expect(cart.deliveryFee).toBe(40);
-    expect(cart.grandTotal).toBe(440);
+    expect(probe.cart.deliveryFee).toBe(40);
+    expect(probe.cart.grandTotal).toBe(440);
     expect(pending.map((p) => p.subtotal)).toEqual(['0', '500', '400']);
   });
 
@@ -179,18 +183,18 @@ describe('CartProvider', () => {
     holdFeeRequests();
     await renderCart();
     await act(async () => {
-      cart.addToCart(apple, 1);
+      probe.cart.addToCart(apple, 1);
     });
     await act(async () => {
-      cart.addToCart(apple, 1);
+      probe.cart.addToCart(apple, 1);
     });
     await answer(2, { json: { threshold: 150, amount: 25 } });
-    expect(cart.deliveryFee).toBe(0);
-    expect(cart.deliveryMessage).toBe('Free delivery on orders above ₹150');
+    expect(probe.cart.deliveryFee).toBe(0);
+    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders above ₹150');
     await answer(1, { json: { threshold: 500, amount: 40 } });
     await answer(0, { status: 500, json: { message: 'down' } });
-    expect(cart.deliveryFee).toBe(0);
-    expect(cart.deliveryMessage).toBe('Free delivery on orders above ₹150');
+    expect(probe.cart.deliveryFee).toBe(0);
+    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders above ₹150');
   });
 
   it.each([
@@ -204,21 +208,21 @@ describe('CartProvider', () => {
     await renderCart();
     await answer(0, settings);
     await act(async () => {
-      cart.addToCart(apple, 1);
+      probe.cart.addToCart(apple, 1);
     });
-    expect(cart.deliveryFee).toBe(40);
+    expect(probe.cart.deliveryFee).toBe(40);
     await answer(1, reply);
-    expect(cart.deliveryFee).toBe(0);
-    expect(cart.deliveryMessage).toBe('Delivery fee settings unavailable');
+    expect(probe.cart.deliveryFee).toBe(0);
+    expect(probe.cart.deliveryMessage).toBe('Delivery fee settings unavailable');
     // Without known settings the next change keeps fee and message until its reply.
     await act(async () => {
-      cart.addToCart(apple, 1);
+      probe.cart.addToCart(apple, 1);
     });
-    expect(cart.deliveryFee).toBe(0);
-    expect(cart.deliveryMessage).toBe('Delivery fee settings unavailable');
+    expect(probe.cart.deliveryFee).toBe(0);
+    expect(probe.cart.deliveryMessage).toBe('Delivery fee settings unavailable');
     await answer(2, { json: { threshold: '1000', amount: '49.5' } });
-    expect(cart.deliveryFee).toBe(49.5);
-    expect(cart.deliveryMessage).toBe('A delivery fee of ₹49.5 applies below ₹1000');
+    expect(probe.cart.deliveryFee).toBe(49.5);
+    expect(probe.cart.deliveryMessage).toBe('A delivery fee of ₹49.5 applies below ₹1000');
   });
 
   it('cancels its message timer when it goes away', async () => {
@@ -229,7 +233,7 @@ describe('CartProvider', () => {
       </CartProvider>,
     );
     act(() => {
-      cart.addToCart(apple, 1);
+      probe.cart.addToCart(apple, 1);
     });
     expect(jest.getTimerCount()).toBe(1);
     view.unmount();

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Stack, router, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -8,7 +9,7 @@ import { CartProvider, useCart, type CartContextValue } from './cart-provider';
 import { CustomerCartScreen } from './cart-screen';
 import type { CartProductInput } from './cart-types';
 
-let cart: CartContextValue;
+const probe = {} as { cart: CartContextValue };
 function Layout() {
   return (
     <CartProvider>
@@ -18,7 +19,10 @@ function Layout() {
   );
 }
 function CartProbe() {
-  cart = useCart();
+  const value = useCart();
+  useEffect(() => {
+    probe.cart = value;
+  });
   return null;
 }
 function Page() {
@@ -72,7 +76,7 @@ afterEach(() => {
 async function openCart(url = '/cart', lines: [CartProductInput, number][] = []) {
   renderRouter(routes, { initialUrl: '/' });
   await act(async () => {
-    for (const [product, quantity] of lines) cart.addToCart(product, quantity);
+    for (const [product, quantity] of lines) probe.cart.addToCart(product, quantity);
   });
   await act(async () => {
     router.push(url as never);
@@ -115,7 +119,7 @@ describe('CustomerCartScreen', () => {
     expect(screen.getByTestId('bill-delivery')).toHaveTextContent('₹12.5');
     expect(screen.getByTestId('bill-total')).toHaveTextContent('₹113');
     await act(async () => {
-      cart.updateQuantity('rice', 10);
+      probe.cart.updateQuantity('rice', 10);
     });
     expect(screen.getByText('Free delivery')).toBeVisible();
     expect(screen.getByTestId('bill-delivery')).toHaveTextContent('FREE');
@@ -155,7 +159,7 @@ describe('CustomerCartScreen', () => {
       [rice, 2],
     ]);
     fireEvent.press(screen.getByText('Clear'));
-    expect(cart.items).toEqual([]);
+    expect(probe.cart.items).toEqual([]);
     expect(screen.getByText('Your cart is empty')).toBeVisible();
   });
 
@@ -204,7 +208,7 @@ describe('CustomerCartScreen', () => {
       });
       expect(screen).toHavePathname('/cart');
       await act(async () => {
-        cart.addToCart(rice, 1);
+        probe.cart.addToCart(rice, 1);
       });
       expect(screen).toHavePathname('/cart');
     });

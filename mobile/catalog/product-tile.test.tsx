@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
@@ -8,7 +9,7 @@ import { installFakeServer, type FakeServer } from '../testing';
 import { ProductTile } from './product-tile';
 import type { ProductTileVariant, TileProduct } from './product-tile-rules';
 
-let cart: CartContextValue;
+const probe = {} as { cart: CartContextValue };
 function Layout() {
   return (
     <CartProvider>
@@ -18,7 +19,10 @@ function Layout() {
   );
 }
 function CartProbe() {
-  cart = useCart();
+  const value = useCart();
+  useEffect(() => {
+    probe.cart = value;
+  });
   return null;
 }
 
@@ -71,9 +75,9 @@ describe('ProductTile', () => {
     async (variant) => {
       await show({ product: milk, variant });
       fireEvent.press(screen.getByTestId('add-to-cart-milk'));
-      expect(cart.items).toHaveLength(1);
-      expect(cart.items[0].quantity).toBe(1);
-      expect(cart.successMessage).toBe('Fresh Milk added to cart successfully');
+      expect(probe.cart.items).toHaveLength(1);
+      expect(probe.cart.items[0].quantity).toBe(1);
+      expect(probe.cart.successMessage).toBe('Fresh Milk added to cart successfully');
       expect(screen.queryByTestId('add-to-cart-milk')).toBeNull();
       expect(screen.getByTestId('qty-value-milk')).toHaveTextContent('1');
 
@@ -81,12 +85,12 @@ describe('ProductTile', () => {
       expect(screen.getByTestId('qty-value-milk')).toHaveTextContent('2');
       fireEvent.press(screen.getByTestId('qty-increase-milk'));
       expect(screen.getByTestId('qty-value-milk')).toHaveTextContent('2');
-      expect(cart.successMessage).toBe('No more quantities available');
+      expect(probe.cart.successMessage).toBe('No more quantities available');
 
       fireEvent.press(screen.getByTestId('qty-decrease-milk'));
       expect(screen.getByTestId('qty-value-milk')).toHaveTextContent('1');
       fireEvent.press(screen.getByTestId('qty-decrease-milk'));
-      expect(cart.items).toHaveLength(0);
+      expect(probe.cart.items).toHaveLength(0);
       expect(screen.getByTestId('add-to-cart-milk')).toBeVisible();
       expect(screen).toHavePathname('/');
     },
@@ -95,7 +99,7 @@ describe('ProductTile', () => {
   it('hands the cart the record its variant builds', async () => {
     await show({ product: { ...milk, available_stock: undefined, unit: undefined }, variant: 'search' });
     fireEvent.press(screen.getByTestId('add-to-cart-milk'));
-    expect(cart.items[0].product).toEqual({
+    expect(probe.cart.items[0].product).toEqual({
       id: 7,
       slug: 'milk',
       name: 'Fresh Milk',
@@ -131,9 +135,9 @@ describe('ProductTile', () => {
   it('the related row without a slug uses its id for the cart and the page', async () => {
     await show({ product: { ...milk, id: 12, slug: '' }, variant: 'related' });
     fireEvent.press(screen.getByTestId('add-to-cart-12'));
-    expect(cart.items[0].product.slug).toBe('12');
+    expect(probe.cart.items[0].product.slug).toBe('12');
     fireEvent.press(screen.getByTestId('qty-increase-12'));
-    expect(cart.items[0].quantity).toBe(2);
+    expect(probe.cart.items[0].quantity).toBe(2);
     fireEvent.press(screen.getByText('Fresh Milk'));
     await waitFor(() => expect(screen).toHavePathname('/product/12'));
   });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Stack, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -8,7 +9,7 @@ import { installFakeServer, signInForTest, type FakeServer } from '../testing';
 
 import { CustomerShell } from './customer-shell';
 
-let cart: CartContextValue;
+const probe = {} as { cart: CartContextValue };
 function Layout() {
   return (
     <CartProvider>
@@ -18,7 +19,10 @@ function Layout() {
   );
 }
 function CartProbe() {
-  cart = useCart();
+  const value = useCart();
+  useEffect(() => {
+    probe.cart = value;
+  });
   return null;
 }
 
@@ -69,13 +73,14 @@ afterEach(() => {
 
 async function open(url: string, signedIn = true) {
   if (signedIn) await signInForTest({ id: 7, token: 't' });
-  renderRouter(routes, { initialUrl: url });
+  const view = renderRouter(routes, { initialUrl: url });
   await act(async () => {});
+  return view;
 }
 
 async function fill(units: number) {
   await act(async () => {
-    cart.addToCart(unlimited, units);
+    probe.cart.addToCart(unlimited, units);
   });
 }
 
@@ -96,7 +101,7 @@ describe('CustomerShell', () => {
     if (units > 99) {
       await fill(99);
       await act(async () => {
-        cart.addToCart(other, units - 99);
+        probe.cart.addToCart(other, units - 99);
       });
     } else if (units > 0) {
       await fill(units);
@@ -174,11 +179,11 @@ describe('CustomerShell', () => {
     ['a network failure', { networkError: 'Network request failed' }, '/cart', {}],
   ] as const)('"Go to cart" with %s', async (_name, reply, path, params) => {
     server.on('GET', '/customers/7/addresses', reply as never);
-    await open('/home');
+    const view = await open('/home');
     await fill(1);
     fireEvent.press(screen.getByTestId('go-to-cart'));
     await waitFor(() => expect(screen).toHavePathname(path));
-    expect(screen.getSearchParams()).toEqual(params);
+    expect(view.getSearchParams()).toEqual(params);
     expect(server.requestsTo('GET', '/customers/7/addresses')).toHaveLength(1);
   });
 
