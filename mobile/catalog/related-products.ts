@@ -1,4 +1,4 @@
-import { readNumber } from '../service';
+import { readNumber, type Money } from '../service';
 
 // Entries of a related page, made uniform for the related rows: entries without a usable slug or id
 // go, as does the product the page is about.
@@ -6,13 +6,13 @@ import { readNumber } from '../service';
 export type RelatedProduct = {
   id: number;
   slug: string;
-  name: unknown;
-  price: unknown;
-  mrp: unknown;
-  image_url: unknown;
-  unit: unknown;
-  available_stock?: unknown;
-  display_price: unknown;
+  name: string;
+  price: Money;
+  mrp: Money;
+  image_url: string;
+  unit: string;
+  available_stock?: number | string;
+  display_price: Money;
 };
 
 type Entry = Record<string, unknown>;
@@ -29,14 +29,14 @@ export function normaliseRelated(entry: Entry): RelatedProduct {
   const related: RelatedProduct = {
     id: readNumber(entry.id ?? 0),
     slug: entry.slug != null ? String(entry.slug) : entry.id != null ? String(entry.id) : '',
-    name: entry.name ?? 'Product',
-    price: entry.price ?? entry.display_price ?? 0,
-    mrp: entry.mrp ?? 0,
-    image_url: entry.image_url ?? '',
-    unit: entry.unit ?? '',
-    display_price: entry.display_price ?? entry.price ?? 0,
+    name: String(entry.name ?? 'Product'),
+    price: (entry.price ?? entry.display_price ?? 0) as Money,
+    mrp: (entry.mrp ?? 0) as Money,
+    image_url: String(entry.image_url ?? ''),
+    unit: String(entry.unit ?? ''),
+    display_price: (entry.display_price ?? entry.price ?? 0) as Money,
   };
-  if (entry.available_stock != null) related.available_stock = entry.available_stock;
+  if (entry.available_stock != null) related.available_stock = entry.available_stock as number | string;
   return related;
 }
 
