@@ -1,0 +1,106 @@
+import type { Generated } from 'kysely';
+
+// Tables of orders, payments, notifications, push tokens, delivery agents and earned rewards.
+// Same conventions as the core tables: money in whole paise, flags as 0/1, ISO-8601 UTC texts.
+
+export interface DeliveryAgentsTable {
+  id: Generated<number>;
+  name: string;
+  phone: string;
+  is_active: number;
+  created_at: string;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  order_number: string;
+  customer_id: number;
+  address_id: number | null;
+  /** The delivery address as it was when the order was placed. */
+  address_label: string | null;
+  address_line_one: string | null;
+  address_area: string | null;
+  address_city: string | null;
+  address_state: string | null;
+  address_pincode: string | null;
+  status: string;
+  payment_method: string;
+  subtotal_paise: number;
+  delivery_fee_paise: number;
+  grand_total_paise: number;
+  delivery_agent_id: number | null;
+  placed_at: string;
+  delivered_at: string | null;
+  updated_at: string;
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  product_name: string;
+  quantity: number;
+  unit_price_paise: number;
+  line_total_paise: number;
+}
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  /** The gateway's order id (order_…), made by the gateway or by the sandbox. */
+  gateway_order_id: string;
+  customer_id: number;
+  amount_paise: number;
+  currency: string;
+  /** The app's own payment reference ("ORD-…"). */
+  receipt: string;
+  mode: 'sandbox' | 'live';
+  status: 'created' | 'verified' | 'failed';
+  payment_id: string | null;
+  /** The order that used this payment; a payment pays for one order only. */
+  order_id: number | null;
+  created_at: string;
+  verified_at: string | null;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  recipient_type: string;
+  recipient_id: number;
+  title: string;
+  body: string;
+  /** JSON object text, or null. */
+  data: string | null;
+  read_at: string | null;
+  created_at: string;
+}
+
+export interface PushTokensTable {
+  id: Generated<number>;
+  /** A device token belongs to whoever registered it last on that device. */
+  token: string;
+  recipient_type: string;
+  recipient_id: number;
+  platform: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface RewardsTable {
+  id: Generated<number>;
+  customer_id: number;
+  /** The delivered order that completed the streak. */
+  order_id: number;
+  earned_at: string;
+  fulfilment_status: string;
+  created_at: string;
+}
+
+export interface CommerceTables {
+  delivery_agents: DeliveryAgentsTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  payments: PaymentsTable;
+  notifications: NotificationsTable;
+  push_tokens: PushTokensTable;
+  rewards: RewardsTable;
+}

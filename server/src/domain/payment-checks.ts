@@ -1,0 +1,53 @@
+/** A gateway order as the service stored it when it was created for a customer. */
+export interface StoredPayment {
+  customerId: number;
+  amountPaise: number;
+  status: 'created' | 'verified' | 'failed';
+  paymentId: string | null;
+  orderId: number | null;
+}
+
+/**
+ * Why a card order may not use this payment, or null when it may: the payment must exist for this
+ * customer, be verified for the payment id the order names, be unused, and be for the order's total.
+ */
+export function cardPaymentProblem(
+  payment: StoredPayment | undefined,
+  order: { customerId: number; paymentId: string; grandTotalPaise: number },
+): string | null {
+  if (!payment || payment.customerId !== order.customerId) {
+    return 'We could not find this payment. Please pay again or choose cash on delivery.';
+  }
+  if (payment.status !== 'verified' || payment.paymentId !== order.paymentId) {
+    return 'This payment has not been verified. Please pay again or choose cash on delivery.';
+  }
+  if (payment.orderId !== null) return 'This payment has already been used for another order.';
+  if (payment.amountPaise !== order.grandTotalPaise) {
+    return 'The amount paid does not match the order total. Please pay again or choose cash on delivery.';
+  }
+  return null;
+}
+
+/**
+ * True when a sandbox checkout may send the customer back to this address: the app's own scheme, the
+ * Expo development scheme, or one of the allowed web origins (the service's own among them).
+ */
+export function isAllowedReturnUrl(address: string, allowedOrigins: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'tavro:' || url.protocol === 'exp:') return true;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (url.username || url.password) return false;
+  return allowedOrigins.includes(url.origin);
+}
+
+/** Adds result fields to a return address, keeping what its query already holds. */
+export function withResult(address: string, fields: Record<string, string>): string {
+  const url = new URL(address);
+  for (const [key, value] of Object.entries(fields)) url.searchParams.set(key, value);
+  return url.toString();
+}

@@ -1,0 +1,129 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, NotificationsTable } from '../db/schema/index.ts';
+
+/** How many of a recipient's newest notifications a list answers with. */
+export const NOTIFICATION_LIST_LIMIT = 100;
+
+export interface NewNotification {
+  recipientType: string;
+  recipientId: number;
+  title: string;
+  body: string;
+  data?: Record<string, unknown>;
+}
+
+export type NotificationRow = Selectable<NotificationsTable>;
+
+export interface NotificationRecord {
+  id: number;
+  recipient_type: string;
+  recipient_id: number;
+  title: string;
+  body: string;
+  data: Record<string, unknown> | null;
+  read_at: string | null;
+  created_at: string;
+}
+
+export function toNotificationRecord(row: NotificationRow): NotificationRecord {
+  return {
+    id: row.id,
+    recipient_type: row.recipient_type,
+    recipient_id: row.recipient_id,
+    title: row.title,
+    body: row.body,
+    data: parseData(row.data),
+    read_at: row.read_at,
+    created_at: row.created_at,
+  };
+}
+
+function parseData(text: string | null): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function insertNotification(db: Kysely<Database>, n: NewNotification): Promise<NotificationRow> {
+  return db
+    .insertInto('notifications')
+    .values({
+      recipient_type: n.recipientType,
+      recipient_id: n.recipientId,
+      title: n.title,
+      body: n.body,
+      data: n.data ? JSON.stringify(n.data) : null,
+      read_at: null,
+      created_at: new Date().toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** A recipient's newest notifications first. */
+export async function listNotifications(
+  db: Kysely<Database>,
+  recipientType: string,
+  recipientId: number,
+): Promise<NotificationRow[]> {
+  return db
+    .selectFrom('notifications')
+    .selectAll()
+    .where('recipient_type', '=', recipientType)
+    .where('recipient_id', '=', recipientId)
+    .orderBy('id', 'desc')
+    .limit(NOTIFICATION_LIST_LIMIT)
+    .execute();
+}
+
+export async function countUnread(
+  db: Kysely<Database>,
+  recipientType: string,
+  recipientId: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('recipient_type', '=', recipientType)
+    .where('recipient_id', '=', recipientId)
+    .where('read_at', 'is', null)
+    .executeTakeFirst();
+  return Number(row?.count ?? 0);
+}
+
+export async function findNotification(
+  db: Kysely<Database>,
+  id: number,
+): Promise<NotificationRow | undefined> {
+  return db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Marks a notification read; a notification read before keeps its first read time. */
+export async function markNotificationRead(
+  db: Kysely<Database>,
+  id: number,
+): Promise<NotificationRow | undefined> {
+  await db
+    .updateTable('notifications')
+    .set({ read_at: new Date().toISOString() })
+    .where('id', '=', id)
+    .where('read_at', 'is', null)
+    .execute();
+  return findNotification(db, id);
+}
+
+export function notificationsRepository(db: Kysely<Database>) {
+  return {
+    insert: (n: NewNotification) => insertNotification(db, n),
+    list: (recipientType: string, recipientId: number) => listNotifications(db, recipientType, recipientId),
+    countUnread: (recipientType: string, recipientId: number) => countUnread(db, recipientType, recipientId),
+    find: (id: number) => findNotification(db, id),
+    markRead: (id: number) => markNotificationRead(db, id),
+  };
+}

@@ -1,0 +1,28 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { paiseToRupees } from '../../domain/money.ts';
+import { toPaise } from '../../domain/paise.ts';
+import { httpError } from '../../errors.ts';
+import { DeliveryFeeReply, FeeQuery } from '../../schemas/commerce.ts';
+
+/**
+ * The delivery fee settings, asked for by the cart at every change. The settings do not depend on the
+ * subtotal, which is only checked to be an amount; the cart works out the fee from them itself.
+ */
+const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/fee',
+    { schema: { querystring: FeeQuery, response: { 200: DeliveryFeeReply } } },
+    async (request) => {
+      const subtotal = request.query.subtotal;
+      if (subtotal !== undefined && subtotal.trim() !== '') {
+        const paise = toPaise(subtotal);
+        if (paise === null || paise < 0)
+          throw httpError(400, 'Please check the subtotal: it must be an amount in rupees.');
+      }
+      const fee = await app.repos.orders.feeSettings();
+      return { threshold: paiseToRupees(fee.thresholdPaise), amount: paiseToRupees(fee.amountPaise) };
+    },
+  );
+};
+
+export default deliveryRoutes;

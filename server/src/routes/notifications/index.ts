@@ -1,0 +1,68 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { httpError } from '../../errors.ts';
+import { callerId } from '../../plugins/app/auth.ts';
+import { toNotificationRecord } from '../../repositories/notifications.ts';
+import { Notification, OrderParams, RecipientQuery, UnreadCountReply } from '../../schemas/commerce.ts';
+
+export const CUSTOMER_RECIPIENT = 'customer';
+const NOT_YOURS = 'You can only see your own notifications.';
+
+/**
+ * The signed-in customer as a recipient. The query may name the recipient; when it does, it must be
+ * the caller as a customer.
+ */
+export function ownRecipient(
+  request: FastifyRequest,
+  type: string | undefined,
+  id: string | undefined,
+): number {
+  const caller = callerId(request);
+  if (type !== undefined && type.trim() !== CUSTOMER_RECIPIENT) throw httpError(403, NOT_YOURS);
+  if (id !== undefined && id.trim() !== String(caller)) throw httpError(403, NOT_YOURS);
+  return caller;
+}
+
+/**
+ * A customer's notifications. The app polls the list and the unread count every 2 s, so both are one
+ * indexed query each and carry no rate limit.
+ */
+const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.requireCustomer);
+
+  app.get(
+    '/',
+    { schema: { querystring: RecipientQuery, response: { 200: Type.Array(Notification) } } },
+    async (request) => {
+      const id = ownRecipient(request, request.query.recipient_type, request.query.recipient_id);
+      return (await app.repos.notifications.list(CUSTOMER_RECIPIENT, id)).map(toNotificationRecord);
+    },
+  );
+
+  app.get(
+    '/unread-count',
+    { schema: { querystring: RecipientQuery, response: { 200: UnreadCountReply } } },
+    async (request) => {
+      const id = ownRecipient(request, request.query.recipient_type, request.query.recipient_id);
+      return { count: await app.repos.notifications.countUnread(CUSTOMER_RECIPIENT, id) };
+    },
+  );
+
+  app.patch(
+    '/:id/read',
+    { schema: { params: OrderParams, response: { 200: Notification } } },
+    async (request) => {
+      const text = request.params.id.trim();
+      const found = /^\d{1,15}$/.test(text) ? await app.repos.notifications.find(Number(text)) : undefined;
+      if (!found) throw httpError(404, 'Notification not found.');
+      if (found.recipient_type !== CUSTOMER_RECIPIENT || found.recipient_id !== callerId(request)) {
+        throw httpError(403, NOT_YOURS);
+      }
+      const read = await app.repos.notifications.markRead(found.id);
+      return toNotificationRecord(read ?? found);
+    },
+  );
+};
+
+export default notificationsRoutes;

@@ -1,0 +1,128 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { isOrderId } from '../../domain/order-number.ts';
+import { httpError } from '../../errors.ts';
+import { assertOwnCustomer, callerId } from '../../plugins/app/auth.ts';
+import type { OrderRow } from '../../repositories/orders.ts';
+import {
+  AssignBody,
+  CreateOrderBody,
+  Order,
+  OrderParams,
+  OrdersQuery,
+  StatusBody,
+} from '../../schemas/commerce.ts';
+
+const NOT_YOUR_ORDER = 'You can only see your own orders.';
+
+export function orderRef(text: string): { id: number } | { orderNumber: string } {
+  const value = text.trim();
+  return isOrderId(value) ? { id: Number(value) } : { orderNumber: value };
+}
+
+function readAgentId(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  if (!/^\d{1,15}$/.test(text.trim())) throw httpError(400, 'Please check the delivery agent id.');
+  return Number(text.trim());
+}
+
+/**
+ * Orders. Customers list, read and place their own orders; changing an order's status and assigning
+ * a delivery agent are shop-staff actions.
+ */
+const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  async function ownOrder(request: FastifyRequest, id: string): Promise<OrderRow> {
+    const order = await app.repos.orders.find(orderRef(id));
+    if (!order) throw httpError(404, 'Order not found.');
+    if (order.customer_id !== callerId(request)) throw httpError(403, NOT_YOUR_ORDER);
+    return order;
+  }
+
+  async function anyOrder(id: string): Promise<OrderRow> {
+    const order = await app.repos.orders.find(orderRef(id));
+    if (!order) throw httpError(404, 'Order not found.');
+    return order;
+  }
+
+  app.get(
+    '/',
+    {
+      onRequest: app.requireCustomer,
+      schema: { querystring: OrdersQuery, response: { 200: Type.Array(Order) } },
+    },
+    async (request) => {
+      const { status, delivery_agent_id } = request.query;
+      return app.repos.orders.list({
+        customerId: callerId(request),
+        status: status?.trim() || undefined,
+        deliveryAgentId: readAgentId(delivery_agent_id),
+      });
+    },
+  );
+
+  app.get(
+    '/:id',
+    { onRequest: app.requireCustomer, schema: { params: OrderParams, response: { 200: Order } } },
+    async (request) => app.repos.orders.record(await ownOrder(request, request.params.id)),
+  );
+
+  app.post(
+    '/',
+    { onRequest: app.requireCustomer, schema: { body: CreateOrderBody, response: { 201: Order } } },
+    async (request, reply) => {
+      const body = request.body;
+      const customerId =
+        body.customer_id === undefined ? callerId(request) : assertOwnCustomer(request, body.customer_id);
+      const method = body.payment_method.trim().toLowerCase();
+      if (method !== 'cod' && method !== 'card') {
+        throw httpError(400, 'Please choose cash on delivery or pay online.');
+      }
+      const gatewayOrderId = body.razorpay_order_id?.trim();
+      const paymentId = body.razorpay_payment_id?.trim();
+      if (method === 'card' && (!gatewayOrderId || !paymentId)) {
+        throw httpError(
+          400,
+          'A card order needs a verified payment. Please pay again or choose cash on delivery.',
+        );
+      }
+      const placed = await app.repos.orders.place({
+        customerId,
+        addressId: body.customer_address_id,
+        paymentMethod: method,
+        payment: method === 'card' ? { gatewayOrderId: gatewayOrderId!, paymentId: paymentId! } : undefined,
+        lines: body.items,
+      });
+      app.pushInBackground(placed.notification);
+      return reply.code(201).send(placed.order);
+    },
+  );
+
+  app.patch(
+    '/:id',
+    {
+      onRequest: app.requireStaff,
+      schema: { params: OrderParams, body: StatusBody, response: { 200: Order } },
+    },
+    async (request) => {
+      const order = await anyOrder(request.params.id);
+      const change = await app.repos.orders.changeStatus(order.id, request.body.status.trim().toLowerCase());
+      for (const notification of change.notifications) app.pushInBackground(notification);
+      return change.order;
+    },
+  );
+
+  app.post(
+    '/:id/assign',
+    {
+      onRequest: app.requireStaff,
+      schema: { params: OrderParams, body: AssignBody, response: { 200: Order } },
+    },
+    async (request) => {
+      const order = await anyOrder(request.params.id);
+      return app.repos.orders.assign(order.id, request.body.delivery_agent_id);
+    },
+  );
+};
+
+export default ordersRoutes;

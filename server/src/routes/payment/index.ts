@@ -1,0 +1,195 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { isAllowedReturnUrl, withResult } from '../../domain/payment-checks.ts';
+import { httpError } from '../../errors.ts';
+import { isSandbox } from '../../payments/index.ts';
+import { assertOwnCustomer, callerId } from '../../plugins/app/auth.ts';
+import {
+  GatewayOrderBody,
+  GatewayOrderReply,
+  SandboxForm,
+  SandboxQuery,
+  VerifyBody,
+  VerifyReply,
+} from '../../schemas/commerce.ts';
+import { checkoutPage, PAGE_HEADERS, problemPage } from './sandbox-page.ts';
+
+/** Largest payment taken online: ₹10,00,000. */
+export const MAX_PAYMENT_PAISE = 100_000_000;
+
+const NOT_FOUND = 'We could not find this payment. Please try again.';
+
+/**
+ * Online payment: a gateway order for an amount, then verification of what the gateway returned
+ * against the gateway order id stored for the signed-in customer. Without live keys the service is
+ * its own gateway and serves a checkout page with Pay and Fail.
+ */
+const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const limited = { rateLimit: app.commerce.paymentRateLimit };
+  const gateway = app.payments;
+
+  app.post(
+    '/razorpay',
+    {
+      onRequest: app.requireCustomer,
+      config: limited,
+      schema: { body: GatewayOrderBody, response: { 200: GatewayOrderReply } },
+    },
+    async (request) => {
+      const body = request.body;
+      const customerId =
+        body.customer_id === undefined ? callerId(request) : assertOwnCustomer(request, body.customer_id);
+      if (body.amount < 100) throw httpError(400, 'The amount to pay must be at least ₹1.');
+      if (body.amount > MAX_PAYMENT_PAISE) throw httpError(400, 'This amount is too large to pay online.');
+      const receipt = body.order_number?.trim() || `customer-${customerId}`;
+      let order;
+      try {
+        order = await gateway.createOrder({
+          amountPaise: body.amount,
+          receipt,
+          notes: { customer_id: String(customerId), order_number: receipt },
+        });
+      } catch (error) {
+        request.log.warn({ err: String(error) }, 'gateway order not created');
+        throw httpError(502, 'The payment gateway could not be reached. Please try again.');
+      }
+      await app.repos.payments.recordGatewayOrder({
+        gatewayOrderId: order.id,
+        customerId,
+        amountPaise: order.amountPaise,
+        currency: order.currency,
+        receipt,
+        mode: gateway.mode,
+      });
+      return {
+        order_id: order.id,
+        key_id: gateway.keyId,
+        amount: order.amountPaise,
+        currency: order.currency,
+        mode: gateway.mode,
+        ...(isSandbox(gateway)
+          ? {
+              checkout_url: `${app.publicBase(request)}/api/v1/payment/sandbox/checkout?order_id=${encodeURIComponent(order.id)}`,
+            }
+          : {}),
+      };
+    },
+  );
+
+  app.post(
+    '/verify',
+    {
+      onRequest: app.requireCustomer,
+      config: limited,
+      schema: { body: VerifyBody, response: { 200: VerifyReply } },
+    },
+    async (request) => {
+      const body = request.body;
+      const customerId =
+        body.customer_id === undefined ? callerId(request) : assertOwnCustomer(request, body.customer_id);
+      const payment = await app.repos.payments.find(body.razorpay_order_id.trim());
+      if (!payment || payment.customer_id !== customerId) return { success: false, message: NOT_FOUND };
+      const paymentId = body.razorpay_payment_id.trim();
+      if (!gateway.verify(payment.gateway_order_id, paymentId, body.razorpay_signature.trim())) {
+        request.log.warn({ gatewayOrderId: payment.gateway_order_id }, 'payment signature refused');
+        return { success: false, message: 'The payment could not be verified. Please try again.' };
+      }
+      let recorded = false;
+      try {
+        recorded = await app.repos.payments.markVerified(payment.id, paymentId);
+      } catch {
+        recorded = false;
+      }
+      if (!recorded)
+        return { success: false, message: 'This payment was already completed with another payment.' };
+      return { success: true, message: 'Payment verified successfully' };
+    },
+  );
+
+  if (!isSandbox(gateway)) return;
+  const sandbox = gateway;
+
+  // The checkout page posts its form back here.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  function problem(reply: FastifyReply, status: number, message: string) {
+    return reply
+      .code(status)
+      .headers(PAGE_HEADERS)
+      .type('text/html; charset=utf-8')
+      .send(problemPage(message));
+  }
+
+  app.get('/sandbox/checkout', { schema: { querystring: SandboxQuery } }, async (request, reply) => {
+    const orderId = request.query.order_id?.trim() ?? '';
+    const returnUrl = request.query.return_url?.trim() ?? '';
+    if (!isAllowedReturnUrl(returnUrl, app.commerce.returnOrigins(request))) {
+      return problem(
+        reply,
+        400,
+        'This payment page was opened with a return address that is not the shop app.',
+      );
+    }
+    const payment = orderId ? await app.repos.payments.find(orderId) : undefined;
+    if (!payment) return problem(reply, 404, 'This payment was not found. Please start the payment again.');
+    if (payment.status !== 'created') {
+      return problem(reply, 409, 'This payment is already complete or closed. Please start a new payment.');
+    }
+    return reply
+      .headers(PAGE_HEADERS)
+      .type('text/html; charset=utf-8')
+      .send(
+        checkoutPage({
+          orderId: payment.gateway_order_id,
+          returnUrl,
+          amountPaise: payment.amount_paise,
+          formAction: `${app.publicBase(request)}/api/v1/payment/sandbox/checkout`,
+        }),
+      );
+  });
+
+  app.post('/sandbox/checkout', { schema: { body: SandboxForm } }, async (request, reply) => {
+    const { order_id: orderId, return_url: returnUrl, outcome } = request.body;
+    if (!isAllowedReturnUrl(returnUrl, app.commerce.returnOrigins(request))) {
+      return problem(
+        reply,
+        400,
+        'This payment page was opened with a return address that is not the shop app.',
+      );
+    }
+    const payment = await app.repos.payments.find(orderId);
+    if (!payment) return problem(reply, 404, 'This payment was not found. Please start the payment again.');
+    if (outcome === 'pay' && payment.status === 'created') {
+      const paid = sandbox.pay(payment.gateway_order_id);
+      return reply
+        .code(303)
+        .headers(PAGE_HEADERS)
+        .redirect(
+          withResult(returnUrl, {
+            razorpay_payment_id: paid.paymentId,
+            razorpay_order_id: payment.gateway_order_id,
+            razorpay_signature: paid.signature,
+          }),
+          303,
+        );
+    }
+    if (payment.status === 'created') await app.repos.payments.markFailed(payment.id);
+    return reply.headers(PAGE_HEADERS).redirect(
+      withResult(returnUrl, {
+        razorpay_order_id: payment.gateway_order_id,
+        error_code: outcome === 'pay' ? 'PAYMENT_FAILED' : 'PAYMENT_CANCELLED',
+        error_description:
+          outcome === 'pay' ? 'This payment is already complete or closed' : 'Payment cancelled',
+      }),
+      303,
+    );
+  });
+};
+
+export default paymentRoutes;

@@ -1,0 +1,35 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { httpError } from '../../errors.ts';
+import { ownRecipient } from '../notifications/index.ts';
+import { PushTokenBody, PushTokenReply } from '../../schemas/commerce.ts';
+
+/** Registers the device's push token for the signed-in customer. */
+const pushTokensRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.requireCustomer);
+
+  app.post(
+    '/',
+    { schema: { body: PushTokenBody, response: { 201: PushTokenReply } } },
+    async (request, reply) => {
+      const body = request.body;
+      const recipientId = ownRecipient(request, body.recipient_type, String(body.recipient_id));
+      const token = body.token.trim();
+      if (!token) throw httpError(400, 'Please send the device push token.');
+      const saved = await app.repos.pushTokens.save({
+        token,
+        recipientType: 'customer',
+        recipientId,
+        platform: body.platform?.trim().toLowerCase() || 'android',
+      });
+      return reply.code(201).send({
+        id: saved.id,
+        recipient_type: saved.recipient_type,
+        recipient_id: saved.recipient_id,
+        platform: saved.platform,
+        registered: true,
+      });
+    },
+  );
+};
+
+export default pushTokensRoutes;

@@ -1,0 +1,161 @@
+import { Type } from 'typebox';
+
+// Request and reply shapes of orders, delivery, payments, notifications, push tokens and rewards.
+
+const Text = (maxLength = 200) => Type.String({ maxLength });
+/** An id as the app holds it: a number, or numeric text. */
+const LooseId = Type.Union([Type.Integer(), Text(20)]);
+
+export const OrderParams = Type.Object({ id: Text(60) });
+
+export const OrdersQuery = Type.Object({
+  status: Type.Optional(Text(40)),
+  delivery_agent_id: Type.Optional(Text(20)),
+});
+
+export const OrderLineBody = Type.Object({
+  product_id: Type.Integer({ minimum: 1 }),
+  quantity: Type.Integer({ minimum: 1, maximum: 99 }),
+});
+
+export const CreateOrderBody = Type.Object({
+  customer_id: Type.Optional(LooseId),
+  customer_address_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  payment_method: Text(20),
+  items: Type.Array(OrderLineBody, { minItems: 1, maxItems: 100 }),
+  razorpay_order_id: Type.Optional(Text(100)),
+  razorpay_payment_id: Type.Optional(Text(100)),
+});
+
+export const StatusBody = Type.Object({ status: Text(40) });
+export const AssignBody = Type.Object({ delivery_agent_id: Type.Integer({ minimum: 1 }) });
+
+const OrderAddress = Type.Object({
+  id: Type.Union([Type.Number(), Type.Null()]),
+  label: Type.String(),
+  line_one: Type.String(),
+  area: Type.String(),
+  city: Type.String(),
+  state: Type.String(),
+  pincode: Type.String(),
+});
+
+export const Order = Type.Object({
+  id: Type.Number(),
+  order_number: Type.String(),
+  customer_id: Type.Number(),
+  status: Type.String(),
+  payment_method: Type.String(),
+  placed_at: Type.String(),
+  delivered_at: Type.Union([Type.String(), Type.Null()]),
+  address: Type.Optional(OrderAddress),
+  items: Type.Array(
+    Type.Object({
+      id: Type.Number(),
+      product_id: Type.Number(),
+      product_name: Type.String(),
+      quantity: Type.Number(),
+      unit_price: Type.Number(),
+      line_total: Type.Number(),
+    }),
+  ),
+  subtotal: Type.Number(),
+  delivery_fee: Type.Number(),
+  grand_total: Type.Number(),
+  delivery_agent_id: Type.Union([Type.Number(), Type.Null()]),
+});
+
+export const FeeQuery = Type.Object({ subtotal: Type.Optional(Text(30)) });
+export const DeliveryFeeReply = Type.Object({ threshold: Type.Number(), amount: Type.Number() });
+
+export const DeliveryAgent = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  phone: Type.String(),
+  is_active: Type.Boolean(),
+});
+
+export const GatewayOrderBody = Type.Object({
+  customer_id: Type.Optional(LooseId),
+  amount: Type.Integer({ minimum: 1 }),
+  order_number: Type.Optional(Text(60)),
+  items: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 100 })),
+});
+
+export const GatewayOrderReply = Type.Object({
+  order_id: Type.String(),
+  key_id: Type.String(),
+  amount: Type.Number(),
+  currency: Type.String(),
+  mode: Type.String(),
+  checkout_url: Type.Optional(Type.String()),
+});
+
+export const VerifyBody = Type.Object({
+  customer_id: Type.Optional(LooseId),
+  razorpay_order_id: Text(100),
+  razorpay_payment_id: Text(100),
+  razorpay_signature: Text(200),
+});
+
+export const VerifyReply = Type.Object({ success: Type.Boolean(), message: Type.String() });
+
+export const SandboxQuery = Type.Object({
+  order_id: Type.Optional(Text(100)),
+  return_url: Type.Optional(Text(2000)),
+});
+export const SandboxForm = Type.Object({
+  order_id: Text(100),
+  return_url: Text(2000),
+  outcome: Type.Union([Type.Literal('pay'), Type.Literal('fail')]),
+});
+
+export const RecipientQuery = Type.Object({
+  recipient_type: Type.Optional(Text(40)),
+  recipient_id: Type.Optional(Text(20)),
+});
+
+export const Notification = Type.Object({
+  id: Type.Number(),
+  recipient_type: Type.String(),
+  recipient_id: Type.Number(),
+  title: Type.String(),
+  body: Type.String(),
+  data: Type.Union([Type.Object({}, { additionalProperties: true }), Type.Null()]),
+  read_at: Type.Union([Type.String(), Type.Null()]),
+  created_at: Type.String(),
+});
+
+export const UnreadCountReply = Type.Object({ count: Type.Number() });
+
+export const PushTokenBody = Type.Object({
+  recipient_type: Text(40),
+  recipient_id: LooseId,
+  token: Type.String({ minLength: 1, maxLength: 4096 }),
+  platform: Type.Optional(Text(20)),
+});
+
+export const PushTokenReply = Type.Object({
+  id: Type.Number(),
+  recipient_type: Type.String(),
+  recipient_id: Type.Number(),
+  platform: Type.String(),
+  registered: Type.Boolean(),
+});
+
+export const RewardsReply = Type.Object({
+  royalty: Type.Object({
+    is_enabled: Type.Boolean(),
+    current_streak: Type.Number(),
+    consecutive_orders: Type.Number(),
+    minimum_order_amount: Type.Number(),
+    rewards: Type.Array(
+      Type.Object({
+        id: Type.Number(),
+        order_id: Type.Number(),
+        earned_at: Type.String(),
+        fulfilment_status: Type.String(),
+      }),
+    ),
+  }),
+});

@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { orderNumberFor, isOrderId } from '../../src/domain/order-number.ts';
+import { statusChangeProblem, statusText } from '../../src/domain/order-status.ts';
+
+describe('statusChangeProblem', () => {
+  it('lets an open order move to any known status', () => {
+    assert.equal(statusChangeProblem('pending', 'out_for_delivery'), null);
+    assert.equal(statusChangeProblem('packed', 'delivered'), null);
+    assert.equal(statusChangeProblem('delivered', 'delivered'), null);
+  });
+  it('refuses unknown statuses and changes after a final status', () => {
+    assert.match(statusChangeProblem('pending', 'shipped') ?? '', /Unknown order status "shipped"/);
+    assert.equal(
+      statusChangeProblem('delivered', 'pending'),
+      'The order is already delivered and can no longer change',
+    );
+    assert.match(statusChangeProblem('cancelled', 'confirmed') ?? '', /already cancelled/);
+  });
+  it('writes status codes as display text', () => {
+    assert.equal(statusText('out_for_delivery'), 'Out For Delivery');
+  });
+});
+
+describe('order numbers', () => {
+  it('are readable and made from the day and id', () => {
+    assert.equal(orderNumberFor(42, new Date('2026-12-23T04:00:00Z')), 'TVR-20261223-00042');
+  });
+  it('tell ids apart from order numbers', () => {
+    assert.equal(isOrderId('42'), true);
+    assert.equal(isOrderId('TVR-20261223-00042'), false);
+    assert.equal(isOrderId('1e3'), false);
+  });
+});

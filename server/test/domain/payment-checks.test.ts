@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import {
+  cardPaymentProblem,
+  isAllowedReturnUrl,
+  withResult,
+  type StoredPayment,
+} from '../../src/domain/payment-checks.ts';
+
+const verified: StoredPayment = {
+  customerId: 7,
+  amountPaise: 12500,
+  status: 'verified',
+  paymentId: 'pay_1',
+  orderId: null,
+};
+const order = { customerId: 7, paymentId: 'pay_1', grandTotalPaise: 12500 };
+
+describe('cardPaymentProblem', () => {
+  it('accepts a verified, unused payment of this customer for the order total', () => {
+    assert.equal(cardPaymentProblem(verified, order), null);
+  });
+  const refusals: [string, StoredPayment | undefined, RegExp][] = [
+    ['unknown payment', undefined, /could not find/],
+    ["another customer's payment", { ...verified, customerId: 8 }, /could not find/],
+    ['unverified payment', { ...verified, status: 'created' }, /not been verified/],
+    ['other payment id', { ...verified, paymentId: 'pay_2' }, /not been verified/],
+    ['used payment', { ...verified, orderId: 3 }, /already been used/],
+    ['other amount', { ...verified, amountPaise: 12400 }, /does not match the order total/],
+  ];
+  for (const [name, payment, message] of refusals) {
+    it(`refuses ${name}`, () => assert.match(cardPaymentProblem(payment, order) ?? '', message));
+  }
+});
+
+describe('isAllowedReturnUrl', () => {
+  const origins = ['http://localhost:8080'];
+  const cases: [string, boolean][] = [
+    ['tavro://payment-result', true],
+    ['exp://192.168.1.4:8081/--/payment', true],
+    ['http://localhost:8080/checkout', true],
+    ['http://localhost:8081/checkout', false],
+    ['https://evil.example/steal', false],
+    ['http://user:pw@localhost:8080/', false],
+    ['javascript:alert(1)', false],
+    ['//evil.example', false],
+    ['not a url', false],
+  ];
+  for (const [address, allowed] of cases) {
+    it(`${address} is ${allowed ? 'allowed' : 'refused'}`, () =>
+      assert.equal(isAllowedReturnUrl(address, origins), allowed));
+  }
+  it('adds result fields to the return address', () => {
+    assert.equal(
+      withResult('tavro://pay?x=1', { razorpay_order_id: 'order_1' }),
+      'tavro://pay?x=1&razorpay_order_id=order_1',
+    );
+  });
+});
