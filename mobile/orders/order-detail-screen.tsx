@@ -1,10 +1,172 @@
-import { Text, View } from 'react-native';
+// One order in full: status, times, address, lines, payment and a reminder to pay on delivery.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { CustomerShell } from '../frame';
+import { showAlert } from '../platform';
+import { formatPrice, formatStatus, orderApi, useLatestRequest, type Order } from '../service';
+import { Icon, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import { addressText } from './address-preselection';
+import { HelpButton } from './help-button';
+import { formatOrderDateTime } from './order-date';
+import { deliveryFeeText, paymentHeading, showsCodNotice } from './order-detail-rules';
+import { StatusChip } from './status-chip';
+import { statusTone } from './status-tone';
+
 export function OrderDetailScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const [order, setOrder] = useState<Order | null>(null);
+  const [loading, setLoading] = useState(true);
+  const request = useLatestRequest();
+
+  useEffect(() => {
+    if (!id) return;
+    const isCurrent = request.begin();
+    setLoading(true);
+    orderApi
+      .get(id)
+      .then(
+        (answer) => {
+          if (isCurrent()) setOrder(answer ?? null);
+        },
+        () => {
+          if (!isCurrent()) return;
+          setOrder(null);
+          showAlert('Error', 'Could not load order details.');
+        },
+      )
+      .finally(() => {
+        if (isCurrent()) setLoading(false);
+      });
+  }, [id, request]);
+
+  if (loading || !order) {
+    return (
+      <CustomerShell showBottomNav={false}>
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.brand} testID="order-detail-loading" />
+        </View>
+      </CustomerShell>
+    );
+  }
+
+  const statusText = formatStatus(order.status) || '-';
+  const placed = formatOrderDateTime(order.placed_at);
+  const delivered = formatOrderDateTime(order.delivered_at);
+  const items = Array.isArray(order.items) ? order.items : [];
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Order Detail</Text>
+    <CustomerShell showBottomNav={false}>
+      <ScrollView contentContainerStyle={styles.content} testID="order-detail">
+        <Text style={styles.header}>{`#${order.order_number}`}</Text>
+        <View style={styles.chipRow}>
+          <StatusChip tone={statusTone(statusText)} text={statusText} testID="order-status-chip" />
+        </View>
+        <View style={styles.card}>
+          <Row label="Placed" value={placed} />
+          <Row label="Delivered" value={delivered} />
+          <View style={styles.helpRow}>
+            <HelpButton orderNumber={order.order_number} testID="order-detail-help" />
+          </View>
+        </View>
+
+        <Section title="Delivery address">
+          <View style={styles.addressRow}>
+            <Icon name="location-outline" size={18} color={colors.brand} />
+            <Text style={styles.addressText}>{addressText(order.address)}</Text>
+          </View>
+        </Section>
+
+        <Section title="Items">
+          {items.map((item, index) => (
+            <Row key={index} label={`${item.quantity} × ${item.product_name}`} value={formatPrice(item.line_total)} />
+          ))}
+        </Section>
+
+        <Section title={paymentHeading(order.payment_method)} testID="order-payment">
+          <Row label="Delivery" value={deliveryFeeText(order.delivery_fee)} />
+          <Row label="Total" value={formatPrice(order.grand_total)} strong />
+        </Section>
+
+        <Section title="Order timeline">
+          <Row label="Order placed" value={placed} />
+          <Row label="Delivered" value={delivered} />
+        </Section>
+
+        {showsCodNotice(order) ? (
+          <View style={styles.notice} testID="order-cod-notice">
+            <Icon name="cash-outline" size={20} color="#b45309" />
+            <Text style={styles.noticeText}>This order is Cash on Delivery. Please pay the delivery partner when it arrives.</Text>
+          </View>
+        ) : null}
+
+        <Pressable accessibilityRole="button" onPress={() => router.back()} style={styles.back} testID="order-detail-back">
+          <Text style={styles.backText}>Back to orders</Text>
+        </Pressable>
+      </ScrollView>
+    </CustomerShell>
+  );
+}
+
+function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
     </View>
   );
 }
+
+function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowLabel, strong && styles.strong]}>{label}</Text>
+      <Text style={[styles.rowValue, strong && styles.strong]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2 },
+  header: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
+  chipRow: { marginTop: spacing.sm, flexDirection: 'row' },
+  card: { marginTop: spacing.lg, padding: spacing.lg, borderRadius: radius.lg, backgroundColor: colors.surface, ...shadow.card },
+  sectionTitle: {
+    marginBottom: spacing.sm,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.bold,
+    color: colors.textMuted,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: spacing.xs + 2 },
+  rowLabel: { flex: 1, marginRight: spacing.md, fontSize: fontSize.md, color: colors.text },
+  rowValue: { fontSize: fontSize.md, color: colors.text, fontWeight: fontWeight.medium, textAlign: 'right' },
+  strong: { fontWeight: fontWeight.bold, fontSize: fontSize.lg },
+  helpRow: { marginTop: spacing.sm, flexDirection: 'row' },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  addressText: { flex: 1, marginLeft: spacing.sm, fontSize: fontSize.md, color: colors.text },
+  notice: {
+    marginTop: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: '#fef3c7',
+  },
+  noticeText: { flex: 1, marginLeft: spacing.sm, fontSize: fontSize.sm, color: '#b45309', fontWeight: fontWeight.semibold },
+  back: {
+    marginTop: spacing.xl,
+    minHeight: 48,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.brand },
+});

@@ -1,10 +1,55 @@
-import { Text, View } from 'react-native';
+// Confirms an order that the service has just created.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { CustomerShell } from '../frame';
+import { Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+
 export function OrderSuccessScreen() {
+  const router = useRouter();
+  const { orderNumber } = useLocalSearchParams<{ orderNumber?: string }>();
+  const number = Array.isArray(orderNumber) ? orderNumber[0] : orderNumber;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Order Success</Text>
-    </View>
+    <CustomerShell showBottomNav={false}>
+      <View style={styles.screen} testID="order-success">
+        <Icon name="checkmark-circle" size={96} color={colors.brand} />
+        <Text style={styles.title}>Order placed successfully!</Text>
+        <Text style={styles.text}>Your groceries are on the way and will reach you shortly.</Text>
+        <View style={styles.box}>
+          <Text style={styles.number} testID="order-success-number">{`Order #${number ? number : '—'}`}</Text>
+          <Text style={styles.eta}>Order received · Estimated delivery: 25 mins</Text>
+        </View>
+        <Pressable accessibilityRole="button" onPress={() => router.push('/home')} style={styles.button} testID="order-success-home">
+          <Icon name="home-outline" size={20} color={colors.white} />
+          <Text style={styles.buttonText}>Back to home</Text>
+        </Pressable>
+      </View>
+    </CustomerShell>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  title: { marginTop: spacing.lg, fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
+  text: { marginTop: spacing.sm, fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
+  box: {
+    marginTop: spacing.xl,
+    alignSelf: 'stretch',
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.brandSoft,
+    alignItems: 'center',
+  },
+  number: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.brandDark },
+  eta: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted, textAlign: 'center' },
+  button: {
+    marginTop: spacing.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    minHeight: 48,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
+  },
+  buttonText: { marginLeft: spacing.sm, fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.white },
+});

@@ -1,0 +1,342 @@
+import { useEffect } from 'react';
+import { Stack, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import { CartProvider, useCart, type CartContextValue } from '../cart';
+import { installFakePaymentGateway, type FakePaymentGateway } from '../platform/testing';
+import { captureAlerts, installFakeServer, signInForTest, type CapturedAlert, type FakeServer } from '../testing';
+import { CustomerCheckoutScreen } from './checkout-screen';
+import { OrderSuccessScreen } from './order-success-screen';
+
+const probe = {} as { cart: CartContextValue };
+function CartProbe() {
+  const value = useCart();
+  useEffect(() => {
+    probe.cart = value;
+  });
+  return null;
+}
+function Layout() {
+  return (
+    <CartProvider>
+      <CartProbe />
+      <Stack screenOptions={{ headerShown: false }} />
+    </CartProvider>
+  );
+}
+function Page() {
+  const router = useRouter();
+  const params = useLocalSearchParams();
+  return (
+    <Pressable testID="go-checkout" onPress={() => router.push('/checkout')}>
+      <Text testID="page">{`${usePathname()} ${JSON.stringify(params)}`}</Text>
+    </Pressable>
+  );
+}
+
+const routes = {
+  _layout: Layout,
+  cart: Page,
+  checkout: CustomerCheckoutScreen,
+  'order-success': OrderSuccessScreen,
+  'customer/add-address': Page,
+  'customer/login': Page,
+};
+
+const apple = { id: 1, slug: 'red-apple', name: 'Red Apple', price: 40, mrp: 50, image_url: '', unit: '1 kg' };
+const mango = { id: 41, slug: 'mango', name: 'Mango', price: 99.5, mrp: 120, image_url: '', unit: '1 kg' };
+const tea = { id: 0, slug: '', name: ' Green Tea ', price: 10, mrp: 10, image_url: '', unit: 'box' };
+const ghost = { id: 77, slug: 'ghost', name: 'Amul Gold Milk', price: 30, mrp: 30, image_url: '', unit: '1 l' };
+
+const home = { id: 3, label: 'Home', line_one: '12 MG Road', area: 'Lalpur', city: 'Ranchi', is_default: true, pincode: '834001' };
+const work = { id: 5, label: 'Work', line_one: '7 Main Road', area: 'Doranda', city: 'Ranchi', is_default: false, pincode: '834001' };
+
+let server: FakeServer;
+let gateway: FakePaymentGateway;
+let alerts: CapturedAlert[];
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  server = installFakeServer();
+  gateway = installFakePaymentGateway();
+  alerts = captureAlerts();
+  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 30 } });
+  server.on('GET', '/customers/7/addresses', { json: [work, home] });
+  server.on('GET', '/catalog', { json: { featured_products: [{ id: '1', slug: 'red-apple', name: 'Red Apple', price: 40 }, { id: 9, slug: 'tea-x', name: 'green tea' }] } });
+  server.on('GET', /^\/products\/(?!search)/, { status: 404, json: { message: 'Product not found' } });
+  server.on('GET', '/products/mango', { json: { id: 41, slug: 'mango', name: 'Mango' } });
+  server.on('GET', '/products/search', { json: { products: [{ id: 50, slug: 'amul-cheese', name: 'Amul Cheese Slices' }] } });
+  server.on('POST', '/orders', (req) => ({ status: 201, json: { id: 1, order_number: 'TVR-20261223-00042', ...(req.body as object) } }));
+});
+
+afterEach(() => {
+  server.close();
+  gateway.restore();
+  jest.restoreAllMocks();
+});
+
+async function openCheckout(lines: [object, number][], url = '/checkout') {
+  await signInForTest({ id: 7, token: 't' });
+  renderRouter(routes, { initialUrl: '/cart' });
+  await act(async () => {
+    for (const [product, quantity] of lines) probe.cart.addToCart(product as never, quantity);
+  });
+  await act(async () => {
+    if (url === '/checkout') fireEvent.press(screen.getByTestId('go-checkout'));
+  });
+  if (url !== '/checkout') {
+    await act(async () => {
+      // A direct open with a query, as the cart's relay does.
+      const { router } = require('expo-router');
+      router.push(url);
+    });
+  }
+  await waitFor(() => expect(screen.queryByTestId('checkout-addresses-loading')).toBeNull());
+}
+
+const orderPosts = () => server.requestsTo('POST', '/orders');
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+};
+
+describe('CustomerCheckoutScreen', () => {
+  it('shows the summary, the delivery row and the total with the rupee format', async () => {
+    await openCheckout([[apple, 2], [mango, 1]]);
+    expect(screen.getByText('Checkout')).toBeTruthy();
+    expect(screen.getByText('Almost there — confirm your order details.')).toBeTruthy();
+    expect(screen.getByText('2× Red Apple')).toBeTruthy();
+    expect(screen.getByText('₹80')).toBeTruthy();
+    expect(screen.getByText('₹99.5')).toBeTruthy();
+    expect(screen.getByTestId('checkout-delivery')).toHaveTextContent('₹30');
+    expect(screen.getByText('Delivery fee ₹30')).toBeTruthy();
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('₹209.5');
+    expect(screen.getByText('Place order')).toBeTruthy();
+  });
+
+  it('preselects the default address and shows each option with its lines', async () => {
+    await openCheckout([[apple, 1]]);
+    expect(screen.getByTestId('checkout-address-3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByText('7 Main Road, Doranda, Ranchi')).toBeTruthy();
+    await press('checkout-address-5');
+    expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each([
+    ['5', 5, true],
+    ['12', 12, false],
+  ])('selectedAddressId %s wins over the default and is sent', async (param, sent, highlighted) => {
+    await openCheckout([[apple, 1]], `/checkout?selectedAddressId=${param}`);
+    expect(screen.getByTestId('checkout-address-3').props.accessibilityState).toMatchObject({ selected: false });
+    if (highlighted) expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ selected: true });
+    await press('checkout-place-order');
+    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+    expect((orderPosts()[0].body as { customer_address_id: number }).customer_address_id).toBe(sent);
+  });
+
+  it('places a cash-on-delivery order: lines resolved, cart emptied after the order, success replaces checkout', async () => {
+    await openCheckout([[apple, 2], [mango, 1], [tea, 3]]);
+    await press('checkout-place-order');
+    await waitFor(() => expect(screen).toHavePathname('/order-success'));
+    expect(screen).toHaveSearchParams({ orderNumber: 'TVR-20261223-00042' });
+    expect(screen.getByText('Order #TVR-20261223-00042')).toBeTruthy();
+    expect(JSON.stringify(orderPosts()[0].body)).toBe(
+      '{"customer_id":7,"customer_address_id":3,"payment_method":"cod","items":[{"product_id":1,"quantity":2},{"product_id":41,"quantity":1},{"product_id":9,"quantity":3}]}',
+    );
+    expect(server.requestsTo('GET', '/catalog')).toHaveLength(1);
+    expect(server.requestsTo('GET', '/catalog')[0].search).toBe('page=1&page_size=30');
+    expect(server.requestsTo('GET', '/products/search')).toHaveLength(0);
+    expect(probe.cart.items).toHaveLength(0);
+    expect(alerts).toEqual([]);
+    // The checkout was replaced: going back lands on the cart.
+    await act(async () => {
+      require('expo-router').router.back();
+    });
+    expect(screen).toHavePathname('/cart');
+  });
+
+  it('without saved addresses the body has no address and the add link says wasEmpty=true', async () => {
+    server.on('GET', '/customers/7/addresses', { json: [] });
+    await openCheckout([[apple, 1]]);
+    await press('checkout-place-order');
+    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+    expect(Object.keys(orderPosts()[0].body as object)).toEqual(['customer_id', 'payment_method', 'items']);
+  });
+
+  it.each([
+    [[], 'true'],
+    [[home], 'false'],
+  ])('"Add new address" opens the form with wasEmpty %s', async (list, wasEmpty) => {
+    server.on('GET', '/customers/7/addresses', { json: list });
+    await openCheckout([[apple, 1]]);
+    await press('checkout-add-address');
+    expect(screen).toHavePathname('/customer/add-address');
+    expect(screen).toHaveSearchParams({ from: 'checkout', wasEmpty });
+  });
+
+  it('a failed address load leaves the list empty without an alert', async () => {
+    server.on('GET', '/customers/7/addresses', { status: 500, json: { message: 'down' } });
+    await openCheckout([[apple, 1]]);
+    expect(screen.queryByTestId('checkout-address-3')).toBeNull();
+    expect(screen.getByText('Add new address')).toBeTruthy();
+    expect(console.warn).toHaveBeenCalledWith('Failed to load addresses', expect.anything());
+    expect(alerts).toEqual([]);
+  });
+
+  it('a line that nothing resolves fails the attempt: no order, the cart kept', async () => {
+    await openCheckout([[apple, 1], [ghost, 2]]);
+    await press('checkout-place-order');
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Order failed', message: 'Product not found in catalog: Amul Gold Milk' }]));
+    expect(orderPosts()).toHaveLength(0);
+    expect(server.requestsTo('GET', '/products/search')[0].query.get('q')).toBe('Amul Gold Milk');
+    expect(probe.cart.items).toHaveLength(2);
+    expect(screen).toHavePathname('/checkout');
+  });
+
+  it.each<[string, () => void, string]>([
+    ['the service refuses the order', () => server.on('POST', '/orders', { status: 409, json: { message: 'Red Apple is out of stock' } }), 'Red Apple is out of stock'],
+    ['the catalogue cannot be reached', () => server.on('GET', '/catalog', { networkError: 'Network request failed' }), 'Network request failed'],
+    ['the catalogue answers with no content', () => server.on('GET', '/catalog', { status: 204 }), 'Could not place order. Is the API running?'],
+  ])('%s: "Order failed" with its message, the screen stays usable', async (_label, arrange, message) => {
+    arrange();
+    await openCheckout([[apple, 1]]);
+    await press('checkout-place-order');
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Order failed', message }]), { timeout: 4000 });
+    expect(probe.cart.items).toHaveLength(1);
+    expect(screen.getByTestId('checkout-place-order').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByText('Place order')).toBeTruthy();
+  });
+
+  it('a second press during an attempt does nothing', async () => {
+    let answer: (value: object) => void = () => {};
+    server.on('GET', '/catalog', () => new Promise((resolve) => (answer = (json) => resolve({ json }))));
+    await openCheckout([[apple, 1]]);
+    await press('checkout-place-order');
+    expect(screen.getByTestId('checkout-busy')).toBeTruthy();
+    expect(screen.getByTestId('checkout-place-order').props.accessibilityState).toMatchObject({ disabled: true });
+    await press('checkout-place-order');
+    await act(async () => {
+      answer({ featured_products: [apple] });
+    });
+    await waitFor(() => expect(screen).toHavePathname('/order-success'));
+    expect(server.requestsTo('GET', '/catalog')).toHaveLength(1);
+    expect(orderPosts()).toHaveLength(1);
+  });
+
+  it('an empty cart alerts "Cart empty"', async () => {
+    await openCheckout([]);
+    await press('checkout-place-order');
+    expect(alerts).toEqual([{ title: 'Cart empty', message: 'Add items before checkout.' }]);
+    expect(server.requestsTo('GET', '/catalog')).toHaveLength(0);
+  });
+
+  describe('online payment', () => {
+    const ids = { razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'sig_1' };
+    beforeEach(() => {
+      server.on('POST', '/payment/razorpay', { json: { order_id: 'order_1', key_id: 'rzp_test_k' } });
+      server.on('POST', '/payment/verify', { json: { success: true } });
+    });
+
+    async function openSheet() {
+      await openCheckout([[apple, 2], [mango, 1]]);
+      await press('payment-option-razorpay');
+      expect(screen.getByText('Proceed to Payment')).toBeTruthy();
+      await press('checkout-place-order');
+      expect(screen.getByText('Razorpay Payment')).toBeTruthy();
+      expect(screen.getByTestId('checkout-place-order').props.accessibilityState).toMatchObject({ disabled: true });
+    }
+
+    it('"Proceed to Payment" only shows the sheet; a verified payment places a card order with its ids', async () => {
+      await openSheet();
+      expect(orderPosts()).toHaveLength(0);
+      expect(screen.getByTestId('payment-amount')).toHaveTextContent('₹209.5');
+      expect(screen.queryByText(/^Phone:/)).toBeNull();
+      gateway.succeedWith(ids);
+      await press('payment-pay');
+      await waitFor(() => expect(screen).toHavePathname('/order-success'));
+      const payment = server.requestsTo('POST', '/payment/razorpay')[0].body as { amount: number; items: unknown; order_number: string };
+      expect(payment.amount).toBe(20950);
+      expect(payment.items).toEqual([
+        { product_id: 1, quantity: 2 },
+        { product_id: 41, quantity: 1 },
+      ]);
+      expect(gateway.opened[0].options.description).toBe(`Order ${payment.order_number}`);
+      expect(gateway.opened[0].options.notes.order_number).toBe(payment.order_number);
+      expect(gateway.opened[0].options.prefill).toEqual({ email: '', contact: '' });
+      expect(orderPosts()[0].body).toEqual({
+        customer_id: 7,
+        customer_address_id: 3,
+        payment_method: 'card',
+        items: [
+          { product_id: 1, quantity: 2 },
+          { product_id: 41, quantity: 1 },
+        ],
+        razorpay_order_id: 'order_1',
+        razorpay_payment_id: 'pay_1',
+      });
+      expect(probe.cart.items).toHaveLength(0);
+    });
+
+    it.each<[string, () => void, string]>([
+      ['the customer closed the gateway', () => gateway.cancel(), 'Payment cancelled'],
+      [
+        'the service refused the verification',
+        () => (gateway.succeedWith(ids), server.on('POST', '/payment/verify', { json: { success: false, message: 'Invalid payment signature' } })),
+        'Invalid payment signature',
+      ],
+      [
+        'the gateway order could not be created',
+        () => server.on('POST', '/payment/razorpay', { status: 502, text: 'Bad gateway' }),
+        'Failed to create Razorpay order via http://shop.test/api/v1/payment/razorpay: Bad gateway',
+      ],
+    ])('%s: "Payment Failed", the sheet closes and no order is created', async (_label, arrange, message) => {
+      arrange();
+      await openSheet();
+      await press('payment-pay');
+      await waitFor(() => expect(alerts).toEqual([{ title: 'Payment Failed', message }]));
+      expect(screen.queryByText('Razorpay Payment')).toBeNull();
+      expect(orderPosts()).toHaveLength(0);
+      expect(probe.cart.items).toHaveLength(2);
+    });
+
+    it('a verified payment followed by a refused order alerts "Order failed" and keeps the cart', async () => {
+      server.on('POST', '/orders', { status: 422, json: { message: 'Payment amount does not match the order total' } });
+      gateway.succeedWith(ids);
+      await openSheet();
+      await press('payment-pay');
+      await waitFor(() =>
+        expect(alerts).toEqual([{ title: 'Order failed', message: 'Payment amount does not match the order total' }]),
+      );
+      expect(probe.cart.items).toHaveLength(2);
+      expect(screen).toHavePathname('/checkout');
+    });
+
+    it('Cancel and the cross close the sheet without calling the service', async () => {
+      await openSheet();
+      await press('payment-cancel');
+      expect(screen.queryByText('Razorpay Payment')).toBeNull();
+      await press('checkout-place-order');
+      await press('payment-close');
+      expect(screen.queryByText('Razorpay Payment')).toBeNull();
+      expect(server.requestsTo('POST', '/payment/razorpay')).toHaveLength(0);
+    });
+
+    it('while processing the sheet buttons are disabled and the pay button shows a spinner', async () => {
+      gateway.hold();
+      await openSheet();
+      await press('payment-pay');
+      await waitFor(() => expect(gateway.opened).toHaveLength(1));
+      expect(screen.getByTestId('payment-processing')).toBeTruthy();
+      for (const id of ['payment-pay', 'payment-cancel', 'payment-close']) {
+        expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
+      }
+      await act(async () => gateway.settle({ ok: false }));
+      await waitFor(() => expect(alerts).toEqual([{ title: 'Payment Failed', message: 'Payment cancelled' }]));
+    });
+  });
+});

@@ -1,0 +1,181 @@
+// The payment sheet: a panel over the checkout that collects an online payment. It reports only a
+// payment that the service has verified as a success; every other outcome as one message text.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { log, showAlert } from '../platform';
+import { formatPrice, getCustomerSession, useLatestRequest, type Id } from '../service';
+import { Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import type { PaymentIds } from './order-body';
+import { runPaymentAttempt } from './payment-attempt';
+
+export type RazorpayPaymentModalProps = {
+  visible: boolean;
+  /** Rupees. */
+  amount: number;
+  orderNumber: string;
+  customerId: Id | null | undefined;
+  items: { product_id: unknown; quantity: number }[];
+  onPaymentSuccess: (ids: Required<PaymentIds>) => void;
+  onPaymentFailure: (message: string) => void;
+  onClose: () => void;
+};
+
+type CustomerData = { id: Id | null; email: string; phone: string };
+
+export function RazorpayPaymentModal({
+  visible,
+  amount,
+  orderNumber,
+  customerId,
+  items,
+  onPaymentSuccess,
+  onPaymentFailure,
+  onClose,
+}: RazorpayPaymentModalProps) {
+  const [processing, setProcessing] = useState(false);
+  const processingRef = useRef(false);
+  const [customer, setCustomer] = useState<CustomerData>({ id: customerId ?? null, email: '', phone: '' });
+  const customerLoad = useLatestRequest();
+
+  // loadCustomerData: the given id wins; otherwise the stored customer while the sheet is visible.
+  useEffect(() => {
+    const isCurrent = customerLoad.begin();
+    if (customerId !== undefined && customerId !== null) {
+      setCustomer((previous) => ({ ...previous, id: customerId }));
+      return;
+    }
+    if (!visible) {
+      setCustomer({ id: null, email: '', phone: '' });
+      return;
+    }
+    getCustomerSession().then(
+      (session) => {
+        if (!isCurrent()) return;
+        setCustomer({ id: session?.id ?? null, email: session?.email ?? '', phone: session?.phone ?? '' });
+      },
+      (error) => log.warn('[RazorpayPayment] Could not read the stored customer', error),
+    );
+  }, [customerId, visible, customerLoad]);
+
+  const handlePaymentSubmit = async () => {
+    if (processingRef.current) return;
+    const id = customer.id ?? customerId ?? null;
+    if (id === null || id === undefined || id === '') {
+      showAlert('Error', 'Customer ID not found');
+      return;
+    }
+    processingRef.current = true;
+    setProcessing(true);
+    try {
+      const result = await runPaymentAttempt({ customerId: id, amount, orderNumber, items, email: customer.email, phone: customer.phone });
+      if (result.ok) {
+        onPaymentSuccess(result.ids);
+        onClose();
+      } else {
+        onPaymentFailure(result.message);
+      }
+    } finally {
+      processingRef.current = false;
+      setProcessing(false);
+    }
+  };
+
+  if (!visible) return null;
+
+  const amountText = formatPrice(amount);
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={processing ? () => {} : onClose}>
+      <View style={styles.backdrop} testID="payment-sheet">
+        <View style={styles.sheet}>
+          <View style={styles.header}>
+            <Text style={styles.title}>Razorpay Payment</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              disabled={processing}
+              onPress={onClose}
+              hitSlop={12}
+              testID="payment-close"
+            >
+              <Icon name="close" size={24} color={colors.textMuted} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text style={styles.amountLabel}>Amount</Text>
+            <Text style={styles.amount} testID="payment-amount">
+              {amountText}
+            </Text>
+            <View style={styles.info}>
+              <Text style={styles.infoText}>✅ Payment will be processed securely via Razorpay.</Text>
+              {customer.phone !== '' ? <Text style={styles.infoText}>{`Phone: ${customer.phone}`}</Text> : null}
+            </View>
+          </ScrollView>
+          <View style={styles.footer}>
+            <Pressable
+              accessibilityRole="button"
+              disabled={processing}
+              onPress={onClose}
+              style={[styles.button, styles.cancel]}
+              testID="payment-cancel"
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: processing, busy: processing }}
+              disabled={processing}
+              onPress={handlePaymentSubmit}
+              style={[styles.button, styles.pay, processing && styles.dimmed]}
+              testID="payment-pay"
+            >
+              {processing ? (
+                <ActivityIndicator color={colors.white} testID="payment-processing" />
+              ) : (
+                <Text style={styles.payText}>{`Pay ${amountText}`}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  sheet: {
+    maxHeight: '90%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingBottom: spacing.lg,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: spacing.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  body: { padding: spacing.lg },
+  amountLabel: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.bold,
+    color: colors.textMuted,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  amount: { marginTop: spacing.xs, fontSize: fontSize.display, fontWeight: fontWeight.bold, color: colors.text },
+  info: { marginTop: spacing.lg, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.brandSoft },
+  infoText: { fontSize: fontSize.sm, color: colors.brandDark, lineHeight: 20 },
+  footer: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  button: { flex: 1, minHeight: 48, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  cancel: { marginRight: spacing.sm, borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.surface },
+  cancelText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  pay: { marginLeft: spacing.sm, backgroundColor: colors.brand },
+  payText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.white },
+  dimmed: { opacity: 0.6 },
+});
