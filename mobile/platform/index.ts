@@ -13,3 +13,7 @@ export type {
   GatewayResult,
   PaymentGateway,
 } from './payment-gateway.types';
+export { location } from './location-slot';
+export type { Coordinates, PlaceAddress, LocationService } from './location.types';
+export { push } from './push-slot';
+export type { PushService, PushChannel, PushData } from './push.types';

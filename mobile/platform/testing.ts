@@ -17,3 +17,5 @@ export function installMemorySecureStorage(initial: Record<string, string> = {})
 }
 export { installFakeLinks, type FakeLinks } from './links-fake';
 export { installFakePaymentGateway, type FakePaymentGateway } from './payment-gateway-fake';
+export { installFakeLocation, type FakeLocation, type FakeLocationSetup } from './location-fake';
+export { installFakePush, type FakePush, type FakePushSetup } from './push-fake';

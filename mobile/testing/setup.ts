@@ -1,15 +1,19 @@
 // Shared set-up for the app's tests. The app's settings point at the fake service address; every test
-// starts signed out, with an empty in-memory secure storage in place of the device's.
+// starts signed out, with an empty in-memory secure storage in place of the device's, a position in
+// the delivery area (so the area gate opens by itself) and push notifications not allowed.
 process.env.EXPO_PUBLIC_API_BASE_URL = 'http://shop.test/api/v1/';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the settings above are in place */
-const { installMemorySecureStorage } = require('../platform/testing') as typeof import('../platform/testing');
+const { installFakeLocation, installFakePush, installMemorySecureStorage } =
+  require('../platform/testing') as typeof import('../platform/testing');
 const { forgetSessionMemory } = require('../service/session') as typeof import('../service/session');
 const { stopCapturingAlerts } = require('./alerts') as typeof import('./alerts');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => {
   installMemorySecureStorage();
+  installFakeLocation();
+  installFakePush();
   forgetSessionMemory();
 });
 

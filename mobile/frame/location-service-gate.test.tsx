@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { installFakeLocation, type FakeLocation } from '../platform/testing';
+import { installFakeServer, type FakeServer } from '../testing';
+import { LocationServiceGate, NOT_SERVICEABLE_MESSAGE, SERVICEABLE_MESSAGE } from './location-service-gate';
+
+let server: FakeServer;
+let place: FakeLocation;
+
+beforeEach(() => {
+  server = installFakeServer();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => server.close());
+
+const pincodeRequests = () => server.requestsTo('GET', '/serviceability/pincode');
+
+async function renderGate() {
+  const view = render(
+    <LocationServiceGate>
+      <Text testID="app-screen">Home</Text>
+    </LocationServiceGate>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+const isOpen = () => screen.queryByTestId('location-gate') === null;
+
+describe('the automatic check', () => {
+  it('lets a customer in Ranchi in without asking the service, keeping the screens mounted throughout', async () => {
+    place = installFakeLocation({
+      addresses: [{ city: '  rAnChI ', region: 'Somewhere', postalCode: '111111' }],
+    });
+    const release = place.hold();
+    render(
+      <LocationServiceGate>
+        <Text testID="app-screen">Home</Text>
+      </LocationServiceGate>,
+    );
+    expect(screen.getByTestId('location-gate-checking')).toBeTruthy();
+    // Mounted underneath but hidden from the customer while the check runs.
+    expect(screen.queryByTestId('app-screen')).toBeNull();
+    expect(screen.getByTestId('app-screen', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => release());
+    expect(screen.getByTestId('app-screen')).toBeTruthy();
+    expect(isOpen()).toBe(true);
+    expect(pincodeRequests()).toHaveLength(0);
+  });
+
+  it('shows the blocked card at once when permission is refused, without a request', async () => {
+    place = installFakeLocation({ permission: false });
+    await renderGate();
+    expect(screen.getByText('Service Unavailable')).toBeTruthy();
+    expect(place.calls).toEqual(['permission']);
+    expect(pincodeRequests()).toHaveLength(0);
+  });
+
+  it.each(['permission', 'position', 'geocode'] as const)(
+    'ends blocked when the %s step fails',
+    async (fail) => {
+      installFakeLocation({ fail });
+      await renderGate();
+      expect(screen.getByTestId('location-gate-blocked')).toBeTruthy();
+    },
+  );
+
+  it('asks the service about the postal code of a position elsewhere', async () => {
+    installFakeLocation({ addresses: [{ city: 'Patna', region: 'Bihar', postalCode: '834001' }] });
+    server.on('GET', '/serviceability/pincode', { json: { serviceable: true } });
+    await renderGate();
+    expect(isOpen()).toBe(true);
+    expect(pincodeRequests()[0].search).toBe('pincode=834001');
+  });
+
+  it('stays blocked when the service says "true" as text', async () => {
+    installFakeLocation({ addresses: [{ city: 'Patna', postalCode: '834001' }] });
+    server.on('GET', '/serviceability/pincode', { json: { serviceable: 'true' } });
+    await renderGate();
+    expect(screen.getByTestId('location-gate-blocked')).toBeTruthy();
+  });
+
+  it('blocks a position without a postal code outside the area, and one without any address, without a request', async () => {
+    place = installFakeLocation({ addresses: [{ city: 'Patna', region: 'Bihar' }] });
+    await renderGate();
+    expect(screen.getByTestId('location-gate-blocked')).toBeTruthy();
+    place.set({ addresses: [] });
+    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => {});
+    expect(screen.getByTestId('location-gate-blocked')).toBeTruthy();
+    expect(pincodeRequests()).toHaveLength(0);
+  });
+
+  it('"Try again" shows the spinner while the check runs again and keeps what was typed', async () => {
+    place = installFakeLocation({ permission: false });
+    await renderGate();
+    fireEvent.changeText(screen.getByTestId('pincode-input'), '123456');
+    server.on('GET', '/serviceability/pincode', { json: { serviceable: false } });
+    fireEvent.press(screen.getByText('Check pin code'));
+    await act(async () => {});
+    place.set({ permission: true, addresses: [{ city: 'Ranchi' }] });
+    const release = place.hold();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('location-gate-checking')).toBeTruthy();
+    expect(screen.queryByText('Service Unavailable')).toBeNull();
+    await act(async () => release());
+    expect(isOpen()).toBe(true);
+  });
+
+  it('keeps its texts and PIN field as the customer sees them', async () => {
+    installFakeLocation({ permission: false });
+    await renderGate();
+    expect(
+      screen.getByText("We aren't available in your area yet. Please verify your PIN code and try again."),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        'We currently only deliver to specific areas. Enter the PIN code of your delivery destination to see if we can fulfill your order.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Enter pin code to check serviceability')).toBeTruthy();
+    const input = screen.getByTestId('pincode-input');
+    expect(input.props).toMatchObject({
+      placeholder: 'e.g. 834001',
+      keyboardType: 'number-pad',
+      maxLength: 6,
+      autoCapitalize: 'none',
+    });
+  });
+});
+
+describe('the manual check', () => {
+  beforeEach(() => {
+    installFakeLocation({ permission: false });
+  });
+
+  it('with an empty field says the code is not served and sends nothing', async () => {
+    await renderGate();
+    fireEvent.press(screen.getByText('Check pin code'));
+    await act(async () => {});
+    expect(screen.getByTestId('pincode-message')).toHaveTextContent(NOT_SERVICEABLE_MESSAGE);
+    expect(pincodeRequests()).toHaveLength(0);
+  });
+
+  it('says no for a code the service does not serve, then lets the customer in with one it serves', async () => {
+    server.on('GET', '/serviceability/pincode', (req) => ({
+      json: { serviceable: req.query.get('pincode') === '834001' },
+    }));
+    await renderGate();
+    fireEvent.changeText(screen.getByTestId('pincode-input'), '110001');
+    fireEvent.press(screen.getByText('Check pin code'));
+    await act(async () => {});
+    expect(screen.getByText(NOT_SERVICEABLE_MESSAGE)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('pincode-input'), '834001');
+    fireEvent.press(screen.getByText('Check pin code'));
+    await act(async () => {});
+    expect(isOpen()).toBe(true);
+    expect(screen.getByTestId('app-screen')).toBeTruthy();
+  });
+
+  it('sends one request per tap, and a late "no" does not close the gate again', async () => {
+    let answers: ((served: boolean) => void)[] = [];
+    server.on(
+      'GET',
+      '/serviceability/pincode',
+      () =>
+        new Promise((resolve) => {
+          answers.push((served) => resolve({ json: { serviceable: served } }));
+        }),
+    );
+    await renderGate();
+    fireEvent.changeText(screen.getByTestId('pincode-input'), '834001');
+    fireEvent.press(screen.getByText('Check pin code'));
+    fireEvent.press(screen.getByText('Check pin code'));
+    await act(async () => {});
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1](true));
+    expect(isOpen()).toBe(true);
+    await act(async () => answers[0](false));
+    expect(isOpen()).toBe(true);
+    answers = [];
+  });
+
+  it('counts a failing service as not served', async () => {
+    server.on('GET', '/serviceability/pincode', { networkError: 'Network request failed' });
+    await renderGate();
+    fireEvent.changeText(screen.getByTestId('pincode-input'), '834001');
+    fireEvent.press(screen.getByText('Check pin code'));
+    await act(async () => {});
+    expect(screen.getByText(NOT_SERVICEABLE_MESSAGE)).toBeTruthy();
+    expect(screen.getByTestId('location-gate-blocked')).toBeTruthy();
+  });
+
+  it('drops answers that arrive after the gate has gone', async () => {
+    let answer!: () => void;
+    server.on(
+      'GET',
+      '/serviceability/pincode',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { serviceable: true } });
+        }),
+    );
+    const error = jest.spyOn(console, 'error');
+    const view = await renderGate();
+    fireEvent.changeText(screen.getByTestId('pincode-input'), '834001');
+    fireEvent.press(screen.getByText('Check pin code'));
+    await act(async () => {});
+    view.unmount();
+    await act(async () => answer());
+    expect(error).not.toHaveBeenCalledWith(expect.stringContaining('unmounted'));
+  });
+});
+
+it('shows the serviceable message text', () => {
+  expect(SERVICEABLE_MESSAGE).toBe('Pin code is serviceable. You can proceed.');
+});

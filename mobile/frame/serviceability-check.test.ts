@@ -1,0 +1,71 @@
+import { installFakeServer, type FakeServer } from '../testing';
+import { checkPincodeServiceable } from './serviceability-check';
+
+let server: FakeServer;
+let lines: unknown[][];
+beforeEach(() => {
+  server = installFakeServer();
+  lines = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push([level, ...args]);
+    });
+  }
+});
+afterEach(() => server.close());
+
+describe('checkPincodeServiceable', () => {
+  it('sends a plain GET with the trimmed code and logs the reply', async () => {
+    const reply = { serviceable: true, debug_info: { all_serviceable_pincodes: ['834001', '834002'] } };
+    server.on('GET', '/serviceability/pincode', { json: reply });
+    await expect(checkPincodeServiceable(' 834001 ')).resolves.toBe(true);
+    const [request] = server.requests;
+    expect(request.search).toBe('pincode=834001');
+    expect(request.headers).toEqual({});
+    const url = 'http://shop.test/api/v1/serviceability/pincode?pincode=834001';
+    expect(lines).toEqual([
+      ['log', '[LocationGate] Checking pincode:', '834001', 6, url],
+      ['log', '[LocationGate] Pincode response:', 200, true, reply, true, ['834001', '834002']],
+      ['log', '[LocationGate] Available serviceable pincodes:', ['834001', '834002']],
+    ]);
+  });
+
+  it('percent-encodes what was typed', async () => {
+    server.on('GET', '/serviceability/pincode', { json: { serviceable: false } });
+    await checkPincodeServiceable('83&x=1');
+    expect(server.requests[0].search).toBe('pincode=83%26x%3D1');
+  });
+
+  it('answers no for an empty code without a request', async () => {
+    await expect(checkPincodeServiceable('   ')).resolves.toBe(false);
+    expect(server.requests).toHaveLength(0);
+    expect(lines).toEqual([['log', '[LocationGate] Empty pincode provided']]);
+  });
+
+  it.each<[string, Parameters<FakeServer['on']>[2]]>([
+    ['the text "true"', { json: { serviceable: 'true' } }],
+    ['a 500 that says true', { status: 500, json: { serviceable: true } }],
+    ['a body that is not JSON', { text: 'serviceable' }],
+    ['an empty 204', { status: 204 }],
+  ])('answers no for %s', async (_case, reply) => {
+    server.on('GET', '/serviceability/pincode', reply);
+    await expect(checkPincodeServiceable('834001')).resolves.toBe(false);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('answers no for a transport failure, without retrying, and logs the address', async () => {
+    server.on('GET', '/serviceability/pincode', { networkError: 'Network request failed' });
+    await expect(checkPincodeServiceable('834001')).resolves.toBe(false);
+    expect(server.requests).toHaveLength(1);
+    expect(lines).toContainEqual([
+      'error',
+      '[LocationGate] Fetch error:',
+      expect.objectContaining({ message: 'Network request failed' }),
+    ]);
+    expect(lines).toContainEqual([
+      'error',
+      '[LocationGate] Failed API URL:',
+      'http://shop.test/api/v1/serviceability/pincode?pincode=834001',
+    ]);
+  });
+});

@@ -1,0 +1,46 @@
+// Asks the shop service whether it delivers to a PIN code. A plain GET of its own: no JSON headers, no
+// retry; every failure counts as not served.
+import { log } from '../platform';
+import { API_BASE } from '../service';
+import { isServiceableReply } from './location-rules';
+
+type ServiceabilityReply = { serviceable?: unknown; debug_info?: { all_serviceable_pincodes?: unknown } };
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function checkPincodeServiceable(pincode: string): Promise<boolean> {
+  const code = pincode.trim();
+  if (code === '') {
+    log.info('[LocationGate] Empty pincode provided');
+    return false;
+  }
+  const url = `${API_BASE}/serviceability/pincode?pincode=${encodeURIComponent(code)}`;
+  log.info('[LocationGate] Checking pincode:', code, code.length, url);
+  try {
+    const response = await fetch(url);
+    const reply = parseBody(await response.text()) as ServiceabilityReply | undefined;
+    const isObject = typeof reply === 'object' && reply !== null;
+    const known = isObject ? reply.debug_info?.all_serviceable_pincodes : undefined;
+    log.info(
+      '[LocationGate] Pincode response:',
+      response.status,
+      response.ok,
+      reply,
+      isObject ? reply.serviceable : undefined,
+      known,
+    );
+    if (known !== undefined && known !== null)
+      log.info('[LocationGate] Available serviceable pincodes:', known);
+    return isServiceableReply(response.status, reply);
+  } catch (error) {
+    log.error('[LocationGate] Fetch error:', error);
+    log.error('[LocationGate] Failed API URL:', url);
+    return false;
+  }
+}

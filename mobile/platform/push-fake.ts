@@ -1,0 +1,85 @@
+// A fake of the push notifications for tests: chosen permission and token, and notifications to deliver.
+import { replacePush } from './push-slot';
+import type { PushChannel, PushData } from './push.types';
+
+export type FakePushSetup = {
+  /** Permission already given; default false. */
+  granted?: boolean;
+  /** Answer when asked; default false. */
+  grantOnRequest?: boolean;
+  /** Device token; default "". */
+  token?: string;
+  /** Makes this step fail. */
+  fail?: 'channel' | 'permission' | 'token';
+};
+
+export type FakePush = {
+  channels: PushChannel[];
+  /** Calls made, in order: "present", "channel", "status", "request", "token". */
+  calls: string[];
+  /** Listeners currently subscribed. */
+  listenerCount(): number;
+  /** Delivers a notification as received while the app runs. */
+  receive(data: PushData): void;
+  /** Delivers a tap on a notification. */
+  tap(data: PushData): void;
+  set(setup: FakePushSetup): void;
+  restore(): void;
+};
+
+export function installFakePush(initial: FakePushSetup = {}): FakePush {
+  let setup = initial;
+  const channels: PushChannel[] = [];
+  const calls: string[] = [];
+  const received = new Set<(data: PushData) => void>();
+  const tapped = new Set<(data: PushData) => void>();
+  const failing = (step: FakePushSetup['fail']) => {
+    if (setup.fail === step) throw new Error(`${step} failed`);
+  };
+
+  const restore = replacePush({
+    presentInForeground: () => {
+      calls.push('present');
+    },
+    async setChannel(channel) {
+      calls.push('channel');
+      failing('channel');
+      channels.push(channel);
+    },
+    async isPermissionGranted() {
+      calls.push('status');
+      failing('permission');
+      return setup.granted ?? false;
+    },
+    async requestPermission() {
+      calls.push('request');
+      failing('permission');
+      return setup.grantOnRequest ?? false;
+    },
+    async getDevicePushToken() {
+      calls.push('token');
+      failing('token');
+      return setup.token ?? '';
+    },
+    onReceived(listener) {
+      received.add(listener);
+      return () => received.delete(listener);
+    },
+    onTapped(listener) {
+      tapped.add(listener);
+      return () => tapped.delete(listener);
+    },
+  });
+
+  return {
+    channels,
+    calls,
+    listenerCount: () => received.size + tapped.size,
+    receive: (data) => received.forEach((listener) => listener(data)),
+    tap: (data) => tapped.forEach((listener) => listener(data)),
+    set(next) {
+      setup = next;
+    },
+    restore,
+  };
+}

@@ -1,0 +1,13 @@
+// Push notifications where the app has none (the browser, the default): permission is never granted,
+// there is no token and nothing arrives. The app polls the service instead.
+import type { PushService } from './push.types';
+
+export const devicePush: PushService = {
+  presentInForeground() {},
+  setChannel: async () => {},
+  isPermissionGranted: async () => false,
+  requestPermission: async () => false,
+  getDevicePushToken: async () => '',
+  onReceived: () => () => {},
+  onTapped: () => () => {},
+};
