@@ -87,6 +87,7 @@ describe('ProductTile', () => {
       expect(screen.getByTestId('qty-value-milk')).toHaveTextContent('2');
       expect(probe.cart.successMessage).toBe('No more quantities available');
 
+      fireEvent.press(screen.getByTestId('qty-value-milk'));
       fireEvent.press(screen.getByTestId('qty-decrease-milk'));
       expect(screen.getByTestId('qty-value-milk')).toHaveTextContent('1');
       fireEvent.press(screen.getByTestId('qty-decrease-milk'));

@@ -55,7 +55,12 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
 
   const controls = (stepperBelow = false) =>
     quantity > 0 ? (
-      <View onStartShouldSetResponder={() => true} onResponderTerminationRequest={() => false}>
+      // The whole stepper takes the press, so a tap between its buttons does not open the page either.
+      <Pressable
+        onPress={onlyHere(() => {})}
+        accessible={false}
+        style={stepperBelow ? styles.stepperBelow : undefined}
+      >
         <QuantityStepper
           quantity={quantity}
           onDecrease={decrease}
@@ -63,9 +68,8 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
           symbols={variant === 'search' ? 'text' : 'icons'}
           size="sm"
           testIDSuffix={testKey}
-          style={stepperBelow ? styles.stepperBelow : undefined}
         />
-      </View>
+      </Pressable>
     ) : (
       <Pressable
         accessibilityRole="button"
