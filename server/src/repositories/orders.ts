@@ -4,7 +4,7 @@ import type { DeliveryFeeSettings } from '../domain/delivery-fee.ts';
 import { paiseToRupees as toRupees } from '../domain/money.ts';
 import { giftEarnedNotice, orderPlacedNotice, orderStatusNotice } from '../domain/order-notifications.ts';
 import { orderNumberFor } from '../domain/order-number.ts';
-import { RESTOCKING_STATUSES, statusChangeProblem } from '../domain/order-status.ts';
+import { isOrderStatus, RESTOCKING_STATUSES, statusChangeProblem } from '../domain/order-status.ts';
 import { cardPaymentProblem } from '../domain/payment-checks.ts';
 import { mergeOrderLines, priceOrder, type OrderLineRequest, type PricedProduct } from '../domain/pricing.ts';
 import { stockShortage } from '../domain/stock.ts';
@@ -364,7 +364,7 @@ export async function changeOrderStatus(
     const current = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
     if (!current) throw httpError(404, 'Order not found');
     const problem = statusChangeProblem(current.status, status);
-    if (problem) throw httpError(409, problem);
+    if (problem) throw httpError(isOrderStatus(status) ? 409 : 400, problem);
     if (current.status === status) {
       const [order] = await withItems(trx, [current]);
       return { order: order!, notifications: [], previousStatus: current.status };

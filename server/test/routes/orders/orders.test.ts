@@ -1,0 +1,403 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import {
+  placeOrder,
+  product,
+  sandboxPay,
+  setFee,
+  setStatus,
+  shop,
+  shopper,
+  staff,
+  stockOf,
+  verify,
+} from '../commerce-kit.ts';
+
+describe('POST /api/v1/orders', () => {
+  it('prices the order from the catalogue and ignores what the client says about money and status', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    await setFee(s, 50_000, 4_000);
+    const milk = await product(s, { pricePaise: 3_000, displayPricePaise: 2_850, stock: 10, index: 0 });
+    const bread = await product(s, { pricePaise: 4_010, stock: null, index: 1 });
+    const res = await placeOrder(s, who, {
+      customer_address_id: who.addressId,
+      items: [
+        { product_id: milk.id, quantity: 3, price: 1 },
+        { product_id: bread.id, quantity: 1 },
+      ],
+      grand_total: 1,
+      delivery_fee: 0,
+      status: 'delivered',
+      order_number: 'MINE-1',
+    });
+    assert.equal(res.statusCode, 201, res.body);
+    const order = res.json();
+    assert.match(order.order_number, /^TVR-\d{8}-\d{5}$/);
+    assert.equal(order.status, 'pending');
+    assert.equal(order.customer_id, who.id);
+    assert.equal(order.payment_method, 'cod');
+    assert.ok(!Number.isNaN(Date.parse(order.placed_at)));
+    assert.equal(order.delivered_at, null);
+    assert.deepEqual(
+      order.items.map((i: { product_name: string; quantity: number; line_total: number }) => [
+        i.quantity,
+        i.line_total,
+      ]),
+      [
+        [3, 85.5],
+        [1, 40.1],
+      ],
+    );
+    assert.equal(order.subtotal, 125.6);
+    assert.equal(order.delivery_fee, 40);
+    assert.equal(order.grand_total, 165.6);
+    assert.equal(order.address.line_one, '1 Main Road');
+    assert.equal(await stockOf(s, milk.id), 7);
+    assert.equal(await stockOf(s, bread.id), null);
+
+    const notes = await s.app.inject({
+      method: 'GET',
+      url: `/api/v1/notifications?recipient_type=customer&recipient_id=${who.id}`,
+      headers: who.headers,
+    });
+    assert.equal(notes.json()[0].title, 'Order placed');
+    assert.match(notes.json()[0].body, new RegExp(order.order_number));
+  });
+
+  it('delivers free from the threshold up and joins lines of the same product', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    await setFee(s, 20_000, 3_000);
+    const p = await product(s, { pricePaise: 5_000, stock: 8 });
+    const res = await placeOrder(s, who, {
+      items: [
+        { product_id: p.id, quantity: 2 },
+        { product_id: p.id, quantity: 2 },
+      ],
+    });
+    assert.equal(res.statusCode, 201, res.body);
+    assert.equal(res.json().items.length, 1);
+    assert.equal(res.json().items[0].quantity, 4);
+    assert.equal(res.json().delivery_fee, 0);
+    assert.equal(res.json().grand_total, 200);
+    assert.equal(res.json().address, undefined);
+    assert.equal(await stockOf(s, p.id), 4);
+  });
+
+  it('refuses more units than are in stock, naming the product, and changes nothing', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const plenty = await product(s, { stock: 20, index: 0 });
+    const short = await product(s, { stock: 2, index: 1 });
+    const res = await placeOrder(s, who, {
+      items: [
+        { product_id: plenty.id, quantity: 5 },
+        { product_id: short.id, quantity: 3 },
+      ],
+    });
+    assert.equal(res.statusCode, 409);
+    assert.equal(res.json().message, `Only 2 of ${short.name} left in stock`);
+    assert.equal(await stockOf(s, plenty.id), 20);
+    assert.equal(await stockOf(s, short.id), 2);
+
+    const none = await product(s, { stock: 0, index: 2 });
+    const out = await placeOrder(s, who, { items: [{ product_id: none.id, quantity: 1 }] });
+    assert.equal(out.json().message, `${none.name} is out of stock`);
+    const list = await s.app.inject({ method: 'GET', url: '/api/v1/orders', headers: who.headers });
+    assert.deepEqual(list.json(), []);
+  });
+
+  it('refuses addresses that are not the caller’s or not served, and unknown products', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const other = await shopper(s);
+    const p = await product(s);
+    const far = await s.app.inject({
+      method: 'POST',
+      url: `/api/v1/customers/${who.id}/addresses`,
+      headers: who.headers,
+      payload: {
+        label: 'Far',
+        line_one: 'x',
+        area: 'y',
+        city: 'Delhi',
+        state: 'Delhi',
+        pincode: '110001',
+        is_default: false,
+      },
+    });
+    const items = [{ product_id: p.id, quantity: 1 }];
+    const cases: [Record<string, unknown>, number, RegExp][] = [
+      [{ customer_address_id: other.addressId, items }, 403, /another customer/],
+      [{ customer_address_id: 999_999, items }, 400, /address was not found/],
+      [{ customer_address_id: far.json().id, items }, 400, /do not deliver to PIN code 110001/],
+      [{ items: [{ product_id: 999_999, quantity: 1 }] }, 400, /no longer available/],
+      [{ items: [] }, 400, /./],
+      [{ items: [{ product_id: p.id, quantity: 0 }] }, 400, /./],
+      [{ items: [{ product_id: p.id, quantity: 100 }] }, 400, /./],
+      [{ items, payment_method: 'upi' }, 400, /cash on delivery or pay online/],
+      [{ items, customer_id: other.id }, 403, /own account/],
+    ];
+    for (const [body, status, message] of cases) {
+      const res = await placeOrder(s, who, body);
+      assert.equal(res.statusCode, status, `${JSON.stringify(body)}: ${res.body}`);
+      assert.match(res.json().message, message);
+    }
+    assert.equal(await stockOf(s, p.id), 50);
+  });
+
+  it('answers 401 without a valid token', async (t) => {
+    const s = await shop(t);
+    const p = await product(s);
+    for (const headers of [{}, { authorization: 'Bearer not-a-token' }]) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/v1/orders',
+        headers,
+        payload: { customer_id: 1, payment_method: 'cod', items: [{ product_id: p.id, quantity: 1 }] },
+      });
+      assert.equal(res.statusCode, 401);
+      assert.ok(res.json().message);
+    }
+  });
+});
+
+describe('POST /api/v1/orders with payment_method "card"', () => {
+  it('takes a verified payment of this customer for exactly the total, once', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    await setFee(s, 50_000, 4_000);
+    const p = await product(s, { pricePaise: 12_345, stock: 10 });
+    const ids = await sandboxPay(s, who, 12_345 + 4_000);
+    const verified = await verify(s, who, ids);
+    assert.deepEqual(verified.json(), { success: true, message: 'Payment verified successfully' });
+    const body = {
+      payment_method: 'card',
+      items: [{ product_id: p.id, quantity: 1 }],
+      razorpay_order_id: ids.razorpay_order_id,
+      razorpay_payment_id: ids.razorpay_payment_id,
+    };
+    const res = await placeOrder(s, who, body);
+    assert.equal(res.statusCode, 201, res.body);
+    assert.equal(res.json().payment_method, 'card');
+    assert.equal(res.json().grand_total, 163.45);
+
+    const again = await placeOrder(s, who, body);
+    assert.equal(again.statusCode, 409);
+    assert.match(again.json().message, /already been used/);
+    assert.equal(await stockOf(s, p.id), 9);
+  });
+
+  it('refuses card orders without a fitting verified payment', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const other = await shopper(s);
+    await setFee(s, 0, 0);
+    const p = await product(s, { pricePaise: 10_000, stock: 10 });
+    const items = [{ product_id: p.id, quantity: 1 }];
+
+    const wrongAmount = await sandboxPay(s, who, 9_900);
+    assert.equal((await verify(s, who, wrongAmount)).json().success, true);
+    const unverified = await sandboxPay(s, who, 10_000);
+    const othersPayment = await sandboxPay(s, other, 10_000);
+    assert.equal((await verify(s, other, othersPayment)).json().success, true);
+
+    const cases: [Record<string, unknown>, RegExp][] = [
+      [{}, /needs a verified payment/],
+      [{ razorpay_order_id: wrongAmount.razorpay_order_id }, /needs a verified payment/],
+      [
+        {
+          razorpay_order_id: wrongAmount.razorpay_order_id,
+          razorpay_payment_id: wrongAmount.razorpay_payment_id,
+        },
+        /does not match the order total/,
+      ],
+      [
+        {
+          razorpay_order_id: unverified.razorpay_order_id,
+          razorpay_payment_id: unverified.razorpay_payment_id,
+        },
+        /not been verified/,
+      ],
+      [
+        { razorpay_order_id: wrongAmount.razorpay_order_id, razorpay_payment_id: 'pay_forged0000000' },
+        /not been verified/,
+      ],
+      [
+        {
+          razorpay_order_id: othersPayment.razorpay_order_id,
+          razorpay_payment_id: othersPayment.razorpay_payment_id,
+        },
+        /could not find this payment/,
+      ],
+    ];
+    for (const [extra, message] of cases) {
+      const res = await placeOrder(s, who, { payment_method: 'card', items, ...extra });
+      assert.equal(res.statusCode, 400, `${JSON.stringify(extra)}: ${res.body}`);
+      assert.match(res.json().message, message);
+    }
+    assert.equal(await stockOf(s, p.id), 10);
+  });
+});
+
+describe('GET /api/v1/orders', () => {
+  it('lists only the caller’s orders, newest first, with the status and delivery agent filters', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const other = await shopper(s);
+    const p = await product(s, { stock: null });
+    const items = [{ product_id: p.id, quantity: 1 }];
+    const first = (await placeOrder(s, who, { items })).json();
+    const second = (await placeOrder(s, who, { items })).json();
+    await placeOrder(s, other, { items });
+    const agent = await s.app.repos.deliveryAgents.add({ name: 'Ravi', phone: '9000000001' });
+    await setStatus(s, first.id, 'confirmed');
+    await s.app.inject({
+      method: 'POST',
+      url: `/api/v1/orders/${second.id}/assign`,
+      headers: staff,
+      payload: { delivery_agent_id: agent.id },
+    });
+
+    const list = async (query = '') =>
+      (await s.app.inject({ method: 'GET', url: `/api/v1/orders${query}`, headers: who.headers }))
+        .json()
+        .map((o: { order_number: string }) => o.order_number);
+    assert.deepEqual(await list(), [second.order_number, first.order_number]);
+    assert.deepEqual(await list('?status=confirmed'), [first.order_number]);
+    assert.deepEqual(await list('?status=pending'), [second.order_number]);
+    assert.deepEqual(await list(`?delivery_agent_id=${agent.id}`), [second.order_number]);
+    assert.deepEqual(await list(`?status=confirmed&delivery_agent_id=${agent.id}`), []);
+    const bad = await s.app.inject({
+      method: 'GET',
+      url: '/api/v1/orders?delivery_agent_id=abc',
+      headers: who.headers,
+    });
+    assert.equal(bad.statusCode, 400);
+    assert.equal((await s.app.inject({ method: 'GET', url: '/api/v1/orders' })).statusCode, 401);
+  });
+});
+
+describe('GET /api/v1/orders/:id', () => {
+  it('answers the caller’s order by order number or id, 403 for another customer’s, 404 for none', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const other = await shopper(s);
+    const p = await product(s);
+    const order = (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 2 }] })).json();
+    for (const ref of [order.order_number, String(order.id)]) {
+      const res = await s.app.inject({ method: 'GET', url: `/api/v1/orders/${ref}`, headers: who.headers });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().order_number, order.order_number);
+      assert.equal(res.json().items[0].quantity, 2);
+    }
+    const theirs = await s.app.inject({
+      method: 'GET',
+      url: `/api/v1/orders/${order.order_number}`,
+      headers: other.headers,
+    });
+    assert.equal(theirs.statusCode, 403);
+    const none = await s.app.inject({
+      method: 'GET',
+      url: '/api/v1/orders/TVR-00000000-99999',
+      headers: who.headers,
+    });
+    assert.equal(none.statusCode, 404);
+    assert.equal((await s.app.inject({ method: 'GET', url: `/api/v1/orders/${order.id}` })).statusCode, 401);
+  });
+});
+
+describe('PATCH /api/v1/orders/:id', () => {
+  it('is for shop staff only', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s);
+    const order = (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] })).json();
+    const patch = (headers: Record<string, string>) =>
+      s.app.inject({
+        method: 'PATCH',
+        url: `/api/v1/orders/${order.id}`,
+        headers,
+        payload: { status: 'delivered' },
+      });
+    assert.equal((await patch({})).statusCode, 401);
+    assert.equal((await patch({ 'x-shop-staff-key': 'guess' })).statusCode, 403);
+    assert.equal((await patch(who.headers)).statusCode, 401);
+
+    const closed = await shop(t, { commerce: { shopStaffKey: undefined } });
+    const res = await closed.app.inject({
+      method: 'PATCH',
+      url: '/api/v1/orders/1',
+      headers: staff,
+      payload: { status: 'delivered' },
+    });
+    assert.equal(res.statusCode, 403);
+    assert.match(res.json().message, /shop tools/);
+  });
+
+  it('moves the order, notifies the customer at each change and stamps the delivery', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s);
+    const order = (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] })).json();
+    for (const status of ['confirmed', 'out_for_delivery']) {
+      const res = await setStatus(s, order.order_number, status);
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.json().status, status);
+      assert.equal(res.json().delivered_at, null);
+    }
+    const delivered = await setStatus(s, order.id, 'delivered');
+    assert.ok(!Number.isNaN(Date.parse(delivered.json().delivered_at)));
+    const notes = (
+      await s.app.inject({
+        method: 'GET',
+        url: `/api/v1/notifications?recipient_type=customer&recipient_id=${who.id}`,
+        headers: who.headers,
+      })
+    ).json();
+    assert.deepEqual(
+      notes.map((n: { title: string }) => n.title),
+      ['Order Delivered', 'Order Out For Delivery', 'Order Confirmed', 'Order placed'],
+    );
+    const again = await setStatus(s, order.id, 'pending');
+    assert.equal(again.statusCode, 409);
+    assert.match(again.json().message, /already delivered/);
+    const unknown = await setStatus(s, order.id, 'shipped');
+    assert.equal(unknown.statusCode, 400);
+    assert.equal((await setStatus(s, 999_999, 'confirmed')).statusCode, 404);
+  });
+
+  it('gives the units back to the stock when an order is rejected', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s, { stock: 5 });
+    const order = (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 3 }] })).json();
+    assert.equal(await stockOf(s, p.id), 2);
+    assert.equal((await setStatus(s, order.id, 'rejected')).statusCode, 200);
+    assert.equal(await stockOf(s, p.id), 5);
+  });
+});
+
+describe('POST /api/v1/orders/:id/assign', () => {
+  it('assigns a delivery agent, for shop staff only', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s);
+    const order = (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] })).json();
+    const agent = await s.app.repos.deliveryAgents.add({ name: 'Asha', phone: '9000000002' });
+    const assign = (headers: Record<string, string>, id: unknown) =>
+      s.app.inject({
+        method: 'POST',
+        url: `/api/v1/orders/${order.id}/assign`,
+        headers,
+        payload: { delivery_agent_id: id },
+      });
+    assert.equal((await assign(who.headers, agent.id)).statusCode, 401);
+    const res = await assign(staff, agent.id);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().delivery_agent_id, agent.id);
+    assert.equal((await assign(staff, 999_999)).statusCode, 404);
+    assert.equal((await assign(staff, 'x')).statusCode, 400);
+  });
+});
