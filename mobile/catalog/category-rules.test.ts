@@ -15,15 +15,28 @@ type P = { id: number | string; name?: string };
 describe('merged listing', () => {
   const answer = {
     category: { id: 1, slug: 'fruits', parent_id: null },
-    children: [{ id: 11, slug: 'apples' }, { id: 12, slug: 'citrus' }],
+    children: [
+      { id: 11, slug: 'apples' },
+      { id: 12, slug: 'citrus' },
+    ],
     products: [{ id: 1, name: 'own' }],
     products_has_more: true,
   };
 
   it.each([
     ['a top-level category with children asked for by its slug', answer, 'fruits', true],
-    ['parent_id 0 counts as none', { ...answer, category: { ...answer.category, parent_id: 0 } }, 'fruits', true],
-    ['parent_id empty counts as none', { ...answer, category: { ...answer.category, parent_id: '' } }, 'fruits', true],
+    [
+      'parent_id 0 counts as none',
+      { ...answer, category: { ...answer.category, parent_id: 0 } },
+      'fruits',
+      true,
+    ],
+    [
+      'parent_id empty counts as none',
+      { ...answer, category: { ...answer.category, parent_id: '' } },
+      'fruits',
+      true,
+    ],
     ['a subcategory', { ...answer, category: { ...answer.category, parent_id: 4 } }, 'fruits', false],
     ['no children', { ...answer, children: [] }, 'fruits', false],
     ['no category', { ...answer, category: undefined }, 'fruits', false],
@@ -60,7 +73,14 @@ describe('merged listing', () => {
     };
 
     expect(asked()).toEqual(['apples:1', 'citrus:1']);
-    await answerFor('citrus:1', [{ id: 30, name: 'citrus' }, { id: 1, name: 'in citrus' }], false);
+    await answerFor(
+      'citrus:1',
+      [
+        { id: 30, name: 'citrus' },
+        { id: 1, name: 'in citrus' },
+      ],
+      false,
+    );
     await answerFor('apples:1', [{ id: 20 }], true);
     expect(asked()).toEqual(['apples:1', 'citrus:1', 'apples:2']);
     await answerFor('apples:2', [{ id: 21 }, { id: 30, name: 'apple too' }], false);
@@ -125,9 +145,27 @@ describe('category tree', () => {
     it.each<[string, CategoryNode[], CategoryNode | null, string, unknown]>([
       ['before an answer: the list entry with the slug', list, null, 'apples', apples],
       ['before an answer, slug unknown: none', list, null, 'nope', null],
-      ['a top-level current category is its own parent', list, { id: 1, slug: 'fruits', parent_id: 0 }, 'fruits', { id: 1, slug: 'fruits', parent_id: 0 }],
-      ['a subcategory: its parent from the list, ids as text', list, { id: 12, slug: 'citrus', parent_id: '1' }, 'citrus', fruits],
-      ['failing the list: the parent record', [], { id: 12, parent_id: 1, parent: { id: 1, slug: 'p' } }, 'citrus', { id: 1, slug: 'p' }],
+      [
+        'a top-level current category is its own parent',
+        list,
+        { id: 1, slug: 'fruits', parent_id: 0 },
+        'fruits',
+        { id: 1, slug: 'fruits', parent_id: 0 },
+      ],
+      [
+        'a subcategory: its parent from the list, ids as text',
+        list,
+        { id: 12, slug: 'citrus', parent_id: '1' },
+        'citrus',
+        fruits,
+      ],
+      [
+        'failing the list: the parent record',
+        [],
+        { id: 12, parent_id: 1, parent: { id: 1, slug: 'p' } },
+        'citrus',
+        { id: 1, slug: 'p' },
+      ],
       ['failing both: none', [], { id: 12, parent_id: 1 }, 'citrus', null],
     ])('%s', (_name, categories, current, slug, parent) => {
       expect(selectedParent(categories, current, slug)).toEqual(parent);
@@ -138,10 +176,38 @@ describe('category tree', () => {
     const parentRecord = { id: 1, children: [{ id: 91, slug: 'from-parent-record' }] };
     it.each<[string, CategoryNode[], CategoryNode | null, CategoryNode[], CategoryNode | null, string[]]>([
       ['1: the list categories under the parent', list, apples, [], fruits, ['apples', 'citrus']],
-      ['2: the parent record children of a subcategory', [dairy], { id: 11, parent_id: '1', parent: parentRecord }, [], fruits, ['from-parent-record']],
-      ['3: the current category own children when it is the parent', [], { id: 1, children: [{ slug: 'own-child' }] }, [], { id: 1, children: [{ slug: 'p-child' }] }, ['own-child']],
-      ['3 compares ids exactly', [], { id: '1', children: [{ slug: 'own-child' }] }, [], { id: 1, children: [{ slug: 'p-child' }] }, ['p-child']],
-      ['4: the selected parent children', [], null, [{ slug: 'current-child' }], { id: 1, children: [{ slug: 'p-child' }] }, ['p-child']],
+      [
+        '2: the parent record children of a subcategory',
+        [dairy],
+        { id: 11, parent_id: '1', parent: parentRecord },
+        [],
+        fruits,
+        ['from-parent-record'],
+      ],
+      [
+        '3: the current category own children when it is the parent',
+        [],
+        { id: 1, children: [{ slug: 'own-child' }] },
+        [],
+        { id: 1, children: [{ slug: 'p-child' }] },
+        ['own-child'],
+      ],
+      [
+        '3 compares ids exactly',
+        [],
+        { id: '1', children: [{ slug: 'own-child' }] },
+        [],
+        { id: 1, children: [{ slug: 'p-child' }] },
+        ['p-child'],
+      ],
+      [
+        '4: the selected parent children',
+        [],
+        null,
+        [{ slug: 'current-child' }],
+        { id: 1, children: [{ slug: 'p-child' }] },
+        ['p-child'],
+      ],
       ['5: the current children', [], null, [{ slug: 'current-child' }], { id: 1 }, ['current-child']],
       ['none without a parent', list, null, [{ slug: 'current-child' }], null, []],
     ])('%s', (_name, categories, current, currentChildren, parent, slugs) => {
@@ -153,7 +219,12 @@ describe('category tree', () => {
     const byParentRecord = { id: 13, slug: 'berries', parent: { id: 1 } };
     const withChildren = { id: 3, slug: 'bakery', children: [{ id: 31, slug: 'bread' }] };
     const categories: CategoryNode[] = [fruits, apples, citrus, byParentRecord, dairy, withChildren];
-    expect(topLevelCategories(categories).map((c) => c.slug)).toEqual(['fruits', 'berries', 'dairy', 'bakery']);
+    expect(topLevelCategories(categories).map((c) => c.slug)).toEqual([
+      'fruits',
+      'berries',
+      'dairy',
+      'bakery',
+    ]);
     // exact comparison: the text '1' of citrus does not match the number 1
     expect(subcategoriesOf(categories, fruits).map((c) => c.slug)).toEqual(['apples', 'berries']);
     expect(subcategoriesOf(categories, withChildren).map((c) => c.slug)).toEqual(['bread']);
@@ -165,7 +236,13 @@ describe('sort options', () => {
   const ids = (products: { id: string }[]) => products.map((p) => p.id);
 
   it('offers five options in chip order', () => {
-    expect(SORT_OPTIONS).toEqual(['Popular', 'Price low → high', 'Price high → low', 'Top rated', 'Discount']);
+    expect(SORT_OPTIONS).toEqual([
+      'Popular',
+      'Price low → high',
+      'Price high → low',
+      'Top rated',
+      'Discount',
+    ]);
   });
 
   const products = [
@@ -187,7 +264,11 @@ describe('sort options', () => {
   });
 
   it('keeps ties in the order received and leaves the list given alone', () => {
-    const list = [{ id: 'x', price: 40 }, { id: 'y', price: 25 }, { id: 'z', price: 25 }];
+    const list = [
+      { id: 'x', price: 40 },
+      { id: 'y', price: 25 },
+      { id: 'z', price: 25 },
+    ];
     expect(ids(sortProducts(list, 'Price low → high'))).toEqual(['y', 'z', 'x']);
     expect(ids(list)).toEqual(['x', 'y', 'z']);
   });

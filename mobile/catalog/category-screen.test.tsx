@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { installFakeServer, type FakeServer } from '../testing';
 
@@ -6,7 +6,13 @@ import { product, products, renderCatalog, signIn } from './screen-testing';
 
 let server: FakeServer;
 
-const fruits = { id: 1, slug: 'fruits', name: 'Fruits', image_url: 'http://shop.test/fruits.svg', parent_id: null };
+const fruits = {
+  id: 1,
+  slug: 'fruits',
+  name: 'Fruits',
+  image_url: 'http://shop.test/fruits.svg',
+  parent_id: null,
+};
 const apples = { id: 11, slug: 'apples', name: 'Apples', parent_id: 1 };
 const citrus = { id: 12, slug: 'citrus', name: 'Citrus', parent_id: 1, image_url: '' };
 const dairy = { id: 2, slug: 'dairy', name: 'Dairy', parent_id: null };
@@ -26,20 +32,35 @@ afterEach(() => {
 
 const pagesOf = (slug: string) =>
   server.requestsTo('GET', `/categories/${slug}/products`).map((r) => r.query.get('page'));
-const names = () => within(screen.getByTestId('category-grid')).queryAllByText(/^Product /).map((t) => t.props.children);
+const names = () =>
+  within(screen.getByTestId('category-grid'))
+    .queryAllByText(/^Product /)
+    .map((t) => t.props.children);
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
 
 describe('CustomerCategoryScreen', () => {
   it('merges a top-level category with every page of every subcategory, each product once', async () => {
     server.on('GET', '/categories/fruits/products', {
-      json: { category: fruits, children: [apples, citrus], products: [product(1), product(2)], products_has_more: true },
+      json: {
+        category: fruits,
+        children: [apples, citrus],
+        products: [product(1), product(2)],
+        products_has_more: true,
+      },
     });
     server.on('GET', '/categories/apples/products', (req) =>
       req.query.get('page') === '1'
-        ? { json: { products: [product(3), product(2, { name: 'Product 2 (apples)' })], products_has_more: true } }
+        ? {
+            json: {
+              products: [product(3), product(2, { name: 'Product 2 (apples)' })],
+              products_has_more: true,
+            },
+          }
         : { json: { products: [product(4)], products_has_more: false } },
     );
-    server.on('GET', '/categories/citrus/products', { json: { products: [product(5), product(3)], products_has_more: false } });
+    server.on('GET', '/categories/citrus/products', {
+      json: { products: [product(5), product(3)], products_has_more: false },
+    });
 
     renderCatalog('/category/fruits');
     await screen.findByText('Product 5');
@@ -62,9 +83,16 @@ describe('CustomerCategoryScreen', () => {
     jest.useFakeTimers();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     server.on('GET', '/categories/fruits/products', {
-      json: { category: fruits, children: [apples, citrus], products: [product(1)], products_has_more: false },
+      json: {
+        category: fruits,
+        children: [apples, citrus],
+        products: [product(1)],
+        products_has_more: false,
+      },
     });
-    server.on('GET', '/categories/apples/products', { json: { products: [product(3)], products_has_more: false } });
+    server.on('GET', '/categories/apples/products', {
+      json: { products: [product(3)], products_has_more: false },
+    });
     server.on('GET', '/categories/citrus/products', { status: 500, json: { message: 'down' } });
     renderCatalog('/category/fruits');
     await act(async () => {
@@ -72,7 +100,9 @@ describe('CustomerCategoryScreen', () => {
     });
     expect(screen.getByText('No products here yet.')).toBeTruthy();
     expect(screen.getByText('🛒')).toBeTruthy();
-    expect(warn.mock.calls.some((c) => c[0] === 'Failed to load products for category' && c[1] === 'fruits')).toBe(true);
+    expect(
+      warn.mock.calls.some((c) => c[0] === 'Failed to load products for category' && c[1] === 'fruits'),
+    ).toBe(true);
     warn.mockRestore();
   });
 
@@ -153,7 +183,9 @@ describe('CustomerCategoryScreen', () => {
   });
 
   it('a category whose products are all sold out shows "No products here yet."', async () => {
-    server.on('GET', '/categories/dairy/products', { json: { category: dairy, products: [product(1, { available_stock: '0' })] } });
+    server.on('GET', '/categories/dairy/products', {
+      json: { category: dairy, products: [product(1, { available_stock: '0' })] },
+    });
     renderCatalog('/category/dairy');
     expect(await screen.findByText('No products here yet.')).toBeTruthy();
   });
@@ -165,7 +197,8 @@ describe('CustomerCategoryScreen', () => {
     renderCatalog('/category/fruits');
     await screen.findByText('Product 1');
     const pictureOf = (testID: string) =>
-      within(screen.getByTestId(testID)).UNSAFE_queryAllByProps({ contentFit: 'cover' })[0]?.props.source?.uri;
+      within(screen.getByTestId(testID)).UNSAFE_queryAllByProps({ contentFit: 'cover' })[0]?.props.source
+        ?.uri;
     expect(pictureOf('sidebar-all')).toBe('http://shop.test/fruits.svg');
     expect(pictureOf('sidebar-apples')).toMatch(/\/80\?text=Apples$/);
     expect(pictureOf('sidebar-citrus')).toBeUndefined();

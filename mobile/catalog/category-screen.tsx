@@ -11,7 +11,13 @@ import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } 
 import { categoryRoute } from './category-carousel';
 import { categoryPicture } from './category-picture';
 import { SORT_OPTIONS, sortProducts, type SortOption } from './category-sort';
-import { selectedParent, sidebarEntries, subcategoriesOf, topLevelCategories, type CategoryNode } from './category-tree';
+import {
+  selectedParent,
+  sidebarEntries,
+  subcategoriesOf,
+  topLevelCategories,
+  type CategoryNode,
+} from './category-tree';
 import { inStockOnly } from './in-stock';
 import { mergedListing, shouldMerge } from './merged-listing';
 import { readHasMore } from './paging';
@@ -40,7 +46,7 @@ export function CustomerCategoryScreen() {
 
   const { replace, clear, loadMore } = listing;
 
-  useEffect(() => {
+  const loadCategories = useCallback(() => {
     const isCurrent = categoriesRequest.begin();
     setLoading(true);
     catalogApi
@@ -59,18 +65,26 @@ export function CustomerCategoryScreen() {
   }, [categoriesRequest]);
 
   useEffect(() => {
-    const isCurrent = productsRequest.begin();
-    if (slug === '') {
-      clear();
-      setCurrentChildren([]);
-      setCurrent(null);
-      setProductsLoading(false);
-      return;
-    }
-    setLoading(true);
-    setProductsLoading(true);
-    const fetchPage = (pageSlug: string, page: number) => catalogApi.getCategoryProducts(pageSlug, page, PAGE_SIZE);
-    (async () => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load raises its flag as it starts
+    loadCategories();
+  }, [loadCategories]);
+
+  // Taking a slug: the category view loads its products (merged for a top-level category with
+  // subcategories); the empty slug of the all-categories view loads none.
+  const takeSlug = useCallback(
+    async (slug: string) => {
+      const isCurrent = productsRequest.begin();
+      if (slug === '') {
+        clear();
+        setCurrentChildren([]);
+        setCurrent(null);
+        setProductsLoading(false);
+        return;
+      }
+      setLoading(true);
+      setProductsLoading(true);
+      const fetchPage = (pageSlug: string, page: number) =>
+        catalogApi.getCategoryProducts(pageSlug, page, PAGE_SIZE);
       try {
         const answer = await fetchPage(slug, 1);
         if (!isCurrent()) return;
@@ -94,8 +108,14 @@ export function CustomerCategoryScreen() {
           setProductsLoading(false);
         }
       }
-    })();
-  }, [slug, productsRequest, replace, clear]);
+    },
+    [productsRequest, replace, clear],
+  );
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load raises its flag as it starts
+    void takeSlug(slug);
+  }, [slug, takeSlug]);
 
   const loadMoreProducts = useCallback(() => {
     loadMore(
@@ -130,7 +150,11 @@ export function CustomerCategoryScreen() {
     body = (
       <View style={styles.split}>
         {showSidebar ? (
-          <ScrollView style={styles.sidebar} contentContainerStyle={styles.sidebarContent} testID="category-sidebar">
+          <ScrollView
+            style={styles.sidebar}
+            contentContainerStyle={styles.sidebarContent}
+            testID="category-sidebar"
+          >
             <SidebarEntry
               picture={categoryPicture(parent, 'All')}
               name="All"
@@ -172,7 +196,11 @@ export function CustomerCategoryScreen() {
               </View>
             )
           }
-          ListFooterComponent={listing.loadingMore ? <Spinner style={styles.footerSpinner} testID="category-loading-more" /> : null}
+          ListFooterComponent={
+            listing.loadingMore ? (
+              <Spinner style={styles.footerSpinner} testID="category-loading-more" />
+            ) : null
+          }
           contentContainerStyle={styles.gridContent}
           onEndReachedThreshold={0.4}
           onEndReached={loadMoreProducts}
@@ -189,7 +217,12 @@ export function CustomerCategoryScreen() {
           <Text style={styles.title}>All categories</Text>
         ) : (
           <View style={styles.sortBar}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.sortRow} testID="sort-row">
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.sortRow}
+              testID="sort-row"
+            >
               {SORT_OPTIONS.map((option) => (
                 <Pressable
                   key={option}
@@ -202,7 +235,12 @@ export function CustomerCategoryScreen() {
                   <Text style={[styles.chipText, option === sort && styles.chipTextActive]}>{option}</Text>
                 </Pressable>
               ))}
-              <Pressable style={styles.filter} accessibilityRole="button" accessibilityLabel="Filter" testID="sort-filter">
+              <Pressable
+                style={styles.filter}
+                accessibilityRole="button"
+                accessibilityLabel="Filter"
+                testID="sort-filter"
+              >
                 <Icon name="options-outline" size={18} color={colors.text} />
               </Pressable>
             </ScrollView>
@@ -214,7 +252,13 @@ export function CustomerCategoryScreen() {
   );
 }
 
-type SidebarEntryProps = { picture: string; name: string; active: boolean; onPress: () => void; testID: string };
+type SidebarEntryProps = {
+  picture: string;
+  name: string;
+  active: boolean;
+  onPress: () => void;
+  testID: string;
+};
 
 function SidebarEntry({ picture, name, active, onPress, testID }: SidebarEntryProps) {
   return (
@@ -236,7 +280,13 @@ function SidebarEntry({ picture, name, active, onPress, testID }: SidebarEntryPr
   );
 }
 
-function AllCategories({ categories, onOpen }: { categories: Category[]; onOpen: (c: CategoryNode) => void }) {
+function AllCategories({
+  categories,
+  onOpen,
+}: {
+  categories: Category[];
+  onOpen: (c: CategoryNode) => void;
+}) {
   const sections = useMemo(
     () => topLevelCategories(categories).map((top) => ({ top, subs: subcategoriesOf(categories, top) })),
     [categories],
@@ -260,7 +310,11 @@ function AllCategories({ categories, onOpen }: { categories: Category[]; onOpen:
               >
                 <View style={styles.subPicture}>
                   {categoryPicture(sub) ? (
-                    <Image source={{ uri: categoryPicture(sub) }} style={styles.entryImage} contentFit="cover" />
+                    <Image
+                      source={{ uri: categoryPicture(sub) }}
+                      style={styles.entryImage}
+                      contentFit="cover"
+                    />
                   ) : null}
                 </View>
                 <Text style={styles.subName} numberOfLines={2}>
@@ -312,11 +366,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   split: { flex: 1, flexDirection: 'row' },
-  sidebar: { width: SIDEBAR_WIDTH, flexGrow: 0, backgroundColor: colors.surface, borderRightWidth: 1, borderRightColor: colors.divider },
+  sidebar: {
+    width: SIDEBAR_WIDTH,
+    flexGrow: 0,
+    backgroundColor: colors.surface,
+    borderRightWidth: 1,
+    borderRightColor: colors.divider,
+  },
   sidebarContent: { paddingBottom: spacing.xxl * 3 },
   entry: { alignItems: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.xs },
   entryActive: { backgroundColor: colors.brandSoft },
-  entryMarker: { position: 'absolute', left: 0, top: spacing.sm, bottom: spacing.sm, width: 3, borderRadius: 2, backgroundColor: colors.brand },
+  entryMarker: {
+    position: 'absolute',
+    left: 0,
+    top: spacing.sm,
+    bottom: spacing.sm,
+    width: 3,
+    borderRadius: 2,
+    backgroundColor: colors.brand,
+  },
   entryPicture: {
     width: 52,
     height: 52,
@@ -345,9 +413,20 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     ...shadow.card,
   },
-  sectionTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text, marginBottom: spacing.sm },
+  sectionTitle: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
   subGrid: { flexDirection: 'row', flexWrap: 'wrap' },
   subTile: { width: '25%', alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
-  subPicture: { width: 60, height: 60, borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.background },
+  subPicture: {
+    width: 60,
+    height: 60,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
   subName: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.text, textAlign: 'center' },
 });

@@ -3,7 +3,13 @@ import { readNumber } from '../service';
 // The five orders of the category grid. Every order reads `price` (never `display_price`), keeps ties
 // in the order received, and treats comparisons with a value that is not a number as ties.
 
-export const SORT_OPTIONS = ['Popular', 'Price low → high', 'Price high → low', 'Top rated', 'Discount'] as const;
+export const SORT_OPTIONS = [
+  'Popular',
+  'Price low → high',
+  'Price high → low',
+  'Top rated',
+  'Discount',
+] as const;
 export type SortOption = (typeof SORT_OPTIONS)[number];
 
 type Sortable = { price?: unknown; mrp?: unknown; rating_average?: unknown };

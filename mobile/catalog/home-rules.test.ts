@@ -10,7 +10,15 @@ import { categoryIcon } from './category-icons';
 import { carouselCategories, categoryTileWidth, grownCategoryCount } from './category-carousel';
 import { deliveryAddressText, pickDeliveryAddress } from './delivery-address';
 import { inStockOnly, isInStock } from './in-stock';
-import { emptyPages, firstPage, nextPageToLoad, pageFailed, pageLoaded, pageLoading, readHasMore } from './paging';
+import {
+  emptyPages,
+  firstPage,
+  nextPageToLoad,
+  pageFailed,
+  pageLoaded,
+  pageLoading,
+  readHasMore,
+} from './paging';
 
 describe('banner carousel', () => {
   it('shows at most nine banners', () => {

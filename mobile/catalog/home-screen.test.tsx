@@ -47,7 +47,11 @@ describe('CustomerHomeScreen', () => {
   it('shows the delivery address, search entry, banners, top-level categories and in-stock featured products', async () => {
     server.on('GET', '/catalog', {
       json: catalogPage(1, {
-        featured_products: [product(1), product(2, { available_stock: 0 }), product(3, { available_stock: undefined })],
+        featured_products: [
+          product(1),
+          product(2, { available_stock: 0 }),
+          product(3, { available_stock: undefined }),
+        ],
       }),
     });
     renderCatalog('/home');
@@ -69,7 +73,11 @@ describe('CustomerHomeScreen', () => {
   });
 
   it.each([
-    ['the first address without a default', [{ id: 1, label: 'Home', area: 'Lalpur', city: 'Ranchi', is_default: false }], 'Home · Lalpur, Ranchi'],
+    [
+      'the first address without a default',
+      [{ id: 1, label: 'Home', area: 'Lalpur', city: 'Ranchi', is_default: false }],
+      'Home · Lalpur, Ranchi',
+    ],
     ['a prompt without addresses', [], 'Select delivery address'],
   ])('the address line shows %s', async (_name, addresses, text) => {
     server.on('GET', '/customers/7/addresses', { json: addresses });
@@ -150,12 +158,18 @@ describe('CustomerHomeScreen', () => {
 
   it('moves through at most nine banners every 4000 ms, back to the first, and settles where a swipe rests', async () => {
     jest.useFakeTimers();
-    const twelve = Array.from({ length: 12 }, (_, i) => ({ id: i, image_url: `http://shop.test/b${i}.svg`, target_url: 'dairy' }));
+    const twelve = Array.from({ length: 12 }, (_, i) => ({
+      id: i,
+      image_url: `http://shop.test/b${i}.svg`,
+      target_url: 'dairy',
+    }));
     server.on('GET', '/catalog', { json: catalogPage(1, { banners: twelve }) });
     renderCatalog('/home');
     await screen.findByText('Product 1');
     const selected = () =>
-      Array.from({ length: 9 }, (_, i) => i).filter((i) => screen.getByTestId(`banner-dot-${i}`).props.accessibilityState?.selected);
+      Array.from({ length: 9 }, (_, i) => i).filter(
+        (i) => screen.getByTestId(`banner-dot-${i}`).props.accessibilityState?.selected,
+      );
 
     expect(screen.queryByTestId('banner-dot-9')).toBeNull();
     expect(selected()).toEqual([0]);
@@ -165,7 +179,9 @@ describe('CustomerHomeScreen', () => {
     expect(selected()).toEqual([0]);
 
     // the window is 750 wide in tests, so a banner is 718
-    fireEvent(screen.getByTestId('home-banners'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 718 * 5 + 200 } } });
+    fireEvent(screen.getByTestId('home-banners'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 718 * 5 + 200 } },
+    });
     expect(selected()).toEqual([5]);
     act(() => jest.advanceTimersByTime(4000));
     expect(selected()).toEqual([6]);
@@ -178,7 +194,11 @@ describe('CustomerHomeScreen', () => {
   });
 
   it('grows the category row by 30 as it nears its end, up to every category held', async () => {
-    const many = Array.from({ length: 75 }, (_, i) => ({ id: i + 1, slug: `c-${i + 1}`, name: `Category ${i + 1}` }));
+    const many = Array.from({ length: 75 }, (_, i) => ({
+      id: i + 1,
+      slug: `c-${i + 1}`,
+      name: `Category ${i + 1}`,
+    }));
     server.on('GET', '/catalog', { json: catalogPage(1, { categories: many }) });
     renderCatalog('/home');
     await screen.findByText('Product 1');

@@ -69,8 +69,11 @@ export function CustomerHomeScreen() {
   const [firstLoad, setFirstLoad] = useState(true);
   const featured = usePagedList<Product>();
   const [customerId, setCustomerId] = useState<Id | null>(null);
-  const [addressesLoading, setAddressesLoading] = useState(true);
-  const [address, setAddress] = useState<Address | null>(null);
+  // The delivery address found for a customer id; the line shows its progress indicator until the
+  // addresses of the current customer id have been loaded.
+  const [delivery, setDelivery] = useState<{ customerId: Id; address: Address | null } | null>(null);
+  const addressesLoading = delivery === null || delivery.customerId !== customerId;
+  const address = addressesLoading ? null : delivery.address;
 
   const { replace: replaceFeatured, loadMore } = featured;
 
@@ -102,32 +105,36 @@ export function CustomerHomeScreen() {
       });
   }, [catalogRequest, sessionRequest, replaceFeatured]);
 
-  useEffect(() => {
-    if (customerId === null || customerId === undefined) return;
-    const isCurrent = addressRequest.begin();
-    setAddressesLoading(true);
-    customerApi
-      .getAddresses(customerId)
-      .then(
+  const loadAddresses = useCallback(
+    (id: Id) => {
+      const isCurrent = addressRequest.begin();
+      customerApi.getAddresses(id).then(
         (addresses) => {
-          if (isCurrent()) setAddress(pickDeliveryAddress<Address>(addresses));
+          if (isCurrent()) setDelivery({ customerId: id, address: pickDeliveryAddress<Address>(addresses) });
         },
         (error: unknown) => {
           if (!isCurrent()) return;
           log.warn('Failed to load addresses', error);
-          setAddress(null);
+          setDelivery({ customerId: id, address: null });
         },
-      )
-      .finally(() => {
-        if (isCurrent()) setAddressesLoading(false);
-      });
-  }, [customerId, addressRequest]);
+      );
+    },
+    [addressRequest],
+  );
+
+  // The address line follows the signed-in customer.
+  useEffect(() => {
+    if (customerId !== null && customerId !== undefined) loadAddresses(customerId);
+  }, [customerId, loadAddresses]);
 
   const loadMoreFeatured = useCallback(() => {
     loadMore(
       async (page) => {
         const answer = await catalogApi.getCatalog(page, PAGE_SIZE);
-        return { items: list(answer?.featured_products), hasMore: readHasMore(answer?.featured_products_has_more) };
+        return {
+          items: list(answer?.featured_products),
+          hasMore: readHasMore(answer?.featured_products_has_more),
+        };
       },
       firstLoad,
       'Failed to load more featured products',
@@ -183,7 +190,11 @@ export function CustomerHomeScreen() {
         <Text style={styles.searchText}>Search for fruits, milk, bread…</Text>
       </Pressable>
 
-      <BannerCarousel banners={banners} windowWidth={width} onOpen={(b) => router.push(bannerRoute(b.target_url) as never)} />
+      <BannerCarousel
+        banners={banners}
+        windowWidth={width}
+        onOpen={(b) => router.push(bannerRoute(b.target_url) as never)}
+      />
 
       <View style={styles.sectionHead}>
         <Text style={styles.sectionTitle}>Categories</Text>
@@ -196,7 +207,11 @@ export function CustomerHomeScreen() {
         data={topLevel}
         keyExtractor={(c, i) => `${String(c.id)}-${i}`}
         renderItem={({ item }) => (
-          <CategoryTile category={item} width={categoryTileWidth(width)} onOpen={() => router.push(categoryRoute(item.slug) as never)} />
+          <CategoryTile
+            category={item}
+            width={categoryTileWidth(width)}
+            onOpen={() => router.push(categoryRoute(item.slug) as never)}
+          />
         )}
         showsHorizontalScrollIndicator={false}
         snapToInterval={categoryTileWidth(width)}
@@ -223,7 +238,11 @@ export function CustomerHomeScreen() {
           </View>
         )}
         ListHeaderComponent={header}
-        ListFooterComponent={featured.loadingMore ? <Spinner style={styles.footerSpinner} testID="featured-loading-more" /> : null}
+        ListFooterComponent={
+          featured.loadingMore ? (
+            <Spinner style={styles.footerSpinner} testID="featured-loading-more" />
+          ) : null
+        }
         columnWrapperStyle={styles.gridRow}
         contentContainerStyle={styles.content}
         onEndReachedThreshold={0.4}
@@ -266,7 +285,11 @@ function BannerCarousel({ banners, windowWidth, onOpen }: BannerCarouselProps) {
         keyExtractor={(b, i) => `${String(b.id)}-${i}`}
         renderItem={({ item, index: i }) => (
           <Pressable onPress={() => onOpen(item)} testID={`banner-${i}`} accessibilityRole="imagebutton">
-            <Image source={{ uri: item.image_url }} style={{ width: itemWidth, height: BANNER_HEIGHT }} contentFit="fill" />
+            <Image
+              source={{ uri: item.image_url }}
+              style={{ width: itemWidth, height: BANNER_HEIGHT }}
+              contentFit="fill"
+            />
           </Pressable>
         )}
         getItemLayout={(_, i) => ({ length: itemWidth, offset: itemWidth * i, index: i })}
@@ -296,7 +319,11 @@ type CategoryTileProps = { category: Category; width: number; onOpen: () => void
 function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
   const { emoji, tint } = categoryIcon(category.slug);
   return (
-    <Pressable onPress={onOpen} style={[styles.categoryTile, { width }]} testID={`category-tile-${category.slug}`}>
+    <Pressable
+      onPress={onOpen}
+      style={[styles.categoryTile, { width }]}
+      testID={`category-tile-${category.slug}`}
+    >
       <View style={[styles.categoryIcon, { backgroundColor: tint }]}>
         {category.image_url ? (
           <Image source={{ uri: category.image_url }} style={styles.categoryImage} contentFit="cover" />
@@ -321,7 +348,12 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
   },
   addressBlock: { flex: 1 },
-  deliverTo: { fontSize: fontSize.xs, fontWeight: fontWeight.bold, color: colors.textMuted, letterSpacing: 0.8 },
+  deliverTo: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
+    color: colors.textMuted,
+    letterSpacing: 0.8,
+  },
   addressButton: { flexDirection: 'row', alignItems: 'center', marginTop: 2, paddingVertical: spacing.xs },
   addressSpinner: { marginHorizontal: spacing.sm },
   addressText: {

@@ -187,7 +187,10 @@ describe('CustomerProductDetailScreen', () => {
     expect(await screen.findByText('Product 21')).toBeTruthy();
     fireEvent(list, 'endReached');
     await act(async () => {});
-    expect(server.requestsTo('GET', '/categories/dairy/products').map((r) => r.query.get('page'))).toEqual(['1', '2']);
+    expect(server.requestsTo('GET', '/categories/dairy/products').map((r) => r.query.get('page'))).toEqual([
+      '1',
+      '2',
+    ]);
   });
 
   it('asks for a failed further related page again', async () => {
@@ -197,7 +200,9 @@ describe('CustomerProductDetailScreen', () => {
     server.on('GET', '/categories/dairy/products', (req) => {
       const page = Number(req.query.get('page'));
       if (page === 2 && failures-- > 0) return { status: 500, json: { message: 'busy' } };
-      return { json: { products: page === 1 ? products(1, 2) : products(20, 1), products_has_more: page < 2 } };
+      return {
+        json: { products: page === 1 ? products(1, 2) : products(20, 1), products_has_more: page < 2 },
+      };
     });
     serveProduct();
     renderCatalog('/product/milk');

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCart } from '../cart';
+import { useCart, type CartItem } from '../cart';
 import { CustomerShell } from '../frame';
 import { log } from '../platform';
 import { catalogApi, readNumber, stockFigure, useLatestRequest, type Product } from '../service';
@@ -13,7 +13,15 @@ import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } 
 import { readHasMore } from './paging';
 import { ProductTile } from './product-tile';
 import { discountPercent, priceText } from './product-tile-rules';
-import { cartLineProduct, followedQuantity, minusStep, plusStep, purchase, unitPrice, type QuantityStep } from './product-purchase';
+import {
+  cartLineProduct,
+  followedQuantity,
+  minusStep,
+  plusStep,
+  purchase,
+  unitPrice,
+  type QuantityStep,
+} from './product-purchase';
 import { relatedFromPage, type RelatedProduct } from './related-products';
 import { routeParam } from './route-param';
 import { usePagedList } from './use-paged-list';
@@ -33,70 +41,102 @@ export function CustomerProductDetailScreen() {
   const [loading, setLoading] = useState(true);
   const related = usePagedList<RelatedProduct>();
   const [relatedFirstLoading, setRelatedFirstLoading] = useState(false);
-  const [selected, setSelected] = useState(1);
+  // The quantity chosen while the product is not in the cart. Every change of the cart (or of the
+  // product) brings it back to the cart's quantity for the product, else to 1.
+  const [choice, setChoice] = useState<{ quantity: number; items: CartItem[]; slug: string } | null>(null);
 
   const { replace: replaceRelated, clear: clearRelated, loadMore } = related;
   const productSlug = typeof product?.slug === 'string' ? product.slug : '';
   const categorySlug = typeof product?.category?.slug === 'string' ? product.category.slug : '';
 
-  useEffect(() => {
-    if (slug === '') return;
-    const isCurrent = productRequest.begin();
-    setLoading(true);
-    catalogApi
-      .getProduct(slug)
-      .then(
-        (answer) => {
-          if (isCurrent()) setProduct(answer ?? null);
-        },
-        (error: unknown) => {
-          if (isCurrent()) log.warn('Failed to load product', error);
-        },
-      )
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
-      });
-  }, [slug, productRequest]);
+  const loadProduct = useCallback(
+    (slug: string) => {
+      const isCurrent = productRequest.begin();
+      setLoading(true);
+      catalogApi
+        .getProduct(slug)
+        .then(
+          (answer) => {
+            if (isCurrent()) setProduct(answer ?? null);
+          },
+          (error: unknown) => {
+            if (isCurrent()) log.warn('Failed to load product', error);
+          },
+        )
+        .finally(() => {
+          if (isCurrent()) setLoading(false);
+        });
+    },
+    [productRequest],
+  );
 
   useEffect(() => {
-    const isCurrent = relatedRequest.begin();
-    if (categorySlug === '' || productSlug === '') {
-      clearRelated();
-      setRelatedFirstLoading(false);
-      return;
-    }
-    setRelatedFirstLoading(true);
-    catalogApi
-      .getCategoryProducts(categorySlug, 1, PAGE_SIZE)
-      .then(
-        (page) => {
-          if (isCurrent()) replaceRelated(relatedFromPage(page?.products, productSlug), readHasMore(page?.products_has_more));
-        },
-        (error: unknown) => {
-          if (isCurrent()) log.warn('Failed to load related products', error);
-        },
-      )
-      .finally(() => {
-        if (isCurrent()) setRelatedFirstLoading(false);
-      });
-  }, [categorySlug, productSlug, relatedRequest, replaceRelated, clearRelated]);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load raises its flag as it starts
+    if (slug !== '') loadProduct(slug);
+  }, [slug, loadProduct]);
+
+  // The first related page follows the product's own slug and its category's slug.
+  const loadRelated = useCallback(
+    (categorySlug: string, productSlug: string) => {
+      const isCurrent = relatedRequest.begin();
+      if (categorySlug === '' || productSlug === '') {
+        clearRelated();
+        setRelatedFirstLoading(false);
+        return;
+      }
+      setRelatedFirstLoading(true);
+      catalogApi
+        .getCategoryProducts(categorySlug, 1, PAGE_SIZE)
+        .then(
+          (page) => {
+            if (isCurrent())
+              replaceRelated(
+                relatedFromPage(page?.products, productSlug),
+                readHasMore(page?.products_has_more),
+              );
+          },
+          (error: unknown) => {
+            if (isCurrent()) log.warn('Failed to load related products', error);
+          },
+        )
+        .finally(() => {
+          if (isCurrent()) setRelatedFirstLoading(false);
+        });
+    },
+    [relatedRequest, replaceRelated, clearRelated],
+  );
 
   useEffect(() => {
-    if (productSlug !== '') setSelected(followedQuantity(items, productSlug));
-  }, [items, productSlug]);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load raises its flag as it starts
+    loadRelated(categorySlug, productSlug);
+  }, [categorySlug, productSlug, loadRelated]);
+
+  const followed = choice !== null && choice.items === items && choice.slug === productSlug;
+  const selected = followed
+    ? choice.quantity
+    : productSlug !== ''
+      ? followedQuantity(items, productSlug)
+      : (choice?.quantity ?? 1);
+  const setSelected = (quantity: number) => setChoice({ quantity, items, slug: productSlug });
 
   const loadMoreRelated = useCallback(() => {
     loadMore(
       async (page) => {
         const answer = await catalogApi.getCategoryProducts(categorySlug, page, PAGE_SIZE);
-        return { items: relatedFromPage(answer?.products, productSlug), hasMore: readHasMore(answer?.products_has_more) };
+        return {
+          items: relatedFromPage(answer?.products, productSlug),
+          hasMore: readHasMore(answer?.products_has_more),
+        };
       },
       categorySlug === '' || relatedFirstLoading,
       'Failed to load more related products',
     );
   }, [loadMore, categorySlug, productSlug, relatedFirstLoading]);
 
-  const bar = useMemo(() => (product ? purchase(product, items, selected) : null), [product, items, selected]);
+  const bar = useMemo(
+    () => (product ? purchase(product, items, selected) : null),
+    [product, items, selected],
+  );
 
   if (slug !== '' && loading) {
     return (
@@ -133,7 +173,12 @@ export function CustomerProductDetailScreen() {
     <View>
       <View style={styles.picture}>
         {product.image_url ? (
-          <Image source={{ uri: product.image_url }} style={StyleSheet.absoluteFill} contentFit="contain" testID="product-image" />
+          <Image
+            source={{ uri: product.image_url }}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            testID="product-image"
+          />
         ) : null}
       </View>
       <View style={styles.block}>
@@ -143,7 +188,9 @@ export function CustomerProductDetailScreen() {
             {product.unit ? <Text style={styles.unit}>{product.unit}</Text> : null}
           </View>
           <View style={[styles.badge, !inStock && styles.badgeMuted]} testID="stock-badge">
-            <Text style={[styles.badgeText, !inStock && styles.badgeTextMuted]}>{inStock ? 'In stock' : 'Out of stock'}</Text>
+            <Text style={[styles.badgeText, !inStock && styles.badgeTextMuted]}>
+              {inStock ? 'In stock' : 'Out of stock'}
+            </Text>
           </View>
         </View>
 
@@ -204,7 +251,9 @@ export function CustomerProductDetailScreen() {
               <Text style={styles.emptyText}>No other products found in this category.</Text>
             </View>
           }
-          ListFooterComponent={relatedLoading ? <Spinner style={styles.footerSpinner} testID="related-loading" /> : null}
+          ListFooterComponent={
+            relatedLoading ? <Spinner style={styles.footerSpinner} testID="related-loading" /> : null
+          }
           contentContainerStyle={{ paddingBottom: BOTTOM_BAR_SPACE + insets.bottom }}
           onEndReachedThreshold={0.5}
           onEndReached={loadMoreRelated}
@@ -213,7 +262,13 @@ export function CustomerProductDetailScreen() {
 
         <View style={[styles.bottomBar, { paddingBottom: spacing.md + insets.bottom }]}>
           <View style={styles.quantityBox}>
-            <Pressable onPress={() => apply(minusStep(bar))} style={styles.qtyButton} accessibilityRole="button" accessibilityLabel="Decrease quantity" testID="product-qty-decrease">
+            <Pressable
+              onPress={() => apply(minusStep(bar))}
+              style={styles.qtyButton}
+              accessibilityRole="button"
+              accessibilityLabel="Decrease quantity"
+              testID="product-qty-decrease"
+            >
               <Icon name="remove" size={18} color={colors.brand} />
             </Pressable>
             <Text style={styles.qtyValue} testID="product-qty-value">
@@ -248,7 +303,15 @@ export function CustomerProductDetailScreen() {
   );
 }
 
-function InfoCard({ icon, title, text }: { icon: 'car-outline' | 'shield-checkmark-outline'; title: string; text: string }) {
+function InfoCard({
+  icon,
+  title,
+  text,
+}: {
+  icon: 'car-outline' | 'shield-checkmark-outline';
+  title: string;
+  text: string;
+}) {
   return (
     <View style={styles.infoCard}>
       <View style={styles.infoIcon}>
@@ -291,11 +354,21 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.accentSoft,
   },
-  ratingText: { marginLeft: spacing.xs, fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: colors.text },
+  ratingText: {
+    marginLeft: spacing.xs,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
   reviews: { marginLeft: spacing.sm, fontSize: fontSize.sm, color: colors.textMuted },
   priceLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   price: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
-  mrp: { marginLeft: spacing.sm, fontSize: fontSize.md, color: colors.textFaint, textDecorationLine: 'line-through' },
+  mrp: {
+    marginLeft: spacing.sm,
+    fontSize: fontSize.md,
+    color: colors.textFaint,
+    textDecorationLine: 'line-through',
+  },
   off: {
     marginLeft: spacing.sm,
     paddingHorizontal: spacing.sm,
@@ -304,7 +377,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   offText: { fontSize: fontSize.xs, fontWeight: fontWeight.bold, color: colors.white },
-  stockMessage: { marginTop: spacing.sm, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.danger },
+  stockMessage: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.danger,
+  },
   cards: { flexDirection: 'row', marginTop: spacing.lg, marginHorizontal: -spacing.xs },
   infoCard: {
     flex: 1,
@@ -327,11 +405,26 @@ const styles = StyleSheet.create({
   },
   infoTitle: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: colors.text },
   infoText: { fontSize: fontSize.xs, color: colors.textMuted },
-  tabs: { flexDirection: 'row', marginTop: spacing.xl, borderBottomWidth: 1, borderBottomColor: colors.border },
-  tabSelected: { paddingBottom: spacing.sm, borderBottomWidth: 2, borderBottomColor: colors.brand, marginBottom: -1 },
+  tabs: {
+    flexDirection: 'row',
+    marginTop: spacing.xl,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  tabSelected: {
+    paddingBottom: spacing.sm,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.brand,
+    marginBottom: -1,
+  },
   tabText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.brandDark },
   description: { marginTop: spacing.md, fontSize: fontSize.md, lineHeight: 22, color: colors.text },
-  moreTitle: { marginTop: spacing.xl, fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  moreTitle: {
+    marginTop: spacing.xl,
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
   emptyRelated: { alignItems: 'center', paddingVertical: spacing.xl },
   emptyEmoji: { fontSize: 36 },
   emptyText: { marginTop: spacing.sm, fontSize: fontSize.md, color: colors.textMuted },
@@ -359,7 +452,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandSoft,
   },
   qtyButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
-  qtyValue: { minWidth: 28, textAlign: 'center', fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  qtyValue: {
+    minWidth: 28,
+    textAlign: 'center',
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
   disabled: { opacity: 0.35 },
   mainButton: {
     flex: 1,
@@ -372,5 +471,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   mainDisabled: { backgroundColor: colors.inactive },
-  mainText: { marginLeft: spacing.sm, fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.white },
+  mainText: {
+    marginLeft: spacing.sm,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.white,
+  },
 });

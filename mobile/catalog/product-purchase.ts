@@ -28,9 +28,7 @@ const slugOf = (product: PurchaseProduct) => (typeof product.slug === 'string' ?
 export function inCartQuantity(lines: readonly CartLineLike[], product: PurchaseProduct): number {
   const slug = slugOf(product);
   const id = readNumber(product.id);
-  const line = lines.find(
-    (l) => (slug !== '' && l.product.slug === slug) || (id > 0 && l.product.id === id),
-  );
+  const line = lines.find((l) => (slug !== '' && l.product.slug === slug) || (id > 0 && l.product.id === id));
   return line ? line.quantity : 0;
 }
 
@@ -56,7 +54,11 @@ export function roundedTotal(price: number, quantity: number): number {
   return Math.round(price * quantity);
 }
 
-export function purchase(product: PurchaseProduct, lines: readonly CartLineLike[], selected: number): Purchase {
+export function purchase(
+  product: PurchaseProduct,
+  lines: readonly CartLineLike[],
+  selected: number,
+): Purchase {
   const figure = stockFigure(product.available_stock);
   const inCartQty = inCartQuantity(lines, product);
   const inCart = inCartQty > 0;
@@ -90,7 +92,9 @@ export function minusStep(p: Purchase): QuantityStep {
 
 export function plusStep(p: Purchase): QuantityStep {
   if (p.figure !== null && p.figure <= 0) return { kind: 'none' };
-  return p.inCart ? { kind: 'update', quantity: p.inCartQuantity + 1 } : { kind: 'select', quantity: p.selected + 1 };
+  return p.inCart
+    ? { kind: 'update', quantity: p.inCartQuantity + 1 }
+    : { kind: 'select', quantity: p.selected + 1 };
 }
 
 /** The product as the cart keeps it in its line. */

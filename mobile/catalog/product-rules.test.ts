@@ -15,7 +15,16 @@ const line = (slug: string, id: number, quantity: number) => ({ product: { slug,
 
 describe('related products', () => {
   it('normalises every member with its fallbacks', () => {
-    expect(normaliseRelated({ id: '7', slug: null, name: null, price: null, display_price: '9', available_stock: null })).toEqual({
+    expect(
+      normaliseRelated({
+        id: '7',
+        slug: null,
+        name: null,
+        price: null,
+        display_price: '9',
+        available_stock: null,
+      }),
+    ).toEqual({
       id: 7,
       slug: '7',
       name: 'Product',
@@ -25,7 +34,16 @@ describe('related products', () => {
       unit: '',
       display_price: '9',
     });
-    expect(normaliseRelated({ slug: 'milk', price: 30, mrp: '35', available_stock: '4', unit: '1 L', image_url: 'x.svg' })).toEqual({
+    expect(
+      normaliseRelated({
+        slug: 'milk',
+        price: 30,
+        mrp: '35',
+        available_stock: '4',
+        unit: '1 L',
+        image_url: 'x.svg',
+      }),
+    ).toEqual({
       id: 0,
       slug: 'milk',
       name: 'Product',
@@ -39,7 +57,15 @@ describe('related products', () => {
   });
 
   it('drops unusable entries and the product on view', () => {
-    const page = [null, { id: 0, slug: '' }, { id: 0 }, { slug: 'bread' }, { id: 5 }, { id: 9, slug: 'milk' }, 'junk'];
+    const page = [
+      null,
+      { id: 0, slug: '' },
+      { id: 0 },
+      { slug: 'bread' },
+      { id: 5 },
+      { id: 9, slug: 'milk' },
+      'junk',
+    ];
     expect(relatedFromPage(page, 'milk').map((r) => r.slug)).toEqual(['bread', '5']);
     expect(relatedFromPage(undefined, 'milk')).toEqual([]);
   });
@@ -84,23 +110,98 @@ describe('product purchase', () => {
   });
 
   const cases: [string, object, ReturnType<typeof line>[], number, Partial<ReturnType<typeof purchase>>][] = [
-    ['sold out', { available_stock: 0 }, [], 1, { plusDisabled: true, mainDisabled: true, stockMessage: 'No more quantities available', label: 'Add · ₹30' }],
-    ['3 in stock, 2 chosen', { available_stock: 3 }, [], 2, { plusDisabled: false, mainDisabled: false, stockMessage: null, shown: 2, label: 'Add · ₹60' }],
-    ['3 in stock, 3 chosen', { available_stock: 3 }, [], 3, { plusDisabled: true, mainDisabled: false, stockMessage: null }],
-    ['3 in stock, 4 chosen', { available_stock: '3' }, [], 4, { plusDisabled: true, mainDisabled: true, stockMessage: null }],
-    ['in the cart at the stock', { available_stock: 2 }, [line('milk', 7, 2)], 2, { inCart: true, shown: 2, plusDisabled: true, mainDisabled: true, stockMessage: 'No more quantities available', label: 'Update · ₹60' }],
-    ['in the cart below the stock', { available_stock: 5 }, [line('milk', 7, 2)], 1, { inCart: true, shown: 2, plusDisabled: false, mainDisabled: false, stockMessage: null }],
-    ['unlimited', {}, [], 40, { plusDisabled: false, mainDisabled: false, stockMessage: null, label: 'Add · ₹1200' }],
+    [
+      'sold out',
+      { available_stock: 0 },
+      [],
+      1,
+      {
+        plusDisabled: true,
+        mainDisabled: true,
+        stockMessage: 'No more quantities available',
+        label: 'Add · ₹30',
+      },
+    ],
+    [
+      '3 in stock, 2 chosen',
+      { available_stock: 3 },
+      [],
+      2,
+      { plusDisabled: false, mainDisabled: false, stockMessage: null, shown: 2, label: 'Add · ₹60' },
+    ],
+    [
+      '3 in stock, 3 chosen',
+      { available_stock: 3 },
+      [],
+      3,
+      { plusDisabled: true, mainDisabled: false, stockMessage: null },
+    ],
+    [
+      '3 in stock, 4 chosen',
+      { available_stock: '3' },
+      [],
+      4,
+      { plusDisabled: true, mainDisabled: true, stockMessage: null },
+    ],
+    [
+      'in the cart at the stock',
+      { available_stock: 2 },
+      [line('milk', 7, 2)],
+      2,
+      {
+        inCart: true,
+        shown: 2,
+        plusDisabled: true,
+        mainDisabled: true,
+        stockMessage: 'No more quantities available',
+        label: 'Update · ₹60',
+      },
+    ],
+    [
+      'in the cart below the stock',
+      { available_stock: 5 },
+      [line('milk', 7, 2)],
+      1,
+      { inCart: true, shown: 2, plusDisabled: false, mainDisabled: false, stockMessage: null },
+    ],
+    [
+      'unlimited',
+      {},
+      [],
+      40,
+      { plusDisabled: false, mainDisabled: false, stockMessage: null, label: 'Add · ₹1200' },
+    ],
   ];
   it.each(cases)('%s', (_name, extra, lines, selected, expected) => {
     expect(purchase({ ...product, ...extra }, lines, selected)).toMatchObject(expected);
   });
 
   it.each([
-    ['not in the cart, 3 chosen', { available_stock: 5 }, [], 3, { kind: 'select', quantity: 2 }, { kind: 'select', quantity: 4 }],
-    ['not in the cart, 1 chosen', {}, [], 1, { kind: 'select', quantity: 1 }, { kind: 'select', quantity: 2 }],
+    [
+      'not in the cart, 3 chosen',
+      { available_stock: 5 },
+      [],
+      3,
+      { kind: 'select', quantity: 2 },
+      { kind: 'select', quantity: 4 },
+    ],
+    [
+      'not in the cart, 1 chosen',
+      {},
+      [],
+      1,
+      { kind: 'select', quantity: 1 },
+      { kind: 'select', quantity: 2 },
+    ],
     ['in the cart with 1', {}, [line('milk', 7, 1)], 1, { kind: 'remove' }, { kind: 'update', quantity: 2 }],
-    ['in the cart with 3', {}, [line('milk', 7, 3)], 3, { kind: 'update', quantity: 2 }, { kind: 'update', quantity: 4 }],
+    [
+      'in the cart with 3',
+      {},
+      [line('milk', 7, 3)],
+      3,
+      { kind: 'update', quantity: 2 },
+      { kind: 'update', quantity: 4 },
+    ],
     ['sold out', { available_stock: 0 }, [], 1, { kind: 'select', quantity: 1 }, { kind: 'none' }],
   ])('%s: minus and plus', (_name, extra, lines, selected, minus, plus) => {
     const p = purchase({ ...product, ...extra }, lines, selected);
@@ -109,7 +210,17 @@ describe('product purchase', () => {
   });
 
   it('hands the cart the product as its line keeps it', () => {
-    expect(cartLineProduct({ id: '7', slug: 'milk', name: 'Milk', price: '30', display_price: '28.5', mrp: '35', available_stock: 'abc' })).toEqual({
+    expect(
+      cartLineProduct({
+        id: '7',
+        slug: 'milk',
+        name: 'Milk',
+        price: '30',
+        display_price: '28.5',
+        mrp: '35',
+        available_stock: 'abc',
+      }),
+    ).toEqual({
       id: 7,
       slug: 'milk',
       name: 'Milk',

@@ -13,7 +13,11 @@ import { CustomerHomeScreen } from './home-screen';
 import { CustomerProductDetailScreen } from './product-detail-screen';
 import { SearchScreen } from './search-screen';
 
-const stub = (name: string) => () => <Text>{name}</Text>;
+function stub(name: string) {
+  return function StubScreen() {
+    return <Text>{name}</Text>;
+  };
+}
 
 export async function signIn() {
   installMemorySecureStorage();

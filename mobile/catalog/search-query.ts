@@ -3,9 +3,12 @@
 
 export const SEARCH_PAUSE_MS = 250;
 
-export type SearchStep = { kind: 'search'; text: string; showsLoading: true } | { kind: 'featured'; showsLoading: false };
+export type SearchStep =
+  { kind: 'search'; text: string; showsLoading: true } | { kind: 'featured'; showsLoading: false };
 
 export function searchStep(query: string): SearchStep {
   const text = query.trim();
-  return text === '' ? { kind: 'featured', showsLoading: false } : { kind: 'search', text, showsLoading: true };
+  return text === ''
+    ? { kind: 'featured', showsLoading: false }
+    : { kind: 'search', text, showsLoading: true };
 }

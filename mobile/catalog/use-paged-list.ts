@@ -2,7 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../platform';
 
-import { emptyPages, firstPage, nextPageToLoad, pageFailed, pageLoaded, pageLoading, type PageState } from './paging';
+import {
+  emptyPages,
+  firstPage,
+  nextPageToLoad,
+  pageFailed,
+  pageLoaded,
+  pageLoading,
+  type PageState,
+} from './paging';
 
 export type FetchedPage<T> = { items: T[]; hasMore: boolean };
 
