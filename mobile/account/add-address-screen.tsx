@@ -222,7 +222,7 @@ type InputRowProps = {
   testID?: string;
 };
 
-/** A text field with an icon in front of it. */
+/** A text field with an icon in front of it; the whole row shows the focus. */
 export function InputRow({
   icon,
   value,
@@ -231,15 +231,23 @@ export function InputRow({
   keyboardType = 'default',
   testID,
 }: InputRowProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.inputRow}>
-      <Icon name={icon} size={18} color={colors.textMuted} style={styles.inputIcon} />
+    <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
+      <Icon
+        name={icon}
+        size={18}
+        color={focused ? colors.brand : colors.textMuted}
+        style={styles.inputIcon}
+      />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={colors.textFaint}
         keyboardType={keyboardType}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
         testID={testID}
       />
@@ -311,7 +319,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     paddingHorizontal: spacing.md,
   },
+  inputRowFocused: { borderColor: colors.brand, backgroundColor: colors.surface },
   inputIcon: { marginRight: spacing.sm },
-  input: { flex: 1, minHeight: 46, fontSize: fontSize.md, color: colors.text },
+  // The row carries the focus ring, so the field's own outline (web) is left out.
+  input: { flex: 1, minHeight: 46, fontSize: fontSize.md, color: colors.text, outlineWidth: 0 },
   save: { marginTop: spacing.xl },
 });
