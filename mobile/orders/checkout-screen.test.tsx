@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Stack, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
+import { Stack, router, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
@@ -90,7 +90,6 @@ async function openCheckout(lines: [object, number][], url = '/checkout') {
   if (url !== '/checkout') {
     await act(async () => {
       // A direct open with a query, as the cart's relay does.
-      const { router } = require('expo-router');
       router.push(url);
     });
   }
@@ -155,7 +154,7 @@ describe('CustomerCheckoutScreen', () => {
     expect(alerts).toEqual([]);
     // The checkout was replaced: going back lands on the cart.
     await act(async () => {
-      require('expo-router').router.back();
+      router.back();
     });
     expect(screen).toHavePathname('/cart');
   });

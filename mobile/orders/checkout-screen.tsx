@@ -53,12 +53,15 @@ export function CustomerCheckoutScreen() {
   const [customerId, setCustomerId] = useState<Id | null>(null);
   const [paymentChoice, setPaymentChoice] = useState<CheckoutPaymentChoice>('cod');
   const [sheetShown, setSheetShown] = useState(false);
+  const [paymentNumber, setPaymentNumber] = useState('');
 
   // Values the running attempt reads when it gets to them, whatever the last draw captured.
   const attemptRunning = useRef(false);
   const pressing = useRef(false);
   const latest = useRef({ items, customerId, selectedAddressId, routeAddressId: params.selectedAddressId });
-  latest.current = { items, customerId, selectedAddressId, routeAddressId: params.selectedAddressId };
+  useEffect(() => {
+    latest.current = { items, customerId, selectedAddressId, routeAddressId: params.selectedAddressId };
+  });
 
   const screen = useLatestRequest();
   const addressLoadStarted = useRef(false);
@@ -158,6 +161,7 @@ export function CustomerCheckoutScreen() {
         return;
       }
       if (paymentChoice === 'razorpay') {
+        setPaymentNumber(paymentReference(Date.now()));
         setSheetShown(true);
         return;
       }
@@ -299,7 +303,7 @@ export function CustomerCheckoutScreen() {
       <RazorpayPaymentModal
         visible={sheetShown}
         amount={grandTotal}
-        orderNumber={paymentReference(Date.now())}
+        orderNumber={paymentNumber}
         customerId={customerId}
         items={items.map((item) => ({ product_id: item.product.id, quantity: item.quantity }))}
         onPaymentSuccess={handlePaymentSuccess}

@@ -1,7 +1,6 @@
 // What the order detail shows for the payment method, the delivery fee and the cash-on-delivery notice.
 
-import { formatPrice } from '../service';
-import { readNumber } from '../service';
+import { formatPrice, readNumber } from '../service';
 
 export function paymentHeading(method: unknown): string {
   switch (method) {

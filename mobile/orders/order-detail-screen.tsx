@@ -18,31 +18,27 @@ export function OrderDetailScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = Array.isArray(params.id) ? params.id[0] : params.id;
-  const [order, setOrder] = useState<Order | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The order loaded for one route id; while the current id has no answer yet, the screen is loading.
+  const [loaded, setLoaded] = useState<{ id: string; order: Order | null } | null>(null);
   const request = useLatestRequest();
 
   useEffect(() => {
     if (!id) return;
     const isCurrent = request.begin();
-    setLoading(true);
-    orderApi
-      .get(id)
-      .then(
-        (answer) => {
-          if (isCurrent()) setOrder(answer ?? null);
-        },
-        () => {
-          if (!isCurrent()) return;
-          setOrder(null);
-          showAlert('Error', 'Could not load order details.');
-        },
-      )
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
-      });
+    orderApi.get(id).then(
+      (answer) => {
+        if (isCurrent()) setLoaded({ id, order: answer ?? null });
+      },
+      () => {
+        if (!isCurrent()) return;
+        setLoaded({ id, order: null });
+        showAlert('Error', 'Could not load order details.');
+      },
+    );
   }, [id, request]);
 
+  const loading = !id || loaded?.id !== id;
+  const order = loading ? null : loaded!.order;
   if (loading || !order) {
     return (
       <CustomerShell showBottomNav={false}>

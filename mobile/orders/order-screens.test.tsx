@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { Stack, router, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -84,7 +84,7 @@ describe('OrderSuccessScreen', () => {
     expect(screen.getByText('Order received · Estimated delivery: 25 mins')).toBeTruthy();
     fireEvent.press(screen.getByText('Back to home'));
     await waitFor(() => expect(screen).toHavePathname('/home'));
-    await act(async () => require('expo-router').router.back());
+    await act(async () => router.back());
     expect(screen).toHavePathname('/order-success');
   });
 

@@ -19,7 +19,6 @@ export function OrdersScreen() {
   // loadOrders: once per screen instance.
   useEffect(() => {
     const isCurrent = screen.begin();
-    setLoading(true);
     (async () => {
       try {
         const session = await getCustomerSession();

@@ -21,7 +21,7 @@ export type RazorpayPaymentModalProps = {
   onClose: () => void;
 };
 
-type CustomerData = { id: Id | null; email: string; phone: string };
+type StoredCustomer = { id: Id | null; email: string; phone: string };
 
 export function RazorpayPaymentModal({
   visible,
@@ -35,32 +35,28 @@ export function RazorpayPaymentModal({
 }: RazorpayPaymentModalProps) {
   const [processing, setProcessing] = useState(false);
   const processingRef = useRef(false);
-  const [customer, setCustomer] = useState<CustomerData>({ id: customerId ?? null, email: '', phone: '' });
+  const [stored, setStored] = useState<StoredCustomer>({ id: null, email: '', phone: '' });
   const customerLoad = useLatestRequest();
+  const given = customerId !== undefined && customerId !== null;
+  // The given id wins; the e-mail and phone are those last read from the stored customer.
+  const customer = { ...stored, id: given ? customerId : stored.id };
 
-  // loadCustomerData: the given id wins; otherwise the stored customer while the sheet is visible.
+  // loadCustomerData: without a given id, the stored customer is read while the sheet is visible.
   useEffect(() => {
     const isCurrent = customerLoad.begin();
-    if (customerId !== undefined && customerId !== null) {
-      setCustomer((previous) => ({ ...previous, id: customerId }));
-      return;
-    }
-    if (!visible) {
-      setCustomer({ id: null, email: '', phone: '' });
-      return;
-    }
+    if (given || !visible) return;
     getCustomerSession().then(
       (session) => {
         if (!isCurrent()) return;
-        setCustomer({ id: session?.id ?? null, email: session?.email ?? '', phone: session?.phone ?? '' });
+        setStored({ id: session?.id ?? null, email: session?.email ?? '', phone: session?.phone ?? '' });
       },
       (error) => log.warn('[RazorpayPayment] Could not read the stored customer', error),
     );
-  }, [customerId, visible, customerLoad]);
+  }, [given, visible, customerLoad]);
 
   const handlePaymentSubmit = async () => {
     if (processingRef.current) return;
-    const id = customer.id ?? customerId ?? null;
+    const id = customer.id;
     if (id === null || id === undefined || id === '') {
       showAlert('Error', 'Customer ID not found');
       return;
