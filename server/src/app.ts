@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RateLimit } from './config.ts';
 import type { Mailer } from './mail/index.ts';
 import authPlugin from './plugins/app/auth.ts';
+import commercePlugin, { type CommerceOptions } from './plugins/app/commerce.ts';
 import databasePlugin from './plugins/app/database.ts';
 import errorsPlugin from './plugins/app/errors.ts';
 import mailerPlugin from './plugins/app/mailer.ts';
@@ -33,6 +34,8 @@ export interface AppOptions {
   /** requests per IP and window on the sign-in and code routes (default 20 a minute) */
   authRateLimit?: RateLimit;
   logger?: FastifyServerOptions['logger'];
+  /** payments (sandbox secret, return origins, rate limit), push delivery and the shop-staff key */
+  commerce?: Omit<CommerceOptions, 'razorpayKeyId' | 'razorpayKeySecret'>;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -67,6 +70,11 @@ export async function buildApp(options: AppOptions) {
     devMode: options.devMode,
   });
   await app.register(authPlugin);
+  await app.register(commercePlugin, {
+    ...options.commerce,
+    razorpayKeyId: options.razorpayKeyId,
+    razorpayKeySecret: options.razorpayKeySecret,
+  });
   await app.register(apiRoutes, { prefix: '/api/v1' });
   await app.register(picturesRoutes);
   await app.register(webAppPlugin, { webDistDir: options.webDistDir });

@@ -24,6 +24,14 @@ export interface ServiceConfig {
   demoCustomerPassword: string;
   /** requests per IP and minute on the sign-in and code routes */
   authRateLimit: RateLimit;
+  commerce: {
+    paymentSandboxSecret?: string;
+    shopStaffKey?: string;
+    paymentReturnOrigins: string[];
+    fcmServiceAccountFile?: string;
+    /** requests per IP and minute on the payment routes */
+    paymentRateLimit: RateLimit;
+  };
 }
 
 const text = (v: string | undefined) => (v && v.trim() ? v.trim() : undefined);
@@ -36,6 +44,10 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   const max = Number(text(env.AUTH_RATE_LIMIT_MAX) ?? 20);
   if (!Number.isInteger(max) || max < 1)
     throw new Error('AUTH_RATE_LIMIT_MAX must be a whole number above 0');
+  const paymentMax = Number(text(env.PAYMENT_RATE_LIMIT_MAX) ?? 30);
+  if (!Number.isInteger(paymentMax) || paymentMax < 1) {
+    throw new Error('PAYMENT_RATE_LIMIT_MAX must be a whole number above 0');
+  }
   return {
     port,
     host: text(env.HOST) ?? '127.0.0.1',
@@ -49,5 +61,15 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     razorpayKeySecret: text(env.RAZORPAY_KEY_SECRET),
     demoCustomerPassword: text(env.DEMO_CUSTOMER_PASSWORD) ?? 'tavro123',
     authRateLimit: { max, timeWindow: 60_000 },
+    commerce: {
+      paymentSandboxSecret: text(env.PAYMENT_SANDBOX_SECRET),
+      shopStaffKey: text(env.SHOP_STAFF_KEY),
+      paymentReturnOrigins: (text(env.PAYMENT_RETURN_ORIGINS) ?? '')
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean),
+      fcmServiceAccountFile: text(env.FCM_SERVICE_ACCOUNT_FILE),
+      paymentRateLimit: { max: paymentMax, timeWindow: 60_000 },
+    },
   };
 }

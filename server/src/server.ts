@@ -14,6 +14,7 @@ const app = await buildApp({
   razorpayKeySecret: config.razorpayKeySecret,
   demoCustomerPassword: config.demoCustomerPassword,
   authRateLimit: config.authRateLimit,
+  commerce: config.commerce,
   logger: { level: config.devMode ? 'info' : 'warn' },
 });
 

@@ -9,58 +9,67 @@ import type { MailMessage } from '../src/mail/index.ts';
 export { DEMO_CUSTOMER } from '../src/db/seed/index.ts';
 export const DEMO_PASSWORD = 'tavro123';
 
-/** A context with an `after` hook: a node:test TestContext or a suite's after(). */
+/** A test's context, so the app and its database go when the test ends. */
 type Cleanup = Pick<TestContext, 'after'>;
 
 export interface TestApp {
   app: App;
+  /** closes the app and removes its database (done by itself when build got a test context) */
+  close: () => Promise<void>;
   /** every mail the service sent, oldest first */
   mail: MailMessage[];
   databaseUrl: string;
 }
 
 /**
- * A fresh database for one test file or test: a temporary SQLite file, or, when TEST_DATABASE_URL is
- * set, a new PostgreSQL database created through that server and dropped afterwards.
+ * A fresh database: a temporary SQLite file, or, when TEST_DATABASE_URL is set, a new PostgreSQL
+ * database created through that server. `dispose` removes it.
  */
-export async function freshDatabase(t: Cleanup): Promise<string> {
+export async function createTestDatabase(): Promise<{ url: string; dispose: () => Promise<void> }> {
   const admin = process.env.TEST_DATABASE_URL;
   if (!admin) {
     const dir = mkdtempSync(join(tmpdir(), 'tavro-test-'));
-    t.after(() => rmSync(dir, { recursive: true, force: true }));
-    return join(dir, 'test.db');
+    return { url: join(dir, 'test.db'), dispose: async () => rmSync(dir, { recursive: true, force: true }) };
   }
   const name = `tavro_test_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
-  const client = new pg.Client({ connectionString: admin });
-  await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  t.after(async () => {
-    const c = new pg.Client({ connectionString: admin });
-    await c.connect();
-    await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await c.end();
-  });
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
   const url = new URL(admin);
   url.pathname = `/${name}`;
-  return url.toString();
+  return { url: url.toString(), dispose: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
-/** The shop service on a fresh, seeded database, mail captured, rate limits out of the way. */
-export async function build(t: Cleanup, options: Partial<AppOptions> = {}): Promise<TestApp> {
-  const databaseUrl = await freshDatabase(t);
+/**
+ * The shop service on a fresh, seeded database, mail captured, rate limits out of the way. In a suite:
+ * `before(async () => { s = await build(); }); after(() => s.close());`
+ */
+export async function build(t?: Cleanup, options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const database = await createTestDatabase();
   const mail: MailMessage[] = [];
-  const app = await buildApp({
-    databaseUrl,
+  let app: App | undefined;
+  const close = async () => {
+    await app?.close();
+    await database.dispose();
+  };
+  t?.after(close);
+  app = await buildApp({
+    databaseUrl: database.url,
     devMode: true,
     logger: false,
     authRateLimit: { max: 10_000, timeWindow: 60_000 },
     mailer: { send: async (m) => void mail.push(m) },
     ...options,
   });
-  t.after(() => app.close());
   await app.ready();
-  return { app, mail, databaseUrl };
+  return { app, close, mail, databaseUrl: database.url };
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

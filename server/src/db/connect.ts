@@ -23,9 +23,11 @@ pg.types.setTypeParser(1700, (v) => Number(v));
 
 export function connectDatabase(url: string): Kysely<Database> {
   if (databaseKind(url) === 'postgres') {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
-    });
+    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    // A connection that breaks while idle (server restart) is dropped from the pool; the next query opens
+    // a new one. Without this listener the error would end the process.
+    pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const path = sqlitePath(url);
   if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });

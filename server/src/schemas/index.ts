@@ -19,7 +19,8 @@ export const CustomerWithToken = Type.Object({
   token: Type.String(),
 });
 
-const ShortText = (maxLength = 200) => Type.String({ maxLength });
+/** A bounded text without NUL characters (PostgreSQL cannot store them). */
+export const ShortText = (maxLength = 200) => Type.String({ maxLength, pattern: '^[^\\u0000]*$' });
 
 export const RegisterBody = Type.Object({
   name: Type.Optional(ShortText(100)),

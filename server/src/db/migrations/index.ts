@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import type { Database } from '../schema/index.ts';
 import * as m001 from './001-core.ts';
+import * as m002 from './002-commerce.ts';
 
 /**
  * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
@@ -9,6 +10,7 @@ import * as m001 from './001-core.ts';
  */
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
+  '002-commerce': m002,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

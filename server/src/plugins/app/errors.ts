@@ -21,6 +21,10 @@ export default fp(async function errors(app: FastifyInstance) {
 
   app.setErrorHandler(
     (error: FastifyError | HttpError | { statusCode?: number; message?: string }, request, reply) => {
+      // PostgreSQL refuses texts it cannot store (a NUL character, broken UTF-8): the request is at fault.
+      const unstorableText = 'code' in error && (error.code === '22021' || error.code === '22P05');
+      if (unstorableText)
+        return reply.code(400).send({ message: 'The request contains characters that cannot be used.' });
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');

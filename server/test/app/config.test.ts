@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { describe, it } from 'node:test';
+import { readConfig, SERVER_DIR } from '../../src/config.ts';
+
+describe('readConfig', () => {
+  it('has a working default for every setting', () => {
+    const c = readConfig({});
+    assert.equal(c.port, 8080);
+    assert.equal(c.host, '127.0.0.1');
+    assert.equal(c.databaseUrl, resolve(SERVER_DIR, 'data/tavro.db'));
+    assert.equal(c.devMode, true);
+    assert.equal(c.webDistDir, resolve(SERVER_DIR, '../mobile/dist'));
+    assert.equal(c.publicUrl, undefined);
+    assert.equal(c.smtpUrl, undefined);
+    assert.equal(c.demoCustomerPassword, 'tavro123');
+    assert.equal(c.authRateLimit.max, 20);
+  });
+
+  it('reads the environment', () => {
+    const c = readConfig({
+      PORT: '9090',
+      HOST: '0.0.0.0',
+      DATABASE_URL: 'postgres://u@db/shop',
+      NODE_ENV: 'production',
+      PUBLIC_URL: 'https://shop.example.in//',
+      WEB_DIST_DIR: '/srv/web',
+      SMTP_URL: 'smtps://u:p@mail.example.in',
+      AUTH_RATE_LIMIT_MAX: '500',
+      DEMO_CUSTOMER_PASSWORD: 'another',
+    });
+    assert.equal(c.port, 9090);
+    assert.equal(c.host, '0.0.0.0');
+    assert.equal(c.databaseUrl, 'postgres://u@db/shop');
+    assert.equal(c.devMode, false);
+    assert.equal(c.publicUrl, 'https://shop.example.in');
+    assert.equal(c.webDistDir, '/srv/web');
+    assert.equal(c.authRateLimit.max, 500);
+    assert.equal(c.demoCustomerPassword, 'another');
+  });
+
+  it('refuses settings that cannot work', () => {
+    assert.throws(() => readConfig({ PORT: 'eighty' }), /PORT/);
+    assert.throws(() => readConfig({ AUTH_RATE_LIMIT_MAX: '0' }), /AUTH_RATE_LIMIT_MAX/);
+  });
+});

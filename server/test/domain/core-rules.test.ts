@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { checkCode, CODE_MAX_ATTEMPTS, hashCode, newCode } from '../../src/domain/codes.ts';
+import { isEmail, isPhone, isPincode, normalizeEmail } from '../../src/domain/customer-input.ts';
+import { validationMessage } from '../../src/domain/error-messages.ts';
+import { readPaging, takePage } from '../../src/domain/paging.ts';
+import { hashPassword, verifyPassword } from '../../src/domain/passwords.ts';
+import { bearerToken, hashToken, newSessionToken } from '../../src/domain/tokens.ts';
+
+describe('readPaging', () => {
+  it('reads page and page size with defaults and bounds', () => {
+    const cases: [unknown, unknown, number, number, number][] = [
+      [undefined, undefined, 1, 30, 0],
+      ['2', '30', 2, 30, 30],
+      ['3', '10', 3, 10, 20],
+      ['0', '0', 1, 1, 0],
+      ['-5', '500', 1, 100, 0],
+      ['2.7', '12.9', 2, 12, 12],
+      ['abc', '', 1, 30, 0],
+      ['1e9', '30', 10_000, 30, 299_970],
+    ];
+    for (const [page, size, p, s, offset] of cases) {
+      const r = readPaging(page, size);
+      assert.deepEqual([r.page, r.pageSize, r.limit, r.offset], [p, s, s, offset], `${page}/${size}`);
+    }
+  });
+
+  it('tells a further page from the one extra row fetched', () => {
+    assert.deepEqual(takePage([1, 2, 3], { limit: 2, offset: 0 }), { items: [1, 2], hasMore: true });
+    assert.deepEqual(takePage([1, 2], { limit: 2, offset: 0 }), { items: [1, 2], hasMore: false });
+    assert.deepEqual(takePage([], { limit: 2, offset: 4 }), { items: [], hasMore: false });
+  });
+});
+
+describe('e-mail codes', () => {
+  const now = new Date('2026-12-23T10:00:00Z');
+  const stored = (over: Partial<{ attempts: number; used_at: string | null; expires_at: string }> = {}) => ({
+    code_hash: hashCode('042917'),
+    expires_at: '2026-12-23T10:10:00.000Z',
+    attempts: 0,
+    used_at: null,
+    ...over,
+  });
+
+  it('makes six-digit codes', () => {
+    for (let i = 0; i < 200; i++) assert.match(newCode(), /^\d{6}$/);
+  });
+
+  it('checks a typed code against the latest stored one', () => {
+    const cases: [string, ReturnType<typeof stored> | undefined, Date, string][] = [
+      ['042917', stored(), now, 'ok'],
+      [' 042917 ', stored(), now, 'ok'],
+      ['42917', stored(), now, 'wrong'],
+      ['142917', stored(), now, 'wrong'],
+      ['042917', stored(), new Date('2026-12-23T10:10:00Z'), 'expired'],
+      ['042917', stored({ attempts: CODE_MAX_ATTEMPTS - 1 }), now, 'ok'],
+      ['042917', stored({ attempts: CODE_MAX_ATTEMPTS }), now, 'locked'],
+      ['042917', stored({ used_at: '2026-12-23T09:59:00Z' }), now, 'missing'],
+      ['042917', undefined, now, 'missing'],
+    ];
+    for (const [code, row, at, expected] of cases)
+      assert.equal(checkCode(code, row, at), expected, `${code} ${JSON.stringify(row)}`);
+  });
+
+  it('never stores the code itself', () => {
+    assert.ok(!hashCode('042917').includes('042917'));
+    assert.notEqual(hashCode('042917'), hashCode('042917'));
+  });
+});
+
+describe('passwords and tokens', () => {
+  it('hashes passwords with scrypt and checks them', async () => {
+    const stored = await hashPassword('tavro123');
+    assert.match(stored, /^scrypt\$16384\$8\$1\$/);
+    assert.equal(await verifyPassword('tavro123', stored), true);
+    assert.equal(await verifyPassword('tavro124', stored), false);
+    assert.equal(await verifyPassword('tavro123', 'garbage'), false);
+  });
+
+  it('reads bearer tokens and stores only their SHA-256', () => {
+    const token = newSessionToken();
+    assert.equal(Buffer.from(token, 'base64url').length, 32);
+    assert.equal(bearerToken(`Bearer ${token}`), token);
+    assert.equal(bearerToken(`bearer ${token}`), token);
+    for (const header of [
+      undefined,
+      '',
+      'Bearer',
+      `Basic ${token}`,
+      'Bearer short',
+      `Bearer ${token} extra`,
+    ]) {
+      assert.equal(bearerToken(header), undefined, header);
+    }
+    assert.match(hashToken(token), /^[0-9a-f]{64}$/);
+  });
+});
+
+describe('customer input', () => {
+  it('normalises e-mail addresses and recognises mobile numbers and PIN codes', () => {
+    assert.equal(normalizeEmail('  Asha.K@Example.COM '), 'asha.k@example.com');
+    assert.deepEqual(['a@b.in', 'a@b', 'a b@c.in', ''].map(isEmail), [true, false, false, false]);
+    assert.deepEqual(['9876543210', '987654321', '98765432100', '98765-4321', '+919876543'].map(isPhone), [
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    assert.deepEqual(['834001', '034001', '83400', '8340011', 'abcdef'].map(isPincode), [
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('words validation failures for a customer', () => {
+    assert.equal(
+      validationMessage([{ keyword: 'required', params: { missingProperty: 'phone' } }]),
+      'Please enter the mobile number.',
+    );
+    assert.equal(validationMessage([{ keyword: 'type', instancePath: '/otp' }]), 'Please check the code.');
+    assert.equal(
+      validationMessage([{ keyword: 'type', instancePath: '/customer_note' }]),
+      'Please check customer note.',
+    );
+    assert.equal(
+      validationMessage([{ keyword: 'type', instancePath: '' }]),
+      'Some details of the request are missing or not valid.',
+    );
+  });
+});

@@ -1,0 +1,259 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import {
+  bearer,
+  build,
+  DEMO_CUSTOMER,
+  DEMO_PASSWORD,
+  newIdentity,
+  signIn,
+  signUp,
+  type TestApp,
+} from '../../helper.ts';
+
+const post = (s: TestApp, url: string, payload: unknown) =>
+  s.app.inject({ method: 'POST', url: `/api/v1/customer${url}`, payload: payload as object });
+
+const lastCode = (s: TestApp, email: string) => [...s.mail].reverse().find((m) => m.to === email)?.code;
+
+describe('POST /api/v1/customer/register', () => {
+  it('sends a six-digit code to the trimmed, lower-cased address and keeps the account waiting', async (t) => {
+    const s = await build(t);
+    const who = newIdentity();
+    const res = await post(s, '/register', {
+      ...who,
+      email: `  ${who.email.toUpperCase()} `,
+      password: 'pass',
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(s.mail.length, 1);
+    assert.equal(s.mail[0]!.to, who.email);
+    assert.match(s.mail[0]!.code!, /^\d{6}$/);
+    assert.ok(s.mail[0]!.text.includes(s.mail[0]!.code!));
+    const login = await post(s, '/login', { phone: who.phone, password: 'pass' });
+    assert.equal(login.statusCode, 403);
+    assert.match(login.json().message, /confirm your email/);
+  });
+
+  it('names a customer without a name "New Customer"', async (t) => {
+    const s = await build(t);
+    const customer = await signUp(s, { name: '   ' });
+    assert.equal(customer.name, 'New Customer');
+  });
+
+  it('refuses bad input with a message for the customer', async (t) => {
+    const s = await build(t);
+    const who = { ...newIdentity(), password: 'secret' };
+    const cases: [object, RegExp][] = [
+      [{ ...who, phone: '98765' }, /10-digit mobile number/],
+      [{ ...who, phone: '98765432101' }, /10-digit mobile number/],
+      [{ ...who, email: 'not-an-email' }, /valid email/],
+      [{ ...who, password: 'abc' }, /at least 4 characters/],
+      [{ name: 'x', phone: who.phone, password: 'secret' }, /enter the email address/],
+    ];
+    for (const [payload, message] of cases) {
+      const res = await post(s, '/register', payload);
+      assert.equal(res.statusCode, 400, JSON.stringify(payload));
+      assert.match(res.json().message, message);
+    }
+    assert.equal(s.mail.length, 0);
+  });
+
+  it('refuses a mobile number or e-mail address that already has an account', async (t) => {
+    const s = await build(t);
+    const taken = await post(s, '/register', {
+      ...newIdentity(),
+      phone: DEMO_CUSTOMER.phone,
+      password: 'secret',
+    });
+    assert.equal(taken.statusCode, 409);
+    assert.match(taken.json().message, /mobile number already exists/);
+    const email = await post(s, '/register', {
+      ...newIdentity(),
+      email: DEMO_CUSTOMER.email,
+      password: 'secret',
+    });
+    assert.equal(email.statusCode, 409);
+    assert.match(email.json().message, /email address already exists/);
+  });
+
+  it('lets an unconfirmed sign-up start over, and only the newest code works', async (t) => {
+    const s = await build(t);
+    const who = { ...newIdentity(), password: 'first' };
+    await post(s, '/register', who);
+    const first = lastCode(s, who.email)!;
+    await post(s, '/register', { ...who, name: 'Second Try', password: 'second' });
+    const second = lastCode(s, who.email)!;
+    if (first !== second) {
+      const old = await post(s, '/verify-registration-otp', { email: who.email, otp: first });
+      assert.equal(old.statusCode, 400);
+    }
+    const ok = await post(s, '/verify-registration-otp', { email: who.email, otp: second });
+    assert.equal(ok.statusCode, 200);
+    assert.equal(ok.json().name, 'Second Try');
+    assert.equal((await post(s, '/login', { phone: who.phone, password: 'second' })).statusCode, 200);
+  });
+});
+
+describe('POST /api/v1/customer/verify-registration-otp', () => {
+  it('answers the customer record with a token that opens the customer routes', async (t) => {
+    const s = await build(t);
+    const who = { ...newIdentity(), password: 'secret' };
+    await post(s, '/register', who);
+    const res = await post(s, '/verify-registration-otp', {
+      email: who.email.toUpperCase(),
+      otp: lastCode(s, who.email),
+    });
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.deepEqual(Object.keys(body).sort(), ['email', 'id', 'name', 'phone', 'token']);
+    assert.equal(body.phone, who.phone);
+    assert.equal(body.email, who.email);
+    assert.equal(typeof body.id, 'number');
+    const me = await s.app.inject({ url: `/api/v1/customers/${body.id}`, headers: bearer(body.token) });
+    assert.equal(me.statusCode, 200);
+    assert.deepEqual(me.json(), { id: body.id, name: who.name, phone: who.phone, email: who.email });
+  });
+
+  it('counts wrong codes and locks the code after five', async (t) => {
+    const s = await build(t);
+    const who = { ...newIdentity(), password: 'secret' };
+    await post(s, '/register', who);
+    const code = lastCode(s, who.email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      const res = await post(s, '/verify-registration-otp', { email: who.email, otp: wrong });
+      assert.equal(res.statusCode, 400);
+      assert.match(res.json().message, /not correct/);
+    }
+    const locked = await post(s, '/verify-registration-otp', { email: who.email, otp: code });
+    assert.equal(locked.statusCode, 400);
+    assert.match(locked.json().message, /Too many wrong codes/);
+  });
+
+  it('refuses an expired code and a code that was already used', async (t) => {
+    const s = await build(t);
+    const who = { ...newIdentity(), password: 'secret' };
+    await post(s, '/register', who);
+    const code = lastCode(s, who.email)!;
+    await s.app.db
+      .updateTable('auth_codes')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute();
+    const expired = await post(s, '/verify-registration-otp', { email: who.email, otp: code });
+    assert.equal(expired.statusCode, 400);
+    assert.match(expired.json().message, /expired/);
+
+    const other = await signUp(s);
+    const again = await post(s, '/verify-registration-otp', { email: other.email, otp: '123456' });
+    assert.equal(again.statusCode, 409);
+  });
+
+  it('does not tell a code for an address that signed up nowhere', async (t) => {
+    const s = await build(t);
+    const res = await post(s, '/verify-registration-otp', { email: 'nobody@example.com', otp: '123456' });
+    assert.equal(res.statusCode, 400);
+    assert.match(res.json().message, /request a new code/);
+  });
+});
+
+describe('POST /api/v1/customer/login', () => {
+  it('signs the demo customer in with a new token each time', async (t) => {
+    const s = await build(t);
+    const a = await signIn(s, DEMO_CUSTOMER.phone, DEMO_PASSWORD);
+    const b = await signIn(s, DEMO_CUSTOMER.phone, DEMO_PASSWORD);
+    assert.equal(a.phone, DEMO_CUSTOMER.phone);
+    assert.equal(a.email, DEMO_CUSTOMER.email);
+    assert.notEqual(a.token, b.token);
+    assert.match(a.token, /^[A-Za-z0-9_-]{43}$/);
+    const rows = await s.app.db.selectFrom('sessions').select('token_hash').execute();
+    assert.ok(rows.every((r) => r.token_hash !== a.token && r.token_hash.length === 64));
+  });
+
+  it('answers the same message for a wrong password and an unknown number', async (t) => {
+    const s = await build(t);
+    for (const payload of [
+      { phone: DEMO_CUSTOMER.phone, password: 'wrong-password' },
+      { phone: '9000000000', password: DEMO_PASSWORD },
+      { phone: '12', password: DEMO_PASSWORD },
+    ]) {
+      const res = await post(s, '/login', payload);
+      assert.equal(res.statusCode, 401);
+      assert.deepEqual(res.json(), { message: 'Invalid mobile number or password' });
+    }
+  });
+
+  it('is rate limited per address', async (t) => {
+    const s = await build(t, { authRateLimit: { max: 3, timeWindow: 60_000 } });
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++)
+      codes.push((await post(s, '/login', { phone: DEMO_CUSTOMER.phone, password: 'x' })).statusCode);
+    assert.deepEqual(codes, [401, 401, 401, 429]);
+    const limited = await post(s, '/login', { phone: DEMO_CUSTOMER.phone, password: DEMO_PASSWORD });
+    assert.equal(limited.statusCode, 429);
+    assert.match(limited.json().message, /Too many attempts/);
+    const code = await post(s, '/forgot-password/send-otp', { email: DEMO_CUSTOMER.email });
+    assert.equal(code.statusCode, 200, 'each route has its own count');
+  });
+});
+
+describe('forgot password: send-otp, verify-otp, reset', () => {
+  it('resets the password with the e-mailed code; the old password stops working and sessions stay', async (t) => {
+    const s = await build(t);
+    const customer = await signUp(s);
+    const email = `  ${customer.email.toUpperCase()}`;
+    assert.equal((await post(s, '/forgot-password/send-otp', { email })).statusCode, 200);
+    const code = lastCode(s, customer.email)!;
+    assert.match(code, /^\d{6}$/);
+    assert.equal((await post(s, '/forgot-password/verify-otp', { email, otp: code })).statusCode, 200);
+    const reset = await post(s, '/forgot-password/reset', { email, otp: code, password: 'new-pass' });
+    assert.equal(reset.statusCode, 200);
+    assert.equal(
+      (await post(s, '/login', { phone: customer.phone, password: customer.password })).statusCode,
+      401,
+    );
+    assert.equal((await post(s, '/login', { phone: customer.phone, password: 'new-pass' })).statusCode, 200);
+    const again = await post(s, '/forgot-password/reset', { email, otp: code, password: 'other-pass' });
+    assert.equal(again.statusCode, 400, 'a code resets once');
+    const me = await s.app.inject({
+      url: `/api/v1/customers/${customer.id}`,
+      headers: bearer(customer.token),
+    });
+    assert.equal(me.statusCode, 200, 'resetting from the profile keeps the customer signed in');
+  });
+
+  it('refuses an unknown address, a wrong code and a short password', async (t) => {
+    const s = await build(t);
+    const unknown = await post(s, '/forgot-password/send-otp', { email: 'nobody@example.com' });
+    assert.equal(unknown.statusCode, 404);
+    assert.match(unknown.json().message, /could not find an account/);
+    assert.equal(s.mail.length, 0);
+
+    await post(s, '/forgot-password/send-otp', { email: DEMO_CUSTOMER.email });
+    const code = lastCode(s, DEMO_CUSTOMER.email)!;
+    const wrong = code === '999999' ? '000000' : '999999';
+    const bad = await post(s, '/forgot-password/verify-otp', { email: DEMO_CUSTOMER.email, otp: wrong });
+    assert.equal(bad.statusCode, 400);
+    const short = await post(s, '/forgot-password/reset', {
+      email: DEMO_CUSTOMER.email,
+      otp: code,
+      password: 'abc',
+    });
+    assert.equal(short.statusCode, 400);
+    assert.match(short.json().message, /at least 4 characters/);
+    const noCodeYet = await post(s, '/forgot-password/verify-otp', {
+      email: 'nobody@example.com',
+      otp: code,
+    });
+    assert.equal(noCodeYet.statusCode, 400);
+  });
+
+  it('never mixes up a sign-up code and a reset code', async (t) => {
+    const s = await build(t);
+    const who = { ...newIdentity(), password: 'secret' };
+    await post(s, '/register', who);
+    const signupCode = lastCode(s, who.email)!;
+    const res = await post(s, '/forgot-password/verify-otp', { email: who.email, otp: signupCode });
+    assert.equal(res.statusCode, 400);
+  });
+});
