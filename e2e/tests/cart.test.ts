@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  browserSuite,
+  createCustomer,
+  currentPath,
+  currentService,
+  openApp,
+  signIn,
+  waitForPath,
+} from '../harness/index.ts';
+
+const suite = browserSuite();
+
+type ShopProduct = {
+  slug: string;
+  name: string;
+  price: number | string;
+  display_price?: number | string | null;
+  available_stock?: number | string | null;
+};
+
+type Pick = { slug: string; name: string; price: number; stock: number };
+
+async function getJson<T>(path: string): Promise<T> {
+  const reply = await fetch(new URL(`/api/v1${path}`, currentService().baseUrl));
+  const text = await reply.text();
+  assert.equal(reply.status, 200, `GET ${path} answered ${reply.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** The shop's fee settings, as the cart will read them. */
+async function feeSettings(): Promise<{ threshold: number; amount: number }> {
+  const fee = await getJson<{ threshold: number | string; amount: number | string }>(
+    '/delivery/fee?subtotal=0',
+  );
+  return { threshold: Number(fee.threshold), amount: Number(fee.amount) };
+}
+
+/** Featured products of the first catalogue page with the price a home tile charges and their stock. */
+async function featuredProducts(): Promise<(Pick & { limited: boolean })[]> {
+  const page = await getJson<{ featured_products: ShopProduct[] }>('/catalog?page=1&page_size=30');
+  return page.featured_products.map((p) => {
+    const stockText = p.available_stock;
+    const limited = stockText !== null && stockText !== undefined && stockText !== '';
+    return {
+      slug: p.slug,
+      name: p.name,
+      price: Number(p.display_price ?? p.price),
+      stock: limited ? Number(stockText) : Infinity,
+      limited,
+    };
+  });
+}
+
+/** The element with this test id on the screen in front (the web stack keeps screens behind it). */
+function shown(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+/** Scrolls the home list until the tile's add button is on screen. */
+async function scrollToTile(page: Page, slug: string): Promise<void> {
+  const button = shown(page, `product-tile-${slug}`);
+  await shown(page, 'home-list').first().hover();
+  for (let i = 0; i < 60 && !(await button.count()); i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(120);
+  }
+  await button.first().scrollIntoViewIfNeeded();
+}
+
+async function expectText(locator: Locator, text: string): Promise<void> {
+  await locator.first().waitFor();
+  await assert.doesNotReject(
+    locator.first().filter({ hasText: text }).waitFor({ timeout: 5_000 }),
+    `expected "${text}", found "${await locator.first().innerText()}"`,
+  );
+}
+
+/** Waits until the element's whole text is exactly `text`. */
+async function expectExactly(locator: Locator, text: string): Promise<void> {
+  const exact = new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+  await locator.first().waitFor();
+  await assert.doesNotReject(
+    locator.first().filter({ hasText: exact }).waitFor({ timeout: 5_000 }),
+    `expected exactly "${text}", found "${await locator.first().innerText()}"`,
+  );
+}
+
+async function quantity(page: Page, slug: string): Promise<number> {
+  return Number(await shown(page, `cart-qty-value-${slug}`).innerText());
+}
+
+suite.test(
+  'a product added from a home tile shows the toast and badge; in the cart it steps to its stock, crosses the fee threshold and goes again',
+  async ({ page }) => {
+    const fee = await feeSettings();
+    assert.ok(fee.threshold > 0, 'the shop has a delivery fee threshold');
+    // a product below the threshold whose whole stock lies above it
+    const product = (await featuredProducts()).find(
+      (p) =>
+        p.limited &&
+        p.stock >= 2 &&
+        p.stock <= 10 &&
+        p.price < fee.threshold &&
+        p.price * p.stock >= fee.threshold,
+    );
+    assert.ok(
+      product,
+      'the demo catalogue has a featured product with a small stock below the fee threshold',
+    );
+
+    await openApp(page, '/');
+    await signIn(page);
+    await scrollToTile(page, product.slug);
+    await shown(page, `add-to-cart-${product.slug}`).click();
+
+    await expectText(shown(page, 'cart-toast'), `${product.name} added to cart successfully`);
+    await expectExactly(shown(page, 'cart-badge'), '1');
+    assert.equal(await shown(page, `qty-value-${product.slug}`).innerText(), '1');
+    assert.equal(currentPath(page), '/home', 'the add button does not open the product page');
+
+    await shown(page, 'tab-cart').click();
+    await waitForPath(page, '/cart');
+    await expectExactly(shown(page, 'cart-count'), '1 items');
+    await expectText(shown(page, 'cart-delivery-banner'), `Delivery fee ₹${fee.amount}`);
+    await expectText(
+      shown(page, 'cart-delivery-message'),
+      `A delivery fee of ₹${fee.amount} applies below ₹${fee.threshold}`,
+    );
+    await expectText(shown(page, 'bill-delivery'), `₹${fee.amount}`);
+    assert.equal(await shown(page, 'cart-toast').count(), 0, 'no toast over the cart');
+
+    // up to the stock: the fee goes once the subtotal reaches the threshold
+    for (let units = 2; units <= product.stock; units++) {
+      await shown(page, `cart-qty-increase-${product.slug}`).click();
+      await expectExactly(shown(page, `cart-qty-value-${product.slug}`), String(units));
+    }
+    await expectText(shown(page, 'cart-delivery-banner'), 'Free delivery');
+    await expectText(shown(page, 'cart-delivery-message'), `Free delivery on orders above ₹${fee.threshold}`);
+    await expectText(shown(page, 'bill-delivery'), 'FREE');
+    await expectText(
+      shown(page, `cart-line-amount-${product.slug}`),
+      `₹${Math.round(product.price * product.stock)}`,
+    );
+    await expectText(shown(page, 'bill-total'), `₹${Math.round(product.price * product.stock)}`);
+
+    // one more press at the stock limit leaves the quantity
+    await shown(page, `cart-qty-increase-${product.slug}`).click();
+    await page.waitForTimeout(400);
+    assert.equal(await quantity(page, product.slug), product.stock);
+    await expectExactly(shown(page, 'cart-badge'), String(product.stock));
+
+    // down to one unit: the fee is back, and the trash button removes the line
+    for (let units = product.stock - 1; units >= 1; units--) {
+      await shown(page, `cart-qty-decrease-${product.slug}`).click();
+      await expectExactly(shown(page, `cart-qty-value-${product.slug}`), String(units));
+    }
+    await expectText(shown(page, 'cart-delivery-banner'), `Delivery fee ₹${fee.amount}`);
+    await shown(page, `cart-qty-trash-${product.slug}`).waitFor();
+    await shown(page, `cart-qty-decrease-${product.slug}`).click();
+    await shown(page, 'cart-empty').waitFor();
+    await expectText(shown(page, 'cart-empty'), 'Your cart is empty');
+    assert.equal(await shown(page, 'cart-badge').count(), 0);
+  },
+);
+
+suite.test(
+  '"Clear" empties a cart of two products; the badge and "Go to cart" go with it',
+  async ({ page }) => {
+    const [first, second] = (await featuredProducts()).filter((p) => p.stock > 0).slice(0, 2);
+    await openApp(page, '/');
+    await signIn(page);
+    for (const product of [first, second]) {
+      await scrollToTile(page, product.slug);
+      await shown(page, `add-to-cart-${product.slug}`).click();
+      await shown(page, `qty-value-${product.slug}`).waitFor();
+    }
+    await expectExactly(shown(page, 'cart-badge'), '2');
+
+    // the demo customer has a saved address, so "Go to cart" leads straight to the cart
+    await shown(page, 'go-to-cart').click();
+    await waitForPath(page, '/cart');
+    await shown(page, `cart-line-${first.slug}`).waitFor();
+    await shown(page, `cart-line-${second.slug}`).waitFor();
+    await expectExactly(shown(page, 'cart-count'), '2 items');
+    assert.equal(await shown(page, 'go-to-cart').count(), 0, 'no cart button on the cart');
+
+    await shown(page, 'cart-clear').click();
+    await shown(page, 'cart-empty').waitFor();
+    assert.equal(await shown(page, 'cart-badge').count(), 0);
+
+    await shown(page, 'cart-browse').click();
+    await waitForPath(page, '/home');
+    await shown(page, `add-to-cart-${first.slug}`).first().waitFor();
+    assert.equal(await shown(page, 'go-to-cart').count(), 0);
+  },
+);
+
+suite.test(
+  '"Go to cart" sends a customer without a saved address to the address form first',
+  async ({ page }) => {
+    const customer = await createCustomer();
+    const [product] = (await featuredProducts()).filter((p) => p.stock > 0);
+    await openApp(page, '/');
+    await signIn(page, customer);
+    await scrollToTile(page, product.slug);
+    await shown(page, `add-to-cart-${product.slug}`).click();
+    await shown(page, 'go-to-cart').click();
+    await waitForPath(page, '/customer/add-address');
+    const query = new URL(page.url()).searchParams;
+    assert.equal(query.get('from'), 'cart');
+    assert.equal(query.get('wasEmpty'), 'true');
+  },
+);
