@@ -1,8 +1,22 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The FCM configuration file is a build setting: its path comes from GOOGLE_SERVICES_JSON and the file
 // itself is never committed.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+
+// From Android 11 on, the system answers "can this link be opened?" only for the kinds of link an app
+// declares. The help action opens WhatsApp's click-to-chat (an https link) and the SMS app (sms:).
+const withHelpLinkQueries: ConfigPlugin = (appConfig) =>
+  withAndroidManifest(appConfig, (mod) => {
+    const view = (scheme: string) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+    const manifest = mod.modResults.manifest;
+    manifest.queries = [...(manifest.queries ?? []), { intent: [view('https'), view('sms')] }];
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'TAVRO',
@@ -53,4 +67,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withHelpLinkQueries(config);
