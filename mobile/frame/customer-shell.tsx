@@ -126,7 +126,7 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
       ) : null}
 
       {toastShown ? (
-        <View pointerEvents="none" style={[styles.toastLayer, { bottom: toastBottom }]}>
+        <View style={[styles.toastLayer, { bottom: toastBottom }]}>
           <View style={styles.toast} testID="cart-toast">
             <Icon name="checkmark-circle" size={20} color={colors.white} />
             <Text style={styles.toastText} numberOfLines={2}>
@@ -137,7 +137,7 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
       ) : null}
 
       {cartButtonShown ? (
-        <View pointerEvents="box-none" style={[styles.cartButtonLayer, { bottom: cartButtonBottom }]}>
+        <View style={[styles.cartButtonLayer, { bottom: cartButtonBottom }]}>
           <Pressable
             accessibilityRole="button"
             onPress={goToCart}
@@ -201,6 +201,7 @@ const styles = StyleSheet.create({
     right: 0,
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
+    pointerEvents: 'none',
   },
   toast: {
     flexDirection: 'row',
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.medium,
     flexShrink: 1,
   },
-  cartButtonLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  cartButtonLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
   cartButton: {
     flexDirection: 'row',
     alignItems: 'center',
