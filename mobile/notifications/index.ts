@@ -1,2 +1,9 @@
 export { NotificationsScreen } from './notifications-screen';
-export { NotificationProvider } from './notification-provider';
+export {
+  NotificationProvider,
+  useNotifications,
+  NOTIFICATION_CHANNEL,
+  type NotificationsValue,
+  type NotificationProviderProps,
+} from './notification-provider';
+export { NotificationBell, type NotificationBellProps } from './notification-bell';

@@ -1,12 +1,204 @@
-import { type ReactNode } from 'react';
+// Keeps the signed-in customer's notifications and unread count current for the whole run: polls the
+// service, refreshes on foreground and on push messages, registers the device's push token, and signs
+// the customer out when the service sends a "logout" message for them.
+import { router } from 'expo-router';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-// Placeholder: passes its children through until notification polling is built.
-export function NotificationProvider({
-  children,
-}: {
+import { log, onAppForeground, push, type PushChannel, type PushData } from '../platform';
+import {
+  clearCustomerSession,
+  createLatestRequest,
+  getCustomerSession,
+  isSet,
+  notificationApi,
+  POLL_INTERVAL_MS,
+  type Id,
+  type Notification,
+} from '../service';
+import { isLogoutFor, isRelayToken, readPushPayload, readUnreadCount, tokenKey } from './notification-rules';
+
+/** The Android channel the shop's notifications arrive on. */
+export const NOTIFICATION_CHANNEL: PushChannel = {
+  id: 'default',
+  name: 'Orders',
+  vibrationPattern: [0, 250, 250, 250],
+};
+
+export const PUSH_PLATFORM = 'android';
+
+export type NotificationsValue = {
+  notifications: Notification[];
+  unreadCount: number;
+  /** True until the first refresh has finished (or found nobody signed in). */
+  loading: boolean;
+  refresh(): Promise<void>;
+  /** Marks one notification read on the service, then refreshes; a failure of the marking reaches the caller. */
+  markRead(notificationId: Id): Promise<void>;
+};
+
+const NotificationsContext = createContext<NotificationsValue | null>(null);
+
+export type NotificationProviderProps = {
   recipientType: 'customer';
+  /** The signed-in customer's id, or null while nobody is signed in. */
   recipientId: number | string | null;
   children: ReactNode;
-}) {
-  return <>{children}</>;
+};
+
+const hasRecipient = (id: Id | null | undefined): id is Id => isSet(id);
+
+export function NotificationProvider({ recipientType, recipientId, children }: NotificationProviderProps) {
+  const [notifications, setNotifications] = useState<Notification[]>([]);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [activeId, setActiveId] = useState<Id | null>(recipientId ?? null);
+  const active = useRef<Id | null>(activeId);
+  const inFlight = useRef(false);
+  const lastTokenKey = useRef<string | null>(null);
+  const present = useRef(true);
+
+  const refresh = useCallback(async () => {
+    const id = active.current;
+    if (!hasRecipient(id)) {
+      setLoading(false);
+      return;
+    }
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      const [list, count] = await Promise.all([
+        notificationApi.list(recipientType, id),
+        notificationApi.unreadCount(recipientType, id),
+      ]);
+      // An answer for a recipient who is no longer the active one is dropped.
+      if (present.current && active.current === id) {
+        setNotifications(list);
+        setUnreadCount(readUnreadCount(count));
+      }
+    } catch (error) {
+      log.warn('Notification poll failed:', error);
+    } finally {
+      inFlight.current = false;
+      if (present.current) setLoading(false);
+    }
+  }, [recipientType]);
+
+  const registerPushToken = useCallback(
+    async (id: Id | null) => {
+      if (!hasRecipient(id)) {
+        log.warn('[NotificationContext] registerPushToken skipped');
+        return;
+      }
+      const token = await push.getDevicePushToken();
+      if (!token) {
+        log.error('[NotificationContext] ERROR: Got empty device token');
+        return;
+      }
+      if (isRelayToken(token)) {
+        // The token itself stays out of the log.
+        log.warn('[NotificationContext] Push relay token refused; only device tokens are registered');
+        return;
+      }
+      const key = tokenKey(recipientType, id, token);
+      if (key === lastTokenKey.current) {
+        log.info('[NotificationContext] Token already registered for this recipient, skipping');
+        return;
+      }
+      try {
+        const reply = await notificationApi.registerToken(recipientType, id, token, PUSH_PLATFORM);
+        log.info('[NotificationContext] TOKEN SAVED TO BACKEND', reply);
+        lastTokenKey.current = key;
+      } catch (error) {
+        log.error(
+          '[NotificationContext] Push token registration failed:',
+          error instanceof Error ? error.message : error,
+        );
+      }
+    },
+    [recipientType],
+  );
+
+  useEffect(() => {
+    present.current = true;
+    push.presentInForeground();
+    return () => {
+      present.current = false;
+    };
+  }, []);
+
+  // Start, and restart whenever the given or the active recipient changes.
+  useEffect(() => {
+    active.current = activeId;
+    const run = createLatestRequest();
+    const isCurrent = run.begin();
+
+    getCustomerSession()
+      .catch((error: unknown) => {
+        log.warn('[NotificationContext] Session read failed:', error);
+        return null;
+      })
+      .then((session) => {
+        if (!isCurrent()) return;
+        setActiveId(hasRecipient(session?.id) ? session.id : (recipientId ?? null));
+      });
+
+    (async () => {
+      await push.setChannel(NOTIFICATION_CHANNEL);
+      const granted = (await push.isPermissionGranted()) || (await push.requestPermission());
+      if (granted && isCurrent()) await registerPushToken(activeId);
+    })().catch((error: unknown) => log.warn('[NotificationContext] Push set-up failed:', error));
+
+    void refresh();
+    const timer = hasRecipient(activeId) ? setInterval(() => void refresh(), POLL_INTERVAL_MS) : null;
+    const stopForeground = onAppForeground(() => void refresh());
+
+    const onPush = (data: PushData) => {
+      if (isLogoutFor(readPushPayload(data), recipientType, active.current)) {
+        clearCustomerSession()
+          .catch((error: unknown) => log.warn('[NotificationContext] Sign-out failed:', error))
+          .then(() => router.replace('/customer/login'));
+      }
+      void refresh();
+    };
+    const stopReceived = push.onReceived(onPush);
+    const stopTapped = push.onTapped(onPush);
+
+    return () => {
+      run.dispose();
+      if (timer) clearInterval(timer);
+      stopForeground();
+      stopReceived();
+      stopTapped();
+    };
+  }, [recipientType, recipientId, activeId, refresh, registerPushToken]);
+
+  const markRead = useCallback(
+    async (notificationId: Id) => {
+      await notificationApi.markRead(notificationId);
+      await refresh();
+    },
+    [refresh],
+  );
+
+  const value = useMemo<NotificationsValue>(
+    () => ({ notifications, unreadCount, loading, refresh, markRead }),
+    [notifications, unreadCount, loading, refresh, markRead],
+  );
+  return <NotificationsContext.Provider value={value}>{children}</NotificationsContext.Provider>;
+}
+
+/** What the notification provider holds; only inside a NotificationProvider. */
+export function useNotifications(): NotificationsValue {
+  const value = useContext(NotificationsContext);
+  if (!value) throw new Error('useNotifications must be used inside a NotificationProvider');
+  return value;
 }

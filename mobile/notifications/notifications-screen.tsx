@@ -1,10 +1,99 @@
-import { Text, View } from 'react-native';
+// The customer's notifications, as the notification provider keeps them; a tap marks one read.
+import { Image } from 'expo-image';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
-export function NotificationsScreen() {
+import { CustomerShell } from '../frame';
+import { log } from '../platform';
+import type { Notification } from '../service';
+import { colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import { isUnread, pictureOf } from './notification-rules';
+import { useNotifications } from './notification-provider';
+
+function NotificationCard({ notification, onPress }: { notification: Notification; onPress: () => void }) {
+  const unread = isUnread(notification);
+  const picture = pictureOf(notification);
+  const id = String(notification.id);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Notifications</Text>
-    </View>
+    <Pressable
+      onPress={onPress}
+      style={[styles.card, unread ? styles.unread : styles.read]}
+      accessibilityRole="button"
+      testID={`notification-card-${id}`}
+    >
+      <Text style={styles.title}>{notification.title}</Text>
+      <Text style={styles.body}>{notification.body}</Text>
+      {picture ? (
+        <Image
+          source={{ uri: picture }}
+          style={styles.picture}
+          contentFit="cover"
+          testID={`notification-picture-${id}`}
+        />
+      ) : null}
+      {unread ? (
+        <View style={styles.tag} testID={`notification-new-${id}`}>
+          <Text style={styles.tagText}>New</Text>
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
+
+export function NotificationsScreen() {
+  const { notifications, loading, markRead } = useNotifications();
+
+  const open = (notification: Notification) => {
+    // The card changes with the provider's next refresh; a failed marking changes nothing.
+    markRead(notification.id).catch((error: unknown) =>
+      log.warn('Marking a notification read failed:', error),
+    );
+  };
+
+  return (
+    <CustomerShell showBottomNav>
+      <Text style={styles.heading} accessibilityRole="header">
+        Notifications
+      </Text>
+      <FlatList
+        data={notifications}
+        keyExtractor={(item) => String(item.id)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="notifications-status">
+            {loading ? 'Loading…' : 'No notifications yet.'}
+          </Text>
+        }
+        testID="notifications-list"
+      />
+    </CustomerShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  empty: { textAlign: 'center', color: colors.textMuted, fontSize: fontSize.md, marginTop: spacing.xl },
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.xs },
+  unread: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
+  read: { borderColor: colors.border, backgroundColor: colors.surface },
+  title: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  body: { fontSize: fontSize.sm, color: colors.textMuted },
+  picture: { width: '100%', height: 180, borderRadius: radius.md, marginTop: spacing.sm },
+  tag: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brand,
+  },
+  tagText: { color: colors.white, fontSize: fontSize.xs, fontWeight: fontWeight.bold },
+});

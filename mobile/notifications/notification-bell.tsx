@@ -1,0 +1,60 @@
+// The bell of the home screen's top row: opens the notifications, with the unread count as a badge.
+import { useRouter, type Href } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, colors, fontSize, fontWeight, radius } from '../ui';
+import { badgeText } from './notification-rules';
+import { useNotifications } from './notification-provider';
+
+export type NotificationBellProps = {
+  /** The path a tap opens; default "/notifications". */
+  href?: Href;
+};
+
+export function NotificationBell({ href = '/notifications' }: NotificationBellProps) {
+  const router = useRouter();
+  const { unreadCount } = useNotifications();
+  const badge = badgeText(unreadCount);
+  return (
+    <Pressable
+      onPress={() => router.push(href)}
+      style={styles.bell}
+      accessibilityRole="button"
+      accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+      testID="notification-bell"
+    >
+      <Icon name="notifications-outline" size={22} color={colors.text} />
+      {badge ? (
+        <View style={styles.badge} testID="notification-badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bell: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: radius.pill,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: fontSize.xs, fontWeight: fontWeight.bold },
+});

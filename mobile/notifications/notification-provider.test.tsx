@@ -1,0 +1,344 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
+import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import { installFakePush, type FakePush } from '../platform/testing';
+import { clearCustomerSession, getCustomerSession } from '../service';
+import { installFakeServer, signInForTest, type FakeServer } from '../testing';
+import { NotificationProvider, useNotifications, type NotificationsValue } from './notification-provider';
+
+let server: FakeServer;
+let pushFake: FakePush;
+let lines: unknown[][];
+let current: NotificationsValue;
+
+const keep = (value: NotificationsValue) => {
+  current = value;
+};
+
+function Probe() {
+  const value = useNotifications();
+  useEffect(() => keep(value));
+  return (
+    <Text testID="probe">
+      {value.loading ? 'loading' : 'ready'} {value.unreadCount}{' '}
+      {value.notifications.map((n) => n.title).join(',')}
+    </Text>
+  );
+}
+
+function renderProvider(recipientId: number | string | null = 7) {
+  const view = render(
+    <NotificationProvider recipientType="customer" recipientId={recipientId}>
+      <Probe />
+    </NotificationProvider>,
+  );
+  return {
+    ...view,
+    setRecipient: (id: number | string | null) =>
+      view.rerender(
+        <NotificationProvider recipientType="customer" recipientId={id}>
+          <Probe />
+        </NotificationProvider>,
+      ),
+  };
+}
+
+const listRequests = () => server.requestsTo('GET', '/notifications');
+const countRequests = () => server.requestsTo('GET', '/notifications/unread-count');
+const tokenRequests = () => server.requestsTo('POST', '/push-tokens');
+const settle = () => act(async () => {});
+const logged = (level: string, first: string) => lines.some(([l, text]) => l === level && text === first);
+
+function answerWith(list: unknown, count: unknown = { count: 0 }) {
+  server.on('GET', '/notifications', { json: list });
+  server.on('GET', '/notifications/unread-count', { json: count });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  server = installFakeServer();
+  pushFake = installFakePush();
+  lines = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push([level, ...args]);
+    });
+  }
+});
+
+afterEach(() => {
+  server.close();
+  jest.useRealTimers();
+});
+
+describe('polling', () => {
+  it('with nobody signed in sends nothing, stops loading and registers no token', async () => {
+    pushFake.set({ granted: true, token: 'device-token' });
+    renderProvider(null);
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(server.requests).toHaveLength(0);
+    expect(current.loading).toBe(false);
+    expect(logged('warn', '[NotificationContext] registerPushToken skipped')).toBe(true);
+  });
+
+  it('reads at once and then every 2000 ms for the signed-in customer', async () => {
+    await signInForTest({ id: 7 });
+    answerWith([{ id: 1, title: 'Order placed', body: 'b' }], { count: 1 });
+    renderProvider(7);
+    expect(current.loading).toBe(true);
+    await settle();
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready 1 Order placed');
+    expect(listRequests()).toHaveLength(1);
+    expect(listRequests()[0].search).toBe('recipient_type=customer&recipient_id=7');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(listRequests()).toHaveLength(2);
+    expect(countRequests()).toHaveLength(2);
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(listRequests()).toHaveLength(4);
+  });
+
+  it('takes the recipient from the stored session when the frame has none yet', async () => {
+    await signInForTest({ id: '12' });
+    answerWith([]);
+    renderProvider(null);
+    await settle();
+    await settle();
+    expect(listRequests()[0].query.get('recipient_id')).toBe('12');
+  });
+
+  it('sends nothing on a tick while the previous poll is still waiting', async () => {
+    await signInForTest({ id: 7 });
+    let answer!: () => void;
+    server.on('GET', '/notifications/unread-count', { json: { count: 0 } });
+    server.on(
+      'GET',
+      '/notifications',
+      () => new Promise((resolve) => (answer = () => resolve({ json: [] }))),
+    );
+    renderProvider(7);
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(listRequests()).toHaveLength(1);
+    await act(async () => answer());
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  it('keeps the list and the count when the unread count fails, and tries again next tick', async () => {
+    await signInForTest({ id: 7 });
+    answerWith([{ id: 1, title: 'First', body: 'b' }], { count: 1 });
+    renderProvider(7);
+    await settle();
+    server.on('GET', '/notifications', { json: [{ id: 2, title: 'Second', body: 'b' }] });
+    server.on('GET', '/notifications/unread-count', { status: 500, json: { message: 'down' } });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready 1 First');
+    expect(logged('warn', 'Notification poll failed:')).toBe(true);
+    server.on('GET', '/notifications/unread-count', { json: { count: 'many' } });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready 0 Second');
+  });
+
+  it('refreshes when the app returns to the foreground', async () => {
+    let onChange: ((state: AppStateStatus) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onChange = listener as (state: AppStateStatus) => void;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    await signInForTest({ id: 7 });
+    answerWith([]);
+    renderProvider(7);
+    await settle();
+    act(() => {
+      onChange?.('background');
+      onChange?.('active');
+    });
+    await settle();
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  it('stops sending when the customer signs out, keeping the last list', async () => {
+    await signInForTest({ id: 7 });
+    answerWith([{ id: 1, title: 'Kept', body: 'b' }]);
+    const view = renderProvider(7);
+    await settle();
+    await act(() => clearCustomerSession());
+    view.setRecipient(null);
+    await settle();
+    const before = server.requests.length;
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(server.requests.length).toBe(before);
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready 0 Kept');
+  });
+});
+
+describe('markRead', () => {
+  it('marks on the service and then refreshes', async () => {
+    await signInForTest({ id: 7 });
+    answerWith([{ id: 5, title: 'Unread', body: 'b' }], { count: 1 });
+    server.on('PATCH', '/notifications/5/read', { json: { ok: true } });
+    renderProvider(7);
+    await settle();
+    answerWith([{ id: 5, title: 'Read', body: 'b', read_at: '2026-12-23T04:00:00Z' }], { count: 0 });
+    await act(() => current.markRead(5));
+    expect(server.requestsTo('PATCH', '/notifications/5/read')).toHaveLength(1);
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready 0 Read');
+  });
+
+  it('lets a failed marking reach the caller', async () => {
+    await signInForTest({ id: 7 });
+    answerWith([]);
+    server.on('PATCH', '/notifications/5/read', { status: 404, json: { message: 'Notification not found' } });
+    renderProvider(7);
+    await settle();
+    await expect(act(() => current.markRead(5))).rejects.toThrow('Notification not found');
+  });
+});
+
+describe('push notifications', () => {
+  it('presents foreground notifications and sets up the Orders channel', async () => {
+    renderProvider(null);
+    await settle();
+    expect(pushFake.calls[0]).toBe('present');
+    expect(pushFake.channels).toEqual([
+      { id: 'default', name: 'Orders', vibrationPattern: [0, 250, 250, 250] },
+    ]);
+  });
+
+  it('asks for permission when not granted, and registers nothing when refused', async () => {
+    await signInForTest({ id: 7 });
+    answerWith([]);
+    renderProvider(7);
+    await settle();
+    expect(pushFake.calls).toEqual(expect.arrayContaining(['status', 'request']));
+    expect(pushFake.calls).not.toContain('token');
+    expect(tokenRequests()).toHaveLength(0);
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  it('registers the device token once per customer and token, and again for a second customer', async () => {
+    pushFake.set({ granted: true, token: 'fcm-device-token' });
+    server.on('POST', '/push-tokens', { json: { id: 1 } });
+    answerWith([]);
+    await signInForTest({ id: 7 });
+    const view = renderProvider(7);
+    await settle();
+    expect(tokenRequests().map((r) => r.body)).toEqual([
+      { recipient_type: 'customer', recipient_id: 7, token: 'fcm-device-token', platform: 'android' },
+    ]);
+    expect(logged('log', '[NotificationContext] TOKEN SAVED TO BACKEND')).toBe(true);
+
+    await signInForTest({ id: 8 });
+    view.setRecipient(8);
+    await settle();
+    await signInForTest({ id: 7 });
+    view.setRecipient(7);
+    await settle();
+    expect(tokenRequests().map((r) => (r.body as { recipient_id: number }).recipient_id)).toEqual([7, 8, 7]);
+    expect(JSON.stringify(lines)).not.toContain('fcm-device-token');
+  });
+
+  it('skips a token already registered for the same customer', async () => {
+    pushFake.set({ granted: true, token: 'fcm-device-token' });
+    server.on('POST', '/push-tokens', { json: {} });
+    answerWith([]);
+    await signInForTest({ id: 7 });
+    const view = renderProvider(7);
+    await settle();
+    view.setRecipient('7');
+    await settle();
+    view.setRecipient(7);
+    await settle();
+    expect(tokenRequests()).toHaveLength(1);
+    expect(logged('log', '[NotificationContext] Token already registered for this recipient, skipping')).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['ExponentPushToken[abc]', 'warn'],
+    ['ExpoPushToken[abc]', 'warn'],
+    ['', 'error'],
+  ])('refuses the token %p', async (token, level) => {
+    pushFake.set({ granted: true, token });
+    answerWith([]);
+    await signInForTest({ id: 7 });
+    renderProvider(7);
+    await settle();
+    expect(tokenRequests()).toHaveLength(0);
+    expect(lines.some(([l, text]) => l === level && String(text).startsWith('[NotificationContext]'))).toBe(
+      true,
+    );
+    expect(JSON.stringify(lines)).not.toContain('PushToken[abc]');
+  });
+
+  it('logs a failed registration and tries again at the next restart', async () => {
+    pushFake.set({ granted: true, token: 'fcm-device-token' });
+    server.on('POST', '/push-tokens', { json: {} });
+    server.once('POST', '/push-tokens', { status: 500, json: { message: 'Could not save' } });
+    answerWith([]);
+    await signInForTest({ id: 7 });
+    const view = renderProvider(7);
+    await settle();
+    expect(lines).toContainEqual([
+      'error',
+      '[NotificationContext] Push token registration failed:',
+      'Could not save',
+    ]);
+    view.setRecipient('7');
+    await settle();
+    expect(tokenRequests()).toHaveLength(2);
+  });
+
+  it('refreshes on a received or tapped notification and removes the old listeners on restart', async () => {
+    await signInForTest({ id: 7 });
+    answerWith([]);
+    const view = renderProvider(7);
+    await settle();
+    expect(pushFake.listenerCount()).toBe(2);
+    act(() => pushFake.receive({ title: 'x' }));
+    await settle();
+    act(() => pushFake.tap({ recipient_type: 'customer', recipient_id: 7, action: 'logout' }));
+    await settle();
+    expect(listRequests()).toHaveLength(3);
+    await expect(getCustomerSession()).resolves.toMatchObject({ id: 7 });
+    view.setRecipient(8);
+    await settle();
+    expect(pushFake.listenerCount()).toBe(2);
+  });
+
+  it('a "logout" for this customer clears the session and shows the sign-in screen', async () => {
+    jest.useRealTimers();
+    await signInForTest({ id: 7 });
+    answerWith([]);
+    renderRouter(
+      {
+        _layout: () => (
+          <NotificationProvider recipientType="customer" recipientId={7}>
+            <Slot />
+          </NotificationProvider>
+        ),
+        index: () => <Text>Home</Text>,
+        'customer/login': () => <Text>Sign in</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    await routerScreen.findByText('Home');
+    await act(async () => {
+      pushFake.receive({ recipient_type: 'customer', recipient_id: '7', action: 'logout' });
+    });
+    await routerScreen.findByText('Sign in');
+    expect(routerScreen).toHavePathname('/customer/login');
+    await expect(getCustomerSession()).resolves.toBeNull();
+  });
+});
+
+describe('useNotifications', () => {
+  it('refuses to work outside the provider', () => {
+    expect(() => render(<Probe />)).toThrow('useNotifications must be used inside a NotificationProvider');
+  });
+});
