@@ -6,5 +6,5 @@ export function orderNumberFor(id: number, placedAt: Date): string {
 
 /** True when a path value names an order by its numeric id rather than by its order number. */
 export function isOrderId(value: string): boolean {
-  return /^\d{1,15}$/.test(value);
+  return /^\d+$/.test(value);
 }

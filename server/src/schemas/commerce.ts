@@ -3,6 +3,8 @@ import { Type } from 'typebox';
 // Request and reply shapes of orders, delivery, payments, notifications, push tokens and rewards.
 
 const Text = (maxLength = 200) => Type.String({ maxLength });
+/** A row id: a whole number that fits the id columns. */
+const RowId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 /** An id as the app holds it: a number, or numeric text. */
 const LooseId = Type.Union([Type.Integer(), Text(20)]);
 
@@ -14,13 +16,13 @@ export const OrdersQuery = Type.Object({
 });
 
 export const OrderLineBody = Type.Object({
-  product_id: Type.Integer({ minimum: 1 }),
+  product_id: RowId,
   quantity: Type.Integer({ minimum: 1, maximum: 99 }),
 });
 
 export const CreateOrderBody = Type.Object({
   customer_id: Type.Optional(LooseId),
-  customer_address_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  customer_address_id: Type.Optional(RowId),
   payment_method: Text(20),
   items: Type.Array(OrderLineBody, { minItems: 1, maxItems: 100 }),
   razorpay_order_id: Type.Optional(Text(100)),
@@ -28,7 +30,7 @@ export const CreateOrderBody = Type.Object({
 });
 
 export const StatusBody = Type.Object({ status: Text(40) });
-export const AssignBody = Type.Object({ delivery_agent_id: Type.Integer({ minimum: 1 }) });
+export const AssignBody = Type.Object({ delivery_agent_id: RowId });
 
 const OrderAddress = Type.Object({
   id: Type.Union([Type.Number(), Type.Null()]),

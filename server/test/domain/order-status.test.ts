@@ -30,5 +30,6 @@ describe('order numbers', () => {
     assert.equal(isOrderId('42'), true);
     assert.equal(isOrderId('TVR-20261223-00042'), false);
     assert.equal(isOrderId('1e3'), false);
+    assert.equal(isOrderId('99999999999999999999'), true);
   });
 });

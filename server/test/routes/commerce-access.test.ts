@@ -125,6 +125,18 @@ describe('malformed requests to orders, payments, rewards and notifications', ()
       { method: 'GET', url: `/orders/${'9'.repeat(40)}` },
       { method: 'GET', url: `/orders/${'x'.repeat(300)}` },
       { method: 'GET', url: '/orders?status=a&status=b' },
+      { method: 'GET', url: '/orders/4294967296' },
+      { method: 'GET', url: '/orders?delivery_agent_id=4294967296' },
+      { method: 'PATCH', url: '/notifications/4294967296/read' },
+      {
+        method: 'POST',
+        url: '/orders',
+        payload: {
+          payment_method: 'cod',
+          customer_address_id: 3_000_000_000,
+          items: [{ product_id: 1, quantity: 1 }],
+        },
+      },
       { method: 'PATCH', url: '/orders/1', payload: { status: ['delivered'] } },
       { method: 'POST', url: '/orders/1/assign', payload: {} },
       { method: 'GET', url: '/delivery/fee?subtotal=%zz' },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { toDeliveryAgentRecord } from '../../repositories/delivery-agents.ts';
 import { DeliveryAgent, Order, OrderParams } from '../../schemas/commerce.ts';
@@ -16,8 +17,8 @@ const deliveryAgentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:id/orders',
     { schema: { params: OrderParams, response: { 200: Type.Array(Order) } } },
     async (request) => {
-      const text = request.params.id.trim();
-      const agent = /^\d{1,15}$/.test(text) ? await app.repos.deliveryAgents.find(Number(text)) : undefined;
+      const id = parseRowId(request.params.id);
+      const agent = id === null ? undefined : await app.repos.deliveryAgents.find(id);
       if (!agent) throw httpError(404, 'Delivery agent not found.');
       return app.repos.orders.list({ deliveryAgentId: agent.id });
     },

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { callerId } from '../../plugins/app/auth.ts';
 import { toNotificationRecord } from '../../repositories/notifications.ts';
@@ -53,8 +54,8 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:id/read',
     { schema: { params: OrderParams, response: { 200: Notification } } },
     async (request) => {
-      const text = request.params.id.trim();
-      const found = /^\d{1,15}$/.test(text) ? await app.repos.notifications.find(Number(text)) : undefined;
+      const id = parseRowId(request.params.id);
+      const found = id === null ? undefined : await app.repos.notifications.find(id);
       if (!found) throw httpError(404, 'Notification not found.');
       if (found.recipient_type !== CUSTOMER_RECIPIENT || found.recipient_id !== callerId(request)) {
         throw httpError(403, NOT_YOURS);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { isOrderId } from '../../domain/order-number.ts';
+import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { assertOwnCustomer, callerId } from '../../plugins/app/auth.ts';
 import type { OrderRow } from '../../repositories/orders.ts';
@@ -16,15 +17,19 @@ import {
 
 const NOT_YOUR_ORDER = 'You can only see your own orders.';
 
-export function orderRef(text: string): { id: number } | { orderNumber: string } {
+/** An order named by its id or its order number; null for an id no order can have. */
+export function orderRef(text: string): { id: number } | { orderNumber: string } | null {
   const value = text.trim();
-  return isOrderId(value) ? { id: Number(value) } : { orderNumber: value };
+  if (!isOrderId(value)) return { orderNumber: value };
+  const id = parseRowId(value);
+  return id === null ? null : { id };
 }
 
 function readAgentId(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
-  if (!/^\d{1,15}$/.test(text.trim())) throw httpError(400, 'Please check the delivery agent id.');
-  return Number(text.trim());
+  const id = parseRowId(text);
+  if (id === null) throw httpError(400, 'Please check the delivery agent id.');
+  return id;
 }
 
 /**
@@ -32,15 +37,20 @@ function readAgentId(text: string | undefined): number | undefined {
  * a delivery agent are shop-staff actions.
  */
 const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  async function findOrder(id: string): Promise<OrderRow | undefined> {
+    const ref = orderRef(id);
+    return ref ? app.repos.orders.find(ref) : undefined;
+  }
+
   async function ownOrder(request: FastifyRequest, id: string): Promise<OrderRow> {
-    const order = await app.repos.orders.find(orderRef(id));
+    const order = await findOrder(id);
     if (!order) throw httpError(404, 'Order not found.');
     if (order.customer_id !== callerId(request)) throw httpError(403, NOT_YOUR_ORDER);
     return order;
   }
 
   async function anyOrder(id: string): Promise<OrderRow> {
-    const order = await app.repos.orders.find(orderRef(id));
+    const order = await findOrder(id);
     if (!order) throw httpError(404, 'Order not found.');
     return order;
   }
