@@ -220,7 +220,13 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.medium,
     flexShrink: 1,
   },
-  cartButtonLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
+  cartButtonLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
   cartButton: {
     flexDirection: 'row',
     alignItems: 'center',
