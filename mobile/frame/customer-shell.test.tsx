@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { CartProvider, useCart, type CartContextValue } from '../cart';
+import { installMemorySecureStorage } from '../platform/testing';
 import { clearCustomerSession } from '../service';
 import { installFakeServer, signInForTest, type FakeServer } from '../testing';
 
@@ -190,6 +191,14 @@ describe('CustomerShell', () => {
   it('a signed-out customer is sent to the sign-in screen', async () => {
     await open('/home', false);
     await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+  });
+
+  it('a failed session read leaves the screen as it is', async () => {
+    installMemorySecureStorage().failOn('getItem', 'storage is locked');
+    await open('/home', false);
+    await act(async () => {});
+    expect(screen).toHavePathname('/home');
+    expect(screen.getByTestId('page')).toHaveTextContent('page /home');
   });
 
   it('checks the session again when the path changes', async () => {
