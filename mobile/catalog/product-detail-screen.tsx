@@ -171,7 +171,7 @@ export function CustomerProductDetailScreen() {
 
   const head = (
     <View>
-      <View style={styles.picture}>
+      <View style={[styles.picture, !product.image_url && styles.pictureMissing]}>
         {product.image_url ? (
           <Image
             source={{ uri: product.image_url }}
@@ -329,7 +329,8 @@ const styles = StyleSheet.create({
   plain: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   notFound: { fontSize: fontSize.lg, color: colors.textMuted, fontWeight: fontWeight.semibold },
   screen: { flex: 1, backgroundColor: colors.background },
-  picture: { width: '100%', aspectRatio: 1.25, maxHeight: 420, backgroundColor: colors.border },
+  picture: { width: '100%', aspectRatio: 1.25, maxHeight: 420, backgroundColor: colors.surface },
+  pictureMissing: { backgroundColor: colors.border },
   block: { padding: spacing.lg },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   nameBlock: { flex: 1, marginRight: spacing.md },

@@ -161,12 +161,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...shadow.card,
   },
+  // the box itself shows where the customer types; no second outline around the text (web)
   input: {
     flex: 1,
     marginHorizontal: spacing.sm,
     fontSize: fontSize.md,
     color: colors.text,
     paddingVertical: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: spacing.xs, paddingBottom: spacing.xxl * 3 },
