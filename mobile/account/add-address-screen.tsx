@@ -202,7 +202,7 @@ export function TypeButton({ name, icon, active, onPress }: TypeButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.typeButton, active && styles.typeButtonActive]}
       testID={`address-type-${name.toLowerCase()}`}

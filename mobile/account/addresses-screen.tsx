@@ -188,7 +188,7 @@ function AddressCard({ address, selected, deleting, onSelect, onDelete }: Addres
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onSelect}
       style={[styles.card, selected && styles.cardSelected]}
       testID={`address-card-${address.id}`}

@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  browserSuite,
+  createCustomer,
+  currentPath,
+  currentService,
+  expectAlert,
+  fillSignIn,
+  newestOutboxId,
+  openApp,
+  postApi,
+  signIn,
+  waitForCode,
+  waitForPath,
+  type TestCustomer,
+} from '../harness/index.ts';
+
+const suite = browserSuite();
+
+type StoredAddress = { id: number; label: string; state?: string; is_default: boolean; line_one: string };
+type ShopProduct = {
+  slug: string;
+  price: number | string;
+  display_price?: number | string | null;
+  available_stock?: unknown;
+};
+
+/** The element with this test id on the screen in front (the web stack keeps screens behind it). */
+function shown(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+async function expectText(locator: Locator, text: string): Promise<void> {
+  await locator.first().waitFor();
+  await assert.doesNotReject(
+    locator.first().filter({ hasText: text }).waitFor({ timeout: 10_000 }),
+    `expected "${text}", found "${await locator.first().innerText()}"`,
+  );
+}
+
+/** Whether a choice (address card, checkout radio) is marked as the chosen one. */
+async function isChosen(choice: Locator): Promise<boolean> {
+  const [checked, selected] = await Promise.all([
+    choice.getAttribute('aria-checked'),
+    choice.getAttribute('aria-selected'),
+  ]);
+  return checked === 'true' || selected === 'true';
+}
+
+/** The service's token for this customer, for looking at what the app stored. */
+async function tokenOf(customer: { mobile: string; password: string }): Promise<string> {
+  const reply = await postApi('/customer/login', { phone: customer.mobile, password: customer.password });
+  assert.equal(reply.status, 200, `login answered ${reply.status}`);
+  return String(reply.json.token);
+}
+
+async function apiGet<T>(path: string, token: string): Promise<T> {
+  const reply = await fetch(new URL(`/api/v1${path}`, currentService().baseUrl), {
+    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+  });
+  const text = await reply.text();
+  assert.equal(reply.status, 200, `GET ${path} answered ${reply.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+async function storedAddresses(customer: TestCustomer & { id: number }): Promise<StoredAddress[]> {
+  return apiGet<StoredAddress[]>(`/customers/${customer.id}/addresses`, await tokenOf(customer));
+}
+
+/** Fills the new-address form with a type button for the title and saves it; the notice is checked. */
+async function saveNewAddress(page: Page, type: 'Home' | 'Work' | 'Other'): Promise<void> {
+  await shown(page, `address-type-${type.toLowerCase()}`).click();
+  assert.equal(await shown(page, 'address-title-input').inputValue(), type);
+  await shown(page, 'address-line-one-input').fill('Flat 4B, Green Towers');
+  await shown(page, 'address-area-input').fill('Near Firayalal Chowk');
+  await shown(page, 'address-city-input').fill('Ranchi');
+  await shown(page, 'address-pincode-input').fill('834001');
+  await shown(page, 'save-address').click();
+  await expectAlert(page, `✓ Address "${type}" added successfully!`);
+}
+
+/** A featured product in stock: added from its home tile. */
+async function addSomethingToCart(page: Page): Promise<string> {
+  const catalog = await (
+    await fetch(new URL('/api/v1/catalog?page=1&page_size=30', currentService().baseUrl))
+  ).json();
+  const products = (catalog as { featured_products: ShopProduct[] }).featured_products;
+  const inStock = products.filter(
+    (p) => p.available_stock == null || p.available_stock === '' || Number(p.available_stock) > 0,
+  );
+  for (const product of inStock) {
+    const button = shown(page, `add-to-cart-${product.slug}`);
+    if (await button.count()) {
+      await button.first().click();
+      await expectText(shown(page, 'cart-badge'), '1');
+      return product.slug;
+    }
+  }
+  throw new Error('no featured product in stock is on the first screen of the home page');
+}
+
+async function signInNewCustomer(page: Page) {
+  const customer = await createCustomer();
+  await openApp(page, '/customer/login');
+  await signIn(page, customer);
+  return customer;
+}
+
+suite.test(
+  'an address added from the profile is selected as the first, is stored in Jharkhand, and can be deleted',
+  async ({ page }) => {
+    const customer = await signInNewCustomer(page);
+    await shown(page, 'tab-profile').click();
+    await waitForPath(page, '/customer/profile');
+    await expectText(shown(page, 'profile-name'), customer.name);
+    await expectText(shown(page, 'profile-phone'), customer.mobile);
+
+    await shown(page, 'profile-addresses').click();
+    await waitForPath(page, '/customer/addresses');
+    await expectText(shown(page, 'addresses-status'), 'No addresses yet');
+    await expectText(shown(page, 'addresses-empty'), 'No Addresses Yet');
+
+    await shown(page, 'add-new-address').click();
+    await waitForPath(page, '/customer/add-address');
+    await saveNewAddress(page, 'Home');
+    await waitForPath(page, '/customer/addresses');
+
+    const [stored] = await storedAddresses(customer);
+    assert.equal(stored.state, 'Jharkhand');
+    assert.equal(stored.label, 'Home');
+    await expectText(shown(page, 'addresses-status'), '1 address loaded');
+    const card = shown(page, `address-card-${stored.id}`);
+    await expectText(card, 'Selected');
+    assert.ok(await isChosen(card));
+    await expectText(card, 'Flat 4B, Green Towers, Near Firayalal Chowk, Ranchi');
+
+    await shown(page, `delete-address-${stored.id}`).click();
+    await expectAlert(page, 'Address deleted', '"Home" was removed.');
+    await expectText(shown(page, 'addresses-status'), 'Deleted Home');
+    assert.equal(await shown(page, `address-card-${stored.id}`).count(), 0);
+    assert.deepEqual(await storedAddresses(customer), []);
+  },
+);
+
+suite.test(
+  'with an empty address book "Go to cart" leads to the form and back to the cart with the new address',
+  async ({ page }) => {
+    const customer = await signInNewCustomer(page);
+    const slug = await addSomethingToCart(page);
+
+    await shown(page, 'go-to-cart').click();
+    await waitForPath(page, '/customer/add-address');
+    const form = new URL(page.url());
+    assert.equal(form.searchParams.get('from'), 'cart');
+    assert.equal(form.searchParams.get('wasEmpty'), 'true');
+
+    await saveNewAddress(page, 'Work');
+    await waitForPath(page, '/cart');
+    const [stored] = await storedAddresses(customer);
+    assert.equal(new URL(page.url()).searchParams.get('selectedAddressId'), String(stored.id));
+    await shown(page, `cart-line-${slug}`).waitFor();
+
+    // on to the checkout, where the new (and only) address is the chosen one
+    await shown(page, 'cart-checkout').click();
+    await waitForPath(page, '/checkout');
+    const choice = shown(page, `checkout-address-${stored.id}`);
+    await expectText(choice, 'Work');
+    assert.ok(await isChosen(choice), 'the new address is the chosen one');
+  },
+);
+
+suite.test(
+  'from a checkout without an address the save ends on the checkout with that address chosen',
+  async ({ page }) => {
+    const customer = await signInNewCustomer(page);
+    await addSomethingToCart(page);
+    await shown(page, 'tab-cart').click();
+    await waitForPath(page, '/cart');
+    await shown(page, 'cart-checkout').click();
+    await waitForPath(page, '/checkout');
+
+    await shown(page, 'checkout-add-address').click();
+    await waitForPath(page, '/customer/add-address');
+    const form = new URL(page.url());
+    assert.equal(form.searchParams.get('from'), 'checkout');
+    assert.equal(form.searchParams.get('wasEmpty'), 'true');
+
+    await saveNewAddress(page, 'Other');
+    await waitForPath(page, '/checkout');
+    const [stored] = await storedAddresses(customer);
+    assert.equal(new URL(page.url()).searchParams.get('selectedAddressId'), String(stored.id));
+    const choice = shown(page, `checkout-address-${stored.id}`);
+    await expectText(choice, 'Other');
+    assert.ok(await isChosen(choice), 'the new address is the chosen one');
+  },
+);
+
+suite.test('the password changed from the profile is the one that signs in afterwards', async ({ page }) => {
+  const customer = await signInNewCustomer(page);
+  await shown(page, 'tab-profile').click();
+  await waitForPath(page, '/customer/profile');
+
+  await shown(page, 'profile-reset-password').click();
+  assert.equal(await shown(page, 'reset-email-input').inputValue(), customer.email);
+  await shown(page, 'reset-email-input').fill(`  ${customer.email.toUpperCase()} `);
+  const before = await newestOutboxId(customer.email);
+  await shown(page, 'reset-send-otp').click();
+  await expectAlert(page, 'OTP sent', 'We sent a verification code to your email.');
+
+  await shown(page, 'reset-otp-input').fill(await waitForCode(customer.email, before));
+  await shown(page, 'reset-verify-otp').click();
+  const newPassword = 'green-basket-2';
+  await shown(page, 'reset-new-password-input').fill(newPassword);
+  await shown(page, 'reset-confirm-password-input').fill(newPassword);
+  await shown(page, 'reset-submit').click();
+  await expectAlert(page, 'Password updated', 'Your password has been changed successfully.');
+  assert.equal(await shown(page, 'reset-card').count(), 0);
+  assert.equal(currentPath(page), '/customer/profile', 'still signed in on the profile');
+
+  await shown(page, 'profile-sign-out').click();
+  await waitForPath(page, '/customer/login');
+  await fillSignIn(page, customer);
+  await expectAlert(page, 'Unable to sign in');
+  await signIn(page, { mobile: customer.mobile, password: newPassword });
+});
