@@ -32,7 +32,7 @@ const picturesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/images/categories/:file', { schema: { params: FileParams } }, async (request, reply) => {
     const category = await app.repos.catalog.categoryBySlug(slugOf(request.params.file));
     if (!category) throw httpError(404, 'Picture not found.');
-    return sendSvg(reply, itemPicture(category.name, category.color));
+    return sendSvg(reply, itemPicture(category.name, category.color, { withName: false }));
   });
 
   app.get('/images/banners/:file', { schema: { params: FileParams } }, async (request, reply) => {

@@ -48,10 +48,18 @@ function tint(color: string, amount: number): string {
   return `#${((1 << 24) | (r! << 16) | (g! << 8) | b!).toString(16).slice(1)}`;
 }
 
-/** A square picture: a pale card in the colour, a round badge with the initials and the name below. */
-export function itemPicture(name: string, color: string, size = 400): string {
+/**
+ * A square picture: a pale card in the colour, a round badge with the initials and (for products) the
+ * name below.
+ */
+export function itemPicture(
+  name: string,
+  color: string,
+  options: { withName?: boolean; size?: number } = {},
+): string {
   const c = safeColor(color);
-  const lines = wrap(name, 18, 2);
+  const size = options.size ?? 400;
+  const lines = options.withName === false ? [] : wrap(name, 18, 2);
   const text = lines
     .map(
       (l, i) =>
@@ -61,8 +69,11 @@ export function itemPicture(name: string, color: string, size = 400): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 400 400">` +
     `<rect width="400" height="400" rx="32" fill="${tint(c, 0.85)}"/>` +
-    `<circle cx="200" cy="160" r="100" fill="${c}"/>` +
-    `<text x="200" y="184" font-size="72" font-weight="700" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeXml(initials(name))}</text>` +
+    (lines.length
+      ? `<circle cx="200" cy="160" r="100" fill="${c}"/>` +
+        `<text x="200" y="184" font-size="72" font-weight="700" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeXml(initials(name))}</text>`
+      : `<circle cx="200" cy="200" r="150" fill="${c}"/>` +
+        `<text x="200" y="236" font-size="104" font-weight="700" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeXml(initials(name))}</text>`) +
     `<g font-family="sans-serif">${text}</g></svg>`
   );
 }
