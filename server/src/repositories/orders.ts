@@ -16,9 +16,9 @@ import { SETTING_KEYS, settingsRepository } from './settings.ts';
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
 
-export const DEFAULT_DELIVERY_FEE: DeliveryFeeSettings = { thresholdPaise: 50_000, amountPaise: 4_000 };
+export const DEFAULT_DELIVERY_FEE: DeliveryFeeSettings = { thresholdPaise: 19_900, amountPaise: 3_000 };
 
-/** The shop's delivery fee settings, falling back to ₹40 below ₹500 where none are stored. */
+/** The shop's delivery fee settings, falling back to ₹30 below ₹199 where none are stored. */
 export async function deliveryFeeSettings(db: Kysely<Database>): Promise<DeliveryFeeSettings> {
   const settings = settingsRepository(db);
   const read = async (key: string, fallback: number) => {

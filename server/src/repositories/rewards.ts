@@ -9,7 +9,7 @@ export type RewardRow = Selectable<RewardsTable>;
 export const DEFAULT_ROYALTY: RoyaltySettings = {
   isEnabled: true,
   consecutiveOrders: 5,
-  minimumOrderPaise: 25_000,
+  minimumOrderPaise: 29_900,
 };
 
 export async function royaltySettings(db: Kysely<Database>): Promise<RoyaltySettings> {

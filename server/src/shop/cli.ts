@@ -1,0 +1,25 @@
+import { readConfig } from '../config.ts';
+import { connectDatabase } from '../db/connect.ts';
+import { migrateToLatest } from '../db/migrations/index.ts';
+import { fcmPushSender, logPushSender } from '../push/index.ts';
+import { refusalMessage, runShopCommand } from './commands.ts';
+
+// The shop's own tools, run as `npm run shop -- <command>` against the service's DATABASE_URL.
+const config = readConfig(process.env);
+const db = connectDatabase(config.databaseUrl);
+const pushSender = config.commerce.fcmServiceAccountFile
+  ? fcmPushSender({ serviceAccountFile: config.commerce.fcmServiceAccountFile })
+  : logPushSender({ info: (obj, msg) => console.log(`${msg} ${JSON.stringify(obj)}`) });
+
+let exitCode = 0;
+try {
+  await migrateToLatest(db);
+  await runShopCommand(process.argv.slice(2), { db, pushSender, out: (line) => console.log(line) });
+} catch (error) {
+  const message = refusalMessage(error);
+  console.error(message ?? `The shop tool failed: ${String(error)}`);
+  exitCode = 1;
+} finally {
+  await db.destroy();
+}
+process.exit(exitCode);

@@ -1,0 +1,270 @@
+import { parseArgs } from 'node:util';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema/index.ts';
+import { paiseToRupees } from '../domain/money.ts';
+import { ORDER_STATUSES } from '../domain/order-status.ts';
+import { toPaise } from '../domain/paise.ts';
+import { parseRowId } from '../domain/row-id.ts';
+import { HttpError } from '../errors.ts';
+import { deliverPush, type PushSender } from '../push/index.ts';
+import { createRepositories } from '../repositories/index.ts';
+import { toDeliveryAgentRecord } from '../repositories/delivery-agents.ts';
+import type { NotificationRow } from '../repositories/notifications.ts';
+
+export const USAGE = `Shop tools: npm run shop -- <command> [options]
+
+  orders [--status STATUS] [--customer CUSTOMER] [--limit N]   list orders, newest first (default 20)
+  status ORDER STATUS                  set an order's status (${ORDER_STATUSES.join(', ')})
+  assign ORDER AGENT_ID                assign a delivery agent to an order
+  agents                               list delivery agents
+  add-agent NAME PHONE                 add a delivery agent
+  notify CUSTOMER TITLE BODY [--image URL]   send a notification to a customer
+  logout CUSTOMER                      sign a customer out of the app (the "logout" action)
+  add-pincode PINCODE [AREA]           serve one more PIN code
+  fee [--threshold RUPEES] [--amount RUPEES]   show or change the delivery fee settings
+  rewards [--enabled true|false] [--orders N] [--minimum RUPEES]   show or change the royalty settings
+  gift REWARD_ID STATUS                set a gift's fulfilment status (e.g. gift_sent, fulfilled)
+
+ORDER is an order number (TVR-…) or an order id; CUSTOMER is a customer id, mobile number or e-mail.
+The tools work on DATABASE_URL, the same database the running service uses.`;
+
+export interface ShopToolContext {
+  db: Kysely<Database>;
+  pushSender: PushSender;
+  out: (line: string) => void;
+}
+
+/** A refusal of a shop tool, shown to the staff member without a stack trace. */
+export class ShopToolError extends Error {}
+
+const fail = (message: string): never => {
+  throw new ShopToolError(message);
+};
+
+function rupees(paise: number): string {
+  return `₹${paiseToRupees(paise)}`;
+}
+
+function readRupees(text: string | undefined, what: string): number | undefined {
+  if (text === undefined) return undefined;
+  const paise = toPaise(text);
+  if (paise === null || paise < 0) fail(`${what} must be an amount in rupees, not "${text}"`);
+  return paise!;
+}
+
+/** Runs one shop tool command; every command prints what it did through `out`. */
+export async function runShopCommand(argv: string[], ctx: ShopToolContext): Promise<void> {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      status: { type: 'string' },
+      customer: { type: 'string' },
+      limit: { type: 'string' },
+      image: { type: 'string' },
+      threshold: { type: 'string' },
+      amount: { type: 'string' },
+      enabled: { type: 'string' },
+      orders: { type: 'string' },
+      minimum: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const [command, ...args] = positionals;
+  const repos = createRepositories(ctx.db);
+  const { out } = ctx;
+
+  async function customerOf(ref: string | undefined) {
+    const text = (ref ?? '').trim();
+    if (!text) fail('Name the customer by id, mobile number or e-mail.');
+    const found = /^\d{10}$/.test(text)
+      ? await repos.customers.findByPhone(text)
+      : text.includes('@')
+        ? await repos.customers.findByEmail(text.toLowerCase())
+        : parseRowId(text) !== null
+          ? await repos.customers.findById(parseRowId(text)!)
+          : undefined;
+    return found ?? fail(`No customer "${text}".`);
+  }
+
+  async function orderOf(ref: string | undefined) {
+    const text = (ref ?? '').trim();
+    if (!text) fail('Name the order by its order number or id.');
+    const id = /^\d+$/.test(text) ? parseRowId(text) : null;
+    const order =
+      id !== null ? await repos.orders.find({ id }) : await repos.orders.find({ orderNumber: text });
+    return order ?? fail(`No order "${text}".`);
+  }
+
+  async function push(rows: NotificationRow[]) {
+    for (const row of rows)
+      await deliverPush(ctx.db, ctx.pushSender, row, { warn: (o, m) => out(`${m} ${JSON.stringify(o)}`) });
+  }
+
+  switch (command) {
+    case 'orders': {
+      const customer = values.customer ? await customerOf(values.customer) : undefined;
+      const limit =
+        values.limit === undefined
+          ? 20
+          : (parseRowId(values.limit) ?? fail('--limit must be a whole number'));
+      const orders = await repos.orders.list({ customerId: customer?.id, status: values.status, limit });
+      if (orders.length === 0) out('No orders.');
+      for (const o of orders) {
+        out(
+          `${o.order_number}  #${o.id}  ${o.status.padEnd(16)} ${o.payment_method.padEnd(4)} ` +
+            `₹${o.grand_total}  customer ${o.customer_id}  ${o.items.length} line(s)  placed ${o.placed_at}` +
+            (o.delivery_agent_id ? `  agent ${o.delivery_agent_id}` : ''),
+        );
+      }
+      return;
+    }
+    case 'status': {
+      const order = await orderOf(args[0]);
+      const status = (args[1] ?? fail('Give the new status.')).trim().toLowerCase();
+      const change = await repos.orders.changeStatus(order.id, status);
+      await push(change.notifications);
+      out(
+        change.notifications.length === 0
+          ? `Order ${order.order_number} was already ${status}; nothing changed.`
+          : `Order ${order.order_number} is now ${status} (was ${change.previousStatus}); ` +
+              `customer ${order.customer_id} notified (${change.notifications.length} notification(s)).`,
+      );
+      return;
+    }
+    case 'assign': {
+      const order = await orderOf(args[0]);
+      const agentId = parseRowId(args[1]) ?? fail('Give the delivery agent id (see "agents").');
+      await repos.orders.assign(order.id, agentId);
+      out(`Order ${order.order_number} is assigned to delivery agent ${agentId}.`);
+      return;
+    }
+    case 'agents': {
+      const agents = (await repos.deliveryAgents.list()).map(toDeliveryAgentRecord);
+      if (agents.length === 0) out('No delivery agents yet; add one with "add-agent NAME PHONE".');
+      for (const a of agents) out(`#${a.id}  ${a.name}  ${a.phone}${a.is_active ? '' : '  (inactive)'}`);
+      return;
+    }
+    case 'add-agent': {
+      const name = (args[0] ?? '').trim() || fail('Give the agent’s name.');
+      const phone = (args[1] ?? '').trim() || fail('Give the agent’s phone number.');
+      const agent = await repos.deliveryAgents.add({ name, phone });
+      out(`Added delivery agent #${agent.id} ${agent.name} (${agent.phone}).`);
+      return;
+    }
+    case 'notify': {
+      const customer = await customerOf(args[0]);
+      const title = (args[1] ?? '').trim() || fail('Give the notification title.');
+      const body = (args[2] ?? '').trim() || fail('Give the notification text.');
+      const image = values.image?.trim();
+      if (image && !/^https?:\/\//i.test(image)) fail('--image must be an http(s) address.');
+      const row = await repos.notifications.insert({
+        recipientType: 'customer',
+        recipientId: customer.id,
+        title,
+        body,
+        ...(image ? { data: { image_url: image } } : {}),
+      });
+      await push([row]);
+      out(`Sent notification #${row.id} "${title}" to customer ${customer.id} (${customer.phone}).`);
+      return;
+    }
+    case 'logout': {
+      const customer = await customerOf(args[0]);
+      const row = await repos.notifications.insert({
+        recipientType: 'customer',
+        recipientId: customer.id,
+        title: 'Signed out',
+        body: 'You have been signed out. Please sign in again.',
+        data: { action: 'logout' },
+      });
+      await push([row]);
+      out(
+        `Sent the "logout" action to customer ${customer.id} (${customer.phone}) as notification #${row.id}.`,
+      );
+      return;
+    }
+    case 'add-pincode': {
+      const pincode = (args[0] ?? '').trim();
+      if (!/^[1-9]\d{5}$/.test(pincode)) fail(`"${pincode}" is not a six-digit PIN code.`);
+      const area = args.slice(1).join(' ').trim() || 'Added by the shop';
+      await repos.serviceability.add(pincode, area);
+      out(`PIN code ${pincode} (${area}) is now served.`);
+      return;
+    }
+    case 'fee': {
+      const current = await repos.orders.feeSettings();
+      const threshold = readRupees(values.threshold, '--threshold');
+      const amount = readRupees(values.amount, '--amount');
+      if (threshold !== undefined || amount !== undefined) {
+        const next = {
+          thresholdPaise: threshold ?? current.thresholdPaise,
+          amountPaise: amount ?? current.amountPaise,
+        };
+        await repos.orders.saveFeeSettings(next);
+        out(
+          `Delivery fee is now ${rupees(next.amountPaise)} below ${rupees(next.thresholdPaise)} (was ${rupees(current.amountPaise)} below ${rupees(current.thresholdPaise)}).`,
+        );
+      } else {
+        out(
+          `Delivery fee: ${rupees(current.amountPaise)} below a subtotal of ${rupees(current.thresholdPaise)}; free from there up.`,
+        );
+      }
+      return;
+    }
+    case 'rewards': {
+      const current = await repos.rewards.settings();
+      const enabled = values.enabled;
+      if (enabled !== undefined && enabled !== 'true' && enabled !== 'false')
+        fail('--enabled must be true or false');
+      const ordersText = values.orders;
+      const orders =
+        ordersText === undefined
+          ? undefined
+          : /^\d{1,4}$/.test(ordersText)
+            ? Number(ordersText)
+            : fail('--orders must be a whole number');
+      const minimum = readRupees(values.minimum, '--minimum');
+      const next = {
+        isEnabled: enabled === undefined ? current.isEnabled : enabled === 'true',
+        consecutiveOrders: orders ?? current.consecutiveOrders,
+        minimumOrderPaise: minimum ?? current.minimumOrderPaise,
+      };
+      const changed = enabled !== undefined || orders !== undefined || minimum !== undefined;
+      if (changed) await repos.rewards.saveSettings(next);
+      out(
+        `${changed ? 'Royalty programme is now' : 'Royalty programme:'} ${next.isEnabled ? 'on' : 'off'}, ` +
+          `a gift after ${next.consecutiveOrders} delivered orders in a row of at least ${rupees(next.minimumOrderPaise)} each.`,
+      );
+      return;
+    }
+    case 'gift': {
+      const id = parseRowId(args[0]) ?? fail('Give the reward id.');
+      const status = (args[1] ?? '').trim().toLowerCase();
+      if (!/^[a-z]+(_[a-z]+)*$/.test(status))
+        fail('Give the fulfilment status, e.g. gift_sent or fulfilled.');
+      const reward = (await repos.rewards.setFulfilment(id, status)) ?? fail(`No reward #${id}.`);
+      out(`Reward #${reward.id} of customer ${reward.customer_id} is now ${status}.`);
+      return;
+    }
+    case undefined:
+    case 'help':
+      out(USAGE);
+      return;
+    default:
+      if (values.help) {
+        out(USAGE);
+        return;
+      }
+      fail(`Unknown command "${command}".\n\n${USAGE}`);
+  }
+}
+
+/** The message of a refused command: the tools' own refusals and the service's refusals alike. */
+export function refusalMessage(error: unknown): string | undefined {
+  if (error instanceof ShopToolError || error instanceof HttpError) return error.message;
+  if (error instanceof TypeError && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS')) {
+    return `${error.message}\n\n${USAGE}`;
+  }
+  return undefined;
+}

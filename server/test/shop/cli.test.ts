@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { describe, it } from 'node:test';
+import { runShopCommand } from '../../src/shop/commands.ts';
+import { placeOrder, product, shop, shopper } from '../routes/commerce-kit.ts';
+import type { TestApp } from '../helper.ts';
+import type { PushMessage } from '../../src/push/index.ts';
+
+async function tool(s: TestApp, ...argv: string[]) {
+  const lines: string[] = [];
+  const pushed: PushMessage[] = [];
+  await runShopCommand(argv, {
+    db: s.app.db,
+    pushSender: { name: 'test', send: async (m) => void pushed.push(m) },
+    out: (line) => lines.push(line),
+  });
+  return { text: lines.join('\n'), pushed };
+}
+
+describe('shop tools', () => {
+  it('move an order through its statuses, assign an agent and list orders, printing what they did', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s);
+    const order = (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] })).json();
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/push-tokens',
+      headers: who.headers,
+      payload: { recipient_type: 'customer', recipient_id: who.id, token: 'device-1', platform: 'android' },
+    });
+
+    const moved = await tool(s, 'status', order.order_number, 'out_for_delivery');
+    assert.match(
+      moved.text,
+      new RegExp(`Order ${order.order_number} is now out_for_delivery \\(was pending\\)`),
+    );
+    assert.equal(moved.pushed[0]?.title, 'Order Out For Delivery');
+    assert.match((await tool(s, 'add-agent', 'Ravi', '9000000001')).text, /Added delivery agent #\d+ Ravi/);
+    const agentId = (await s.app.repos.deliveryAgents.list())[0]!.id;
+    assert.match((await tool(s, 'agents')).text, /Ravi {2}9000000001/);
+    assert.match(
+      (await tool(s, 'assign', String(order.id), String(agentId))).text,
+      /assigned to delivery agent/,
+    );
+    assert.match((await tool(s, 'status', String(order.id), 'delivered')).text, /is now delivered/);
+    const listed = (await tool(s, 'orders', '--customer', String(who.id))).text;
+    assert.match(listed, new RegExp(`${order.order_number} .*delivered`));
+    assert.match(listed, new RegExp(`agent ${agentId}`));
+    assert.equal((await tool(s, 'orders', '--status', 'pending')).text, 'No orders.');
+
+    const detail = await s.app.inject({
+      method: 'GET',
+      url: `/api/v1/orders/${order.order_number}`,
+      headers: who.headers,
+    });
+    assert.equal(detail.json().status, 'delivered');
+    assert.ok(detail.json().delivered_at);
+    await assert.rejects(tool(s, 'status', order.order_number, 'pending'), /already delivered/);
+    await assert.rejects(tool(s, 'status', 'TVR-nope', 'pending'), /No order "TVR-nope"/);
+  });
+
+  it('send a notification with a picture and the "logout" action to a customer', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const customer = await s.app.repos.customers.findById(who.id);
+    const sent = await tool(
+      s,
+      'notify',
+      customer!.phone,
+      'Big sale',
+      'Mangoes at half price',
+      '--image',
+      'http://localhost:8080/images/m.svg',
+    );
+    assert.match(sent.text, /Sent notification #\d+ "Big sale" to customer/);
+    const logout = await tool(s, 'logout', customer!.email);
+    assert.match(logout.text, /Sent the "logout" action/);
+    const list = (
+      await s.app.inject({
+        method: 'GET',
+        url: `/api/v1/notifications?recipient_type=customer&recipient_id=${who.id}`,
+        headers: who.headers,
+      })
+    ).json();
+    assert.deepEqual(list[0].data, { action: 'logout' });
+    assert.equal(list[1].title, 'Big sale');
+    assert.equal(list[1].data.image_url, 'http://localhost:8080/images/m.svg');
+    await assert.rejects(tool(s, 'notify', 'nobody@example.com', 'a', 'b'), /No customer/);
+    await assert.rejects(tool(s, 'notify', String(who.id), 'a', 'b', '--image', 'javascript:x'), /http/);
+  });
+
+  it('change the delivery fee, the royalty settings and the served PIN codes', async (t) => {
+    const s = await shop(t);
+    assert.match(
+      (await tool(s, 'fee', '--threshold', '250', '--amount', '25.5')).text,
+      /now ₹25.5 below ₹250/,
+    );
+    const fee = await s.app.inject({ method: 'GET', url: '/api/v1/delivery/fee?subtotal=10' });
+    assert.deepEqual(fee.json(), { threshold: 250, amount: 25.5 });
+    await assert.rejects(tool(s, 'fee', '--amount', 'lots'), /amount in rupees/);
+
+    assert.match(
+      (await tool(s, 'rewards', '--enabled', 'false', '--orders', '3', '--minimum', '199')).text,
+      /off, a gift after 3 .* ₹199/,
+    );
+    assert.deepEqual(await s.app.repos.rewards.settings(), {
+      isEnabled: false,
+      consecutiveOrders: 3,
+      minimumOrderPaise: 19_900,
+    });
+
+    assert.match(
+      (await tool(s, 'add-pincode', '834010', 'Ranchi', 'East')).text,
+      /834010 \(Ranchi East\) is now served/,
+    );
+    const served = await s.app.inject({
+      method: 'GET',
+      url: '/api/v1/serviceability/pincode?pincode=834010',
+    });
+    assert.equal(served.json().serviceable, true);
+    await assert.rejects(tool(s, 'add-pincode', '12345'), /not a six-digit PIN code/);
+    await assert.rejects(tool(s, 'launch-rockets'), /Unknown command/);
+  });
+
+  it('run as `npm run shop` against DATABASE_URL', async (t) => {
+    const s = await shop(t);
+    const run = promisify(execFile);
+    const { stdout } = await run('npm', ['run', '-s', 'shop', '--', 'fee', '--threshold', '300'], {
+      cwd: fileURLToPath(new URL('../../', import.meta.url)),
+      env: { ...process.env, DATABASE_URL: s.databaseUrl },
+    });
+    assert.match(stdout, /Delivery fee is now ₹30 below ₹300/);
+    const fee = await s.app.inject({ method: 'GET', url: '/api/v1/delivery/fee' });
+    assert.equal(fee.json().threshold, 300);
+    const refused = await run('npm', ['run', '-s', 'shop', '--', 'status', 'TVR-x', 'delivered'], {
+      cwd: fileURLToPath(new URL('../../', import.meta.url)),
+      env: { ...process.env, DATABASE_URL: s.databaseUrl },
+    }).catch((error: { code: number; stderr: string }) => error);
+    assert.equal((refused as { code: number }).code, 1);
+    assert.match((refused as { stderr: string }).stderr, /No order "TVR-x"/);
+  });
+});
