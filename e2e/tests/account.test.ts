@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -68,6 +70,44 @@ async function apiGet<T>(path: string, token: string): Promise<T> {
 
 async function storedAddresses(customer: TestCustomer & { id: number }): Promise<StoredAddress[]> {
   return apiGet<StoredAddress[]>(`/customers/${customer.id}/addresses`, await tokenOf(customer));
+}
+
+async function apiPost<T>(path: string, token: string, body: unknown): Promise<T> {
+  const reply = await fetch(new URL(`/api/v1${path}`, currentService().baseUrl), {
+    method: 'POST',
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify(body),
+  });
+  const text = await reply.text();
+  assert.ok(reply.status < 300, `POST ${path} answered ${reply.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+const REPO_DIR = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Runs one of the shop's own tools (`npm run shop -- …`) against the suite's shop service. */
+function shopTool(...args: string[]): string {
+  const run = spawnSync('npm', ['run', '--silent', 'shop', '--', ...args], {
+    cwd: REPO_DIR,
+    env: { ...process.env, DATABASE_URL: currentService().databaseUrl },
+    encoding: 'utf8',
+  });
+  assert.equal(run.status, 0, `npm run shop -- ${args.join(' ')} failed:\n${run.stdout}${run.stderr}`);
+  return run.stdout;
+}
+
+/** The calendar day in India, as the rewards page writes it (5/3/2026). */
+function indianDate(at: string): string {
+  return new Intl.DateTimeFormat('en-IN', {
+    timeZone: 'Asia/Kolkata',
+    day: 'numeric',
+    month: 'numeric',
+    year: 'numeric',
+  }).format(new Date(at));
 }
 
 /** Fills the new-address form with a type button for the title and saves it; the notice is checked. */
@@ -226,3 +266,62 @@ suite.test('the password changed from the profile is the one that signs in after
   await expectAlert(page, 'Unable to sign in');
   await signIn(page, { mobile: customer.mobile, password: newPassword });
 });
+
+suite.test(
+  'after delivered orders the rewards page shows the streak and the gift it earned',
+  async ({ page }) => {
+    const customer = await createCustomer();
+    const token = await tokenOf(customer);
+    // a short programme for the scenario: a gift after 2 delivered orders of at least ₹100 each
+    shopTool('rewards', '--enabled', 'true', '--orders', '2', '--minimum', '100');
+
+    const address = await apiPost<StoredAddress>(`/customers/${customer.id}/addresses`, token, {
+      label: 'Home',
+      line_one: 'Flat 4B, Green Towers',
+      area: 'Near Firayalal Chowk',
+      city: 'Ranchi',
+      state: 'Jharkhand',
+      pincode: '834001',
+      is_default: true,
+    });
+    const catalog = await (
+      await fetch(new URL('/api/v1/catalog?page=1&page_size=30', currentService().baseUrl))
+    ).json();
+    const product = (
+      catalog as { featured_products: (ShopProduct & { id: number })[] }
+    ).featured_products.find((p) => p.available_stock == null && Number(p.display_price ?? p.price) > 0);
+    assert.ok(product, 'the demo catalogue has a featured product with unlimited stock');
+    const quantity = Math.ceil(150 / Number(product.display_price ?? product.price));
+
+    // three delivered orders: the first two earn a gift, the third starts the next streak
+    for (let n = 0; n < 3; n++) {
+      const order = await apiPost<{ order_number: string }>('/orders', token, {
+        customer_id: customer.id,
+        customer_address_id: address.id,
+        payment_method: 'cod',
+        items: [{ product_id: Number(product.id), quantity }],
+      });
+      shopTool('status', order.order_number, 'delivered');
+    }
+    type Summary = { royalty: { current_streak: number; rewards: { id: number; earned_at: string }[] } };
+    const summary = await apiGet<Summary>(`/customers/${customer.id}/rewards`, token);
+    assert.equal(summary.royalty.current_streak, 1);
+    assert.equal(summary.royalty.rewards.length, 1);
+    const [gift] = summary.royalty.rewards;
+    shopTool('gift', String(gift.id), 'gift_sent');
+
+    await openApp(page, '/customer/login');
+    await signIn(page, customer);
+    await shown(page, 'tab-profile').click();
+    await waitForPath(page, '/customer/profile');
+    await shown(page, 'profile-rewards').click();
+    await waitForPath(page, '/customer/rewards');
+
+    await expectText(shown(page, 'rewards-streak'), '1');
+    await expectText(shown(page, 'rewards-target'), '/ 2');
+    await expectText(shown(page, 'royalty-panel'), 'Each delivered order must reach ₹100 after discounts');
+    const row = shown(page, `reward-${gift.id}`);
+    await expectText(row, 'Physical gift');
+    await expectText(row, `Earned ${indianDate(gift.earned_at)} · Gift sent`);
+  },
+);
