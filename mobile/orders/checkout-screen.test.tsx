@@ -119,11 +119,11 @@ describe('CustomerCheckoutScreen', () => {
 
   it('preselects the default address and shows each option with its lines', async () => {
     await openCheckout([[apple, 1]]);
-    expect(screen.getByTestId('checkout-address-3').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('checkout-address-3').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ checked: false });
     expect(screen.getByText('7 Main Road, Doranda, Ranchi')).toBeTruthy();
     await press('checkout-address-5');
-    expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it.each([
@@ -131,8 +131,8 @@ describe('CustomerCheckoutScreen', () => {
     ['12', 12, false],
   ])('selectedAddressId %s wins over the default and is sent', async (param, sent, highlighted) => {
     await openCheckout([[apple, 1]], `/checkout?selectedAddressId=${param}`);
-    expect(screen.getByTestId('checkout-address-3').props.accessibilityState).toMatchObject({ selected: false });
-    if (highlighted) expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('checkout-address-3').props.accessibilityState).toMatchObject({ checked: false });
+    if (highlighted) expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ checked: true });
     await press('checkout-place-order');
     await waitFor(() => expect(orderPosts()).toHaveLength(1));
     expect((orderPosts()[0].body as { customer_address_id: number }).customer_address_id).toBe(sent);

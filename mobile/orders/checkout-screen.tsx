@@ -209,7 +209,7 @@ export function CustomerCheckoutScreen() {
                   <Pressable
                     key={String(address.id)}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected }}
+                    aria-checked={selected}
                     onPress={() => setSelectedAddressId(address.id)}
                     style={[styles.option, selected && styles.optionSelected]}
                     testID={`checkout-address-${address.id}`}
@@ -331,7 +331,7 @@ function PaymentOption(props: { title: string; description: string; selected: bo
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected: props.selected }}
+      aria-checked={props.selected}
       onPress={props.onPress}
       style={[styles.option, props.selected && styles.optionSelected]}
       testID={props.testID}

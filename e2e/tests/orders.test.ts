@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  browserSuite,
+  createCustomer,
+  currentService,
+  expectAlert,
+  openApp,
+  SERVED_PIN_CODE,
+  postApi,
+  signIn,
+  waitForPath,
+  type TestCustomer,
+} from '../harness/index.ts';
+import { REPO_DIR } from '../harness/paths.ts';
+
+const suite = browserSuite();
+
+type Customer = TestCustomer & { id: number; token: string };
+type ShopProduct = { slug: string; name: string; price: number | string; display_price?: number | string | null; available_stock?: unknown };
+type ShopOrder = { order_number: string; status: string; payment_method: string; customer_id: number; grand_total: number };
+
+/** The element with this test id on the screen in front (the web stack keeps screens behind it). */
+function shown(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
+  const reply = await fetch(new URL(`/api/v1${path}`, currentService().baseUrl), {
+    method,
+    headers: { accept: 'application/json', 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await reply.text();
+  assert.ok(reply.status < 300, `${method} ${path} answered ${reply.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/**
+ * Opens the app and gets past the delivery-area check with the served PIN code (a no-op once the
+ * harness's own openApp does it).
+ */
+async function open(page: Page, path: string): Promise<void> {
+  await openApp(page, path);
+  const gate = page.getByTestId('location-gate');
+  const pinCode = page.getByTestId('pincode-input');
+  const passed = gate.waitFor({ state: 'detached', timeout: 20_000 }).then(() => false);
+  const asked = pinCode.waitFor({ state: 'visible', timeout: 20_000 }).then(() => true);
+  if (await Promise.race([passed, asked]).catch(() => false)) {
+    await pinCode.fill(SERVED_PIN_CODE);
+    await page.getByTestId('check-pincode').click();
+    await gate.waitFor({ state: 'detached', timeout: 20_000 });
+  }
+  passed.catch(() => {});
+  asked.catch(() => {});
+}
+
+/** A new customer with one saved default address in the served area. */
+async function customerWithAddress(): Promise<Customer> {
+  const customer = await createCustomer();
+  const login = await postApi('/customer/login', { phone: customer.mobile, password: customer.password });
+  assert.equal(login.status, 200, `login answered ${login.status}`);
+  const token = String(login.json.token);
+  await api('POST', `/customers/${customer.id}/addresses`, token, {
+    label: 'Home',
+    line_one: '12 MG Road',
+    area: 'Lalpur',
+    city: 'Ranchi',
+    state: 'Jharkhand',
+    pincode: '834001',
+    is_default: true,
+  });
+  return { ...customer, token };
+}
+
+/** A featured product of the first catalogue page that is in stock. */
+async function productInStock(): Promise<ShopProduct> {
+  const reply = await fetch(new URL('/api/v1/catalog?page=1&page_size=30', currentService().baseUrl));
+  const page = (await reply.json()) as { featured_products: ShopProduct[] };
+  const product = page.featured_products.find((p) => {
+    const stock = p.available_stock;
+    return stock === null || stock === undefined || stock === '' || Number(stock) >= 3;
+  });
+  assert.ok(product, 'the first catalogue page has a product in stock');
+  return product;
+}
+
+/** Signs in, adds two units of a product from the home page and opens the checkout through the cart. */
+async function toCheckout(page: Page, customer: Customer): Promise<ShopProduct> {
+  const product = await productInStock();
+  await open(page, '/');
+  await signIn(page, customer);
+  const tile = shown(page, `add-to-cart-${product.slug}`);
+  await shown(page, 'home-list').first().hover();
+  for (let i = 0; i < 60 && !(await tile.count()); i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(120);
+  }
+  await tile.first().click();
+  await shown(page, `qty-increase-${product.slug}`).first().click();
+  await shown(page, 'tab-cart').click();
+  await waitForPath(page, '/cart');
+  await shown(page, 'cart-checkout').click();
+  await waitForPath(page, '/checkout');
+  await shown(page, 'checkout-screen').waitFor();
+  // the customer's default address is chosen once the list has loaded
+  await page.locator('[data-testid^="checkout-address-"][aria-checked="true"]:visible').first().waitFor();
+  return product;
+}
+
+/** The order number the success screen shows. */
+async function placedOrderNumber(page: Page): Promise<string> {
+  await waitForPath(page, '/order-success', 30_000);
+  const text = await shown(page, 'order-success-number').innerText();
+  const match = /^Order #(\S+)$/.exec(text.trim());
+  assert.ok(match, `order success shows "Order #…", found "${text}"`);
+  return match[1];
+}
+
+async function ordersOf(customer: Customer): Promise<ShopOrder[]> {
+  const list = await api<ShopOrder[]>('GET', '/orders', customer.token);
+  return list.filter((order) => order.customer_id === customer.id);
+}
+
+/** From the success screen: home, then "My orders" from the profile, then the order's detail. */
+async function openOrderDetail(page: Page, orderNumber: string): Promise<void> {
+  await shown(page, 'order-success-home').click();
+  await waitForPath(page, '/home');
+  await shown(page, 'tab-profile').click();
+  await waitForPath(page, '/customer/profile');
+  await shown(page, 'profile-orders').click();
+  await waitForPath(page, '/customer/orders');
+  await shown(page, `order-card-${orderNumber}`).waitFor();
+  await shown(page, `order-details-${orderNumber}`).click();
+  await waitForPath(page, `/customer/orders/${orderNumber}`);
+  await shown(page, 'order-detail').waitFor();
+}
+
+async function chipColours(page: Page): Promise<{ background: string; text: string }> {
+  const chip = shown(page, 'order-status-chip');
+  return chip.evaluate((element) => ({
+    background: getComputedStyle(element).backgroundColor,
+    text: getComputedStyle(element.firstElementChild ?? element).color,
+  }));
+}
+
+/** Pays in the sandbox gateway's popup with its "Pay" or "Fail" button. */
+async function payInSandbox(page: Page, button: 'sandbox-pay' | 'sandbox-fail'): Promise<void> {
+  const popupOpened = page.waitForEvent('popup', { timeout: 20_000 });
+  await shown(page, 'payment-pay').click();
+  const popup = await popupOpened;
+  await popup.locator(`#${button}`).click();
+  await popup.waitForEvent('close', { timeout: 20_000 });
+}
+
+suite.test('a cash-on-delivery order is placed, listed in "My orders" and shown with the amber notice', async ({ page }) => {
+  const customer = await customerWithAddress();
+  await toCheckout(page, customer);
+  assert.match(await shown(page, 'checkout-place-order').innerText(), /^Place order\s/);
+  await shown(page, 'checkout-place-order').click();
+  const orderNumber = await placedOrderNumber(page);
+
+  const [order] = await ordersOf(customer);
+  assert.equal(order.order_number, orderNumber);
+  assert.equal(order.payment_method, 'cod');
+
+  await openOrderDetail(page, orderNumber);
+  await shown(page, 'order-cod-notice').waitFor();
+  assert.match(
+    await shown(page, 'order-cod-notice').innerText(),
+    /This order is Cash on Delivery\. Please pay the delivery partner when it arrives\./,
+  );
+  assert.match(await shown(page, 'order-payment').innerText(), /cash on delivery/i);
+  assert.equal((await shown(page, 'order-detail').locator('text=#' + orderNumber).count()) > 0, true);
+  await page.screenshot({ path: `${REPO_DIR}/e2e/artifacts/orders-cod-detail.png`, fullPage: true });
+});
+
+suite.test('an online payment through the sandbox gateway creates a "card" order', async ({ page }) => {
+  const customer = await customerWithAddress();
+  await toCheckout(page, customer);
+  await shown(page, 'payment-option-razorpay').click();
+  assert.match(await shown(page, 'checkout-place-order').innerText(), /^Proceed to Payment\s/);
+  await shown(page, 'checkout-place-order').click();
+  await shown(page, 'payment-sheet').waitFor();
+  assert.deepEqual(await ordersOf(customer), [], 'no order before the payment');
+  await page.screenshot({ path: `${REPO_DIR}/e2e/artifacts/orders-payment-sheet.png` });
+
+  await payInSandbox(page, 'sandbox-pay');
+  const orderNumber = await placedOrderNumber(page);
+  const [order] = await ordersOf(customer);
+  assert.equal(order.order_number, orderNumber);
+  assert.equal(order.payment_method, 'card');
+
+  await openOrderDetail(page, orderNumber);
+  assert.match(await shown(page, 'order-payment').innerText(), /card payment/i);
+  assert.equal(await shown(page, 'order-cod-notice').count(), 0);
+});
+
+suite.test('a failed sandbox payment shows "Payment Failed" with "Payment cancelled" and creates no order', async ({ page }) => {
+  const customer = await customerWithAddress();
+  await toCheckout(page, customer);
+  await shown(page, 'payment-option-razorpay').click();
+  await shown(page, 'checkout-place-order').click();
+  await shown(page, 'payment-sheet').waitFor();
+
+  await payInSandbox(page, 'sandbox-fail');
+  await expectAlert(page, 'Payment Failed', 'Payment cancelled');
+  assert.equal(await page.getByTestId('payment-sheet').count(), 0, 'the sheet closed');
+  assert.equal(new URL(page.url()).pathname, '/checkout');
+  assert.deepEqual(await ordersOf(customer), []);
+});
+
+suite.test('an order the shop marks delivered shows the green chip and no notice', async ({ page }) => {
+  const customer = await customerWithAddress();
+  await toCheckout(page, customer);
+  await shown(page, 'checkout-place-order').click();
+  const orderNumber = await placedOrderNumber(page);
+
+  await openOrderDetail(page, orderNumber);
+  assert.deepEqual(await chipColours(page), { background: 'rgb(254, 243, 199)', text: 'rgb(180, 83, 9)' });
+
+  const tool = spawnSync('npm', ['run', '--silent', 'shop', '-w', 'server', '--', 'set-status', orderNumber, 'delivered'], {
+    cwd: REPO_DIR,
+    env: { ...process.env, DATABASE_URL: currentService().databaseUrl },
+    encoding: 'utf8',
+  });
+  assert.equal(tool.status, 0, `shop tool failed: ${tool.stdout}\n${tool.stderr}`);
+
+  await open(page, `/customer/orders/${orderNumber}`);
+  await shown(page, 'order-detail').waitFor({ timeout: 30_000 });
+  assert.equal((await shown(page, 'order-status-chip').innerText()).trim(), 'Delivered');
+  assert.deepEqual(await chipColours(page), { background: 'rgb(220, 252, 231)', text: 'rgb(21, 128, 61)' });
+  assert.equal(await shown(page, 'order-cod-notice').count(), 0);
+  await page.screenshot({ path: `${REPO_DIR}/e2e/artifacts/orders-delivered-detail.png`, fullPage: true });
+});
