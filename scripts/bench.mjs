@@ -1,0 +1,62 @@
+// Benchmarks. Every figure is printed with a ratio against a baseline measured in the same run, because
+// these machines are noisy; nothing here fails a build.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, statSync, rmSync, existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2);
+const want = (name) => !only.length || only.some((o) => name.includes(o));
+
+function sh(command, cwd = root, env = {}) {
+  const r = spawnSync(command, {
+    cwd,
+    shell: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`${command} failed:\n${r.stdout}`);
+  return r.stdout;
+}
+
+function files(dir, match) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...files(p, match));
+    else if (match.test(name)) out.push(p);
+  }
+  return out;
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+
+function bundleSizes() {
+  const work = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
+  const apps = { app: join(root, 'mobile'), empty: join(root, 'scripts/bench/empty-app') };
+  const sizes = {};
+  for (const [name, dir] of Object.entries(apps)) {
+    sh(`npx expo export --platform web --output-dir ${join(work, name, 'web')}`, dir);
+    sh(`npx expo export --platform android --output-dir ${join(work, name, 'android')}`, dir);
+    const web = files(join(work, name, 'web'), /\.js$/).reduce((s, f) => s + gzipSync(readFileSync(f)).length, 0);
+    const android = files(join(work, name, 'android'), /\.hbc$/).reduce((s, f) => s + statSync(f).size, 0);
+    sizes[name] = { web, android };
+  }
+  rmSync(work, { recursive: true, force: true });
+  console.log('Bundle size (app vs empty expo-router app, same versions)');
+  console.log(`  web JS, gzip:           ${kb(sizes.app.web)} vs ${kb(sizes.empty.web)}  = ${ratio(sizes.app.web, sizes.empty.web)}`);
+  console.log(`  android, Hermes bytecode: ${kb(sizes.app.android)} vs ${kb(sizes.empty.android)}  = ${ratio(sizes.app.android, sizes.empty.android)}`);
+}
+
+const benches = [['bundles', bundleSizes]];
+const browserBench = join(root, 'e2e/bench/index.ts');
+const serverBench = join(root, 'server/bench/index.ts');
+
+for (const [name, fn] of benches) if (want(name)) fn();
+if (want('browser') && existsSync(browserBench)) spawnSync(`npx tsx ${browserBench}`, { cwd: root, shell: true, stdio: 'inherit' });
+if (want('server') && existsSync(serverBench)) spawnSync(`npx tsx ${serverBench}`, { cwd: root, shell: true, stdio: 'inherit' });
