@@ -149,7 +149,7 @@ export function AddAddressScreen() {
           />
           <FieldLabel text="House / Flat / Building" />
           <InputRow
-            icon="keypad-outline"
+            icon="hash"
             value={form.lineOne}
             onChangeText={setField('lineOne')}
             placeholder="House / Flat / Building"
@@ -157,7 +157,7 @@ export function AddAddressScreen() {
           />
           <FieldLabel text="Area / Landmark" />
           <InputRow
-            icon="flag-outline"
+            icon="library-outline"
             value={form.area}
             onChangeText={setField('area')}
             placeholder="Area / Landmark"
@@ -173,7 +173,7 @@ export function AddAddressScreen() {
           />
           <FieldLabel text="Pincode" />
           <InputRow
-            icon="keypad-outline"
+            icon="hash"
             value={form.pincode}
             onChangeText={setField('pincode')}
             placeholder="Pincode"
@@ -214,7 +214,8 @@ export function TypeButton({ name, icon, active, onPress }: TypeButtonProps) {
 }
 
 type InputRowProps = {
-  icon: IconName;
+  /** An icon of the set, or "hash" for a "#" sign (the set has none). */
+  icon: IconName | 'hash';
   value: string;
   onChangeText: (value: string) => void;
   placeholder: string;
@@ -234,12 +235,16 @@ export function InputRow({
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
-      <Icon
-        name={icon}
-        size={18}
-        color={focused ? colors.brand : colors.textMuted}
-        style={styles.inputIcon}
-      />
+      {icon === 'hash' ? (
+        <Text style={[styles.inputIcon, styles.hash, focused && styles.hashFocused]}>#</Text>
+      ) : (
+        <Icon
+          name={icon}
+          size={18}
+          color={focused ? colors.brand : colors.textMuted}
+          style={styles.inputIcon}
+        />
+      )}
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -321,6 +326,14 @@ const styles = StyleSheet.create({
   },
   inputRowFocused: { borderColor: colors.brand, backgroundColor: colors.surface },
   inputIcon: { marginRight: spacing.sm },
+  hash: {
+    width: 18,
+    textAlign: 'center',
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.textMuted,
+  },
+  hashFocused: { color: colors.brand },
   // The row carries the focus ring, so the field's own outline (web) is left out.
   input: { flex: 1, minHeight: 46, fontSize: fontSize.md, color: colors.text, outlineWidth: 0 },
   save: { marginTop: spacing.xl },
