@@ -409,11 +409,12 @@ export function LoginScreen() {
 type FieldProps = TextInputProps & { caption: string; icon: IconName; prefix?: string; testID: string };
 
 /** One captioned input of the card, with its icon and an optional fixed prefix. */
-function Field({ caption, icon, prefix, style, ...input }: FieldProps) {
+function Field({ caption, icon, prefix, style, onFocus, onBlur, ...input }: FieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={styles.caption}>{caption}</Text>
-      <View style={styles.inputRow}>
+      <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
         <Icon name={icon} size={18} color={colors.textMuted} />
         {prefix ? (
           <>
@@ -424,7 +425,15 @@ function Field({ caption, icon, prefix, style, ...input }: FieldProps) {
         <TextInput
           placeholderTextColor={colors.textFaint}
           accessibilityLabel={caption}
-          style={[styles.input, style]}
+          style={[styles.input, styles.inputInRow, style]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           {...input}
         />
       </View>
@@ -433,7 +442,7 @@ function Field({ caption, icon, prefix, style, ...input }: FieldProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+  page: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
   blobTop: {
     position: 'absolute',
     top: -120,
@@ -497,6 +506,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
   },
+  // the row shows the focus, so the field inside it draws no outline of its own
+  inputRowFocused: { borderColor: colors.brand, backgroundColor: colors.surface },
+  inputInRow: { outlineWidth: 0 },
   prefix: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
   prefixDivider: {
     width: 1,

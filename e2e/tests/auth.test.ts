@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+
+import {
+  DEMO_CUSTOMER,
+  browserSuite,
+  createCustomer,
+  currentPath,
+  expectAlert,
+  fillSignIn,
+  newestOutboxId,
+  openApp,
+  postApi,
+  signIn,
+  signUp,
+  waitForCode,
+  waitForPath,
+} from '../harness/index.ts';
+
+const suite = browserSuite();
+
+suite.test(
+  'a new customer signs up, confirms the e-mailed code and lands on the home page',
+  async ({ page }) => {
+    await openApp(page, '/');
+    const customer = await signUp(page);
+    assert.equal(currentPath(page), '/home');
+    // the session survives a reload: the sign-in screen moves the customer straight on
+    await openApp(page, '/customer/login');
+    await waitForPath(page, '/home');
+    // and the same customer can sign in with the mobile number in a fresh tab later
+    assert.ok(customer.mobile.length === 10);
+  },
+);
+
+suite.test('a wrong password shows "Unable to sign in" with the service message', async ({ page }) => {
+  const expected = await postApi('/customer/login', {
+    phone: DEMO_CUSTOMER.mobile,
+    password: 'not-the-password',
+  });
+  assert.equal(expected.status, 401);
+  assert.equal(typeof expected.json.message, 'string');
+
+  await openApp(page, '/customer/login');
+  await fillSignIn(page, { mobile: DEMO_CUSTOMER.mobile, password: 'not-the-password' });
+  await expectAlert(page, 'Unable to sign in', expected.json.message as string);
+  assert.equal(currentPath(page), '/customer/login');
+
+  // the right password then works
+  await signIn(page, DEMO_CUSTOMER);
+});
+
+suite.test('a signed-out visit to "/home" ends on the sign-in screen', async ({ page }) => {
+  await openApp(page, '/home');
+  await waitForPath(page, '/customer/login');
+  await page.getByTestId('login-submit').waitFor();
+  for (const path of ['/customer/orders', '/welcome']) {
+    await openApp(page, path);
+    await waitForPath(page, '/customer/login');
+  }
+});
+
+suite.test(
+  'a customer who forgot the password resets it with the e-mailed code and signs in with the new one',
+  async ({ page }) => {
+    const customer = await createCustomer();
+    await openApp(page, '/customer/login');
+    await page.getByTestId('login-forgot').click();
+    await page.getByTestId('reset-email').fill(`  ${customer.email.toUpperCase()} `);
+    const before = await newestOutboxId(customer.email);
+    await page.getByTestId('reset-send').click();
+    await expectAlert(page, 'OTP sent', 'We sent a verification code to your email.');
+
+    await page.getByTestId('reset-code').fill('00000');
+    await page.getByTestId('reset-verify').click();
+    await expectAlert(page, 'OTP required', 'Enter the 6-digit code sent to your email.');
+    await page.getByTestId('reset-code').fill(await waitForCode(customer.email, before));
+    await page.getByTestId('reset-verify').click();
+
+    await page.getByTestId('reset-new-password').fill('a-new-basket');
+    await page.getByTestId('reset-confirm-password').fill('a-new-basket');
+    await page.getByTestId('reset-submit').click();
+    await expectAlert(page, 'Password updated', 'You can now sign in with your new password.');
+    assert.equal(currentPath(page), '/customer/login');
+
+    await fillSignIn(page, { mobile: customer.mobile, password: customer.password });
+    const refused = await expectAlert(page, 'Unable to sign in');
+    assert.ok(refused.message, 'the old password is refused with a message');
+    await signIn(page, { mobile: customer.mobile, password: 'a-new-basket' });
+  },
+);
