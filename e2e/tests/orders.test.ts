@@ -9,7 +9,6 @@ import {
   currentService,
   expectAlert,
   openApp,
-  SERVED_PIN_CODE,
   postApi,
   signIn,
   waitForPath,
@@ -37,25 +36,6 @@ async function api<T>(method: string, path: string, token: string, body?: unknow
   const text = await reply.text();
   assert.ok(reply.status < 300, `${method} ${path} answered ${reply.status}: ${text}`);
   return JSON.parse(text) as T;
-}
-
-/**
- * Opens the app and gets past the delivery-area check with the served PIN code (a no-op once the
- * harness's own openApp does it).
- */
-async function open(page: Page, path: string): Promise<void> {
-  await openApp(page, path);
-  const gate = page.getByTestId('location-gate');
-  const pinCode = page.getByTestId('pincode-input');
-  const passed = gate.waitFor({ state: 'detached', timeout: 20_000 }).then(() => false);
-  const asked = pinCode.waitFor({ state: 'visible', timeout: 20_000 }).then(() => true);
-  if (await Promise.race([passed, asked]).catch(() => false)) {
-    await pinCode.fill(SERVED_PIN_CODE);
-    await page.getByTestId('check-pincode').click();
-    await gate.waitFor({ state: 'detached', timeout: 20_000 });
-  }
-  passed.catch(() => {});
-  asked.catch(() => {});
 }
 
 /** A new customer with one saved default address in the served area. */
@@ -91,7 +71,7 @@ async function productInStock(): Promise<ShopProduct> {
 /** Signs in, adds two units of a product from the home page and opens the checkout through the cart. */
 async function toCheckout(page: Page, customer: Customer): Promise<ShopProduct> {
   const product = await productInStock();
-  await open(page, '/');
+  await openApp(page, '/');
   await signIn(page, customer);
   const tile = shown(page, `add-to-cart-${product.slug}`);
   await shown(page, 'home-list').first().hover();
@@ -222,14 +202,14 @@ suite.test('an order the shop marks delivered shows the green chip and no notice
   await openOrderDetail(page, orderNumber);
   assert.deepEqual(await chipColours(page), { background: 'rgb(254, 243, 199)', text: 'rgb(180, 83, 9)' });
 
-  const tool = spawnSync('npm', ['run', '--silent', 'shop', '-w', 'server', '--', 'set-status', orderNumber, 'delivered'], {
+  const tool = spawnSync('npm', ['run', '--silent', 'shop', '--', 'status', orderNumber, 'delivered'], {
     cwd: REPO_DIR,
     env: { ...process.env, DATABASE_URL: currentService().databaseUrl },
     encoding: 'utf8',
   });
   assert.equal(tool.status, 0, `shop tool failed: ${tool.stdout}\n${tool.stderr}`);
 
-  await open(page, `/customer/orders/${orderNumber}`);
+  await openApp(page, `/customer/orders/${orderNumber}`);
   await shown(page, 'order-detail').waitFor({ timeout: 30_000 });
   assert.equal((await shown(page, 'order-status-chip').innerText()).trim(), 'Delivered');
   assert.deepEqual(await chipColours(page), { background: 'rgb(220, 252, 231)', text: 'rgb(21, 128, 61)' });

@@ -81,7 +81,7 @@ export function RazorpayPaymentModal({
 
   const amountText = formatPrice(amount);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={processing ? () => {} : onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={processing ? () => {} : onClose}>
       <View style={styles.backdrop} testID="payment-sheet">
         <View style={styles.sheet}>
           <View style={styles.header}>
