@@ -1,18 +1,11 @@
 import type { CategoryRow, ProductWithCategory } from '../repositories/catalog.ts';
+import type { CategoryRecord, ProductRecord } from '../schemas/index.ts';
 import { paiseToRupees, rupeesText } from './money.ts';
+
+export type { CategoryRecord, ProductRecord };
 
 // The catalogue records as the app reads them. Pictures are addresses on this service, made absolute
 // with the base address the request came in on (or PUBLIC_URL).
-
-export interface CategoryRecord {
-  id: number;
-  slug: string;
-  name: string;
-  image_url: string;
-  parent_id: number | null;
-  parent?: CategoryRecord;
-  children?: CategoryRecord[];
-}
 
 export const productImageUrl = (base: string, slug: string) =>
   `${base}/images/products/${encodeURIComponent(slug)}.svg`;
@@ -31,27 +24,25 @@ function plainCategory(row: CategoryRow, base: string): CategoryRecord {
 }
 
 /**
- * Category records with their `children` and, for subcategories, their `parent` (itself carrying its
- * children), from the flat list of every category.
+ * Category records in the order of the rows, with their `children` and, for subcategories, their `parent`
+ * (itself carrying its children), from the flat list of every category.
  */
-export function categoryRecords(rows: CategoryRow[], base: string): Map<number, CategoryRecord> {
+export function categoryRecords(rows: CategoryRow[], base: string): CategoryRecord[] {
   const plain = new Map(rows.map((r) => [r.id, plainCategory(r, base)]));
   const childrenOf = (id: number) => rows.filter((r) => r.parent_id === id).map((r) => plain.get(r.id)!);
-  const records = new Map<number, CategoryRecord>();
-  for (const row of rows) {
+  return rows.map((row) => {
     const record: CategoryRecord = { ...plain.get(row.id)!, children: childrenOf(row.id) };
     const parent = row.parent_id === null ? undefined : plain.get(row.parent_id);
     if (parent) record.parent = { ...parent, children: childrenOf(parent.id) };
-    records.set(row.id, record);
-  }
-  return records;
+    return record;
+  });
 }
 
 /** A product record. Demo products marked `numbers_as_text` send their money and stock as numeric text. */
-export function productRecord(row: ProductWithCategory, base: string) {
+export function productRecord(row: ProductWithCategory, base: string): ProductRecord {
   const asText = row.numbers_as_text === 1;
   const money = (paise: number) => (asText ? rupeesText(paise) : paiseToRupees(paise));
-  const record: Record<string, unknown> = {
+  const record: ProductRecord = {
     id: row.id,
     slug: row.slug,
     name: row.name,
@@ -59,18 +50,19 @@ export function productRecord(row: ProductWithCategory, base: string) {
     image_url: productImageUrl(base, row.slug),
     price: money(row.price_paise),
     mrp: money(row.mrp_paise),
+    rating_average: row.rating_average,
+    description: row.description,
+    category: {
+      id: row.category_id,
+      slug: row.category_slug,
+      name: row.category_name,
+      image_url: categoryImageUrl(base, row.category_slug),
+      parent_id: row.category_parent_id,
+    },
   };
   if (row.display_price_paise !== null) record.display_price = money(row.display_price_paise);
-  if (row.available_stock !== null)
+  if (row.available_stock !== null) {
     record.available_stock = asText ? String(row.available_stock) : row.available_stock;
-  record.rating_average = row.rating_average;
-  record.description = row.description;
-  record.category = {
-    id: row.category_id,
-    slug: row.category_slug,
-    name: row.category_name,
-    image_url: categoryImageUrl(base, row.category_slug),
-    parent_id: row.category_parent_id,
-  };
+  }
   return record;
 }

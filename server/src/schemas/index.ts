@@ -74,3 +74,64 @@ export const ServiceabilityReply = Type.Object({
 });
 
 export type AddressInputBody = Static<typeof AddressBody>;
+
+// Catalogue replies. Money and stock go out as numbers, or as numeric text for some demo products.
+const Loose = Type.Union([Type.Number(), Type.String()]);
+
+const CategoryBase = {
+  id: Type.Number(),
+  slug: Type.String(),
+  name: Type.String(),
+  image_url: Type.String(),
+  parent_id: Type.Union([Type.Number(), Type.Null()]),
+};
+const CategoryLeaf = Type.Object(CategoryBase);
+
+export const Category = Type.Object({
+  ...CategoryBase,
+  parent: Type.Optional(Type.Object({ ...CategoryBase, children: Type.Array(CategoryLeaf) })),
+  children: Type.Optional(Type.Array(CategoryLeaf)),
+});
+
+export const Product = Type.Object({
+  id: Type.Number(),
+  slug: Type.String(),
+  name: Type.String(),
+  unit: Type.String(),
+  image_url: Type.String(),
+  price: Loose,
+  mrp: Loose,
+  display_price: Type.Optional(Loose),
+  available_stock: Type.Optional(Loose),
+  rating_average: Type.Union([Type.Number(), Type.Null()]),
+  description: Type.String(),
+  category: CategoryLeaf,
+});
+
+export const Banner = Type.Object({
+  id: Type.Number(),
+  image_url: Type.String(),
+  target_url: Type.String(),
+  title: Type.String(),
+});
+
+export const CatalogPage = Type.Object({
+  banners: Type.Array(Banner),
+  categories: Type.Array(Category),
+  featured_products: Type.Array(Product),
+  featured_products_has_more: Type.Boolean(),
+  page: Type.Number(),
+  page_size: Type.Number(),
+});
+
+export const CategoryProductsPage = Type.Object({
+  category: Category,
+  children: Type.Array(CategoryLeaf),
+  products: Type.Array(Product),
+  products_has_more: Type.Boolean(),
+  page: Type.Number(),
+  page_size: Type.Number(),
+});
+
+export type ProductRecord = Static<typeof Product>;
+export type CategoryRecord = Static<typeof Category>;

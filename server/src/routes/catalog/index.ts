@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bannerImageUrl, categoryRecords, productRecord } from '../../domain/catalog-records.ts';
 import { readPaging, takePage } from '../../domain/paging.ts';
-import { PageQuery } from '../../schemas/index.ts';
+import { CatalogPage, PageQuery } from '../../schemas/index.ts';
 
 /** The home page: banners, top-level categories with their children, and one page of featured products. */
 const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: { querystring: PageQuery } }, async (request) => {
+  app.get('/', { schema: { querystring: PageQuery, response: { 200: CatalogPage } } }, async (request) => {
     const base = app.publicBase(request);
     const paging = readPaging(request.query.page, request.query.page_size);
     const [categories, banners, rows] = await Promise.all([
@@ -22,7 +22,7 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         target_url: b.category_slug,
         title: b.title,
       })),
-      categories: categories.filter((c) => c.parent_id === null).map((c) => records.get(c.id)),
+      categories: records.filter((c) => c.parent_id === null),
       featured_products: page.items.map((p) => productRecord(p, base)),
       featured_products_has_more: page.hasMore,
       page: paging.page,

@@ -2,36 +2,40 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { categoryRecords, productRecord } from '../../domain/catalog-records.ts';
 import { readPaging, takePage } from '../../domain/paging.ts';
 import { httpError } from '../../errors.ts';
-import { PageQuery, SlugParams } from '../../schemas/index.ts';
+import { Type } from 'typebox';
+import { Category, CategoryProductsPage, PageQuery, SlugParams } from '../../schemas/index.ts';
 
 /** Every category (flat, with parent and children), and one category's products page by page. */
 const categoriesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', async (request) => {
+  app.get('/', { schema: { response: { 200: Type.Array(Category) } } }, async (request) => {
     const rows = await app.repos.catalog.categories();
-    const records = categoryRecords(rows, app.publicBase(request));
-    return rows.map((r) => records.get(r.id));
+    return categoryRecords(rows, app.publicBase(request));
   });
 
-  app.get('/:slug/products', { schema: { params: SlugParams, querystring: PageQuery } }, async (request) => {
-    const base = app.publicBase(request);
-    const category = await app.repos.catalog.categoryBySlug(request.params.slug);
-    if (!category) throw httpError(404, 'Category not found.');
-    const paging = readPaging(request.query.page, request.query.page_size);
-    const [rows, products] = await Promise.all([
-      app.repos.catalog.categories(),
-      app.repos.catalog.categoryProducts(category.id, paging),
-    ]);
-    const record = categoryRecords(rows, base).get(category.id)!;
-    const page = takePage(products, paging);
-    return {
-      category: record,
-      children: record.children ?? [],
-      products: page.items.map((p) => productRecord(p, base)),
-      products_has_more: page.hasMore,
-      page: paging.page,
-      page_size: paging.pageSize,
-    };
-  });
+  app.get(
+    '/:slug/products',
+    { schema: { params: SlugParams, querystring: PageQuery, response: { 200: CategoryProductsPage } } },
+    async (request) => {
+      const base = app.publicBase(request);
+      const category = await app.repos.catalog.categoryBySlug(request.params.slug);
+      if (!category) throw httpError(404, 'Category not found.');
+      const paging = readPaging(request.query.page, request.query.page_size);
+      const [rows, products] = await Promise.all([
+        app.repos.catalog.categories(),
+        app.repos.catalog.categoryProducts(category.id, paging),
+      ]);
+      const record = categoryRecords(rows, base).find((c) => c.id === category.id)!;
+      const page = takePage(products, paging);
+      return {
+        category: record,
+        children: record.children ?? [],
+        products: page.items.map((p) => productRecord(p, base)),
+        products_has_more: page.hasMore,
+        page: paging.page,
+        page_size: paging.pageSize,
+      };
+    },
+  );
 };
 
 export default categoriesRoutes;

@@ -1,17 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { productRecord } from '../../domain/catalog-records.ts';
 import { httpError } from '../../errors.ts';
-import { SearchQuery, SlugParams } from '../../schemas/index.ts';
+import { Type } from 'typebox';
+import { Product, SearchQuery, SlugParams } from '../../schemas/index.ts';
 
 /** Product search by text and one product by slug. */
 const productsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/search', { schema: { querystring: SearchQuery } }, async (request) => {
-    const base = app.publicBase(request);
-    const rows = await app.repos.catalog.search(request.query.q ?? '');
-    return rows.map((p) => productRecord(p, base));
-  });
+  app.get(
+    '/search',
+    { schema: { querystring: SearchQuery, response: { 200: Type.Array(Product) } } },
+    async (request) => {
+      const base = app.publicBase(request);
+      const rows = await app.repos.catalog.search(request.query.q ?? '');
+      return rows.map((p) => productRecord(p, base));
+    },
+  );
 
-  app.get('/:slug', { schema: { params: SlugParams } }, async (request) => {
+  app.get('/:slug', { schema: { params: SlugParams, response: { 200: Product } } }, async (request) => {
     const product = await app.repos.catalog.productBySlug(request.params.slug);
     if (!product) throw httpError(404, 'Product not found.');
     return productRecord(product, app.publicBase(request));
