@@ -5,6 +5,11 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    /** called once per connection, e.g. to give each connection its own customer */
+    setupClient?: (client: Client) => void;
+  }
+  interface Client {
+    setRequests(requests: { method?: string; path: string; headers?: Record<string, string> }[]): void;
   }
   interface Result {
     requests: { average: number };

@@ -23,12 +23,12 @@ export async function measure(
 }
 
 /** A bare Fastify route measured in the same run, the baseline every figure is compared with. */
-export async function bareRoute(seconds?: number): Promise<Measure> {
+export async function bareRoute(seconds?: number, connections?: number): Promise<Measure> {
   const app = Fastify();
   app.get('/', async () => ({ hello: 'world' }));
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
-    return await measure(address, { seconds });
+    return await measure(address, { seconds, connections });
   } finally {
     await app.close();
   }
