@@ -36,7 +36,10 @@ const names = () =>
   within(screen.getByTestId('category-grid'))
     .queryAllByText(/^Product /)
     .map((t) => t.props.children);
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+const selected = (testID: string) => {
+  const { accessibilityState, 'aria-selected': aria } = screen.getByTestId(testID).props;
+  return Boolean(accessibilityState?.selected ?? aria);
+};
 
 describe('CustomerCategoryScreen', () => {
   it('merges a top-level category with every page of every subcategory, each product once', async () => {

@@ -229,7 +229,7 @@ export function CustomerCategoryScreen() {
                   onPress={() => setSort(option)}
                   style={[styles.chip, option === sort && styles.chipActive]}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: option === sort }}
+                  aria-selected={option === sort}
                   testID={`sort-${option}`}
                 >
                   <Text style={[styles.chipText, option === sort && styles.chipTextActive]}>{option}</Text>
@@ -266,7 +266,7 @@ function SidebarEntry({ picture, name, active, onPress, testID }: SidebarEntryPr
       onPress={onPress}
       style={[styles.entry, active && styles.entryActive]}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       testID={testID}
     >
       {active ? <View style={styles.entryMarker} /> : null}

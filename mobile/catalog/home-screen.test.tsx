@@ -168,7 +168,9 @@ describe('CustomerHomeScreen', () => {
     await screen.findByText('Product 1');
     const selected = () =>
       Array.from({ length: 9 }, (_, i) => i).filter(
-        (i) => screen.getByTestId(`banner-dot-${i}`).props.accessibilityState?.selected,
+        (i) =>
+          screen.getByTestId(`banner-dot-${i}`).props['aria-selected'] ??
+          screen.getByTestId(`banner-dot-${i}`).props.accessibilityState?.selected,
       );
 
     expect(screen.queryByTestId('banner-dot-9')).toBeNull();

@@ -304,7 +304,7 @@ function BannerCarousel({ banners, windowWidth, onOpen }: BannerCarouselProps) {
             <View
               key={`${String(b.id)}-${i}`}
               style={[styles.dot, i === index && styles.dotActive]}
-              accessibilityState={{ selected: i === index }}
+              aria-selected={i === index}
               testID={`banner-dot-${i}`}
             />
           ))}

@@ -226,7 +226,7 @@ export function CustomerProductDetailScreen() {
         </View>
 
         <View style={styles.tabs}>
-          <View style={styles.tabSelected} accessibilityRole="tab" accessibilityState={{ selected: true }}>
+          <View style={styles.tabSelected} accessibilityRole="tab" aria-selected>
             <Text style={styles.tabText}>About Product</Text>
           </View>
         </View>
