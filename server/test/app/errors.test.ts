@@ -124,6 +124,28 @@ describe('refused requests', () => {
     assert.deepEqual(res.json(), { message: 'Something went wrong on our side. Please try again.' });
   });
 
+  it('answers a clash of two requests saving the same value with 409, on both databases', async (t) => {
+    const other = await build(t);
+    const phone = '9123456780';
+    await other.app.repos.customers.createUnverified(
+      { name: 'A', email: 'a@example.com', phone, passwordHash: 'x' },
+      new Date(),
+    );
+    await other.app.repos.customers.markVerified(
+      (await other.app.repos.customers.findByPhone(phone))!.id,
+      new Date(),
+    );
+    // a sign-up that checked before the other one was saved
+    other.app.repos.customers.findByPhone = async () => undefined;
+    const res = await other.app.inject({
+      method: 'POST',
+      url: '/api/v1/customer/register',
+      payload: { email: 'b@example.com', phone, password: 'secret' },
+    });
+    assert.equal(res.statusCode, 409);
+    assert.match(res.json().message, /try again/);
+  });
+
   it('answers the browser preflight for the API', async () => {
     const res = await s.app.inject({
       method: 'OPTIONS',

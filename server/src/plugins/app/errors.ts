@@ -25,6 +25,12 @@ export default fp(async function errors(app: FastifyInstance) {
       const unstorableText = 'code' in error && (error.code === '22021' || error.code === '22P05');
       if (unstorableText)
         return reply.code(400).send({ message: 'The request contains characters that cannot be used.' });
+      // Two requests that saved the same unique value at the same time: the later one is refused.
+      const duplicate =
+        'code' in error && (error.code === '23505' || error.code === 'SQLITE_CONSTRAINT_UNIQUE');
+      if (duplicate) {
+        return reply.code(409).send({ message: 'This was just saved by another request. Please try again.' });
+      }
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
