@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -406,6 +407,10 @@ export function LoginScreen() {
   );
 }
 
+// The row shows the focus, so the field inside it draws no browser outline of its own ("none" is a
+// web-only value).
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
+
 type FieldProps = TextInputProps & { caption: string; icon: IconName; prefix?: string; testID: string };
 
 /** One captioned input of the card, with its icon and an optional fixed prefix. */
@@ -425,7 +430,7 @@ function Field({ caption, icon, prefix, style, onFocus, onBlur, ...input }: Fiel
         <TextInput
           placeholderTextColor={colors.textFaint}
           accessibilityLabel={caption}
-          style={[styles.input, styles.inputInRow, style]}
+          style={[styles.input, noOutline, style]}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);
@@ -506,9 +511,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
   },
-  // the row shows the focus, so the field inside it draws no outline of its own
   inputRowFocused: { borderColor: colors.brand, backgroundColor: colors.surface },
-  inputInRow: { outlineWidth: 0 },
   prefix: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
   prefixDivider: {
     width: 1,
@@ -524,7 +527,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.md,
-    letterSpacing: 4,
   },
   forgot: { alignSelf: 'flex-end' },
   link: { color: colors.brand, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },

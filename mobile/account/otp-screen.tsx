@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fontSize, fontWeight, radius, spacing } from '../ui';
@@ -10,6 +10,7 @@ import { INITIAL_OTP_BOXES, isOtpComplete, otpBoxValue } from './otp-code-rules'
 export function OtpScreen() {
   const router = useRouter();
   const [boxes, setBoxes] = useState<string[]>([...INITIAL_OTP_BOXES]);
+  const [focused, setFocused] = useState<number | null>(null);
   const complete = isOtpComplete(boxes);
 
   const type = (index: number, text: string) =>
@@ -30,8 +31,14 @@ export function OtpScreen() {
               onChangeText={(text) => type(index, text)}
               keyboardType="number-pad"
               maxLength={1}
-              textAlign="center"
-              style={[styles.box, box !== '' && styles.boxFilled]}
+              onFocus={() => setFocused(index)}
+              onBlur={() => setFocused((current) => (current === index ? null : current))}
+              style={[
+                styles.box,
+                noOutline,
+                box !== '' && styles.boxFilled,
+                focused === index && styles.boxFocused,
+              ]}
             />
           ))}
         </View>
@@ -52,6 +59,9 @@ export function OtpScreen() {
     </SafeAreaView>
   );
 }
+
+// The box border shows the focus; "none" is a web-only value that drops the browser's own outline.
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
@@ -75,8 +85,10 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xxl,
     fontWeight: fontWeight.bold,
     color: colors.text,
+    textAlign: 'center',
   },
   boxFilled: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
+  boxFocused: { borderColor: colors.brandDark, borderWidth: 2 },
   resend: { fontSize: fontSize.sm, color: colors.textMuted, marginBottom: spacing.xl },
   resendTime: { color: colors.accent, fontWeight: fontWeight.semibold },
   button: {
