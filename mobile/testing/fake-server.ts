@@ -53,11 +53,12 @@ export function installFakeServer(): FakeServer {
   const routes: Route[] = [];
   const requests: FakeRequest[] = [];
 
-  const add = (once: boolean) => (method: string, path: string | RegExp, handler: FakeHandler | FakeReply) => {
-    const fn: FakeHandler = typeof handler === 'function' ? handler : () => handler;
-    routes.unshift({ method, path, handler: fn, once });
-    return server;
-  };
+  const add =
+    (once: boolean) => (method: string, path: string | RegExp, handler: FakeHandler | FakeReply) => {
+      const fn: FakeHandler = typeof handler === 'function' ? handler : () => handler;
+      routes.unshift({ method, path, handler: fn, once });
+      return server;
+    };
 
   const fakeFetch = async (input: unknown, init: RequestInit = {}): Promise<Response> => {
     const url = typeof input === 'string' ? input : String((input as { url?: string }).url ?? input);
@@ -88,13 +89,18 @@ export function installFakeServer(): FakeServer {
     const index = routes.findIndex((r) => matches(r, method, path));
     const route = index >= 0 ? routes[index] : undefined;
     if (route?.once) routes.splice(index, 1);
-    const reply: FakeReply = route ? await route.handler(req) : { status: 404, json: { message: 'no route' } };
+    const reply: FakeReply = route
+      ? await route.handler(req)
+      : { status: 404, json: { message: 'no route' } };
     if ('networkError' in reply) throw new TypeError(reply.networkError);
     const status = reply.status ?? 200;
     const text = 'json' in reply ? JSON.stringify(reply.json) : 'text' in reply ? reply.text : '';
     return new Response(status === 204 || status === 304 ? null : text, {
       status,
-      headers: { 'content-type': 'json' in reply ? 'application/json' : 'text/plain', ...('headers' in reply ? reply.headers : {}) },
+      headers: {
+        'content-type': 'json' in reply ? 'application/json' : 'text/plain',
+        ...('headers' in reply ? reply.headers : {}),
+      },
     });
   };
 
@@ -103,7 +109,11 @@ export function installFakeServer(): FakeServer {
     once: add(true),
     requests,
     requestsTo: (method, path) =>
-      requests.filter((r) => r.method === method.toUpperCase() && (typeof path === 'string' ? r.path === path : path.test(r.path))),
+      requests.filter(
+        (r) =>
+          r.method === method.toUpperCase() &&
+          (typeof path === 'string' ? r.path === path : path.test(r.path)),
+      ),
     close: () => {
       global.fetch = previous;
     },
