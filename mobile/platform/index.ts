@@ -17,3 +17,4 @@ export { location } from './location-slot';
 export type { Coordinates, PlaceAddress, LocationService } from './location.types';
 export { push } from './push-slot';
 export type { PushService, PushChannel, PushData } from './push.types';
+export { redirectSystemPath } from './payment-gateway-return';

@@ -2,6 +2,7 @@
 // in a browser tab when the app is built for the sandbox. The SDK is loaded only when a payment opens,
 // so nothing touches its native module before then.
 import * as Linking from 'expo-linking';
+import { PAYMENT_RETURN_PATH } from './payment-gateway-return';
 import { openSandboxCheckout } from './payment-gateway-sandbox';
 import type { CheckoutOptions, GatewayOutcome, GatewayResult, PaymentGateway } from './payment-gateway.types';
 
@@ -34,6 +35,6 @@ async function openRazorpay(options: CheckoutOptions): Promise<GatewayOutcome> {
 export const devicePaymentGateway: PaymentGateway = {
   open: (options, context) =>
     context.gateway === 'sandbox'
-      ? openSandboxCheckout(context.sandboxCheckoutUrl, Linking.createURL('payment-return'))
+      ? openSandboxCheckout(context.sandboxCheckoutUrl, Linking.createURL(PAYMENT_RETURN_PATH))
       : openRazorpay(options),
 };

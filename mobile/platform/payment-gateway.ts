@@ -2,11 +2,12 @@
 // that returns to this app's own origin. The cart lives in memory, so the page must not be left:
 // the popup carries the payment while this window keeps the checkout as it was.
 import * as WebBrowser from 'expo-web-browser';
+import { PAYMENT_RETURN_PATH } from './payment-gateway-return';
 import { openSandboxCheckout } from './payment-gateway-sandbox';
 import type { PaymentGateway } from './payment-gateway.types';
 
 /** Where the sandbox page sends the popup back to; the app loaded there hands the address over. */
-const RETURN_PATH = '/payment-return';
+const RETURN_PATH = `/${PAYMENT_RETURN_PATH}`;
 
 function returnUrl(): string {
   return typeof window === 'undefined' ? RETURN_PATH : `${window.location.origin}${RETURN_PATH}`;
