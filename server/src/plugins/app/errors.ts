@@ -32,6 +32,10 @@ export default fp(async function errors(app: FastifyInstance) {
         return reply.code(409).send({ message: 'This was just saved by another request. Please try again.' });
       }
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+      if (error instanceof HttpError && status >= 500) {
+        request.log.error({ status }, error.message);
+        return reply.code(status).send({ message: error.message });
+      }
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
         return reply.code(500).send({ message: SERVER_FAULT_MESSAGE });

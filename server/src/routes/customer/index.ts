@@ -44,12 +44,17 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const code = newCode();
     await authCodes.issue(email, purpose, hashCode(code), new Date());
     const subject = purpose === 'registration' ? 'Your TAVRO sign-up code' : 'Your TAVRO password reset code';
-    await app.mailer.send({
-      to: email,
-      subject,
-      text: `Your TAVRO code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this email.`,
-      code,
-    });
+    try {
+      await app.mailer.send({
+        to: email,
+        subject,
+        text: `Your TAVRO code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this email.`,
+        code,
+      });
+    } catch (err) {
+      app.log.error({ err: (err as Error).message }, 'sending mail failed');
+      throw httpError(503, 'We could not send the email just now. Please try again in a moment.');
+    }
   }
 
   /** Checks a typed code against the latest one sent; a wrong code uses up one of the five tries. */

@@ -95,6 +95,23 @@ describe('POST /api/v1/customer/register', () => {
   });
 });
 
+describe('when mail cannot be sent', () => {
+  it('says so instead of claiming a code was sent', async (t) => {
+    const s = await build(t, {
+      mailer: {
+        send: async () => {
+          throw new Error('connect ECONNREFUSED 10.0.0.1:465');
+        },
+      },
+    });
+    const res = await post(s, '/register', { ...newIdentity(), password: 'secret' });
+    assert.equal(res.statusCode, 503);
+    assert.deepEqual(res.json(), {
+      message: 'We could not send the email just now. Please try again in a moment.',
+    });
+  });
+});
+
 describe('POST /api/v1/customer/verify-registration-otp', () => {
   it('answers the customer record with a token that opens the customer routes', async (t) => {
     const s = await build(t);
