@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { installFakeServer, type FakeServer } from '../testing';
+import { router } from 'expo-router';
 
-import { product, products, renderCatalog, signIn } from './screen-testing';
+import { installFakeServer, type FakeReply, type FakeServer } from '../testing';
+
+import { answerBackgroundRequests, product, products, renderCatalog, signIn } from './screen-testing';
 
 let server: FakeServer;
 
@@ -21,6 +23,7 @@ const categories = [fruits, apples, citrus, dairy, milk];
 
 beforeEach(async () => {
   server = installFakeServer();
+  answerBackgroundRequests(server);
   await signIn();
   server.on('GET', '/categories', { json: { categories } });
 });
@@ -234,5 +237,45 @@ describe('CustomerCategoryScreen', () => {
     expect(screen.getByTestId('sidebar-apples')).toBeTruthy();
     expect(warn.mock.calls.some((c) => c[0] === 'Failed to load category data')).toBe(true);
     warn.mockRestore();
+  });
+
+  it('drops a products answer and a further page that arrive after the slug has changed', async () => {
+    let late: (reply: FakeReply) => void = () => {};
+    server.on(
+      'GET',
+      '/categories/fruits/products',
+      () => new Promise<FakeReply>((resolve) => (late = resolve)),
+    );
+    server.on('GET', '/categories/dairy/products', (req) =>
+      req.query.get('page') === '1'
+        ? {
+            json: {
+              category: dairy,
+              products: [product(1, { name: 'Product dairy' })],
+              products_has_more: true,
+            },
+          }
+        : new Promise<FakeReply>((resolve) => (late = resolve)),
+    );
+    server.on('GET', '/categories/milk/products', {
+      json: { category: milk, products: [product(2, { name: 'Product milk' })], products_has_more: false },
+    });
+
+    renderCatalog('/category/fruits');
+    await act(async () => {});
+    act(() => router.setParams({ slug: 'dairy' }));
+    await screen.findByText('Product dairy');
+    late({ json: { category: fruits, children: [], products: [product(9, { name: 'Product fruits' })] } });
+    await act(async () => {});
+    expect(names()).toEqual(['Product dairy']);
+
+    fireEvent(screen.getByTestId('category-grid'), 'endReached');
+    await act(async () => {});
+    expect(pagesOf('dairy')).toEqual(['1', '2']);
+    act(() => router.setParams({ slug: 'milk' }));
+    await screen.findByText('Product milk');
+    late({ json: { products: [product(3, { name: 'Product dairy 2' })], products_has_more: false } });
+    await act(async () => {});
+    expect(names()).toEqual(['Product milk']);
   });
 });

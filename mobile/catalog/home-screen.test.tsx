@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { installFakeServer, type FakeServer } from '../testing';
 
-import { product, products, renderCatalog, signIn } from './screen-testing';
+import { answerBackgroundRequests, product, products, renderCatalog, signIn } from './screen-testing';
 
 let server: FakeServer;
 
@@ -25,6 +25,7 @@ function catalogPage(page: number, extra: Record<string, unknown> = {}) {
 
 beforeEach(async () => {
   server = installFakeServer();
+  answerBackgroundRequests(server);
   await signIn();
   server.on('GET', '/customers/7/addresses', {
     json: [
@@ -59,6 +60,7 @@ describe('CustomerHomeScreen', () => {
 
     expect(await screen.findByText('Work · Doranda, Ranchi')).toBeTruthy();
     expect(screen.getByText('DELIVER TO')).toBeTruthy();
+    expect(await screen.findByTestId('notification-badge')).toBeTruthy();
     expect(screen.getByText('Search for fruits, milk, bread…')).toBeTruthy();
     expect(screen.getByTestId('banner-1')).toBeTruthy();
     expect(screen.getByText('Categories')).toBeTruthy();
@@ -220,6 +222,7 @@ describe('CustomerHomeScreen', () => {
     ['see-all-categories', '/category'],
     ['category-tile-dairy', '/category/dairy'],
     ['banner-1', '/category'], // "/category/" with an empty slug: the all-categories view
+    ['notification-bell', '/notifications'],
   ])('%s opens %s', async (testID, path) => {
     renderCatalog('/home');
     fireEvent.press(await screen.findByTestId(testID));

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { CustomerShell } from '../frame';
+import { NotificationBell } from '../notifications';
 import { log } from '../platform';
 import {
   catalogApi,
@@ -176,8 +177,9 @@ export function CustomerHomeScreen() {
             <Icon name="chevron-down" size={16} color={colors.textMuted} />
           </Pressable>
         </View>
-        {/* The notification bell stands at the right end of this row. */}
-        <View style={styles.bellSlot} testID="home-bell-slot" />
+        <View style={styles.bellSlot}>
+          <NotificationBell />
+        </View>
       </View>
 
       <Pressable

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { installFakeServer, type FakeServer } from '../testing';
+import { router } from 'expo-router';
 
-import { product, products, renderCatalog, signIn } from './screen-testing';
+import { installFakeServer, type FakeReply, type FakeServer } from '../testing';
+
+import { answerBackgroundRequests, product, products, renderCatalog, signIn } from './screen-testing';
 
 let server: FakeServer;
 
@@ -26,6 +28,7 @@ function serveProduct(extra: Record<string, unknown> = {}) {
 
 beforeEach(async () => {
   server = installFakeServer();
+  answerBackgroundRequests(server);
   await signIn();
   server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 40 } });
   server.on('GET', '/categories/dairy/products', (req) => {
@@ -215,5 +218,19 @@ describe('CustomerProductDetailScreen', () => {
     fireEvent(screen.getByTestId('product-list'), 'endReached');
     expect(await screen.findByText('Product 20')).toBeTruthy();
     warn.mockRestore();
+  });
+
+  it('drops a product answer that arrives after the slug has changed', async () => {
+    let late: (reply: FakeReply) => void = () => {};
+    server.on('GET', '/products/slow', () => new Promise<FakeReply>((resolve) => (late = resolve)));
+    serveProduct();
+    renderCatalog('/product/slow');
+    await act(async () => {});
+    act(() => router.setParams({ slug: 'milk' }));
+    expect(await screen.findByText('Fresh Milk')).toBeTruthy();
+    late({ json: { ...milk, slug: 'slow', name: 'Slow Product' } });
+    await act(async () => {});
+    expect(screen.queryByText('Slow Product')).toBeNull();
+    expect(screen.getByText('Fresh Milk')).toBeTruthy();
   });
 });

@@ -5,8 +5,9 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { CartProvider } from '../cart';
+import { NotificationProvider } from '../notifications';
 import { installMemorySecureStorage } from '../platform/testing';
-import { signInForTest } from '../testing';
+import { signInForTest, type FakeServer } from '../testing';
 
 import { CustomerCategoryScreen } from './category-screen';
 import { CustomerHomeScreen } from './home-screen';
@@ -24,13 +25,22 @@ export async function signIn() {
   await signInForTest({ id: 7 });
 }
 
+/** Quiet answers for the requests the app's scopes make on their own (notification poll, delivery fee). */
+export function answerBackgroundRequests(server: FakeServer) {
+  server.on('GET', '/notifications', { json: [] });
+  server.on('GET', '/notifications/unread-count', { json: { count: 2 } });
+  server.on('GET', '/delivery/fee', { json: { threshold: 199, amount: 30 } });
+}
+
 export function renderCatalog(initialUrl: string) {
   return renderRouter(
     {
       _layout: () => (
-        <CartProvider>
-          <Slot />
-        </CartProvider>
+        <NotificationProvider recipientType="customer" recipientId={7}>
+          <CartProvider>
+            <Slot />
+          </CartProvider>
+        </NotificationProvider>
       ),
       home: CustomerHomeScreen,
       search: SearchScreen,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { installFakeServer, type FakeReply, type FakeServer } from '../testing';
 
-import { product, renderCatalog, signIn } from './screen-testing';
+import { answerBackgroundRequests, product, renderCatalog, signIn } from './screen-testing';
 
 let server: FakeServer;
 
@@ -15,6 +15,7 @@ const featured = [
 beforeEach(async () => {
   jest.useFakeTimers();
   server = installFakeServer();
+  answerBackgroundRequests(server);
   await signIn();
   server.on('GET', '/catalog', { json: { featured_products: featured } });
   server.on('GET', '/products/search', (req) => ({
