@@ -139,6 +139,11 @@ describe('CustomerCheckoutScreen', () => {
   });
 
   it('places a cash-on-delivery order: lines resolved, cart emptied after the order, success replaces checkout', async () => {
+    const linesWhenCreated: number[] = [];
+    server.on('POST', '/orders', (req) => {
+      linesWhenCreated.push(probe.cart.items.length);
+      return { status: 201, json: { id: 1, order_number: 'TVR-20261223-00042', ...(req.body as object) } };
+    });
     await openCheckout([[apple, 2], [mango, 1], [tea, 3]]);
     await press('checkout-place-order');
     await waitFor(() => expect(screen).toHavePathname('/order-success'));
@@ -150,6 +155,7 @@ describe('CustomerCheckoutScreen', () => {
     expect(server.requestsTo('GET', '/catalog')).toHaveLength(1);
     expect(server.requestsTo('GET', '/catalog')[0].search).toBe('page=1&page_size=30');
     expect(server.requestsTo('GET', '/products/search')).toHaveLength(0);
+    expect(linesWhenCreated).toEqual([3]);
     expect(probe.cart.items).toHaveLength(0);
     expect(alerts).toEqual([]);
     // The checkout was replaced: going back lands on the cart.
