@@ -45,9 +45,15 @@ export function isAllowedReturnUrl(address: string, allowedOrigins: readonly str
   return allowedOrigins.includes(url.origin);
 }
 
-/** Adds result fields to a return address, keeping what its query already holds. */
+/**
+ * Adds result fields to a return address, keeping what its query already holds. Values are
+ * percent-encoded as URI components (a blank is %20), which every query reader decodes alike.
+ */
 export function withResult(address: string, fields: Record<string, string>): string {
   const url = new URL(address);
-  for (const [key, value] of Object.entries(fields)) url.searchParams.set(key, value);
+  const added = Object.entries(fields)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  url.search = url.search ? `${url.search}&${added}` : `?${added}`;
   return url.toString();
 }

@@ -55,5 +55,9 @@ describe('isAllowedReturnUrl', () => {
       withResult('tavro://pay?x=1', { razorpay_order_id: 'order_1' }),
       'tavro://pay?x=1&razorpay_order_id=order_1',
     );
+    assert.equal(
+      withResult('http://localhost:8080/payment-return', { error_description: 'Payment cancelled' }),
+      'http://localhost:8080/payment-return?error_description=Payment%20cancelled',
+    );
   });
 });

@@ -22,7 +22,7 @@ export function formatRupees(paise: number): string {
 }
 
 const STYLE = `body{font-family:system-ui,sans-serif;background:#f3f4f6;margin:0;display:flex;min-height:100vh;
-align-items:center;justify-content:center}main{background:#fff;border-radius:16px;padding:28px;max-width:360px;
+align-items:center;justify-content:center;padding:16px;box-sizing:border-box}main{background:#fff;border-radius:16px;padding:28px;max-width:360px;
 width:100%;box-shadow:0 8px 24px rgba(0,0,0,.08)}h1{font-size:20px;margin:0 0 4px}p{color:#4b5563;margin:8px 0}
 .amount{font-size:32px;font-weight:700;color:#111827;margin:16px 0}.note{font-size:13px;background:#fef3c7;
 color:#92400e;padding:8px 12px;border-radius:8px}.buttons{display:flex;gap:12px;margin-top:20px}button{flex:1;
