@@ -1,4 +1,5 @@
 // Turns what Fastify reports about a refused request into a message fit to show a customer.
+import { HttpError } from '../errors.ts';
 
 const FIELD_LABELS: Record<string, string> = {
   name: 'the name',
@@ -60,4 +61,27 @@ export function statusMessage(status: number): string {
   return (
     STATUS_MESSAGES[status] ?? (status >= 500 ? SERVER_FAULT_MESSAGE : 'The request could not be handled.')
   );
+}
+
+/** What a route, Fastify, a plugin or a database driver may throw. */
+export type RefusedRequest = Error & { statusCode?: number; code?: string; validation?: ValidationIssue[] };
+
+/** The status and customer message answered for a thrown error; details of faults never leave. */
+export function answerFor(error: RefusedRequest): { status: number; message: string } {
+  // PostgreSQL refuses texts it cannot store (a NUL character, broken UTF-8): the request is at fault.
+  if (error.code === '22021' || error.code === '22P05') {
+    return { status: 400, message: 'The request contains characters that cannot be used.' };
+  }
+  // Two requests that saved the same unique value at the same time: the later one is refused.
+  if (error.code === '23505' || error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+    return { status: 409, message: 'This was just saved by another request. Please try again.' };
+  }
+  const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+  if (error instanceof HttpError) return { status, message: error.message };
+  if (status >= 500) return { status: 500, message: SERVER_FAULT_MESSAGE };
+  if (Array.isArray(error.validation)) return { status, message: validationMessage(error.validation) };
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+    return { status, message: 'The request is not valid JSON.' };
+  if (status === 429 && typeof error.message === 'string') return { status, message: error.message };
+  return { status, message: statusMessage(status) };
 }

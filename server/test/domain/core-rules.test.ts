@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { checkCode, CODE_MAX_ATTEMPTS, hashCode, newCode } from '../../src/domain/codes.ts';
 import { isEmail, isPhone, isPincode, normalizeEmail } from '../../src/domain/customer-input.ts';
-import { validationMessage } from '../../src/domain/error-messages.ts';
+import { answerFor, SERVER_FAULT_MESSAGE, validationMessage } from '../../src/domain/error-messages.ts';
+import { HttpError } from '../../src/errors.ts';
 import { readPaging, takePage } from '../../src/domain/paging.ts';
 import { hashPassword, verifyPassword } from '../../src/domain/passwords.ts';
 import { bearerToken, hashToken, newSessionToken } from '../../src/domain/tokens.ts';
@@ -130,5 +131,42 @@ describe('customer input', () => {
       validationMessage([{ keyword: 'type', instancePath: '' }]),
       'Some details of the request are missing or not valid.',
     );
+  });
+});
+
+describe('answerFor', () => {
+  const withProps = (props: object) => Object.assign(new Error('internal detail'), props);
+  it('maps what may be thrown to a status and a customer message', () => {
+    const cases: [Error, number, string | RegExp][] = [
+      [new HttpError(404, 'Order not found.'), 404, 'Order not found.'],
+      [new HttpError(503, 'We could not send the email.'), 503, 'We could not send the email.'],
+      [new Error('SQLITE_CORRUPT'), 500, SERVER_FAULT_MESSAGE],
+      [withProps({ statusCode: 502 }), 500, SERVER_FAULT_MESSAGE],
+      [withProps({ code: '23505' }), 409, /try again/],
+      [withProps({ code: 'SQLITE_CONSTRAINT_UNIQUE' }), 409, /try again/],
+      [withProps({ code: '22021' }), 400, /characters/],
+      [
+        withProps({
+          statusCode: 400,
+          validation: [{ keyword: 'required', params: { missingProperty: 'email' } }],
+        }),
+        400,
+        'Please enter the email address.',
+      ],
+      [
+        withProps({ statusCode: 400, code: 'FST_ERR_CTP_INVALID_JSON_BODY' }),
+        400,
+        'The request is not valid JSON.',
+      ],
+      [withProps({ statusCode: 413 }), 413, 'The request is too large.'],
+      [withProps({ statusCode: 418 }), 418, 'The request could not be handled.'],
+    ];
+    for (const [error, status, message] of cases) {
+      const answer = answerFor(error);
+      assert.equal(answer.status, status, error.message);
+      if (typeof message === 'string') assert.equal(answer.message, message);
+      else assert.match(answer.message, message);
+      assert.ok(!answer.message.includes('internal detail'));
+    }
   });
 });
