@@ -1,5 +1,8 @@
 import { usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { getCustomerSession } from '../service';
@@ -10,7 +13,31 @@ function Page() {
   return <Text testID="page">page {usePathname()}</Text>;
 }
 
-const app = { appDir: 'app', overrides: { home: Page, 'customer/home': Page } };
+/**
+ * Every route file of app/ by its route name ("customer/login"), with the given stand-ins. The native
+ * intent hook is not a route (the router's test context would take it for one).
+ */
+function appRoutes(overrides: Record<string, () => ReactElement>): Record<string, FileStub> {
+  const root = join(__dirname, '../app');
+  const routes: Record<string, FileStub> = {};
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !entry.name.startsWith('+native-intent')) {
+        const name = relative(root, path).replace(/\.tsx?$/, '');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the route files as the router loads them
+        routes[name] = overrides[name] ?? (require(path) as FileStub);
+      }
+    }
+  };
+  walk(root);
+  return routes;
+}
+
+type FileStub = { default: () => ReactElement | null } | (() => ReactElement);
+
+const app = appRoutes({ home: Page, 'customer/home': Page });
 
 let server: FakeServer;
 
