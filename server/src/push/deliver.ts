@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
-import type { NotificationRow } from '../repositories/notifications.ts';
-import { pushTokensFor } from '../repositories/push-tokens.ts';
+import { pushTokensFor, type NotificationRow } from '../repositories/index.ts';
 import { maskToken, type PushSender } from './sender.ts';
 
 export interface PushDeliveryLog {

@@ -20,6 +20,10 @@ export { customerRecord, type CustomerRow } from './customers.ts';
 export type { CategoryRow, ProductRow, ProductWithCategory } from './catalog.ts';
 export type { OutboxMessage } from './outbox.ts';
 export { SETTING_KEYS } from './settings.ts';
+export { toDeliveryAgentRecord, type DeliveryAgentRecord } from './delivery-agents.ts';
+export { toNotificationRecord, type NotificationRecord, type NotificationRow } from './notifications.ts';
+export type { OrderRecord, OrderRow } from './orders.ts';
+export { pushTokensFor } from './push-tokens.ts';
 
 /** Every repository over one database; SQL lives only in these. */
 export function createRepositories(db: Kysely<Database>) {

@@ -7,9 +7,7 @@ import { toPaise } from '../domain/paise.ts';
 import { parseRowId } from '../domain/row-id.ts';
 import { HttpError } from '../errors.ts';
 import { deliverPush, type PushSender } from '../push/index.ts';
-import { createRepositories } from '../repositories/index.ts';
-import { toDeliveryAgentRecord } from '../repositories/delivery-agents.ts';
-import type { NotificationRow } from '../repositories/notifications.ts';
+import { createRepositories, toDeliveryAgentRecord, type NotificationRow } from '../repositories/index.ts';
 
 export const USAGE = `Shop tools: npm run shop -- <command> [options]
 

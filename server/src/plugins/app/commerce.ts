@@ -10,7 +10,7 @@ import {
   type PaymentGateway,
 } from '../../payments/index.ts';
 import { deliverPush, fcmPushSender, logPushSender, type PushSender } from '../../push/index.ts';
-import type { NotificationRow } from '../../repositories/notifications.ts';
+import type { NotificationRow } from '../../repositories/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
-import { toDeliveryAgentRecord } from '../../repositories/delivery-agents.ts';
+import { toDeliveryAgentRecord } from '../../repositories/index.ts';
 import { DeliveryAgent, Order, OrderParams } from '../../schemas/commerce.ts';
 
 /** The shop's delivery agents and the orders assigned to each: shop-staff routes. */

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { callerId } from '../../plugins/app/auth.ts';
-import { toNotificationRecord } from '../../repositories/notifications.ts';
+import { toNotificationRecord } from '../../repositories/index.ts';
 import { Notification, OrderParams, RecipientQuery, UnreadCountReply } from '../../schemas/commerce.ts';
 
 export const CUSTOMER_RECIPIENT = 'customer';

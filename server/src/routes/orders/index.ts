@@ -5,7 +5,7 @@ import { isOrderId } from '../../domain/order-number.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { assertOwnCustomer, callerId } from '../../plugins/app/auth.ts';
-import type { OrderRow } from '../../repositories/orders.ts';
+import type { OrderRow } from '../../repositories/index.ts';
 import {
   AssignBody,
   CreateOrderBody,
