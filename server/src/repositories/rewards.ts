@@ -112,6 +112,13 @@ async function rewardsOf(db: Kysely<Database>, customerId: number): Promise<Rewa
   return db.selectFrom('rewards').selectAll().where('customer_id', '=', customerId).orderBy('id').execute();
 }
 
+/** Earned gifts, newest first; of one customer when given. */
+export async function listRewards(db: Kysely<Database>, customerId?: number): Promise<RewardRow[]> {
+  let query = db.selectFrom('rewards').selectAll();
+  if (customerId !== undefined) query = query.where('customer_id', '=', customerId);
+  return query.orderBy('id', 'desc').execute();
+}
+
 export async function setRewardFulfilment(
   db: Kysely<Database>,
   id: number,
@@ -131,5 +138,6 @@ export function rewardsRepository(db: Kysely<Database>) {
     saveSettings: (royalty: RoyaltySettings) => saveRoyaltySettings(db, royalty),
     refresh: (customerId: number) => refreshRewards(db, customerId),
     setFulfilment: (id: number, status: string) => setRewardFulfilment(db, id, status),
+    list: (customerId?: number) => listRewards(db, customerId),
   };
 }

@@ -21,6 +21,7 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   add-pincode PINCODE [AREA]           serve one more PIN code
   fee [--threshold RUPEES] [--amount RUPEES]   show or change the delivery fee settings
   rewards [--enabled true|false] [--orders N] [--minimum RUPEES]   show or change the royalty settings
+  gifts [--customer CUSTOMER]          list earned royalty gifts with their ids and status
   gift REWARD_ID STATUS                set a gift's fulfilment status (e.g. gift_sent, fulfilled)
 
 ORDER is an order number (TVR-…) or an order id; CUSTOMER is a customer id, mobile number or e-mail.
@@ -234,6 +235,17 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
         `${changed ? 'Royalty programme is now' : 'Royalty programme:'} ${next.isEnabled ? 'on' : 'off'}, ` +
           `a gift after ${next.consecutiveOrders} delivered orders in a row of at least ${rupees(next.minimumOrderPaise)} each.`,
       );
+      return;
+    }
+    case 'gifts': {
+      const customer = values.customer ? await customerOf(values.customer) : undefined;
+      const gifts = await repos.rewards.list(customer?.id);
+      if (gifts.length === 0) out('No gifts earned yet.');
+      for (const g of gifts) {
+        out(
+          `#${g.id}  customer ${g.customer_id}  earned ${g.earned_at} with order #${g.order_id}  ${g.fulfilment_status}`,
+        );
+      }
       return;
     }
     case 'gift': {

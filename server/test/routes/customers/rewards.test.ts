@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { placeOrder, product, setFee, setStatus, shop, shopper, type Shopper } from '../commerce-kit.ts';
 import type { TestApp } from '../../helper.ts';
+import { runShopCommand } from '../../../src/shop/commands.ts';
 
 const rewards = (s: TestApp, who: Pick<Shopper, 'headers'>, id: number) =>
   s.app.inject({ method: 'GET', url: `/api/v1/customers/${id}/rewards`, headers: who.headers });
@@ -57,6 +58,18 @@ describe('GET /api/v1/customers/:id/rewards', () => {
       })
     ).json();
     assert.equal(notes.filter((n: { title: string }) => n.title === 'You earned a gift!').length, 1);
+
+    // the shop sends the gift out with the shop tools
+    const lines: string[] = [];
+    const tools = {
+      db: s.app.db,
+      pushSender: { name: 'none', send: async () => {} },
+      out: (l: string) => lines.push(l),
+    };
+    await runShopCommand(['gifts', '--customer', String(who.id)], tools);
+    assert.match(lines.join('\n'), new RegExp(`#${earned.rewards[0].id} {2}customer ${who.id} .* pending`));
+    await runShopCommand(['gift', String(earned.rewards[0].id), 'gift_sent'], tools);
+    assert.equal((await royalty()).rewards[0].fulfilment_status, 'gift_sent');
 
     // gifts already earned stay listed when the programme is switched off
     await s.app.repos.rewards.saveSettings({
