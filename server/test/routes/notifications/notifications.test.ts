@@ -35,6 +35,16 @@ describe('GET /api/v1/notifications', () => {
     assert.equal(list[1].data, null);
   });
 
+  it('answers the app’s poll of two requests every 2 s, and faster, without a rate limit', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const query = `?recipient_type=customer&recipient_id=${who.id}`;
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => get(s, who, i % 2 ? `/unread-count${query}` : query)),
+    );
+    assert.deepEqual([...new Set(answers.map((r) => r.statusCode))], [200]);
+  });
+
   it('answers 403 for another recipient and 401 without a token', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
