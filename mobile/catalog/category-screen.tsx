@@ -8,6 +8,7 @@ import { log } from '../platform';
 import { catalogApi, useLatestRequest, type Category, type Product } from '../service';
 import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 
+import { asList } from './as-list';
 import { categoryRoute } from './category-carousel';
 import { categoryPicture } from './category-picture';
 import { SORT_OPTIONS, sortProducts, type SortOption } from './category-sort';
@@ -26,7 +27,6 @@ import { ProductTile } from './product-tile';
 import { usePagedList } from './use-paged-list';
 
 const PAGE_SIZE = 30;
-const list = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
 /** Browsing by category: one category's products with its siblings, or every category at once. */
 export function CustomerCategoryScreen() {
@@ -53,7 +53,7 @@ export function CustomerCategoryScreen() {
       .getCategories()
       .then(
         (answer) => {
-          if (isCurrent()) setCategories(list(answer));
+          if (isCurrent()) setCategories(asList(answer));
         },
         (error: unknown) => {
           if (isCurrent()) log.warn('Failed to load category data', error);
@@ -89,12 +89,12 @@ export function CustomerCategoryScreen() {
         const answer = await fetchPage(slug, 1);
         if (!isCurrent()) return;
         setCurrent(answer?.category ?? null);
-        setCurrentChildren(list(answer?.children));
+        setCurrentChildren(asList(answer?.children));
         if (answer && shouldMerge(answer, slug)) {
           const merged = await mergedListing(answer, fetchPage);
           if (isCurrent()) replace(merged, false);
         } else {
-          replace(list(answer?.products), readHasMore(answer?.products_has_more));
+          replace(asList(answer?.products), readHasMore(answer?.products_has_more));
         }
       } catch (error) {
         if (!isCurrent()) return;
@@ -121,7 +121,7 @@ export function CustomerCategoryScreen() {
     loadMore(
       async (page) => {
         const answer = await catalogApi.getCategoryProducts(slug, page, PAGE_SIZE);
-        return { items: list(answer?.products), hasMore: readHasMore(answer?.products_has_more) };
+        return { items: asList(answer?.products), hasMore: readHasMore(answer?.products_has_more) };
       },
       loading || slug === '',
       'Failed to load more category products',

@@ -1,3 +1,5 @@
+import { asList } from './as-list';
+
 // How the category screen finds its way through the category tree: which top-level category owns the
 // sidebar, which entries the sidebar lists, and which subcategories each top-level category shows.
 
@@ -23,8 +25,6 @@ export function sameAsText(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
-const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
-
 /** The top-level category whose subcategories fill the sidebar. */
 export function selectedParent<T extends CategoryNode>(
   categories: readonly T[],
@@ -46,9 +46,9 @@ export function sidebarEntries(
   if (!parent) return [];
   const rules: (() => CategoryNode[])[] = [
     () => categories.filter((c) => sameAsText(c.parent_id, parent.id)),
-    () => (current && sameAsText(current.parent_id, parent.id) ? list(current.parent?.children) : []),
-    () => (current && current.id === parent.id ? list(current.children) : []),
-    () => list(parent.children),
+    () => (current && sameAsText(current.parent_id, parent.id) ? asList(current.parent?.children) : []),
+    () => (current && current.id === parent.id ? asList(current.children) : []),
+    () => asList(parent.children),
   ];
   for (const rule of rules) {
     const entries = rule();
@@ -68,5 +68,5 @@ export function subcategoriesOf(categories: readonly CategoryNode[], top: Catego
     (c) => c !== top && top.id != null && (c.parent_id === top.id || c.parent?.id === top.id),
   );
   if (fromList.length > 0) return fromList;
-  return list(top.children);
+  return asList(top.children);
 }

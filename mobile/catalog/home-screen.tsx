@@ -46,6 +46,7 @@ import {
   categoryTileWidth,
   grownCategoryCount,
 } from './category-carousel';
+import { asList } from './as-list';
 import { categoryIcon } from './category-icons';
 import { deliveryAddressText, pickDeliveryAddress } from './delivery-address';
 import { inStockOnly } from './in-stock';
@@ -54,7 +55,6 @@ import { ProductTile } from './product-tile';
 import { usePagedList } from './use-paged-list';
 
 const PAGE_SIZE = 30;
-const list = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
 /** The landing screen: delivery line, search entry, banners, categories and featured products. */
 export function CustomerHomeScreen() {
@@ -93,9 +93,9 @@ export function CustomerHomeScreen() {
       .then(
         (page) => {
           if (!catalogIsCurrent()) return;
-          setCategories(list(page?.categories));
-          setBanners(list(page?.banners));
-          replaceFeatured(list(page?.featured_products), readHasMore(page?.featured_products_has_more));
+          setCategories(asList(page?.categories));
+          setBanners(asList(page?.banners));
+          replaceFeatured(asList(page?.featured_products), readHasMore(page?.featured_products_has_more));
         },
         (error: unknown) => {
           if (catalogIsCurrent()) log.warn('Failed to load catalog', error);
@@ -133,7 +133,7 @@ export function CustomerHomeScreen() {
       async (page) => {
         const answer = await catalogApi.getCatalog(page, PAGE_SIZE);
         return {
-          items: list(answer?.featured_products),
+          items: asList(answer?.featured_products),
           hasMore: readHasMore(answer?.featured_products_has_more),
         };
       },

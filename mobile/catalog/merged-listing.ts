@@ -1,3 +1,4 @@
+import { asList } from './as-list';
 import { hasNoParent, type CategoryNode } from './category-tree';
 import { readHasMore } from './paging';
 
@@ -13,12 +14,10 @@ export type ProductsPage<P> = {
 
 export type FetchCategoryPage<P> = (slug: string, page: number) => Promise<ProductsPage<P>>;
 
-const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
-
 /** Merge when the answer is a top-level category with children and is the category asked for. */
 export function shouldMerge(answer: ProductsPage<unknown>, slug: string): boolean {
   const category = answer.category;
-  return !!category && hasNoParent(category) && list(answer.children).length > 0 && category.slug === slug;
+  return !!category && hasNoParent(category) && asList(answer.children).length > 0 && category.slug === slug;
 }
 
 /** One entry per id (as text): the place of the first occurrence, the record of the last. */
@@ -43,7 +42,7 @@ export async function allPagesOf<P>(slug: string, fetchPage: FetchCategoryPage<P
   const products: P[] = [];
   for (let page = 1; ; page += 1) {
     const answer = await fetchPage(slug, page);
-    products.push(...list(answer?.products));
+    products.push(...asList(answer?.products));
     if (!readHasMore(answer?.products_has_more)) return products;
   }
 }
@@ -53,9 +52,9 @@ export async function mergedListing<P extends { id?: unknown }>(
   answer: ProductsPage<P>,
   fetchPage: FetchCategoryPage<P>,
 ): Promise<P[]> {
-  const children = list(answer.children);
+  const children = asList(answer.children);
   const perChild = await Promise.all(
     children.map((child) => allPagesOf(child.slug == null ? '' : String(child.slug), fetchPage)),
   );
-  return dedupeById([...list(answer.products), ...perChild.flat()]);
+  return dedupeById([...asList(answer.products), ...perChild.flat()]);
 }

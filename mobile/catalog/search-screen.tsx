@@ -7,11 +7,10 @@ import { log } from '../platform';
 import { catalogApi, useLatestRequest, type IsCurrent, type Product } from '../service';
 import { Icon, Spinner, colors, fontSize, radius, shadow, spacing } from '../ui';
 
+import { asList } from './as-list';
 import { inStockOnly } from './in-stock';
 import { ProductTile } from './product-tile';
 import { SEARCH_PAUSE_MS, searchStep } from './search-query';
-
-const list = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
 /**
  * Finds products by text. Each change of the query starts a new request generation, so an answer is
@@ -30,7 +29,7 @@ export function SearchScreen() {
       .getCatalog(1, 30)
       .then(
         (page) => {
-          if (isCurrent()) setResults(list(page?.featured_products));
+          if (isCurrent()) setResults(asList(page?.featured_products));
         },
         (error: unknown) => {
           if (isCurrent()) log.warn(warning, error);
@@ -58,7 +57,7 @@ export function SearchScreen() {
       .searchProducts(step.text)
       .then(
         (found) => {
-          if (isCurrent()) setResults(list(found));
+          if (isCurrent()) setResults(asList(found));
         },
         (error: unknown) => {
           if (isCurrent()) log.warn('Search failed', error);
