@@ -29,6 +29,8 @@ export interface AppOptions {
   razorpayKeyId?: string;
   razorpayKeySecret?: string;
   demoCustomerPassword?: string;
+  /** generated in-stock featured products added to a newly seeded shop (benchmarks; default 0) */
+  benchExtraProducts?: number;
   /** seed the demo shop into an empty database (default true) */
   seed?: boolean;
   /** requests per IP and window on the sign-in and code routes (default 20 a minute) */
@@ -62,6 +64,7 @@ export async function buildApp(options: AppOptions) {
     databaseUrl: options.databaseUrl,
     seed: options.seed,
     demoCustomerPassword: options.demoCustomerPassword ?? 'tavro123',
+    extraProducts: options.benchExtraProducts ?? 0,
   });
   await app.register(mailerPlugin, {
     mailer: options.mailer,

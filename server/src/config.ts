@@ -22,6 +22,8 @@ export interface ServiceConfig {
   razorpayKeyId?: string;
   razorpayKeySecret?: string;
   demoCustomerPassword: string;
+  /** generated in-stock featured products added when the shop is first seeded (for benchmarks) */
+  benchExtraProducts: number;
   /** requests per IP and minute on the sign-in and code routes */
   authRateLimit: RateLimit;
   commerce: {
@@ -35,6 +37,12 @@ export interface ServiceConfig {
 }
 
 const text = (v: string | undefined) => (v && v.trim() ? v.trim() : undefined);
+
+function wholeNumber(value: string | undefined, name: string, fallback: number): number {
+  const n = Number(text(value) ?? fallback);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`${name} must be a whole number of 0 or more`);
+  return n;
+}
 
 /** Reads the service's settings from environment variables, each with a working local default. */
 export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
@@ -60,6 +68,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     razorpayKeyId: text(env.RAZORPAY_KEY_ID),
     razorpayKeySecret: text(env.RAZORPAY_KEY_SECRET),
     demoCustomerPassword: text(env.DEMO_CUSTOMER_PASSWORD) ?? 'tavro123',
+    benchExtraProducts: wholeNumber(env.BENCH_EXTRA_PRODUCTS, 'BENCH_EXTRA_PRODUCTS', 0),
     authRateLimit: { max, timeWindow: 60_000 },
     commerce: {
       paymentSandboxSecret: text(env.PAYMENT_SANDBOX_SECRET),

@@ -13,6 +13,7 @@ const app = await buildApp({
   razorpayKeyId: config.razorpayKeyId,
   razorpayKeySecret: config.razorpayKeySecret,
   demoCustomerPassword: config.demoCustomerPassword,
+  benchExtraProducts: config.benchExtraProducts,
   authRateLimit: config.authRateLimit,
   commerce: config.commerce,
   logger: { level: config.devMode ? 'info' : 'warn' },

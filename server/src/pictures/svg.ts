@@ -78,22 +78,26 @@ export function itemPicture(
   );
 }
 
-/** A wide banner picture with a title over a colour band. */
+/**
+ * A wide banner picture (about the 2.15:1 of the home carousel) with a title over a colour band. It fills
+ * whatever frame it is drawn in (slice), and every shape is clipped to the picture.
+ */
 export function bannerPicture(title: string, color: string): string {
   const c = safeColor(color);
-  const lines = wrap(title, 26, 2);
+  const lines = wrap(title, 24, 2);
   const text = lines
     .map(
       (l, i) =>
-        `<text x="48" y="${150 + i * 56}" font-size="48" font-weight="700" fill="#ffffff">${escapeXml(l)}</text>`,
+        `<text x="56" y="${170 + i * 60}" font-size="50" font-weight="700" fill="#ffffff">${escapeXml(l)}</text>`,
     )
     .join('');
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="400" viewBox="0 0 1000 400">` +
-    `<rect width="1000" height="400" fill="${c}"/>` +
-    `<circle cx="880" cy="320" r="220" fill="${tint(c, 0.3)}"/>` +
-    `<circle cx="760" cy="40" r="120" fill="${tint(c, 0.5)}"/>` +
-    `<g font-family="sans-serif">${text}<text x="48" y="320" font-size="30" fill="#ffffff">Shop now at TAVRO</text></g></svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="465" viewBox="0 0 1000 465" preserveAspectRatio="xMidYMid slice">` +
+    `<defs><clipPath id="frame"><rect width="1000" height="465"/></clipPath></defs>` +
+    `<g clip-path="url(#frame)"><rect width="1000" height="465" fill="${c}"/>` +
+    `<circle cx="900" cy="380" r="230" fill="${tint(c, 0.3)}"/>` +
+    `<circle cx="780" cy="70" r="110" fill="${tint(c, 0.5)}"/></g>` +
+    `<g font-family="sans-serif">${text}<text x="56" y="360" font-size="32" fill="#ffffff">Shop now at TAVRO</text></g></svg>`
   );
 }
 

@@ -15,6 +15,7 @@ describe('readConfig', () => {
     assert.equal(c.smtpUrl, undefined);
     assert.equal(c.demoCustomerPassword, 'tavro123');
     assert.equal(c.authRateLimit.max, 20);
+    assert.equal(c.benchExtraProducts, 0);
   });
 
   it('reads the environment', () => {
@@ -28,7 +29,9 @@ describe('readConfig', () => {
       SMTP_URL: 'smtps://u:p@mail.example.in',
       AUTH_RATE_LIMIT_MAX: '500',
       DEMO_CUSTOMER_PASSWORD: 'another',
+      BENCH_EXTRA_PRODUCTS: '3000',
     });
+    assert.equal(c.benchExtraProducts, 3000);
     assert.equal(c.port, 9090);
     assert.equal(c.host, '0.0.0.0');
     assert.equal(c.databaseUrl, 'postgres://u@db/shop');
@@ -42,5 +45,6 @@ describe('readConfig', () => {
   it('refuses settings that cannot work', () => {
     assert.throws(() => readConfig({ PORT: 'eighty' }), /PORT/);
     assert.throws(() => readConfig({ AUTH_RATE_LIMIT_MAX: '0' }), /AUTH_RATE_LIMIT_MAX/);
+    assert.throws(() => readConfig({ BENCH_EXTRA_PRODUCTS: '-1' }), /BENCH_EXTRA_PRODUCTS/);
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildApp } from '../../src/app.ts';
 import { demoFigures, slugify } from '../../src/db/seed/index.ts';
-import { createTestDatabase } from '../helper.ts';
+import { build, createTestDatabase } from '../helper.ts';
 
 describe('the demo shop', () => {
   it('is created, migrated and seeded once: a second start adds nothing', async (t) => {
@@ -37,6 +37,17 @@ describe('the demo shop', () => {
     assert.equal(first.customers, 1);
     assert.ok(first.pincodes >= 5);
     assert.deepEqual(await count(), first);
+  });
+
+  it('adds generated in-stock featured products when asked, so the home grid pages 100 times', async (t) => {
+    const s = await build(t, { benchExtraProducts: 3000 });
+    const page100 = (await s.app.inject({ url: '/api/v1/catalog?page=100&page_size=30' })).json();
+    assert.equal(page100.featured_products.length, 30);
+    const product = page100.featured_products[0];
+    assert.match(product.name, /, lot \d+$/);
+    assert.equal(product.available_stock, 100);
+    const agents = await s.app.db.selectFrom('delivery_agents').select('name').execute();
+    assert.equal(agents.length, 2);
   });
 
   it('gives every product sane figures', () => {

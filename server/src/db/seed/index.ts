@@ -49,10 +49,69 @@ function description(name: string, unit: string, category: string): string {
   return `${name} (${unit}) from TAVRO's ${category.toLowerCase()} shelf, packed fresh and delivered to your door in Ranchi.`;
 }
 
-/** Seeds the demo shop into an empty database; does nothing once categories exist. */
+export const DEMO_DELIVERY_AGENTS = [
+  { name: 'Ravi Kumar', phone: '9812345670' },
+  { name: 'Sunita Oraon', phone: '9812345671' },
+];
+
+/**
+ * Adds `count` generated products, in stock and featured, spread over the subcategories, named after the
+ * demo products ("Onion, lot 12"). Used for benchmarks: the home grid pages 100 times with 3,000 of them.
+ */
+export async function addGeneratedProducts(db: Kysely<Database>, count: number): Promise<void> {
+  if (count <= 0) return;
+  const subcategories = await db
+    .selectFrom('categories')
+    .select(['id', 'name'])
+    .where('parent_id', 'is not', null)
+    .orderBy('id')
+    .execute();
+  const names = CATEGORIES.flatMap((c) => c.children.flatMap((child) => child.products));
+  const start = Number(
+    (
+      await db
+        .selectFrom('products')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+  const now = new Date().toISOString();
+  await db.transaction().execute(async (trx) => {
+    for (let from = 0; from < count; from += 500) {
+      const rows = [];
+      for (let i = from; i < Math.min(count, from + 500); i++) {
+        const [base, unit, rupees] = names[i % names.length]!.split('|') as [string, string, string];
+        const lot = Math.floor(i / names.length) + 1;
+        const category = subcategories[i % subcategories.length]!;
+        const pricePaise = Math.round(Number(rupees) * 100);
+        rows.push({
+          slug: `${slugify(base)}-lot-${start + i + 1}`,
+          name: `${base}, lot ${lot}`,
+          unit,
+          description: description(base, unit, category.name),
+          category_id: category.id,
+          price_paise: pricePaise,
+          mrp_paise: pricePaise + 500,
+          display_price_paise: null,
+          available_stock: 100,
+          rating_average: 4,
+          is_featured: 1,
+          numbers_as_text: 0,
+          created_at: now,
+        });
+      }
+      await trx.insertInto('products').values(rows).execute();
+    }
+  });
+}
+
+/**
+ * Seeds the demo shop into an empty database; does nothing once categories exist. `extraProducts`
+ * generated products are added after the demo ones.
+ */
 export async function seedDemoData(
   db: Kysely<Database>,
-  options: { demoCustomerPassword: string },
+  options: { demoCustomerPassword: string; extraProducts?: number },
 ): Promise<void> {
   const existing = await db.selectFrom('categories').select('id').limit(1).executeTakeFirst();
   if (existing) return;
@@ -118,6 +177,10 @@ export async function seedDemoData(
       .execute();
     await trx.insertInto('serviceable_pincodes').values(SERVICEABLE_PINCODES).execute();
     await trx
+      .insertInto('delivery_agents')
+      .values(DEMO_DELIVERY_AGENTS.map((a) => ({ ...a, is_active: 1, created_at: now })))
+      .execute();
+    await trx
       .insertInto('settings')
       .values(Object.entries(DEFAULT_SETTINGS).map(([key, value]) => ({ key, value })))
       .onConflict((oc) => oc.column('key').doNothing())
@@ -147,4 +210,5 @@ export async function seedDemoData(
         .execute();
     }
   });
+  await addGeneratedProducts(db, options.extraProducts ?? 0);
 }

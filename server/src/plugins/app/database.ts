@@ -19,6 +19,8 @@ export interface DatabaseOptions {
   /** seed the demo shop into an empty database (default true) */
   seed?: boolean;
   demoCustomerPassword: string;
+  /** generated products added to a newly seeded shop */
+  extraProducts?: number;
 }
 
 /** Opens the database, brings its tables up to date, seeds an empty shop and provides the repositories. */
@@ -26,7 +28,12 @@ export default fp<DatabaseOptions>(async function database(app: FastifyInstance,
   const db = connectDatabase(options.databaseUrl);
   app.addHook('onClose', async () => db.destroy());
   await migrateToLatest(db);
-  if (options.seed !== false) await seedDemoData(db, { demoCustomerPassword: options.demoCustomerPassword });
+  if (options.seed !== false) {
+    await seedDemoData(db, {
+      demoCustomerPassword: options.demoCustomerPassword,
+      extraProducts: options.extraProducts ?? 0,
+    });
+  }
   app.decorate('db', db);
   app.decorate('repos', createRepositories(db));
 });
