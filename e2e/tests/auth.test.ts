@@ -53,7 +53,7 @@ suite.test('a signed-out visit to "/home" ends on the sign-in screen', async ({ 
   await openApp(page, '/home');
   await waitForPath(page, '/customer/login');
   await page.getByTestId('login-submit').waitFor();
-  for (const path of ['/customer/orders', '/welcome']) {
+  for (const path of ['/customer', '/welcome', '/otp', '/customer/orders', '/no-such-page']) {
     await openApp(page, path);
     await waitForPath(page, '/customer/login');
   }
