@@ -143,6 +143,26 @@ describe('sign-in guard', () => {
   });
 });
 
+describe('notification scope', () => {
+  const polledFor = () =>
+    server
+      .requestsTo('GET', '/notifications')
+      .map((r) => `${r.query.get('recipient_type')} ${r.query.get('recipient_id')}`);
+
+  it('is handed the signed-in customer as recipient once the session is read, and nobody before', async () => {
+    await signInForTest({ id: 31, name: 'Asha', phone: '9876543210', email: 'a@x.in' });
+    await open('/home');
+    await waitFor(() => expect(polledFor()).toContain('customer 31'));
+    expect(new Set(polledFor())).toEqual(new Set(['customer 31']));
+  });
+
+  it('has no recipient while nobody is signed in', async () => {
+    await open('/');
+    await act(async () => {});
+    expect(polledFor()).toEqual([]);
+  });
+});
+
 describe('hardware back button', () => {
   it('signed out on "/": one press does nothing visible, a second within 1.5 s closes the app', async () => {
     jest.useFakeTimers();
