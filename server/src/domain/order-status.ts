@@ -31,6 +31,11 @@ export function statusChangeProblem(from: string, to: string): string | null {
   return null;
 }
 
+/** A status as staff may type it, as a code: "Out For Delivery" and " out_for_delivery " both give out_for_delivery. */
+export function statusFromText(text: string): string {
+  return text.trim().toLowerCase().replace(/\s+/g, '_');
+}
+
 /** The display text of a status code: out_for_delivery gives "Out For Delivery". */
 export function statusText(code: string): string {
   return code

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
 import { paiseToRupees } from '../domain/money.ts';
-import { ORDER_STATUSES } from '../domain/order-status.ts';
+import { ORDER_STATUSES, statusFromText } from '../domain/order-status.ts';
 import { toPaise } from '../domain/paise.ts';
 import { parseRowId } from '../domain/row-id.ts';
 import { HttpError } from '../errors.ts';
@@ -120,7 +120,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
     }
     case 'status': {
       const order = await orderOf(args[0]);
-      const status = (args[1] ?? fail('Give the new status.')).trim().toLowerCase();
+      const status = statusFromText(args[1] ?? fail('Give the new status.'));
       const change = await repos.orders.changeStatus(order.id, status);
       await push(change.notifications);
       out(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { orderNumberFor, isOrderId } from '../../src/domain/order-number.ts';
-import { statusChangeProblem, statusText } from '../../src/domain/order-status.ts';
+import { statusChangeProblem, statusFromText, statusText } from '../../src/domain/order-status.ts';
 
 describe('statusChangeProblem', () => {
   it('lets an open order move to any known status', () => {
@@ -17,8 +17,10 @@ describe('statusChangeProblem', () => {
     );
     assert.match(statusChangeProblem('cancelled', 'confirmed') ?? '', /already cancelled/);
   });
-  it('writes status codes as display text', () => {
+  it('writes status codes as display text and reads display text back as codes', () => {
     assert.equal(statusText('out_for_delivery'), 'Out For Delivery');
+    assert.equal(statusFromText(' Out For  Delivery '), 'out_for_delivery');
+    assert.equal(statusFromText('DELIVERED'), 'delivered');
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { isOrderId } from '../../domain/order-number.ts';
+import { statusFromText } from '../../domain/order-status.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { assertOwnCustomer, callerId } from '../../plugins/app/auth.ts';
@@ -116,7 +117,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const order = await anyOrder(request.params.id);
-      const change = await app.repos.orders.changeStatus(order.id, request.body.status.trim().toLowerCase());
+      const change = await app.repos.orders.changeStatus(order.id, statusFromText(request.body.status));
       for (const notification of change.notifications) app.pushInBackground(notification);
       return change.order;
     },
