@@ -2,7 +2,18 @@ import { buildApp } from './app.ts';
 import { readConfig } from './config.ts';
 
 // Starts the shop service with the settings of the environment (see readConfig for each one).
-const config = readConfig(process.env);
+function fail(err: unknown): never {
+  console.error(`TAVRO shop service could not start: ${(err as Error).message}`);
+  process.exit(1);
+}
+
+const config = (() => {
+  try {
+    return readConfig(process.env);
+  } catch (err) {
+    return fail(err);
+  }
+})();
 const app = await buildApp({
   databaseUrl: config.databaseUrl,
   devMode: config.devMode,
@@ -17,7 +28,7 @@ const app = await buildApp({
   authRateLimit: config.authRateLimit,
   commerce: config.commerce,
   logger: { level: config.devMode ? 'info' : 'warn' },
-});
+}).catch(fail);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -31,8 +42,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (err) {
-  console.error(`TAVRO shop service could not start: ${(err as Error).message}`);
-  process.exit(1);
+  fail(err);
 }
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;

@@ -18,6 +18,8 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+    const step = failed ? ` (migration ${failed.migrationName})` : '';
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Could not bring the database up to date${step}: ${reason}`);
   }
 }
