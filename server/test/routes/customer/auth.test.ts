@@ -200,6 +200,23 @@ describe('POST /api/v1/customer/login', () => {
     }
   });
 
+  it('limits every sign-in, sign-up and code route', async (t) => {
+    const s = await build(t, { authRateLimit: { max: 2, timeWindow: 60_000 } });
+    const routes = [
+      '/register',
+      '/verify-registration-otp',
+      '/login',
+      '/forgot-password/send-otp',
+      '/forgot-password/verify-otp',
+      '/forgot-password/reset',
+    ];
+    for (const route of routes) {
+      const codes: number[] = [];
+      for (let i = 0; i < 3; i++) codes.push((await post(s, route, {})).statusCode);
+      assert.deepEqual(codes, [400, 400, 429], route);
+    }
+  });
+
   it('is rate limited per address', async (t) => {
     const s = await build(t, { authRateLimit: { max: 3, timeWindow: 60_000 } });
     const codes: number[] = [];
