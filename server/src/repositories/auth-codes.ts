@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { AuthCodesTable, Database } from '../db/schema/index.ts';
-import { CODE_VALID_MS } from '../domain/codes.ts';
+import { CODE_MAX_ATTEMPTS, CODE_VALID_MS } from '../domain/codes.ts';
 
 export type CodePurpose = AuthCodesTable['purpose'];
 
@@ -40,11 +40,26 @@ export function authCodesRepository(db: Kysely<Database>) {
         .limit(1)
         .executeTakeFirst();
     },
-    async countAttempt(id: number): Promise<void> {
-      await db
+    /**
+     * Takes one of the code's tries in a single statement, so requests arriving together cannot try more
+     * often than allowed; false once no try is left.
+     */
+    async takeTry(id: number): Promise<boolean> {
+      const result = await db
         .updateTable('auth_codes')
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
         .where('id', '=', id)
+        .where('attempts', '<', CODE_MAX_ATTEMPTS)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+    /** Gives back the try taken by a right code: only wrong codes count. */
+    async returnTry(id: number): Promise<void> {
+      await db
+        .updateTable('auth_codes')
+        .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
+        .where('id', '=', id)
+        .where('attempts', '>', 0)
         .execute();
     },
     async markUsed(id: number, now: Date): Promise<void> {

@@ -61,8 +61,10 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function useCode(email: string, purpose: CodePurpose, otp: string, consume: boolean) {
     const stored = await authCodes.latest(email, purpose);
     const result = checkCode(otp, stored, new Date());
-    if (result === 'wrong') await authCodes.countAttempt(stored!.id);
-    if (result !== 'ok') throw httpError(400, CODE_MESSAGES[result]);
+    if (result !== 'ok' && result !== 'wrong') throw httpError(400, CODE_MESSAGES[result]);
+    if (!(await authCodes.takeTry(stored!.id))) throw httpError(400, CODE_MESSAGES.locked);
+    if (result === 'wrong') throw httpError(400, CODE_MESSAGES.wrong);
+    await authCodes.returnTry(stored!.id);
     if (consume) await authCodes.markUsed(stored!.id, new Date());
   }
 

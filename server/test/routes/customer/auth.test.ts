@@ -148,6 +148,42 @@ describe('POST /api/v1/customer/verify-registration-otp', () => {
     assert.match(locked.json().message, /Too many wrong codes/);
   });
 
+  it('allows no more than five wrong codes when they arrive together', async (t) => {
+    const s = await build(t);
+    const who = { ...newIdentity(), password: 'secret' };
+    await post(s, '/register', who);
+    const code = lastCode(s, who.email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => post(s, '/verify-registration-otp', { email: who.email, otp: wrong })),
+    );
+    const messages = answers.map((a) => a.json().message as string);
+    assert.equal(messages.filter((m) => /not correct/.test(m)).length, 5);
+    assert.equal(
+      (await post(s, '/verify-registration-otp', { email: who.email, otp: code })).statusCode,
+      400,
+    );
+  });
+
+  it('does not count a right code as a wrong try', async (t) => {
+    const s = await build(t);
+    await post(s, '/forgot-password/send-otp', { email: DEMO_CUSTOMER.email });
+    const code = lastCode(s, DEMO_CUSTOMER.email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++)
+      await post(s, '/forgot-password/verify-otp', { email: DEMO_CUSTOMER.email, otp: wrong });
+    assert.equal(
+      (await post(s, '/forgot-password/verify-otp', { email: DEMO_CUSTOMER.email, otp: code })).statusCode,
+      200,
+    );
+    const reset = await post(s, '/forgot-password/reset', {
+      email: DEMO_CUSTOMER.email,
+      otp: code,
+      password: 'fresh-pass',
+    });
+    assert.equal(reset.statusCode, 200);
+  });
+
   it('refuses an expired code and a code that was already used', async (t) => {
     const s = await build(t);
     const who = { ...newIdentity(), password: 'secret' };
