@@ -28,21 +28,29 @@ export function cardPaymentProblem(
   return null;
 }
 
+export interface ReturnRules {
+  /** Web origins the app runs on (the service's own among them). */
+  origins: readonly string[];
+  /** Expo Go's exp:// addresses, allowed while developing only. */
+  allowExpo: boolean;
+}
+
 /**
- * True when a sandbox checkout may send the customer back to this address: the app's own scheme, the
- * Expo development scheme, or one of the allowed web origins (the service's own among them).
+ * True when a sandbox checkout may send the customer back to this address: the app's own scheme, one
+ * of the allowed web origins, or (while developing) the Expo development scheme.
  */
-export function isAllowedReturnUrl(address: string, allowedOrigins: readonly string[]): boolean {
+export function isAllowedReturnUrl(address: string, rules: ReturnRules): boolean {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return false;
   }
-  if (url.protocol === 'tavro:' || url.protocol === 'exp:') return true;
+  if (url.protocol === 'tavro:') return true;
+  if (url.protocol === 'exp:') return rules.allowExpo;
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (url.username || url.password) return false;
-  return allowedOrigins.includes(url.origin);
+  return rules.origins.includes(url.origin);
 }
 
 /**

@@ -34,7 +34,7 @@ describe('cardPaymentProblem', () => {
 });
 
 describe('isAllowedReturnUrl', () => {
-  const origins = ['http://localhost:8080'];
+  const rules = { origins: ['http://localhost:8080'], allowExpo: true };
   const cases: [string, boolean][] = [
     ['tavro://payment-result', true],
     ['exp://192.168.1.4:8081/--/payment', true],
@@ -48,8 +48,14 @@ describe('isAllowedReturnUrl', () => {
   ];
   for (const [address, allowed] of cases) {
     it(`${address} is ${allowed ? 'allowed' : 'refused'}`, () =>
-      assert.equal(isAllowedReturnUrl(address, origins), allowed));
+      assert.equal(isAllowedReturnUrl(address, rules), allowed));
   }
+  it('refuses Expo development addresses outside development', () => {
+    assert.equal(
+      isAllowedReturnUrl('exp://192.168.1.4:8081/--/payment', { ...rules, allowExpo: false }),
+      false,
+    );
+  });
   it('adds result fields to the return address', () => {
     assert.equal(
       withResult('tavro://pay?x=1', { razorpay_order_id: 'order_1' }),

@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { RateLimit } from '../../config.ts';
+import type { ReturnRules } from '../../domain/payment-checks.ts';
 import { httpError } from '../../errors.ts';
 import {
   liveGateway,
@@ -22,8 +23,8 @@ declare module 'fastify' {
     /** Hook for shop-staff routes (use as `onRequest`): needs the header X-Shop-Staff-Key. */
     requireStaff: (request: FastifyRequest) => Promise<void>;
     commerce: {
-      /** Web origins the sandbox checkout may return to, besides the app's own schemes. */
-      returnOrigins: (request: FastifyRequest) => string[];
+      /** Where the sandbox checkout may return to: the app's web origins, and exp:// while developing. */
+      returnRules: (request: FastifyRequest) => ReturnRules;
       paymentRateLimit: RateLimit;
     };
   }
@@ -91,7 +92,10 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
 
   const extraOrigins = (options.paymentReturnOrigins ?? []).map((o) => o.replace(/\/+$/, ''));
   app.decorate('commerce', {
-    returnOrigins: (request: FastifyRequest) => [new URL(app.publicBase(request)).origin, ...extraOrigins],
+    returnRules: (request: FastifyRequest) => ({
+      origins: [new URL(app.publicBase(request)).origin, ...extraOrigins],
+      allowExpo: app.settings.devMode,
+    }),
     paymentRateLimit: options.paymentRateLimit ?? { max: 30, timeWindow: 60_000 },
   });
 });

@@ -129,7 +129,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/sandbox/checkout', { schema: { querystring: SandboxQuery } }, async (request, reply) => {
     const orderId = request.query.order_id?.trim() ?? '';
     const returnUrl = request.query.return_url?.trim() ?? '';
-    if (!isAllowedReturnUrl(returnUrl, app.commerce.returnOrigins(request))) {
+    if (!isAllowedReturnUrl(returnUrl, app.commerce.returnRules(request))) {
       return problem(
         reply,
         400,
@@ -156,7 +156,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/sandbox/checkout', { schema: { body: SandboxForm } }, async (request, reply) => {
     const { order_id: orderId, return_url: returnUrl, outcome } = request.body;
-    if (!isAllowedReturnUrl(returnUrl, app.commerce.returnOrigins(request))) {
+    if (!isAllowedReturnUrl(returnUrl, app.commerce.returnRules(request))) {
       return problem(
         reply,
         400,
