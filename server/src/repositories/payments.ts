@@ -72,11 +72,25 @@ export async function markPaymentFailed(db: Kysely<Database>, id: number): Promi
     .execute();
 }
 
+/** Gateway payments, newest first; only verified ones that paid for no order when `unusedOnly`. */
+export async function listPayments(
+  db: Kysely<Database>,
+  filters: { unusedOnly?: boolean; limit?: number },
+): Promise<PaymentRow[]> {
+  let query = db.selectFrom('payments').selectAll();
+  if (filters.unusedOnly) query = query.where('status', '=', 'verified').where('order_id', 'is', null);
+  return query
+    .orderBy('id', 'desc')
+    .limit(filters.limit ?? 20)
+    .execute();
+}
+
 export function paymentsRepository(db: Kysely<Database>) {
   return {
     recordGatewayOrder: (p: Parameters<typeof recordGatewayOrder>[1]) => recordGatewayOrder(db, p),
     find: (gatewayOrderId: string) => findPayment(db, gatewayOrderId),
     markVerified: (id: number, paymentId: string) => markPaymentVerified(db, id, paymentId),
     markFailed: (id: number) => markPaymentFailed(db, id),
+    list: (filters: { unusedOnly?: boolean; limit?: number }) => listPayments(db, filters),
   };
 }

@@ -21,6 +21,7 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   add-pincode PINCODE [AREA]           serve one more PIN code
   fee [--threshold RUPEES] [--amount RUPEES]   show or change the delivery fee settings
   rewards [--enabled true|false] [--orders N] [--minimum RUPEES]   show or change the royalty settings
+  payments [--unused] [--limit N]      list online payments; --unused: verified ones no order used (to refund)
   gifts [--customer CUSTOMER]          list earned royalty gifts with their ids and status
   gift REWARD_ID STATUS                set a gift's fulfilment status (e.g. gift_sent, fulfilled)
 
@@ -66,6 +67,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       enabled: { type: 'string' },
       orders: { type: 'string' },
       minimum: { type: 'string' },
+      unused: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -235,6 +237,22 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
         `${changed ? 'Royalty programme is now' : 'Royalty programme:'} ${next.isEnabled ? 'on' : 'off'}, ` +
           `a gift after ${next.consecutiveOrders} delivered orders in a row of at least ${rupees(next.minimumOrderPaise)} each.`,
       );
+      return;
+    }
+    case 'payments': {
+      const limit =
+        values.limit === undefined
+          ? 20
+          : (parseRowId(values.limit) ?? fail('--limit must be a whole number'));
+      const payments = await repos.payments.list({ unusedOnly: values.unused, limit });
+      if (payments.length === 0)
+        out(values.unused ? 'No verified payment is without an order.' : 'No payments.');
+      for (const p of payments) {
+        out(
+          `${p.gateway_order_id}  ${p.mode}  ${p.status.padEnd(8)} ${rupees(p.amount_paise)}  customer ${p.customer_id}  ` +
+            `${p.payment_id ?? '-'}  ${p.order_id === null ? 'no order' : `order #${p.order_id}`}  ${p.created_at}`,
+        );
+      }
       return;
     }
     case 'gifts': {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, it } from 'node:test';
 import { runShopCommand } from '../../src/shop/commands.ts';
-import { placeOrder, product, shop, shopper } from '../routes/commerce-kit.ts';
+import { placeOrder, product, sandboxPay, shop, shopper, verify } from '../routes/commerce-kit.ts';
 import type { TestApp } from '../helper.ts';
 import type { PushMessage } from '../../src/push/index.ts';
 
@@ -18,6 +18,25 @@ async function tool(s: TestApp, ...argv: string[]) {
   });
   return { text: lines.join('\n'), pushed };
 }
+
+describe('shop tools for payments', () => {
+  it('list verified payments that paid for no order, so the shop can refund them', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const ids = await sandboxPay(s, who, 25_000);
+    await verify(s, who, ids);
+    await sandboxPay(s, who, 1_000);
+    const unused = (await tool(s, 'payments', '--unused')).text;
+    assert.match(
+      unused,
+      new RegExp(
+        `${ids.razorpay_order_id} {2}sandbox {2}verified +₹250 {2}customer ${who.id} {2}${ids.razorpay_payment_id} {2}no order`,
+      ),
+    );
+    assert.equal(unused.split('\n').length, 1);
+    assert.equal((await tool(s, 'payments')).text.split('\n').length, 2);
+  });
+});
 
 describe('shop tools', () => {
   it('move an order through its statuses, assign an agent and list orders, printing what they did', async (t) => {
