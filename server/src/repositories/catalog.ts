@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { CategoriesTable, Database, ProductsTable } from '../db/schema/index.ts';
+import { isPostgres } from '../db/connect.ts';
 import type { Paging } from '../domain/paging.ts';
 
 export type CategoryRow = Selectable<CategoriesTable>;
@@ -20,6 +21,8 @@ export function likePattern(word: string): string {
 }
 
 export function catalogRepository(db: Kysely<Database>) {
+  // LIKE ignores case on SQLite (for the Latin letters of product names); PostgreSQL needs ILIKE.
+  const caseless = isPostgres(db) ? 'ilike' : 'like';
   const productsWithCategory = () =>
     db
       .selectFrom('products as p')
@@ -59,7 +62,7 @@ export function catalogRepository(db: Kysely<Database>) {
       if (ids.length === 0) return Promise.resolve([]);
       return db.selectFrom('products').selectAll().where('id', 'in', ids).execute();
     },
-    /** Products whose name or category name holds every word of the text, in any case. */
+    /** Products whose name or category name holds every word of the text, in any case (of Latin letters). */
     search(text: string): Promise<ProductWithCategory[]> {
       const words = text.trim().split(/\s+/).filter(Boolean).slice(0, 8);
       if (words.length === 0) return Promise.resolve([]);
@@ -68,8 +71,8 @@ export function catalogRepository(db: Kysely<Database>) {
         const pattern = likePattern(word);
         query = query.where((eb) =>
           eb.or([
-            eb(sql`lower(p.name)`, 'like', sql`${pattern} escape '\\'`),
-            eb(sql`lower(c.name)`, 'like', sql`${pattern} escape '\\'`),
+            eb('p.name', caseless, sql<string>`${pattern} escape '\\'`),
+            eb('c.name', caseless, sql<string>`${pattern} escape '\\'`),
           ]),
         );
       }
