@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import Razorpay from 'razorpay';
 import razorpayUtils from 'razorpay/dist/utils/razorpay-utils.js';
 
@@ -22,8 +22,15 @@ export interface PaymentGateway {
   verify(orderId: string, paymentId: string, signature: string): boolean;
 }
 
-/** Checks a payment signature with the gateway library's own rule (HMAC-SHA256 of "order_id|payment_id"). */
+/**
+ * Checks a payment signature with the gateway library's own rule (HMAC-SHA256 of "order_id|payment_id").
+ * The library compares the texts with ===, so a constant-time comparison runs first and only a signature
+ * that already matches reaches it.
+ */
 function verifyWith(secret: string, orderId: string, paymentId: string, signature: string): boolean {
+  const expected = Buffer.from(createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex'));
+  const given = Buffer.from(signature);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
   try {
     return razorpayUtils.validatePaymentVerification(
       { order_id: orderId, payment_id: paymentId },
