@@ -43,14 +43,21 @@ function bundleSizes() {
   for (const [name, dir] of Object.entries(apps)) {
     sh(`npx expo export --platform web --output-dir ${join(work, name, 'web')}`, dir);
     sh(`npx expo export --platform android --output-dir ${join(work, name, 'android')}`, dir);
-    const web = files(join(work, name, 'web'), /\.js$/).reduce((s, f) => s + gzipSync(readFileSync(f)).length, 0);
+    const web = files(join(work, name, 'web'), /\.js$/).reduce(
+      (s, f) => s + gzipSync(readFileSync(f)).length,
+      0,
+    );
     const android = files(join(work, name, 'android'), /\.hbc$/).reduce((s, f) => s + statSync(f).size, 0);
     sizes[name] = { web, android };
   }
   rmSync(work, { recursive: true, force: true });
   console.log('Bundle size (app vs empty expo-router app, same versions)');
-  console.log(`  web JS, gzip:           ${kb(sizes.app.web)} vs ${kb(sizes.empty.web)}  = ${ratio(sizes.app.web, sizes.empty.web)}`);
-  console.log(`  android, Hermes bytecode: ${kb(sizes.app.android)} vs ${kb(sizes.empty.android)}  = ${ratio(sizes.app.android, sizes.empty.android)}`);
+  console.log(
+    `  web JS, gzip:           ${kb(sizes.app.web)} vs ${kb(sizes.empty.web)}  = ${ratio(sizes.app.web, sizes.empty.web)}`,
+  );
+  console.log(
+    `  android, Hermes bytecode: ${kb(sizes.app.android)} vs ${kb(sizes.empty.android)}  = ${ratio(sizes.app.android, sizes.empty.android)}`,
+  );
 }
 
 const benches = [['bundles', bundleSizes]];
@@ -58,5 +65,7 @@ const browserBench = join(root, 'e2e/bench/index.ts');
 const serverBench = join(root, 'server/bench/index.ts');
 
 for (const [name, fn] of benches) if (want(name)) fn();
-if (want('browser') && existsSync(browserBench)) spawnSync(`npx tsx ${browserBench}`, { cwd: root, shell: true, stdio: 'inherit' });
-if (want('server') && existsSync(serverBench)) spawnSync(`npx tsx ${serverBench}`, { cwd: root, shell: true, stdio: 'inherit' });
+if (want('browser') && existsSync(browserBench))
+  spawnSync(`npx tsx ${browserBench}`, { cwd: root, shell: true, stdio: 'inherit' });
+if (want('server') && existsSync(serverBench))
+  spawnSync(`npx tsx ${serverBench}`, { cwd: root, shell: true, stdio: 'inherit' });

@@ -25,18 +25,32 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 function serveFolder(dir: string): Promise<{ url: string; server: Server }> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.ico': 'image/x-icon', '.png': 'image/png' };
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.json': 'application/json',
+    '.ico': 'image/x-icon',
+    '.png': 'image/png',
+  };
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
     res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
     res.end(readFileSync(file));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server });
-  }));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+        server,
+      });
+    }),
+  );
 }
 
 async function slowCpu(page: Page) {
@@ -67,7 +81,9 @@ async function scrollToEnd(page: Page) {
 /** From a fresh start to the sign-in form, through the splash layer and the delivery-area PIN check. */
 async function toSignIn(page: Page) {
   await page.waitForFunction(
-    () => (document.getElementById('root')?.childElementCount ?? 0) > 0 && !document.querySelector('[data-testid="splash-overlay"]'),
+    () =>
+      (document.getElementById('root')?.childElementCount ?? 0) > 0 &&
+      !document.querySelector('[data-testid="splash-overlay"]'),
     undefined,
     { timeout: 60_000 },
   );
@@ -95,7 +111,9 @@ async function main() {
 
   try {
     // the home grid leaves out-of-stock products out, so "the first 30" are page 1's in-stock ones
-    const firstPage = (await (await fetch(`${service.baseUrl}/api/v1/catalog?page=1&page_size=${PAGE_SIZE}`)).json()) as {
+    const firstPage = (await (
+      await fetch(`${service.baseUrl}/api/v1/catalog?page=1&page_size=${PAGE_SIZE}`)
+    ).json()) as {
       featured_products: { available_stock?: unknown }[];
     };
     const firstTiles = firstPage.featured_products.filter((p) => {
@@ -124,14 +142,22 @@ async function main() {
       await page.getByTestId('login-password').fill(process.env.DEMO_CUSTOMER_PASSWORD ?? 'tavro123');
       started = Date.now();
       await page.getByTestId('login-submit').click();
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="product-tile-"]').length >= n, firstTiles, { timeout: 60_000 });
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid^="product-tile-"]').length >= n,
+        firstTiles,
+        { timeout: 60_000 },
+      );
       signIns.push(Date.now() - started);
       await context.close();
     }
     const emptyStart = median(emptyStarts);
     console.log(`Browser, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
-    console.log(`  start to interactive sign-in (delivery-area PIN check included): ${ms(median(appStarts))} vs empty app start ${ms(emptyStart)} = ${(median(appStarts) / emptyStart).toFixed(2)}x`);
-    console.log(`  sign-in to the first ${PAGE_SIZE} featured products drawn (${firstTiles} in stock): ${ms(median(signIns))} = ${(median(signIns) / emptyStart).toFixed(2)}x the empty app's start`);
+    console.log(
+      `  start to interactive sign-in (delivery-area PIN check included): ${ms(median(appStarts))} vs empty app start ${ms(emptyStart)} = ${(median(appStarts) / emptyStart).toFixed(2)}x`,
+    );
+    console.log(
+      `  sign-in to the first ${PAGE_SIZE} featured products drawn (${firstTiles} in stock): ${ms(median(signIns))} = ${(median(signIns) / emptyStart).toFixed(2)}x the empty app's start`,
+    );
 
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
@@ -145,7 +171,11 @@ async function main() {
     await page.getByTestId('login-mobile').fill('9876543210');
     await page.getByTestId('login-password').fill(process.env.DEMO_CUSTOMER_PASSWORD ?? 'tavro123');
     await page.getByTestId('login-submit').click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="product-tile-"]').length >= 10, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="product-tile-"]').length >= 10,
+      undefined,
+      { timeout: 60_000 },
+    );
     await page.waitForTimeout(1000);
     const one = await heapAndNodes(page);
     const deadline = Date.now() + 180_000;
@@ -159,10 +189,15 @@ async function main() {
     }
     await page.waitForTimeout(1000);
     const many = await heapAndNodes(page);
-    console.log(`Home screen after ${highestPage} pages of featured products vs after 1 page (lists must virtualise)`);
+    console.log(
+      `Home screen after ${highestPage} pages of featured products vs after 1 page (lists must virtualise)`,
+    );
     console.log(`  DOM nodes: ${many.nodes} vs ${one.nodes} = ${(many.nodes / one.nodes).toFixed(2)}x`);
-    console.log(`  JS heap:   ${(many.heap / 1048576).toFixed(1)} MiB vs ${(one.heap / 1048576).toFixed(1)} MiB = ${(many.heap / one.heap).toFixed(2)}x`);
-    if (highestPage < PAGES) console.log(`  (the shop had fewer pages than ${PAGES} or paging stalled at ${highestPage})`);
+    console.log(
+      `  JS heap:   ${(many.heap / 1048576).toFixed(1)} MiB vs ${(one.heap / 1048576).toFixed(1)} MiB = ${(many.heap / one.heap).toFixed(2)}x`,
+    );
+    if (highestPage < PAGES)
+      console.log(`  (the shop had fewer pages than ${PAGES} or paging stalled at ${highestPage})`);
     await context.close();
   } finally {
     await browser.close();

@@ -19,8 +19,20 @@ import { REPO_DIR } from '../harness/paths.ts';
 const suite = browserSuite();
 
 type Customer = TestCustomer & { id: number; token: string };
-type ShopProduct = { slug: string; name: string; price: number | string; display_price?: number | string | null; available_stock?: unknown };
-type ShopOrder = { order_number: string; status: string; payment_method: string; customer_id: number; grand_total: number };
+type ShopProduct = {
+  slug: string;
+  name: string;
+  price: number | string;
+  display_price?: number | string | null;
+  available_stock?: unknown;
+};
+type ShopOrder = {
+  order_number: string;
+  status: string;
+  payment_method: string;
+  customer_id: number;
+  grand_total: number;
+};
 
 /** The element with this test id on the screen in front (the web stack keeps screens behind it). */
 function shown(page: Page, testId: string): Locator {
@@ -30,7 +42,11 @@ function shown(page: Page, testId: string): Locator {
 async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
   const reply = await fetch(new URL(`/api/v1${path}`, currentService().baseUrl), {
     method,
-    headers: { accept: 'application/json', 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await reply.text();
@@ -136,27 +152,35 @@ async function payInSandbox(page: Page, button: 'sandbox-pay' | 'sandbox-fail'):
   await popup.waitForEvent('close', { timeout: 20_000 });
 }
 
-suite.test('a cash-on-delivery order is placed, listed in "My orders" and shown with the amber notice', async ({ page }) => {
-  const customer = await customerWithAddress();
-  await toCheckout(page, customer);
-  assert.match(await shown(page, 'checkout-place-order').innerText(), /^Place order\s/);
-  await shown(page, 'checkout-place-order').click();
-  const orderNumber = await placedOrderNumber(page);
+suite.test(
+  'a cash-on-delivery order is placed, listed in "My orders" and shown with the amber notice',
+  async ({ page }) => {
+    const customer = await customerWithAddress();
+    await toCheckout(page, customer);
+    assert.match(await shown(page, 'checkout-place-order').innerText(), /^Place order\s/);
+    await shown(page, 'checkout-place-order').click();
+    const orderNumber = await placedOrderNumber(page);
 
-  const [order] = await ordersOf(customer);
-  assert.equal(order.order_number, orderNumber);
-  assert.equal(order.payment_method, 'cod');
+    const [order] = await ordersOf(customer);
+    assert.equal(order.order_number, orderNumber);
+    assert.equal(order.payment_method, 'cod');
 
-  await openOrderDetail(page, orderNumber);
-  await shown(page, 'order-cod-notice').waitFor();
-  assert.match(
-    await shown(page, 'order-cod-notice').innerText(),
-    /This order is Cash on Delivery\. Please pay the delivery partner when it arrives\./,
-  );
-  assert.match(await shown(page, 'order-payment').innerText(), /cash on delivery/i);
-  assert.equal((await shown(page, 'order-detail').locator('text=#' + orderNumber).count()) > 0, true);
-  await page.screenshot({ path: `${REPO_DIR}/e2e/artifacts/orders-cod-detail.png`, fullPage: true });
-});
+    await openOrderDetail(page, orderNumber);
+    await shown(page, 'order-cod-notice').waitFor();
+    assert.match(
+      await shown(page, 'order-cod-notice').innerText(),
+      /This order is Cash on Delivery\. Please pay the delivery partner when it arrives\./,
+    );
+    assert.match(await shown(page, 'order-payment').innerText(), /cash on delivery/i);
+    assert.equal(
+      (await shown(page, 'order-detail')
+        .locator('text=#' + orderNumber)
+        .count()) > 0,
+      true,
+    );
+    await page.screenshot({ path: `${REPO_DIR}/e2e/artifacts/orders-cod-detail.png`, fullPage: true });
+  },
+);
 
 suite.test('an online payment through the sandbox gateway creates a "card" order', async ({ page }) => {
   const customer = await customerWithAddress();
@@ -179,19 +203,22 @@ suite.test('an online payment through the sandbox gateway creates a "card" order
   assert.equal(await shown(page, 'order-cod-notice').count(), 0);
 });
 
-suite.test('a failed sandbox payment shows "Payment Failed" with "Payment cancelled" and creates no order', async ({ page }) => {
-  const customer = await customerWithAddress();
-  await toCheckout(page, customer);
-  await shown(page, 'payment-option-razorpay').click();
-  await shown(page, 'checkout-place-order').click();
-  await shown(page, 'payment-sheet').waitFor();
+suite.test(
+  'a failed sandbox payment shows "Payment Failed" with "Payment cancelled" and creates no order',
+  async ({ page }) => {
+    const customer = await customerWithAddress();
+    await toCheckout(page, customer);
+    await shown(page, 'payment-option-razorpay').click();
+    await shown(page, 'checkout-place-order').click();
+    await shown(page, 'payment-sheet').waitFor();
 
-  await payInSandbox(page, 'sandbox-fail');
-  await expectAlert(page, 'Payment Failed', 'Payment cancelled');
-  assert.equal(await page.getByTestId('payment-sheet').count(), 0, 'the sheet closed');
-  assert.equal(new URL(page.url()).pathname, '/checkout');
-  assert.deepEqual(await ordersOf(customer), []);
-});
+    await payInSandbox(page, 'sandbox-fail');
+    await expectAlert(page, 'Payment Failed', 'Payment cancelled');
+    assert.equal(await page.getByTestId('payment-sheet').count(), 0, 'the sheet closed');
+    assert.equal(new URL(page.url()).pathname, '/checkout');
+    assert.deepEqual(await ordersOf(customer), []);
+  },
+);
 
 suite.test('an order the shop marks delivered shows the green chip and no notice', async ({ page }) => {
   const customer = await customerWithAddress();

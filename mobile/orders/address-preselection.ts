@@ -14,7 +14,10 @@ export function routeAddressId(param: string | string[] | undefined): number | n
  * The default address, else the first, else none; an id from the route wins even when no loaded
  * address has it (it is then sent with the order and no option is highlighted).
  */
-export function preselectAddressId(addresses: Address[], param: string | string[] | undefined): number | null {
+export function preselectAddressId(
+  addresses: Address[],
+  param: string | string[] | undefined,
+): number | null {
   const fromRoute = routeAddressId(param);
   if (fromRoute !== null) return fromRoute;
   const chosen = addresses.find((a) => a.is_default === true) ?? addresses[0];
@@ -22,6 +25,8 @@ export function preselectAddressId(addresses: Address[], param: string | string[
 }
 
 /** "{line_one}, {area}, {city}"; a missing part is left empty and its comma stays. */
-export function addressText(address: { line_one?: string | null; area?: string | null; city?: string | null } | null | undefined): string {
+export function addressText(
+  address: { line_one?: string | null; area?: string | null; city?: string | null } | null | undefined,
+): string {
   return `${address?.line_one ?? ''}, ${address?.area ?? ''}, ${address?.city ?? ''}`;
 }

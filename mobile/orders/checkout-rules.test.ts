@@ -1,4 +1,10 @@
-import { addAddressHref, deliveryBannerTitle, mainButtonDisabled, mainButtonText, paymentReference } from './checkout-rules';
+import {
+  addAddressHref,
+  deliveryBannerTitle,
+  mainButtonDisabled,
+  mainButtonText,
+  paymentReference,
+} from './checkout-rules';
 
 describe('checkout rules', () => {
   it('main button text follows the payment choice', () => {

@@ -5,7 +5,13 @@ import { Pressable, Text } from 'react-native';
 
 import { CartProvider, useCart, type CartContextValue } from '../cart';
 import { installFakePaymentGateway, type FakePaymentGateway } from '../platform/testing';
-import { captureAlerts, installFakeServer, signInForTest, type CapturedAlert, type FakeServer } from '../testing';
+import {
+  captureAlerts,
+  installFakeServer,
+  signInForTest,
+  type CapturedAlert,
+  type FakeServer,
+} from '../testing';
 import { CustomerCheckoutScreen } from './checkout-screen';
 import { OrderSuccessScreen } from './order-success-screen';
 
@@ -44,13 +50,45 @@ const routes = {
   'customer/login': Page,
 };
 
-const apple = { id: 1, slug: 'red-apple', name: 'Red Apple', price: 40, mrp: 50, image_url: '', unit: '1 kg' };
+const apple = {
+  id: 1,
+  slug: 'red-apple',
+  name: 'Red Apple',
+  price: 40,
+  mrp: 50,
+  image_url: '',
+  unit: '1 kg',
+};
 const mango = { id: 41, slug: 'mango', name: 'Mango', price: 99.5, mrp: 120, image_url: '', unit: '1 kg' };
 const tea = { id: 0, slug: '', name: ' Green Tea ', price: 10, mrp: 10, image_url: '', unit: 'box' };
-const ghost = { id: 77, slug: 'ghost', name: 'Amul Gold Milk', price: 30, mrp: 30, image_url: '', unit: '1 l' };
+const ghost = {
+  id: 77,
+  slug: 'ghost',
+  name: 'Amul Gold Milk',
+  price: 30,
+  mrp: 30,
+  image_url: '',
+  unit: '1 l',
+};
 
-const home = { id: 3, label: 'Home', line_one: '12 MG Road', area: 'Lalpur', city: 'Ranchi', is_default: true, pincode: '834001' };
-const work = { id: 5, label: 'Work', line_one: '7 Main Road', area: 'Doranda', city: 'Ranchi', is_default: false, pincode: '834001' };
+const home = {
+  id: 3,
+  label: 'Home',
+  line_one: '12 MG Road',
+  area: 'Lalpur',
+  city: 'Ranchi',
+  is_default: true,
+  pincode: '834001',
+};
+const work = {
+  id: 5,
+  label: 'Work',
+  line_one: '7 Main Road',
+  area: 'Doranda',
+  city: 'Ranchi',
+  is_default: false,
+  pincode: '834001',
+};
 
 let server: FakeServer;
 let gateway: FakePaymentGateway;
@@ -65,11 +103,23 @@ beforeEach(() => {
   alerts = captureAlerts();
   server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 30 } });
   server.on('GET', '/customers/7/addresses', { json: [work, home] });
-  server.on('GET', '/catalog', { json: { featured_products: [{ id: '1', slug: 'red-apple', name: 'Red Apple', price: 40 }, { id: 9, slug: 'tea-x', name: 'green tea' }] } });
+  server.on('GET', '/catalog', {
+    json: {
+      featured_products: [
+        { id: '1', slug: 'red-apple', name: 'Red Apple', price: 40 },
+        { id: 9, slug: 'tea-x', name: 'green tea' },
+      ],
+    },
+  });
   server.on('GET', /^\/products\/(?!search)/, { status: 404, json: { message: 'Product not found' } });
   server.on('GET', '/products/mango', { json: { id: 41, slug: 'mango', name: 'Mango' } });
-  server.on('GET', '/products/search', { json: { products: [{ id: 50, slug: 'amul-cheese', name: 'Amul Cheese Slices' }] } });
-  server.on('POST', '/orders', (req) => ({ status: 201, json: { id: 1, order_number: 'TVR-20261223-00042', ...(req.body as object) } }));
+  server.on('GET', '/products/search', {
+    json: { products: [{ id: 50, slug: 'amul-cheese', name: 'Amul Cheese Slices' }] },
+  });
+  server.on('POST', '/orders', (req) => ({
+    status: 201,
+    json: { id: 1, order_number: 'TVR-20261223-00042', ...(req.body as object) },
+  }));
 });
 
 afterEach(() => {
@@ -105,7 +155,10 @@ const press = async (testID: string) => {
 
 describe('CustomerCheckoutScreen', () => {
   it('shows the summary, the delivery row and the total with the rupee format', async () => {
-    await openCheckout([[apple, 2], [mango, 1]]);
+    await openCheckout([
+      [apple, 2],
+      [mango, 1],
+    ]);
     expect(screen.getByText('Checkout')).toBeTruthy();
     expect(screen.getByText('Almost there — confirm your order details.')).toBeTruthy();
     expect(screen.getByText('2× Red Apple')).toBeTruthy();
@@ -119,11 +172,17 @@ describe('CustomerCheckoutScreen', () => {
 
   it('preselects the default address and shows each option with its lines', async () => {
     await openCheckout([[apple, 1]]);
-    expect(screen.getByTestId('checkout-address-3').props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByTestId('checkout-address-3').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
     expect(screen.getByText('7 Main Road, Doranda, Ranchi')).toBeTruthy();
     await press('checkout-address-5');
-    expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
   });
 
   it.each([
@@ -131,8 +190,13 @@ describe('CustomerCheckoutScreen', () => {
     ['12', 12, false],
   ])('selectedAddressId %s wins over the default and is sent', async (param, sent, highlighted) => {
     await openCheckout([[apple, 1]], `/checkout?selectedAddressId=${param}`);
-    expect(screen.getByTestId('checkout-address-3').props.accessibilityState).toMatchObject({ checked: false });
-    if (highlighted) expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('checkout-address-3').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    if (highlighted)
+      expect(screen.getByTestId('checkout-address-5').props.accessibilityState).toMatchObject({
+        checked: true,
+      });
     await press('checkout-place-order');
     await waitFor(() => expect(orderPosts()).toHaveLength(1));
     expect((orderPosts()[0].body as { customer_address_id: number }).customer_address_id).toBe(sent);
@@ -144,7 +208,11 @@ describe('CustomerCheckoutScreen', () => {
       linesWhenCreated.push(probe.cart.items.length);
       return { status: 201, json: { id: 1, order_number: 'TVR-20261223-00042', ...(req.body as object) } };
     });
-    await openCheckout([[apple, 2], [mango, 1], [tea, 3]]);
+    await openCheckout([
+      [apple, 2],
+      [mango, 1],
+      [tea, 3],
+    ]);
     await press('checkout-place-order');
     await waitFor(() => expect(screen).toHavePathname('/order-success'));
     expect(screen).toHaveSearchParams({ orderNumber: 'TVR-20261223-00042' });
@@ -194,9 +262,16 @@ describe('CustomerCheckoutScreen', () => {
   });
 
   it('a line that nothing resolves fails the attempt: no order, the cart kept', async () => {
-    await openCheckout([[apple, 1], [ghost, 2]]);
+    await openCheckout([
+      [apple, 1],
+      [ghost, 2],
+    ]);
     await press('checkout-place-order');
-    await waitFor(() => expect(alerts).toEqual([{ title: 'Order failed', message: 'Product not found in catalog: Amul Gold Milk' }]));
+    await waitFor(() =>
+      expect(alerts).toEqual([
+        { title: 'Order failed', message: 'Product not found in catalog: Amul Gold Milk' },
+      ]),
+    );
     expect(orderPosts()).toHaveLength(0);
     expect(server.requestsTo('GET', '/products/search')[0].query.get('q')).toBe('Amul Gold Milk');
     expect(probe.cart.items).toHaveLength(2);
@@ -204,16 +279,30 @@ describe('CustomerCheckoutScreen', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the service refuses the order', () => server.on('POST', '/orders', { status: 409, json: { message: 'Red Apple is out of stock' } }), 'Red Apple is out of stock'],
-    ['the catalogue cannot be reached', () => server.on('GET', '/catalog', { networkError: 'Network request failed' }), 'Network request failed'],
-    ['the catalogue answers with no content', () => server.on('GET', '/catalog', { status: 204 }), 'Could not place order. Is the API running?'],
+    [
+      'the service refuses the order',
+      () => server.on('POST', '/orders', { status: 409, json: { message: 'Red Apple is out of stock' } }),
+      'Red Apple is out of stock',
+    ],
+    [
+      'the catalogue cannot be reached',
+      () => server.on('GET', '/catalog', { networkError: 'Network request failed' }),
+      'Network request failed',
+    ],
+    [
+      'the catalogue answers with no content',
+      () => server.on('GET', '/catalog', { status: 204 }),
+      'Could not place order. Is the API running?',
+    ],
   ])('%s: "Order failed" with its message, the screen stays usable', async (_label, arrange, message) => {
     arrange();
     await openCheckout([[apple, 1]]);
     await press('checkout-place-order');
     await waitFor(() => expect(alerts).toEqual([{ title: 'Order failed', message }]), { timeout: 4000 });
     expect(probe.cart.items).toHaveLength(1);
-    expect(screen.getByTestId('checkout-place-order').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('checkout-place-order').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
     expect(screen.getByText('Place order')).toBeTruthy();
   });
 
@@ -223,7 +312,9 @@ describe('CustomerCheckoutScreen', () => {
     await openCheckout([[apple, 1]]);
     await press('checkout-place-order');
     expect(screen.getByTestId('checkout-busy')).toBeTruthy();
-    expect(screen.getByTestId('checkout-place-order').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('checkout-place-order').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await press('checkout-place-order');
     await act(async () => {
       answer({ featured_products: [apple] });
@@ -248,12 +339,17 @@ describe('CustomerCheckoutScreen', () => {
     });
 
     async function openSheet() {
-      await openCheckout([[apple, 2], [mango, 1]]);
+      await openCheckout([
+        [apple, 2],
+        [mango, 1],
+      ]);
       await press('payment-option-razorpay');
       expect(screen.getByText('Proceed to Payment')).toBeTruthy();
       await press('checkout-place-order');
       expect(screen.getByText('Razorpay Payment')).toBeTruthy();
-      expect(screen.getByTestId('checkout-place-order').props.accessibilityState).toMatchObject({ disabled: true });
+      expect(screen.getByTestId('checkout-place-order').props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
     }
 
     it('"Proceed to Payment" only shows the sheet; a verified payment places a card order with its ids', async () => {
@@ -264,7 +360,11 @@ describe('CustomerCheckoutScreen', () => {
       gateway.succeedWith(ids);
       await press('payment-pay');
       await waitFor(() => expect(screen).toHavePathname('/order-success'));
-      const payment = server.requestsTo('POST', '/payment/razorpay')[0].body as { amount: number; items: unknown; order_number: string };
+      const payment = server.requestsTo('POST', '/payment/razorpay')[0].body as {
+        amount: number;
+        items: unknown;
+        order_number: string;
+      };
       expect(payment.amount).toBe(20950);
       expect(payment.items).toEqual([
         { product_id: 1, quantity: 2 },
@@ -291,7 +391,12 @@ describe('CustomerCheckoutScreen', () => {
       ['the customer closed the gateway', () => gateway.cancel(), 'Payment cancelled'],
       [
         'the service refused the verification',
-        () => (gateway.succeedWith(ids), server.on('POST', '/payment/verify', { json: { success: false, message: 'Invalid payment signature' } })),
+        () => (
+          gateway.succeedWith(ids),
+          server.on('POST', '/payment/verify', {
+            json: { success: false, message: 'Invalid payment signature' },
+          })
+        ),
         'Invalid payment signature',
       ],
       [
@@ -310,12 +415,17 @@ describe('CustomerCheckoutScreen', () => {
     });
 
     it('a verified payment followed by a refused order alerts "Order failed" and keeps the cart', async () => {
-      server.on('POST', '/orders', { status: 422, json: { message: 'Payment amount does not match the order total' } });
+      server.on('POST', '/orders', {
+        status: 422,
+        json: { message: 'Payment amount does not match the order total' },
+      });
       gateway.succeedWith(ids);
       await openSheet();
       await press('payment-pay');
       await waitFor(() =>
-        expect(alerts).toEqual([{ title: 'Order failed', message: 'Payment amount does not match the order total' }]),
+        expect(alerts).toEqual([
+          { title: 'Order failed', message: 'Payment amount does not match the order total' },
+        ]),
       );
       expect(probe.cart.items).toHaveLength(2);
       expect(screen).toHavePathname('/checkout');
@@ -341,7 +451,9 @@ describe('CustomerCheckoutScreen', () => {
         expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
       }
       await act(async () => gateway.settle({ ok: false }));
-      await waitFor(() => expect(alerts).toEqual([{ title: 'Payment Failed', message: 'Payment cancelled' }]));
+      await waitFor(() =>
+        expect(alerts).toEqual([{ title: 'Payment Failed', message: 'Payment cancelled' }]),
+      );
     });
   });
 });

@@ -39,7 +39,8 @@ const lookups: ResolveLookups = {
   warn: (...args) => log.warn(...args),
 };
 
-const idPresent = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== 0 && id !== '';
+const idPresent = (id: Id | null | undefined): id is Id =>
+  id !== undefined && id !== null && id !== 0 && id !== '';
 
 export function CustomerCheckoutScreen() {
   const router = useRouter();
@@ -131,7 +132,9 @@ export function CustomerCheckoutScreen() {
         if (page === null || page === undefined) throw new Error('');
         const candidates = Array.isArray(page.featured_products) ? page.featured_products : [];
         const resolved = await resolveCartLines(lines, candidates, lookups);
-        const order = await orderApi.create(buildOrderBody(id, latest.current.selectedAddressId, method, resolved, payment));
+        const order = await orderApi.create(
+          buildOrderBody(id, latest.current.selectedAddressId, method, resolved, payment),
+        );
         log.info('[Checkout] Order placed:', order?.order_number);
         clearCart();
         router.replace(`/order-success?orderNumber=${encodeURIComponent(String(order?.order_number ?? ''))}`);
@@ -200,7 +203,11 @@ export function CustomerCheckoutScreen() {
         <Card style={styles.card}>
           <CardTitle icon="location-outline" title="Delivery address" />
           {addressesLoading ? (
-            <ActivityIndicator color={colors.brand} style={styles.spinner} testID="checkout-addresses-loading" />
+            <ActivityIndicator
+              color={colors.brand}
+              style={styles.spinner}
+              testID="checkout-addresses-loading"
+            />
           ) : (
             <>
               {addresses.map((address) => {
@@ -257,7 +264,10 @@ export function CustomerCheckoutScreen() {
           <CardTitle icon="receipt-outline" title="Order summary" />
           {items.map((item, index) => (
             <View key={`${String(item.product.slug)}:${String(item.product.id)}:${index}`} style={styles.row}>
-              <Text style={styles.rowLabel} numberOfLines={2}>{`${item.quantity}× ${item.product.name}`}</Text>
+              <Text
+                style={styles.rowLabel}
+                numberOfLines={2}
+              >{`${item.quantity}× ${item.product.name}`}</Text>
               <Text style={styles.rowValue}>{formatPrice(item.product.price * item.quantity)}</Text>
             </View>
           ))}
@@ -324,10 +334,18 @@ function CardTitle({ icon, title }: { icon: IconName; title: string }) {
 }
 
 function Radio({ on }: { on: boolean }) {
-  return <View style={[styles.radio, on && styles.radioOn]}>{on ? <View style={styles.radioDot} /> : null}</View>;
+  return (
+    <View style={[styles.radio, on && styles.radioOn]}>{on ? <View style={styles.radioDot} /> : null}</View>
+  );
 }
 
-function PaymentOption(props: { title: string; description: string; selected: boolean; onPress: () => void; testID: string }) {
+function PaymentOption(props: {
+  title: string;
+  description: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       accessibilityRole="radio"
@@ -362,7 +380,12 @@ const styles = StyleSheet.create({
   bannerMessage: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
   card: { marginTop: spacing.lg },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
-  cardTitle: { marginLeft: spacing.sm, fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  cardTitle: {
+    marginLeft: spacing.sm,
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
   spinner: { paddingVertical: spacing.lg },
   option: {
     flexDirection: 'row',
@@ -390,8 +413,18 @@ const styles = StyleSheet.create({
   radioOn: { borderColor: colors.brand },
   radioDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.brand },
   addLink: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
-  addLinkText: { marginLeft: spacing.xs, fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.brand },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: spacing.xs + 2 },
+  addLinkText: {
+    marginLeft: spacing.xs,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.brand,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: spacing.xs + 2,
+  },
   rowLabel: { flex: 1, marginRight: spacing.md, fontSize: fontSize.md, color: colors.text },
   rowValue: { fontSize: fontSize.md, fontWeight: fontWeight.medium, color: colors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.sm },

@@ -30,5 +30,10 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     backgroundColor: colors.surface,
   },
-  text: { marginLeft: spacing.xs, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.brand },
+  text: {
+    marginLeft: spacing.xs,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.brand,
+  },
 });

@@ -10,7 +10,10 @@ async function tryOpen(url: string): Promise<void> {
 }
 
 /** Sends a ready message to the support number. */
-export async function openHelpChat(message: string, supportNumber: string = SUPPORT_PHONE_NUMBER): Promise<void> {
+export async function openHelpChat(
+  message: string,
+  supportNumber: string = SUPPORT_PHONE_NUMBER,
+): Promise<void> {
   try {
     await tryOpen(whatsappLink(supportNumber, message));
     return;

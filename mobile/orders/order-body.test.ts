@@ -14,7 +14,11 @@ describe('buildOrderBody', () => {
   });
 
   it('leaves the address out entirely when none is selected', () => {
-    expect(Object.keys(buildOrderBody(7, null, 'cod', items))).toEqual(['customer_id', 'payment_method', 'items']);
+    expect(Object.keys(buildOrderBody(7, null, 'cod', items))).toEqual([
+      'customer_id',
+      'payment_method',
+      'items',
+    ]);
   });
 
   it('an order paid online carries the verified payment ids but not the signature', () => {

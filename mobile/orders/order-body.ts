@@ -8,7 +8,11 @@ import type { OrderLine } from './resolve-cart-line';
 export type OrderPaymentMethod = 'cod' | 'card';
 
 /** The verified payment's ids, as the payment sheet reported them. */
-export type PaymentIds = { razorpay_order_id: string; razorpay_payment_id: string; razorpay_signature?: string };
+export type PaymentIds = {
+  razorpay_order_id: string;
+  razorpay_payment_id: string;
+  razorpay_signature?: string;
+};
 
 export function buildOrderBody(
   customerId: Id,

@@ -78,7 +78,11 @@ export function OrderDetailScreen() {
 
         <Section title="Items">
           {items.map((item, index) => (
-            <Row key={index} label={`${item.quantity} × ${item.product_name}`} value={formatPrice(item.line_total)} />
+            <Row
+              key={index}
+              label={`${item.quantity} × ${item.product_name}`}
+              value={formatPrice(item.line_total)}
+            />
           ))}
         </Section>
 
@@ -95,11 +99,18 @@ export function OrderDetailScreen() {
         {showsCodNotice(order) ? (
           <View style={styles.notice} testID="order-cod-notice">
             <Icon name="cash-outline" size={20} color="#b45309" />
-            <Text style={styles.noticeText}>This order is Cash on Delivery. Please pay the delivery partner when it arrives.</Text>
+            <Text style={styles.noticeText}>
+              This order is Cash on Delivery. Please pay the delivery partner when it arrives.
+            </Text>
           </View>
         ) : null}
 
-        <Pressable accessibilityRole="button" onPress={() => router.back()} style={styles.back} testID="order-detail-back">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.back()}
+          style={styles.back}
+          testID="order-detail-back"
+        >
           <Text style={styles.backText}>Back to orders</Text>
         </Pressable>
       </ScrollView>
@@ -130,7 +141,13 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2 },
   header: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
   chipRow: { marginTop: spacing.sm, flexDirection: 'row' },
-  card: { marginTop: spacing.lg, padding: spacing.lg, borderRadius: radius.lg, backgroundColor: colors.surface, ...shadow.card },
+  card: {
+    marginTop: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    ...shadow.card,
+  },
   sectionTitle: {
     marginBottom: spacing.sm,
     fontSize: fontSize.sm,
@@ -139,7 +156,12 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: spacing.xs + 2 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: spacing.xs + 2,
+  },
   rowLabel: { flex: 1, marginRight: spacing.md, fontSize: fontSize.md, color: colors.text },
   rowValue: { fontSize: fontSize.md, color: colors.text, fontWeight: fontWeight.medium, textAlign: 'right' },
   strong: { fontWeight: fontWeight.bold, fontSize: fontSize.lg },
@@ -154,7 +176,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: '#fef3c7',
   },
-  noticeText: { flex: 1, marginLeft: spacing.sm, fontSize: fontSize.sm, color: '#b45309', fontWeight: fontWeight.semibold },
+  noticeText: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    fontSize: fontSize.sm,
+    color: '#b45309',
+    fontWeight: fontWeight.semibold,
+  },
   back: {
     marginTop: spacing.xl,
     minHeight: 48,

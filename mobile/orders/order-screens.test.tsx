@@ -5,7 +5,13 @@ import { Text } from 'react-native';
 import { CartProvider } from '../cart';
 import { installFakeLinks, type FakeLinks } from '../platform/testing';
 import { SUPPORT_PHONE_NUMBER } from '../service';
-import { captureAlerts, installFakeServer, signInForTest, type CapturedAlert, type FakeServer } from '../testing';
+import {
+  captureAlerts,
+  installFakeServer,
+  signInForTest,
+  type CapturedAlert,
+  type FakeServer,
+} from '../testing';
 import { OrderDetailScreen } from './order-detail-screen';
 import { OrderSuccessScreen } from './order-success-screen';
 import { OrdersScreen } from './orders-screen';
@@ -95,9 +101,14 @@ describe('OrderSuccessScreen', () => {
 });
 
 describe('OrdersScreen', () => {
-  it('shows only the signed-in customer\'s orders, same JSON type, in the service order', async () => {
+  it("shows only the signed-in customer's orders, same JSON type, in the service order", async () => {
     server.on('GET', '/orders', {
-      json: [order({ id: 1, order_number: 'ORD-42', status: 'out_for_delivery' }), order({ id: 2, order_number: 'ORD-43', customer_id: 8 }), order({ id: 3, order_number: 'ORD-44', customer_id: '7' }), order({ id: 4, order_number: 'ORD-40', grand_total: 1234567 })],
+      json: [
+        order({ id: 1, order_number: 'ORD-42', status: 'out_for_delivery' }),
+        order({ id: 2, order_number: 'ORD-43', customer_id: 8 }),
+        order({ id: 3, order_number: 'ORD-44', customer_id: '7' }),
+        order({ id: 4, order_number: 'ORD-40', grand_total: 1234567 }),
+      ],
     });
     await open('/customer/orders');
     await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
@@ -203,7 +214,9 @@ describe('OrderDetailScreen', () => {
   it('a failed load alerts "Error" and keeps the spinner', async () => {
     server.on('GET', '/orders/ORD-42', { status: 404, json: { message: 'Order not found' } });
     await open('/customer/orders/ORD-42');
-    await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: 'Could not load order details.' }]));
+    await waitFor(() =>
+      expect(alerts).toEqual([{ title: 'Error', message: 'Could not load order details.' }]),
+    );
     expect(screen.getByTestId('order-detail-loading')).toBeTruthy();
   });
 

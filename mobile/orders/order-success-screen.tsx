@@ -19,7 +19,12 @@ export function OrderSuccessScreen() {
           <Text style={styles.number} testID="order-success-number">{`Order #${number ? number : '—'}`}</Text>
           <Text style={styles.eta}>Order received · Estimated delivery: 25 mins</Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={() => router.push('/home')} style={styles.button} testID="order-success-home">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.push('/home')}
+          style={styles.button}
+          testID="order-success-home"
+        >
           <Icon name="home-outline" size={20} color={colors.white} />
           <Text style={styles.buttonText}>Back to home</Text>
         </Pressable>
@@ -30,7 +35,13 @@ export function OrderSuccessScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  title: { marginTop: spacing.lg, fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
+  title: {
+    marginTop: spacing.lg,
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
   text: { marginTop: spacing.sm, fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
   box: {
     marginTop: spacing.xl,
@@ -51,5 +62,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.brand,
   },
-  buttonText: { marginLeft: spacing.sm, fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.white },
+  buttonText: {
+    marginLeft: spacing.sm,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.white,
+  },
 });

@@ -5,7 +5,14 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { CustomerShell } from '../frame';
 import { log } from '../platform';
-import { formatPrice, formatStatus, getCustomerSession, orderApi, useLatestRequest, type Order } from '../service';
+import {
+  formatPrice,
+  formatStatus,
+  getCustomerSession,
+  orderApi,
+  useLatestRequest,
+  type Order,
+} from '../service';
 import { colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 import { keepCustomerOrders } from './customer-orders';
 import { HelpButton } from './help-button';
@@ -33,7 +40,8 @@ export function OrdersScreen() {
     })();
   }, [screen]);
 
-  const goToOrder = (order: Order) => router.push(`/customer/orders/${encodeURIComponent(order.order_number)}` as never);
+  const goToOrder = (order: Order) =>
+    router.push(`/customer/orders/${encodeURIComponent(order.order_number)}` as never);
 
   return (
     <CustomerShell>
@@ -43,7 +51,12 @@ export function OrdersScreen() {
           <Text style={styles.subtitle}>Track your recent grocery purchases.</Text>
         </View>
         {loading ? (
-          <ActivityIndicator size="large" color={colors.brand} style={styles.spinner} testID="orders-loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.brand}
+            style={styles.spinner}
+            testID="orders-loading"
+          />
         ) : (
           <FlatList
             data={orders}
@@ -61,7 +74,10 @@ export function OrdersScreen() {
                 <View style={styles.bottomRow}>
                   <Text style={styles.total}>{`Total: ${formatPrice(order.grand_total)}`}</Text>
                   <View style={styles.actions}>
-                    <HelpButton orderNumber={order.order_number} testID={`order-help-${order.order_number}`} />
+                    <HelpButton
+                      orderNumber={order.order_number}
+                      testID={`order-help-${order.order_number}`}
+                    />
                     <Pressable
                       accessibilityRole="button"
                       onPress={() => goToOrder(order)}
@@ -88,12 +104,30 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
   spinner: { marginTop: spacing.xxl },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl * 2 },
-  card: { marginVertical: spacing.sm, padding: spacing.lg, borderRadius: radius.lg, backgroundColor: colors.surface, ...shadow.card },
+  card: {
+    marginVertical: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    ...shadow.card,
+  },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  number: { flexShrink: 1, marginRight: spacing.sm, fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  number: {
+    flexShrink: 1,
+    marginRight: spacing.sm,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
   status: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.brandDark },
   placed: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted },
-  bottomRow: { marginTop: spacing.md, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap' },
+  bottomRow: {
+    marginTop: spacing.md,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
   total: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text, marginRight: spacing.sm },
   actions: { flexDirection: 'row', alignItems: 'center' },
   details: {

@@ -14,16 +14,27 @@ describe('paymentApi.createRazorpayOrder', () => {
   it('posts the amount in paise with JSON headers to the first address', async () => {
     await saveCustomerSession({ id: 7, name: 'A', phone: '9876543210', email: 'a@b.in', token: 'tok' });
     server.on('POST', '/payment/razorpay', { json: { order_id: 'order_1', key_id: 'rzp_test_1' } });
-    await expect(paymentApi.createRazorpayOrder(7, 1.25, 'ORD-1', items)).resolves.toEqual({ order_id: 'order_1', key_id: 'rzp_test_1' });
+    await expect(paymentApi.createRazorpayOrder(7, 1.25, 'ORD-1', items)).resolves.toEqual({
+      order_id: 'order_1',
+      key_id: 'rzp_test_1',
+    });
     const [req] = server.requestsTo('POST', '/payment/razorpay');
-    expect(JSON.stringify(req.body)).toBe('{"customer_id":7,"amount":125,"order_number":"ORD-1","items":[{"product_id":"7","quantity":2}]}');
-    expect(req.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json', authorization: 'Bearer tok' });
+    expect(JSON.stringify(req.body)).toBe(
+      '{"customer_id":7,"amount":125,"order_number":"ORD-1","items":[{"product_id":"7","quantity":2}]}',
+    );
+    expect(req.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: 'Bearer tok',
+    });
   });
 
   it('a 404 at the first address goes on to the second, whose answer is used', async () => {
     server.on('POST', '/payment/razorpay', { status: 404, json: { message: 'Not found' } });
     server.on('POST', '/orders/razorpay', { json: { order_id: 'order_2' } });
-    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).resolves.toEqual({ order_id: 'order_2' });
+    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).resolves.toEqual({
+      order_id: 'order_2',
+    });
   });
 
   it('another error status fails with that address and does not try the second', async () => {
@@ -44,7 +55,9 @@ describe('paymentApi.createRazorpayOrder', () => {
 
   it('a transport failure fails at once with its own message', async () => {
     server.on('POST', '/payment/razorpay', { networkError: 'Network request failed' });
-    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).rejects.toThrow(/^Network request failed$/);
+    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).rejects.toThrow(
+      /^Network request failed$/,
+    );
     expect(server.requestsTo('POST', '/orders/razorpay')).toHaveLength(0);
   });
 

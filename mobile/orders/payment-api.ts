@@ -16,7 +16,11 @@ async function jsonHeaders(): Promise<Record<string, string>> {
   };
 }
 
-async function postToFirstFound<T>(paths: [string, string], body: object, failure: (url: string, text: string) => string): Promise<T> {
+async function postToFirstFound<T>(
+  paths: [string, string],
+  body: object,
+  failure: (url: string, text: string) => string,
+): Promise<T> {
   const headers = await jsonHeaders();
   let lastMessage = '';
   for (const path of paths) {
@@ -59,10 +63,20 @@ export const paymentApi = {
     ),
 
   /** Has the service check the gateway's signature for the payment. */
-  verifyPayment: (customerId: Id, orderId: string, paymentId: string, signature: string): Promise<VerificationAnswer> =>
+  verifyPayment: (
+    customerId: Id,
+    orderId: string,
+    paymentId: string,
+    signature: string,
+  ): Promise<VerificationAnswer> =>
     postToFirstFound(
       ['/payment/verify', '/orders/verify'],
-      { customer_id: customerId, razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: signature },
+      {
+        customer_id: customerId,
+        razorpay_order_id: orderId,
+        razorpay_payment_id: paymentId,
+        razorpay_signature: signature,
+      },
       (url, text) => `Payment verification failed via ${url}: ${text}`,
     ),
 };

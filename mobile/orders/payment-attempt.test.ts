@@ -51,14 +51,19 @@ describe('runPaymentAttempt', () => {
       prefill: { email: '', contact: '' },
       notes: { customer_id: 7, order_number: 'ORD-1766462400123' },
     });
-    expect(gateway.opened[0].context.sandboxCheckoutUrl).toBe(`${FAKE_API_BASE}/payment/sandbox/checkout?order_id=order_1`);
+    expect(gateway.opened[0].context.sandboxCheckoutUrl).toBe(
+      `${FAKE_API_BASE}/payment/sandbox/checkout?order_id=order_1`,
+    );
     expect((server.requestsTo('POST', '/payment/razorpay')[0].body as { amount: number }).amount).toBe(125);
   });
 
   it('without key_id the checkout gets the configured key; the phone is sent as digits', async () => {
     gatewayOrder({ order_id: 'order_1' });
     gateway.cancel();
-    await runPaymentAttempt({ ...input, phone: '+91 98765-43210', email: 'a@b.in' }, { fallbackKeyId: 'rzp_live_ABCDEFGHIJ1234' });
+    await runPaymentAttempt(
+      { ...input, phone: '+91 98765-43210', email: 'a@b.in' },
+      { fallbackKeyId: 'rzp_live_ABCDEFGHIJ1234' },
+    );
     expect(gateway.opened[0].options.key).toBe('rzp_live_ABCDEFGHIJ1234');
     expect(gateway.opened[0].options.prefill).toEqual({ email: 'a@b.in', contact: '919876543210' });
   });
@@ -78,7 +83,11 @@ describe('runPaymentAttempt', () => {
     ],
     ['an answer without order_id', () => gatewayOrder({ key_id: 'k' }), 'Failed to create Razorpay order'],
     ['the customer closed the gateway', () => (gatewayOrder(), gateway.cancel()), 'Payment cancelled'],
-    ['the gateway raised its own error', () => (gatewayOrder(), gateway.raise('Popup window was blocked')), 'Popup window was blocked'],
+    [
+      'the gateway raised its own error',
+      () => (gatewayOrder(), gateway.raise('Popup window was blocked')),
+      'Popup window was blocked',
+    ],
     [
       'a result without a signature is never verified',
       () => (gatewayOrder(), gateway.succeedWith({ razorpay_payment_id: 'pay_1' })),
@@ -91,22 +100,38 @@ describe('runPaymentAttempt', () => {
     ],
     [
       'the service refused the verification with a message',
-      () => (gatewayOrder(), gateway.succeedWith(ids), server.on('POST', '/payment/verify', { json: { success: false, message: 'Signature mismatch' } })),
+      () => (
+        gatewayOrder(),
+        gateway.succeedWith(ids),
+        server.on('POST', '/payment/verify', { json: { success: false, message: 'Signature mismatch' } })
+      ),
       'Signature mismatch',
     ],
     [
       'a verification answer without success true and without a message',
-      () => (gatewayOrder(), gateway.succeedWith(ids), server.on('POST', '/payment/verify', { json: { verified: 'yes' } })),
+      () => (
+        gatewayOrder(),
+        gateway.succeedWith(ids),
+        server.on('POST', '/payment/verify', { json: { verified: 'yes' } })
+      ),
       'Payment verification failed',
     ],
     [
       'the verification call failed',
-      () => (gatewayOrder(), gateway.succeedWith(ids), server.on('POST', '/payment/verify', { status: 400, text: 'bad' })),
+      () => (
+        gatewayOrder(),
+        gateway.succeedWith(ids),
+        server.on('POST', '/payment/verify', { status: 400, text: 'bad' })
+      ),
       `Payment verification failed via ${FAKE_API_BASE}/payment/verify: bad`,
     ],
     [
       'the verification transport failed',
-      () => (gatewayOrder(), gateway.succeedWith(ids), server.on('POST', '/payment/verify', { networkError: 'Network request failed' })),
+      () => (
+        gatewayOrder(),
+        gateway.succeedWith(ids),
+        server.on('POST', '/payment/verify', { networkError: 'Network request failed' })
+      ),
       'Network request failed',
     ],
   ])('%s', async (_label, arrange, message) => {
@@ -118,7 +143,10 @@ describe('runPaymentAttempt', () => {
     server.on('POST', '/payment/razorpay', { status: 404, text: '' });
     server.on('POST', '/orders/razorpay', { status: 404, text: '' });
     const result = await runPaymentAttempt(input);
-    expect(result).toEqual({ ok: false, message: `Failed to create Razorpay order via ${FAKE_API_BASE}/orders/razorpay: ` });
+    expect(result).toEqual({
+      ok: false,
+      message: `Failed to create Razorpay order via ${FAKE_API_BASE}/orders/razorpay: `,
+    });
     expect(gateway.opened).toHaveLength(0);
   });
 

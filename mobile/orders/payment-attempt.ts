@@ -36,7 +36,12 @@ const defaultDeps: PaymentAttemptDeps = {
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '');
 
-export function checkoutOptions(input: PaymentAttemptInput, orderId: string, keyId: string | undefined, fallbackKeyId: string): CheckoutOptions {
+export function checkoutOptions(
+  input: PaymentAttemptInput,
+  orderId: string,
+  keyId: string | undefined,
+  fallbackKeyId: string,
+): CheckoutOptions {
   return {
     description: `Order ${input.orderNumber}`,
     currency: 'INR',
@@ -54,7 +59,10 @@ export function sandboxCheckoutUrl(orderId: string): string {
   return `${API_BASE_URL}/payment/sandbox/checkout?order_id=${encodeURIComponent(orderId)}`;
 }
 
-export async function runPaymentAttempt(input: PaymentAttemptInput, given: Partial<PaymentAttemptDeps> = {}): Promise<PaymentAttemptResult> {
+export async function runPaymentAttempt(
+  input: PaymentAttemptInput,
+  given: Partial<PaymentAttemptDeps> = {},
+): Promise<PaymentAttemptResult> {
   const deps = { ...defaultDeps, ...given };
   const fail = (message: string): PaymentAttemptResult => {
     log.warn('[RazorpayPayment] Payment failed:', message);
@@ -65,7 +73,12 @@ export async function runPaymentAttempt(input: PaymentAttemptInput, given: Parti
     log.info('[RazorpayPayment] Creating gateway order');
     let gatewayOrder;
     try {
-      gatewayOrder = await deps.api.createRazorpayOrder(input.customerId, input.amount, input.orderNumber, input.items);
+      gatewayOrder = await deps.api.createRazorpayOrder(
+        input.customerId,
+        input.amount,
+        input.orderNumber,
+        input.items,
+      );
     } catch (error) {
       return fail(messageOf(error) || 'Payment failed');
     }
@@ -75,10 +88,13 @@ export async function runPaymentAttempt(input: PaymentAttemptInput, given: Parti
     log.info('[RazorpayPayment] Opening gateway for order', orderId);
     let outcome;
     try {
-      outcome = await deps.gateway.open(checkoutOptions(input, orderId, gatewayOrder.key_id, deps.fallbackKeyId), {
-        gateway: deps.gatewayKind,
-        sandboxCheckoutUrl: sandboxCheckoutUrl(orderId),
-      });
+      outcome = await deps.gateway.open(
+        checkoutOptions(input, orderId, gatewayOrder.key_id, deps.fallbackKeyId),
+        {
+          gateway: deps.gatewayKind,
+          sandboxCheckoutUrl: sandboxCheckoutUrl(orderId),
+        },
+      );
     } catch (error) {
       return fail(messageOf(error) || 'Payment cancelled');
     }
@@ -94,7 +110,12 @@ export async function runPaymentAttempt(input: PaymentAttemptInput, given: Parti
     log.info('[RazorpayPayment] Verifying payment', ids);
     let verification;
     try {
-      verification = await deps.api.verifyPayment(input.customerId, ids.razorpay_order_id, ids.razorpay_payment_id, ids.razorpay_signature);
+      verification = await deps.api.verifyPayment(
+        input.customerId,
+        ids.razorpay_order_id,
+        ids.razorpay_payment_id,
+        ids.razorpay_signature,
+      );
     } catch (error) {
       return fail(messageOf(error) || 'Payment verification failed');
     }
@@ -102,7 +123,11 @@ export async function runPaymentAttempt(input: PaymentAttemptInput, given: Parti
       log.info('[RazorpayPayment] Payment verified', ids);
       return { ok: true, ids };
     }
-    return fail(typeof verification?.message === 'string' && verification.message ? verification.message : 'Payment verification failed');
+    return fail(
+      typeof verification?.message === 'string' && verification.message
+        ? verification.message
+        : 'Payment verification failed',
+    );
   } catch (error) {
     return fail(messageOf(error) || 'Payment failed');
   } finally {

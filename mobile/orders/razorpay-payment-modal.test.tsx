@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakePaymentGateway, type FakePaymentGateway } from '../platform/testing';
-import { captureAlerts, installFakeServer, signInForTest, type CapturedAlert, type FakeServer } from '../testing';
+import {
+  captureAlerts,
+  installFakeServer,
+  signInForTest,
+  type CapturedAlert,
+  type FakeServer,
+} from '../testing';
 import { RazorpayPaymentModal, type RazorpayPaymentModalProps } from './razorpay-payment-modal';
 
 let server: FakeServer;
@@ -60,7 +66,11 @@ describe('RazorpayPaymentModal', () => {
     render(<RazorpayPaymentModal {...p} />);
     await act(async () => fireEvent.press(screen.getByTestId('payment-pay')));
     await waitFor(() => expect(calls).toEqual(['success', 'close']));
-    expect(p.onPaymentSuccess).toHaveBeenCalledWith({ razorpay_order_id: 'order_1', razorpay_payment_id: 'pay_1', razorpay_signature: 's' });
+    expect(p.onPaymentSuccess).toHaveBeenCalledWith({
+      razorpay_order_id: 'order_1',
+      razorpay_payment_id: 'pay_1',
+      razorpay_signature: 's',
+    });
     expect(p.onPaymentFailure).not.toHaveBeenCalled();
   });
 
@@ -73,7 +83,9 @@ describe('RazorpayPaymentModal', () => {
     await act(async () => fireEvent.press(screen.getByTestId('payment-pay')));
     await waitFor(() => expect(p.onPaymentFailure).toHaveBeenCalledWith('Payment cancelled'));
     expect(gateway.opened[0].options.prefill).toEqual({ email: 'asha@example.in', contact: '9876543210' });
-    expect((server.requestsTo('POST', '/payment/razorpay')[0].body as { customer_id: number }).customer_id).toBe(9);
+    expect(
+      (server.requestsTo('POST', '/payment/razorpay')[0].body as { customer_id: number }).customer_id,
+    ).toBe(9);
   });
 
   it('with no customer id and no stored customer, pay alerts "Customer ID not found" and the sheet stays', async () => {
@@ -96,9 +108,13 @@ describe('RazorpayPaymentModal', () => {
     });
     await waitFor(() => expect(gateway.opened).toHaveLength(1));
     view.rerender(<RazorpayPaymentModal {...p} orderNumber="ORD-200" />);
-    await act(async () => gateway.settle({ ok: true, result: { razorpay_payment_id: 'p', razorpay_signature: 's' } }));
+    await act(async () =>
+      gateway.settle({ ok: true, result: { razorpay_payment_id: 'p', razorpay_signature: 's' } }),
+    );
     await waitFor(() => expect(p.onPaymentSuccess).toHaveBeenCalled());
-    expect((server.requestsTo('POST', '/payment/razorpay')[0].body as { order_number: string }).order_number).toBe('ORD-100');
+    expect(
+      (server.requestsTo('POST', '/payment/razorpay')[0].body as { order_number: string }).order_number,
+    ).toBe('ORD-100');
     expect(gateway.opened[0].options.description).toBe('Order ORD-100');
     expect(gateway.opened[0].options.notes.order_number).toBe('ORD-100');
   });

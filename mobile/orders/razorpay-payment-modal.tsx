@@ -64,7 +64,14 @@ export function RazorpayPaymentModal({
     processingRef.current = true;
     setProcessing(true);
     try {
-      const result = await runPaymentAttempt({ customerId: id, amount, orderNumber, items, email: customer.email, phone: customer.phone });
+      const result = await runPaymentAttempt({
+        customerId: id,
+        amount,
+        orderNumber,
+        items,
+        email: customer.email,
+        phone: customer.phone,
+      });
       if (result.ok) {
         onPaymentSuccess(result.ids);
         onClose();
@@ -104,7 +111,9 @@ export function RazorpayPaymentModal({
             </Text>
             <View style={styles.info}>
               <Text style={styles.infoText}>✅ Payment will be processed securely via Razorpay.</Text>
-              {customer.phone !== '' ? <Text style={styles.infoText}>{`Phone: ${customer.phone}`}</Text> : null}
+              {customer.phone !== '' ? (
+                <Text style={styles.infoText}>{`Phone: ${customer.phone}`}</Text>
+              ) : null}
             </View>
           </ScrollView>
           <View style={styles.footer}>
@@ -164,12 +173,27 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  amount: { marginTop: spacing.xs, fontSize: fontSize.display, fontWeight: fontWeight.bold, color: colors.text },
-  info: { marginTop: spacing.lg, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.brandSoft },
+  amount: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  info: {
+    marginTop: spacing.lg,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.brandSoft,
+  },
   infoText: { fontSize: fontSize.sm, color: colors.brandDark, lineHeight: 20 },
   footer: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   button: { flex: 1, minHeight: 48, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
-  cancel: { marginRight: spacing.sm, borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.surface },
+  cancel: {
+    marginRight: spacing.sm,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
   cancelText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
   pay: { marginLeft: spacing.sm, backgroundColor: colors.brand },
   payText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.white },

@@ -1,9 +1,19 @@
 import type { Product } from '../service';
-import { findInSearch, findOnPage, resolveCartLine, resolveCartLines, type ResolveLookups } from './resolve-cart-line';
+import {
+  findInSearch,
+  findOnPage,
+  resolveCartLine,
+  resolveCartLines,
+  type ResolveLookups,
+} from './resolve-cart-line';
 
 const p = (id: unknown, slug: string, name: string) => ({ id, slug, name, price: 10 }) as Product;
 
-const page = [p(1, 'red-apple', 'Red Apple'), p('2', 'amul-butter', 'Amul Butter 100g'), p(3, 'Green-Tea', 'Green Tea')];
+const page = [
+  p(1, 'red-apple', 'Red Apple'),
+  p('2', 'amul-butter', 'Amul Butter 100g'),
+  p(3, 'Green-Tea', 'Green Tea'),
+];
 
 function lookups(over: Partial<ResolveLookups> = {}) {
   const calls: string[] = [];
@@ -34,7 +44,12 @@ describe('findOnPage', () => {
     expect(findOnPage(line, page)?.id).toBe(expectedId);
   });
 
-  const odd = [p(0, 'zero', 'Zero'), p('', 'blank', 'Blank'), p('abc', 'word', ''), p(5, ' Green-Tea', 'Tea')];
+  const odd = [
+    p(0, 'zero', 'Zero'),
+    p('', 'blank', 'Blank'),
+    p('abc', 'word', ''),
+    p(5, ' Green-Tea', 'Tea'),
+  ];
   it.each([
     ['an id of 0 is no id', { id: 0 }],
     ['an empty id is no id', { id: '' }],
@@ -47,7 +62,11 @@ describe('findOnPage', () => {
 });
 
 describe('findInSearch', () => {
-  const results = [p(10, 'amul-cheese', 'Amul Cheese'), p(11, 'amul-butter-500', ' Amul Butter '), p(12, 'amul-butter', 'Other')];
+  const results = [
+    p(10, 'amul-cheese', 'Amul Cheese'),
+    p(11, 'amul-butter-500', ' Amul Butter '),
+    p(12, 'amul-butter', 'Other'),
+  ];
 
   it('prefers the same slug over the same name', () => {
     expect(findInSearch({ slug: 'amul-butter', name: 'Amul Butter' }, results)?.id).toBe(12);
@@ -63,13 +82,19 @@ describe('findInSearch', () => {
 describe('resolveCartLine', () => {
   it('a line on the page costs no further call', async () => {
     const { l, calls } = lookups();
-    await expect(resolveCartLine({ slug: 'red-apple' }, 2, page, l)).resolves.toEqual({ product_id: 1, quantity: 2 });
+    await expect(resolveCartLine({ slug: 'red-apple' }, 2, page, l)).resolves.toEqual({
+      product_id: 1,
+      quantity: 2,
+    });
     expect(calls).toEqual([]);
   });
 
   it('a line missing from the page with a slug is resolved by the product lookup', async () => {
     const { l, calls } = lookups({ getProduct: async () => p('41', 'mango', 'Mango') });
-    await expect(resolveCartLine({ slug: 'mango', name: 'Mango', id: 41 }, 3, page, l)).resolves.toEqual({ product_id: 41, quantity: 3 });
+    await expect(resolveCartLine({ slug: 'mango', name: 'Mango', id: 41 }, 3, page, l)).resolves.toEqual({
+      product_id: 41,
+      quantity: 3,
+    });
     expect(calls).toEqual([]);
   });
 
@@ -81,7 +106,10 @@ describe('resolveCartLine', () => {
         return [p(42, 'alphonso', 'mango ')];
       },
     });
-    await expect(resolveCartLine({ slug: 'mango', name: ' Mango' }, 1, page, l)).resolves.toEqual({ product_id: 42, quantity: 1 });
+    await expect(resolveCartLine({ slug: 'mango', name: ' Mango' }, 1, page, l)).resolves.toEqual({
+      product_id: 42,
+      quantity: 1,
+    });
     expect(calls).toEqual(['search: Mango']);
   });
 
@@ -102,7 +130,9 @@ describe('resolveCartLine', () => {
 
   it('a search that finds only a product sharing the first word fails the line', async () => {
     const { l } = lookups({ searchProducts: async () => [p(50, 'amul-cheese', 'Amul Cheese Slices')] });
-    await expect(resolveCartLine({ name: 'Amul Gold Milk' }, 1, page, l)).rejects.toThrow('Product not found in catalog: Amul Gold Milk');
+    await expect(resolveCartLine({ name: 'Amul Gold Milk' }, 1, page, l)).rejects.toThrow(
+      'Product not found in catalog: Amul Gold Milk',
+    );
   });
 
   it('a line with neither slug nor name is not looked up or searched', async () => {

@@ -80,7 +80,11 @@ export async function resolveCartLine(
   return { product_id: readNumber(found.id), quantity };
 }
 
-async function findProduct(product: LineProduct, page: Product[], lookups: ResolveLookups): Promise<Product | undefined> {
+async function findProduct(
+  product: LineProduct,
+  page: Product[],
+  lookups: ResolveLookups,
+): Promise<Product | undefined> {
   const onPage = findOnPage(product, page);
   if (onPage) return onPage;
 

@@ -16,6 +16,11 @@ export function StatusChip({ tone = 'neutral', text, testID }: StatusChipProps) 
 }
 
 const styles = StyleSheet.create({
-  chip: { alignSelf: 'flex-start', paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.pill },
+  chip: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+  },
   text: { fontSize: fontSize.xs, fontWeight: fontWeight.bold },
 });

@@ -15,6 +15,8 @@ describe('payment return links', () => {
 
   it('opens no screen for the payment return and keeps every other link', () => {
     expect(redirectSystemPath({ path: 'tavro://payment-return?x=1', initial: false })).toBeNull();
-    expect(redirectSystemPath({ path: 'tavro://customer/orders', initial: true })).toBe('tavro://customer/orders');
+    expect(redirectSystemPath({ path: 'tavro://customer/orders', initial: true })).toBe(
+      'tavro://customer/orders',
+    );
   });
 });
