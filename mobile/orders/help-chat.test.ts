@@ -1,4 +1,4 @@
-import { installFakeLinks, type FakeLinks } from '../platform/links-fake';
+import { installFakeLinks, type FakeLinks } from '../platform/testing';
 import { SUPPORT_PHONE_NUMBER } from '../service';
 import { goToHelp, openHelpChat } from './help-chat';
 

@@ -1,5 +1,5 @@
 import { saveCustomerSession } from '../service';
-import { FAKE_API_BASE, installFakeServer, type FakeServer } from '../testing/fake-server';
+import { FAKE_API_BASE, installFakeServer, type FakeServer } from '../testing';
 import { paymentApi } from './payment-api';
 
 let server: FakeServer;

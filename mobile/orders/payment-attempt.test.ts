@@ -1,5 +1,5 @@
-import { installFakePaymentGateway, type FakePaymentGateway } from '../platform/payment-gateway-fake';
-import { FAKE_API_BASE, installFakeServer, type FakeServer } from '../testing/fake-server';
+import { installFakePaymentGateway, type FakePaymentGateway } from '../platform/testing';
+import { FAKE_API_BASE, installFakeServer, type FakeServer } from '../testing';
 import { runPaymentAttempt, type PaymentAttemptInput } from './payment-attempt';
 
 let server: FakeServer;
