@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { FifoSqliteDialect } from './fifo-driver.ts';
 import type { Database } from './schema/index.ts';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -36,7 +37,7 @@ export function connectDatabase(url: string): Kysely<Database> {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<Database>({ dialect: new FifoSqliteDialect({ database: file }) });
 }
 
 export function isPostgres(db: Kysely<any>): boolean {
