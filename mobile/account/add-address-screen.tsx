@@ -12,7 +12,7 @@ import {
 
 import { CustomerShell } from '../frame';
 import { log, showAlert } from '../platform';
-import { customerApi, getCustomerSession, useLatestRequest } from '../service';
+import { customerApi, getCustomerSession, useLatestRequest, useStillShown } from '../service';
 import { Button, Icon, colors, fontSize, fontWeight, radius, shadow, spacing, type IconName } from '../ui';
 import { failureMessage } from './failure-message';
 import {
@@ -25,7 +25,6 @@ import {
   type AddressForm,
   type AddressType,
 } from './new-address-rules';
-import { useStillShown } from './use-still-shown';
 
 const TAG = '[AddAddressScreen]';
 

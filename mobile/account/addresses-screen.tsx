@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { log, showAlert } from '../platform';
-import { customerApi, getCustomerSession, useLatestRequest, type Address } from '../service';
+import { customerApi, getCustomerSession, useLatestRequest, useStillShown, type Address } from '../service';
 import { Button, Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 import {
   DELETE_FALLBACK_MESSAGE,
@@ -19,7 +19,6 @@ import {
   type AddressId,
 } from './address-book-rules';
 import { failureMessage } from './failure-message';
-import { useStillShown } from './use-still-shown';
 
 const TAG = '[AddressesScreen]';
 

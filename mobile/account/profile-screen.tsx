@@ -20,6 +20,7 @@ import {
   customerApi,
   getCustomerSession,
   useLatestRequest,
+  useStillShown,
   type Customer,
   type CustomerSession,
 } from '../service';
@@ -37,7 +38,6 @@ import {
   type ResetField,
 } from './password-reset-rules';
 import { GENERAL_HELP_MESSAGE, profileHeader } from './profile-rules';
-import { useStillShown } from './use-still-shown';
 
 type MenuRow = { title: string; icon: IconName; testID: string; href?: Href; action?: 'reset' | 'help' };
 

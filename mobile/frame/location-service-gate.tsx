@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { location } from '../platform';
-import { useLatestRequest } from '../service';
+import { useLatestRequest, useStillShown } from '../service';
 import { Button, Card, colors, fontSize, fontWeight, spacing, radius, Spinner } from '../ui';
 import { isInLocalArea, readPlace } from './location-rules';
 import { checkPincodeServiceable } from './serviceability-check';
@@ -32,7 +32,7 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
   const [pincode, setPincode] = useState('');
   const [message, setMessage] = useState('');
   const automatic = useLatestRequest();
-  const present = useRef(true);
+  const stillShown = useStillShown();
   // Once allowed, the gate stays open for the rest of the run.
   const allowed = useRef(false);
 
@@ -40,13 +40,6 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
     if (allowed.current) return;
     if (served) allowed.current = true;
     setState(served ? 'allowed' : 'blocked');
-  }, []);
-
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
   }, []);
 
   useEffect(() => {
@@ -63,7 +56,7 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
   const checkManually = () => {
     // Each tap sends its own request; each answer applies when it arrives.
     checkPincodeServiceable(pincode).then((served) => {
-      if (!present.current || allowed.current) return;
+      if (!stillShown() || allowed.current) return;
       setMessage(served ? SERVICEABLE_MESSAGE : NOT_SERVICEABLE_MESSAGE);
       settle(served);
     });

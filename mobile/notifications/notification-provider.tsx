@@ -17,6 +17,7 @@ import { log, onAppForeground, push, type PushChannel, type PushData } from '../
 import {
   clearCustomerSession,
   createLatestRequest,
+  useStillShown,
   getCustomerSession,
   isSet,
   notificationApi,
@@ -64,7 +65,7 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
   const active = useRef<Id | null>(activeId);
   const inFlight = useRef(false);
   const lastTokenKey = useRef<string | null>(null);
-  const present = useRef(true);
+  const stillShown = useStillShown();
 
   const refresh = useCallback(async () => {
     const id = active.current;
@@ -80,7 +81,7 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
         notificationApi.unreadCount(recipientType, id),
       ]);
       // An answer for a recipient who is no longer the active one is dropped.
-      if (present.current && active.current === id) {
+      if (stillShown() && active.current === id) {
         setNotifications(list);
         setUnreadCount(readUnreadCount(count));
       }
@@ -88,9 +89,9 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
       log.warn('Notification poll failed:', error);
     } finally {
       inFlight.current = false;
-      if (present.current) setLoading(false);
+      if (stillShown()) setLoading(false);
     }
-  }, [recipientType]);
+  }, [recipientType, stillShown]);
 
   const registerPushToken = useCallback(
     async (id: Id | null) => {
@@ -128,11 +129,7 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
   );
 
   useEffect(() => {
-    present.current = true;
     push.presentInForeground();
-    return () => {
-      present.current = false;
-    };
   }, []);
 
   // Start, and restart whenever the given or the active recipient changes.

@@ -65,6 +65,7 @@ export function CustomerCheckoutScreen() {
   });
 
   const screen = useLatestRequest();
+  const addressLoad = useLatestRequest();
   const addressLoadStarted = useRef(false);
 
   // loadSession: the stored customer is read once.
@@ -82,25 +83,22 @@ export function CustomerCheckoutScreen() {
   useEffect(() => {
     if (!idPresent(customerId) || addressLoadStarted.current) return;
     addressLoadStarted.current = true;
-    let open = true;
+    const isCurrent = addressLoad.begin();
     customerApi
       .getAddresses(customerId)
       .then((answer) => {
-        if (!open) return;
+        if (!isCurrent()) return;
         if (!Array.isArray(answer)) throw new TypeError('The addresses answer is not a list');
         setAddresses(answer);
         setSelectedAddressId(preselectAddressId(answer, latest.current.routeAddressId));
       })
       .catch((error) => {
-        if (open) log.warn('Failed to load addresses', error);
+        if (isCurrent()) log.warn('Failed to load addresses', error);
       })
       .finally(() => {
-        if (open) setAddressesLoading(false);
+        if (isCurrent()) setAddressesLoading(false);
       });
-    return () => {
-      open = false;
-    };
-  }, [customerId]);
+  }, [customerId, addressLoad]);
 
   const ensureCustomerId = async (): Promise<Id | null> => {
     if (idPresent(latest.current.customerId)) return latest.current.customerId;

@@ -57,4 +57,10 @@ export {
   clearCustomerSession,
   type CustomerSession,
 } from './session';
-export { useLatestRequest, createLatestRequest, type LatestRequest, type IsCurrent } from './latest-request';
+export {
+  useLatestRequest,
+  createLatestRequest,
+  useStillShown,
+  type LatestRequest,
+  type IsCurrent,
+} from './latest-request';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { createLatestRequest, useLatestRequest, type IsCurrent } from './latest-request';
+import { createLatestRequest, useLatestRequest, useStillShown, type IsCurrent } from './latest-request';
 
 describe('createLatestRequest', () => {
   it('keeps only the newest request current', () => {
@@ -71,5 +71,21 @@ describe('useLatestRequest', () => {
     expect(checks[1]()).toBe(true);
     screen.unmount();
     expect(checks[1]()).toBe(false);
+  });
+});
+
+describe('useStillShown', () => {
+  it('stays true across renders and newer requests, and turns false once the component is gone', () => {
+    const checks: (() => boolean)[] = [];
+    function Owner({ n }: { n: number }) {
+      checks.push(useStillShown());
+      return <Text>{n}</Text>;
+    }
+    const screen = render(<Owner n={1} />);
+    screen.rerender(<Owner n={2} />);
+    expect(checks[0]).toBe(checks[1]);
+    expect(checks[0]()).toBe(true);
+    screen.unmount();
+    expect(checks[0]()).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 // "Drop late answers": each begin() starts a new request of one kind; its isCurrent() stays true only
 // while no newer request of that kind has begun and its owner is still there.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type IsCurrent = () => boolean;
 
@@ -29,4 +29,19 @@ export function useLatestRequest(): Pick<LatestRequest, 'begin'> {
   const [latest] = useState(createLatestRequest);
   useEffect(() => () => latest.dispose(), [latest]);
   return latest;
+}
+
+/**
+ * For answers that must not be dropped when a newer request starts (each one stands on its own), but
+ * still must be once the component has gone: a check that is true while it is mounted.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
 }
