@@ -39,20 +39,33 @@ export function catalogRepository(db: Kysely<Database>) {
     },
     /** Featured products in a fixed order: one page plus one row, to tell whether a further page exists. */
     featuredProducts(paging: Paging): Promise<ProductWithCategory[]> {
+      // The page's ids come from the index alone; only those rows are read and joined.
       return productsWithCategory()
-        .where('p.is_featured', '=', 1)
+        .where('p.id', 'in', (eb) =>
+          eb
+            .selectFrom('products')
+            .select('id')
+            .where('is_featured', '=', 1)
+            .orderBy('id')
+            .limit(paging.limit + 1)
+            .offset(paging.offset),
+        )
         .orderBy('p.id')
-        .limit(paging.limit + 1)
-        .offset(paging.offset)
         .execute();
     },
     /** Products filed directly under the category, one page plus one row. */
     categoryProducts(categoryId: number, paging: Paging): Promise<ProductWithCategory[]> {
       return productsWithCategory()
-        .where('p.category_id', '=', categoryId)
+        .where('p.id', 'in', (eb) =>
+          eb
+            .selectFrom('products')
+            .select('id')
+            .where('category_id', '=', categoryId)
+            .orderBy('id')
+            .limit(paging.limit + 1)
+            .offset(paging.offset),
+        )
         .orderBy('p.id')
-        .limit(paging.limit + 1)
-        .offset(paging.offset)
         .execute();
     },
     productBySlug(slug: string): Promise<ProductWithCategory | undefined> {
