@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { router } from 'expo-router';
 
-import { installFakeServer, type FakeReply, type FakeServer } from '../testing';
+import { type FakeReply, type FakeServer } from '../testing';
 
-import { answerBackgroundRequests, product, products, renderCatalog, signIn } from './screen-testing';
+import { installCatalogServer, product, products, renderCatalog, signIn } from './screen-testing';
 
 let server: FakeServer;
 
@@ -22,8 +22,7 @@ const milk = { id: 21, slug: 'milk', name: 'Milk', parent_id: 2 };
 const categories = [fruits, apples, citrus, dairy, milk];
 
 beforeEach(async () => {
-  server = installFakeServer();
-  answerBackgroundRequests(server);
+  server = installCatalogServer();
   await signIn();
   server.on('GET', '/categories', { json: { categories } });
 });

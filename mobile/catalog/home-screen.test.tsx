@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { installFakeServer, type FakeServer } from '../testing';
+import { type FakeServer } from '../testing';
 
-import { answerBackgroundRequests, product, products, renderCatalog, signIn } from './screen-testing';
+import { installCatalogServer, product, products, renderCatalog, signIn } from './screen-testing';
 
 let server: FakeServer;
 
@@ -24,8 +24,7 @@ function catalogPage(page: number, extra: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  server = installFakeServer();
-  answerBackgroundRequests(server);
+  server = installCatalogServer();
   await signIn();
   server.on('GET', '/customers/7/addresses', {
     json: [

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { router } from 'expo-router';
 
-import { installFakeServer, type FakeReply, type FakeServer } from '../testing';
+import { type FakeReply, type FakeServer } from '../testing';
 
-import { answerBackgroundRequests, product, products, renderCatalog, signIn } from './screen-testing';
+import { installCatalogServer, product, products, renderCatalog, signIn } from './screen-testing';
 
 let server: FakeServer;
 
@@ -27,8 +27,7 @@ function serveProduct(extra: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  server = installFakeServer();
-  answerBackgroundRequests(server);
+  server = installCatalogServer();
   await signIn();
   server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 40 } });
   server.on('GET', '/categories/dairy/products', (req) => {

@@ -1,30 +1,12 @@
-import { useEffect } from 'react';
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
-import { CartProvider, useCart, type CartContextValue } from '../cart';
-import { installFakeServer, type FakeServer } from '../testing';
+import type { FakeServer } from '../testing';
+import { cartProbe as probe, installAppServer, renderInApp } from '../testing/render-in-app';
 
 import { ProductTile } from './product-tile';
 import type { ProductTileVariant, TileProduct } from './product-tile-rules';
-
-const probe = {} as { cart: CartContextValue };
-function Layout() {
-  return (
-    <CartProvider>
-      <CartProbe />
-      <Stack screenOptions={{ headerShown: false }} />
-    </CartProvider>
-  );
-}
-function CartProbe() {
-  const value = useCart();
-  useEffect(() => {
-    probe.cart = value;
-  });
-  return null;
-}
 
 const milk: TileProduct = {
   id: '7',
@@ -57,15 +39,14 @@ function ProductPage() {
 let server: FakeServer;
 
 beforeEach(() => {
-  server = installFakeServer();
-  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 30 } });
+  server = installAppServer();
 });
 
 afterEach(() => server.close());
 
 async function show(...tiles: { product: TileProduct; variant: ProductTileVariant }[]) {
   shown = tiles;
-  renderRouter({ _layout: Layout, index: TilesPage, 'product/[slug]': ProductPage }, { initialUrl: '/' });
+  renderInApp({ index: TilesPage, 'product/[slug]': ProductPage });
   await act(async () => {});
 }
 

@@ -1,59 +1,34 @@
-// Test helpers for the catalogue screens: a router over the catalogue routes inside the cart, a signed-in
-// customer, and builders for the service's records.
-import { Slot } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-
-import { CartProvider } from '../cart';
-import { NotificationProvider } from '../notifications';
-import { installMemorySecureStorage } from '../platform/testing';
+// Test helpers for the catalogue screens: the catalogue routes mounted as the app mounts them, a
+// signed-in customer, and builders for the service's records.
 import { signInForTest, type FakeServer } from '../testing';
+import { installAppServer, placeholderScreen, renderInApp } from '../testing/render-in-app';
 
 import { CustomerCategoryScreen } from './category-screen';
 import { CustomerHomeScreen } from './home-screen';
 import { CustomerProductDetailScreen } from './product-detail-screen';
 import { SearchScreen } from './search-screen';
 
-function stub(name: string) {
-  return function StubScreen() {
-    return <Text>{name}</Text>;
-  };
-}
+export const signIn = () => signInForTest({ id: 7 });
 
-export async function signIn() {
-  installMemorySecureStorage();
-  await signInForTest({ id: 7 });
-}
-
-/** Quiet answers for the requests the app's scopes make on their own (notification poll, delivery fee). */
-export function answerBackgroundRequests(server: FakeServer) {
-  server.on('GET', '/notifications', { json: [] });
-  server.on('GET', '/notifications/unread-count', { json: { count: 2 } });
-  server.on('GET', '/delivery/fee', { json: { threshold: 199, amount: 30 } });
-}
+/** The fake service with quiet answers for the notification poll and the delivery fee. */
+export const installCatalogServer = (): FakeServer =>
+  installAppServer({ fee: { threshold: 199, amount: 30 }, unreadCount: 2 });
 
 export function renderCatalog(initialUrl: string) {
-  return renderRouter(
+  return renderInApp(
     {
-      _layout: () => (
-        <NotificationProvider recipientType="customer" recipientId={7}>
-          <CartProvider>
-            <Slot />
-          </CartProvider>
-        </NotificationProvider>
-      ),
       home: CustomerHomeScreen,
       search: SearchScreen,
       'category/index': CustomerCategoryScreen,
       'category/[slug]': CustomerCategoryScreen,
       'product/[slug]': CustomerProductDetailScreen,
       'product-detail': CustomerProductDetailScreen,
-      'customer/addresses': stub('Addresses page'),
-      'customer/login': stub('Login page'),
-      notifications: stub('Notifications page'),
-      cart: stub('Cart page'),
+      'customer/addresses': placeholderScreen('Addresses page'),
+      'customer/login': placeholderScreen('Login page'),
+      notifications: placeholderScreen('Notifications page'),
+      cart: placeholderScreen('Cart page'),
     },
-    { initialUrl },
+    { initialUrl, notifications: true, navigator: 'slot' },
   );
 }
 

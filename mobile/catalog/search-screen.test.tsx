@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { installFakeServer, type FakeReply, type FakeServer } from '../testing';
+import { type FakeReply, type FakeServer } from '../testing';
 
-import { answerBackgroundRequests, product, renderCatalog, signIn } from './screen-testing';
+import { installCatalogServer, product, renderCatalog, signIn } from './screen-testing';
 
 let server: FakeServer;
 
@@ -14,8 +14,7 @@ const featured = [
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  server = installFakeServer();
-  answerBackgroundRequests(server);
+  server = installCatalogServer();
   await signIn();
   server.on('GET', '/catalog', { json: { featured_products: featured } });
   server.on('GET', '/products/search', (req) => ({
