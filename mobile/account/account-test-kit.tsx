@@ -1,14 +1,12 @@
 // Shared set-up for the account screens' tests: a signed-in (or signed-out) customer, the fake shop
-// service, and the screens mounted in a real router with
-// the app's cart around them.
-import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+// service, and the screens mounted in a real router with the app's cart around them.
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
-import { CartProvider, useCart } from '../cart';
+import { useCart } from '../cart';
 import { clearCustomerSession, type CustomerSession } from '../service';
-import { installFakeServer, signInForTest, type FakeServer } from '../testing';
+import { signInForTest, type FakeServer } from '../testing';
+import { installAppServer, placeholderScreen, renderInApp } from '../testing/render-in-app';
 
 export const SESSION: CustomerSession = {
   id: 7,
@@ -21,47 +19,28 @@ export const signIn = (session: CustomerSession = SESSION) => signInForTest(sess
 
 export const signOut = () => clearCustomerSession();
 
-export function startFakeServer(): FakeServer {
-  const server = installFakeServer();
-  // The cart asks for the delivery fee on start; it plays no part in these screens.
-  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 40 } });
-  return server;
-}
+// The cart asks for the delivery fee on start; it plays no part in these screens.
+export const startFakeServer = (): FakeServer => installAppServer({ fee: { threshold: 500, amount: 40 } });
 
 /** Shows how many units the one cart holds, whatever screen is on top. */
 function CartCount() {
   return <Text testID="cart-count">{useCart().totalItems}</Text>;
 }
 
-function Layout() {
-  return (
-    <CartProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-      <CartCount />
-    </CartProvider>
-  );
-}
-
-const placeholder = (text: string) =>
-  function Placeholder() {
-    return <Text>{text}</Text>;
-  };
-
 /** Mounts the app's routes that these screens lead to, with `screens` put in place of their routes. */
 export function renderAccountRoutes(screens: Record<string, ComponentType>, initialUrl: string) {
-  return renderRouter(
+  return renderInApp(
     {
-      _layout: Layout,
-      'customer/login': placeholder('Login page'),
-      'customer/addresses': placeholder('Addresses page'),
-      'customer/add-address': placeholder('Add address page'),
-      'customer/orders/index': placeholder('Orders page'),
-      'customer/rewards': placeholder('Rewards page'),
-      notifications: placeholder('Notifications page'),
-      cart: placeholder('Cart page'),
+      'customer/login': placeholderScreen('Login page'),
+      'customer/addresses': placeholderScreen('Addresses page'),
+      'customer/add-address': placeholderScreen('Add address page'),
+      'customer/orders/index': placeholderScreen('Orders page'),
+      'customer/rewards': placeholderScreen('Rewards page'),
+      notifications: placeholderScreen('Notifications page'),
+      cart: placeholderScreen('Cart page'),
       ...screens,
     },
-    { initialUrl },
+    { initialUrl, extra: <CartCount /> },
   );
 }
 

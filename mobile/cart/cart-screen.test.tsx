@@ -1,37 +1,19 @@
-import { useEffect } from 'react';
-import { Stack, router, useLocalSearchParams, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { installFakeServer, signInForTest, type FakeReply, type FakeServer } from '../testing';
+import { signInForTest, type FakeReply, type FakeServer } from '../testing';
+import { cartProbe as probe, installAppServer, renderInApp } from '../testing/render-in-app';
 
-import { CartProvider, useCart, type CartContextValue } from './cart-provider';
 import { CustomerCartScreen } from './cart-screen';
 import type { CartProductInput } from './cart-types';
 
-const probe = {} as { cart: CartContextValue };
-function Layout() {
-  return (
-    <CartProvider>
-      <CartProbe />
-      <Stack screenOptions={{ headerShown: false }} />
-    </CartProvider>
-  );
-}
-function CartProbe() {
-  const value = useCart();
-  useEffect(() => {
-    probe.cart = value;
-  });
-  return null;
-}
 function Page() {
   const params = useLocalSearchParams();
   return <Text testID="page">{`page ${usePathname()} ${JSON.stringify(params)}`}</Text>;
 }
 
 const routes = {
-  _layout: Layout,
   index: Page,
   home: Page,
   cart: CustomerCartScreen,
@@ -63,8 +45,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  server = installFakeServer();
-  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 30 } });
+  server = installAppServer();
   await signInForTest({ id: 7 });
 });
 
@@ -74,7 +55,7 @@ afterEach(() => {
 });
 
 async function openCart(url = '/cart', lines: [CartProductInput, number][] = []) {
-  renderRouter(routes, { initialUrl: '/' });
+  renderInApp(routes);
   await act(async () => {
     for (const [product, quantity] of lines) probe.cart.addToCart(product, quantity);
   });

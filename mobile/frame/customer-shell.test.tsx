@@ -1,31 +1,13 @@
-import { useEffect } from 'react';
-import { Stack, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { usePathname } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { CartProvider, useCart, type CartContextValue } from '../cart';
 import { installMemorySecureStorage } from '../platform/testing';
 import { clearCustomerSession } from '../service';
-import { installFakeServer, signInForTest, type FakeServer } from '../testing';
+import { signInForTest, type FakeServer } from '../testing';
+import { cartProbe as probe, installAppServer, renderInApp } from '../testing/render-in-app';
 
 import { CustomerShell } from './customer-shell';
-
-const probe = {} as { cart: CartContextValue };
-function Layout() {
-  return (
-    <CartProvider>
-      <CartProbe />
-      <Stack screenOptions={{ headerShown: false }} />
-    </CartProvider>
-  );
-}
-function CartProbe() {
-  const value = useCart();
-  useEffect(() => {
-    probe.cart = value;
-  });
-  return null;
-}
 
 function ShellPage() {
   return (
@@ -39,7 +21,6 @@ function BarePage() {
 }
 
 const routes = {
-  _layout: Layout,
   index: ShellPage,
   home: ShellPage,
   search: ShellPage,
@@ -62,8 +43,7 @@ let server: FakeServer;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  server = installFakeServer();
-  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 30 } });
+  server = installAppServer();
 });
 
 afterEach(() => {
@@ -74,7 +54,7 @@ afterEach(() => {
 
 async function open(url: string, signedIn = true) {
   if (signedIn) await signInForTest({ id: 7, token: 't' });
-  const view = renderRouter(routes, { initialUrl: url });
+  const view = renderInApp(routes, { initialUrl: url });
   await act(async () => {});
   return view;
 }
@@ -146,7 +126,7 @@ describe('CustomerShell', () => {
       );
     }
     await signInForTest({ id: 7 });
-    renderRouter({ ...routes, 'product/[slug]': NoTabs }, { initialUrl: '/product/rice' });
+    renderInApp({ ...routes, 'product/[slug]': NoTabs }, { initialUrl: '/product/rice' });
     await act(async () => {});
     await fill(1);
     expect(screen.queryByTestId('shell-tab-bar')).toBeNull();

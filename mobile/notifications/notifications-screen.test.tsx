@@ -1,11 +1,10 @@
-import { router, Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
-import { CartProvider } from '../cart';
-import { installFakeServer, signInForTest, type FakeServer } from '../testing';
+import { signInForTest, type FakeServer } from '../testing';
+import { installAppServer, renderInApp } from '../testing/render-in-app';
 import { NotificationBell } from './notification-bell';
-import { NotificationProvider } from './notification-provider';
 import { NotificationsScreen } from './notifications-screen';
 
 let server: FakeServer;
@@ -13,10 +12,9 @@ let list: unknown[];
 let unread: number;
 
 beforeEach(async () => {
-  server = installFakeServer();
+  server = installAppServer({ fee: { threshold: 500, amount: 40 } });
   list = [];
   unread = 0;
-  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 40 } });
   server.on('GET', '/customers/7/addresses', { json: [] });
   server.on('GET', '/notifications', () => ({ json: list }));
   server.on('GET', '/notifications/unread-count', () => ({ json: { count: unread } }));
@@ -31,15 +29,8 @@ afterEach(() => {
 });
 
 function renderApp(initialUrl = '/notifications') {
-  return renderRouter(
+  return renderInApp(
     {
-      _layout: () => (
-        <NotificationProvider recipientType="customer" recipientId={7}>
-          <CartProvider>
-            <Slot />
-          </CartProvider>
-        </NotificationProvider>
-      ),
       notifications: NotificationsScreen,
       home: () => (
         <View>
@@ -49,7 +40,7 @@ function renderApp(initialUrl = '/notifications') {
       ),
       'customer/login': () => <Text>Sign in</Text>,
     },
-    { initialUrl },
+    { initialUrl, notifications: true, navigator: 'slot' },
   );
 }
 

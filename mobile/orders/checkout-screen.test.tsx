@@ -1,36 +1,13 @@
-import { useEffect } from 'react';
-import { Stack, router, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import { CartProvider, useCart, type CartContextValue } from '../cart';
 import { installFakePaymentGateway, type FakePaymentGateway } from '../platform/testing';
-import {
-  captureAlerts,
-  installFakeServer,
-  signInForTest,
-  type CapturedAlert,
-  type FakeServer,
-} from '../testing';
+import { captureAlerts, signInForTest, type CapturedAlert, type FakeServer } from '../testing';
+import { cartProbe as probe, installAppServer, renderInApp } from '../testing/render-in-app';
 import { CustomerCheckoutScreen } from './checkout-screen';
 import { OrderSuccessScreen } from './order-success-screen';
 
-const probe = {} as { cart: CartContextValue };
-function CartProbe() {
-  const value = useCart();
-  useEffect(() => {
-    probe.cart = value;
-  });
-  return null;
-}
-function Layout() {
-  return (
-    <CartProvider>
-      <CartProbe />
-      <Stack screenOptions={{ headerShown: false }} />
-    </CartProvider>
-  );
-}
 function Page() {
   const router = useRouter();
   const params = useLocalSearchParams();
@@ -42,7 +19,6 @@ function Page() {
 }
 
 const routes = {
-  _layout: Layout,
   cart: Page,
   checkout: CustomerCheckoutScreen,
   'order-success': OrderSuccessScreen,
@@ -98,10 +74,9 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  server = installFakeServer();
+  server = installAppServer();
   gateway = installFakePaymentGateway();
   alerts = captureAlerts();
-  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 30 } });
   server.on('GET', '/customers/7/addresses', { json: [work, home] });
   server.on('GET', '/catalog', {
     json: {
@@ -130,7 +105,7 @@ afterEach(() => {
 
 async function openCheckout(lines: [object, number][], url = '/checkout') {
   await signInForTest({ id: 7, token: 't' });
-  renderRouter(routes, { initialUrl: '/cart' });
+  renderInApp(routes, { initialUrl: '/cart' });
   await act(async () => {
     for (const [product, quantity] of lines) probe.cart.addToCart(product as never, quantity);
   });

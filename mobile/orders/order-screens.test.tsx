@@ -1,33 +1,19 @@
-import { Stack, router, useLocalSearchParams, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { CartProvider } from '../cart';
 import { installFakeLinks, type FakeLinks } from '../platform/testing';
 import { SUPPORT_PHONE_NUMBER } from '../service';
-import {
-  captureAlerts,
-  installFakeServer,
-  signInForTest,
-  type CapturedAlert,
-  type FakeServer,
-} from '../testing';
+import { captureAlerts, signInForTest, type CapturedAlert, type FakeServer } from '../testing';
+import { installAppServer, renderInApp } from '../testing/render-in-app';
 import { OrderDetailScreen } from './order-detail-screen';
 import { OrderSuccessScreen } from './order-success-screen';
 import { OrdersScreen } from './orders-screen';
 
-function Layout() {
-  return (
-    <CartProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </CartProvider>
-  );
-}
 function Page() {
   return <Text testID="page">{`${usePathname()} ${JSON.stringify(useLocalSearchParams())}`}</Text>;
 }
 const routes = {
-  _layout: Layout,
   home: Page,
   'customer/profile': Page,
   'customer/login': Page,
@@ -44,10 +30,9 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  server = installFakeServer();
+  server = installAppServer();
   alerts = captureAlerts();
   links = installFakeLinks();
-  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 30 } });
 });
 afterEach(() => {
   server.close();
@@ -57,7 +42,7 @@ afterEach(() => {
 
 async function open(url: string) {
   await signInForTest({ id: 7, token: 't' });
-  renderRouter(routes, { initialUrl: url });
+  renderInApp(routes, { initialUrl: url });
   await act(async () => {});
 }
 
