@@ -8,7 +8,7 @@ import {
   Button,
   Card,
   EmptyState,
-  Icon,
+  InfoBanner,
   QuantityStepper,
   colors,
   fontSize,
@@ -110,17 +110,13 @@ export function CustomerCartScreen() {
         <View style={styles.header}>
           <Text style={styles.title}>My cart</Text>
           <Text style={styles.count} testID="cart-count">{`${totalItems} items`}</Text>
-          <View style={styles.banner} testID="cart-delivery-banner">
-            <Icon name="time-outline" size={22} color={colors.brand} />
-            <View style={styles.bannerText}>
-              <Text style={styles.bannerTitle}>
-                {freeDelivery ? 'Free delivery' : `Delivery fee ${feeRupees(deliveryFee)}`}
-              </Text>
-              <Text style={styles.bannerMessage} testID="cart-delivery-message">
-                {deliveryMessage}
-              </Text>
-            </View>
-          </View>
+          <InfoBanner
+            icon="time-outline"
+            title={freeDelivery ? 'Free delivery' : `Delivery fee ${feeRupees(deliveryFee)}`}
+            message={deliveryMessage}
+            testID="cart-delivery-banner"
+            messageTestID="cart-delivery-message"
+          />
         </View>
 
         <FlatList
@@ -190,17 +186,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
   title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
   count: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.brandSoft,
-  },
-  bannerText: { marginLeft: spacing.md, flex: 1 },
-  bannerTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.brandDark },
-  bannerMessage: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
   list: { paddingHorizontal: spacing.lg, paddingBottom: FOOTER_SPACE + spacing.lg },
   line: {
     flexDirection: 'row',

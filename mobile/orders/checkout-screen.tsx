@@ -17,7 +17,18 @@ import {
   type Address,
   type Id,
 } from '../service';
-import { Card, Icon, colors, fontSize, fontWeight, radius, shadow, spacing, type IconName } from '../ui';
+import {
+  Card,
+  Icon,
+  InfoBanner,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  shadow,
+  spacing,
+  type IconName,
+} from '../ui';
 import { addressText, preselectAddressId } from './address-preselection';
 import {
   addAddressHref,
@@ -190,13 +201,12 @@ export function CustomerCheckoutScreen() {
       <ScrollView contentContainerStyle={styles.content} testID="checkout-screen">
         <Text style={styles.title}>Checkout</Text>
         <Text style={styles.subtitle}>Almost there — confirm your order details.</Text>
-        <View style={styles.banner} testID="checkout-delivery-banner">
-          <Icon name="time-outline" size={22} color={colors.brand} />
-          <View style={styles.bannerText}>
-            <Text style={styles.bannerTitle}>{deliveryBannerTitle(deliveryFee)}</Text>
-            <Text style={styles.bannerMessage}>{deliveryMessage}</Text>
-          </View>
-        </View>
+        <InfoBanner
+          icon="time-outline"
+          title={deliveryBannerTitle(deliveryFee)}
+          message={deliveryMessage}
+          testID="checkout-delivery-banner"
+        />
 
         <Card style={styles.card}>
           <CardTitle icon="location-outline" title="Delivery address" />
@@ -365,17 +375,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2 },
   title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
   subtitle: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.brandSoft,
-  },
-  bannerText: { marginLeft: spacing.md, flex: 1 },
-  bannerTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.brandDark },
-  bannerMessage: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
   card: { marginTop: spacing.lg },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
   cardTitle: {

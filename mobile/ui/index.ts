@@ -5,3 +5,4 @@ export { Card, type CardProps } from './card';
 export { Spinner, type SpinnerProps } from './spinner';
 export { QuantityStepper, type QuantityStepperProps } from './quantity-stepper';
 export { EmptyState, type EmptyStateProps } from './empty-state';
+export { InfoBanner, type InfoBannerProps } from './info-banner';
