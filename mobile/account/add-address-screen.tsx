@@ -13,7 +13,18 @@ import {
 import { CustomerShell } from '../frame';
 import { log, showAlert } from '../platform';
 import { customerApi, getCustomerSession, useLatestRequest, useStillShown } from '../service';
-import { Button, Icon, colors, fontSize, fontWeight, radius, shadow, spacing, type IconName } from '../ui';
+import {
+  BackHeader,
+  Button,
+  Icon,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  shadow,
+  spacing,
+  type IconName,
+} from '../ui';
 import { failureMessage } from './failure-message';
 import {
   ADDRESS_TYPES,
@@ -108,21 +119,13 @@ export function AddAddressScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            onPress={() => router.back()}
-            style={styles.back}
-            testID="add-address-back"
-          >
-            <Icon name="arrow-back" size={22} />
-          </Pressable>
-          <View style={styles.headerText}>
-            <Text style={styles.title}>Add New Address</Text>
-            <Text style={styles.subtitle}>Save your delivery location for faster checkout.</Text>
-          </View>
-        </View>
+        <BackHeader
+          title="Add New Address"
+          subtitle="Save your delivery location for faster checkout."
+          onBack={() => router.back()}
+          backTestID="add-address-back"
+          style={styles.header}
+        />
 
         <FieldLabel text="Save address as" />
         <View style={styles.types}>
@@ -267,20 +270,7 @@ export function FieldLabel({ text }: { text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: spacing.md,
-    ...shadow.card,
-  },
-  headerText: { flex: 1 },
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
-  subtitle: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+  header: { marginBottom: spacing.lg },
   types: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.lg },
   typeButton: {
     flex: 1,

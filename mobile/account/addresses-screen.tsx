@@ -5,7 +5,18 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomerShell } from '../frame';
 import { log, showAlert } from '../platform';
 import { customerApi, getCustomerSession, useLatestRequest, useStillShown, type Address } from '../service';
-import { Button, Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import {
+  BackHeader,
+  Button,
+  Icon,
+  Spinner,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  shadow,
+  spacing,
+} from '../ui';
 import {
   DELETE_FALLBACK_MESSAGE,
   LOADING_STATUS,
@@ -113,23 +124,14 @@ export function AddressesScreen() {
   return (
     <CustomerShell>
       <View style={styles.screen}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            onPress={() => router.back()}
-            style={styles.back}
-            testID="addresses-back"
-          >
-            <Icon name="arrow-back" size={22} />
-          </Pressable>
-          <View style={styles.headerText}>
-            <Text style={styles.title}>Saved Addresses</Text>
-            <Text style={styles.status} testID="addresses-status">
-              {status}
-            </Text>
-          </View>
-        </View>
+        <BackHeader
+          title="Saved Addresses"
+          subtitle={status}
+          onBack={() => router.back()}
+          backTestID="addresses-back"
+          subtitleTestID="addresses-status"
+          style={styles.header}
+        />
 
         {loading ? (
           <View style={styles.loading}>
@@ -247,26 +249,7 @@ function AddressCard({ address, selected, deleting, onSelect, onDelete }: Addres
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: spacing.md,
-    ...shadow.card,
-  },
-  headerText: { flex: 1 },
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
-  status: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+  header: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.md, flexGrow: 1 },
   card: {

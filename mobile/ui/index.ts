@@ -6,3 +6,4 @@ export { Spinner, type SpinnerProps } from './spinner';
 export { QuantityStepper, type QuantityStepperProps } from './quantity-stepper';
 export { EmptyState, type EmptyStateProps } from './empty-state';
 export { InfoBanner, type InfoBannerProps } from './info-banner';
+export { BackHeader, type BackHeaderProps } from './back-header';

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from './icon';
+import { colors, fontSize, fontWeight, radius, shadow, spacing } from './theme';
+
+export type BackHeaderProps = {
+  title: string;
+  subtitle: string;
+  onBack: () => void;
+  backTestID?: string;
+  subtitleTestID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A page's top row: a round "Go back" button, the title and a smaller line under it. */
+export function BackHeader({ title, subtitle, onBack, backTestID, subtitleTestID, style }: BackHeaderProps) {
+  return (
+    <View style={[styles.header, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        onPress={onBack}
+        style={styles.back}
+        testID={backTestID}
+      >
+        <Icon name="arrow-back" size={22} />
+      </Pressable>
+      <View style={styles.text}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle} testID={subtitleTestID}>
+          {subtitle}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+    ...shadow.card,
+  },
+  text: { flex: 1 },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  subtitle: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+});
