@@ -1,4 +1,5 @@
 // Rules of the new-address form: the required fields, the body sent, the notice and where a save leads.
+import type { NewAddress } from '../service';
 
 /** The shop delivers only within Ranchi, so every address it stores lies in this state. */
 export const SHOP_SERVICE_STATE = 'Jharkhand';
@@ -16,23 +17,13 @@ export type AddressForm = {
 
 export const EMPTY_ADDRESS_FORM: AddressForm = { title: '', lineOne: '', area: '', city: '', pincode: '' };
 
-export type NewAddressBody = {
-  label: string;
-  line_one: string;
-  area: string;
-  city: string;
-  state: string;
-  pincode: string;
-  is_default: boolean;
-};
-
 /** Every field must hold something; blanks count as something and nothing is trimmed. */
 export function isAddressFormComplete(form: AddressForm): boolean {
   return [form.title, form.lineOne, form.area, form.city, form.pincode].every((value) => value.length > 0);
 }
 
 /** The address as sent to the service, values exactly as typed. */
-export function newAddressBody(form: AddressForm): NewAddressBody {
+export function newAddressBody(form: AddressForm): NewAddress {
   return {
     label: form.title,
     line_one: form.lineOne,
