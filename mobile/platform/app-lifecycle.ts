@@ -1,16 +1,8 @@
 // App lifecycle on the phone: the app coming back to the foreground, the hardware back button, and
 // closing the app.
-import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { BackHandler } from 'react-native';
 
-/** Calls `listener` each time the app returns to the foreground; returns the unsubscribe function. */
-export function onAppForeground(listener: () => void): () => void {
-  let previous: AppStateStatus = AppState.currentState;
-  const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'active' && previous !== 'active') listener();
-    previous = next;
-  });
-  return () => subscription.remove();
-}
+export { onAppForeground } from './app-foreground';
 
 /**
  * Calls `handler` on each press of the hardware back button; a handler that returns true has dealt

@@ -1,5 +1,5 @@
-// Push notifications where the app has none (the browser, the default): permission is never granted,
-// there is no token and nothing arrives. The app polls the service instead.
+// Push notifications where the app has none (the browser and every platform but the phone): permission
+// is never granted, there is no token and nothing arrives. The app polls the service instead.
 import type { PushService } from './push.types';
 
 export const devicePush: PushService = {
