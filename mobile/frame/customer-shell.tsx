@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart } from '../cart';
 import { customerApi, getCustomerSession, useLatestRequest } from '../service';
-import { Icon, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import { CountBadge, Icon, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 
 import {
   CART_PATH,
@@ -111,9 +111,7 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
                 <View>
                   <Icon name={active ? tab.activeIcon : tab.icon} size={24} color={tint} />
                   {tab.key === 'cart' && badge ? (
-                    <View style={styles.badge} testID="cart-badge">
-                      <Text style={styles.badgeText}>{badge}</Text>
-                    </View>
+                    <CountBadge text={badge} style={styles.badge} testID="cart-badge" />
                   ) : null}
                 </View>
                 <Text style={[styles.tabLabel, { color: tint }, active && styles.tabLabelActive]}>
@@ -182,19 +180,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: spacing.xs },
   tabLabel: { fontSize: fontSize.xs, marginTop: 2, fontWeight: fontWeight.medium },
   tabLabelActive: { fontWeight: fontWeight.bold },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -14,
-    minWidth: 20,
-    height: 18,
-    paddingHorizontal: 4,
-    borderRadius: radius.pill,
-    backgroundColor: colors.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.white, fontSize: fontSize.xs, fontWeight: fontWeight.bold },
+  badge: { top: -6, right: -14, minWidth: 20 },
   toastLayer: {
     position: 'absolute',
     left: 0,

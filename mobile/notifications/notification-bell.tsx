@@ -1,8 +1,8 @@
 // The bell of the home screen's top row: opens the notifications, with the unread count as a badge.
 import { useRouter, type Href } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon, colors, fontSize, fontWeight, radius } from '../ui';
+import { CountBadge, Icon, colors, radius } from '../ui';
 import { badgeText } from './notification-rules';
 import { useNotifications } from './notification-provider';
 
@@ -24,11 +24,7 @@ export function NotificationBell({ href = '/notifications' }: NotificationBellPr
       testID="notification-bell"
     >
       <Icon name="notifications-outline" size={22} color={colors.text} />
-      {badge ? (
-        <View style={styles.badge} testID="notification-badge">
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
+      {badge ? <CountBadge text={badge} style={styles.badge} testID="notification-badge" /> : null}
     </Pressable>
   );
 }
@@ -44,17 +40,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badge: {
-    position: 'absolute',
-    top: -5,
-    right: -5,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
-    borderRadius: radius.pill,
-    backgroundColor: colors.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.white, fontSize: fontSize.xs, fontWeight: fontWeight.bold },
+  badge: { top: -5, right: -5 },
 });

@@ -7,3 +7,4 @@ export { QuantityStepper, type QuantityStepperProps } from './quantity-stepper';
 export { EmptyState, type EmptyStateProps } from './empty-state';
 export { InfoBanner, type InfoBannerProps } from './info-banner';
 export { BackHeader, type BackHeaderProps } from './back-header';
+export { CountBadge, type CountBadgeProps } from './count-badge';
