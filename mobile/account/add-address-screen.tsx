@@ -16,6 +16,7 @@ import { customerApi, getCustomerSession, useLatestRequest, useStillShown } from
 import {
   BackHeader,
   Button,
+  FieldLabel,
   Icon,
   colors,
   fontSize,
@@ -200,7 +201,7 @@ export function AddAddressScreen() {
 type TypeButtonProps = { name: AddressType; icon: IconName; active: boolean; onPress: () => void };
 
 /** One address type: an icon above its name, filled with the accent colour when active. */
-export function TypeButton({ name, icon, active, onPress }: TypeButtonProps) {
+function TypeButton({ name, icon, active, onPress }: TypeButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -226,7 +227,7 @@ type InputRowProps = {
 };
 
 /** A text field with an icon in front of it; the whole row shows the focus. */
-export function InputRow({
+function InputRow({
   icon,
   value,
   onChangeText,
@@ -262,11 +263,6 @@ export function InputRow({
   );
 }
 
-/** A field caption, shown in capitals. */
-export function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.fieldLabel}>{text.toUpperCase()}</Text>;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
@@ -295,14 +291,6 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     paddingTop: spacing.sm,
     ...shadow.card,
-  },
-  fieldLabel: {
-    marginTop: spacing.md,
-    marginBottom: spacing.xs,
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.bold,
-    color: colors.textMuted,
-    letterSpacing: 0.6,
   },
   inputRow: {
     flexDirection: 'row',

@@ -24,7 +24,18 @@ import {
   type Customer,
   type CustomerSession,
 } from '../service';
-import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing, type IconName } from '../ui';
+import {
+  FieldLabel,
+  Icon,
+  Spinner,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  shadow,
+  spacing,
+  type IconName,
+} from '../ui';
 import { failureMessage } from './failure-message';
 import {
   RESET_ALERTS,
@@ -280,7 +291,7 @@ function ResetPasswordCard({
       </View>
       {card.step === 'email' ? (
         <>
-          <Caption text="Email address" />
+          <FieldLabel text="Email address" />
           <ResetInput
             value={card.email}
             onChangeText={(value) => onType('email', value)}
@@ -293,7 +304,7 @@ function ResetPasswordCard({
         </>
       ) : card.step === 'otp' ? (
         <>
-          <Caption text="Enter OTP" />
+          <FieldLabel text="Enter OTP" />
           <ResetInput
             value={card.code}
             onChangeText={(value) => onType('code', value)}
@@ -305,7 +316,7 @@ function ResetPasswordCard({
         </>
       ) : (
         <>
-          <Caption text="New password" />
+          <FieldLabel text="New password" />
           <ResetInput
             value={card.newPassword}
             onChangeText={(value) => onType('newPassword', value)}
@@ -313,7 +324,7 @@ function ResetPasswordCard({
             secureTextEntry
             testID="reset-new-password-input"
           />
-          <Caption text="Confirm password" />
+          <FieldLabel text="Confirm password" />
           <ResetInput
             value={card.newPasswordAgain}
             onChangeText={(value) => onType('newPasswordAgain', value)}
@@ -326,10 +337,6 @@ function ResetPasswordCard({
       )}
     </View>
   );
-}
-
-function Caption({ text }: { text: string }) {
-  return <Text style={styles.caption}>{text.toUpperCase()}</Text>;
 }
 
 function ResetInput(props: TextInputProps) {
@@ -398,14 +405,6 @@ const styles = StyleSheet.create({
   resetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   resetTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
   cancel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.danger },
-  caption: {
-    marginTop: spacing.md,
-    marginBottom: spacing.xs,
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.bold,
-    color: colors.textMuted,
-    letterSpacing: 0.6,
-  },
   input: {
     minHeight: 46,
     borderWidth: 1,

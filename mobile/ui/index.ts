@@ -8,3 +8,4 @@ export { EmptyState, type EmptyStateProps } from './empty-state';
 export { InfoBanner, type InfoBannerProps } from './info-banner';
 export { BackHeader, type BackHeaderProps } from './back-header';
 export { CountBadge, type CountBadgeProps } from './count-badge';
+export { FieldLabel } from './field-label';

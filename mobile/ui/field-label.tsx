@@ -1,0 +1,19 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fontSize, fontWeight, spacing } from './theme';
+
+/** A form field's caption, shown in capitals above the field. */
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text.toUpperCase()}</Text>;
+}
+
+const styles = StyleSheet.create({
+  label: {
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
+    color: colors.textMuted,
+    letterSpacing: 0.6,
+  },
+});
