@@ -13,11 +13,11 @@ import {
   SHELL_TABS,
   cartBadgeText,
   cartButtonTarget,
-  isSignedInSession,
   isTabActive,
   showsCartButton,
   showsToast,
 } from './shell-rules';
+import { SIGN_IN_ROUTE, hasCustomerId } from './sign-in-guard';
 
 const logo = require('../assets/images/tavro.png');
 
@@ -48,7 +48,7 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
     getCustomerSession().then(
       (session) => {
         if (!isCurrent()) return;
-        if (!isSignedInSession(session) && pathname !== '/customer/login') router.replace('/customer/login');
+        if (!hasCustomerId(session) && pathname !== SIGN_IN_ROUTE) router.replace(SIGN_IN_ROUTE);
       },
       () => {},
     );
@@ -59,7 +59,7 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
     let target = CART_PATH;
     try {
       const session = await getCustomerSession();
-      if (isSignedInSession(session)) target = cartButtonTarget(await customerApi.getAddresses(session!.id));
+      if (hasCustomerId(session)) target = cartButtonTarget(await customerApi.getAddresses(session!.id));
     } catch {
       target = CART_PATH;
     }

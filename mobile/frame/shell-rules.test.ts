@@ -2,11 +2,11 @@ import {
   SHELL_TABS,
   cartBadgeText,
   cartButtonTarget,
-  isSignedInSession,
   isTabActive,
   showsCartButton,
   showsToast,
 } from './shell-rules';
+import { hasCustomerId } from './sign-in-guard';
 
 const activeTabs = (path: string) => SHELL_TABS.filter((tab) => isTabActive(tab, path)).map((tab) => tab.key);
 
@@ -71,6 +71,6 @@ describe('shell rules', () => {
     [{ id: 7 }, true],
     [{ id: '7' }, true],
   ])('session %j is signed in: %s', (session, signedIn) => {
-    expect(isSignedInSession(session)).toBe(signedIn);
+    expect(hasCustomerId(session)).toBe(signedIn);
   });
 });

@@ -64,10 +64,3 @@ export function cartButtonTarget(addresses: unknown): string {
   if (Array.isArray(addresses)) return addresses.length > 0 ? CART_PATH : ADD_FIRST_ADDRESS_PATH;
   return CART_PATH;
 }
-
-/** A session names a signed-in customer when it has an id that is neither missing, 0 nor empty. */
-export function isSignedInSession(session: { id?: unknown } | null | undefined): boolean {
-  if (!session) return false;
-  const id = session.id;
-  return id !== undefined && id !== null && id !== 0 && id !== '';
-}
