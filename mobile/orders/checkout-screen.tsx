@@ -21,6 +21,7 @@ import {
   Card,
   Icon,
   InfoBanner,
+  Spinner,
   colors,
   fontSize,
   fontWeight,
@@ -211,11 +212,7 @@ export function CustomerCheckoutScreen() {
         <Card style={styles.card}>
           <CardTitle icon="location-outline" title="Delivery address" />
           {addressesLoading ? (
-            <ActivityIndicator
-              color={colors.brand}
-              style={styles.spinner}
-              testID="checkout-addresses-loading"
-            />
+            <Spinner style={styles.spinner} testID="checkout-addresses-loading" />
           ) : (
             <>
               {addresses.map((address) => {

@@ -1,12 +1,12 @@
 // One order in full: status, times, address, lines, payment and a reminder to pay on delivery.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { showAlert } from '../platform';
 import { formatPrice, formatStatus, orderApi, useLatestRequest, type Order } from '../service';
-import { Icon, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 import { addressText } from './address-preselection';
 import { HelpButton } from './help-button';
 import { formatOrderDateTime } from './order-date';
@@ -43,7 +43,7 @@ export function OrderDetailScreen() {
     return (
       <CustomerShell showBottomNav={false}>
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.brand} testID="order-detail-loading" />
+          <Spinner size="large" testID="order-detail-loading" />
         </View>
       </CustomerShell>
     );

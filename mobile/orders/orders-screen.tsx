@@ -1,7 +1,7 @@
 // The signed-in customer's order history, with help and detail for each order.
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { log } from '../platform';
@@ -13,7 +13,7 @@ import {
   useLatestRequest,
   type Order,
 } from '../service';
-import { colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import { Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 import { keepCustomerOrders } from './customer-orders';
 import { HelpButton } from './help-button';
 
@@ -51,12 +51,7 @@ export function OrdersScreen() {
           <Text style={styles.subtitle}>Track your recent grocery purchases.</Text>
         </View>
         {loading ? (
-          <ActivityIndicator
-            size="large"
-            color={colors.brand}
-            style={styles.spinner}
-            testID="orders-loading"
-          />
+          <Spinner size="large" style={styles.spinner} testID="orders-loading" />
         ) : (
           <FlatList
             data={orders}
