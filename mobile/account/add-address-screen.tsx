@@ -16,13 +16,13 @@ import { customerApi, getCustomerSession, useLatestRequest, useStillShown } from
 import {
   BackHeader,
   Button,
+  Card,
   FieldLabel,
   Icon,
   colors,
   fontSize,
   fontWeight,
   radius,
-  shadow,
   spacing,
   type IconName,
 } from '../ui';
@@ -141,7 +141,7 @@ export function AddAddressScreen() {
           ))}
         </View>
 
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <FieldLabel text="Address Title" />
           <InputRow
             icon="location-outline"
@@ -183,7 +183,7 @@ export function AddAddressScreen() {
             keyboardType="numeric"
             testID="address-pincode-input"
           />
-        </View>
+        </Card>
 
         <Button
           title={saving ? 'Saving...' : 'Save Address'}
@@ -285,13 +285,7 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   typeTextActive: { color: colors.white },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    paddingTop: spacing.sm,
-    ...shadow.card,
-  },
+  card: { paddingTop: spacing.sm },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -25,6 +25,7 @@ import {
   type CustomerSession,
 } from '../service';
 import {
+  Card,
   FieldLabel,
   Icon,
   Spinner,
@@ -199,7 +200,7 @@ export function ProfileScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.header}>
+        <Card style={styles.header}>
           <View style={styles.avatar}>
             <Icon name="person" size={32} color={colors.white} />
           </View>
@@ -215,7 +216,7 @@ export function ProfileScreen() {
               </Text>
             </View>
           )}
-        </View>
+        </Card>
 
         {card.open ? (
           <ResetPasswordCard
@@ -282,7 +283,7 @@ function ResetPasswordCard({
   onReset,
 }: ResetPasswordCardProps) {
   return (
-    <View style={styles.resetCard} testID="reset-card">
+    <Card style={styles.resetCard} testID="reset-card">
       <View style={styles.resetHeader}>
         <Text style={styles.resetTitle}>Reset password</Text>
         <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8} testID="reset-cancel">
@@ -335,7 +336,7 @@ function ResetPasswordCard({
           <StepButton title="Reset Password" busy={busy} onPress={onReset} testID="reset-submit" />
         </>
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -375,14 +376,7 @@ function StepButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    ...shadow.card,
-  },
+  header: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 60,
     height: 60,
@@ -395,13 +389,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   name: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
   phone: { marginTop: 2, fontSize: fontSize.md, color: colors.textMuted },
-  resetCard: {
-    marginTop: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    ...shadow.card,
-  },
+  resetCard: { marginTop: spacing.lg },
   resetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   resetTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
   cancel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.danger },

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomerShell } from '../frame';
 import { showAlert } from '../platform';
 import { formatPrice, formatStatus, orderApi, useLatestRequest, type Order } from '../service';
-import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import { Card, Icon, Spinner, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { addressText } from './address-preselection';
 import { HelpButton } from './help-button';
 import { formatOrderDateTime } from './order-date';
@@ -61,13 +61,13 @@ export function OrderDetailScreen() {
         <View style={styles.chipRow}>
           <StatusChip tone={statusTone(statusText)} text={statusText} testID="order-status-chip" />
         </View>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Row label="Placed" value={placed} />
           <Row label="Delivered" value={delivered} />
           <View style={styles.helpRow}>
             <HelpButton orderNumber={order.order_number} testID="order-detail-help" />
           </View>
-        </View>
+        </Card>
 
         <Section title="Delivery address">
           <View style={styles.addressRow}>
@@ -120,10 +120,10 @@ export function OrderDetailScreen() {
 
 function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
   return (
-    <View style={styles.card} testID={testID}>
+    <Card style={styles.card} testID={testID}>
       <Text style={styles.sectionTitle}>{title}</Text>
       {children}
-    </View>
+    </Card>
   );
 }
 
@@ -141,13 +141,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2 },
   header: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
   chipRow: { marginTop: spacing.sm, flexDirection: 'row' },
-  card: {
-    marginTop: spacing.lg,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: colors.surface,
-    ...shadow.card,
-  },
+  card: { marginTop: spacing.lg },
   sectionTitle: {
     marginBottom: spacing.sm,
     fontSize: fontSize.sm,

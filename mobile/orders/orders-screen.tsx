@@ -13,7 +13,7 @@ import {
   useLatestRequest,
   type Order,
 } from '../service';
-import { Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import { Card, Spinner, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { keepCustomerOrders } from './customer-orders';
 import { HelpButton } from './help-button';
 
@@ -58,7 +58,7 @@ export function OrdersScreen() {
             keyExtractor={(order, index) => `${String(order.id)}:${index}`}
             contentContainerStyle={styles.list}
             renderItem={({ item: order }) => (
-              <View style={styles.card} testID={`order-card-${order.order_number}`}>
+              <Card style={styles.card} testID={`order-card-${order.order_number}`}>
                 <View style={styles.topRow}>
                   <Text style={styles.number}>{order.order_number}</Text>
                   <Text style={styles.status} testID={`order-status-${order.order_number}`}>
@@ -83,7 +83,7 @@ export function OrdersScreen() {
                     </Pressable>
                   </View>
                 </View>
-              </View>
+              </Card>
             )}
           />
         )}
@@ -99,13 +99,7 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
   spinner: { marginTop: spacing.xxl },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl * 2 },
-  card: {
-    marginVertical: spacing.sm,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: colors.surface,
-    ...shadow.card,
-  },
+  card: { marginVertical: spacing.sm },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   number: {
     flexShrink: 1,
