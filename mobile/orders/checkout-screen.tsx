@@ -121,20 +121,24 @@ export function CustomerCheckoutScreen() {
     return session!.id;
   };
 
+  // The checks every attempt starts with: a cart with lines and a signed-in customer; a refusal is shown.
+  const customerForAttempt = async (): Promise<Id | null> => {
+    if (latest.current.items.length === 0) {
+      showAlert('Cart empty', 'Add items before checkout.');
+      return null;
+    }
+    const id = await ensureCustomerId();
+    if (id === null) showAlert('Session missing', 'Please sign in again.');
+    return id;
+  };
+
   const placeOrderWithPayment = async (method: OrderPaymentMethod, payment?: PaymentIds) => {
     if (attemptRunning.current) return;
     attemptRunning.current = true;
     try {
       const lines = latest.current.items;
-      if (lines.length === 0) {
-        showAlert('Cart empty', 'Add items before checkout.');
-        return;
-      }
-      const id = await ensureCustomerId();
-      if (id === null) {
-        showAlert('Session missing', 'Please sign in again.');
-        return;
-      }
+      const id = await customerForAttempt();
+      if (id === null) return;
       setBusy(true);
       log.info('[Checkout] Placing order:', { payment_method: method, lines: lines.length });
       try {
@@ -164,15 +168,7 @@ export function CustomerCheckoutScreen() {
     if (attemptRunning.current || pressing.current) return;
     pressing.current = true;
     try {
-      if (latest.current.items.length === 0) {
-        showAlert('Cart empty', 'Add items before checkout.');
-        return;
-      }
-      const id = await ensureCustomerId();
-      if (id === null) {
-        showAlert('Session missing', 'Please sign in again.');
-        return;
-      }
+      if ((await customerForAttempt()) === null) return;
       if (paymentChoice === 'razorpay') {
         setPaymentNumber(paymentReference(Date.now()));
         setSheetShown(true);
