@@ -86,6 +86,26 @@ describe('AddAddressScreen form', () => {
   });
 });
 
+describe('AddAddressScreen back arrow', () => {
+  it('returns to the screen it was opened from', async () => {
+    renderAccountRoutes({ 'customer/add-address': AddAddressScreen }, '/customer/addresses');
+    act(() => router.push('/customer/add-address?from=checkout&wasEmpty=false'));
+    await act(async () => {});
+
+    fireEvent.press(screen.getByTestId('add-address-back'));
+    expect(screen).toHavePathname('/customer/addresses');
+    expect(screen.getByText('Addresses page')).toBeTruthy();
+  });
+
+  it('opened straight from a link, with nothing beneath it, leads to the address book instead of doing nothing', async () => {
+    await renderForm();
+
+    fireEvent.press(screen.getByTestId('add-address-back'));
+    expect(screen).toHavePathname('/customer/addresses');
+    expect(screen.getByText('Addresses page')).toBeTruthy();
+  });
+});
+
 describe('AddAddressScreen saving', () => {
   it('sends the fields as typed with the shop state, announces the label and opens the address book', async () => {
     server.on('POST', ADDRESSES, { status: 201, json: { id: 41, label: '  ' } });

@@ -123,7 +123,8 @@ export function AddAddressScreen() {
         <BackHeader
           title="Add New Address"
           subtitle="Save your delivery location for faster checkout."
-          onBack={() => router.back()}
+          // Opened straight from a link there is no screen beneath; the arrow then leads to the address book.
+          onBack={() => (router.canGoBack() ? router.back() : router.replace('/customer/addresses'))}
           backTestID="add-address-back"
           style={styles.header}
         />

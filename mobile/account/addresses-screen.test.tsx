@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { captureAlerts, type CapturedAlert, type FakeReply, type FakeServer } from '../testing';
+import { placeholderScreen } from '../testing/render-in-app';
 import { deferred, renderAccountRoutes, signIn, signOut, startFakeServer } from './account-test-kit';
 import { AddressesScreen } from './addresses-screen';
 
@@ -117,6 +118,34 @@ describe('AddressesScreen loading', () => {
     await waitFor(() => expect(status()).toHaveTextContent('2 addresses loaded'));
     expect(card(3)).toBeTruthy();
     expect(server.requestsTo('GET', ADDRESSES)).toHaveLength(2);
+  });
+});
+
+describe('AddressesScreen back arrow', () => {
+  it('returns to the screen it was opened from', async () => {
+    server.on('GET', ADDRESSES, { json: [HOME] });
+    renderAccountRoutes(
+      { 'customer/addresses': AddressesScreen, 'customer/profile': placeholderScreen('Profile page') },
+      '/customer/profile',
+    );
+    act(() => router.push('/customer/addresses'));
+    await waitFor(() => expect(status()).toHaveTextContent('1 address loaded'));
+
+    fireEvent.press(screen.getByTestId('addresses-back'));
+    expect(screen).toHavePathname('/customer/profile');
+  });
+
+  it('opened straight from a link, with nothing beneath it, leads to the profile instead of doing nothing', async () => {
+    server.on('GET', ADDRESSES, { json: [HOME] });
+    renderAccountRoutes(
+      { 'customer/addresses': AddressesScreen, 'customer/profile': placeholderScreen('Profile page') },
+      '/customer/addresses',
+    );
+    await waitFor(() => expect(status()).toHaveTextContent('1 address loaded'));
+
+    fireEvent.press(screen.getByTestId('addresses-back'));
+    expect(screen).toHavePathname('/customer/profile');
+    expect(screen.getByText('Profile page')).toBeTruthy();
   });
 });
 

@@ -127,7 +127,8 @@ export function AddressesScreen() {
         <BackHeader
           title="Saved Addresses"
           subtitle={status}
-          onBack={() => router.back()}
+          // Opened straight from a link there is no screen beneath; the arrow then leads to the profile.
+          onBack={() => (router.canGoBack() ? router.back() : router.replace('/customer/profile'))}
           backTestID="addresses-back"
           subtitleTestID="addresses-status"
           style={styles.header}
