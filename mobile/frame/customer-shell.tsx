@@ -61,7 +61,7 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
       const session = await getCustomerSession();
       if (hasCustomerId(session)) target = cartButtonTarget(await customerApi.getAddresses(session!.id));
     } catch {
-      target = CART_PATH;
+      // Without the addresses answer "Go to cart" still opens the cart.
     }
     if (isCurrent()) router.push(target);
   };
