@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { FifoSqliteDialect } from './fifo-driver.ts';
+import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './schema/index.ts';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -37,7 +38,7 @@ export function connectDatabase(url: string): Kysely<Database> {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new FifoSqliteDialect({ database: file }) });
+  return new Kysely<Database>({ dialect: new FifoSqliteDialect({ database: withStatementCache(file) }) });
 }
 
 export function isPostgres(db: Kysely<any>): boolean {
