@@ -215,3 +215,25 @@ suite.test(
     assert.equal(query.get('wasEmpty'), 'true');
   },
 );
+
+suite.test(
+  'the browser Back button to the first page of a visit opened at a deep link keeps the cart and the area check',
+  async ({ page }) => {
+    const product = (await featuredProducts()).find((p) => !p.limited || p.stock > 0);
+    assert.ok(product, 'the demo catalogue has a featured product in stock');
+    await openApp(page, '/');
+    await signIn(page);
+    // a new visit straight to the home page, as from a bookmark
+    await openApp(page, '/home');
+    await scrollToTile(page, product.slug);
+    await shown(page, `add-to-cart-${product.slug}`).click();
+    await expectExactly(shown(page, 'cart-badge'), '1');
+    await shown(page, `product-tile-${product.slug}`).click();
+    await waitForPath(page, `/product/${product.slug}`);
+
+    await page.goBack();
+    await waitForPath(page, '/home');
+    await expectExactly(shown(page, 'cart-badge'), '1');
+    assert.equal(await page.locator('[data-testid="location-gate"]').count(), 0, 'no second area check');
+  },
+);

@@ -11,6 +11,7 @@ import {
 
 import { createLatestRequest, orderApi } from '../service';
 
+import { cartMemory } from './cart-memory';
 import { addToLines, removeFromLines, updateLines, type LinesChange } from './cart-lines';
 import { CART_MESSAGE_MS } from './cart-messages';
 import { cartTotals } from './cart-totals';
@@ -41,7 +42,7 @@ const CartContext = createContext<CartContextValue | null>(null);
 
 /** The one in-memory cart of the app: its lines, totals, delivery fee and short-lived messages. */
 export function CartProvider({ children }: { children: ReactNode }) {
-  const [items, setItems] = useState<CartItem[]>([]);
+  const [items, setItems] = useState<CartItem[]>(cartMemory.read);
   // The lines as of the last operation, so that each operation sees the one before it at once.
   const itemsRef = useRef<CartItem[]>(items);
   const [settings, setSettings] = useState<FeeSettings | null>(null);
@@ -71,6 +72,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
     (change: LinesChange): boolean => {
       if (change.items !== itemsRef.current) {
         itemsRef.current = change.items;
+        cartMemory.write(change.items);
         setItems(change.items);
       }
       if (change.message) showMessage(change.message);

@@ -26,19 +26,30 @@ async function checkPosition(): Promise<boolean> {
   return false;
 }
 
+// Once allowed, the gate stays open for the rest of the run, also when the web build's router remounts
+// the frame (the browser's Back button to the first page of a visit opened at a deep link).
+let allowedThisRun = false;
+
+/** Starts the next run (tests) with the area check to do again. */
+export function forgetAreaCheck() {
+  allowedThisRun = false;
+}
+
 export function LocationServiceGate({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<GateState>('checking');
+  const [state, setState] = useState<GateState>(() => (allowedThisRun ? 'allowed' : 'checking'));
   const [retry, setRetry] = useState(0);
   const [pincode, setPincode] = useState('');
   const [message, setMessage] = useState('');
   const automatic = useLatestRequest();
   const stillShown = useStillShown();
-  // Once allowed, the gate stays open for the rest of the run.
-  const allowed = useRef(false);
+  const allowed = useRef(allowedThisRun);
 
   const settle = useCallback((served: boolean) => {
     if (allowed.current) return;
-    if (served) allowed.current = true;
+    if (served) {
+      allowed.current = true;
+      allowedThisRun = true;
+    }
     setState(served ? 'allowed' : 'blocked');
   }, []);
 

@@ -1,5 +1,5 @@
 // Shared set-up for the app's tests. The app's settings point at the fake service address; every test
-// starts signed out, with an empty in-memory secure storage in place of the device's, a position in
+// starts signed out, with an empty cart, the area check still to do, an empty in-memory secure storage in place of the device's, a position in
 // the delivery area (so the area gate opens by itself) and push notifications not allowed.
 process.env.EXPO_PUBLIC_API_BASE_URL = 'http://shop.test/api/v1/';
 
@@ -8,6 +8,9 @@ const { installFakeLocation, installFakePush, installMemorySecureStorage } =
   require('../platform/testing') as typeof import('../platform/testing');
 const { forgetSessionMemory } = require('../service/session') as typeof import('../service/session');
 const { stopCapturingAlerts } = require('./alerts') as typeof import('./alerts');
+const { cartMemory } = require('../cart/cart-memory') as typeof import('../cart/cart-memory');
+const { forgetAreaCheck } =
+  require('../frame/location-service-gate') as typeof import('../frame/location-service-gate');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => {
@@ -15,6 +18,8 @@ beforeEach(() => {
   installFakeLocation();
   installFakePush();
   forgetSessionMemory();
+  cartMemory.forget();
+  forgetAreaCheck();
 });
 
 afterEach(() => {
