@@ -107,7 +107,8 @@ export function OrderDetailScreen() {
 
         <Pressable
           accessibilityRole="button"
-          onPress={() => router.back()}
+          // Opened straight from a link there is no screen beneath; the button then opens the order list.
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/customer/orders'))}
           style={styles.back}
           testID="order-detail-back"
         >

@@ -223,4 +223,12 @@ describe('OrderDetailScreen', () => {
     fireEvent.press(screen.getByText('Back to orders'));
     await waitFor(() => expect(screen).toHavePathname('/customer/orders'));
   });
+
+  it('"Back to orders" on a detail opened straight from a link, with nothing beneath, opens the order list', async () => {
+    server.on('GET', '/orders', { json: [order()] });
+    await openDetail(order());
+    fireEvent.press(screen.getByText('Back to orders'));
+    await waitFor(() => expect(screen).toHavePathname('/customer/orders'));
+    await waitFor(() => expect(screen.getByText('View details')).toBeTruthy());
+  });
 });
