@@ -237,3 +237,42 @@ suite.test(
     assert.equal(await page.locator('[data-testid="location-gate"]').count(), 0, 'no second area check');
   },
 );
+
+suite.test(
+  'in a two-per-row grid the cards of one row show their prices and add buttons on one line',
+  async ({ page }) => {
+    await openApp(page, '/');
+    await signIn(page);
+    await openApp(page, '/category/fruits');
+    const grid = shown(page, 'category-grid');
+    await grid.locator('[data-testid^="add-to-cart-"]').first().waitFor();
+
+    // Cards side by side share their top; their add buttons (in the price row) must share theirs too.
+    const cards = await grid.locator('[data-testid^="product-tile-"]').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const add = tile.querySelector('[data-testid^="add-to-cart-"]');
+        const name = tile.querySelector('[dir="auto"]');
+        return {
+          id: tile.getAttribute('data-testid'),
+          top: Math.round(tile.getBoundingClientRect().top),
+          addTop: add ? Math.round(add.getBoundingClientRect().top) : null,
+          nameHeight: name ? Math.round(name.getBoundingClientRect().height) : 0,
+        };
+      }),
+    );
+    const rows = new Map<number, typeof cards>();
+    for (const card of cards) rows.set(card.top, [...(rows.get(card.top) ?? []), card]);
+    const pairs = [...rows.values()].filter((row) => row.length === 2 && row.every((c) => c.addTop !== null));
+    assert.ok(pairs.length > 0, 'the grid shows rows of two cards');
+    assert.ok(
+      pairs.some(([a, b]) => a.nameHeight !== b.nameHeight),
+      'some row pairs a two-line name with a one-line name',
+    );
+    for (const [a, b] of pairs) {
+      assert.ok(
+        Math.abs(a.addTop! - b.addTop!) <= 1,
+        `${a.id} and ${b.id}: add buttons at ${a.addTop} and ${b.addTop}`,
+      );
+    }
+  },
+);
