@@ -13,7 +13,7 @@ declare module 'autocannon' {
   }
   interface Result {
     requests: { average: number };
-    latency: { p99: number };
+    latency: { p97_5: number; p99: number };
     non2xx: number;
     errors: number;
   }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { buildApp } from '../src/app.ts';
-import { bareRoute, report, type Measure } from './baseline.ts';
+import { bareRoute, paced, pacedBareRoute, report, reportPaced, type Measure } from './baseline.ts';
 
 const CUSTOMERS = 200;
 const NOTIFICATIONS_EACH = 30;
@@ -12,6 +12,11 @@ const NOTIFICATIONS_EACH = 30;
  * The notification poll: every signed-in customer asks for the list and the unread count every 2 s.
  * Many customers, each with its own session and notifications, poll at once over loopback (one
  * connection per customer); the figures are set against a bare Fastify route measured in the same run.
+ *
+ * Two runs: as fast as the service answers (the capacity), then at an even rate of half that (the
+ * latency a customer sees below capacity). The first run's p99 is mostly the wait for a connection:
+ * all 200 open at once, and a busy Node server takes one new connection per event-loop turn, so the
+ * last ones get their first answer seconds late; the service's own handling stays near a millisecond.
  */
 export async function benchNotificationPoll(databaseUrl?: string, seconds = 5): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavro-bench-poll-'));
@@ -58,6 +63,11 @@ export async function benchNotificationPoll(databaseUrl?: string, seconds = 5): 
 
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     const bare = await bareRoute(seconds, CUSTOMERS);
+    const request = (c: { id: number; token: string }, kind: 'list' | 'count') => ({
+      method: 'GET',
+      path: `/api/v1/notifications${kind === 'count' ? '/unread-count' : ''}?recipient_type=customer&recipient_id=${c.id}`,
+      headers: { authorization: `Bearer ${c.token}`, accept: 'application/json' },
+    });
     let next = 0;
     const poll = (duration: number) =>
       autocannon({
@@ -66,12 +76,7 @@ export async function benchNotificationPoll(databaseUrl?: string, seconds = 5): 
         duration,
         setupClient: (client) => {
           const c = customers[next++ % customers.length]!;
-          const headers = { authorization: `Bearer ${c.token}`, accept: 'application/json' };
-          const query = `recipient_type=customer&recipient_id=${c.id}`;
-          client.setRequests([
-            { method: 'GET', path: `/api/v1/notifications?${query}`, headers },
-            { method: 'GET', path: `/api/v1/notifications/unread-count?${query}`, headers },
-          ]);
+          client.setRequests([request(c, 'list'), request(c, 'count')]);
         },
       });
     await poll(1); // warm-up: connections, sessions and compiled serializers
@@ -80,11 +85,28 @@ export async function benchNotificationPoll(databaseUrl?: string, seconds = 5): 
       throw new Error(`notification poll: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
     }
     const figures: Measure = { rps: result.requests.average, p99: result.latency.p99 };
+
+    // Customer i's list and count, in turn, at half the capacity just measured, after a warm-up second.
+    const rate = Math.max(1, Math.round(figures.rps / 2));
+    const evenly = await paced(base, {
+      rate,
+      seconds,
+      connections: CUSTOMERS,
+      request: (i) => request(customers[(i >> 1) % customers.length]!, i % 2 ? 'count' : 'list'),
+    });
+    const bareEvenly = await pacedBareRoute(rate, seconds, CUSTOMERS);
+
     console.log(
       `Notification poll, ${CUSTOMERS} signed-in customers with ${NOTIFICATIONS_EACH} notifications each (${databaseUrl ? 'PostgreSQL' : 'SQLite'})`,
     );
     report('bare Fastify route', bare, bare);
     report('GET /notifications + /notifications/unread-count', figures, bare);
+    console.log(
+      `  (at capacity p97.5 is ${result.latency.p97_5} ms; the slowest are first answers on connections still waiting to be taken)`,
+    );
+    console.log(`  at an even ${rate} req/s (half the capacity):`);
+    reportPaced('bare Fastify route', bareEvenly, bareEvenly);
+    reportPaced('GET /notifications + /notifications/unread-count', evenly, bareEvenly);
     // Each customer's app sends 2 requests every 2 s, i.e. 1 request per second.
     console.log(`  enough for about ${Math.floor(figures.rps)} customers polling at once`);
   } finally {
