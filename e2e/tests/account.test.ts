@@ -325,3 +325,35 @@ suite.test(
     await expectText(row, `Earned ${indianDate(gift.earned_at)} · Gift sent`);
   },
 );
+
+suite.test(
+  "after a sign-out and another customer's sign-in, Back shows none of the first customer's screens",
+  async ({ page }) => {
+    const other = await createCustomer();
+    await openApp(page, '/');
+    await signIn(page);
+    await expectText(shown(page, 'delivery-address'), '·'); // the demo customer's saved address
+    // the icons are font glyphs (private-use characters) inside the same element
+    const demoLine = (await shown(page, 'delivery-address').innerText()).replace(/\p{Co}/gu, '').trim();
+    await shown(page, 'tab-profile').click();
+    await waitForPath(page, '/customer/profile');
+    const demoName = (await shown(page, 'profile-name').innerText()).trim();
+    await shown(page, 'profile-sign-out').click();
+    await waitForPath(page, '/customer/login');
+
+    await signIn(page, other);
+    await expectText(shown(page, 'delivery-address'), 'Select delivery address');
+    // The web stack keeps screens behind the front one in the page; none of the first customer's is left.
+    assert.equal(await page.getByTestId('profile-name').count(), 0, 'no profile screen is kept behind /home');
+    assert.equal(await page.getByText(demoLine).count(), 0, `"${demoLine}" is still in the page`);
+
+    await page.goBack();
+    await page.waitForTimeout(1_000);
+    assert.equal(
+      await page.getByText(demoName, { exact: true }).count(),
+      0,
+      `"${demoName}" shows after Back`,
+    );
+    assert.equal(await page.getByText(demoLine).count(), 0, `"${demoLine}" shows after Back`);
+  },
+);

@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -173,6 +173,24 @@ describe('LoginScreen sign-in', () => {
     await saveCustomerSession(EARLIER);
     await open('/customer/login');
     await waitFor(() => expect(screen).toHavePathname('/home'));
+  });
+});
+
+describe('LoginScreen and the screens of an earlier customer', () => {
+  it('after a sign-in only "/home" is left: Back cannot reach the screens that stood beneath the sign-in page', async () => {
+    server.on('POST', '/customer/login', { json: ASHA });
+    renderRouter({ ...routes, 'customer/orders': Page }, { initialUrl: '/customer/orders' });
+    await act(async () => {});
+    act(() => router.push('/customer/login'));
+    await act(async () => {});
+    expect(router.canGoBack()).toBe(true);
+
+    type('login-mobile', '9876543210');
+    type('login-password', 'tavro123');
+    await press('login-submit');
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.queryByText('page /customer/orders')).toBeNull();
   });
 });
 

@@ -19,6 +19,7 @@ import { showAlert } from '../platform';
 import { authApi, clearCustomerSession, getCustomerSession, saveCustomerSession } from '../service';
 import { Button, Card, Icon, colors, fontSize, fontWeight, radius, spacing, type IconName } from '../ui';
 import { failureMessage } from './failure-message';
+import { useForgetEarlierScreens } from './forget-earlier-screens';
 import {
   CLOSED_RESET_CARD,
   FALLBACK_MESSAGE,
@@ -42,6 +43,8 @@ type Params = { resetPassword?: string | string[]; email?: string | string[] };
 /** Sign-in and sign-up with e-mail confirmation, and the forgot-password flow. */
 export function LoginScreen() {
   const router = useRouter();
+  // A new customer starts with only their own screens: nothing of the one before stays behind /home.
+  const forgetEarlierScreens = useForgetEarlierScreens();
   const params = useLocalSearchParams<Params>();
   const forReset = params.resetPassword === '1';
   const emailParam = singleText(params.email);
@@ -95,6 +98,7 @@ export function LoginScreen() {
         const customer = await authApi.login({ phone, password });
         await clearCustomerSession();
         await saveCustomerSession(sessionFromCustomer(customer));
+        forgetEarlierScreens();
         router.replace('/home');
       }
     } catch (error) {
@@ -113,6 +117,7 @@ export function LoginScreen() {
       await saveCustomerSession(sessionFromCustomer(customer));
       setVerificationShown(false);
       setVerificationCode('');
+      forgetEarlierScreens();
       router.replace('/home');
     } catch (error) {
       showAlert(LOGIN_ALERTS.registrationFailed, failureMessage(error, FALLBACK_MESSAGE));

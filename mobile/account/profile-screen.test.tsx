@@ -283,4 +283,19 @@ describe('ProfileScreen menu', () => {
     expect(await getCustomerSession()).toBeNull();
     expect(screen.getByTestId('cart-count')).toHaveTextContent('3');
   });
+
+  it('"Sign out" leaves no screen of the customer behind the sign-in page for Back to reach', async () => {
+    server.on('GET', CUSTOMER, { json: { id: 7, name: 'Asha K', phone: '9123456780' } });
+    renderAccountRoutes({ 'customer/profile': ProfileScreen }, '/notifications');
+    act(() => router.push('/customer/addresses'));
+    act(() => router.push('/customer/profile'));
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toBeTruthy());
+    expect(router.canGoBack()).toBe(true);
+
+    press('profile-sign-out');
+    await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.queryByText('Notifications page')).toBeNull();
+    expect(screen.queryByText('Addresses page')).toBeNull();
+  });
 });

@@ -38,6 +38,7 @@ import {
   type IconName,
 } from '../ui';
 import { failureMessage } from './failure-message';
+import { useForgetEarlierScreens } from './forget-earlier-screens';
 import {
   RESET_ALERTS,
   checkNewPassword,
@@ -78,6 +79,7 @@ export function ProfileScreen() {
   const sessionRead = useLatestRequest();
   const customerRead = useLatestRequest();
   const stillShown = useStillShown();
+  const forgetEarlierScreens = useForgetEarlierScreens();
 
   const [session, setSession] = useState<CustomerSession | null>(null);
   const [customer, setCustomer] = useState<Customer | null>(null);
@@ -184,6 +186,8 @@ export function ProfileScreen() {
       // The memory copy is already cleared, so the customer is signed out for this run either way.
       log.warn('Failed to delete the stored session', error);
     }
+    // Nothing of the signed-out customer stays behind the sign-in screen.
+    forgetEarlierScreens();
     router.replace('/customer/login');
   };
 
