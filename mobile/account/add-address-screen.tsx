@@ -22,6 +22,7 @@ import {
   colors,
   fontSize,
   fontWeight,
+  noFocusOutline,
   radius,
   spacing,
   type IconName,
@@ -307,6 +308,6 @@ const styles = StyleSheet.create({
   },
   hashFocused: { color: colors.brand },
   // The row carries the focus ring, so the field's own outline (web) is left out.
-  input: { flex: 1, minHeight: 46, fontSize: fontSize.md, color: colors.text, outlineWidth: 0 },
+  input: { flex: 1, minHeight: 46, fontSize: fontSize.md, color: colors.text, ...noFocusOutline },
   save: { marginTop: spacing.xl },
 });

@@ -11,13 +11,23 @@ import {
   TextInput,
   View,
   type TextInputProps,
-  type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '../platform';
 import { authApi, clearCustomerSession, getCustomerSession, saveCustomerSession } from '../service';
-import { Button, Card, Icon, colors, fontSize, fontWeight, radius, spacing, type IconName } from '../ui';
+import {
+  Button,
+  Card,
+  Icon,
+  colors,
+  fontSize,
+  fontWeight,
+  noFocusOutline,
+  radius,
+  spacing,
+  type IconName,
+} from '../ui';
 import { failureMessage } from './failure-message';
 import { useForgetEarlierScreens } from './forget-earlier-screens';
 import {
@@ -412,10 +422,6 @@ export function LoginScreen() {
   );
 }
 
-// The row shows the focus, so the field inside it draws no browser outline of its own ("none" is a
-// web-only value).
-const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
-
 type FieldProps = TextInputProps & { caption: string; icon: IconName; prefix?: string; testID: string };
 
 /** One captioned input of the card, with its icon and an optional fixed prefix. */
@@ -435,7 +441,7 @@ function Field({ caption, icon, prefix, style, onFocus, onBlur, ...input }: Fiel
         <TextInput
           placeholderTextColor={colors.textFaint}
           accessibilityLabel={caption}
-          style={[styles.input, noOutline, style]}
+          style={[styles.input, noFocusOutline, style]}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import { colors, fontSize, fontWeight, noFocusOutline, radius, spacing } from '../ui';
 import { INITIAL_OTP_BOXES, isOtpComplete, otpBoxValue } from './otp-code-rules';
 
 /** A page for a four-digit code; it checks nothing and continues home once every box holds a digit. */
@@ -35,7 +35,7 @@ export function OtpScreen() {
               onBlur={() => setFocused((current) => (current === index ? null : current))}
               style={[
                 styles.box,
-                noOutline,
+                noFocusOutline,
                 box !== '' && styles.boxFilled,
                 focused === index && styles.boxFocused,
               ]}
@@ -59,9 +59,6 @@ export function OtpScreen() {
     </SafeAreaView>
   );
 }
-
-// The box border shows the focus; "none" is a web-only value that drops the browser's own outline.
-const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },

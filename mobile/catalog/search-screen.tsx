@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { CustomerShell } from '../frame';
 import { log } from '../platform';
 import { catalogApi, useLatestRequest, type IsCurrent, type Product } from '../service';
-import { Icon, Spinner, colors, fontSize, radius, shadow, spacing } from '../ui';
+import { Icon, Spinner, colors, fontSize, noFocusOutline, radius, shadow, spacing } from '../ui';
 
 import { asList } from './as-list';
 import { inStockOnly } from './in-stock';
@@ -167,8 +167,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.md,
     color: colors.text,
     paddingVertical: 0,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
+    ...noFocusOutline,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: spacing.xs, paddingBottom: spacing.xxl * 3 },

@@ -1,4 +1,4 @@
-export { colors, fontSize, fontWeight, spacing, radius, shadow } from './theme';
+export { colors, fontSize, fontWeight, spacing, radius, shadow, noFocusOutline } from './theme';
 export { Icon, type IconName, type IconProps } from './icon';
 export { Button, type ButtonProps, type ButtonVariant } from './button';
 export { Card, type CardProps } from './card';

@@ -58,6 +58,9 @@ export const radius = {
   pill: 999,
 } as const;
 
+/** For text fields whose own frame shows the focus: drops the browser's focus outline on the web. */
+export const noFocusOutline = { outlineStyle: 'solid', outlineWidth: 0 } as const;
+
 export const shadow = {
   card: {
     shadowColor: '#000',
