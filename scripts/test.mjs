@@ -1,5 +1,5 @@
 // The project's one test command: type check, lint, the app's tests, the service's tests, the web and
-// Android bundle builds, and the browser suite. Steps run in order; the first failure stops the run.
+// Android bundle builds, the Android build check, and the browser suite. Steps run in order; the first failure stops the run.
 import { spawn } from 'node:child_process';
 
 const steps = [
@@ -8,6 +8,7 @@ const steps = [
   ['app tests', 'npm test -w mobile -- --ci'],
   ['service tests', 'npm test -w server'],
   ['web and android builds', 'npm run export:web -w mobile && npm run export:android -w mobile'],
+  ['android build check', 'node --test --test-reporter=spec scripts/android-check.test.mjs'],
   ['browser suite', 'npm test -w e2e'],
 ];
 

@@ -1,0 +1,366 @@
+// Android build check. `expo prebuild` writes the native Android project from mobile/app.config.ts into a
+// throw-away folder, and these tests read what Gradle would be handed: the manifest, app/build.gradle,
+// the resources, and the list of native libraries autolinking gives to the build. No Android SDK or Java
+// is needed; the project template comes from the installed expo package, so nothing is fetched.
+//
+// Run: node --test scripts/android-check.test.mjs   (or: node scripts/test.mjs "android build check")
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appSource = join(repo, 'mobile');
+const fromApp = createRequire(join(appSource, 'package.json'));
+const { XML } = fromApp('expo/config-plugins');
+const expoRoot = dirname(fromApp.resolve('expo/package.json'));
+
+const APP_ID = 'in.tavro.customer';
+const SCHEME = 'tavro';
+const NEEDED_PERMISSIONS = [
+  ['android.permission.ACCESS_COARSE_LOCATION', 'the delivery-area check reads a low-accuracy position'],
+  ['android.permission.POST_NOTIFICATIONS', 'push notifications show from Android 13 on only with it'],
+  ['android.permission.INTERNET', 'every screen talks to the shop service'],
+];
+const UNWANTED_PERMISSIONS = [
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// The help action opens WhatsApp's click-to-chat (https) and the SMS app (sms:).
+const HELP_LINK_SCHEMES = ['https', 'sms'];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// Top-level folders of mobile/ that are build output, not project sources.
+const NOT_COPIED = new Set(['node_modules', 'dist', 'dist-android', '.expo', 'android', 'ios']);
+
+// The check builds the project as CI does: without the FCM file a local GOOGLE_SERVICES_JSON may name.
+function buildEnv() {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0' };
+  delete env.GOOGLE_SERVICES_JSON;
+  return env;
+}
+
+function run(cwd, what, args) {
+  const result = spawnSync(process.execPath, args, {
+    cwd,
+    env: buildEnv(),
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(`${what} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+// The same command the generated settings.gradle runs at build time (expoAutolinking).
+const autolinking = (cwd, command) =>
+  JSON.parse(
+    run(cwd, `autolinking (${command})`, [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      command,
+      '--json',
+      '--platform',
+      'android',
+    ]),
+  );
+
+function filesUnder(root) {
+  return new Set(
+    readdirSync(root, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(root, join(entry.parentPath ?? entry.path, entry.name))),
+  );
+}
+
+// Prebuilds a copy of the app in a throw-away folder and keeps what the checks read; the folder is gone
+// before any check runs. The copy keeps mobile/'s place in the workspace (a node_modules link beside
+// it), so packages resolve as they do for the app itself.
+async function prebuild() {
+  const work = mkdtempSync(join(tmpdir(), 'tavro-android-check-'));
+  try {
+    const app = join(work, 'mobile');
+    mkdirSync(app);
+    cpSync(join(repo, 'package.json'), join(work, 'package.json'));
+    symlinkSync(join(repo, 'node_modules'), join(work, 'node_modules'), 'dir');
+    cpSync(appSource, app, { recursive: true, filter: (src) => !NOT_COPIED.has(relative(appSource, src)) });
+    if (existsSync(join(appSource, 'node_modules'))) {
+      symlinkSync(join(appSource, 'node_modules'), join(app, 'node_modules'), 'dir');
+    }
+    const expoCli = join(expoRoot, 'bin', 'cli');
+    const template = join(expoRoot, 'template.tgz');
+    run(app, 'expo prebuild', [
+      expoCli,
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      template,
+    ]);
+
+    const android = join(app, 'android');
+    const files = filesUnder(android);
+    const xml = async (path) => {
+      assert.ok(files.has(path), `prebuild wrote no android/${path}`);
+      return XML.readXMLAsync({ path: join(android, path) });
+    };
+    const text = (path) => (files.has(path) ? readFileSync(join(android, path), 'utf8') : '');
+    return {
+      files,
+      manifest: (await xml('app/src/main/AndroidManifest.xml')).manifest,
+      colors: (await xml('app/src/main/res/values/colors.xml')).resources,
+      appGradle: text('app/build.gradle'),
+      mainApplication: text(join('app/src/main/java', ...APP_ID.split('.'), 'MainApplication.kt')),
+      expoConfig: JSON.parse(run(app, 'expo config', [expoCli, 'config', '--json', '--type', 'public'])),
+      dependencies: Object.keys(JSON.parse(readFileSync(join(app, 'package.json'), 'utf8')).dependencies),
+      rnConfig: autolinking(app, 'react-native-config'),
+      expoModules: autolinking(app, 'resolve'),
+    };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+// assert.equal whose message names the setting and the value found
+const expectEqual = (actual, expected, what) =>
+  assert.equal(
+    actual,
+    expected,
+    `${what} is ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`,
+  );
+
+const attr = (node, name) => node?.$?.[name];
+const named = (nodes, name) => (nodes ?? []).filter((n) => attr(n, 'android:name') === name);
+
+// Where a package of the app is installed: mobile/node_modules first, then the workspace's.
+const packageDir = (name) =>
+  [join(appSource, 'node_modules', name), join(repo, 'node_modules', name)].find((dir) => existsSync(dir)) ??
+  '';
+
+const {
+  files,
+  manifest,
+  colors,
+  appGradle,
+  mainApplication,
+  expoConfig,
+  dependencies,
+  rnConfig,
+  expoModules,
+} = await prebuild();
+
+const application = () => manifest.application?.[0];
+const metaData = (name) => named(application()?.['meta-data'], name)[0];
+
+// Every Android library the build links, with the folder of its own Android project.
+function linkedLibraries() {
+  const libraries = new Map();
+  for (const module of expoModules.modules ?? []) {
+    const project = module.projects?.[0];
+    if (project) libraries.set(module.packageName, project.sourceDir);
+  }
+  for (const [name, dependency] of Object.entries(rnConfig.dependencies ?? {})) {
+    const sourceDir = dependency.platforms?.android?.sourceDir;
+    if (sourceDir) libraries.set(name, sourceDir);
+  }
+  return libraries;
+}
+
+// A permission ends up in the APK when the app's manifest or any linked library's manifest asks for it,
+// unless the app's manifest removes it (tools:node="remove", written for android.blockedPermissions).
+async function permissionSources(permission) {
+  const tags = ['uses-permission', 'uses-permission-sdk-23'];
+  const appEntries = tags.flatMap((tag) => named(manifest[tag], permission));
+  const removed = appEntries.some((e) => attr(e, 'tools:node') === 'remove');
+  const sources = appEntries.some((e) => attr(e, 'tools:node') !== 'remove') ? ['the app manifest'] : [];
+  for (const [library, sourceDir] of linkedLibraries()) {
+    const path = join(sourceDir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(path)) continue;
+    const own = (await XML.readXMLAsync({ path })).manifest;
+    if (tags.some((tag) => named(own?.[tag], permission).length)) sources.push(library);
+  }
+  return { removed, sources };
+}
+
+describe('Android build', () => {
+  test(`the app id is ${APP_ID}`, () => {
+    const gradleSetting = (name) => appGradle.match(new RegExp(`^\\s*${name}\\s+['"]([^'"]+)['"]`, 'm'))?.[1];
+    expectEqual(gradleSetting('applicationId'), APP_ID, 'applicationId in app/build.gradle');
+    expectEqual(gradleSetting('namespace'), APP_ID, 'namespace in app/build.gradle');
+    expectEqual(rnConfig.project?.android?.packageName, APP_ID, 'the package name autolinking sees');
+    // "in" is a Kotlin keyword, so the generated sources must declare the package with it escaped.
+    const kotlinPackage = APP_ID.split('.')
+      .map((part) => (part === 'in' ? '`in`' : part))
+      .join('.');
+    assert.ok(mainApplication, `MainApplication.kt is not under the ${APP_ID} package folder`);
+    assert.ok(
+      mainApplication.split('\n').includes(`package ${kotlinPackage}`),
+      `MainApplication.kt does not declare "package ${kotlinPackage}"`,
+    );
+  });
+
+  describe('permissions', () => {
+    for (const [permission, why] of NEEDED_PERMISSIONS) {
+      test(`requests ${permission} (${why})`, async () => {
+        const { removed, sources } = await permissionSources(permission);
+        assert.ok(!removed, `${permission} is removed by the app manifest (android.blockedPermissions)`);
+        assert.ok(sources.length > 0, `${permission} is declared neither by the app nor by a linked library`);
+      });
+    }
+    for (const permission of UNWANTED_PERMISSIONS) {
+      test(`keeps ${permission} out`, async () => {
+        const { removed, sources } = await permissionSources(permission);
+        assert.ok(
+          removed || sources.length === 0,
+          `${permission} would be requested (declared by ${sources.join(', ')}); list it in android.blockedPermissions`,
+        );
+      });
+    }
+  });
+
+  describe('notification settings of the expo-notifications plugin', () => {
+    const pluginProps = () => {
+      const entry = (expoConfig.plugins ?? []).find(
+        (p) => (Array.isArray(p) ? p[0] : p) === 'expo-notifications',
+      );
+      assert.ok(entry, 'expo-notifications is not among the config plugins');
+      return (Array.isArray(entry) ? entry[1] : undefined) ?? {};
+    };
+    const keys = (setting) => [
+      `expo.modules.notifications.default_notification_${setting}`,
+      `com.google.firebase.messaging.default_notification_${setting}`,
+    ];
+
+    test('the notification icon is drawn for every screen density and named in the manifest', () => {
+      assert.ok(pluginProps().icon, 'the plugin sets no notification icon');
+      for (const key of keys('icon')) {
+        expectEqual(
+          attr(metaData(key), 'android:resource'),
+          '@drawable/notification_icon',
+          `meta-data ${key}`,
+        );
+      }
+      for (const density of DENSITIES) {
+        const file = `app/src/main/res/drawable-${density}/notification_icon.png`;
+        assert.ok(files.has(file), `no notification icon for ${density} (android/${file})`);
+      }
+    });
+
+    test('the notification colour reaches the colour resources and the manifest', () => {
+      const { color } = pluginProps();
+      assert.ok(color, 'the plugin sets no notification colour');
+      for (const key of keys('color')) {
+        expectEqual(
+          attr(metaData(key), 'android:resource'),
+          '@color/notification_icon_color',
+          `meta-data ${key}`,
+        );
+      }
+      const written = (colors.color ?? []).find((c) => attr(c, 'name') === 'notification_icon_color');
+      expectEqual(written?._?.toLowerCase(), color.toLowerCase(), 'notification_icon_color in colors.xml');
+    });
+
+    test('the default channel, when the plugin sets one, is the one FCM uses', (t) => {
+      const { defaultChannel } = pluginProps();
+      if (!defaultChannel) return t.skip('the plugin sets no default channel');
+      const key = 'com.google.firebase.messaging.default_notification_channel_id';
+      expectEqual(attr(metaData(key), 'android:value'), defaultChannel, `meta-data ${key}`);
+    });
+  });
+
+  describe('links', () => {
+    for (const scheme of HELP_LINK_SCHEMES) {
+      test(`the help action may ask whether a ${scheme}: link can be opened (<queries>)`, () => {
+        const intents = (manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+        const found = intents.some(
+          (intent) =>
+            named(intent.action, 'android.intent.action.VIEW').length &&
+            (intent.data ?? []).some((d) => attr(d, 'android:scheme') === scheme),
+        );
+        assert.ok(found, `no <queries> intent with action VIEW and data scheme "${scheme}"`);
+      });
+    }
+
+    test(`${SCHEME}: links (payment return, deep links) open the app`, () => {
+      const activity = named(application()?.activity, '.MainActivity')[0];
+      assert.ok(activity, 'no .MainActivity in the manifest');
+      const filter = (activity['intent-filter'] ?? []).find((f) =>
+        (f.data ?? []).some((d) => attr(d, 'android:scheme') === SCHEME),
+      );
+      assert.ok(filter, `MainActivity has no intent filter for the "${SCHEME}" scheme`);
+      assert.ok(
+        named(filter.action, 'android.intent.action.VIEW').length,
+        `the ${SCHEME} filter lacks action VIEW`,
+      );
+      for (const category of ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']) {
+        assert.ok(named(filter.category, category).length, `the ${SCHEME} filter lacks ${category}`);
+      }
+    });
+  });
+
+  describe('native libraries', () => {
+    test('react-native-razorpay is linked with its checkout package', () => {
+      const razorpay = rnConfig.dependencies?.['react-native-razorpay']?.platforms?.android;
+      assert.ok(razorpay, 'autolinking does not link react-native-razorpay for Android');
+      assert.ok(
+        existsSync(join(razorpay.sourceDir, 'build.gradle')),
+        'react-native-razorpay has no Gradle project',
+      );
+      assert.match(razorpay.packageInstance ?? '', /RazorpayPackage/, 'no RazorpayPackage is registered');
+    });
+
+    test('every dependency of the app with Android code is linked', () => {
+      const linked = linkedLibraries();
+      const missing = dependencies.filter(
+        (name) => existsSync(join(packageDir(name), 'android')) && !linked.has(name),
+      );
+      assert.deepEqual(missing, [], `not linked: ${missing.join(', ')}`);
+    });
+  });
+
+  describe('release safety', () => {
+    test('the session store stays out of Android backups', () => {
+      const rules = {
+        'android:fullBackupContent': '@xml/secure_store_backup_rules',
+        'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
+      };
+      // the rule files are the app's own resources or come with a linked library (expo-secure-store)
+      const libraryFolders = [...linkedLibraries().values()].map((dir) => join(dir, 'src/main/res/xml'));
+      for (const [name, value] of Object.entries(rules)) {
+        expectEqual(attr(application(), name), value, `application ${name}`);
+        const file = `${value.slice('@xml/'.length)}.xml`;
+        assert.ok(
+          files.has(`app/src/main/res/xml/${file}`) ||
+            libraryFolders.some((dir) => existsSync(join(dir, file))),
+          `${value} is named in the manifest but neither the app nor a linked library has it`,
+        );
+      }
+    });
+
+    // a release build therefore needs an https:// service address
+    test('the main manifest does not allow plain HTTP', () => {
+      assert.notEqual(
+        attr(application(), 'android:usesCleartextTraffic'),
+        'true',
+        'the main manifest allows HTTP',
+      );
+    });
+  });
+});
