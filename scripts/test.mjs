@@ -1,5 +1,6 @@
 // The project's one test command: type check, lint, the app's tests, the service's tests, the web and
-// Android bundle builds, the Android build check, and the browser suite. Steps run in order; the first failure stops the run.
+// Android bundle builds, the Android build check, and the browser suite. Steps run in order; the first
+// failure stops the run.
 import { spawn } from 'node:child_process';
 
 const steps = [
