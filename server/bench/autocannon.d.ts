@@ -13,9 +13,10 @@ declare module 'autocannon' {
   }
   interface Result {
     requests: { average: number };
-    latency: { p97_5: number; p99: number };
+    latency: { p50: number; p99: number };
     non2xx: number;
     errors: number;
+    timeouts: number;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -23,6 +23,20 @@ export function sqlitePath(url: string): string {
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 
+const generations = new WeakMap<Kysely<Database>, (tables: readonly string[]) => string>();
+
+/**
+ * A name for the state of some tables that changes whenever they are written: through this connection
+ * (every statement that may write to one of them counts, at once) or by any other connection to the file,
+ * which SQLite's data_version tells for the whole file. Undefined for PostgreSQL, where no such cheap
+ * check exists.
+ */
+export function databaseGeneration(
+  db: Kysely<Database>,
+): ((tables: readonly string[]) => string) | undefined {
+  return generations.get(db);
+}
+
 export function connectDatabase(url: string): Kysely<Database> {
   if (databaseKind(url) === 'postgres') {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
@@ -38,7 +52,21 @@ export function connectDatabase(url: string): Kysely<Database> {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new FifoSqliteDialect({ database: withStatementCache(file) }) });
+  const cached = withStatementCache(file);
+  const db = new Kysely<Database>({ dialect: new FifoSqliteDialect({ database: cached }) });
+  // Prepared once (better-sqlite3's pragma() prepares on every call) and read at most once per turn of
+  // the event loop: a commit by another process is seen from the next turn, within about a millisecond.
+  const dataVersion = file.prepare('PRAGMA data_version').pluck();
+  let othersVersion: number | undefined;
+  const othersChanges = () => {
+    if (othersVersion === undefined) {
+      othersVersion = dataVersion.get() as number;
+      setImmediate(() => (othersVersion = undefined));
+    }
+    return othersVersion;
+  };
+  generations.set(db, (tables) => `${othersChanges()}.${tables.map(cached.writes).join('.')}`);
+  return db;
 }
 
 export function isPostgres(db: Kysely<any>): boolean {

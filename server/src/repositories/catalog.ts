@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { CategoriesTable, Database, ProductsTable } from '../db/schema/index.ts';
 import { isPostgres } from '../db/connect.ts';
+import type { ReadCache } from '../db/read-cache.ts';
 import type { Paging } from '../domain/paging.ts';
 
 export type CategoryRow = Selectable<CategoriesTable>;
@@ -20,7 +21,11 @@ export function likePattern(word: string): string {
   return `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function catalogRepository(db: Kysely<Database>) {
+const rowCount = (rows: unknown[]) => rows.length;
+/** A product's answer carries fields of its category. */
+export const PRODUCT_TABLES = ['products', 'categories'];
+
+export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
   // LIKE ignores case on SQLite (for the Latin letters of product names); PostgreSQL needs ILIKE.
   const caseless = isPostgres(db) ? 'ilike' : 'like';
   const productsWithCategory = () =>
@@ -32,10 +37,17 @@ export function catalogRepository(db: Kysely<Database>) {
 
   return {
     categories(): Promise<CategoryRow[]> {
-      return db.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute();
+      return cache.read(
+        'categories',
+        ['categories'],
+        () => db.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute(),
+        rowCount,
+      );
     },
     categoryBySlug(slug: string): Promise<CategoryRow | undefined> {
-      return db.selectFrom('categories').selectAll().where('slug', '=', slug).executeTakeFirst();
+      return cache.read(`category:${slug}`, ['categories'], () =>
+        db.selectFrom('categories').selectAll().where('slug', '=', slug).executeTakeFirst(),
+      );
     },
     /** Featured products in a fixed order: one page plus one row, to tell whether a further page exists. */
     featuredProducts(paging: Paging): Promise<ProductWithCategory[]> {
@@ -69,7 +81,9 @@ export function catalogRepository(db: Kysely<Database>) {
         .execute();
     },
     productBySlug(slug: string): Promise<ProductWithCategory | undefined> {
-      return productsWithCategory().where('p.slug', '=', slug).executeTakeFirst();
+      return cache.read(`product:${slug}`, PRODUCT_TABLES, () =>
+        productsWithCategory().where('p.slug', '=', slug).executeTakeFirst(),
+      );
     },
     productsByIds(ids: number[]): Promise<ProductRow[]> {
       if (ids.length === 0) return Promise.resolve([]);
@@ -79,20 +93,33 @@ export function catalogRepository(db: Kysely<Database>) {
     search(text: string): Promise<ProductWithCategory[]> {
       const words = text.trim().split(/\s+/).filter(Boolean).slice(0, 8);
       if (words.length === 0) return Promise.resolve([]);
-      let query = productsWithCategory();
-      for (const word of words) {
-        const pattern = likePattern(word);
-        query = query.where((eb) =>
-          eb.or([
-            eb('p.name', caseless, sql<string>`${pattern} escape '\\'`),
-            eb('c.name', caseless, sql<string>`${pattern} escape '\\'`),
-          ]),
-        );
-      }
-      return query.orderBy('p.name').orderBy('p.id').limit(SEARCH_LIMIT).execute();
+      const load = () => {
+        let query = productsWithCategory();
+        for (const word of words) {
+          const pattern = likePattern(word);
+          query = query.where((eb) =>
+            eb.or([
+              eb('p.name', caseless, sql<string>`${pattern} escape '\\'`),
+              eb('c.name', caseless, sql<string>`${pattern} escape '\\'`),
+            ]),
+          );
+        }
+        return query.orderBy('p.name').orderBy('p.id').limit(SEARCH_LIMIT).execute();
+      };
+      return cache.read(
+        `search:${JSON.stringify(words.map((w) => w.toLowerCase()))}`,
+        PRODUCT_TABLES,
+        load,
+        rowCount,
+      );
     },
     banners() {
-      return db.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute();
+      return cache.read(
+        'banners',
+        ['banners'],
+        () => db.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute(),
+        rowCount,
+      );
     },
     /** Name and colour for drawing a product's picture. */
     productPicture(slug: string) {

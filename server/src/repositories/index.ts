@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import { databaseGeneration } from '../db/connect.ts';
+import { createReadCache, type ReadCache } from '../db/read-cache.ts';
 import type { Database } from '../db/schema/index.ts';
 import { addressesRepository } from './addresses.ts';
 import { authCodesRepository } from './auth-codes.ts';
@@ -25,20 +27,28 @@ export { toNotificationRecord, type NotificationRecord, type NotificationRow } f
 export type { OrderRecord, OrderRow } from './orders.ts';
 export { pushTokensFor } from './push-tokens.ts';
 
-/** Every repository over one database; SQL lives only in these. */
-export function createRepositories(db: Kysely<Database>) {
+/** A read cache over the database's tables (it reads through every time on PostgreSQL). */
+export function readCacheFor(db: Kysely<Database>): ReadCache {
+  return createReadCache(databaseGeneration(db) ?? (() => undefined));
+}
+
+/**
+ * Every repository over one database; SQL lives only in these. The reads the app repeats most (sessions,
+ * the notification poll, the catalogue) go through one read cache, kept while their tables are unchanged.
+ */
+export function createRepositories(db: Kysely<Database>, cache: ReadCache = readCacheFor(db)) {
   return {
     customers: customersRepository(db),
     authCodes: authCodesRepository(db),
-    sessions: sessionsRepository(db),
+    sessions: sessionsRepository(db, cache),
     outbox: outboxRepository(db),
     addresses: addressesRepository(db),
-    catalog: catalogRepository(db),
+    catalog: catalogRepository(db, cache),
     settings: settingsRepository(db),
     serviceability: serviceabilityRepository(db),
     orders: ordersRepository(db),
     payments: paymentsRepository(db),
-    notifications: notificationsRepository(db),
+    notifications: notificationsRepository(db, cache),
     pushTokens: pushTokensRepository(db),
     deliveryAgents: deliveryAgentsRepository(db),
     rewards: rewardsRepository(db),

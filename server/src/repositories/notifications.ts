@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import type { ReadCache } from '../db/read-cache.ts';
 import type { Database, NotificationsTable } from '../db/schema/index.ts';
 
 /** How many of a recipient's newest notifications a list answers with. */
@@ -118,11 +119,15 @@ export async function markNotificationRead(
   return findNotification(db, id);
 }
 
-export function notificationsRepository(db: Kysely<Database>) {
+export function notificationsRepository(db: Kysely<Database>, cache: ReadCache) {
   return {
     insert: (n: NewNotification) => insertNotification(db, n),
-    list: (recipientType: string, recipientId: number) => listNotifications(db, recipientType, recipientId),
-    countUnread: (recipientType: string, recipientId: number) => countUnread(db, recipientType, recipientId),
+    list: async (recipientType: string, recipientId: number) =>
+      (await listNotifications(db, recipientType, recipientId)).map(toNotificationRecord),
+    countUnread: (recipientType: string, recipientId: number) =>
+      cache.read(`unread:${recipientType}:${recipientId}`, ['notifications'], () =>
+        countUnread(db, recipientType, recipientId),
+      ),
     find: (id: number) => findNotification(db, id),
     markRead: (id: number) => markNotificationRead(db, id),
   };

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
+import type { ReadCache } from '../db/read-cache.ts';
 import type { Database } from '../db/schema/index.ts';
 import { SESSION_VALID_MS } from '../domain/tokens.ts';
 
-export function sessionsRepository(db: Kysely<Database>) {
+export function sessionsRepository(db: Kysely<Database>, cache: ReadCache) {
   return {
     async create(customerId: number, tokenHash: string, now: Date): Promise<void> {
       await db
@@ -17,13 +18,14 @@ export function sessionsRepository(db: Kysely<Database>) {
     },
     /** The customer id of an unexpired session with this token hash. */
     async customerIdFor(tokenHash: string, now: Date): Promise<number | undefined> {
-      const row = await db
-        .selectFrom('sessions')
-        .select('customer_id')
-        .where('token_hash', '=', tokenHash)
-        .where('expires_at', '>', now.toISOString())
-        .executeTakeFirst();
-      return row?.customer_id;
+      const row = await cache.read(`session:${tokenHash}`, ['sessions'], () =>
+        db
+          .selectFrom('sessions')
+          .select(['customer_id', 'expires_at'])
+          .where('token_hash', '=', tokenHash)
+          .executeTakeFirst(),
+      );
+      return row && row.expires_at > now.toISOString() ? row.customer_id : undefined;
     },
   };
 }

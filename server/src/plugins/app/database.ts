@@ -5,12 +5,15 @@ import { connectDatabase } from '../../db/connect.ts';
 import { migrateToLatest } from '../../db/migrations/index.ts';
 import type { Database } from '../../db/schema/index.ts';
 import { seedDemoData } from '../../db/seed/index.ts';
-import { createRepositories, type Repositories } from '../../repositories/index.ts';
+import type { ReadCache } from '../../db/read-cache.ts';
+import { createRepositories, readCacheFor, type Repositories } from '../../repositories/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     repos: Repositories;
+    /** answers kept while their tables are unchanged; see db/read-cache.ts */
+    readCache: ReadCache;
   }
 }
 
@@ -34,6 +37,8 @@ export default fp<DatabaseOptions>(async function database(app: FastifyInstance,
       extraProducts: options.extraProducts ?? 0,
     });
   }
+  const readCache = readCacheFor(db);
   app.decorate('db', db);
-  app.decorate('repos', createRepositories(db));
+  app.decorate('readCache', readCache);
+  app.decorate('repos', createRepositories(db, readCache));
 });

@@ -1,34 +1,43 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bannerImageUrl, categoryRecords, productRecord } from '../../domain/catalog-records.ts';
 import { readPaging, takePage } from '../../domain/paging.ts';
+import { PRODUCT_TABLES } from '../../repositories/catalog.ts';
 import { CatalogPage, PageQuery } from '../../schemas/index.ts';
+import { sendCachedJson } from '../cached-json.ts';
 
 /** The home page: banners, top-level categories with their children, and one page of featured products. */
 const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: { querystring: PageQuery, response: { 200: CatalogPage } } }, async (request) => {
-    const base = app.publicBase(request);
-    const paging = readPaging(request.query.page, request.query.page_size);
-    const [categories, banners, rows] = await Promise.all([
-      app.repos.catalog.categories(),
-      app.repos.catalog.banners(),
-      app.repos.catalog.featuredProducts(paging),
-    ]);
-    const records = categoryRecords(categories, base);
-    const page = takePage(rows, paging);
-    return {
-      banners: banners.map((b) => ({
-        id: b.id,
-        image_url: bannerImageUrl(base, b.id),
-        target_url: b.category_slug,
-        title: b.title,
-      })),
-      categories: records.filter((c) => c.parent_id === null),
-      featured_products: page.items.map((p) => productRecord(p, base)),
-      featured_products_has_more: page.hasMore,
-      page: paging.page,
-      page_size: paging.pageSize,
-    };
-  });
+  app.get(
+    '/',
+    { schema: { querystring: PageQuery, response: { 200: CatalogPage } } },
+    async (request, reply) => {
+      const base = app.publicBase(request);
+      const paging = readPaging(request.query.page, request.query.page_size);
+      const key = `catalog:${base}:${paging.page}:${paging.pageSize}`;
+      return sendCachedJson(app, reply, key, [...PRODUCT_TABLES, 'banners'], async () => {
+        const [categories, banners, rows] = await Promise.all([
+          app.repos.catalog.categories(),
+          app.repos.catalog.banners(),
+          app.repos.catalog.featuredProducts(paging),
+        ]);
+        const records = categoryRecords(categories, base);
+        const page = takePage(rows, paging);
+        return {
+          banners: banners.map((b) => ({
+            id: b.id,
+            image_url: bannerImageUrl(base, b.id),
+            target_url: b.category_slug,
+            title: b.title,
+          })),
+          categories: records.filter((c) => c.parent_id === null),
+          featured_products: page.items.map((p) => productRecord(p, base)),
+          featured_products_has_more: page.hasMore,
+          page: paging.page,
+          page_size: paging.pageSize,
+        };
+      });
+    },
+  );
 };
 
 export default catalogRoutes;

@@ -3,7 +3,9 @@ import { categoryRecords, productRecord } from '../../domain/catalog-records.ts'
 import { readPaging, takePage } from '../../domain/paging.ts';
 import { httpError } from '../../errors.ts';
 import { Type } from 'typebox';
+import { PRODUCT_TABLES } from '../../repositories/catalog.ts';
 import { Category, CategoryProductsPage, PageQuery, SlugParams } from '../../schemas/index.ts';
+import { sendCachedJson } from '../cached-json.ts';
 
 /** Every category (flat, with parent and children), and one category's products page by page. */
 const categoriesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -15,25 +17,28 @@ const categoriesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/:slug/products',
     { schema: { params: SlugParams, querystring: PageQuery, response: { 200: CategoryProductsPage } } },
-    async (request) => {
+    async (request, reply) => {
       const base = app.publicBase(request);
       const category = await app.repos.catalog.categoryBySlug(request.params.slug);
       if (!category) throw httpError(404, 'Category not found.');
       const paging = readPaging(request.query.page, request.query.page_size);
-      const [rows, products] = await Promise.all([
-        app.repos.catalog.categories(),
-        app.repos.catalog.categoryProducts(category.id, paging),
-      ]);
-      const record = categoryRecords(rows, base).find((c) => c.id === category.id)!;
-      const page = takePage(products, paging);
-      return {
-        category: record,
-        children: record.children ?? [],
-        products: page.items.map((p) => productRecord(p, base)),
-        products_has_more: page.hasMore,
-        page: paging.page,
-        page_size: paging.pageSize,
-      };
+      const key = `category-page:${base}:${category.id}:${paging.page}:${paging.pageSize}`;
+      return sendCachedJson(app, reply, key, PRODUCT_TABLES, async () => {
+        const [rows, products] = await Promise.all([
+          app.repos.catalog.categories(),
+          app.repos.catalog.categoryProducts(category.id, paging),
+        ]);
+        const record = categoryRecords(rows, base).find((c) => c.id === category.id)!;
+        const page = takePage(products, paging);
+        return {
+          category: record,
+          children: record.children ?? [],
+          products: page.items.map((p) => productRecord(p, base)),
+          products_has_more: page.hasMore,
+          page: paging.page,
+          page_size: paging.pageSize,
+        };
+      });
     },
   );
 };

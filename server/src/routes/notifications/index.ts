@@ -5,6 +5,7 @@ import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { callerId } from '../../plugins/app/auth.ts';
 import { toNotificationRecord } from '../../repositories/index.ts';
+import { sendCachedJson } from '../cached-json.ts';
 import { Notification, OrderParams, RecipientQuery, UnreadCountReply } from '../../schemas/commerce.ts';
 
 export const CUSTOMER_RECIPIENT = 'customer';
@@ -35,9 +36,11 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     { schema: { querystring: RecipientQuery, response: { 200: Type.Array(Notification) } } },
-    async (request) => {
+    async (request, reply) => {
       const id = ownRecipient(request, request.query.recipient_type, request.query.recipient_id);
-      return (await app.repos.notifications.list(CUSTOMER_RECIPIENT, id)).map(toNotificationRecord);
+      return sendCachedJson(app, reply, `notifications:${CUSTOMER_RECIPIENT}:${id}`, ['notifications'], () =>
+        app.repos.notifications.list(CUSTOMER_RECIPIENT, id),
+      );
     },
   );
 

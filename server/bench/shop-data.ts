@@ -1,0 +1,85 @@
+import pg from 'pg';
+import { buildApp } from '../src/app.ts';
+
+export interface BenchCustomer {
+  id: number;
+  token: string;
+}
+
+/**
+ * Fills an empty database for the benchmarks: the demo shop with `products` generated products on top,
+ * and `customers` signed-in customers with `notificationsEach` notifications each (a third unread).
+ * Answers each customer's id and session token.
+ */
+export async function prepareShop(
+  databaseUrl: string,
+  options: { products: number; customers: number; notificationsEach: number },
+): Promise<BenchCustomer[]> {
+  const app = await buildApp({
+    databaseUrl,
+    devMode: false,
+    mailer: { send: async () => {} },
+    benchExtraProducts: options.products,
+  });
+  try {
+    const now = new Date().toISOString();
+    const customers: BenchCustomer[] = [];
+    for (let i = 0; i < options.customers; i += 1) {
+      const row = await app.db
+        .insertInto('customers')
+        .values({
+          name: `Bench ${i}`,
+          email: `bench${i}@example.com`,
+          phone: String(7_000_000_000 + i),
+          password_hash: 'not-a-password',
+          verified_at: now,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      customers.push({ id: row.id, token: await app.startSession(row.id) });
+    }
+    const notes = customers.flatMap((c) =>
+      Array.from({ length: options.notificationsEach }, (_, n) => ({
+        recipient_type: 'customer',
+        recipient_id: c.id,
+        title: `Order update ${n}`,
+        body: 'Your order is on its way.',
+        data: JSON.stringify({ order_number: `TVR-20260101-${n}` }),
+        read_at: n % 3 === 0 ? null : now,
+        created_at: now,
+      })),
+    );
+    for (let i = 0; i < notes.length; i += 500) {
+      await app.db
+        .insertInto('notifications')
+        .values(notes.slice(i, i + 500))
+        .execute();
+    }
+    return customers;
+  } finally {
+    await app.close();
+  }
+}
+
+/**
+ * Runs `fn` with a database of its own on the PostgreSQL server `url` points at, dropped afterwards,
+ * so the benchmark never writes into the database the URL names.
+ */
+export async function withThrowawayPostgres(url: string, fn: (url: string) => Promise<void>): Promise<void> {
+  const name = `tavro_bench_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+    const own = new URL(url);
+    own.pathname = `/${name}`;
+    try {
+      await fn(own.toString());
+    } finally {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    }
+  } finally {
+    await admin.end();
+  }
+}

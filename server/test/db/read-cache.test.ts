@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { describe, it } from 'node:test';
+import { connectDatabase } from '../../src/db/connect.ts';
+import { createReadCache } from '../../src/db/read-cache.ts';
+import { writtenTable } from '../../src/db/statement-cache.ts';
+import { runShopCommand } from '../../src/shop/commands.ts';
+import { shopper, shop } from '../routes/commerce-kit.ts';
+
+/** A cache over fake tables whose generations the test moves by hand. */
+function fakeTables(start: Record<string, number> = { a: 0, b: 0 }) {
+  const tables = { ...start };
+  let loads = 0;
+  const cache = createReadCache((names) => names.map((n) => `${n}${tables[n]}`).join('.'));
+  const loader =
+    <T>(value: T) =>
+    async () => {
+      loads += 1;
+      return value;
+    };
+  return { tables, cache, loader, loads: () => loads };
+}
+
+describe('read cache', () => {
+  it('answers from memory until one of its tables is written, and only then reads again', async () => {
+    const f = fakeTables();
+    assert.equal(await f.cache.read('k', ['a'], f.loader('first')), 'first');
+    assert.equal(await f.cache.read('k', ['a'], f.loader('never read')), 'first');
+    f.tables.b += 1; // another table
+    assert.equal(await f.cache.read('k', ['a'], f.loader('never read')), 'first');
+    f.tables.a += 1;
+    assert.equal(await f.cache.read('k', ['a'], f.loader('second')), 'second');
+    assert.equal(f.loads(), 2);
+  });
+
+  it('keeps no answer of undefined, no failure, and nothing loaded while its table was written', async () => {
+    const f = fakeTables();
+    await f.cache.read('missing', ['a'], f.loader(undefined));
+    await f.cache.read('missing', ['a'], f.loader(undefined));
+    assert.equal(f.loads(), 2);
+
+    await assert.rejects(
+      f.cache.read('k', ['a'], async () => {
+        throw new Error('database gone');
+      }),
+    );
+    assert.equal(await f.cache.read('k', ['a'], f.loader('after failure')), 'after failure');
+
+    const raced = await f.cache.read('r', ['b'], async () => {
+      f.tables.b += 1; // written while the read was under way
+      return 'maybe stale';
+    });
+    assert.equal(raced, 'maybe stale');
+    assert.equal(await f.cache.read('r', ['b'], f.loader('read again')), 'read again');
+  });
+
+  it('shares one load between readers that arrive together', async () => {
+    const f = fakeTables();
+    const [x, y] = await Promise.all([
+      f.cache.read('k', ['a'], f.loader('one')),
+      f.cache.read('k', ['a'], f.loader('two')),
+    ]);
+    assert.deepEqual([x, y, f.loads()], ['one', 'one', 1]);
+  });
+
+  it('drops the least recently used entries beyond its size', async () => {
+    const f = fakeTables();
+    const cache = createReadCache(() => 'same', 5);
+    let loads = 0;
+    const rows = (n: number) => async () => {
+      loads += 1;
+      return Array.from({ length: n }, (_, i) => i);
+    };
+    const count = (r: number[]) => r.length;
+    await cache.read('old', ['a'], rows(2), count);
+    await cache.read('used', ['a'], rows(2), count);
+    await cache.read('old', ['a'], rows(2), count); // now more recently used than "used"
+    await cache.read('new', ['a'], rows(2), count); // 6 rows: "used" goes
+    assert.equal(loads, 3);
+    await cache.read('old', ['a'], rows(2), count);
+    assert.equal(loads, 3);
+    await cache.read('used', ['a'], rows(2), count);
+    assert.equal(loads, 4);
+    assert.equal(f.loads(), 0);
+  });
+
+  it('reads every time where the database cannot tell its generation', async () => {
+    let loads = 0;
+    const cache = createReadCache(() => undefined);
+    for (let i = 0; i < 3; i += 1) await cache.read('k', ['a'], async () => ++loads);
+    assert.equal(loads, 3);
+  });
+
+  it('names the table each kind of write goes to', () => {
+    for (const [sql, table] of [
+      ['insert into "notifications" ("title") values (?)', 'notifications'],
+      ['update "sessions" set "expires_at" = ? where "id" = ?', 'sessions'],
+      ['delete from "sessions" where "token_hash" = ?', 'sessions'],
+      ['insert or replace into settings values (?, ?)', 'settings'],
+      ['create table "x" ("a" integer)', undefined],
+    ] as const) {
+      assert.equal(writtenTable(sql), table, sql);
+    }
+  });
+});
+
+describe('cached reads of the shop service', () => {
+  const sqliteOnly = { skip: process.env.TEST_DATABASE_URL ? 'PostgreSQL reads are not cached' : false };
+
+  it(
+    'show a notification the shop tools wrote through another connection at the next poll',
+    sqliteOnly,
+    async (t) => {
+      const s = await shop(t);
+      const who = await shopper(s);
+      const poll = async () => {
+        const list = await s.app.inject({ url: '/api/v1/notifications', headers: who.headers });
+        const count = await s.app.inject({ url: '/api/v1/notifications/unread-count', headers: who.headers });
+        return { titles: list.json().map((n: { title: string }) => n.title), unread: count.json().count };
+      };
+      assert.deepEqual(await poll(), { titles: [], unread: 0 });
+      assert.deepEqual(await poll(), { titles: [], unread: 0 });
+
+      // the shop tools run as a process of their own with their own connection to the file
+      const tools = connectDatabase(s.databaseUrl);
+      try {
+        await runShopCommand(['notify', String(who.id), 'Fresh mangoes', 'In today.'], {
+          db: tools,
+          pushSender: { name: 'test', send: async () => {} },
+          out: () => {},
+        });
+      } finally {
+        await tools.destroy();
+      }
+      await nextTurn();
+      assert.deepEqual(await poll(), { titles: ['Fresh mangoes'], unread: 1 });
+
+      // and the service's own write, marking it read, shows at once
+      const [note] = (await s.app.inject({ url: '/api/v1/notifications', headers: who.headers })).json();
+      await s.app.inject({
+        method: 'PATCH',
+        url: `/api/v1/notifications/${note.id}/read`,
+        headers: who.headers,
+      });
+      assert.deepEqual(await poll(), { titles: ['Fresh mangoes'], unread: 0 });
+    },
+  );
+
+  it('end a session removed by another connection at the next request', sqliteOnly, async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const unread = () => s.app.inject({ url: '/api/v1/notifications/unread-count', headers: who.headers });
+    assert.equal((await unread()).statusCode, 200);
+    const other = connectDatabase(s.databaseUrl);
+    try {
+      await other.deleteFrom('sessions').where('customer_id', '=', who.id).execute();
+    } finally {
+      await other.destroy();
+    }
+    await nextTurn();
+    assert.equal((await unread()).statusCode, 401);
+  });
+});
