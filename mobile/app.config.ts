@@ -58,6 +58,8 @@ const config: ExpoConfig = {
       {
         icon: './assets/images/icon.png',
         color: '#1a9c4a',
+        // the app's "Orders" channel, so a push that comes before the app first runs lands there too
+        defaultChannel: 'default',
       },
     ],
     [
