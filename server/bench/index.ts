@@ -39,6 +39,21 @@ function pollRequests(customers: BenchCustomer[]): BenchRequest[] {
   );
 }
 
+/** One unread notification of each customer, with the headers to mark it read as that customer. */
+async function unreadNotifications(base: string, customers: BenchCustomer[]) {
+  const found: { id: number; headers: Record<string, string> }[] = [];
+  for (const c of customers) {
+    const headers = { authorization: `Bearer ${c.token}` };
+    const list = (await (await fetch(new URL('/api/v1/notifications', base), { headers })).json()) as {
+      id: number;
+      read_at: string | null;
+    }[];
+    const unread = list.find((n) => n.read_at === null);
+    if (unread) found.push({ id: unread.id, headers });
+  }
+  return found;
+}
+
 /** Sends every request once, 64 at a time. */
 async function warmUp(base: string, requests: BenchRequest[]) {
   let next = 0;
@@ -69,24 +84,32 @@ async function benchDatabase(kind: string, databaseUrl: string, bare: { capacity
     // notifications, each customer's next poll reads the database once.
     await warmUp(service.url, requests);
     line('bare Fastify route at the same rate', bare.paced);
-    line(
-      'GET /notifications + /unread-count',
-      await paced(service.url, {
-        rate: POLL_RATE,
-        seconds: SECONDS,
-        connections: PROXY_CONNECTIONS,
-        requests,
-      }),
-      bare.paced,
-    );
+    const pollAtRate = () =>
+      paced(service.url, { rate: POLL_RATE, seconds: SECONDS, connections: PROXY_CONNECTIONS, requests });
+    line('GET /notifications + /unread-count', await pollAtRate(), bare.paced);
+    // Every write to the notifications makes each customer's next poll read the database once.
+    const reads = await unreadNotifications(service.url, customers.slice(0, 20));
+    const marking = setInterval(() => {
+      const next = reads.shift();
+      if (next)
+        void fetch(new URL(`/api/v1/notifications/${next.id}/read`, service.url), {
+          method: 'PATCH',
+          headers: next.headers,
+        });
+    }, POLL_EVERY_S * 1000);
+    try {
+      line(`the same, one notification read every ${POLL_EVERY_S} s`, await pollAtRate(), bare.paced);
+    } finally {
+      clearInterval(marking);
+    }
     console.log('  as fast as the service answers (autocannon, closed loop):');
     line('bare Fastify route, 200 connections', bare.capacity);
-    const poll = await capacity(service.url, {
+    const pollCapacity = await capacity(service.url, {
       seconds: SECONDS,
       connections: 200,
       requestsFor: (n) => [requests[(2 * n) % requests.length]!, requests[(2 * n + 1) % requests.length]!],
     });
-    line('notification poll, 200 customers at once', poll, bare.capacity);
+    line('notification poll, 200 customers at once', pollCapacity, bare.capacity);
     console.log(`  catalogue with ${PRODUCTS} generated products, 50 connections:`);
     for (const [name, path] of [
       ['GET /catalog page 1', '/api/v1/catalog?page=1&page_size=30'],
