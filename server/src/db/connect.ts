@@ -23,17 +23,17 @@ export function sqlitePath(url: string): string {
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 
-const generations = new WeakMap<Kysely<Database>, (tables: readonly string[]) => string>();
+const generations = new WeakMap<Kysely<Database>, (names: readonly string[]) => string | undefined>();
 
 /**
- * A name for the state of some tables that changes whenever they are written: through this connection
- * (every statement that may write to one of them counts, at once) or by any other connection to the file,
- * which SQLite's data_version tells for the whole file. Undefined for PostgreSQL, where no such cheap
- * check exists.
+ * The versions of the named things (see migrations/003-change-versions.ts), as one text that changes
+ * whenever one of them is written, by this process or any other. Undefined where it cannot be told:
+ * on PostgreSQL, and on SQLite while this connection is inside a transaction (its view is not
+ * committed yet).
  */
 export function databaseGeneration(
   db: Kysely<Database>,
-): ((tables: readonly string[]) => string) | undefined {
+): ((names: readonly string[]) => string | undefined) | undefined {
   return generations.get(db);
 }
 
@@ -54,19 +54,43 @@ export function connectDatabase(url: string): Kysely<Database> {
   file.pragma('busy_timeout = 5000');
   const cached = withStatementCache(file);
   const db = new Kysely<Database>({ dialect: new FifoSqliteDialect({ database: cached }) });
-  // Prepared once (better-sqlite3's pragma() prepares on every call) and read at most once per turn of
-  // the event loop: a commit by another process is seen from the next turn, within about a millisecond.
-  const dataVersion = file.prepare('PRAGMA data_version').pluck();
+  generations.set(db, changeVersions(file, cached.writes));
+  return db;
+}
+
+/**
+ * Reads the change versions again only when something was written: through this connection (any
+ * statement that may write), or by another connection, which SQLite's data_version tells. data_version
+ * is read at most once per turn of the event loop (a commit by another process is seen from the next
+ * turn, within about a millisecond), and each time only the rows that moved since are read.
+ */
+function changeVersions(file: SQLite.Database, ownWrites: () => number) {
+  const versions = new Map<string, number>();
+  let statements: { dataVersion: SQLite.Statement; moved: SQLite.Statement } | undefined;
   let othersVersion: number | undefined;
-  const othersChanges = () => {
+  let seen = '';
+  let lastSeq = 0;
+  return (names: readonly string[]): string | undefined => {
+    if (file.inTransaction) return undefined;
+    // prepared on first use, once the migrations made the table
+    statements ??= {
+      dataVersion: file.prepare('PRAGMA data_version').pluck(),
+      moved: file.prepare('SELECT name, version, seq FROM change_versions WHERE seq > ? ORDER BY seq'),
+    };
     if (othersVersion === undefined) {
-      othersVersion = dataVersion.get() as number;
+      othersVersion = statements.dataVersion.get() as number;
       setImmediate(() => (othersVersion = undefined));
     }
-    return othersVersion;
+    const state = `${othersVersion}.${ownWrites()}`;
+    if (state !== seen) {
+      seen = state;
+      for (const row of statements.moved.all(lastSeq) as { name: string; version: number; seq: number }[]) {
+        versions.set(row.name, row.version);
+        lastSeq = row.seq;
+      }
+    }
+    return names.map((name) => versions.get(name) ?? 0).join('.');
   };
-  generations.set(db, (tables) => `${othersChanges()}.${tables.map(cached.writes).join('.')}`);
-  return db;
 }
 
 export function isPostgres(db: Kysely<any>): boolean {

@@ -1,24 +1,24 @@
 /**
- * Answers of read queries kept in memory for as long as the tables they come from are unchanged.
+ * Answers of read queries kept in memory for as long as what they were read from is unchanged.
  *
- * `generation(tables)` names the current state of those tables: it changes whenever one of them is
- * written, through this connection or any other (the shop tools, another service process). Each entry
- * remembers the generation it was read at and is read again once that has moved on. So a cached answer
- * is never older than the database, and no write needs to know which answers it touches. Writes are
- * rare next to the app's reads (the notification poll, the catalogue), so most reads come from memory.
+ * An answer names its sources, the things it was read from: "products", or one customer's notifications
+ * ("notifications:customer:42"). `generation(sources)` names their state; it moves whenever one of them
+ * is written, by this process or any other (the shop tools, another service process). Each entry
+ * remembers the state it was read at and is read again once that has moved on. So a cached answer is
+ * never older than the database, and a write makes only the answers it touches be read again.
  *
- * Where no generation can be told cheaply (`generation` answers undefined, as on PostgreSQL), every read
- * goes to the database.
+ * Where the state cannot be told (`generation` answers undefined: on PostgreSQL, or while a write is
+ * half done), the read goes to the database.
  */
 export interface ReadCache {
   /**
-   * The answer cached under `key`, or `load()`'s, kept when `tables` did not change meanwhile. `weight`
-   * is the entry's share of the cache's size (default 1), e.g. its number of rows. An answer of
-   * undefined (nothing found) is not kept. Callers share the cached value and must not change it.
+   * The answer cached under `key`, or `load()`'s, kept while its `sources` do not change. `weight` is the
+   * entry's share of the cache's size (default 1), e.g. its number of rows. An answer of undefined
+   * (nothing found) is not kept. Callers share the cached value and must not change it.
    */
   read<T>(
     key: string,
-    tables: readonly string[],
+    sources: readonly string[],
     load: () => Promise<T>,
     weight?: (value: T) => number,
   ): Promise<T>;
@@ -34,7 +34,7 @@ interface Entry {
 }
 
 export function createReadCache(
-  generation: (tables: readonly string[]) => string | undefined,
+  generation: (sources: readonly string[]) => string | undefined,
   maxWeight = READ_CACHE_MAX_WEIGHT,
 ): ReadCache {
   const entries = new Map<string, Entry>(); // least recently used first
@@ -50,11 +50,11 @@ export function createReadCache(
   return {
     async read<T>(
       key: string,
-      tables: readonly string[],
+      sources: readonly string[],
       load: () => Promise<T>,
       weightOf?: (value: T) => number,
     ): Promise<T> {
-      const now = generation(tables);
+      const now = generation(sources);
       if (now === undefined) return load();
       const cached = entries.get(key);
       if (cached && cached.generation === now) {
@@ -72,8 +72,8 @@ export function createReadCache(
       try {
         const result = await value;
         if (entries.get(key) === entry) {
-          if (result === undefined || generation(tables) !== now) {
-            forget(key); // not found, or loaded while a table was written
+          if (result === undefined || generation(sources) !== now) {
+            forget(key); // not found, or loaded while a source was written
           } else {
             const w = Math.max(1, weightOf?.(result) ?? 1);
             weight += w - entry.weight;

@@ -11,34 +11,19 @@ export const STATEMENT_CACHE_SIZE = 200;
  * queries with a varying number of parameters cannot grow it without bound. A statement still being
  * iterated is never handed out twice: that query gets a fresh one.
  */
-/** The table an INSERT, UPDATE or DELETE writes to, as the query builder writes them. */
-export function writtenTable(sql: string): string | undefined {
-  return /^\s*(?:insert\s+(?:or\s+\w+\s+)?into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?(\w+)"?/i.exec(
-    sql,
-  )?.[1];
-}
-
 export function withStatementCache(
   database: SQLite.Database,
   size = STATEMENT_CACHE_SIZE,
-): SqliteDatabase & { writes(table: string): number } {
+): SqliteDatabase & { writes(): number } {
   const statements = new Map<string, SQLite.Statement>();
-  // statements that may write, per table they write to; `*` counts those whose table is not plain
-  // (schema changes and the like), which may touch any table
-  const writes = new Map<string, number>();
+  let writes = 0;
   const counted = (statement: SQLite.Statement) => {
-    if (!statement.readonly) {
-      const table = writtenTable(statement.source) ?? '*';
-      writes.set(table, (writes.get(table) ?? 0) + 1);
-    }
+    if (!statement.readonly) writes += 1;
     return statement;
   };
   return {
-    /**
-     * How many statements that may write to `table` were handed out so far; each is run as soon as it is
-     * prepared, so the count moves before its write happens.
-     */
-    writes: (table: string) => (writes.get(table) ?? 0) + (writes.get('*') ?? 0),
+    /** How many statements that may write were handed out so far (each runs as soon as it is prepared). */
+    writes: () => writes,
     get inTransaction() {
       return database.inTransaction;
     },

@@ -23,7 +23,12 @@ export type { CategoryRow, ProductRow, ProductWithCategory } from './catalog.ts'
 export type { OutboxMessage } from './outbox.ts';
 export { SETTING_KEYS } from './settings.ts';
 export { toDeliveryAgentRecord, type DeliveryAgentRecord } from './delivery-agents.ts';
-export { toNotificationRecord, type NotificationRecord, type NotificationRow } from './notifications.ts';
+export {
+  notificationsOf,
+  toNotificationRecord,
+  type NotificationRecord,
+  type NotificationRow,
+} from './notifications.ts';
 export type { OrderRecord, OrderRow } from './orders.ts';
 export { pushTokensFor } from './push-tokens.ts';
 
@@ -34,7 +39,7 @@ export function readCacheFor(db: Kysely<Database>): ReadCache {
 
 /**
  * Every repository over one database; SQL lives only in these. The reads the app repeats most (sessions,
- * the notification poll, the catalogue) go through one read cache, kept while their tables are unchanged.
+ * the notification poll, the catalogue) go through one read cache, kept while their sources are unchanged.
  */
 export function createRepositories(db: Kysely<Database>, cache: ReadCache = readCacheFor(db)) {
   return {

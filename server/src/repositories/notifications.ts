@@ -119,14 +119,20 @@ export async function markNotificationRead(
   return findNotification(db, id);
 }
 
+/** The read cache's name for one recipient's notifications. */
+export const notificationsOf = (recipientType: string, recipientId: number) =>
+  `notifications:${recipientType}:${recipientId}`;
+
 export function notificationsRepository(db: Kysely<Database>, cache: ReadCache) {
   return {
     insert: (n: NewNotification) => insertNotification(db, n),
     list: async (recipientType: string, recipientId: number) =>
       (await listNotifications(db, recipientType, recipientId)).map(toNotificationRecord),
     countUnread: (recipientType: string, recipientId: number) =>
-      cache.read(`unread:${recipientType}:${recipientId}`, ['notifications'], () =>
-        countUnread(db, recipientType, recipientId),
+      cache.read(
+        `unread:${recipientType}:${recipientId}`,
+        [notificationsOf(recipientType, recipientId)],
+        () => countUnread(db, recipientType, recipientId),
       ),
     find: (id: number) => findNotification(db, id),
     markRead: (id: number) => markNotificationRead(db, id),

@@ -3,9 +3,6 @@ import type { ReadCache } from '../db/read-cache.ts';
 import type { Database } from '../db/schema/index.ts';
 import { SESSION_VALID_MS } from '../domain/tokens.ts';
 
-// removing a customer removes their sessions with it
-const SESSION_TABLES = ['sessions', 'customers'];
-
 export function sessionsRepository(db: Kysely<Database>, cache: ReadCache) {
   return {
     async create(customerId: number, tokenHash: string, now: Date): Promise<void> {
@@ -21,7 +18,7 @@ export function sessionsRepository(db: Kysely<Database>, cache: ReadCache) {
     },
     /** The customer id of an unexpired session with this token hash. */
     async customerIdFor(tokenHash: string, now: Date): Promise<number | undefined> {
-      const row = await cache.read(`session:${tokenHash}`, SESSION_TABLES, () =>
+      const row = await cache.read(`session:${tokenHash}`, [`session:${tokenHash}`], () =>
         db
           .selectFrom('sessions')
           .select(['customer_id', 'expires_at'])

@@ -3,9 +3,9 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 import { connectDatabase } from '../../src/db/connect.ts';
 import { createReadCache } from '../../src/db/read-cache.ts';
-import { writtenTable } from '../../src/db/statement-cache.ts';
 import { runShopCommand } from '../../src/shop/commands.ts';
-import { shopper, shop } from '../routes/commerce-kit.ts';
+import { placeOrder, product, shopper, shop } from '../routes/commerce-kit.ts';
+import { signUp } from '../helper.ts';
 
 /** A cache over fake tables whose generations the test moves by hand. */
 function fakeTables(start: Record<string, number> = { a: 0, b: 0 }) {
@@ -90,18 +90,6 @@ describe('read cache', () => {
     for (let i = 0; i < 3; i += 1) await cache.read('k', ['a'], async () => ++loads);
     assert.equal(loads, 3);
   });
-
-  it('names the table each kind of write goes to', () => {
-    for (const [sql, table] of [
-      ['insert into "notifications" ("title") values (?)', 'notifications'],
-      ['update "sessions" set "expires_at" = ? where "id" = ?', 'sessions'],
-      ['delete from "sessions" where "token_hash" = ?', 'sessions'],
-      ['insert or replace into settings values (?, ?)', 'settings'],
-      ['create table "x" ("a" integer)', undefined],
-    ] as const) {
-      assert.equal(writtenTable(sql), table, sql);
-    }
-  });
 });
 
 describe('cached reads of the shop service', () => {
@@ -154,6 +142,64 @@ describe('cached reads of the shop service', () => {
     const other = connectDatabase(s.databaseUrl);
     try {
       await other.deleteFrom('sessions').where('customer_id', '=', who.id).execute();
+    } finally {
+      await other.destroy();
+    }
+    await nextTurn();
+    assert.equal((await unread()).statusCode, 401);
+  });
+
+  it(
+    "show an order's notification to its customer at once, and keep other customers' answers",
+    sqliteOnly,
+    async (t) => {
+      const s = await shop(t);
+      const [who, other] = [await shopper(s), await shopper(s)];
+      const unread = async (c: typeof who) =>
+        (await s.app.inject({ url: '/api/v1/notifications/unread-count', headers: c.headers })).json().count;
+      assert.deepEqual([await unread(who), await unread(other)], [0, 0]);
+      const p = await product(s);
+      assert.equal(
+        (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] })).statusCode,
+        201,
+      );
+      assert.deepEqual([await unread(who), await unread(other)], [1, 0]);
+    },
+  );
+
+  it(
+    'show a product changed through another connection on the next catalogue page',
+    sqliteOnly,
+    async (t) => {
+      const s = await shop(t);
+      const page = async () =>
+        (await s.app.inject({ url: '/api/v1/catalog?page=1&page_size=30' })).json().featured_products[0];
+      const first = await page();
+      assert.deepEqual(await page(), first);
+      const other = connectDatabase(s.databaseUrl);
+      try {
+        await other
+          .updateTable('products')
+          .set({ name: 'Renamed by the shop' })
+          .where('id', '=', first.id)
+          .execute();
+      } finally {
+        await other.destroy();
+      }
+      await nextTurn();
+      assert.equal((await page()).name, 'Renamed by the shop');
+    },
+  );
+
+  it('end the sessions of a customer removed through another connection', sqliteOnly, async (t) => {
+    const s = await shop(t);
+    const c = await signUp(s);
+    const headers = { authorization: `Bearer ${c.token}` };
+    const unread = () => s.app.inject({ url: '/api/v1/notifications/unread-count', headers });
+    assert.equal((await unread()).statusCode, 200);
+    const other = connectDatabase(s.databaseUrl);
+    try {
+      await other.deleteFrom('customers').where('id', '=', c.id).execute(); // its sessions go with it
     } finally {
       await other.destroy();
     }

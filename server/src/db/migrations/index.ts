@@ -3,6 +3,7 @@ import { Migrator, type Migration } from 'kysely/migration';
 import type { Database } from '../schema/index.ts';
 import * as m001 from './001-core.ts';
 import * as m002 from './002-commerce.ts';
+import * as m003 from './003-change-versions.ts';
 
 /**
  * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
@@ -11,6 +12,7 @@ import * as m002 from './002-commerce.ts';
 export const migrations: Record<string, Migration> = {
   '001-core': m001,
   '002-commerce': m002,
+  '003-change-versions': m003,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

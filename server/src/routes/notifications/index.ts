@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { callerId } from '../../plugins/app/auth.ts';
-import { toNotificationRecord } from '../../repositories/index.ts';
+import { notificationsOf, toNotificationRecord } from '../../repositories/index.ts';
 import { sendCachedJson } from '../cached-json.ts';
 import { Notification, OrderParams, RecipientQuery, UnreadCountReply } from '../../schemas/commerce.ts';
 
@@ -38,7 +38,8 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: RecipientQuery, response: { 200: Type.Array(Notification) } } },
     async (request, reply) => {
       const id = ownRecipient(request, request.query.recipient_type, request.query.recipient_id);
-      return sendCachedJson(app, reply, `notifications:${CUSTOMER_RECIPIENT}:${id}`, ['notifications'], () =>
+      const source = notificationsOf(CUSTOMER_RECIPIENT, id);
+      return sendCachedJson(app, reply, source, [source], () =>
         app.repos.notifications.list(CUSTOMER_RECIPIENT, id),
       );
     },
