@@ -23,6 +23,7 @@
  *   `postApi(path, body)` for other direct calls.
  * - `readOutbox(email)` (GET /api/v1/dev/outbox), `waitForCode(email, afterId)`, `newestOutboxId(email)`.
  * - `readAlert(page)`, `expectAlert(page, title, message?)` (checks and presses "OK"), `dismissAlert`.
+ * - `shopTool('status', orderNumber, 'delivered')` runs the shop's tools on the suite's database.
  * - `currentService().baseUrl` for direct API calls ("http://127.0.0.1:PORT", API under /api/v1).
  * - The web build comes from mobile/dist (built once here when missing). Chromium comes from CHROMIUM_PATH
  *   or `chromium` on PATH; without one every test is skipped and the run passes.
@@ -53,4 +54,5 @@ export {
 } from './app.ts';
 export { SERVED_PIN_CODE, passServiceAreaGate } from './service-area-gate.ts';
 export { findChromium } from './chromium.ts';
+export { shopTool } from './shop-tools.ts';
 export type { ShopService } from './shop-service.ts';

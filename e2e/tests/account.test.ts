@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -18,6 +16,7 @@ import {
   waitForCode,
   waitForPath,
   type TestCustomer,
+  shopTool,
 } from '../harness/index.ts';
 
 const suite = browserSuite();
@@ -85,19 +84,6 @@ async function apiPost<T>(path: string, token: string, body: unknown): Promise<T
   const text = await reply.text();
   assert.ok(reply.status < 300, `POST ${path} answered ${reply.status}: ${text}`);
   return JSON.parse(text) as T;
-}
-
-const REPO_DIR = fileURLToPath(new URL('../..', import.meta.url));
-
-/** Runs one of the shop's own tools (`npm run shop -- …`) against the suite's shop service. */
-function shopTool(...args: string[]): string {
-  const run = spawnSync('npm', ['run', '--silent', 'shop', '--', ...args], {
-    cwd: REPO_DIR,
-    env: { ...process.env, DATABASE_URL: currentService().databaseUrl },
-    encoding: 'utf8',
-  });
-  assert.equal(run.status, 0, `npm run shop -- ${args.join(' ')} failed:\n${run.stdout}${run.stderr}`);
-  return run.stdout;
 }
 
 /** The calendar day in India, as the rewards page writes it (5/3/2026). */

@@ -1,28 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 
-import {
-  browserSuite,
-  createCustomer,
-  currentService,
-  openApp,
-  signIn,
-  waitForPath,
-} from '../harness/index.ts';
-import { REPO_DIR } from '../harness/paths.ts';
+import { browserSuite, createCustomer, openApp, signIn, waitForPath, shopTool } from '../harness/index.ts';
 
 const suite = browserSuite();
-
-/** Runs one of the shop's own tools against the suite's shop service. */
-function shopTool(...args: string[]): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/shop/cli.ts', ...args], {
-    cwd: REPO_DIR,
-    env: { ...process.env, DATABASE_URL: currentService().databaseUrl, NODE_ENV: 'development' },
-    encoding: 'utf8',
-  });
-  assert.equal(run.status, 0, `shop tool ${args[0]} failed: ${run.stderr}${run.stdout}`);
-  return run.stdout;
-}
 
 const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
 

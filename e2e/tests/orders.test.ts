@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -13,6 +12,7 @@ import {
   signIn,
   waitForPath,
   type TestCustomer,
+  shopTool,
 } from '../harness/index.ts';
 import { REPO_DIR } from '../harness/paths.ts';
 
@@ -229,12 +229,7 @@ suite.test('an order the shop marks delivered shows the green chip and no notice
   await openOrderDetail(page, orderNumber);
   assert.deepEqual(await chipColours(page), { background: 'rgb(254, 243, 199)', text: 'rgb(180, 83, 9)' });
 
-  const tool = spawnSync('npm', ['run', '--silent', 'shop', '--', 'status', orderNumber, 'delivered'], {
-    cwd: REPO_DIR,
-    env: { ...process.env, DATABASE_URL: currentService().databaseUrl },
-    encoding: 'utf8',
-  });
-  assert.equal(tool.status, 0, `shop tool failed: ${tool.stdout}\n${tool.stderr}`);
+  shopTool('status', orderNumber, 'delivered');
 
   await openApp(page, `/customer/orders/${orderNumber}`);
   await shown(page, 'order-detail').waitFor({ timeout: 30_000 });

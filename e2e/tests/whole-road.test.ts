@@ -4,7 +4,6 @@
 // Every screen on the way is saved to e2e/artifacts/whole-road/ (01-…png, 02-…png, …) for a person to
 // look at; the folder is emptied at the start of each run.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -20,8 +19,9 @@ import {
   readAlert,
   waitForCode,
   waitForPath,
+  shopTool,
 } from '../harness/index.ts';
-import { ARTIFACTS_DIR, REPO_DIR } from '../harness/paths.ts';
+import { ARTIFACTS_DIR } from '../harness/paths.ts';
 
 const suite = browserSuite();
 
@@ -130,17 +130,6 @@ async function isChosen(choice: Locator): Promise<boolean> {
     choice.getAttribute('aria-selected'),
   ]);
   return checked === 'true' || selected === 'true';
-}
-
-/** Runs one of the shop's own tools (`npm run shop -- …`) against the suite's shop service. */
-function shopTool(...args: string[]): string {
-  const run = spawnSync('npm', ['run', '--silent', 'shop', '--', ...args], {
-    cwd: REPO_DIR,
-    env: { ...process.env, DATABASE_URL: currentService().databaseUrl },
-    encoding: 'utf8',
-  });
-  assert.equal(run.status, 0, `npm run shop -- ${args.join(' ')} failed:\n${run.stdout}${run.stderr}`);
-  return run.stdout;
 }
 
 /** Opens the profile through the bottom bar and one of its rows. */
