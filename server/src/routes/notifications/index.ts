@@ -28,7 +28,8 @@ export function ownRecipient(
 
 /**
  * A customer's notifications. The app polls the list and the unread count every 2 s, so both are one
- * indexed query each and carry no rate limit.
+ * indexed query each, kept in the read cache until that customer's notifications change, and carry no
+ * rate limit.
  */
 const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireCustomer);
