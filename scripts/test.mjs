@@ -9,7 +9,7 @@ const steps = [
   ['app tests', 'npm test -w mobile -- --ci'],
   ['service tests', 'npm test -w server'],
   ['web and android builds', 'npm run export:web -w mobile && npm run export:android -w mobile'],
-  ['android build check', 'node --test --test-reporter=spec scripts/android-check.test.mjs'],
+  ['android build check', 'node --test scripts/android-check.test.mjs'],
   ['browser suite', 'npm test -w e2e'],
 ];
 

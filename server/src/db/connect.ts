@@ -68,7 +68,8 @@ function changeVersions(file: SQLite.Database, ownWrites: () => number) {
   const versions = new Map<string, number>();
   let statements: { dataVersion: SQLite.Statement; moved: SQLite.Statement } | undefined;
   let othersVersion: number | undefined;
-  let seen = '';
+  let seenOthers: number | undefined;
+  let seenWrites = -1;
   let lastSeq = 0;
   return (names: readonly string[]): string | undefined => {
     if (file.inTransaction) return undefined;
@@ -81,9 +82,9 @@ function changeVersions(file: SQLite.Database, ownWrites: () => number) {
       othersVersion = statements.dataVersion.get() as number;
       setImmediate(() => (othersVersion = undefined));
     }
-    const state = `${othersVersion}.${ownWrites()}`;
-    if (state !== seen) {
-      seen = state;
+    if (othersVersion !== seenOthers || ownWrites() !== seenWrites) {
+      seenOthers = othersVersion;
+      seenWrites = ownWrites();
       for (const row of statements.moved.all(lastSeq) as { name: string; version: number; seq: number }[]) {
         versions.set(row.name, row.version);
         lastSeq = row.seq;
