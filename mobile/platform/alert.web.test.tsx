@@ -1,21 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { AlertHost as WebAlertHost, showAlert as showWebAlert } from './alert.web';
+import { AlertHost, showAlert } from './alert';
 
 describe('alerts in the browser', () => {
   it('draw a dialog per alert, one after the other, each closed by OK', () => {
-    render(<WebAlertHost />);
+    render(<AlertHost />);
     expect(screen.queryByTestId('alert-title')).toBeNull();
     act(() => {
-      showWebAlert('Unable to sign in', 'Invalid mobile number or password');
-      showWebAlert('Second');
+      showAlert('Unable to sign in', 'Invalid mobile number or password');
+      showAlert('Second');
     });
-    expect(screen.getByTestId('alert-title')).toHaveTextContent('Unable to sign in');
-    expect(screen.getByTestId('alert-message')).toHaveTextContent('Invalid mobile number or password');
-    fireEvent.press(screen.getByTestId('alert-ok'));
-    expect(screen.getByTestId('alert-title')).toHaveTextContent('Second');
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByTestId('alert-title').textContent).toBe('Unable to sign in');
+    expect(screen.getByTestId('alert-message').textContent).toBe('Invalid mobile number or password');
+    fireEvent.click(screen.getByTestId('alert-ok'));
+    expect(screen.getByTestId('alert-title').textContent).toBe('Second');
     expect(screen.queryByTestId('alert-message')).toBeNull();
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.click(screen.getByText('OK'));
     expect(screen.queryByTestId('alert-title')).toBeNull();
   });
 });

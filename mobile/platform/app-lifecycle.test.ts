@@ -1,7 +1,6 @@
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { exitApp, onAppForeground, onHardwareBack } from './app-lifecycle';
-import * as web from './app-lifecycle.web';
 
 function fakeAppState() {
   const listeners = new Set<(state: AppStateStatus) => void>();
@@ -17,14 +16,11 @@ function fakeAppState() {
   };
 }
 
-describe.each([
-  ['phone', onAppForeground],
-  ['browser', web.onAppForeground],
-])('foreground on the %s', (_platform, subscribe) => {
+describe('foreground on the phone', () => {
   it('calls back only when the app comes back to the foreground, until unsubscribed', () => {
     const appState = fakeAppState();
     const listener = jest.fn();
-    const unsubscribe = subscribe(listener);
+    const unsubscribe = onAppForeground(listener);
     appState.change('background');
     appState.change('active');
     appState.change('active');
@@ -52,12 +48,5 @@ describe('hardware back', () => {
     expect(remove).toHaveBeenCalled();
     exitApp();
     expect(exit).toHaveBeenCalled();
-  });
-
-  it('does nothing in the browser', () => {
-    const handler = jest.fn(() => true);
-    web.onHardwareBack(handler)();
-    web.exitApp();
-    expect(handler).not.toHaveBeenCalled();
   });
 });

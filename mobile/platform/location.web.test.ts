@@ -1,4 +1,4 @@
-import { deviceLocation } from './location.web';
+import { deviceLocation } from './location';
 
 type Geolocation = Pick<globalThis.Geolocation, 'getCurrentPosition'>;
 

@@ -1,4 +1,4 @@
-import { deviceSecureStorage } from './secure-storage.web';
+import { deviceSecureStorage } from './secure-storage';
 
 describe('secure storage in the browser', () => {
   const values = new Map<string, string>();
