@@ -1,6 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+// the plain-JavaScript file itself, not ./release: Expo's config loader compiles only this file
+import { appVersion, assertReleaseSettings } from './release/build-settings';
+
+// A store release refuses settings meant for the emulator or the demo shop, naming each one.
+assertReleaseSettings(process.env);
+const { version, versionCode } = appVersion(process.env);
+
+const BRAND_GREEN = '#1a9c4a';
+
 // The FCM configuration file is a build setting: its path comes from GOOGLE_SERVICES_JSON and the file
 // itself is never committed.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
@@ -22,26 +31,30 @@ const config: ExpoConfig = {
   name: 'TAVRO',
   slug: 'tavro',
   scheme: 'tavro',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'automatic',
   android: {
     package: 'in.tavro.customer',
+    versionCode,
     adaptiveIcon: {
-      foregroundImage: './assets/images/icon.png',
-      backgroundColor: '#ffffff',
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      backgroundColor: BRAND_GREEN,
     },
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.INTERNET',
     ],
-    // the app needs neither storage nor precise location
+    // the app needs neither storage nor precise location, and never draws over other apps (the project
+    // template asks for that for React Native's developer menu)
     blockedPermissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
@@ -54,10 +67,21 @@ const config: ExpoConfig = {
     'expo-router',
     'expo-secure-store',
     [
+      // the native splash until the first screen draws: the mark on the brand colour
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: BRAND_GREEN,
+      },
+    ],
+    [
       'expo-notifications',
       {
-        icon: './assets/images/icon.png',
-        color: '#1a9c4a',
+        // Android draws a status-bar icon from its alpha alone: a white shape on transparency
+        icon: './assets/images/notification-icon.png',
+        color: BRAND_GREEN,
         // the app's "Orders" channel, so a push that comes before the app first runs lands there too
         defaultChannel: 'default',
       },

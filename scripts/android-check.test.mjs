@@ -6,6 +6,7 @@
 // Run: node --test scripts/android-check.test.mjs   (or: node scripts/test.mjs "android build check")
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -22,6 +23,8 @@ import { dirname, join, relative } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { PNG } from 'pngjs';
+
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appSource = join(repo, 'mobile');
 const fromApp = createRequire(join(appSource, 'package.json'));
@@ -35,31 +38,91 @@ const NEEDED_PERMISSIONS = [
   ['android.permission.POST_NOTIFICATIONS', 'push notifications show from Android 13 on only with it'],
   ['android.permission.INTERNET', 'every screen talks to the shop service'],
 ];
+// Every permission the APK may request: the needed ones and these, each with the reason it is there. A
+// permission that a library brings in later fails the check until it is added here or blocked.
+const ALLOWED_PERMISSIONS = new Map([
+  ...NEEDED_PERMISSIONS,
+  ['android.permission.VIBRATE', "the Orders channel's vibration pattern"],
+  ['android.permission.ACCESS_NETWORK_STATE', 'expo-image waits for a connection before loading pictures'],
+  [
+    'android.permission.RECEIVE_BOOT_COMPLETED',
+    'expo-notifications keeps its notification set-up across restarts',
+  ],
+]);
 const UNWANTED_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 // The help action opens WhatsApp's click-to-chat (https) and the SMS app (sms:).
 const HELP_LINK_SCHEMES = ['https', 'sms'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// Production settings and what `expo config` must say about them: a refusal naming the setting, or none.
+const FIT_RELEASE = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://shop.example.in/api/v1',
+  EXPO_PUBLIC_SUPPORT_PHONE_NUMBER: '919431012345',
+};
+const RELEASE_CONFIGS = [
+  ['fit store settings', FIT_RELEASE, null],
+  [
+    'an http:// API address',
+    { ...FIT_RELEASE, EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8080/api/v1' },
+    'EXPO_PUBLIC_API_BASE_URL',
+  ],
+  [
+    'no API address (the emulator default)',
+    {
+      ...FIT_RELEASE,
+      APP_VARIANT: undefined,
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_API_BASE_URL: undefined,
+    },
+    'EXPO_PUBLIC_API_BASE_URL',
+  ],
+  [
+    'the demo support number',
+    { ...FIT_RELEASE, EXPO_PUBLIC_SUPPORT_PHONE_NUMBER: '919876500000' },
+    'EXPO_PUBLIC_SUPPORT_PHONE_NUMBER',
+  ],
+];
 // Top-level folders of mobile/ that are build output, not project sources.
 const NOT_COPIED = new Set(['node_modules', 'dist', 'dist-android', '.expo', 'android', 'ios']);
 
-// The check builds the project as CI does: without the FCM file a local GOOGLE_SERVICES_JSON may name.
-function buildEnv() {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0' };
-  delete env.GOOGLE_SERVICES_JSON;
+// The version the check builds with, so that it can see the settings reach app/build.gradle.
+const VERSION_SETTINGS = { APP_VERSION: '2.7.1', ANDROID_VERSION_CODE: '31' };
+
+// The check builds the project as CI does: without the FCM file a local GOOGLE_SERVICES_JSON may name,
+// as a development build, with the version above; `extra` adds or removes (undefined) settings.
+function buildEnv(extra = {}) {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    FORCE_COLOR: '0',
+    ...VERSION_SETTINGS,
+  };
+  for (const name of ['GOOGLE_SERVICES_JSON', 'APP_VARIANT', 'EAS_BUILD_PROFILE']) delete env[name];
+  for (const [name, value] of Object.entries(extra)) {
+    if (value === undefined) delete env[name];
+    else env[name] = value;
+  }
   return env;
 }
 
-function run(cwd, what, args) {
-  const result = spawnSync(process.execPath, args, {
+function spawnNode(cwd, args, extraEnv) {
+  return spawnSync(process.execPath, args, {
     cwd,
-    env: buildEnv(),
+    env: buildEnv(extraEnv),
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
+}
+
+function run(cwd, what, args) {
+  const result = spawnNode(cwd, args);
   if (result.status !== 0) {
     throw new Error(`${what} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
@@ -117,6 +180,18 @@ async function prebuild() {
 
     const android = join(app, 'android');
     const files = filesUnder(android);
+    // the project template's own pictures, to tell them from the app's
+    const templateDir = join(work, 'template');
+    mkdirSync(templateDir);
+    const untar = spawnSync('tar', ['-xzf', template, '-C', templateDir, 'package/android/app/src/main/res']);
+    assert.equal(untar.status, 0, `could not unpack the project template: ${untar.stderr}`);
+    const templateRes = join(templateDir, 'package/android/app/src/main/res');
+    const pictures = (root, name) =>
+      new Map(
+        [...filesUnder(root)]
+          .filter((path) => path.endsWith(`/${name}`))
+          .map((path) => [path, readFileSync(join(root, path))]),
+      );
     const xml = async (path) => {
       assert.ok(files.has(path), `prebuild wrote no android/${path}`);
       return XML.readXMLAsync({ path: join(android, path) });
@@ -127,6 +202,15 @@ async function prebuild() {
       manifest: (await xml('app/src/main/AndroidManifest.xml')).manifest,
       colors: (await xml('app/src/main/res/values/colors.xml')).resources,
       appGradle: text('app/build.gradle'),
+      launcherXml: text('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+      splashLogos: pictures(join(android, 'app/src/main/res'), 'splashscreen_logo.png'),
+      templateSplashLogos: pictures(templateRes, 'splashscreen_logo.png'),
+      notificationIcons: pictures(join(android, 'app/src/main/res'), 'notification_icon.png'),
+      stylesXml: text('app/src/main/res/values/styles.xml'),
+      releaseConfigs: RELEASE_CONFIGS.map(([what, extraEnv, refusal]) => {
+        const result = spawnNode(app, [expoCli, 'config', '--json', '--type', 'public'], extraEnv);
+        return { what, refusal, status: result.status, output: `${result.stdout}\n${result.stderr}` };
+      }),
       mainApplication: text(join('app/src/main/java', ...APP_ID.split('.'), 'MainApplication.kt')),
       expoConfig: JSON.parse(run(app, 'expo config', [expoCli, 'config', '--json', '--type', 'public'])),
       dependencies: Object.keys(JSON.parse(readFileSync(join(app, 'package.json'), 'utf8')).dependencies),
@@ -147,6 +231,7 @@ const expectEqual = (actual, expected, what) =>
   );
 
 const attr = (node, name) => node?.$?.[name];
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const named = (nodes, name) => (nodes ?? []).filter((n) => attr(n, 'android:name') === name);
 
 // Where a package of the app is installed: mobile/node_modules first, then the workspace's.
@@ -159,6 +244,11 @@ const {
   manifest,
   colors,
   appGradle,
+  launcherXml,
+  splashLogos,
+  templateSplashLogos,
+  notificationIcons,
+  releaseConfigs,
   mainApplication,
   expoConfig,
   dependencies,
@@ -185,19 +275,38 @@ function linkedLibraries() {
 
 // A permission ends up in the APK when the app's manifest or any linked library's manifest asks for it,
 // unless the app's manifest removes it (tools:node="remove", written for android.blockedPermissions).
-async function permissionSources(permission) {
-  const tags = ['uses-permission', 'uses-permission-sdk-23'];
-  const appEntries = tags.flatMap((tag) => named(manifest[tag], permission));
-  const removed = appEntries.some((e) => attr(e, 'tools:node') === 'remove');
-  const sources = appEntries.some((e) => attr(e, 'tools:node') !== 'remove') ? ['the app manifest'] : [];
+// Read once: permission name -> { removed, sources }.
+const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23'];
+const declaredPermissions = (manifestNode) =>
+  PERMISSION_TAGS.flatMap((tag) => manifestNode?.[tag] ?? []).map((entry) => ({
+    name: attr(entry, 'android:name'),
+    removes: attr(entry, 'tools:node') === 'remove',
+  }));
+
+async function readPermissions() {
+  const permissions = new Map();
+  const entry = (name) => {
+    if (!permissions.has(name)) permissions.set(name, { removed: false, sources: [] });
+    return permissions.get(name);
+  };
+  for (const { name, removes } of declaredPermissions(manifest)) {
+    if (removes) entry(name).removed = true;
+    else entry(name).sources.push('the app manifest');
+  }
   for (const [library, sourceDir] of linkedLibraries()) {
     const path = join(sourceDir, 'src/main/AndroidManifest.xml');
     if (!existsSync(path)) continue;
     const own = (await XML.readXMLAsync({ path })).manifest;
-    if (tags.some((tag) => named(own?.[tag], permission).length)) sources.push(library);
+    for (const { name } of declaredPermissions(own)) entry(name).sources.push(library);
   }
-  return { removed, sources };
+  return permissions;
 }
+
+const permissions = await readPermissions();
+const permissionSources = (permission) => permissions.get(permission) ?? { removed: false, sources: [] };
+/** The permissions the merged manifest requests, each with who asks for it. */
+const requestedPermissions = () =>
+  [...permissions].filter(([, { removed, sources }]) => !removed && sources.length > 0);
 
 describe('Android build', () => {
   test(`the app id is ${APP_ID}`, () => {
@@ -218,21 +327,32 @@ describe('Android build', () => {
 
   describe('permissions', () => {
     for (const [permission, why] of NEEDED_PERMISSIONS) {
-      test(`requests ${permission} (${why})`, async () => {
-        const { removed, sources } = await permissionSources(permission);
+      test(`requests ${permission} (${why})`, () => {
+        const { removed, sources } = permissionSources(permission);
         assert.ok(!removed, `${permission} is removed by the app manifest (android.blockedPermissions)`);
         assert.ok(sources.length > 0, `${permission} is declared neither by the app nor by a linked library`);
       });
     }
     for (const permission of UNWANTED_PERMISSIONS) {
-      test(`keeps ${permission} out`, async () => {
-        const { removed, sources } = await permissionSources(permission);
+      test(`keeps ${permission} out`, () => {
+        const { removed, sources } = permissionSources(permission);
         assert.ok(
           removed || sources.length === 0,
           `${permission} would be requested (declared by ${sources.join(', ')}); list it in android.blockedPermissions`,
         );
       });
     }
+
+    test('requests no permission outside the allow-list', () => {
+      const unexpected = requestedPermissions()
+        .filter(([name]) => !ALLOWED_PERMISSIONS.has(name))
+        .map(([name, { sources }]) => `${name} (declared by ${sources.join(', ')})`);
+      assert.deepEqual(
+        unexpected,
+        [],
+        `not on the allow-list of this check: ${unexpected.join('; ')}. Block it in android.blockedPermissions, or add it to ALLOWED_PERMISSIONS with the reason the app needs it`,
+      );
+    });
   });
 
   describe('notification settings of the expo-notifications plugin', () => {
@@ -333,6 +453,110 @@ describe('Android build', () => {
       );
       assert.deepEqual(missing, [], `not linked: ${missing.join(', ')}`);
     });
+  });
+
+  describe('version', () => {
+    test('versionName and versionCode come from APP_VERSION and ANDROID_VERSION_CODE', () => {
+      const gradleValue = (name) => appGradle.match(new RegExp(`^\\s*${name}\\s+"?([^"\\s]+)"?`, 'm'))?.[1];
+      expectEqual(
+        gradleValue('versionCode'),
+        VERSION_SETTINGS.ANDROID_VERSION_CODE,
+        'versionCode in app/build.gradle',
+      );
+      expectEqual(
+        gradleValue('versionName'),
+        VERSION_SETTINGS.APP_VERSION,
+        'versionName in app/build.gradle',
+      );
+    });
+
+    test('EAS builds the store App Bundle with a version code it raises itself, and test APKs', () => {
+      const eas = JSON.parse(readFileSync(join(appSource, 'eas.json'), 'utf8'));
+      expectEqual(eas.cli?.appVersionSource, 'remote', 'cli.appVersionSource in eas.json');
+      const { development, preview, production } = eas.build ?? {};
+      expectEqual(production?.android?.buildType, 'app-bundle', 'build.production.android.buildType');
+      expectEqual(production?.autoIncrement, true, 'build.production.autoIncrement');
+      expectEqual(preview?.android?.buildType, 'apk', 'build.preview.android.buildType');
+      expectEqual(development?.developmentClient, true, 'build.development.developmentClient');
+      // the profile name is what the release rules of app.config.ts read (EAS_BUILD_PROFILE)
+      expectEqual(production?.env?.APP_VARIANT, 'production', 'build.production.env.APP_VARIANT');
+    });
+  });
+
+  describe('pictures', () => {
+    test("the native splash shows the app's mark on the brand colour, not the template's picture", () => {
+      assert.ok(
+        splashLogos.size >= DENSITIES.length,
+        `splash logos found: ${[...splashLogos.keys()].join(', ')}`,
+      );
+      const templateHashes = new Set([...templateSplashLogos.values()].map(sha256));
+      assert.ok(templateHashes.size > 0, 'the project template has no splash logo to compare with');
+      for (const [path, bytes] of splashLogos) {
+        assert.ok(
+          !templateHashes.has(sha256(bytes)),
+          `android/app/src/main/res/${path} is the template's picture`,
+        );
+      }
+      const background = (colors.color ?? []).find((c) => attr(c, 'name') === 'splashscreen_background');
+      expectEqual(
+        background?._?.toLowerCase(),
+        expoConfig.android?.adaptiveIcon?.backgroundColor,
+        'splashscreen_background',
+      );
+    });
+
+    test('the notification icon is a white shape on transparency at every density', () => {
+      for (const density of DENSITIES) {
+        const path = `drawable-${density}/notification_icon.png`;
+        const bytes = notificationIcons.get(path);
+        assert.ok(bytes, `no ${path}`);
+        const { data } = PNG.sync.read(bytes);
+        let shape = 0;
+        let clear = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3] === 0) clear++;
+          else {
+            shape++;
+            assert.ok(
+              data[i] >= 250 && data[i + 1] >= 250 && data[i + 2] >= 250,
+              `${path} has a coloured pixel (${data.slice(i, i + 4).join(',')}); Android would draw it as a white square`,
+            );
+          }
+        }
+        assert.ok(shape > 0 && clear > 0, `${path} is ${shape ? 'fully opaque' : 'empty'}`);
+      }
+    });
+
+    test('the adaptive launcher icon has foreground, background and monochrome layers', () => {
+      for (const layer of ['background', 'foreground', 'monochrome']) {
+        assert.match(
+          launcherXml,
+          new RegExp(`<${layer} android:drawable="@(mipmap|color)/\\w+"`),
+          `ic_launcher.xml has no ${layer} layer`,
+        );
+      }
+      for (const density of DENSITIES) {
+        for (const layer of ['foreground', 'monochrome']) {
+          const file = `app/src/main/res/mipmap-${density}/ic_launcher_${layer}.webp`;
+          assert.ok(files.has(file), `no ${layer} layer for ${density} (android/${file})`);
+        }
+      }
+    });
+  });
+
+  describe('release settings', () => {
+    for (const { what, refusal, status, output } of releaseConfigs) {
+      if (refusal) {
+        test(`a production build refuses ${what}, naming ${refusal}`, () => {
+          assert.notEqual(status, 0, `expo config accepted a production build with ${what}`);
+          assert.match(output, new RegExp(`production build refuses[\\s\\S]*${refusal}`), output);
+        });
+      } else {
+        test(`a production build with ${what} goes through`, () => {
+          expectEqual(status, 0, `expo config exit status (${output.slice(0, 500)})`);
+        });
+      }
+    }
   });
 
   describe('release safety', () => {

@@ -2,6 +2,8 @@
 // which the bundler writes into the build; each has a working local default.
 import { Platform } from 'react-native';
 
+import { DEMO_SUPPORT_PHONE_NUMBER, EMULATOR_API_BASE_URL } from '../release';
+
 const isWeb = Platform.OS === 'web';
 
 /** Takes a setting: unset and blank count as not given. */
@@ -27,7 +29,7 @@ function pageOrigin(): string {
 }
 
 function defaultApiBaseUrl(): string {
-  return isWeb ? `${pageOrigin()}/api/v1` : 'http://10.0.2.2:8080/api/v1';
+  return isWeb ? `${pageOrigin()}/api/v1` : EMULATOR_API_BASE_URL;
 }
 
 /** Base address of the shop service, its path ending with "/api/v1" and no trailing "/". */
@@ -51,7 +53,7 @@ export const RAZORPAY_KEY_ID: string = setting(process.env.EXPO_PUBLIC_RAZORPAY_
 
 /** The shop's support number for help messages, digits only with the country code. */
 export const SUPPORT_PHONE_NUMBER: string = (
-  setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE_NUMBER) ?? '919876500000'
+  setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE_NUMBER) ?? DEMO_SUPPORT_PHONE_NUMBER
 ).replace(/\D/g, '');
 
 /** Address of the placeholder-image service. */
