@@ -48,14 +48,21 @@ export async function createTestDatabase(): Promise<{ url: string; dispose: () =
 }
 
 /**
- * The shop service on a fresh, seeded database, mail captured, rate limits out of the way. In a suite:
+ * The shop service on a fresh, seeded database (or on `options.databaseUrl`'s, as it is), mail captured,
+ * rate limits out of the way. In a suite:
  * `before(async () => { s = await build(); }); after(() => s.close());`
  */
 export async function build(t?: Cleanup, options: Partial<AppOptions> = {}): Promise<TestApp> {
-  const database = await createTestDatabase();
+  // A database given by the test outlives this app (to start the service again on it).
+  const database = options.databaseUrl
+    ? { url: options.databaseUrl, dispose: async () => {} }
+    : await createTestDatabase();
   const mail: MailMessage[] = [];
   let app: App | undefined;
+  let closed = false;
   const close = async () => {
+    if (closed) return;
+    closed = true;
     await app?.close();
     await database.dispose();
   };

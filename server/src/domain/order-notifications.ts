@@ -12,7 +12,12 @@ export function orderPlacedNotice(orderNumber: string): NotificationText {
   };
 }
 
-export function orderStatusNotice(orderNumber: string, status: string): NotificationText {
+/** The customer's notice of a new status; a reason given by the shop is added to its text. */
+export function orderStatusNotice(
+  orderNumber: string,
+  status: string,
+  reason?: string | null,
+): NotificationText {
   const text = statusText(status);
   const bodies: Record<string, string> = {
     confirmed: `Your order ${orderNumber} has been confirmed by the shop.`,
@@ -22,10 +27,9 @@ export function orderStatusNotice(orderNumber: string, status: string): Notifica
     rejected: `Sorry, the shop could not accept your order ${orderNumber}.`,
     cancelled: `Your order ${orderNumber} has been cancelled.`,
   };
-  return {
-    title: `Order ${text}`,
-    body: bodies[status] ?? `Your order ${orderNumber} is now ${text.toLowerCase()}.`,
-  };
+  const body = bodies[status] ?? `Your order ${orderNumber} is now ${text.toLowerCase()}.`;
+  const why = reason?.trim();
+  return { title: `Order ${text}`, body: why ? `${body} Reason: ${why}` : body };
 }
 
 export function giftEarnedNotice(): NotificationText {

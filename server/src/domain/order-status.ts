@@ -17,18 +17,55 @@ export const FINAL_STATUSES: readonly OrderStatus[] = ['delivered', 'rejected', 
 /** Statuses that give the order's units back to the stock. */
 export const RESTOCKING_STATUSES: readonly OrderStatus[] = ['rejected', 'cancelled'];
 
+/** Statuses from which the order's own customer may still cancel it: the shop has not packed it yet. */
+export const CUSTOMER_CANCELLABLE: readonly OrderStatus[] = ['pending', 'confirmed'];
+
+/** Who changes an order: its customer, a member of the shop's staff, or the service itself. */
+export type ActorKind = 'customer' | 'staff' | 'system';
+
+export interface Actor {
+  kind: ActorKind;
+  /** The customer's or staff member's id; null for the system. */
+  id: number | null;
+}
+
+export const SYSTEM: Actor = { kind: 'system', id: null };
+
 export function isOrderStatus(value: unknown): value is OrderStatus {
   return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);
 }
 
-/** Why an order may not move from one status to another, or null when it may. */
-export function statusChangeProblem(from: string, to: string): string | null {
+export function isFinalStatus(status: string): boolean {
+  return (FINAL_STATUSES as readonly string[]).includes(status);
+}
+
+/**
+ * Why an order may not move from one status to another by this kind of actor, or null when it may.
+ * Staff and the service may move an open order to any status; a customer may only cancel, and only
+ * before the shop has packed the order.
+ */
+export function statusChangeProblem(from: string, to: string, by: ActorKind = 'staff'): string | null {
   if (!isOrderStatus(to)) return `Unknown order status "${to}". Use one of: ${ORDER_STATUSES.join(', ')}`;
   if (from === to) return null;
-  if ((FINAL_STATUSES as readonly string[]).includes(from)) {
+  if (isFinalStatus(from)) {
     return `The order is already ${statusText(from).toLowerCase()} and can no longer change`;
   }
+  if (by === 'customer') {
+    if (to !== 'cancelled') return 'Only the shop can change the status of an order.';
+    if (!(CUSTOMER_CANCELLABLE as readonly string[]).includes(from)) {
+      return `The order is already ${statusText(from).toLowerCase()} and can no longer be cancelled. Please ask the shop for help.`;
+    }
+  }
   return null;
+}
+
+/** The status history of an order as the customer reads it: oldest first, beginning with "pending". */
+export function statusHistory(
+  placedAt: string,
+  events: readonly { status: string; at: string }[],
+): { status: string; at: string }[] {
+  const history = events.map((e) => ({ status: e.status, at: e.at }));
+  return history[0]?.status === 'pending' ? history : [{ status: 'pending', at: placedAt }, ...history];
 }
 
 /** A status as staff may type it, as a code: "Out For Delivery" and " out_for_delivery " both give out_for_delivery. */

@@ -1,10 +1,23 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
-import type { Database, OrderItemsTable, OrdersTable } from '../db/schema/index.ts';
+import type {
+  Database,
+  DeliveryAgentsTable,
+  OrderItemsTable,
+  OrdersTable,
+  OrderStatusEventsTable,
+} from '../db/schema/index.ts';
 import type { DeliveryFeeSettings } from '../domain/delivery-fee.ts';
+import { deliveryPromiseOf, deliveryPromiseProblem } from '../domain/delivery-promise.ts';
 import { paiseToRupees as toRupees } from '../domain/money.ts';
 import { giftEarnedNotice, orderPlacedNotice, orderStatusNotice } from '../domain/order-notifications.ts';
 import { orderNumberFor } from '../domain/order-number.ts';
-import { isOrderStatus, RESTOCKING_STATUSES, statusChangeProblem } from '../domain/order-status.ts';
+import {
+  isOrderStatus,
+  RESTOCKING_STATUSES,
+  statusChangeProblem,
+  statusHistory,
+  type Actor,
+} from '../domain/order-status.ts';
 import { cardPaymentProblem } from '../domain/payment-checks.ts';
 import { mergeOrderLines, priceOrder, type OrderLineRequest, type PricedProduct } from '../domain/pricing.ts';
 import { stockShortage } from '../domain/stock.ts';
@@ -15,6 +28,8 @@ import { SETTING_KEYS, settingsRepository } from './settings.ts';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
+export type OrderStatusEventRow = Selectable<OrderStatusEventsTable>;
+type DeliveryAgentRow = Selectable<DeliveryAgentsTable>;
 
 export const DEFAULT_DELIVERY_FEE: DeliveryFeeSettings = { thresholdPaise: 19_900, amountPaise: 3_000 };
 
@@ -37,6 +52,17 @@ export async function saveDeliveryFeeSettings(db: Kysely<Database>, fee: Deliver
   await settings.set(SETTING_KEYS.deliveryFeeAmountPaise, fee.amountPaise);
 }
 
+/** The shop's delivery promise, "in 30 mins" where none is stored. */
+export async function deliveryPromise(db: Kysely<Database>): Promise<string> {
+  return deliveryPromiseOf(await settingsRepository(db).get(SETTING_KEYS.deliveryPromise));
+}
+
+export async function saveDeliveryPromise(db: Kysely<Database>, text: string): Promise<void> {
+  const problem = deliveryPromiseProblem(text);
+  if (problem) throw httpError(400, problem);
+  await settingsRepository(db).set(SETTING_KEYS.deliveryPromise, text.trim());
+}
+
 export interface OrderRecord {
   id: number;
   order_number: string;
@@ -57,6 +83,8 @@ export interface OrderRecord {
   items: {
     id: number;
     product_id: number;
+    /** The product's slug in the catalogue now, to find it again (buy again); null once it is gone. */
+    product_slug: string | null;
     product_name: string;
     quantity: number;
     unit_price: number;
@@ -66,9 +94,20 @@ export interface OrderRecord {
   delivery_fee: number;
   grand_total: number;
   delivery_agent_id: number | null;
+  /** The delivery partner assigned to the order, with a number to call. */
+  delivery_agent: { id: number; name: string; phone: string } | null;
+  /** Every status the order has passed, oldest first, beginning with "pending" at `placed_at`. */
+  status_history: { status: string; at: string }[];
 }
 
-export function toOrderRecord(order: OrderRow, items: OrderItemRow[]): OrderRecord {
+/** What an order record is made of besides the order row. */
+export interface OrderParts {
+  items: (OrderItemRow & { product_slug?: string | null })[];
+  events: Pick<OrderStatusEventRow, 'status' | 'at'>[];
+  agent?: Pick<DeliveryAgentRow, 'id' | 'name' | 'phone'> | null;
+}
+
+export function toOrderRecord(order: OrderRow, { items, events, agent }: OrderParts): OrderRecord {
   return {
     id: order.id,
     order_number: order.order_number,
@@ -93,6 +132,7 @@ export function toOrderRecord(order: OrderRow, items: OrderItemRow[]): OrderReco
     items: items.map((item) => ({
       id: item.id,
       product_id: item.product_id,
+      product_slug: item.product_slug ?? null,
       product_name: item.product_name,
       quantity: item.quantity,
       unit_price: toRupees(item.unit_price_paise),
@@ -102,25 +142,56 @@ export function toOrderRecord(order: OrderRow, items: OrderItemRow[]): OrderReco
     delivery_fee: toRupees(order.delivery_fee_paise),
     grand_total: toRupees(order.grand_total_paise),
     delivery_agent_id: order.delivery_agent_id,
+    delivery_agent: agent ? { id: agent.id, name: agent.name, phone: agent.phone } : null,
+    status_history: statusHistory(order.placed_at, events),
   };
 }
 
-/** Loads orders with their lines, as records, keeping the given order. */
+/** Loads orders with their lines, status history and delivery partner, as records, keeping the given order. */
 export async function withItems(db: Kysely<Database>, orders: OrderRow[]): Promise<OrderRecord[]> {
   if (orders.length === 0) return [];
-  const items = await db
-    .selectFrom('order_items')
-    .selectAll()
-    .where(
-      'order_id',
-      'in',
-      orders.map((o) => o.id),
-    )
-    .orderBy('id')
-    .execute();
-  const byOrder = new Map<number, OrderItemRow[]>();
-  for (const item of items) byOrder.set(item.order_id, [...(byOrder.get(item.order_id) ?? []), item]);
-  return orders.map((o) => toOrderRecord(o, byOrder.get(o.id) ?? []));
+  const ids = orders.map((o) => o.id);
+  const agentIds = [
+    ...new Set(orders.flatMap((o) => (o.delivery_agent_id === null ? [] : [o.delivery_agent_id]))),
+  ];
+  const [items, events, agents] = await Promise.all([
+    db
+      .selectFrom('order_items as i')
+      .leftJoin('products as p', 'p.id', 'i.product_id')
+      .selectAll('i')
+      .select('p.slug as product_slug')
+      .where('i.order_id', 'in', ids)
+      .orderBy('i.id')
+      .execute(),
+    db
+      .selectFrom('order_status_events')
+      .select(['order_id', 'status', 'at'])
+      .where('order_id', 'in', ids)
+      .orderBy('id')
+      .execute(),
+    agentIds.length === 0
+      ? Promise.resolve([])
+      : db
+          .selectFrom('delivery_agents')
+          .select(['id', 'name', 'phone'])
+          .where('id', 'in', agentIds)
+          .execute(),
+  ]);
+  const group = <T extends { order_id: number }>(rows: T[]) => {
+    const byOrder = new Map<number, T[]>();
+    for (const row of rows) byOrder.set(row.order_id, [...(byOrder.get(row.order_id) ?? []), row]);
+    return byOrder;
+  };
+  const itemsOf = group(items);
+  const eventsOf = group(events);
+  const agentById = new Map(agents.map((a) => [a.id, a]));
+  return orders.map((o) =>
+    toOrderRecord(o, {
+      items: itemsOf.get(o.id) ?? [],
+      events: eventsOf.get(o.id) ?? [],
+      agent: o.delivery_agent_id === null ? null : agentById.get(o.delivery_agent_id),
+    }),
+  );
 }
 
 export interface OrderFilters {
@@ -276,13 +347,19 @@ export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise
       .returningAll()
       .execute();
 
+    const events = [
+      await recordStatusEvent(trx, order.id, 'pending', order.placed_at, {
+        kind: 'customer',
+        id: input.customerId,
+      }),
+    ];
     const notification = await insertNotification(trx, {
       recipientType: 'customer',
       recipientId: input.customerId,
       ...orderPlacedNotice(order.order_number),
-      data: { order_number: order.order_number, status: order.status },
+      data: orderNoticeData(order),
     });
-    return { order: toOrderRecord(order, items), notification };
+    return { order: toOrderRecord(order, { items, events }), notification };
   });
 }
 
@@ -344,6 +421,32 @@ async function usePayment(db: Kysely<Database>, input: NewOrder, orderId: number
   }
 }
 
+/** What a notification about an order carries, so that a tap can open the order. */
+export function orderNoticeData(order: Pick<OrderRow, 'id' | 'order_number' | 'status'>) {
+  return { order_id: order.id, order_number: order.order_number, status: order.status };
+}
+
+async function recordStatusEvent(
+  db: Kysely<Database>,
+  orderId: number,
+  status: string,
+  at: string,
+  actor: Actor,
+  reason: string | null = null,
+): Promise<OrderStatusEventRow> {
+  return db
+    .insertInto('order_status_events')
+    .values({ order_id: orderId, status, at, actor_kind: actor.kind, actor_id: actor.id, reason })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Who changes an order's status, and why when they said so (the customer's notice carries it). */
+export interface StatusChangeBy {
+  actor: Actor;
+  reason?: string | null;
+}
+
 export interface StatusChange {
   order: OrderRecord;
   /** The notifications written for the change: the status notice, and a gift notice when one was earned. */
@@ -352,18 +455,26 @@ export interface StatusChange {
 }
 
 /**
- * Moves an order to a new status and writes the customer's notification, in one transaction.
- * "delivered" sets the delivery time; "rejected" and "cancelled" give the units back to the stock.
+ * The one way to change an order's status. In one transaction it checks that this actor may make the
+ * change, moves the order, writes the change to the order's status history with its time, actor and
+ * reason, and writes the customer's notification. "delivered" sets the delivery time; "rejected" and
+ * "cancelled" give the units back to the stock. A change to the status the order already has changes
+ * nothing and writes nothing.
  */
 export async function changeOrderStatus(
   db: Kysely<Database>,
   orderId: number,
   status: string,
+  by: StatusChangeBy,
 ): Promise<StatusChange> {
+  const reason = by.reason?.trim() || null;
   const change = await db.transaction().execute(async (trx): Promise<StatusChange> => {
     const current = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
     if (!current) throw httpError(404, 'Order not found');
-    const problem = statusChangeProblem(current.status, status);
+    if (by.actor.kind === 'customer' && by.actor.id !== current.customer_id) {
+      throw httpError(403, 'You can only change your own orders.');
+    }
+    const problem = statusChangeProblem(current.status, status, by.actor.kind);
     if (problem) throw httpError(isOrderStatus(status) ? 409 : 400, problem);
     if (current.status === status) {
       const [order] = await withItems(trx, [current]);
@@ -378,13 +489,9 @@ export async function changeOrderStatus(
       .returningAll()
       .executeTakeFirst();
     if (!updated) throw httpError(409, 'The order changed at the same time. Please try again.');
-    const items = await trx
-      .selectFrom('order_items')
-      .selectAll()
-      .where('order_id', '=', orderId)
-      .orderBy('id')
-      .execute();
+    await recordStatusEvent(trx, orderId, status, now, by.actor, reason);
     if ((RESTOCKING_STATUSES as readonly string[]).includes(status)) {
+      const items = await trx.selectFrom('order_items').selectAll().where('order_id', '=', orderId).execute();
       for (const item of items) {
         await trx
           .updateTable('products')
@@ -397,14 +504,12 @@ export async function changeOrderStatus(
     const notification = await insertNotification(trx, {
       recipientType: 'customer',
       recipientId: updated.customer_id,
-      ...orderStatusNotice(updated.order_number, status),
-      data: { order_number: updated.order_number, status },
+      // A reason is told to the customer when the shop gave it, not read back to the customer who gave it.
+      ...orderStatusNotice(updated.order_number, status, by.actor.kind === 'customer' ? null : reason),
+      data: orderNoticeData(updated),
     });
-    return {
-      order: toOrderRecord(updated, items),
-      notifications: [notification],
-      previousStatus: current.status,
-    };
+    const [order] = await withItems(trx, [updated]);
+    return { order: order!, notifications: [notification], previousStatus: current.status };
   });
   if (change.notifications.length > 0 && change.order.status === 'delivered') {
     // A delivery can complete the customer's royalty streak.
@@ -421,6 +526,18 @@ export async function changeOrderStatus(
     }
   }
   return change;
+}
+
+/**
+ * Cancels an order: the status change with its restock and notice, by whoever cancels (the customer
+ * only before the shop has packed it). A repeated cancel answers the cancelled order again.
+ */
+export async function cancelOrder(
+  db: Kysely<Database>,
+  orderId: number,
+  by: StatusChangeBy,
+): Promise<StatusChange> {
+  return changeOrderStatus(db, orderId, 'cancelled', by);
 }
 
 export async function assignDeliveryAgent(db: Kysely<Database>, orderId: number, agentId: number) {
@@ -447,9 +564,13 @@ export function ordersRepository(db: Kysely<Database>) {
     find: (ref: { id: number } | { orderNumber: string }) => findOrder(db, ref),
     record: async (row: OrderRow) => (await withItems(db, [row]))[0]!,
     place: (input: NewOrder) => placeOrder(db, input),
-    changeStatus: (orderId: number, status: string) => changeOrderStatus(db, orderId, status),
+    changeStatus: (orderId: number, status: string, by: StatusChangeBy) =>
+      changeOrderStatus(db, orderId, status, by),
+    cancel: (orderId: number, by: StatusChangeBy) => cancelOrder(db, orderId, by),
     assign: (orderId: number, agentId: number) => assignDeliveryAgent(db, orderId, agentId),
     feeSettings: () => deliveryFeeSettings(db),
     saveFeeSettings: (fee: DeliveryFeeSettings) => saveDeliveryFeeSettings(db, fee),
+    promise: () => deliveryPromise(db),
+    savePromise: (text: string) => saveDeliveryPromise(db, text),
   };
 }

@@ -10,6 +10,8 @@ export const SETTING_KEYS = {
   rewardsEnabled: 'rewards.is_enabled',
   rewardsConsecutiveOrders: 'rewards.consecutive_orders',
   rewardsMinimumOrderPaise: 'rewards.minimum_order_amount_paise',
+  /** The delivery promise (DELIVERY_PROMISE), a short text such as "in 30 mins". */
+  deliveryPromise: 'delivery.promise',
 } as const;
 
 export function settingsRepository(db: Kysely<Database>) {

@@ -29,7 +29,7 @@ export const CreateOrderBody = Type.Object({
   razorpay_payment_id: Type.Optional(Text(100)),
 });
 
-export const StatusBody = Type.Object({ status: Text(40) });
+export const StatusBody = Type.Object({ status: Text(40), reason: Type.Optional(Text(300)) });
 export const AssignBody = Type.Object({ delivery_agent_id: RowId });
 
 const OrderAddress = Type.Object({
@@ -55,6 +55,7 @@ export const Order = Type.Object({
     Type.Object({
       id: Type.Number(),
       product_id: Type.Number(),
+      product_slug: Type.Union([Type.String(), Type.Null()]),
       product_name: Type.String(),
       quantity: Type.Number(),
       unit_price: Type.Number(),
@@ -65,10 +66,20 @@ export const Order = Type.Object({
   delivery_fee: Type.Number(),
   grand_total: Type.Number(),
   delivery_agent_id: Type.Union([Type.Number(), Type.Null()]),
+  delivery_agent: Type.Union([
+    Type.Object({ id: Type.Number(), name: Type.String(), phone: Type.String() }),
+    Type.Null(),
+  ]),
+  status_history: Type.Array(Type.Object({ status: Type.String(), at: Type.String() })),
 });
 
 export const FeeQuery = Type.Object({ subtotal: Type.Optional(Text(30)) });
-export const DeliveryFeeReply = Type.Object({ threshold: Type.Number(), amount: Type.Number() });
+export const DeliveryFeeReply = Type.Object({
+  threshold: Type.Number(),
+  amount: Type.Number(),
+  /** How soon the shop promises to deliver, e.g. "in 30 mins". */
+  delivery_promise: Type.String(),
+});
 
 export const DeliveryAgent = Type.Object({
   id: Type.Number(),

@@ -122,6 +122,8 @@ export const CatalogPage = Type.Object({
   featured_products_has_more: Type.Boolean(),
   page: Type.Number(),
   page_size: Type.Number(),
+  /** How soon the shop promises to deliver, e.g. "in 30 mins". */
+  delivery_promise: Type.String(),
 });
 
 export const CategoryProductsPage = Type.Object({

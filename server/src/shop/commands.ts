@@ -12,7 +12,8 @@ import { createRepositories, toDeliveryAgentRecord, type NotificationRow } from 
 export const USAGE = `Shop tools: npm run shop -- <command> [options]
 
   orders [--status STATUS] [--customer CUSTOMER] [--limit N]   list orders, newest first (default 20)
-  status ORDER STATUS                  set an order's status (${ORDER_STATUSES.join(', ')})
+  status ORDER STATUS [--reason TEXT]  set an order's status (${ORDER_STATUSES.join(', ')});
+                                       a reason (for rejected, cancelled) is told to the customer
   assign ORDER AGENT_ID                assign a delivery agent to an order
   agents                               list delivery agents
   add-agent NAME PHONE                 add a delivery agent
@@ -20,6 +21,7 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   logout CUSTOMER                      sign a customer out of the app (the "logout" action)
   add-pincode PINCODE [AREA]           serve one more PIN code
   fee [--threshold RUPEES] [--amount RUPEES]   show or change the delivery fee settings
+  promise [TEXT]                       show or change the delivery promise, e.g. "in 30 mins"
   rewards [--enabled true|false] [--orders N] [--minimum RUPEES]   show or change the royalty settings
   payments [--unused] [--limit N]      list online payments; --unused: verified ones no order used (to refund)
   gifts [--customer CUSTOMER]          list earned royalty gifts with their ids and status
@@ -68,6 +70,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       orders: { type: 'string' },
       minimum: { type: 'string' },
       unused: { type: 'boolean' },
+      reason: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -123,7 +126,10 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
     case 'status': {
       const order = await orderOf(args[0]);
       const status = statusFromText(args[1] ?? fail('Give the new status.'));
-      const change = await repos.orders.changeStatus(order.id, status);
+      const change = await repos.orders.changeStatus(order.id, status, {
+        actor: { kind: 'staff', id: null },
+        reason: values.reason,
+      });
       await push(change.notifications);
       out(
         change.notifications.length === 0
@@ -191,6 +197,17 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       const area = args.slice(1).join(' ').trim() || 'Added by the shop';
       await repos.serviceability.add(pincode, area);
       out(`PIN code ${pincode} (${area}) is now served.`);
+      return;
+    }
+    case 'promise': {
+      const current = await repos.orders.promise();
+      const text = args.join(' ').trim();
+      if (text === '') {
+        out(`Delivery promise: "${current}" (the app shows "Delivery ${current}").`);
+        return;
+      }
+      await repos.orders.savePromise(text); // a refusal is shown as the tool's message
+      out(`Delivery promise is now "${text}" (was "${current}"); the app shows "Delivery ${text}".`);
       return;
     }
     case 'fee': {

@@ -140,3 +140,14 @@ export function setStatus(s: TestApp, orderId: number | string, status: string) 
     payload: { status },
   });
 }
+
+/** The customer's notifications, newest first. */
+export async function notificationsOf(s: TestApp, who: Pick<Shopper, 'id' | 'headers'>) {
+  const res = await s.app.inject({
+    method: 'GET',
+    url: `/api/v1/notifications?recipient_type=customer&recipient_id=${who.id}`,
+    headers: who.headers,
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json() as { id: number; title: string; body: string; data: Record<string, unknown> | null }[];
+}

@@ -118,7 +118,7 @@ describe('shop tools', () => {
       /now ₹25.5 below ₹250/,
     );
     const fee = await s.app.inject({ method: 'GET', url: '/api/v1/delivery/fee?subtotal=10' });
-    assert.deepEqual(fee.json(), { threshold: 250, amount: 25.5 });
+    assert.deepEqual(fee.json(), { threshold: 250, amount: 25.5, delivery_promise: 'in 30 mins' });
     await assert.rejects(tool(s, 'fee', '--amount', 'lots'), /amount in rupees/);
 
     assert.match(
@@ -141,6 +141,12 @@ describe('shop tools', () => {
     });
     assert.equal(served.json().serviceable, true);
     await assert.rejects(tool(s, 'add-pincode', '12345'), /not a six-digit PIN code/);
+
+    assert.match((await tool(s, 'promise')).text, /Delivery promise: "in 30 mins"/);
+    assert.match((await tool(s, 'promise', ' in 2 hours ')).text, /now "in 2 hours"/);
+    const promised = await s.app.inject({ method: 'GET', url: '/api/v1/delivery/fee' });
+    assert.equal(promised.json().delivery_promise, 'in 2 hours');
+    await assert.rejects(tool(s, 'promise', 'x'.repeat(41)), /at most 40 characters/);
     await assert.rejects(tool(s, 'launch-rockets'), /Unknown command/);
   });
 
@@ -154,6 +160,17 @@ describe('shop tools', () => {
     assert.match(stdout, /Delivery fee is now ₹30 below ₹300/);
     const fee = await s.app.inject({ method: 'GET', url: '/api/v1/delivery/fee' });
     assert.equal(fee.json().threshold, 300);
+
+    // The catalogue answer is kept between requests; a promise changed by the tools' own process shows at once.
+    const promiseOf = async () =>
+      (await s.app.inject({ method: 'GET', url: '/api/v1/catalog' })).json().delivery_promise;
+    assert.equal(await promiseOf(), 'in 30 mins');
+    const changed = await run('npm', ['run', '-s', 'shop', '--', 'promise', 'within', '45 mins'], {
+      cwd: fileURLToPath(new URL('../../', import.meta.url)),
+      env: { ...process.env, DATABASE_URL: s.databaseUrl },
+    });
+    assert.match(changed.stdout, /Delivery promise is now "within 45 mins" \(was "in 30 mins"\)/);
+    assert.equal(await promiseOf(), 'within 45 mins');
     const refused = await run('npm', ['run', '-s', 'shop', '--', 'status', 'TVR-x', 'delivered'], {
       cwd: fileURLToPath(new URL('../../', import.meta.url)),
       env: { ...process.env, DATABASE_URL: s.databaseUrl },

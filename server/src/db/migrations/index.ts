@@ -4,6 +4,7 @@ import type { Database } from '../schema/index.ts';
 import * as m001 from './001-core.ts';
 import * as m002 from './002-commerce.ts';
 import * as m003 from './003-change-versions.ts';
+import * as m004 from './004-order-status-events.ts';
 
 /**
  * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
@@ -13,6 +14,7 @@ export const migrations: Record<string, Migration> = {
   '001-core': m001,
   '002-commerce': m002,
   '003-change-versions': m003,
+  '004-order-status-events': m004,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

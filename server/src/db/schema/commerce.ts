@@ -44,6 +44,20 @@ export interface OrderItemsTable {
   line_total_paise: number;
 }
 
+export interface OrderStatusEventsTable {
+  id: Generated<number>;
+  order_id: number;
+  /** The status the order moved to. */
+  status: string;
+  at: string;
+  /** Who moved it: "customer", "staff" or "system" (the service itself). */
+  actor_kind: 'customer' | 'staff' | 'system';
+  /** The customer's or staff member's id; null for the system. */
+  actor_id: number | null;
+  /** Why, when the one who moved it said so (a rejection, a cancellation). */
+  reason: string | null;
+}
+
 export interface PaymentsTable {
   id: Generated<number>;
   /** The gateway's order id (order_…), made by the gateway or by the sandbox. */
@@ -99,6 +113,7 @@ export interface CommerceTables {
   delivery_agents: DeliveryAgentsTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  order_status_events: OrderStatusEventsTable;
   payments: PaymentsTable;
   notifications: NotificationsTable;
   push_tokens: PushTokensTable;

@@ -5,7 +5,10 @@ import { PRODUCT_TABLES } from '../../repositories/catalog.ts';
 import { CatalogPage, PageQuery } from '../../schemas/index.ts';
 import { sendCachedJson } from '../cached-json.ts';
 
-/** The home page: banners, top-level categories with their children, and one page of featured products. */
+/**
+ * The home page: banners, top-level categories with their children, one page of featured products, and
+ * the shop's delivery promise.
+ */
 const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
@@ -14,11 +17,12 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const base = app.publicBase(request);
       const paging = readPaging(request.query.page, request.query.page_size);
       const key = `catalog:${base}:${paging.page}:${paging.pageSize}`;
-      return sendCachedJson(app, reply, key, [...PRODUCT_TABLES, 'banners'], async () => {
-        const [categories, banners, rows] = await Promise.all([
+      return sendCachedJson(app, reply, key, [...PRODUCT_TABLES, 'banners', 'settings'], async () => {
+        const [categories, banners, rows, promise] = await Promise.all([
           app.repos.catalog.categories(),
           app.repos.catalog.banners(),
           app.repos.catalog.featuredProducts(paging),
+          app.repos.orders.promise(),
         ]);
         const records = categoryRecords(categories, base);
         const page = takePage(rows, paging);
@@ -34,6 +38,7 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
           featured_products_has_more: page.hasMore,
           page: paging.page,
           page_size: paging.pageSize,
+          delivery_promise: promise,
         };
       });
     },

@@ -5,7 +5,7 @@ import { httpError } from '../../errors.ts';
 import { DeliveryFeeReply, FeeQuery } from '../../schemas/commerce.ts';
 
 /**
- * The delivery fee settings, asked for by the cart at every change. The settings do not depend on the
+ * The delivery fee settings and the shop's delivery promise, asked for by the cart at every change. The settings do not depend on the
  * subtotal, which is only checked to be an amount; the cart works out the fee from them itself.
  */
 const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -19,8 +19,12 @@ const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (paise === null || paise < 0)
           throw httpError(400, 'Please check the subtotal: it must be an amount in rupees.');
       }
-      const fee = await app.repos.orders.feeSettings();
-      return { threshold: paiseToRupees(fee.thresholdPaise), amount: paiseToRupees(fee.amountPaise) };
+      const [fee, promise] = await Promise.all([app.repos.orders.feeSettings(), app.repos.orders.promise()]);
+      return {
+        threshold: paiseToRupees(fee.thresholdPaise),
+        amount: paiseToRupees(fee.amountPaise),
+        delivery_promise: promise,
+      };
     },
   );
 };

@@ -17,6 +17,7 @@ import {
 } from '../../schemas/commerce.ts';
 
 const NOT_YOUR_ORDER = 'You can only see your own orders.';
+const REASON_MAX_LENGTH = 300;
 
 /** An order named by its id or its order number; null for an id no order can have. */
 export function orderRef(text: string): { id: number } | { orderNumber: string } | null {
@@ -33,9 +34,23 @@ function readAgentId(text: string | undefined): number | undefined {
   return id;
 }
 
+/** The reason a body of a cancel may give: a short text, or none. */
+function cancelReason(body: unknown): string | undefined {
+  const reason =
+    body !== null && typeof body === 'object' ? (body as { reason?: unknown }).reason : undefined;
+  if (reason === undefined || reason === null) return undefined;
+  if (typeof reason !== 'string' || reason.length > REASON_MAX_LENGTH) {
+    throw httpError(400, `Please give the reason as a text of at most ${REASON_MAX_LENGTH} characters.`);
+  }
+  return reason;
+}
+
+/** Staff on the staff-key routes have no accounts of their own yet. */
+const STAFF_KEY_HOLDER = { kind: 'staff', id: null } as const;
+
 /**
- * Orders. Customers list, read and place their own orders; changing an order's status and assigning
- * a delivery agent are shop-staff actions.
+ * Orders. Customers list, read, place and cancel their own orders; changing an order's status and
+ * assigning a delivery agent are shop-staff actions.
  */
 const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function findOrder(id: string): Promise<OrderRow | undefined> {
@@ -117,7 +132,29 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const order = await anyOrder(request.params.id);
-      const change = await app.repos.orders.changeStatus(order.id, statusFromText(request.body.status));
+      const change = await app.repos.orders.changeStatus(order.id, statusFromText(request.body.status), {
+        actor: STAFF_KEY_HOLDER,
+        reason: request.body.reason,
+      });
+      for (const notification of change.notifications) app.pushInBackground(notification);
+      return change.order;
+    },
+  );
+
+  app.post(
+    '/:id/cancel',
+    {
+      onRequest: app.requireCustomer,
+      // The body is optional: a cancel needs no reason.
+      schema: { params: OrderParams, response: { 200: Order } },
+    },
+    async (request) => {
+      const reason = cancelReason(request.body);
+      const order = await ownOrder(request, request.params.id);
+      const change = await app.repos.orders.cancel(order.id, {
+        actor: { kind: 'customer', id: callerId(request) },
+        reason,
+      });
       for (const notification of change.notifications) app.pushInBackground(notification);
       return change.order;
     },

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { createTestDatabase, type TestApp } from '../../helper.ts';
 import {
+  notificationsOf,
   placeOrder,
   product,
   sandboxPay,
@@ -397,7 +399,199 @@ describe('POST /api/v1/orders/:id/assign', () => {
     const res = await assign(staff, agent.id);
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(res.json().delivery_agent_id, agent.id);
+    assert.deepEqual(res.json().delivery_agent, { id: agent.id, name: 'Asha', phone: '9000000002' });
+    const read = await s.app.inject({
+      method: 'GET',
+      url: `/api/v1/orders/${order.id}`,
+      headers: who.headers,
+    });
+    assert.deepEqual(read.json().delivery_agent, { id: agent.id, name: 'Asha', phone: '9000000002' });
     assert.equal((await assign(staff, 999_999)).statusCode, 404);
     assert.equal((await assign(staff, 'x')).statusCode, 400);
+  });
+});
+
+describe('status_history', () => {
+  it('grows with each change, in order, with who made it, and survives a restart', async (t) => {
+    const database = await createTestDatabase();
+    const started: TestApp[] = [];
+    t.after(async () => {
+      for (const app of started) await app.close();
+      await database.dispose();
+    });
+    const start = async () => {
+      const s = await shop(undefined, { databaseUrl: database.url });
+      started.push(s);
+      return s;
+    };
+    const first = await start();
+    const who = await shopper(first);
+    const p = await product(first);
+    const order = (await placeOrder(first, who, { items: [{ product_id: p.id, quantity: 1 }] })).json();
+    assert.deepEqual(order.status_history, [{ status: 'pending', at: order.placed_at }]);
+    for (const status of ['confirmed', 'packed', 'out_for_delivery']) {
+      assert.equal((await setStatus(first, order.id, status)).statusCode, 200);
+    }
+    // the same status again is no change and no step
+    assert.equal((await setStatus(first, order.id, 'out_for_delivery')).statusCode, 200);
+    const moved = (await setStatus(first, order.id, 'delivered')).json();
+    assert.deepEqual(
+      moved.status_history.map((h: { status: string }) => h.status),
+      ['pending', 'confirmed', 'packed', 'out_for_delivery', 'delivered'],
+    );
+    const times = moved.status_history.map((h: { at: string }) => Date.parse(h.at));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => a - b),
+    );
+    assert.equal(moved.status_history.at(-1).at, moved.delivered_at);
+    const actors = await first.app.db
+      .selectFrom('order_status_events')
+      .select(['status', 'actor_kind', 'actor_id'])
+      .where('order_id', '=', order.id)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(actors[0], { status: 'pending', actor_kind: 'customer', actor_id: who.id });
+    assert.ok(actors.slice(1).every((a) => a.actor_kind === 'staff'));
+    await first.close();
+
+    const again = await start();
+    const read = await again.app.inject({
+      method: 'GET',
+      url: `/api/v1/orders/${order.id}`,
+      headers: who.headers,
+    });
+    assert.deepEqual(read.json().status_history, moved.status_history);
+  });
+
+  it('carries the reason a staff member gives into the history and the customer’s notice', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s);
+    const order = (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] })).json();
+    const res = await s.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/orders/${order.id}`,
+      headers: staff,
+      payload: { status: 'rejected', reason: 'We are closed for Holi.' },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const notice = (await notificationsOf(s, who))[0];
+    assert.equal(notice.title, 'Order Rejected');
+    assert.match(notice.body, /could not accept your order .* Reason: We are closed for Holi\.$/);
+    const event = await s.app.db
+      .selectFrom('order_status_events')
+      .select('reason')
+      .where('order_id', '=', order.id)
+      .where('status', '=', 'rejected')
+      .executeTakeFirstOrThrow();
+    assert.equal(event.reason, 'We are closed for Holi.');
+  });
+});
+
+describe('POST /api/v1/orders/:id/cancel', () => {
+  const cancel = (s: TestApp, who: { headers: Record<string, string> } | null, ref: string | number) =>
+    s.app.inject({
+      method: 'POST',
+      url: `/api/v1/orders/${ref}/cancel`,
+      ...(who ? { headers: who.headers } : {}),
+    });
+
+  it('lets the owner cancel a pending or confirmed order: stock back, notice with the order, history', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const limited = await product(s, { stock: 5, index: 0 });
+    const unlimited = await product(s, { stock: null, index: 1 });
+    for (const before of ['pending', 'confirmed']) {
+      const order = (
+        await placeOrder(s, who, {
+          items: [
+            { product_id: limited.id, quantity: 3 },
+            { product_id: unlimited.id, quantity: 2 },
+          ],
+        })
+      ).json();
+      if (before === 'confirmed') await setStatus(s, order.id, 'confirmed');
+      assert.equal(await stockOf(s, limited.id), 2);
+      const res = await cancel(s, who, order.order_number);
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.json().status, 'cancelled');
+      assert.deepEqual(
+        res.json().status_history.map((h: { status: string }) => h.status),
+        before === 'pending' ? ['pending', 'cancelled'] : ['pending', 'confirmed', 'cancelled'],
+      );
+      assert.equal(await stockOf(s, limited.id), 5);
+      assert.equal(await stockOf(s, unlimited.id), null);
+      const notice = (await notificationsOf(s, who))[0];
+      assert.equal(notice.title, 'Order Cancelled');
+      assert.deepEqual(notice.data, {
+        order_id: order.id,
+        order_number: order.order_number,
+        status: 'cancelled',
+      });
+
+      // a second tap changes nothing more
+      const twice = await cancel(s, who, order.id);
+      assert.equal(twice.statusCode, 200);
+      assert.equal(await stockOf(s, limited.id), 5);
+      assert.equal((await notificationsOf(s, who))[0].id, notice.id);
+    }
+  });
+
+  it('refuses once the shop has packed the order, with a message, and changes nothing', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s, { stock: 5 });
+    for (const [status, words] of [
+      ['packed', 'already packed'],
+      ['out_for_delivery', 'already out for delivery'],
+      ['delivered', 'already delivered'],
+      ['rejected', 'already rejected'],
+    ]) {
+      const order = (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] })).json();
+      await setStatus(s, order.id, status!);
+      const stock = await stockOf(s, p.id);
+      const res = await cancel(s, who, order.id);
+      assert.equal(res.statusCode, 409, status);
+      assert.match(res.json().message, new RegExp(words!));
+      assert.equal(await stockOf(s, p.id), stock);
+      const now = await s.app.inject({
+        method: 'GET',
+        url: `/api/v1/orders/${order.id}`,
+        headers: who.headers,
+      });
+      assert.equal(now.json().status, status);
+    }
+  });
+
+  it('is for the order’s own customer only', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const other = await shopper(s);
+    const p = await product(s, { stock: 5 });
+    const order = (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 2 }] })).json();
+    assert.equal((await cancel(s, other, order.id)).statusCode, 403);
+    assert.equal((await cancel(s, null, order.id)).statusCode, 401);
+    assert.equal((await cancel(s, who, 'TVR-00000000-99999')).statusCode, 404);
+    assert.equal(await stockOf(s, p.id), 3);
+    const reason = await s.app.inject({
+      method: 'POST',
+      url: `/api/v1/orders/${order.id}/cancel`,
+      headers: who.headers,
+      payload: { reason: 'Ordered twice' },
+    });
+    assert.equal(reason.statusCode, 200, reason.body);
+    // the shop reads the customer's reason in the history; the customer is not told their own reason
+    assert.equal(
+      (await notificationsOf(s, who))[0].body,
+      `Your order ${order.order_number} has been cancelled.`,
+    );
+    const event = await s.app.db
+      .selectFrom('order_status_events')
+      .select(['reason', 'actor_kind', 'actor_id'])
+      .where('order_id', '=', order.id)
+      .where('status', '=', 'cancelled')
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(event, { reason: 'Ordered twice', actor_kind: 'customer', actor_id: who.id });
   });
 });
