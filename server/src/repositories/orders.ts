@@ -537,6 +537,11 @@ export async function cancelOrder(
   orderId: number,
   by: StatusChangeBy,
 ): Promise<StatusChange> {
+  const order = await findOrder(db, { id: orderId });
+  if (order?.payment_method === 'card' && order.status !== 'cancelled') {
+    // Until a cancel can give the money back itself, a paid order is cancelled and refunded by the shop.
+    throw httpError(409, 'An order paid online is cancelled by the shop. Please ask the shop for help.');
+  }
   return changeOrderStatus(db, orderId, 'cancelled', by);
 }
 

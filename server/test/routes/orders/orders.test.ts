@@ -564,6 +564,27 @@ describe('POST /api/v1/orders/:id/cancel', () => {
     }
   });
 
+  it('leaves an order paid online to the shop, which refunds it', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s, { pricePaise: 10_000, stock: 5 });
+    await setFee(s, 0, 0);
+    const ids = await sandboxPay(s, who, 10_000);
+    await verify(s, who, ids);
+    const order = (
+      await placeOrder(s, who, {
+        payment_method: 'card',
+        items: [{ product_id: p.id, quantity: 1 }],
+        razorpay_order_id: ids.razorpay_order_id,
+        razorpay_payment_id: ids.razorpay_payment_id,
+      })
+    ).json();
+    const res = await cancel(s, who, order.id);
+    assert.equal(res.statusCode, 409);
+    assert.match(res.json().message, /ask the shop/);
+    assert.equal(await stockOf(s, p.id), 4);
+  });
+
   it('is for the order’s own customer only', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
