@@ -17,6 +17,7 @@ const milk = product('milk', {
   mrp: 60,
   display_price: 45,
   rating_average: 4.6,
+  rating_count: 37,
   description: 'Full cream milk from local farms.',
   category: { slug: 'dairy' },
   available_stock: 3,
@@ -61,7 +62,7 @@ describe('CustomerProductDetailScreen', () => {
     expect(screen.getByText('1 L')).toBeTruthy();
     expect(screen.getByText('In stock')).toBeTruthy();
     expect(screen.getByText('4.6')).toBeTruthy();
-    expect(screen.getByText('128 reviews')).toBeTruthy();
+    expect(screen.getByText('37 reviews')).toBeTruthy();
     expect(screen.getByTestId('product-price').props.children).toBe('₹45');
     expect(screen.getByText('₹60')).toBeTruthy();
     expect(screen.getByText('25% off')).toBeTruthy();
@@ -75,6 +76,19 @@ describe('CustomerProductDetailScreen', () => {
     expect(screen.getByText('Add · ₹45')).toBeTruthy();
     expect(screen.queryByText('Home')).toBeNull(); // no tab bar
     expect(server.requestsTo('GET', '/categories/dairy/products')[0].search).toBe('page=1&page_size=30');
+  });
+
+  it.each([
+    ['none', { rating_count: null }, null],
+    ['one', { rating_count: 1 }, '1 review'],
+    ['a count sent as text', { rating_count: '12' }, '12 reviews'],
+  ])('shows the review count the service sends: %s', async (_case, extra, shown) => {
+    serveProduct(extra);
+    renderCatalog('/product/milk');
+    expect(await screen.findByText('4.6')).toBeTruthy();
+    if (shown === null) expect(screen.queryByTestId('product-review-count')).toBeNull();
+    else expect(screen.getByTestId('product-review-count')).toHaveTextContent(shown);
+    expect(screen.queryByText(/128/)).toBeNull();
   });
 
   it('takes the slug from the query of "/product-detail"', async () => {

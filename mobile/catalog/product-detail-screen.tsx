@@ -23,6 +23,7 @@ import {
   type QuantityStep,
 } from './product-purchase';
 import { relatedFromPage, type RelatedProduct } from './related-products';
+import { reviewCountText } from './review-count';
 import { routeParam } from './route-param';
 import { usePagedList } from './use-paged-list';
 
@@ -167,6 +168,7 @@ export function CustomerProductDetailScreen() {
   const figure = stockFigure(product.available_stock);
   const inStock = figure === null || figure > 0;
   const percent = discountPercent({ ...product, display_price: unitPrice(product) });
+  const reviews = reviewCountText(product.rating_count);
   const relatedLoading = relatedFirstLoading || related.loadingMore;
 
   const head = (
@@ -199,7 +201,11 @@ export function CustomerProductDetailScreen() {
           <Text style={styles.ratingText}>
             {product.rating_average == null ? '' : String(product.rating_average)}
           </Text>
-          <Text style={styles.reviews}>128 reviews</Text>
+          {reviews === null ? null : (
+            <Text style={styles.reviews} testID="product-review-count">
+              {reviews}
+            </Text>
+          )}
         </View>
 
         <View style={styles.priceLine}>

@@ -9,6 +9,7 @@ import {
   unitPrice,
 } from './product-purchase';
 import { normaliseRelated, relatedFromPage } from './related-products';
+import { reviewCountText } from './review-count';
 import { searchStep } from './search-query';
 
 const line = (slug: string, id: number, quantity: number) => ({ product: { slug, id }, quantity });
@@ -243,5 +244,23 @@ describe('search step', () => {
     ['', { kind: 'featured', showsLoading: false }],
   ])('%p', (query, step) => {
     expect(searchStep(query)).toEqual(step);
+  });
+});
+
+describe('review count', () => {
+  it.each([
+    [0, '0 reviews'],
+    [1, '1 review'],
+    [248, '248 reviews'],
+    [' 12 ', '12 reviews'],
+    [null, null],
+    [undefined, null],
+    [-3, null],
+    [2.5, null],
+    ['many', null],
+    ['', null],
+    [Number.POSITIVE_INFINITY, null],
+  ])('%p reads as %p', (count, text) => {
+    expect(reviewCountText(count)).toBe(text);
   });
 });

@@ -31,6 +31,8 @@ export type Product = {
   /** Units in stock; read with `stockFigure` (none = not limited). */
   available_stock?: number | string | null;
   rating_average?: Money | null;
+  /** How many reviews the rating stands on; none: the shop has no count, and none is shown. */
+  rating_count?: number | string | null;
   description?: string | null;
   category?: Category | null;
 };

@@ -51,6 +51,7 @@ export function productRecord(row: ProductWithCategory, base: string): ProductRe
     price: money(row.price_paise),
     mrp: money(row.mrp_paise),
     rating_average: row.rating_average,
+    rating_count: row.rating_count,
     description: row.description,
     category: {
       id: row.category_id,

@@ -104,6 +104,7 @@ export const Product = Type.Object({
   display_price: Type.Optional(Loose),
   available_stock: Type.Optional(Loose),
   rating_average: Type.Union([Type.Number(), Type.Null()]),
+  rating_count: Type.Union([Type.Integer(), Type.Null()]),
   description: Type.String(),
   category: CategoryLeaf,
 });

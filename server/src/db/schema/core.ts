@@ -78,6 +78,8 @@ export interface ProductsTable {
   /** null: stock is not limited */
   available_stock: number | null;
   rating_average: number | null;
+  /** reviews the rating stands on; null: no count known */
+  rating_count: number | null;
   is_featured: number;
   /** demo quirk: send prices and stock as numeric text instead of JSON numbers */
   numbers_as_text: number;
