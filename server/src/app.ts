@@ -1,4 +1,4 @@
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RateLimit } from './config.ts';
 import type { Mailer } from './mail/index.ts';
@@ -12,6 +12,7 @@ import externalPlugins from './plugins/external/index.ts';
 import webAppPlugin from './plugins/external/web-app.ts';
 import picturesRoutes from './pictures/routes.ts';
 import apiRoutes from './routes/index.ts';
+import { usableNumbersSchemaController } from './schemas/finite-numbers.ts';
 
 export interface AppOptions {
   /** a postgres:// URL, or a SQLite file path (sqlite:PATH also works; ":memory:" for a throwaway) */
@@ -38,6 +39,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** payments (sandbox secret, return origins, rate limit), push delivery and the shop-staff key */
   commerce?: Omit<CommerceOptions, 'razorpayKeyId' | 'razorpayKeySecret'>;
+  /** called for every route as it is added, with its method, address and schemas (the tests read them) */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -49,7 +52,9 @@ export async function buildApp(options: AppOptions) {
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
+    schemaController: usableNumbersSchemaController(),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   await app.register(errorsPlugin);
   await app.register(externalPlugins);

@@ -17,6 +17,14 @@ const FIELD_LABELS: Record<string, string> = {
   page: 'the page number',
   page_size: 'the page size',
   q: 'the search text',
+  quantity: 'the quantity',
+  product_id: 'the product',
+  items: 'the items',
+  customer_id: 'the customer',
+  customer_address_id: 'the delivery address',
+  delivery_agent_id: 'the delivery agent',
+  amount: 'the amount',
+  recipient_id: 'the recipient',
 };
 
 export interface ValidationIssue {
@@ -28,8 +36,9 @@ export interface ValidationIssue {
 function fieldOf(issue: ValidationIssue): string | undefined {
   const missing = issue.params?.missingProperty;
   if (typeof missing === 'string') return missing;
+  // the innermost named member: "/items/0/quantity" is the quantity
   const path = (issue.instancePath ?? '').split('/').filter(Boolean);
-  return path.find((p) => !/^\d+$/.test(p)) ?? undefined;
+  return path.filter((p) => !/^\d+$/.test(p)).pop();
 }
 
 /** "Please enter the mobile number." for a missing member, "Please check …" for a wrong one. */
@@ -66,6 +75,14 @@ export function statusMessage(status: number): string {
 /** What a route, Fastify, a plugin or a database driver may throw. */
 export type RefusedRequest = Error & { statusCode?: number; code?: string; validation?: ValidationIssue[] };
 
+export const VALUE_RULE_REFUSAL =
+  'These numbers cannot be saved: stock and amounts are whole numbers of 0 or more, and quantities at least 1.';
+
+/** A write refused by the database's value rules: a CHECK constraint, or on SQLite a trigger that aborts. */
+export function isValueRuleViolation(error: RefusedRequest): boolean {
+  return ['23514', 'SQLITE_CONSTRAINT_CHECK', 'SQLITE_CONSTRAINT_TRIGGER'].includes(error.code ?? '');
+}
+
 /** The status and customer message answered for a thrown error; details of faults never leave. */
 export function answerFor(error: RefusedRequest): { status: number; message: string } {
   // PostgreSQL refuses texts it cannot store (a NUL character, broken UTF-8): the request is at fault.
@@ -76,6 +93,8 @@ export function answerFor(error: RefusedRequest): { status: number; message: str
   if (error.code === '23505' || error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
     return { status: 409, message: 'This was just saved by another request. Please try again.' };
   }
+  // A value rule of the database refused a number (a stock, quantity or amount out of its range).
+  if (isValueRuleViolation(error)) return { status: 400, message: VALUE_RULE_REFUSAL };
   const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
   if (error instanceof HttpError) return { status, message: error.message };
   if (status >= 500) return { status: 500, message: SERVER_FAULT_MESSAGE };

@@ -7,3 +7,12 @@ export function paiseToRupees(paise: number): number {
 export function rupeesText(paise: number): string {
   return (Math.round(paise) / 100).toFixed(2);
 }
+
+/**
+ * A count of units or paise worked out from others (a line total, a sum), checked to be a safe whole
+ * number of 0 or more, so that no order is ever priced with a value that lost its exactness.
+ */
+export function checkedCount(value: number, what: string): number {
+  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${what} is not a usable whole number`);
+  return value;
+}

@@ -1,4 +1,5 @@
 import { deliveryFeeFor, type DeliveryFeeSettings } from './delivery-fee.ts';
+import { checkedCount } from './money.ts';
 
 /** The price fields of a catalogue product, in paise. */
 export interface PricedProduct {
@@ -48,21 +49,25 @@ export function priceOrder(
     if (!product) throw new Error(`product ${line.product_id} is not in the catalogue`);
     const unit = unitPricePaise(product);
     if (!Number.isSafeInteger(unit) || unit < 0) throw new Error(`product ${product.id} has no usable price`);
+    const quantity = checkedCount(line.quantity, `the quantity of product ${product.id}`);
     return {
       product_id: product.id,
       product_name: product.name,
-      quantity: line.quantity,
+      quantity,
       unitPricePaise: unit,
-      lineTotalPaise: unit * line.quantity,
+      lineTotalPaise: checkedCount(unit * quantity, `the line total of product ${product.id}`),
     };
   });
-  const subtotalPaise = priced.reduce((sum, line) => sum + line.lineTotalPaise, 0);
+  const subtotalPaise = checkedCount(
+    priced.reduce((sum, line) => sum + line.lineTotalPaise, 0),
+    'the subtotal',
+  );
   const deliveryFeePaise = deliveryFeeFor(subtotalPaise, fee);
   return {
     lines: priced,
     subtotalPaise,
     deliveryFeePaise,
-    grandTotalPaise: subtotalPaise + deliveryFeePaise,
+    grandTotalPaise: checkedCount(subtotalPaise + deliveryFeePaise, 'the grand total'),
   };
 }
 

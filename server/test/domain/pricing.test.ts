@@ -63,6 +63,36 @@ describe('priceOrder', () => {
   it('throws for a product missing from the catalogue', () => {
     assert.throws(() => priceOrder([{ product_id: 9, quantity: 1 }], products, fee));
   });
+
+  it('never prices with a quantity or a total that is not a safe whole number', () => {
+    const huge = new Map<number, PricedProduct>([
+      [1, { id: 1, name: 'Gold', price_paise: Number.MAX_SAFE_INTEGER, display_price_paise: null }],
+    ]);
+    const cases: [ReadonlyMap<number, PricedProduct>, number, RegExp][] = [
+      [products, -Infinity, /quantity/],
+      [products, Infinity, /quantity/],
+      [products, NaN, /quantity/],
+      [products, 1.5, /quantity/],
+      [products, -2, /quantity/],
+      [huge, 2, /line total/],
+    ];
+    for (const [catalogue, quantity, message] of cases) {
+      assert.throws(
+        () => priceOrder([{ product_id: 1, quantity }], catalogue, fee),
+        message,
+        String(quantity),
+      );
+    }
+    const twoLines = new Map<number, PricedProduct>([
+      [1, { id: 1, name: 'a', price_paise: 2 ** 52, display_price_paise: null }],
+      [2, { id: 2, name: 'b', price_paise: 2 ** 52, display_price_paise: null }],
+    ]);
+    const lines = [
+      { product_id: 1, quantity: 1 },
+      { product_id: 2, quantity: 1 },
+    ];
+    assert.throws(() => priceOrder(lines, twoLines, fee), /subtotal/);
+  });
 });
 
 describe('mergeOrderLines', () => {

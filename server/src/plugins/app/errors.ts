@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { answerFor, type RefusedRequest } from '../../domain/error-messages.ts';
+import { answerFor, isValueRuleViolation, type RefusedRequest } from '../../domain/error-messages.ts';
 
 /**
  * Every refused request gets a JSON `{ message }` fit to show a customer; faults of the service are logged
@@ -20,7 +20,9 @@ export default fp(async function errors(app: FastifyInstance) {
 
   app.setErrorHandler((error: RefusedRequest, request, reply) => {
     const answer = answerFor(error);
-    if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+    // a refused value means a check before the database let it through: worth a look, like a fault
+    if (answer.status >= 500 || isValueRuleViolation(error))
+      request.log.error({ err: error }, 'request failed');
     return reply.code(answer.status).send({ message: answer.message });
   });
 });
