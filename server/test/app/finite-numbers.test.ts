@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { RouteOptions } from 'fastify';
 import { isUsableNumber, unusableNumberAt } from '../../src/schemas/finite-numbers.ts';
-import { shop, shopper, staff } from '../routes/commerce-kit.ts';
+import { placeOrder, shop, shopper, staff } from '../routes/commerce-kit.ts';
 import type { TestApp } from '../helper.ts';
 
 // Every number field of every route's body, query and path, found in the routes' own schemas, is sent
@@ -186,35 +186,20 @@ describe('numbers in requests', () => {
     assert.equal(catalog.statusCode, 200);
   });
 
-  it('names the field in the message', async (t) => {
+  it('names the field in the message, and takes numeric text for a number field as that number', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/api/v1/orders',
-      headers: who.headers,
-      payload: { payment_method: 'cod', items: [{ product_id: 1, quantity: '-Infinity' }] },
-    });
-    assert.equal(res.statusCode, 400);
-    assert.deepEqual(res.json(), { message: 'Please check the quantity.' });
-  });
+    const refused = await placeOrder(s, who, { items: [{ product_id: 1, quantity: '-Infinity' }] });
+    assert.equal(refused.statusCode, 400);
+    assert.deepEqual(refused.json(), { message: 'Please check the quantity.' });
 
-  it('takes numeric text for a number field as that number', async (t) => {
-    const s = await shop(t);
-    const who = await shopper(s);
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/api/v1/orders',
-      headers: who.headers,
-      payload: {
-        customer_id: ` ${who.id} `,
-        customer_address_id: String(who.addressId),
-        payment_method: 'cod',
-        items: [{ product_id: '1', quantity: '2' }],
-      },
+    const placed = await placeOrder(s, who, {
+      customer_id: ` ${who.id} `,
+      customer_address_id: String(who.addressId),
+      items: [{ product_id: '1', quantity: '2' }],
     });
-    assert.equal(res.statusCode, 201, res.body);
-    assert.equal(res.json().items[0].quantity, 2);
+    assert.equal(placed.statusCode, 201, placed.body);
+    assert.equal(placed.json().items[0].quantity, 2);
   });
 });
 

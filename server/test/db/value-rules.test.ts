@@ -7,6 +7,21 @@ import { seedDemoData } from '../../src/db/seed/index.ts';
 import { VALUE_RULE_REFUSAL } from '../../src/domain/error-messages.ts';
 import { build, createTestDatabase } from '../helper.ts';
 
+/** A payment row as a gateway order leaves it, before it is paid. */
+const unpaidPayment = (gatewayOrderId: string, amountPaise: number) => ({
+  gateway_order_id: gatewayOrderId,
+  customer_id: 1,
+  amount_paise: amountPaise,
+  currency: 'INR',
+  receipt: 'r',
+  mode: 'sandbox' as const,
+  status: 'created' as const,
+  payment_id: null,
+  order_id: null,
+  created_at: new Date().toISOString(),
+  verified_at: null,
+});
+
 describe('value rules of the database', () => {
   it('refuses impossible stock, quantities and amounts from any path, on both databases', async (t) => {
     const s = await build(t);
@@ -29,23 +44,7 @@ describe('value rules of the database', () => {
       ['grand total -1', () => db.updateTable('orders').set({ grand_total_paise: -1 }).execute()],
       [
         'payment amount -100',
-        () =>
-          db
-            .insertInto('payments')
-            .values({
-              gateway_order_id: 'order_x',
-              customer_id: 1,
-              amount_paise: -100,
-              currency: 'INR',
-              receipt: 'r',
-              mode: 'sandbox',
-              status: 'created',
-              payment_id: null,
-              order_id: null,
-              created_at: new Date().toISOString(),
-              verified_at: null,
-            })
-            .execute(),
+        () => db.insertInto('payments').values(unpaidPayment('order_x', -100)).execute(),
       ],
     ];
     if (!postgres) {
@@ -174,22 +173,7 @@ describe('value rules of the database', () => {
         line(delivered, c, 3, 1_000),
       ])
       .execute();
-    await db
-      .insertInto('payments')
-      .values({
-        gateway_order_id: 'order_bad',
-        customer_id: 1,
-        amount_paise: -100,
-        currency: 'INR',
-        receipt: 'r',
-        mode: 'sandbox',
-        status: 'created',
-        payment_id: null,
-        order_id: null,
-        created_at: now,
-        verified_at: null,
-      })
-      .execute();
+    await db.insertInto('payments').values(unpaidPayment('order_bad', -100)).execute();
 
     await migrateToLatest(db);
 
