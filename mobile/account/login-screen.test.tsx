@@ -8,7 +8,7 @@ import {
   saveCustomerSession,
   type CustomerSession,
 } from '../service';
-import { installMemorySecureStorage } from '../platform/testing';
+import { installFakeLinks, installMemorySecureStorage } from '../platform/testing';
 import { captureAlerts, installFakeServer, type CapturedAlert, type FakeServer } from '../testing';
 import { LoginScreen } from './login-screen';
 
@@ -103,6 +103,23 @@ describe('LoginScreen form', () => {
     expect(screen.getByTestId('login-mobile').props.value).toBe('98765-43210');
     await press('login-submit');
     expect(body('/customer/login')).toEqual([{ phone: '9876543210', password: 'pass word' }]);
+  });
+});
+
+describe('LoginScreen footer', () => {
+  it("opens the shop's terms and privacy policy, served beside its API", async () => {
+    const links = installFakeLinks();
+    try {
+      await open();
+      expect(screen.getByText(/By continuing you agree to TAVRO's/)).toHaveTextContent(
+        "By continuing you agree to TAVRO's Terms of Service and Privacy Policy.",
+      );
+      await press('login-privacy-link');
+      await press('login-terms-link');
+      expect(links.opened).toEqual(['http://shop.test/privacy', 'http://shop.test/terms']);
+    } finally {
+      links.restore();
+    }
   });
 });
 

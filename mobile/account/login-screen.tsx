@@ -45,6 +45,7 @@ import {
   type LoginMode,
 } from './login-rules';
 import { checkNewPassword, checkResetCode, checkResetEmail, resetEmail } from './password-reset-rules';
+import { openShopPage } from './shop-pages';
 
 const logo = require('../assets/images/tavro.png');
 
@@ -413,7 +414,25 @@ export function LoginScreen() {
               testID="login-switch-mode"
             />
             <Text style={styles.footer}>
-              {"By continuing you agree to TAVRO's Terms of Service and Privacy Policy."}
+              {"By continuing you agree to TAVRO's "}
+              <Text
+                style={styles.footerLink}
+                accessibilityRole="link"
+                onPress={() => openShopPage('terms')}
+                testID="login-terms-link"
+              >
+                Terms of Service
+              </Text>
+              {' and '}
+              <Text
+                style={styles.footerLink}
+                accessibilityRole="link"
+                onPress={() => openShopPage('privacy')}
+                testID="login-privacy-link"
+              >
+                Privacy Policy
+              </Text>
+              .
             </Text>
           </View>
         </ScrollView>
@@ -559,4 +578,5 @@ const styles = StyleSheet.create({
   orLine: { flex: 1, height: 1, backgroundColor: colors.border },
   orText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: colors.textFaint },
   footer: { marginTop: spacing.lg, fontSize: fontSize.xs, color: colors.textFaint, textAlign: 'center' },
+  footerLink: { color: colors.brandDark, textDecorationLine: 'underline' },
 });

@@ -51,6 +51,7 @@ import {
   type ResetField,
 } from './password-reset-rules';
 import { GENERAL_HELP_MESSAGE, profileHeader } from './profile-rules';
+import { openShopPage } from './shop-pages';
 
 type MenuRow = { title: string; icon: IconName; testID: string; href?: Href; action?: 'reset' | 'help' };
 
@@ -262,6 +263,26 @@ export function ProfileScreen() {
             <Text style={[styles.rowTitle, styles.signOutText]}>Sign out</Text>
           </Pressable>
         </View>
+
+        <View style={styles.pageLinks}>
+          <Text
+            style={styles.pageLink}
+            accessibilityRole="link"
+            onPress={() => openShopPage('privacy')}
+            testID="profile-privacy-link"
+          >
+            Privacy policy
+          </Text>
+          <Text style={styles.pageLinkGap}>·</Text>
+          <Text
+            style={styles.pageLink}
+            accessibilityRole="link"
+            onPress={() => openShopPage('terms')}
+            testID="profile-terms-link"
+          >
+            Terms of service
+          </Text>
+        </View>
       </ScrollView>
     </CustomerShell>
   );
@@ -378,6 +399,14 @@ function StepButton({
 }
 
 const styles = StyleSheet.create({
+  pageLinks: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.lg },
+  pageLink: {
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
+    textDecorationLine: 'underline',
+    padding: spacing.xs,
+  },
+  pageLinkGap: { fontSize: fontSize.sm, color: colors.textFaint, padding: spacing.xs },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   header: { flexDirection: 'row', alignItems: 'center' },

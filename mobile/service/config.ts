@@ -61,6 +61,13 @@ export const PLACEHOLDER_IMAGE_URL: string = trimTrailingSlashes(
   setting(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL) ?? `${originOf(API_BASE_URL)}/placeholder`,
 );
 
+/** The shop's own pages, served by the shop service beside its API. */
+export const SHOP_PAGES = {
+  privacy: `${originOf(API_BASE_URL)}/privacy`,
+  terms: `${originOf(API_BASE_URL)}/terms`,
+  accountDeletion: `${originOf(API_BASE_URL)}/account/delete`,
+} as const;
+
 export type PaymentGatewayKind = 'razorpay' | 'sandbox';
 
 /** Which payment gateway the online payment opens: the Razorpay SDK or the service's sandbox. */

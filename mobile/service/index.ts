@@ -9,6 +9,7 @@ export {
   SUPPORT_PHONE_NUMBER,
   PLACEHOLDER_IMAGE_URL,
   PAYMENT_GATEWAY,
+  SHOP_PAGES,
   type PaymentGatewayKind,
 } from './config';
 export { fetchJson, retryFetchJson, type RequestOptions } from './client';

@@ -10,6 +10,7 @@ import mailerPlugin from './plugins/app/mailer.ts';
 import settingsPlugin from './plugins/app/settings.ts';
 import externalPlugins from './plugins/external/index.ts';
 import webAppPlugin from './plugins/external/web-app.ts';
+import pageRoutes from './pages/routes.ts';
 import picturesRoutes from './pictures/routes.ts';
 import apiRoutes from './routes/index.ts';
 import { usableNumbersSchemaController } from './schemas/finite-numbers.ts';
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions) {
   });
   await app.register(apiRoutes, { prefix: '/api/v1' });
   await app.register(picturesRoutes);
+  await app.register(pageRoutes);
   await app.register(webAppPlugin, { webDistDir: options.webDistDir });
   return app;
 }

@@ -21,7 +21,7 @@ export { addressRecord, type AddressInput, type AddressRecord } from './addresse
 export { customerRecord, type CustomerRow } from './customers.ts';
 export type { CategoryRow, ProductRow, ProductWithCategory } from './catalog.ts';
 export type { OutboxMessage } from './outbox.ts';
-export { SETTING_KEYS } from './settings.ts';
+export { SETTING_KEYS, DEFAULT_SHOP_CONTACT, type ShopContact } from './settings.ts';
 export { toDeliveryAgentRecord, type DeliveryAgentRecord } from './delivery-agents.ts';
 export {
   notificationsOf,

@@ -12,7 +12,31 @@ export const SETTING_KEYS = {
   rewardsMinimumOrderPaise: 'rewards.minimum_order_amount_paise',
   /** The delivery promise (DELIVERY_PROMISE), a short text such as "in 30 mins". */
   deliveryPromise: 'delivery.promise',
+  /** The shop as its privacy policy and terms name it: name, contact e-mail and phone, postal address. */
+  shopName: 'shop.name',
+  shopEmail: 'shop.email',
+  shopPhone: 'shop.phone',
+  shopAddress: 'shop.address',
+  /** "true" when the shop's app builds send crash reports (built with EXPO_PUBLIC_SENTRY_DSN). */
+  crashReports: 'privacy.crash_reports',
 } as const;
+
+/** Who runs the shop and how to reach it, for the privacy policy, the terms and the deletion page. */
+export interface ShopContact {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  crashReports: boolean;
+}
+
+export const DEFAULT_SHOP_CONTACT: ShopContact = {
+  name: 'TAVRO',
+  email: '',
+  phone: '',
+  address: 'Ranchi, Jharkhand',
+  crashReports: false,
+};
 
 export function settingsRepository(db: Kysely<Database>) {
   const repo = {
@@ -28,6 +52,16 @@ export function settingsRepository(db: Kysely<Database>) {
     async getBoolean(key: string, fallback: boolean): Promise<boolean> {
       const value = await repo.get(key);
       return value === undefined ? fallback : value === 'true';
+    },
+    async shopContact(): Promise<ShopContact> {
+      const text = async (key: string, fallback: string) => (await repo.get(key))?.trim() || fallback;
+      return {
+        name: await text(SETTING_KEYS.shopName, DEFAULT_SHOP_CONTACT.name),
+        email: await text(SETTING_KEYS.shopEmail, DEFAULT_SHOP_CONTACT.email),
+        phone: await text(SETTING_KEYS.shopPhone, DEFAULT_SHOP_CONTACT.phone),
+        address: await text(SETTING_KEYS.shopAddress, DEFAULT_SHOP_CONTACT.address),
+        crashReports: await repo.getBoolean(SETTING_KEYS.crashReports, DEFAULT_SHOP_CONTACT.crashReports),
+      };
     },
     async set(key: string, value: string | number | boolean): Promise<void> {
       await db

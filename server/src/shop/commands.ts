@@ -7,7 +7,12 @@ import { toPaise } from '../domain/paise.ts';
 import { parseRowId } from '../domain/row-id.ts';
 import { HttpError } from '../errors.ts';
 import { deliverPush, type PushSender } from '../push/index.ts';
-import { createRepositories, toDeliveryAgentRecord, type NotificationRow } from '../repositories/index.ts';
+import {
+  createRepositories,
+  SETTING_KEYS,
+  toDeliveryAgentRecord,
+  type NotificationRow,
+} from '../repositories/index.ts';
 
 export const USAGE = `Shop tools: npm run shop -- <command> [options]
 
@@ -22,6 +27,8 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   add-pincode PINCODE [AREA]           serve one more PIN code
   fee [--threshold RUPEES] [--amount RUPEES]   show or change the delivery fee settings
   promise [TEXT]                       show or change the delivery promise, e.g. "in 30 mins"
+  contact [--name N] [--email E] [--phone P] [--address A] [--crash-reports true|false]
+                                       show or change the shop's details on the privacy and terms pages
   rewards [--enabled true|false] [--orders N] [--minimum RUPEES]   show or change the royalty settings
   payments [--unused] [--limit N]      list online payments; --unused: verified ones no order used (to refund)
   gifts [--customer CUSTOMER]          list earned royalty gifts with their ids and status
@@ -71,6 +78,11 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       minimum: { type: 'string' },
       unused: { type: 'boolean' },
       reason: { type: 'string' },
+      name: { type: 'string' },
+      email: { type: 'string' },
+      phone: { type: 'string' },
+      address: { type: 'string' },
+      'crash-reports': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -208,6 +220,28 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       }
       await repos.orders.savePromise(text); // a refusal is shown as the tool's message
       out(`Delivery promise is now "${text}" (was "${current}"); the app shows "Delivery ${text}".`);
+      return;
+    }
+    case 'contact': {
+      const changes: [string, string | undefined][] = [
+        [SETTING_KEYS.shopName, values.name],
+        [SETTING_KEYS.shopEmail, values.email],
+        [SETTING_KEYS.shopPhone, values.phone],
+        [SETTING_KEYS.shopAddress, values.address],
+        [SETTING_KEYS.crashReports, values['crash-reports']],
+      ];
+      const crash = values['crash-reports'];
+      if (crash !== undefined && crash !== 'true' && crash !== 'false') {
+        fail('--crash-reports must be true or false');
+      }
+      for (const [key, value] of changes) {
+        if (value !== undefined) await repos.settings.set(key, value.trim());
+      }
+      const shop = await repos.settings.shopContact();
+      out(
+        `Shop: ${shop.name}; e-mail: ${shop.email || '(none)'}; phone: ${shop.phone || '(none)'}; ` +
+          `address: ${shop.address}; crash reports: ${shop.crashReports ? 'on' : 'off'}`,
+      );
       return;
     }
     case 'fee': {

@@ -179,3 +179,18 @@ describe('shop tools', () => {
     assert.match((refused as { stderr: string }).stderr, /No order "TVR-x"/);
   });
 });
+
+describe('shop tools for the shop contact', () => {
+  it('show and change the details the privacy and terms pages give, refusing a bad crash-report flag', async (t) => {
+    const s = await shop(t);
+    assert.match((await tool(s, 'contact')).text, /^Shop: TAVRO; e-mail: \(none\); .*crash reports: off$/);
+    const changed = await tool(s, 'contact', '--email', ' care@tavro.example ', '--crash-reports', 'true');
+    assert.match(changed.text, /e-mail: care@tavro\.example; .*crash reports: on$/);
+    const page = await s.app.inject({ url: '/privacy' });
+    assert.ok(page.body.includes('care@tavro.example') && page.body.includes('Sentry'));
+    await assert.rejects(
+      tool(s, 'contact', '--crash-reports', 'yes'),
+      /--crash-reports must be true or false/,
+    );
+  });
+});

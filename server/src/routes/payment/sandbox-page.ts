@@ -1,17 +1,7 @@
 // The hosted checkout page of the sandbox gateway: what a customer sees instead of the real gateway
 // while the service runs without live keys.
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-}
+import { escapeHtml } from '../../pages/html.ts';
 
 export function formatRupees(paise: number): string {
   return new Intl.NumberFormat('en-IN', {
