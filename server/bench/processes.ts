@@ -43,6 +43,10 @@ function start(entry: string, env: Record<string, string> = {}): Promise<Running
 export function startShopService(databaseUrl: string): Promise<Running> {
   return start('src/server.ts', {
     NODE_ENV: 'production',
+    // production's required settings; the benchmark sends no mail and takes no payment
+    PUBLIC_URL: 'http://127.0.0.1',
+    SMTP_URL: 'smtp://127.0.0.1:9',
+    PAYMENT_SANDBOX_IN_PRODUCTION: 'true',
     DATABASE_URL: databaseUrl,
     HOST: '127.0.0.1',
     PORT: '0',

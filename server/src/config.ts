@@ -21,6 +21,8 @@ export interface ServiceConfig {
   mailFrom: string;
   razorpayKeyId?: string;
   razorpayKeySecret?: string;
+  /** PAYMENT_SANDBOX_IN_PRODUCTION=true: production runs the sandbox gateway on purpose (a demo shop) */
+  paymentSandboxInProduction: boolean;
   demoCustomerPassword: string;
   /** generated in-stock featured products added when the shop is first seeded (for benchmarks) */
   benchExtraProducts: number;
@@ -44,6 +46,39 @@ function wholeNumber(value: string | undefined, name: string, fallback: number):
   return n;
 }
 
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What production lacks to run safely, one entry per missing setting: without Razorpay keys anyone could
+ * "pay" on the sandbox page, without SMTP_URL no code is ever mailed, and without PUBLIC_URL links would
+ * have to be taken from the request's Host header. Empty when nothing is missing.
+ */
+export function productionProblems(
+  config: Pick<
+    ServiceConfig,
+    'publicUrl' | 'smtpUrl' | 'razorpayKeyId' | 'razorpayKeySecret' | 'paymentSandboxInProduction'
+  >,
+): string[] {
+  const problems: string[] = [];
+  if (!(config.razorpayKeyId && config.razorpayKeySecret) && !config.paymentSandboxInProduction) {
+    problems.push(
+      'RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET (online payments; PAYMENT_SANDBOX_IN_PRODUCTION=true runs the sandbox gateway on purpose)',
+    );
+  }
+  if (!config.smtpUrl) problems.push('SMTP_URL (sign-up and password-reset codes are mailed through it)');
+  if (!config.publicUrl) {
+    problems.push('PUBLIC_URL (the address customers reach the shop at, for links and the payment page)');
+  }
+  return problems;
+}
+
 /** Reads the service's settings from environment variables, each with a working local default. */
 export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   const port = Number(text(env.PORT) ?? 8080);
@@ -56,17 +91,26 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   if (!Number.isInteger(paymentMax) || paymentMax < 1) {
     throw new Error('PAYMENT_RATE_LIMIT_MAX must be a whole number above 0');
   }
-  return {
+  const publicUrl = text(env.PUBLIC_URL)?.replace(/\/+$/, '');
+  if (publicUrl !== undefined && !isWebAddress(publicUrl)) {
+    throw new Error(`PUBLIC_URL must be a web address such as https://shop.example.in, not "${publicUrl}"`);
+  }
+  const sandboxInProduction = text(env.PAYMENT_SANDBOX_IN_PRODUCTION) ?? 'false';
+  if (sandboxInProduction !== 'true' && sandboxInProduction !== 'false') {
+    throw new Error('PAYMENT_SANDBOX_IN_PRODUCTION must be true or false');
+  }
+  const config: ServiceConfig = {
     port,
     host: text(env.HOST) ?? '127.0.0.1',
     databaseUrl: text(env.DATABASE_URL) ?? resolve(SERVER_DIR, 'data/tavro.db'),
     devMode: (text(env.NODE_ENV) ?? 'development') !== 'production',
     webDistDir: resolve(text(env.WEB_DIST_DIR) ?? resolve(SERVER_DIR, '../mobile/dist')),
-    publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
+    publicUrl,
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? 'TAVRO <no-reply@tavro.local>',
     razorpayKeyId: text(env.RAZORPAY_KEY_ID),
     razorpayKeySecret: text(env.RAZORPAY_KEY_SECRET),
+    paymentSandboxInProduction: sandboxInProduction === 'true',
     demoCustomerPassword: text(env.DEMO_CUSTOMER_PASSWORD) ?? 'tavro123',
     benchExtraProducts: wholeNumber(env.BENCH_EXTRA_PRODUCTS, 'BENCH_EXTRA_PRODUCTS', 0),
     authRateLimit: { max, timeWindow: 60_000 },
@@ -81,4 +125,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       paymentRateLimit: { max: paymentMax, timeWindow: 60_000 },
     },
   };
+  const missing = config.devMode ? [] : productionProblems(config);
+  if (missing.length > 0) throw new Error(`NODE_ENV=production needs ${missing.join('; ')}`);
+  return config;
 }

@@ -30,6 +30,8 @@ describe('readConfig', () => {
       AUTH_RATE_LIMIT_MAX: '500',
       DEMO_CUSTOMER_PASSWORD: 'another',
       BENCH_EXTRA_PRODUCTS: '3000',
+      RAZORPAY_KEY_ID: 'rzp_live_x',
+      RAZORPAY_KEY_SECRET: 'secret',
     });
     assert.equal(c.benchExtraProducts, 3000);
     assert.equal(c.port, 9090);
@@ -40,6 +42,39 @@ describe('readConfig', () => {
     assert.equal(c.webDistDir, '/srv/web');
     assert.equal(c.authRateLimit.max, 500);
     assert.equal(c.demoCustomerPassword, 'another');
+  });
+
+  it('refuses to run production without payment keys, mail or its public address, naming each', () => {
+    const complete = {
+      NODE_ENV: 'production',
+      RAZORPAY_KEY_ID: 'rzp_live_x',
+      RAZORPAY_KEY_SECRET: 'secret',
+      SMTP_URL: 'smtps://u:p@mail.example.in',
+      PUBLIC_URL: 'https://shop.example.in',
+    };
+    assert.equal(readConfig(complete).devMode, false);
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ RAZORPAY_KEY_ID: '' }, /needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET/],
+      [{ RAZORPAY_KEY_SECRET: ' ' }, /needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET/],
+      [{ SMTP_URL: '' }, /needs SMTP_URL/],
+      [{ PUBLIC_URL: '' }, /needs PUBLIC_URL/],
+      [{ SMTP_URL: '', PUBLIC_URL: '' }, /needs SMTP_URL .*; PUBLIC_URL/],
+      [{ PUBLIC_URL: 'shop.example.in' }, /PUBLIC_URL must be a web address/],
+      [{ PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL must be a web address/],
+      [{ PAYMENT_SANDBOX_IN_PRODUCTION: 'yes' }, /PAYMENT_SANDBOX_IN_PRODUCTION must be true or false/],
+    ];
+    for (const [change, message] of cases) {
+      assert.throws(() => readConfig({ ...complete, ...change }), message, JSON.stringify(change));
+    }
+    const demo = readConfig({
+      ...complete,
+      RAZORPAY_KEY_ID: '',
+      RAZORPAY_KEY_SECRET: '',
+      PAYMENT_SANDBOX_IN_PRODUCTION: 'true',
+    });
+    assert.equal(demo.paymentSandboxInProduction, true);
+    // development needs none of them
+    assert.equal(readConfig({ NODE_ENV: 'development' }).devMode, true);
   });
 
   it('refuses settings that cannot work', () => {

@@ -45,6 +45,31 @@ describe('server.ts', () => {
     assert.equal(await service.stop(), 0);
   });
 
+  it('refuses to start in production without its settings, with one line naming them', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'src/server.ts')], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        NODE_ENV: 'production',
+        SMTP_URL: '',
+        PUBLIC_URL: '',
+        RAZORPAY_KEY_ID: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    assert.equal(code, 1);
+    const lines = output.trim().split('\n');
+    assert.equal(lines.length, 1, output);
+    assert.match(
+      lines[0]!,
+      /^TAVRO shop service could not start: NODE_ENV=production needs RAZORPAY_KEY_ID .*SMTP_URL.*PUBLIC_URL/,
+    );
+  });
+
   it(
     'runs on PostgreSQL when DATABASE_URL is a postgres URL',
     { skip: !process.env.TEST_DATABASE_URL },
