@@ -7,11 +7,10 @@ type Product = Record<string, unknown> & { id: number; slug: string };
 describe('GET /api/v1/catalog', () => {
   let s: TestApp;
   before(async () => {
-    s = await build();
+    s = await build(undefined, { publicUrl: 'http://10.0.2.2:8080' });
   });
   after(() => s.close());
-  const get = (query = '') =>
-    s.app.inject({ url: `/api/v1/catalog${query}`, headers: { host: '10.0.2.2:8080' } });
+  const get = (query = '') => s.app.inject({ url: `/api/v1/catalog${query}` });
 
   it('answers banners, top-level categories with children and the first 30 featured products', async () => {
     const res = await get('?page=1&page_size=30');
@@ -138,6 +137,6 @@ describe('GET /api/v1/catalog', () => {
 
   it('does not echo a strange Host header into links', async () => {
     const res = await s.app.inject({ url: '/api/v1/catalog', headers: { host: 'evil.com/"><script>' } });
-    assert.match(res.json().featured_products[0].image_url, /^http:\/\/localhost\/images\//);
+    assert.match(res.json().featured_products[0].image_url, /^http:\/\/10\.0\.2\.2:8080\/images\//);
   });
 });
