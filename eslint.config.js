@@ -2,6 +2,28 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * Zones that keep imports pointing down a stack of layers (given top first, paths under `root`): a file may
+ * import from its own layer and the layers below it, never from a layer above. A layer may sit inside a
+ * folder of a higher one (the tables under `db/`): that folder's rule then leaves it out.
+ */
+function layerZones(root, layers, stack) {
+  return layers.flatMap((layer, index) => {
+    const below = layers.slice(index).flat();
+    return layers
+      .slice(0, index)
+      .flat()
+      .map((above) => ({
+        target: layer.map((path) => `${root}/${path}`),
+        from: `${root}/${above}`,
+        except: below
+          .filter((path) => path.startsWith(`${above}/`))
+          .map((path) => `./${path.slice(above.length + 1)}`),
+        message: `${root}/${above} stands above this file; imports point down: ${stack}.`,
+      }));
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,5 +56,42 @@ module.exports = defineConfig([
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    // No circle of imports through the production code. Tests and test kits are left out: nothing of the
+    // app or the service imports them, so they cannot close a circle, and they double the rule's time.
+    // The walk stops at packages and starts from each file (the whole graph's components cost more here).
+    files: ['server/**/*.ts', 'e2e/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'mobile/testing/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: layerZones(
+            'server/src',
+            [
+              ['server.ts', 'app.ts', 'shop'],
+              ['routes', 'pictures'],
+              ['plugins'],
+              ['mail', 'push', 'payments'],
+              ['repositories'],
+              ['db'],
+              ['domain'],
+              ['db/schema', 'schemas', 'errors.ts', 'config.ts'],
+            ],
+            'routes → plugins → mail, push, payments → repositories → db → domain → db/schema, schemas',
+          ),
+        },
+      ],
+    },
   },
 ]);

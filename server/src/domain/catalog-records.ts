@@ -1,4 +1,4 @@
-import type { CategoryRow, ProductWithCategory } from '../repositories/catalog.ts';
+import type { CategoryRow, ProductWithCategory } from '../db/schema/index.ts';
 import type { CategoryRecord, ProductRecord } from '../schemas/index.ts';
 import { paiseToRupees, rupeesText } from './money.ts';
 

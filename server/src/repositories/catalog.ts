@@ -1,18 +1,8 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
-import type { CategoriesTable, Database, ProductsTable } from '../db/schema/index.ts';
+import { sql, type Kysely } from 'kysely';
+import type { CategoryRow, Database, ProductRow, ProductWithCategory } from '../db/schema/index.ts';
 import { isPostgres } from '../db/connect.ts';
 import type { ReadCache } from '../db/read-cache.ts';
 import type { Paging } from '../domain/paging.ts';
-
-export type CategoryRow = Selectable<CategoriesTable>;
-export type ProductRow = Selectable<ProductsTable>;
-
-/** A product with the fields of its category that its record carries. */
-export interface ProductWithCategory extends ProductRow {
-  category_slug: string;
-  category_name: string;
-  category_parent_id: number | null;
-}
 
 export const SEARCH_LIMIT = 50;
 

@@ -19,9 +19,8 @@ import { rewardsRepository } from './rewards.ts';
 
 export { addressRecord, type AddressInput, type AddressRecord } from './addresses.ts';
 export { customerRecord, type CustomerRow } from './customers.ts';
-export type { CategoryRow, ProductRow, ProductWithCategory } from './catalog.ts';
 export type { OutboxMessage } from './outbox.ts';
-export { SETTING_KEYS, DEFAULT_SHOP_CONTACT, type ShopContact } from './settings.ts';
+export { DEFAULT_SHOP_CONTACT, type ShopContact } from './settings.ts';
 export { toDeliveryAgentRecord, type DeliveryAgentRecord } from './delivery-agents.ts';
 export {
   notificationsOf,

@@ -1,10 +1,11 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
-import type {
-  Database,
-  DeliveryAgentsTable,
-  OrderItemsTable,
-  OrdersTable,
-  OrderStatusEventsTable,
+import {
+  SETTING_KEYS,
+  type Database,
+  type DeliveryAgentsTable,
+  type OrderItemsTable,
+  type OrdersTable,
+  type OrderStatusEventsTable,
 } from '../db/schema/index.ts';
 import type { DeliveryFeeSettings } from '../domain/delivery-fee.ts';
 import { deliveryPromiseOf, deliveryPromiseProblem } from '../domain/delivery-promise.ts';
@@ -24,7 +25,7 @@ import { stockShortage } from '../domain/stock.ts';
 import { httpError } from '../errors.ts';
 import { insertNotification, type NotificationRow } from './notifications.ts';
 import { refreshRewards } from './rewards.ts';
-import { SETTING_KEYS, settingsRepository } from './settings.ts';
+import { settingsRepository } from './settings.ts';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;

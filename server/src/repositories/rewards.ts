@@ -1,8 +1,8 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { Database, RewardsTable } from '../db/schema/index.ts';
+import { SETTING_KEYS, type Database, type RewardsTable } from '../db/schema/index.ts';
 import { paiseToRupees as toRupees } from '../domain/money.ts';
 import { walkStreak, type RoyaltySettings } from '../domain/royalty.ts';
-import { SETTING_KEYS, settingsRepository } from './settings.ts';
+import { settingsRepository } from './settings.ts';
 
 export type RewardRow = Selectable<RewardsTable>;
 

@@ -1,18 +1,13 @@
 import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema/index.ts';
+import { SETTING_KEYS, type Database } from '../db/schema/index.ts';
 import { paiseToRupees } from '../domain/money.ts';
 import { ORDER_STATUSES, statusFromText } from '../domain/order-status.ts';
 import { toPaise } from '../domain/paise.ts';
 import { parseRowId } from '../domain/row-id.ts';
 import { HttpError } from '../errors.ts';
 import { deliverPush, type PushSender } from '../push/index.ts';
-import {
-  createRepositories,
-  SETTING_KEYS,
-  toDeliveryAgentRecord,
-  type NotificationRow,
-} from '../repositories/index.ts';
+import { createRepositories, toDeliveryAgentRecord, type NotificationRow } from '../repositories/index.ts';
 
 export const USAGE = `Shop tools: npm run shop -- <command> [options]
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SETTING_KEYS } from '../../src/repositories/index.ts';
+import { SETTING_KEYS } from '../../src/db/schema/index.ts';
 import { build, type TestApp } from '../helper.ts';
 
 describe('the privacy policy and the terms', () => {

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 // Tables of the customer accounts, the catalogue and the shop's settings.
 // Conventions on both SQLite and PostgreSQL: money in whole paise (integer), flags as 0/1 integers,
@@ -84,6 +84,16 @@ export interface ProductsTable {
   /** demo quirk: send prices and stock as numeric text instead of JSON numbers */
   numbers_as_text: number;
   created_at: string;
+}
+
+export type CategoryRow = Selectable<CategoriesTable>;
+export type ProductRow = Selectable<ProductsTable>;
+
+/** A product with the fields of its category that its record carries. */
+export interface ProductWithCategory extends ProductRow {
+  category_slug: string;
+  category_name: string;
+  category_parent_id: number | null;
 }
 
 export interface BannersTable {

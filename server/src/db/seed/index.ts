@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../../domain/passwords.ts';
-import { SETTING_KEYS } from '../../repositories/settings.ts';
-import type { Database } from '../schema/index.ts';
+import { SETTING_KEYS, type Database } from '../schema/index.ts';
 import { BANNERS, CATEGORIES, SERVICEABLE_PINCODES } from './catalogue-data.ts';
 
 export const DEMO_CUSTOMER = {

@@ -1,0 +1,19 @@
+/**
+ * Keys of the shop's settings (table `settings`). Values are texts; money in whole paise, flags "true"/"false".
+ */
+export const SETTING_KEYS = {
+  deliveryFeeThresholdPaise: 'delivery_fee.threshold_paise',
+  deliveryFeeAmountPaise: 'delivery_fee.amount_paise',
+  rewardsEnabled: 'rewards.is_enabled',
+  rewardsConsecutiveOrders: 'rewards.consecutive_orders',
+  rewardsMinimumOrderPaise: 'rewards.minimum_order_amount_paise',
+  /** The delivery promise (DELIVERY_PROMISE), a short text such as "in 30 mins". */
+  deliveryPromise: 'delivery.promise',
+  /** The shop as its privacy policy and terms name it: name, contact e-mail and phone, postal address. */
+  shopName: 'shop.name',
+  shopEmail: 'shop.email',
+  shopPhone: 'shop.phone',
+  shopAddress: 'shop.address',
+  /** "true" when the shop's app builds send crash reports (built with EXPO_PUBLIC_SENTRY_DSN). */
+  crashReports: 'privacy.crash_reports',
+} as const;
