@@ -1,5 +1,4 @@
-/** Largest id a table row can have (a 32-bit integer column on PostgreSQL). */
-export const MAX_ROW_ID = 2_147_483_647;
+import { MAX_ROW_ID } from '../db/schema/index.ts';
 
 /** Reads a row id from text: whole digits from 1 to MAX_ROW_ID, anything else gives null. */
 export function parseRowId(text: string | undefined): number | null {

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { MAX_ROW_ID } from '../domain/row-id.ts';
+import { MAX_ROW_ID } from '../db/schema/index.ts';
 
 // Request and reply shapes of orders, delivery, payments, notifications, push tokens and rewards.
 

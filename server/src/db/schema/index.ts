@@ -4,5 +4,6 @@ import type { CoreTables } from './core.ts';
 export type * from './core.ts';
 export type * from './commerce.ts';
 export { SETTING_KEYS } from './setting-keys.ts';
+export { MAX_ROW_ID } from './limits.ts';
 
 export interface Database extends CoreTables, CommerceTables {}
