@@ -1,7 +1,7 @@
 // Asks the shop service whether it delivers to a PIN code. A plain GET of its own: no JSON headers, no
-// retry; every failure counts as not served.
+// retry, the usual time limit; every failure counts as not served.
 import { log } from '../platform';
-import { API_BASE } from '../service';
+import { API_BASE, fetchWithTimeLimit } from '../service';
 import { isServiceableReply } from './location-rules';
 
 type ServiceabilityReply = { serviceable?: unknown; debug_info?: { all_serviceable_pincodes?: unknown } };
@@ -23,8 +23,8 @@ export async function checkPincodeServiceable(pincode: string): Promise<boolean>
   const url = `${API_BASE}/serviceability/pincode?pincode=${encodeURIComponent(code)}`;
   log.info('[LocationGate] Checking pincode:', code, code.length, url);
   try {
-    const response = await fetch(url);
-    const reply = parseBody(await response.text()) as ServiceabilityReply | undefined;
+    const { response, text } = await fetchWithTimeLimit(url);
+    const reply = parseBody(text) as ServiceabilityReply | undefined;
     const isObject = typeof reply === 'object' && reply !== null;
     const known = isObject ? reply.debug_info?.all_serviceable_pincodes : undefined;
     log.info(

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { installFakePush, type FakePush } from '../platform/testing';
-import { clearCustomerSession, getCustomerSession } from '../service';
+import { REQUEST_TIMEOUT_MS, clearCustomerSession, getCustomerSession } from '../service';
 import { installFakeServer, signInForTest, type FakeServer } from '../testing';
 import { NotificationProvider, useNotifications, type NotificationsValue } from './notification-provider';
 
@@ -126,6 +126,45 @@ describe('polling', () => {
     await act(async () => answer());
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(listRequests()).toHaveLength(2);
+  });
+
+  it('gives up on a read that never answers at the time limit, and the next tick reads again', async () => {
+    await signInForTest({ id: 7 });
+    answerWith([{ id: 1, title: 'Back', body: 'b' }]);
+    server.once('GET', '/notifications', { stall: true });
+    renderProvider(7);
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1));
+    expect(listRequests()).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(current.failed).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(listRequests()).toHaveLength(2);
+    expect(current.failed).toBe(false);
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready 0 Back');
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(listRequests()).toHaveLength(7);
+  });
+
+  it('reads once more after the read under way when a push message asks for a refresh meanwhile', async () => {
+    await signInForTest({ id: 7 });
+    let answer!: () => void;
+    server.on('GET', '/notifications/unread-count', { json: { count: 0 } });
+    server.once(
+      'GET',
+      '/notifications',
+      () => new Promise((resolve) => (answer = () => resolve({ json: [] }))),
+    );
+    renderProvider(7);
+    await settle();
+    server.on('GET', '/notifications', { json: [{ id: 9, title: 'Out for delivery', body: 'b' }] });
+    act(() => pushFake.receive({}));
+    act(() => pushFake.receive({}));
+    expect(listRequests()).toHaveLength(1);
+    await act(async () => answer());
+    await settle();
+    expect(listRequests()).toHaveLength(2);
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready 0 Out for delivery');
   });
 
   it('keeps the list and the count when the unread count fails, and tries again next tick', async () => {

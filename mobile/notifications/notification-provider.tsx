@@ -41,6 +41,9 @@ export type NotificationsValue = {
   unreadCount: number;
   /** True until the first refresh has finished (or found nobody signed in). */
   loading: boolean;
+  /** True while the latest refresh failed (no answer, or an error answer). */
+  failed: boolean;
+  /** Reads again; called while a read is under way, it reads once more after it. */
   refresh(): Promise<void>;
   /** Marks one notification read on the service, then refreshes; a failure of the marking reaches the caller. */
   markRead(notificationId: Id): Promise<void>;
@@ -61,37 +64,61 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
   const [notifications, setNotifications] = useState<Notification[]>([]);
   const [unreadCount, setUnreadCount] = useState(0);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [activeId, setActiveId] = useState<Id | null>(recipientId ?? null);
   const active = useRef<Id | null>(activeId);
-  const inFlight = useRef(false);
+  const running = useRef<Promise<void> | null>(null);
+  const queued = useRef<Promise<void> | null>(null);
   const lastTokenKey = useRef<string | null>(null);
   const stillShown = useStillShown();
 
-  const refresh = useCallback(async () => {
+  // One read of the list and the count. The poll is its own retry, so a read is one attempt, and a
+  // stalled one ends at the request time limit: the next tick then reads again.
+  const read = useCallback(async () => {
     const id = active.current;
     if (!hasRecipient(id)) {
       setLoading(false);
       return;
     }
-    if (inFlight.current) return;
-    inFlight.current = true;
     try {
       const [list, count] = await Promise.all([
-        notificationApi.list(recipientType, id),
+        notificationApi.list(recipientType, id, { retry: false }),
         notificationApi.unreadCount(recipientType, id),
       ]);
       // An answer for a recipient who is no longer the active one is dropped.
       if (stillShown() && active.current === id) {
         setNotifications(list);
         setUnreadCount(readUnreadCount(count));
+        setFailed(false);
       }
     } catch (error) {
       log.warn('Notification poll failed:', error);
+      if (stillShown() && active.current === id) setFailed(true);
     } finally {
-      inFlight.current = false;
       if (stillShown()) setLoading(false);
     }
   }, [recipientType, stillShown]);
+
+  // A refresh asked for while a read is under way (a push message, the app's return, a marking) must
+  // see what changed since that read began, so it runs once more after it.
+  const refresh = useCallback((): Promise<void> => {
+    if (!running.current) {
+      running.current = read().finally(() => {
+        running.current = null;
+      });
+      return running.current;
+    }
+    queued.current ??= running.current.then(() => {
+      queued.current = null;
+      return refresh();
+    });
+    return queued.current;
+  }, [read]);
+
+  // The timer's tick is skipped while a read is under way.
+  const tick = useCallback(() => {
+    if (!running.current) void refresh();
+  }, [refresh]);
 
   const registerPushToken = useCallback(
     async (id: Id | null) => {
@@ -155,7 +182,7 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
     })().catch((error: unknown) => log.warn('[NotificationContext] Push set-up failed:', error));
 
     void refresh();
-    const timer = hasRecipient(activeId) ? setInterval(() => void refresh(), POLL_INTERVAL_MS) : null;
+    const timer = hasRecipient(activeId) ? setInterval(tick, POLL_INTERVAL_MS) : null;
     const stopForeground = onAppForeground(() => void refresh());
 
     const onPush = (data: PushData) => {
@@ -176,7 +203,7 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
       stopReceived();
       stopTapped();
     };
-  }, [recipientType, recipientId, activeId, refresh, registerPushToken]);
+  }, [recipientType, recipientId, activeId, refresh, tick, registerPushToken]);
 
   const markRead = useCallback(
     async (notificationId: Id) => {
@@ -187,8 +214,8 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
   );
 
   const value = useMemo<NotificationsValue>(
-    () => ({ notifications, unreadCount, loading, refresh, markRead }),
-    [notifications, unreadCount, loading, refresh, markRead],
+    () => ({ notifications, unreadCount, loading, failed, refresh, markRead }),
+    [notifications, unreadCount, loading, failed, refresh, markRead],
   );
   return <NotificationsContext.Provider value={value}>{children}</NotificationsContext.Provider>;
 }

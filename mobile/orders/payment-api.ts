@@ -1,7 +1,7 @@
 // The payment endpoints: the service creates a gateway order for an amount, and verifies the ids the
 // gateway returned. Each operation tries two addresses: the second only when the first answers 404.
 import { log } from '../platform';
-import { API_BASE_URL, getCustomerSession, type Id } from '../service';
+import { API_BASE_URL, fetchWithTimeLimit, getCustomerSession, type Id } from '../service';
 import { toPaise } from './paise';
 
 export type GatewayOrderAnswer = { order_id?: string; key_id?: string; [member: string]: unknown };
@@ -29,8 +29,11 @@ async function postToFirstFound<T>(
     let response: Response;
     let text: string;
     try {
-      response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
-      text = await response.text();
+      ({ response, text } = await fetchWithTimeLimit(url, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      }));
     } catch (error) {
       throw new Error(error instanceof Error ? error.message : String(error));
     }

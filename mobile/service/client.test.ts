@@ -1,5 +1,5 @@
 import { FAKE_API_BASE, installFakeServer, signInForTest, type FakeServer } from '../testing';
-import { fetchJson, retryFetchJson } from './client';
+import { REQUEST_TIMEOUT_MS, fetchJson, retryFetchJson } from './client';
 import { ApiError } from './errors';
 
 const url = `${FAKE_API_BASE}/orders/TVR-1`;
@@ -95,6 +95,34 @@ describe('fetchJson replies', () => {
   });
 });
 
+describe('fetchJson time limit', () => {
+  it('aborts a request that never answers after 20 s with the slow-connection message', async () => {
+    jest.useFakeTimers();
+    server.on('GET', '/orders/TVR-1', { stall: true });
+    const outcome = failureOf(fetchJson(url));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe('The connection is slow. Please try again.');
+    expect(error.status).toBeUndefined();
+  });
+
+  it('retries a timed-out read with the usual pauses', async () => {
+    jest.useFakeTimers();
+    server.on('GET', '/orders/TVR-1', { json: { ok: true } });
+    server.once('GET', '/orders/TVR-1', { stall: true });
+    const outcome = retryFetchJson(() => fetchJson(url));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 400);
+    await expect(outcome).resolves.toEqual({ ok: true });
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
 describe('fetchJson requests', () => {
   it("sends the JSON headers on every method, with the caller's body, and lets caller headers replace them", async () => {
     server.on('*', '/orders/TVR-1', { json: {} });
@@ -167,15 +195,32 @@ describe('retryFetchJson', () => {
     expect(operation).toHaveBeenCalledTimes(2);
   });
 
-  it('retries transport failures and error statuses alike and honours its own count and delay', async () => {
+  it('retries only failures that may pass: no answer, 408, 429 and 5xx; any other answer fails at once', async () => {
     jest.useFakeTimers();
     server.on('GET', '/orders/TVR-1', { json: { ok: true } });
-    server.once('GET', '/orders/TVR-1', { status: 500, text: '' });
-    server.once('GET', '/orders/TVR-1', { networkError: 'Network request failed' });
-    const outcome = retryFetchJson(() => fetchJson(url), 3, 100);
-    await jest.advanceTimersByTimeAsync(100 + 200);
+    for (const reply of [
+      { status: 503, json: { message: 'Busy' } },
+      { status: 429, json: { message: 'Slow down' } },
+      { status: 408, text: '' },
+      { status: 500, text: '' },
+      { networkError: 'Network request failed' },
+    ])
+      server.once('GET', '/orders/TVR-1', reply);
+    const outcome = retryFetchJson(() => fetchJson(url), 5, 100);
+    await jest.advanceTimersByTimeAsync(100 + 200 + 300 + 400 + 500);
     await expect(outcome).resolves.toEqual({ ok: true });
-    expect(server.requests).toHaveLength(3);
+    expect(server.requests).toHaveLength(6);
+  });
+
+  it.each([
+    [404, 'Order not found'],
+    [400, 'Bad mobile number'],
+    [401, 'Please sign in again'],
+    [409, 'Taken'],
+  ])('fails at once on a %i, without a pause', async (status, message) => {
+    server.on('GET', '/orders/TVR-1', { status, json: { message } });
+    await expect(retryFetchJson(() => fetchJson(url))).rejects.toThrow(message);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('does not retry with a count of 0', async () => {

@@ -1,5 +1,6 @@
 // The one request function of the app: sends a JSON request, logs it, and turns every failure into one
-// error whose message can be shown. The retry wrapper repeats a failing operation with growing pauses.
+// error whose message can be shown. Every request has a time limit. The retry wrapper repeats an
+// operation with growing pauses, but only while its failure may pass by itself.
 import { log } from '../platform';
 import { ApiError } from './errors';
 import { currentSessionToken } from './session';
@@ -33,6 +34,43 @@ function errorMessage(value: unknown, text: string, status: number): string {
   return chosen === '' ? `API error ${status}` : chosen;
 }
 
+/** How long one request may take, from sending it to the last byte of its reply. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+export const SLOW_CONNECTION_MESSAGE = 'The connection is slow. Please try again.';
+
+/**
+ * Sends one request and reads its whole reply as text within REQUEST_TIMEOUT_MS; past it the request
+ * is aborted. Fails with an ApiError without a status for a transport failure or the time limit.
+ */
+export async function fetchWithTimeLimit(
+  url: string,
+  init: RequestInit = {},
+): Promise<{ response: Response; text: string }> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const text = await response.text();
+    return { response, text };
+  } catch (error) {
+    if (controller.signal.aborted) throw new ApiError(SLOW_CONNECTION_MESSAGE);
+    throw new ApiError(error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A failure that may pass by itself: no answer at all (no connection, the time limit) or an answer
+ * that says "later" (408, 429, 5xx). Any other answer of the service is final.
+ */
+export function isTransientFailure(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  const { status } = error;
+  return status === undefined || status === 408 || status === 429 || status >= 500;
+}
+
 /**
  * Sends one request and returns the reply's parsed JSON value, or null for an empty 204 reply.
  * Fails with an ApiError for a transport failure, an empty or unparsable body, or an error status.
@@ -50,15 +88,8 @@ export async function fetchJson<T = unknown>(url: string, options: RequestOption
     options.headers,
   );
 
-  let response: Response;
-  let text: string;
-  try {
-    response = await fetch(url, { ...options, method, headers });
-    log.info('[API] Response:', url, response.status, response.statusText);
-    text = await response.text();
-  } catch (error) {
-    throw new ApiError(error instanceof Error ? error.message : String(error));
-  }
+  const { response, text } = await fetchWithTimeLimit(url, { ...options, method, headers });
+  log.info('[API] Response:', url, response.status, response.statusText);
   const { status } = response;
 
   if (text === '') {
@@ -89,7 +120,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * Runs `operation` until it succeeds, at most `retries` + 1 times, pausing `baseDelay` × attempt
- * milliseconds after each failure. Fails with the last attempt's error.
+ * milliseconds after each transient failure. Fails at once with a final failure (a 404, a refusal),
+ * else with the last attempt's error.
  */
 export async function retryFetchJson<T>(
   operation: () => Promise<T>,
@@ -102,7 +134,7 @@ export async function retryFetchJson<T>(
       return await operation();
     } catch (error) {
       counter += 1;
-      if (counter > retries) throw error;
+      if (counter > retries || !isTransientFailure(error)) throw error;
       log.warn(`[API] Retry ${counter}/${retries} after failure`, error);
       await pause(baseDelay * counter);
     }

@@ -12,7 +12,15 @@ export {
   SHOP_PAGES,
   type PaymentGatewayKind,
 } from './config';
-export { fetchJson, retryFetchJson, type RequestOptions } from './client';
+export {
+  fetchJson,
+  retryFetchJson,
+  fetchWithTimeLimit,
+  isTransientFailure,
+  REQUEST_TIMEOUT_MS,
+  SLOW_CONNECTION_MESSAGE,
+  type RequestOptions,
+} from './client';
 export { ApiError } from './errors';
 export { formatPrice, formatStatus, statusToApi } from './format';
 export {

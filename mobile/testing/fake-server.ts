@@ -18,7 +18,9 @@ export type FakeReply =
   | { status?: number; json: unknown; headers?: Record<string, string> }
   | { status?: number; text: string; headers?: Record<string, string> }
   | { status: number }
-  | { networkError: string };
+  | { networkError: string }
+  /** Never answers; the request ends only when its signal aborts it, as a real fetch does. */
+  | { stall: true };
 
 export type FakeHandler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
 
@@ -42,6 +44,14 @@ export const FAKE_API_BASE = 'http://shop.test/api/v1';
 function matches(route: Route, method: string, path: string): boolean {
   if (route.method !== '*' && route.method.toUpperCase() !== method) return false;
   return typeof route.path === 'string' ? route.path === path : route.path.test(path);
+}
+
+function stalled(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort);
+  });
 }
 
 /**
@@ -93,6 +103,7 @@ export function installFakeServer(): FakeServer {
       ? await route.handler(req)
       : { status: 404, json: { message: 'no route' } };
     if ('networkError' in reply) throw new TypeError(reply.networkError);
+    if ('stall' in reply) return stalled(init.signal);
     const status = reply.status ?? 200;
     const text = 'json' in reply ? JSON.stringify(reply.json) : 'text' in reply ? reply.text : '';
     return new Response(status === 204 || status === 304 ? null : text, {

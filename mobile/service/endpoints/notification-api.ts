@@ -1,4 +1,5 @@
-// The customer's notifications and push-token registration. The list read retries.
+// The customer's notifications and push-token registration. The list read retries, unless the caller
+// repeats it anyway (the poll).
 import { fetchJson, retryFetchJson } from '../client';
 import { unwrapNotifications } from '../list-unwrap';
 import type { Id, Notification, UnreadCount } from '../records';
@@ -10,10 +11,15 @@ const recipientQuery = (recipientType: string, recipientId: Id): [string, string
 ];
 
 export const notificationApi = {
-  list: async (recipientType: string, recipientId: Id): Promise<Notification[]> =>
+  list: async (
+    recipientType: string,
+    recipientId: Id,
+    { retry = true }: { retry?: boolean } = {},
+  ): Promise<Notification[]> =>
     unwrapNotifications<Notification>(
-      await retryFetchJson(() =>
-        fetchJson(endpoint('/notifications', recipientQuery(recipientType, recipientId))),
+      await retryFetchJson(
+        () => fetchJson(endpoint('/notifications', recipientQuery(recipientType, recipientId))),
+        retry ? undefined : 0,
       ),
     ),
 
