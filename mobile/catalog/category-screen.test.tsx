@@ -84,9 +84,9 @@ describe('CustomerCategoryScreen', () => {
     expect(pagesOf('fruits')).toEqual(['1']);
   });
 
-  it('a failed page of one subcategory shows the empty state', async () => {
+  it('a failed page of one subcategory fails the listing, unlike an empty one, and "Try again" loads it', async () => {
     jest.useFakeTimers();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     server.on('GET', '/categories/fruits/products', {
       json: {
         category: fruits,
@@ -98,17 +98,13 @@ describe('CustomerCategoryScreen', () => {
     server.on('GET', '/categories/apples/products', {
       json: { products: [product(3)], products_has_more: false },
     });
-    server.on('GET', '/categories/citrus/products', { status: 500, json: { message: 'down' } });
+    server.on('GET', '/categories/citrus/products', { json: { products: [], products_has_more: false } });
+    server.once('GET', '/categories/citrus/products', { status: 404, json: { message: 'Category gone' } });
     renderCatalog('/category/fruits');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(2000);
-    });
-    expect(screen.getByText('No products here yet.')).toBeTruthy();
-    expect(screen.getByText('🛒')).toBeTruthy();
-    expect(
-      warn.mock.calls.some((c) => c[0] === 'Failed to load products for category' && c[1] === 'fruits'),
-    ).toBe(true);
-    warn.mockRestore();
+    expect(await screen.findByText('Category gone')).toBeTruthy();
+    expect(screen.queryByText('No products here yet.')).toBeNull();
+    fireEvent.press(screen.getByTestId('category-failed-retry'));
+    expect(await screen.findByText('Product 3')).toBeTruthy();
   });
 
   it('does not merge when the service answers with another slug', async () => {
@@ -234,7 +230,7 @@ describe('CustomerCategoryScreen', () => {
     });
     expect(screen.getByText('Product 1')).toBeTruthy();
     expect(screen.getByTestId('sidebar-apples')).toBeTruthy();
-    expect(warn.mock.calls.some((c) => c[0] === 'Failed to load category data')).toBe(true);
+    expect(warn.mock.calls.some((c) => c[0] === 'Screen load failed')).toBe(true);
     warn.mockRestore();
   });
 

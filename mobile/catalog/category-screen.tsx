@@ -1,12 +1,20 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { log } from '../platform';
-import { catalogApi, useLatestRequest, type Category, type Product } from '../service';
-import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import { catalogApi, useScreenLoad, type Category, type IsCurrent, type Product } from '../service';
+import { Icon, LoadFailure, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 
 import { asList } from './as-list';
 import { categoryRoute } from './category-carousel';
@@ -32,90 +40,61 @@ const PAGE_SIZE = 30;
 export function CustomerCategoryScreen() {
   const router = useRouter();
   const slug = routeParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
-  const categoriesRequest = useLatestRequest();
-  const productsRequest = useLatestRequest();
-
   const [categories, setCategories] = useState<Category[]>([]);
   const listing = usePagedList<Product>();
   const [current, setCurrent] = useState<Category | null>(null);
   const [currentChildren, setCurrentChildren] = useState<Category[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [productsLoading, setProductsLoading] = useState(false);
   const [sort, setSort] = useState<SortOption>('Popular');
   const allCategories = slug === '';
 
   const { replace, clear, loadMore } = listing;
 
-  const loadCategories = useCallback(() => {
-    const isCurrent = categoriesRequest.begin();
-    setLoading(true);
-    catalogApi
-      .getCategories()
-      .then(
-        (answer) => {
-          if (isCurrent()) setCategories(asList(answer));
-        },
-        (error: unknown) => {
-          if (isCurrent()) log.warn('Failed to load category data', error);
-        },
-      )
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
-      });
-  }, [categoriesRequest]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load raises its flag as it starts
-    loadCategories();
-  }, [loadCategories]);
+  const loadCategories = useCallback(async (isCurrent: IsCurrent) => {
+    const answer = await catalogApi.getCategories();
+    if (isCurrent()) setCategories(asList(answer));
+  }, []);
+  const categoriesLoad = useScreenLoad(loadCategories);
 
   // Taking a slug: the category view loads its products (merged for a top-level category with
   // subcategories); the empty slug of the all-categories view loads none.
-  const takeSlug = useCallback(
-    async (slug: string) => {
-      const isCurrent = productsRequest.begin();
+  const loadProducts = useCallback(
+    async (isCurrent: IsCurrent) => {
       if (slug === '') {
         clear();
         setCurrentChildren([]);
         setCurrent(null);
-        setProductsLoading(false);
         return;
       }
-      setLoading(true);
-      setProductsLoading(true);
       const fetchPage = (pageSlug: string, page: number) =>
         catalogApi.getCategoryProducts(pageSlug, page, PAGE_SIZE);
-      try {
-        const answer = await fetchPage(slug, 1);
-        if (!isCurrent()) return;
-        setCurrent(answer?.category ?? null);
-        setCurrentChildren(asList(answer?.children));
-        if (answer && shouldMerge(answer, slug)) {
-          const merged = await mergedListing(answer, fetchPage);
-          if (isCurrent()) replace(merged, false);
-        } else {
-          replace(asList(answer?.products), readHasMore(answer?.products_has_more));
-        }
-      } catch (error) {
-        if (!isCurrent()) return;
-        log.warn('Failed to load products for category', slug, error);
-        clear();
-        setCurrentChildren([]);
-        setCurrent(null);
-      } finally {
-        if (isCurrent()) {
-          setLoading(false);
-          setProductsLoading(false);
-        }
+      const answer = await fetchPage(slug, 1);
+      if (!isCurrent()) return;
+      setCurrent(answer?.category ?? null);
+      setCurrentChildren(asList(answer?.children));
+      if (answer && shouldMerge(answer, slug)) {
+        const merged = await mergedListing(answer, fetchPage);
+        if (isCurrent()) replace(merged, false);
+      } else {
+        replace(asList(answer?.products), readHasMore(answer?.products_has_more));
       }
     },
-    [productsRequest, replace, clear],
+    [slug, replace, clear],
   );
+  const productsLoad = useScreenLoad(loadProducts);
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load raises its flag as it starts
-    void takeSlug(slug);
-  }, [slug, takeSlug]);
+  // The all-categories view shows the category list; a category view its products, with a sidebar
+  // that can do without the list (a failed list is read again on "Try again" and on reconnecting).
+  const loads = [categoriesLoad, productsLoad];
+  const loading = loads.some((load) => load.status === 'loading');
+  const shownLoad = allCategories ? categoriesLoad : productsLoad;
+  const failed = shownLoad.status === 'failed' ? shownLoad : null;
+  const retry = () => loads.forEach((load) => load.status === 'failed' && load.retry());
+  const refreshControl = (
+    <RefreshControl
+      refreshing={loads.some((load) => load.refreshing)}
+      onRefresh={() => loads.forEach((load) => load.refresh())}
+    />
+  );
 
   const loadMoreProducts = useCallback(() => {
     loadMore(
@@ -143,8 +122,12 @@ export function CustomerCategoryScreen() {
         <Spinner size="large" testID="category-loading" />
       </View>
     );
+  } else if (failed) {
+    body = <LoadFailure message={failed.failure} onRetry={retry} testID="category-failed" />;
   } else if (allCategories) {
-    body = <AllCategories categories={categories} onOpen={(c) => open(c.slug)} />;
+    body = (
+      <AllCategories categories={categories} onOpen={(c) => open(c.slug)} refreshControl={refreshControl} />
+    );
   } else {
     const showSidebar = parent !== null && entries.length > 0;
     body = (
@@ -185,16 +168,10 @@ export function CustomerCategoryScreen() {
             </View>
           )}
           ListEmptyComponent={
-            productsLoading ? (
-              <View style={styles.emptyBox}>
-                <Spinner size="large" testID="category-products-loading" />
-              </View>
-            ) : (
-              <View style={styles.emptyBox} testID="category-empty">
-                <Text style={styles.emptyEmoji}>🛒</Text>
-                <Text style={styles.emptyText}>No products here yet.</Text>
-              </View>
-            )
+            <View style={styles.emptyBox} testID="category-empty">
+              <Text style={styles.emptyEmoji}>🛒</Text>
+              <Text style={styles.emptyText}>No products here yet.</Text>
+            </View>
           }
           ListFooterComponent={
             listing.loadingMore ? (
@@ -204,6 +181,7 @@ export function CustomerCategoryScreen() {
           contentContainerStyle={styles.gridContent}
           onEndReachedThreshold={0.4}
           onEndReached={loadMoreProducts}
+          refreshControl={refreshControl}
           testID="category-grid"
         />
       </View>
@@ -283,9 +261,11 @@ function SidebarEntry({ picture, name, active, onPress, testID }: SidebarEntryPr
 function AllCategories({
   categories,
   onOpen,
+  refreshControl,
 }: {
   categories: Category[];
   onOpen: (c: CategoryNode) => void;
+  refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const sections = useMemo(
     () => topLevelCategories(categories).map((top) => ({ top, subs: subcategoriesOf(categories, top) })),
@@ -296,6 +276,7 @@ function AllCategories({
       data={sections}
       keyExtractor={({ top }, i) => `${String(top.id)}-${i}`}
       contentContainerStyle={styles.allContent}
+      refreshControl={refreshControl}
       testID="all-categories"
       renderItem={({ item: { top, subs } }) => (
         <View style={styles.section}>

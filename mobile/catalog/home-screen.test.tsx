@@ -140,21 +140,33 @@ describe('CustomerHomeScreen', () => {
     warn.mockRestore();
   });
 
-  it('a failed first load leaves the headings and asks for no further page', async () => {
+  it('a failed first load says the shop could not be reached, asks for no further page, and "Try again" loads it', async () => {
     jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     server.on('GET', '/catalog', { status: 500, json: { message: 'down' } });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderCatalog('/home');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
-    expect(screen.getByText('Featured products')).toBeTruthy();
-    expect(screen.getByText('Categories')).toBeTruthy();
-    expect(warn.mock.calls.some((call) => call[0] === 'Failed to load catalog')).toBe(true);
-    endOfGrid();
-    await act(async () => {});
+    expect(screen.getByText("Couldn't reach the shop.")).toBeTruthy();
+    expect(screen.queryByText('Featured products')).toBeNull();
     expect(catalogPages()).toEqual(['1', '1', '1']);
-    warn.mockRestore();
+    server.on('GET', '/catalog', (req) => ({ json: catalogPage(Number(req.query.get('page'))) }));
+    fireEvent.press(screen.getByTestId('home-failed-retry'));
+    expect(await screen.findByText('Product 1')).toBeTruthy();
+    expect(catalogPages()).toEqual(['1', '1', '1', '1']);
+  });
+
+  it('a pull on the list reads the first page again and keeps the products shown meanwhile', async () => {
+    renderCatalog('/home');
+    expect(await screen.findByText('Product 1')).toBeTruthy();
+    server.on('GET', '/catalog', { json: catalogPage(1, { featured_products: [product(9)] }) });
+    const list = screen.getByTestId('home-list');
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByText('Product 1')).toBeTruthy();
+    expect(await screen.findByText('Product 9')).toBeTruthy();
+    expect(screen.queryByText('Product 1')).toBeNull();
+    expect(server.requestsTo('GET', '/customers/7/addresses')).toHaveLength(2);
   });
 
   it('moves through at most nine banners every 4000 ms, back to the first, and settles where a swipe rests', async () => {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
+  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -20,13 +21,15 @@ import {
   customerApi,
   getCustomerSession,
   useLatestRequest,
+  useScreenLoad,
   type Address,
   type Banner,
   type Category,
   type Id,
+  type IsCurrent,
   type Product,
 } from '../service';
-import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import { Icon, LoadFailure, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 
 import {
   BANNER_HEIGHT,
@@ -60,14 +63,12 @@ const PAGE_SIZE = 30;
 export function CustomerHomeScreen() {
   const router = useRouter();
   const { width } = useWindowDimensions();
-  const catalogRequest = useLatestRequest();
   const sessionRequest = useLatestRequest();
   const addressRequest = useLatestRequest();
 
   const [categories, setCategories] = useState<Category[]>([]);
   const [categoryCount, setCategoryCount] = useState(CATEGORY_STEP);
   const [banners, setBanners] = useState<Banner[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
   const featured = usePagedList<Product>();
   const [customerId, setCustomerId] = useState<Id | null>(null);
   // The delivery address found for a customer id; the line shows its progress indicator until the
@@ -86,25 +87,21 @@ export function CustomerHomeScreen() {
       },
       () => {},
     );
+  }, [sessionRequest]);
 
-    const catalogIsCurrent = catalogRequest.begin();
-    catalogApi
-      .getCatalog(1, PAGE_SIZE)
-      .then(
-        (page) => {
-          if (!catalogIsCurrent()) return;
-          setCategories(asList(page?.categories));
-          setBanners(asList(page?.banners));
-          replaceFeatured(asList(page?.featured_products), readHasMore(page?.featured_products_has_more));
-        },
-        (error: unknown) => {
-          if (catalogIsCurrent()) log.warn('Failed to load catalog', error);
-        },
-      )
-      .finally(() => {
-        if (catalogIsCurrent()) setFirstLoad(false);
-      });
-  }, [catalogRequest, sessionRequest, replaceFeatured]);
+  const loadCatalog = useCallback(
+    async (isCurrent: IsCurrent) => {
+      const page = await catalogApi.getCatalog(1, PAGE_SIZE);
+      if (!isCurrent()) return;
+      setCategories(asList(page?.categories));
+      setBanners(asList(page?.banners));
+      replaceFeatured(asList(page?.featured_products), readHasMore(page?.featured_products_has_more));
+    },
+    [replaceFeatured],
+  );
+  const catalog = useScreenLoad(loadCatalog);
+  const firstLoad = catalog.status !== 'ready';
+  const listRef = useRef<FlatList<Product>>(null);
 
   const loadAddresses = useCallback(
     (id: Id) => {
@@ -145,7 +142,7 @@ export function CustomerHomeScreen() {
   const shown = useMemo(() => inStockOnly(featured.items), [featured.items]);
   const topLevel = useMemo(() => carouselCategories(categories, categoryCount), [categories, categoryCount]);
 
-  if (firstLoad) {
+  if (catalog.status === 'loading') {
     return (
       <CustomerShell>
         <View style={styles.centre}>
@@ -154,6 +151,18 @@ export function CustomerHomeScreen() {
       </CustomerShell>
     );
   }
+  if (catalog.status === 'failed') {
+    return (
+      <CustomerShell>
+        <LoadFailure message={catalog.failure} onRetry={catalog.retry} testID="home-failed" />
+      </CustomerShell>
+    );
+  }
+
+  const refresh = () => {
+    catalog.refresh();
+    if (customerId !== null && customerId !== undefined) loadAddresses(customerId);
+  };
 
   const header = (
     <View>
@@ -229,8 +238,9 @@ export function CustomerHomeScreen() {
   );
 
   return (
-    <CustomerShell>
+    <CustomerShell scrollTarget={listRef}>
       <FlatList
+        ref={listRef}
         data={shown}
         numColumns={2}
         keyExtractor={(p, i) => `${String(p.id)}-${i}`}
@@ -249,6 +259,7 @@ export function CustomerHomeScreen() {
         contentContainerStyle={styles.content}
         onEndReachedThreshold={0.4}
         onEndReached={loadMoreFeatured}
+        refreshControl={<RefreshControl refreshing={catalog.refreshing} onRefresh={refresh} />}
         testID="home-list"
       />
     </CustomerShell>

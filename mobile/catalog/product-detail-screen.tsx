@@ -7,8 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCart, type CartItem } from '../cart';
 import { CustomerShell } from '../frame';
 import { log } from '../platform';
-import { catalogApi, readNumber, stockFigure, useLatestRequest, type Product } from '../service';
-import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import {
+  catalogApi,
+  readNumber,
+  stockFigure,
+  useLatestRequest,
+  useScreenLoad,
+  type IsCurrent,
+  type Product,
+} from '../service';
+import { Icon, LoadFailure, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 
 import { readHasMore } from './paging';
 import { ProductTile } from './product-tile';
@@ -35,11 +43,9 @@ export function CustomerProductDetailScreen() {
   const slug = routeParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
   const insets = useSafeAreaInsets();
   const { items, addToCart, updateQuantity, removeFromCart } = useCart();
-  const productRequest = useLatestRequest();
   const relatedRequest = useLatestRequest();
 
   const [product, setProduct] = useState<Product | null>(null);
-  const [loading, setLoading] = useState(true);
   const related = usePagedList<RelatedProduct>();
   const [relatedFirstLoading, setRelatedFirstLoading] = useState(false);
   // The quantity chosen while the product is not in the cart. Every change of the cart (or of the
@@ -51,30 +57,14 @@ export function CustomerProductDetailScreen() {
   const categorySlug = typeof product?.category?.slug === 'string' ? product.category.slug : '';
 
   const loadProduct = useCallback(
-    (slug: string) => {
-      const isCurrent = productRequest.begin();
-      setLoading(true);
-      catalogApi
-        .getProduct(slug)
-        .then(
-          (answer) => {
-            if (isCurrent()) setProduct(answer ?? null);
-          },
-          (error: unknown) => {
-            if (isCurrent()) log.warn('Failed to load product', error);
-          },
-        )
-        .finally(() => {
-          if (isCurrent()) setLoading(false);
-        });
+    async (isCurrent: IsCurrent) => {
+      if (slug === '') return;
+      const answer = await catalogApi.getProduct(slug);
+      if (isCurrent()) setProduct(answer ?? null);
     },
-    [productRequest],
+    [slug],
   );
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load raises its flag as it starts
-    if (slug !== '') loadProduct(slug);
-  }, [slug, loadProduct]);
+  const productLoad = useScreenLoad(loadProduct);
 
   // The first related page follows the product's own slug and its category's slug.
   const loadRelated = useCallback(
@@ -139,10 +129,17 @@ export function CustomerProductDetailScreen() {
     [product, items, selected],
   );
 
-  if (slug !== '' && loading) {
+  if (slug !== '' && productLoad.status === 'loading') {
     return (
       <View style={styles.plain}>
         <Spinner size="large" testID="product-loading" />
+      </View>
+    );
+  }
+  if (productLoad.status === 'failed') {
+    return (
+      <View style={styles.plain}>
+        <LoadFailure message={productLoad.failure} onRetry={productLoad.retry} testID="product-failed" />
       </View>
     );
   }

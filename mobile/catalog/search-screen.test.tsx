@@ -140,21 +140,36 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('Bananas')).toBeNull();
   });
 
-  it('a failed search keeps the earlier results; an answer that is no list shows an empty list', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  it('a failed search says so and "Try again" searches again; no hits, or an answer that is no list, say none were found', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await open();
-    server.once('GET', '/products/search', { status: 500, json: { message: 'down' } });
+    server.once('GET', '/products/search', { networkError: 'Network request failed' });
     type('tea');
     await wait(250);
-    expect(screen.getByText('Bananas')).toBeTruthy();
-    expect(warn.mock.calls.some((c) => c[0] === 'Search failed')).toBe(true);
-
-    server.once('GET', '/products/search', { json: { message: 'odd' } });
-    type('milk');
-    await wait(250);
+    expect(screen.getByText("Couldn't reach the shop.")).toBeTruthy();
     expect(screen.queryByText('Bananas')).toBeNull();
-    expect(screen.queryByText(/Found/)).toBeNull();
-    warn.mockRestore();
+    expect(screen.queryByTestId('search-none')).toBeNull();
+    fireEvent.press(screen.getByTestId('search-failed-retry'));
+    await wait(0);
+    expect(searches()).toEqual(['q=tea', 'q=tea']);
+    expect(screen.getByText('Found tea')).toBeTruthy();
+
+    for (const reply of [{ json: { products: [] } }, { json: { message: 'odd' } }]) {
+      server.once('GET', '/products/search', reply);
+      type(' milk ');
+      await wait(250);
+      expect(screen.getByText('No products found for "milk"')).toBeTruthy();
+      expect(screen.queryByText(/Found/)).toBeNull();
+      type('');
+      await wait(250);
+    }
+  });
+
+  it('with the featured products before typing, an empty shop shows no "none found" line', async () => {
+    server.on('GET', '/catalog', { json: { featured_products: [] } });
+    await open();
+    expect(screen.queryByTestId('search-none')).toBeNull();
+    expect(screen.queryByText("Couldn't reach the shop.")).toBeNull();
   });
 
   it('a row opens its product page', async () => {

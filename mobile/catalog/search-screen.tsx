@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { log } from '../platform';
-import { catalogApi, useLatestRequest, type IsCurrent, type Product } from '../service';
-import { Icon, Spinner, colors, fontSize, noFocusOutline, radius, shadow, spacing } from '../ui';
+import { catalogApi, useScreenLoad, type IsCurrent, type Product } from '../service';
+import { Icon, LoadFailure, Spinner, colors, fontSize, noFocusOutline, radius, shadow, spacing } from '../ui';
 
 import { asList } from './as-list';
 import { inStockOnly } from './in-stock';
@@ -13,76 +12,57 @@ import { ProductTile } from './product-tile';
 import { SEARCH_PAUSE_MS, searchStep } from './search-query';
 
 /**
- * Finds products by text. Each change of the query starts a new request generation, so an answer is
- * used only while its query is still the one typed; the step itself waits for a 250 ms pause.
+ * Finds products by text. The query is searched for after a 250 ms pause in typing; an answer is used
+ * only while its query is still the one typed.
  */
 export function SearchScreen() {
   const router = useRouter();
-  const request = useLatestRequest();
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
+  const typed = useRef('');
+  // The query the shown results answer; '' for the featured products.
+  const asked = useRef('');
+  const [results, setResults] = useState<{ products: Product[]; text: string }>({ products: [], text: '' });
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const listRef = useRef<FlatList<Product>>(null);
 
-  const loadFeatured = (isCurrent: IsCurrent, warning: string) =>
-    catalogApi
-      .getCatalog(1, 30)
-      .then(
-        (page) => {
-          if (isCurrent()) setResults(asList(page?.featured_products));
-        },
-        (error: unknown) => {
-          if (isCurrent()) log.warn(warning, error);
-        },
-      )
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
-      });
+  const loadResults = useCallback(async (isCurrent: IsCurrent) => {
+    const query = asked.current;
+    const step = searchStep(query);
+    const products =
+      step.kind === 'featured'
+        ? asList((await catalogApi.getCatalog(1, 30))?.featured_products)
+        : asList(await catalogApi.searchProducts(step.text));
+    if (isCurrent() && query === typed.current)
+      setResults({ products, text: step.kind === 'search' ? step.text : '' });
+  }, []);
+  const search = useScreenLoad(loadResults);
+  const { retry, refresh } = search;
 
-  useEffect(() => {
-    loadFeatured(request.begin(), 'Failed to load products for search');
-    return () => {
+  useEffect(
+    () => () => {
       if (pending.current) clearTimeout(pending.current);
-    };
-  }, [request]);
+    },
+    [],
+  );
 
-  const run = (typed: string, isCurrent: IsCurrent) => {
-    const step = searchStep(typed);
-    if (step.kind === 'featured') {
-      loadFeatured(isCurrent, 'Failed to load featured products');
-      return;
-    }
-    setLoading(true);
-    catalogApi
-      .searchProducts(step.text)
-      .then(
-        (found) => {
-          if (isCurrent()) setResults(asList(found));
-        },
-        (error: unknown) => {
-          if (isCurrent()) log.warn('Search failed', error);
-        },
-      )
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
-      });
-  };
-
-  const change = (typed: string) => {
-    setQuery(typed);
+  const change = (text: string) => {
+    setQuery(text);
+    typed.current = text;
     if (pending.current) clearTimeout(pending.current);
-    const isCurrent = request.begin();
     pending.current = setTimeout(() => {
       pending.current = null;
-      run(typed, isCurrent);
+      asked.current = text;
+      // A blank query brings the featured products back without the progress indicator.
+      if (searchStep(text).showsLoading) retry();
+      else refresh();
     }, SEARCH_PAUSE_MS);
   };
 
-  const shown = useMemo(() => inStockOnly(results), [results]);
+  const shown = useMemo(() => inStockOnly(results.products), [results]);
   const back = () => (router.canGoBack() ? router.back() : router.replace('/home'));
 
   return (
-    <CustomerShell>
+    <CustomerShell scrollTarget={listRef}>
       <View style={styles.screen}>
         <View style={styles.bar}>
           <Pressable
@@ -120,17 +100,28 @@ export function SearchScreen() {
             ) : null}
           </View>
         </View>
-        {loading ? (
+        {search.status === 'loading' ? (
           <View style={styles.centre}>
             <Spinner size="large" testID="search-loading" />
           </View>
+        ) : search.status === 'failed' ? (
+          <LoadFailure message={search.failure} onRetry={retry} testID="search-failed" />
         ) : (
           <FlatList
+            ref={listRef}
             data={shown}
             keyExtractor={(p) => String(p.slug)}
             renderItem={({ item }) => <ProductTile product={item} variant="search" />}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.content}
+            ListEmptyComponent={
+              results.text !== '' ? (
+                <Text style={styles.none} testID="search-none">
+                  {`No products found for "${results.text}"`}
+                </Text>
+              ) : null
+            }
+            refreshControl={<RefreshControl refreshing={search.refreshing} onRefresh={refresh} />}
             testID="search-results"
           />
         )}
@@ -171,4 +162,11 @@ const styles = StyleSheet.create({
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: spacing.xs, paddingBottom: spacing.xxl * 3 },
+  none: {
+    marginTop: spacing.xxl,
+    paddingHorizontal: spacing.xl,
+    fontSize: fontSize.md,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { usePathname, useRouter } from 'expo-router';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,8 @@ import {
   isTabActive,
   showsCartButton,
   showsToast,
+  tabTapAction,
+  type ShellTab,
 } from './shell-rules';
 import { SIGN_IN_ROUTE, hasCustomerId } from './sign-in-guard';
 
@@ -27,14 +29,32 @@ export type CustomerShellProps = {
   showBottomNav?: boolean;
   /** A smaller top bar (default false). */
   compactHeader?: boolean;
+  /** The screen's list, which a tap on the active tab brings back to its top. */
+  scrollTarget?: RefObject<ScrollTarget | null>;
 };
+
+/** A FlatList, SectionList or ScrollView. */
+export type ScrollTarget = {
+  scrollToOffset?: (params: { offset: number; animated?: boolean }) => void;
+  scrollTo?: (params: { x?: number; y?: number; animated?: boolean }) => void;
+};
+
+function scrollToTop(target: ScrollTarget | null | undefined) {
+  if (target?.scrollToOffset) target.scrollToOffset({ offset: 0, animated: true });
+  else target?.scrollTo?.({ y: 0, animated: true });
+}
 
 const TAB_BAR_HEIGHT = 60;
 // Without the tab bar, screens often keep a bar of their own at the bottom; the cart button floats above it.
 const SCREEN_FOOTER_CLEARANCE = 84;
 
 /** The frame of the shop's screens: brand bar, content, tab bar, cart toast and "Go to cart". */
-export function CustomerShell({ children, showBottomNav = true, compactHeader = false }: CustomerShellProps) {
+export function CustomerShell({
+  children,
+  showBottomNav = true,
+  compactHeader = false,
+  scrollTarget,
+}: CustomerShellProps) {
   const insets = useSafeAreaInsets();
   const pathname = usePathname();
   const router = useRouter();
@@ -64,6 +84,11 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
       // Without the addresses answer "Go to cart" still opens the cart.
     }
     if (isCurrent()) router.push(target);
+  };
+
+  const tapTab = (tab: ShellTab) => {
+    if (tabTapAction(tab, pathname) === 'open') router.push(tab.path);
+    else scrollToTop(scrollTarget?.current);
   };
 
   const badge = cartBadgeText(totalItems);
@@ -104,7 +129,7 @@ export function CustomerShell({ children, showBottomNav = true, compactHeader = 
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected: active }}
-                onPress={() => router.push(tab.path)}
+                onPress={() => tapTab(tab)}
                 style={styles.tab}
                 testID={`tab-${tab.key}`}
               >

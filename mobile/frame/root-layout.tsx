@@ -6,6 +6,7 @@ import { NotificationProvider } from '../notifications';
 import { AlertHost } from '../platform';
 import { AnimatedSplashOverlay } from './animated-splash-overlay';
 import { LocationServiceGate } from './location-service-gate';
+import { OfflineBar } from './offline-bar';
 import { useBackPressRule } from './use-back-press-rule';
 import { useSignInState } from './use-sign-in-state';
 
@@ -49,6 +50,7 @@ export function RootLayout() {
               ))}
             </Stack>
           </LocationServiceGate>
+          <OfflineBar />
         </CartProvider>
       </NotificationProvider>
       <AlertHost />

@@ -19,7 +19,7 @@ describe('shell rules', () => {
     ['/customer/profile', ['profile']],
     ['/customer/home', []],
     ['/profile', []],
-    ['/customer/cart', []],
+    ['/customer/cart', ['cart']],
     ['/home/x', []],
   ])('on %s the active tabs are %j', (path, keys) => {
     expect(activeTabs(path)).toEqual(keys);
@@ -42,7 +42,7 @@ describe('shell rules', () => {
     ['/customer/addresses', true, false],
     ['/customer/add-address', true, false],
     ['/product/apple', true, true],
-    ['/customer/cart', true, true],
+    ['/customer/cart', false, false],
   ])('on %s the toast shows: %s, the cart button: %s', (path, toast, button) => {
     expect(showsToast('Apple added to cart successfully', path)).toBe(toast);
     expect(showsCartButton(3, path)).toBe(button);

@@ -24,9 +24,23 @@ export const SHELL_TABS: readonly ShellTab[] = [
   },
 ];
 
-/** A tab is active on exactly its own path; the home tab also on "/". */
+/** The cart has two addresses; both are the cart wherever the frame asks. */
+export function isCartPath(pathname: string): boolean {
+  return pathname === '/cart' || pathname === '/customer/cart';
+}
+
+/** A tab is active on exactly its own path; the home tab also on "/", the cart tab on both cart paths. */
 export function isTabActive(tab: ShellTab, pathname: string): boolean {
+  if (tab.key === 'cart') return isCartPath(pathname);
   return pathname === tab.path || (tab.key === 'home' && pathname === '/');
+}
+
+/**
+ * A tap on a tab: another tab's screen opens; the active tab's own screen is already there, so the tap
+ * only brings its list back to the top.
+ */
+export function tabTapAction(tab: ShellTab, pathname: string): 'open' | 'scroll-to-top' {
+  return isTabActive(tab, pathname) ? 'scroll-to-top' : 'open';
 }
 
 /** The cart tab's badge: none for an empty cart, the count, or "99+" above 99. */
@@ -37,11 +51,12 @@ export function cartBadgeText(totalItems: number): string | null {
 
 /** The cart's messages are not shown over the cart itself. */
 export function showsToast(message: string | null | undefined, pathname: string): boolean {
-  return !!message && pathname !== '/cart';
+  return !!message && !isCartPath(pathname);
 }
 
 const PATHS_WITHOUT_CART_BUTTON = [
   '/cart',
+  '/customer/cart',
   '/checkout',
   '/customer/checkout',
   '/customer/addresses',

@@ -99,21 +99,24 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
     }
   }, [recipientType, stillShown]);
 
+  const startRead = useCallback((): Promise<void> => {
+    const reading = read().finally(() => {
+      running.current = null;
+    });
+    running.current = reading;
+    return reading;
+  }, [read]);
+
   // A refresh asked for while a read is under way (a push message, the app's return, a marking) must
   // see what changed since that read began, so it runs once more after it.
   const refresh = useCallback((): Promise<void> => {
-    if (!running.current) {
-      running.current = read().finally(() => {
-        running.current = null;
-      });
-      return running.current;
-    }
+    if (!running.current) return startRead();
     queued.current ??= running.current.then(() => {
       queued.current = null;
-      return refresh();
+      return startRead();
     });
     return queued.current;
-  }, [read]);
+  }, [startRead]);
 
   // The timer's tick is skipped while a read is under way.
   const tick = useCallback(() => {

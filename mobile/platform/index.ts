@@ -18,3 +18,5 @@ export type { Coordinates, PlaceAddress, LocationService } from './location.type
 export { push } from './push-slot';
 export type { PushService, PushChannel, PushData } from './push.types';
 export { redirectSystemPath } from './payment-gateway-return';
+export { network, onReconnect } from './network-slot';
+export type { Connection, NetworkService } from './network.types';

@@ -19,3 +19,4 @@ export { installFakeLinks, type FakeLinks } from './links-fake';
 export { installFakePaymentGateway, type FakePaymentGateway } from './payment-gateway-fake';
 export { installFakeLocation, type FakeLocation, type FakeLocationSetup } from './location-fake';
 export { installFakePush, type FakePush, type FakePushSetup } from './push-fake';
+export { installFakeNetwork, type FakeNetwork } from './network-fake';

@@ -73,3 +73,4 @@ export {
   type LatestRequest,
   type IsCurrent,
 } from './latest-request';
+export { useScreenLoad, loadFailureText, type ScreenLoad, type LoadStatus } from './screen-load';

@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontSize, fontWeight, spacing } from '../ui';
+import { useConnection } from './use-connection';
+
+export const OFFLINE_TEXT = "You're offline";
+
+/** A thin bar over the top of every screen while the phone has no connection. */
+export function OfflineBar() {
+  const insets = useSafeAreaInsets();
+  if (useConnection() !== false) return null;
+  return (
+    <View style={[styles.bar, { top: insets.top }]} pointerEvents="none" testID="offline-bar">
+      <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {OFFLINE_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.text,
+    alignItems: 'center',
+  },
+  text: { color: colors.white, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
+});

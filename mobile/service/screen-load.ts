@@ -1,0 +1,76 @@
+// The first load of a screen, its "Try again" and its pull to refresh, in one place. A failed load is
+// a state of its own (never shown as an empty screen), and it is tried again by itself when the
+// connection comes back.
+import { useCallback, useEffect, useState } from 'react';
+
+import { log, onReconnect } from '../platform';
+import { isTransientFailure } from './client';
+import { useLatestRequest, type IsCurrent } from './latest-request';
+
+export type LoadStatus = 'loading' | 'ready' | 'failed';
+
+export type ScreenLoad = {
+  status: LoadStatus;
+  /** The failure's text while failed: null for "the shop could not be reached", else the service's words. */
+  failure: string | null;
+  /** True while a pull to refresh runs; the content stays shown meanwhile. */
+  refreshing: boolean;
+  /** Loads again from the loading state ("Try again"). */
+  retry(): void;
+  /** Loads again keeping the content shown (pull to refresh); a failure keeps the content too. */
+  refresh(): void;
+};
+
+/** The text a failed load shows: null when the shop could not be reached, else the service's answer. */
+export function loadFailureText(error: unknown): string | null {
+  if (isTransientFailure(error)) return null;
+  return error instanceof Error && error.message !== '' ? error.message : null;
+}
+
+/**
+ * Runs `load` when the screen opens and again whenever `load` changes (make it with useCallback).
+ * `load` keeps what it reads with its own state setters, guarded by the IsCurrent it is given, and
+ * throws when the screen has nothing to show.
+ */
+export function useScreenLoad(load: (isCurrent: IsCurrent) => Promise<void>): ScreenLoad {
+  const latest = useLatestRequest();
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [failure, setFailure] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const run = useCallback(
+    (keepContent: boolean) => {
+      const isCurrent = latest.begin();
+      if (keepContent) setRefreshing(true);
+      else setStatus('loading');
+      load(isCurrent).then(
+        () => {
+          if (!isCurrent()) return;
+          setStatus('ready');
+          setRefreshing(false);
+        },
+        (error: unknown) => {
+          if (!isCurrent()) return;
+          log.warn('Screen load failed', error);
+          setRefreshing(false);
+          if (keepContent) return;
+          setFailure(loadFailureText(error));
+          setStatus('failed');
+        },
+      );
+    },
+    [latest, load],
+  );
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load shows its state as it starts
+    run(false);
+  }, [run]);
+
+  const retry = useCallback(() => run(false), [run]);
+  const refresh = useCallback(() => run(true), [run]);
+
+  useEffect(() => (status === 'failed' ? onReconnect(retry) : undefined), [status, retry]);
+
+  return { status, failure, refreshing, retry, refresh };
+}

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './button';
+import { Icon } from './icon';
+import { colors, fontSize, fontWeight, spacing } from './theme';
+
+export const UNREACHABLE_TEXT = "Couldn't reach the shop.";
+
+export type LoadFailureProps = {
+  /** What went wrong; by default (also for null) that the shop could not be reached. */
+  message?: string | null;
+  onRetry: () => void;
+  /** Prefix of the test ids: `{testID}` for the view, `{testID}-retry` for its button. */
+  testID?: string;
+};
+
+/**
+ * What a screen shows when its content could not be loaded: never the same as its empty state, and
+ * always with a way to try again.
+ */
+export function LoadFailure({ message, onRetry, testID = 'load-failure' }: LoadFailureProps) {
+  return (
+    <View style={styles.box} testID={testID} accessibilityRole="alert">
+      <Icon name="cloud-offline-outline" size={44} color={colors.textMuted} />
+      <Text style={styles.title}>{message ?? UNREACHABLE_TEXT}</Text>
+      <Button title="Try again" onPress={onRetry} style={styles.action} testID={`${testID}-retry`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  title: {
+    marginTop: spacing.md,
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  action: { marginTop: spacing.lg, minWidth: 200 },
+});
