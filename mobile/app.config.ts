@@ -47,6 +47,7 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // the app needs neither storage nor precise location, and never draws over other apps (the project
     // template asks for that for React Native's developer menu)

@@ -37,6 +37,7 @@ const NEEDED_PERMISSIONS = [
   ['android.permission.ACCESS_COARSE_LOCATION', 'the delivery-area check reads a low-accuracy position'],
   ['android.permission.POST_NOTIFICATIONS', 'push notifications show from Android 13 on only with it'],
   ['android.permission.INTERNET', 'every screen talks to the shop service'],
+  ['android.permission.ACCESS_NETWORK_STATE', 'the offline notice follows the connection'],
 ];
 // Every permission the APK may request: the needed ones and these, each with the reason it is there. A
 // permission that a library brings in later fails the check until it is added here or blocked.

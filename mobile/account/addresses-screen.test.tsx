@@ -90,12 +90,32 @@ describe('AddressesScreen loading', () => {
     expect(screen.getByText('Add your first delivery address to start ordering from TAVRO.')).toBeTruthy();
   });
 
-  it('a failed load alerts and shows the empty book under the failure line', async () => {
-    server.on('GET', ADDRESSES, { status: 500, json: { message: 'Database unavailable' } });
+  it('a failed load says the shop could not be reached, unlike the empty book, and "Try again" loads it', async () => {
+    server.on('GET', ADDRESSES, { networkError: 'Network request failed' });
     renderAddresses();
     await waitFor(() => expect(status()).toHaveTextContent('Failed to load addresses'));
-    expect(alerts).toEqual([{ title: 'Error', message: 'Failed to load addresses' }]);
-    expect(screen.getByText('No Addresses Yet')).toBeTruthy();
+    expect(screen.getByText("Couldn't reach the shop.")).toBeTruthy();
+    expect(screen.queryByText('No Addresses Yet')).toBeNull();
+    expect(alerts).toEqual([]);
+    server.on('GET', ADDRESSES, { json: [HOME] });
+    fireEvent.press(screen.getByTestId('addresses-failed-retry'));
+    await waitFor(() => expect(status()).toHaveTextContent('1 address loaded'));
+  });
+
+  it('a pull keeps the cards while it reloads, and a failed pull keeps them under the failure line', async () => {
+    server.on('GET', ADDRESSES, { json: [HOME] });
+    renderAddresses();
+    await waitFor(() => expect(status()).toHaveTextContent('1 address loaded'));
+    const pull = () => act(() => screen.getByTestId('addresses-list').props.refreshControl.props.onRefresh());
+    server.on('GET', ADDRESSES, { json: [HOME, GYM] });
+    pull();
+    expect(screen.getByTestId('address-card-1')).toBeTruthy();
+    await waitFor(() => expect(status()).toHaveTextContent('2 addresses loaded'));
+    server.on('GET', ADDRESSES, { status: 503, json: { message: 'Busy' } });
+    pull();
+    await waitFor(() => expect(status()).toHaveTextContent('Failed to load addresses'));
+    expect(screen.getByTestId('address-card-3')).toBeTruthy();
+    expect(screen.queryByTestId('addresses-failed')).toBeNull();
   });
 
   it('without a session asks for nothing, keeps the spinner and is sent to sign-in', async () => {

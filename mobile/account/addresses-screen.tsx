@@ -1,14 +1,23 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { log, showAlert } from '../platform';
-import { customerApi, getCustomerSession, useLatestRequest, useStillShown, type Address } from '../service';
+import {
+  customerApi,
+  getCustomerSession,
+  loadFailureText,
+  useLatestRequest,
+  useRetryOnReconnect,
+  useStillShown,
+  type Address,
+} from '../service';
 import {
   BackHeader,
   Button,
   Icon,
+  LoadFailure,
   Spinner,
   colors,
   fontSize,
@@ -43,6 +52,9 @@ export function AddressesScreen() {
   const [customerId, setCustomerId] = useState<AddressId | null>(null);
   const [addresses, setAddresses] = useState<Address[]>([]);
   const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  // Set while the latest load failed: its text (null when the shop could not be reached).
+  const [failure, setFailure] = useState<{ text: string | null } | null>(null);
   const [status, setStatus] = useState(LOADING_STATUS);
   const [deletingId, setDeletingId] = useState<AddressId | null>(null);
   const [selectedId, setSelectedId] = useState<AddressId | null>(null);
@@ -64,10 +76,12 @@ export function AddressesScreen() {
     }, []),
   );
 
+  // A pull to refresh keeps the list shown while it loads.
   const loadAddresses = useCallback(
-    async (id: AddressId) => {
+    async (id: AddressId, { keepList = false }: { keepList?: boolean } = {}) => {
       const isCurrent = loads.begin();
-      setLoading(true);
+      if (keepList) setRefreshing(true);
+      else setLoading(true);
       setStatus(LOADING_STATUS);
       try {
         log.info(TAG, 'fetching addresses for customer', id);
@@ -78,13 +92,15 @@ export function AddressesScreen() {
         setAddresses(list);
         setSelectedId(initialSelectedAddressId(list));
         setStatus(loadedStatusText(list.length));
+        setFailure(null);
       } catch (error) {
         if (!isCurrent()) return;
         log.warn(TAG, 'failed to load addresses', error);
         setStatus(LOAD_FAILED_TEXT);
-        showAlert('Error', LOAD_FAILED_TEXT);
+        setFailure({ text: loadFailureText(error) });
       }
       setLoading(false);
+      setRefreshing(false);
     },
     [loads],
   );
@@ -96,6 +112,13 @@ export function AddressesScreen() {
       if (customerId != null) void loadAddresses(customerId);
     }, [customerId, loadAddresses]),
   );
+
+  const reload = useCallback(() => {
+    if (customerId != null) void loadAddresses(customerId);
+  }, [customerId, loadAddresses]);
+  // With nothing to show, a failed load is a state of its own; a list already shown stays.
+  const failedEmpty = failure !== null && addresses.length === 0;
+  useRetryOnReconnect(failure !== null, reload);
 
   const deleteAddress = async (id: AddressId) => {
     if (customerId == null) return;
@@ -138,11 +161,20 @@ export function AddressesScreen() {
           <View style={styles.loading}>
             <Spinner size="large" testID="addresses-loading" />
           </View>
+        ) : failedEmpty ? (
+          <LoadFailure message={failure.text} onRetry={reload} testID="addresses-failed" />
         ) : (
           <FlatList
             data={addresses}
             keyExtractor={(item) => String(item.id)}
             contentContainerStyle={styles.list}
+            testID="addresses-list"
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => customerId != null && void loadAddresses(customerId, { keepList: true })}
+              />
+            }
             renderItem={({ item }) => (
               <AddressCard
                 address={item}

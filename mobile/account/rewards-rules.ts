@@ -38,5 +38,3 @@ export function giftDateText(earnedAt: unknown): string {
 export function giftStatusText(fulfilmentStatus: unknown): string {
   return fulfilmentStatus === 'gift_sent' || fulfilmentStatus === 'fulfilled' ? 'Gift sent' : 'Awaiting gift';
 }
-
-export const REWARDS_UNAVAILABLE_TEXT = 'Rewards are temporarily unavailable. Please try again later.';

@@ -1,4 +1,4 @@
-import { screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { FakeReply, FakeServer } from '../testing';
@@ -94,14 +94,18 @@ describe('RewardsScreen', () => {
     expect(screen.queryByText('No royalty rewards earned yet.')).toBeNull();
   });
 
-  it.each<[string, FakeReply]>([
-    ['a service error', { status: 500, json: { message: 'Rewards offline' } }],
-    ['no connection', { networkError: 'Network request failed' }],
-  ])('after %s shows only the unavailable line', async (_case, reply) => {
+  it.each<[string, FakeReply, string]>([
+    ['a service error', { status: 500, json: { message: 'Rewards offline' } }, "Couldn't reach the shop."],
+    ['no connection', { networkError: 'Network request failed' }, "Couldn't reach the shop."],
+    ['a refusal', { status: 403, json: { message: 'Not your rewards.' } }, 'Not your rewards.'],
+  ])('after %s shows only the failure and "Try again", which loads them', async (_case, reply, text) => {
     await renderRewards(reply);
-    expect(screen.getByText('Rewards are temporarily unavailable. Please try again later.')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Royalty program')).toBeNull();
-    expect(screen.queryByText('Earned rewards')).toBeNull();
+    expect(screen.queryByText('No royalty rewards earned yet.')).toBeNull();
+    server.on('GET', REWARDS, royalty());
+    fireEvent.press(screen.getByTestId('rewards-failed-retry'));
+    expect(await screen.findByText('Royalty program')).toBeTruthy();
   });
 
   it("without a session fetches no one's rewards", async () => {

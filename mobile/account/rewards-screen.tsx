@@ -1,50 +1,42 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { log } from '../platform';
 import {
   customerApi,
   formatPrice,
   getCustomerSession,
-  useLatestRequest,
+  useScreenLoad,
+  type IsCurrent,
   type RewardsSummary,
 } from '../service';
-import { Icon, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing, type IconName } from '../ui';
 import {
-  REWARDS_UNAVAILABLE_TEXT,
-  giftDateText,
-  giftStatusText,
-  minimumOrderAmount,
-  streakProgressPercent,
-} from './rewards-rules';
+  Icon,
+  LoadFailure,
+  Spinner,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  shadow,
+  spacing,
+  type IconName,
+} from '../ui';
+import { giftDateText, giftStatusText, minimumOrderAmount, streakProgressPercent } from './rewards-rules';
 
 type Royalty = RewardsSummary['royalty'];
 
 /** The customer's streak of qualifying orders and the gifts it has earned; the service computes both. */
 export function RewardsScreen() {
-  const request = useLatestRequest();
   const [summary, setSummary] = useState<RewardsSummary | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
-    const isCurrent = request.begin();
-    const load = async () => {
-      try {
-        const session = await getCustomerSession();
-        if (!isCurrent() || session?.id == null) return;
-        const reply = await customerApi.getRewards(session.id);
-        if (isCurrent()) setSummary(reply ?? null);
-      } catch (error) {
-        log.warn('Failed to load rewards', error);
-        if (isCurrent()) setFailed(true);
-      } finally {
-        if (isCurrent()) setLoading(false);
-      }
-    };
-    void load();
-  }, [request]);
+  const loadRewards = useCallback(async (isCurrent: IsCurrent) => {
+    const session = await getCustomerSession();
+    if (!isCurrent() || session?.id == null) return;
+    const reply = await customerApi.getRewards(session.id);
+    if (isCurrent()) setSummary(reply ?? null);
+  }, []);
+  const load = useScreenLoad(loadRewards);
 
   const royalty = summary?.royalty;
 
@@ -54,12 +46,10 @@ export function RewardsScreen() {
         <Text style={styles.title}>Rewards</Text>
         <Text style={styles.subtitle}>Your royalty progress and physical gifts.</Text>
 
-        {loading ? (
+        {load.status === 'loading' ? (
           <Spinner size="large" style={styles.spinner} testID="rewards-loading" />
-        ) : failed ? (
-          <Text style={styles.unavailable} testID="rewards-unavailable">
-            {REWARDS_UNAVAILABLE_TEXT}
-          </Text>
+        ) : load.status === 'failed' ? (
+          <LoadFailure message={load.failure} onRetry={load.retry} testID="rewards-failed" />
         ) : royalty ? (
           <>
             <SectionHeading icon="gift-outline" text="Royalty program" />
@@ -147,7 +137,6 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
   subtitle: { marginTop: 2, fontSize: fontSize.md, color: colors.textMuted },
   spinner: { marginTop: spacing.xxl },
-  unavailable: { marginTop: spacing.xl, fontSize: fontSize.md, color: colors.textMuted, lineHeight: 21 },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

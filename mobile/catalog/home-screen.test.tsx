@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { installFakeNetwork } from '../platform/testing';
 import { type FakeServer } from '../testing';
 
 import { installCatalogServer, product, products, renderCatalog, signIn } from './screen-testing';
@@ -155,6 +156,27 @@ describe('CustomerHomeScreen', () => {
     fireEvent.press(screen.getByTestId('home-failed-retry'));
     expect(await screen.findByText('Product 1')).toBeTruthy();
     expect(catalogPages()).toEqual(['1', '1', '1', '1']);
+  });
+
+  it('a load that failed while offline is read again, without a tap, when the connection returns', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const network = installFakeNetwork(false);
+    server.on('GET', '/catalog', { networkError: 'Network request failed' });
+    renderCatalog('/home');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.getByTestId('home-failed')).toBeTruthy();
+    server.on('GET', '/catalog', (req) => ({ json: catalogPage(Number(req.query.get('page'))) }));
+    act(() => network.set(true));
+    await act(async () => {});
+    expect(screen.getByText('Product 1')).toBeTruthy();
+    expect(catalogPages()).toEqual(['1', '1', '1', '1']);
+    act(() => network.set(false));
+    act(() => network.set(true));
+    expect(catalogPages()).toHaveLength(4);
+    expect(network.listeners()).toBe(0);
   });
 
   it('a pull on the list reads the first page again and keeps the products shown meanwhile', async () => {

@@ -2,7 +2,7 @@ import { usePathname, router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 
-import { installMemorySecureStorage } from '../platform/testing';
+import { installFakeNetwork, installMemorySecureStorage } from '../platform/testing';
 import { saveCustomerSession } from '../service';
 import { installFakeServer, signInForTest, type FakeServer } from '../testing';
 import { CustomerIndexScreen } from './customer-index-screen';
@@ -140,6 +140,21 @@ describe('sign-in guard', () => {
     await open('/home');
     expect(screen).toHavePathname('/home');
     expect(pressBack()).toBe(false);
+  });
+});
+
+describe('offline bar', () => {
+  it('shows "You\'re offline" over the screens while there is no connection, also before the area check', async () => {
+    const network = installFakeNetwork(false);
+    await open('/customer/login');
+    expect(screen.getByTestId('offline-bar')).toHaveTextContent("You're offline");
+    act(() => network.set(true));
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+    expect(screen.getByTestId('page')).toHaveTextContent('page /customer/login');
+    act(() => network.set(null));
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+    act(() => network.set(false));
+    expect(screen.getByTestId('offline-bar')).toBeTruthy();
   });
 });
 

@@ -59,6 +59,27 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('No notifications yet.')).toBeTruthy();
   });
 
+  it('a failed first read says the shop could not be reached, not "No notifications yet.", and "Try again" reads again', async () => {
+    server.on('GET', '/notifications', { networkError: 'Network request failed' });
+    renderApp();
+    expect(await screen.findByText("Couldn't reach the shop.")).toBeTruthy();
+    expect(screen.queryByText('No notifications yet.')).toBeNull();
+    server.on('GET', '/notifications', () => ({ json: list }));
+    list = [{ id: 4, title: 'Delivered', body: 'Enjoy' }];
+    fireEvent.press(screen.getByTestId('notifications-failed-retry'));
+    expect(await screen.findByText('Delivered')).toBeTruthy();
+  });
+
+  it('a pull reads the list again', async () => {
+    renderApp();
+    expect(await screen.findByText('No notifications yet.')).toBeTruthy();
+    list = [{ id: 5, title: 'Packed', body: 'Soon' }];
+    const before = server.requestsTo('GET', '/notifications').length;
+    act(() => screen.getByTestId('notifications-list').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Packed')).toBeTruthy();
+    expect(server.requestsTo('GET', '/notifications').length).toBe(before + 1);
+  });
+
   it('draws one card per notification with its picture and "New" tag, in the provider\'s order', async () => {
     list = [
       {

@@ -1,11 +1,12 @@
 // The customer's notifications, as the notification provider keeps them; a tap marks one read.
 import { Image } from 'expo-image';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { log } from '../platform';
 import type { Notification } from '../service';
-import { colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import { LoadFailure, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { isUnread, pictureOf } from './notification-rules';
 import { useNotifications } from './notification-provider';
 
@@ -40,7 +41,14 @@ function NotificationCard({ notification, onPress }: { notification: Notificatio
 }
 
 export function NotificationsScreen() {
-  const { notifications, loading, markRead } = useNotifications();
+  const { notifications, loading, failed, refresh, markRead } = useNotifications();
+  const [refreshing, setRefreshing] = useState(false);
+  const listRef = useRef<FlatList<Notification>>(null);
+
+  const pull = () => {
+    setRefreshing(true);
+    void refresh().finally(() => setRefreshing(false));
+  };
 
   const open = (notification: Notification) => {
     // The card changes with the provider's next refresh; a failed marking changes nothing.
@@ -50,22 +58,28 @@ export function NotificationsScreen() {
   };
 
   return (
-    <CustomerShell showBottomNav>
+    <CustomerShell showBottomNav scrollTarget={listRef}>
       <Text style={styles.heading} accessibilityRole="header">
         Notifications
       </Text>
-      <FlatList
-        data={notifications}
-        keyExtractor={(item) => String(item.id)}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
-        ListEmptyComponent={
-          <Text style={styles.empty} testID="notifications-status">
-            {loading ? 'Loading…' : 'No notifications yet.'}
-          </Text>
-        }
-        testID="notifications-list"
-      />
+      {failed && !loading && notifications.length === 0 ? (
+        <LoadFailure onRetry={() => void refresh()} testID="notifications-failed" />
+      ) : (
+        <FlatList
+          ref={listRef}
+          data={notifications}
+          keyExtractor={(item) => String(item.id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
+          ListEmptyComponent={
+            <Text style={styles.empty} testID="notifications-status">
+              {loading ? 'Loading…' : 'No notifications yet.'}
+            </Text>
+          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+          testID="notifications-list"
+        />
+      )}
     </CustomerShell>
   );
 }

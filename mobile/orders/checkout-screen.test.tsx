@@ -227,13 +227,17 @@ describe('CustomerCheckoutScreen', () => {
     expect(screen).toHaveSearchParams({ from: 'checkout', wasEmpty });
   });
 
-  it('a failed address load leaves the list empty without an alert', async () => {
-    server.on('GET', '/customers/7/addresses', { status: 500, json: { message: 'down' } });
+  it('a failed address load says the shop could not be reached, unlike no addresses, and "Try again" loads them', async () => {
+    server.on('GET', '/customers/7/addresses', { status: 503, json: { message: 'Busy' } });
     await openCheckout([[apple, 1]]);
-    expect(screen.queryByTestId('checkout-address-3')).toBeNull();
-    expect(screen.getByText('Add new address')).toBeTruthy();
+    expect(screen.getByText("Couldn't reach the shop.")).toBeTruthy();
+    expect(screen.queryByText('Add new address')).toBeNull();
     expect(console.warn).toHaveBeenCalledWith('Failed to load addresses', expect.anything());
     expect(alerts).toEqual([]);
+    server.on('GET', '/customers/7/addresses', { json: [home] });
+    await press('checkout-addresses-failed-retry');
+    await waitFor(() => expect(screen.getByTestId('checkout-address-3')).toBeTruthy());
+    expect(screen.queryByText("Couldn't reach the shop.")).toBeNull();
   });
 
   it('a line that nothing resolves fails the attempt: no order, the cart kept', async () => {

@@ -1,7 +1,7 @@
 // The checkout: pick a saved address, choose cash on delivery or online payment, review the summary
 // and place the order. The cart is emptied only once the service has created the order.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../cart';
@@ -12,8 +12,10 @@ import {
   customerApi,
   formatPrice,
   getCustomerSession,
+  loadFailureText,
   orderApi,
   useLatestRequest,
+  useRetryOnReconnect,
   type Address,
   type Id,
 } from '../service';
@@ -21,6 +23,7 @@ import {
   Card,
   Icon,
   InfoBanner,
+  LoadFailure,
   Spinner,
   colors,
   fontSize,
@@ -63,6 +66,7 @@ export function CustomerCheckoutScreen() {
   const [addresses, setAddresses] = useState<Address[]>([]);
   const [selectedAddressId, setSelectedAddressId] = useState<number | null>(null);
   const [addressesLoading, setAddressesLoading] = useState(true);
+  const [addressesFailure, setAddressesFailure] = useState<{ text: string | null } | null>(null);
   const [customerId, setCustomerId] = useState<Id | null>(null);
   const [paymentChoice, setPaymentChoice] = useState<CheckoutPaymentChoice>('cod');
   const [sheetShown, setSheetShown] = useState(false);
@@ -91,26 +95,41 @@ export function CustomerCheckoutScreen() {
     );
   }, [screen]);
 
+  const loadAddresses = useCallback(
+    (id: Id) => {
+      const isCurrent = addressLoad.begin();
+      setAddressesLoading(true);
+      customerApi
+        .getAddresses(id)
+        .then((answer) => {
+          if (!isCurrent()) return;
+          if (!Array.isArray(answer)) throw new TypeError('The addresses answer is not a list');
+          setAddresses(answer);
+          setSelectedAddressId(preselectAddressId(answer, latest.current.routeAddressId));
+          setAddressesFailure(null);
+        })
+        .catch((error) => {
+          if (!isCurrent()) return;
+          log.warn('Failed to load addresses', error);
+          setAddressesFailure({ text: loadFailureText(error) });
+        })
+        .finally(() => {
+          if (isCurrent()) setAddressesLoading(false);
+        });
+    },
+    [addressLoad],
+  );
+  const retryAddresses = useCallback(() => {
+    if (idPresent(latest.current.customerId)) loadAddresses(latest.current.customerId);
+  }, [loadAddresses]);
+  useRetryOnReconnect(addressesFailure !== null, retryAddresses);
+
   // loadAddresses: once, as soon as the customer id is known.
   useEffect(() => {
     if (!idPresent(customerId) || addressLoadStarted.current) return;
     addressLoadStarted.current = true;
-    const isCurrent = addressLoad.begin();
-    customerApi
-      .getAddresses(customerId)
-      .then((answer) => {
-        if (!isCurrent()) return;
-        if (!Array.isArray(answer)) throw new TypeError('The addresses answer is not a list');
-        setAddresses(answer);
-        setSelectedAddressId(preselectAddressId(answer, latest.current.routeAddressId));
-      })
-      .catch((error) => {
-        if (isCurrent()) log.warn('Failed to load addresses', error);
-      })
-      .finally(() => {
-        if (isCurrent()) setAddressesLoading(false);
-      });
-  }, [customerId, addressLoad]);
+    loadAddresses(customerId);
+  }, [customerId, loadAddresses]);
 
   const ensureCustomerId = async (): Promise<Id | null> => {
     if (idPresent(latest.current.customerId)) return latest.current.customerId;
@@ -209,6 +228,13 @@ export function CustomerCheckoutScreen() {
           <CardTitle icon="location-outline" title="Delivery address" />
           {addressesLoading ? (
             <Spinner style={styles.spinner} testID="checkout-addresses-loading" />
+          ) : addressesFailure ? (
+            <LoadFailure
+              message={addressesFailure.text}
+              onRetry={retryAddresses}
+              compact
+              testID="checkout-addresses-failed"
+            />
           ) : (
             <>
               {addresses.map((address) => {

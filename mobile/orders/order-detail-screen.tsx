@@ -1,12 +1,11 @@
 // One order in full: status, times, address, lines, payment and a reminder to pay on delivery.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { showAlert } from '../platform';
-import { formatPrice, formatStatus, orderApi, useLatestRequest, type Order } from '../service';
-import { Card, Icon, Spinner, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import { formatPrice, formatStatus, orderApi, useScreenLoad, type IsCurrent, type Order } from '../service';
+import { Card, Icon, LoadFailure, Spinner, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { addressText } from './address-preselection';
 import { HelpButton } from './help-button';
 import { formatOrderDateTime } from './order-date';
@@ -20,23 +19,24 @@ export function OrderDetailScreen() {
   const id = Array.isArray(params.id) ? params.id[0] : params.id;
   // The order loaded for one route id; while the current id has no answer yet, the screen is loading.
   const [loaded, setLoaded] = useState<{ id: string; order: Order | null } | null>(null);
-  const request = useLatestRequest();
 
-  useEffect(() => {
-    if (!id) return;
-    const isCurrent = request.begin();
-    orderApi.get(id).then(
-      (answer) => {
-        if (isCurrent()) setLoaded({ id, order: answer ?? null });
-      },
-      () => {
-        if (!isCurrent()) return;
-        setLoaded({ id, order: null });
-        showAlert('Error', 'Could not load order details.');
-      },
+  const loadOrder = useCallback(
+    async (isCurrent: IsCurrent) => {
+      if (!id) return;
+      const answer = await orderApi.get(id);
+      if (isCurrent()) setLoaded({ id, order: answer ?? null });
+    },
+    [id],
+  );
+  const load = useScreenLoad(loadOrder);
+
+  if (load.status === 'failed') {
+    return (
+      <CustomerShell showBottomNav={false}>
+        <LoadFailure message={load.failure} onRetry={load.retry} testID="order-detail-failed" />
+      </CustomerShell>
     );
-  }, [id, request]);
-
+  }
   const loading = !id || loaded?.id !== id;
   const order = loading ? null : loaded!.order;
   if (loading || !order) {

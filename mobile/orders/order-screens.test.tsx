@@ -110,18 +110,31 @@ describe('OrdersScreen', () => {
     expect(screen.getByLabelText('Help for ORD-42')).toHaveTextContent(/Need Help \?$/);
   });
 
-  it.each([
-    ['an empty list', { json: [] }],
-    ['a failed request', { status: 500, json: { message: 'down' } }],
-    ['an answer that is not a list', { json: { orders: [order()] } }],
-  ])('%s shows the title and nothing below, without an alert', async (_label, reply) => {
-    server.on('GET', '/orders', reply);
+  it('an empty list shows the title and the empty state, without an alert', async () => {
+    server.on('GET', '/orders', { json: [] });
     await open('/customer/orders');
-    await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
+    expect(await screen.findByText('No orders yet')).toBeTruthy();
     expect(screen.getByText('Track your recent grocery purchases.')).toBeTruthy();
-    expect(screen.queryByText('View details')).toBeNull();
+    expect(screen.queryByText("Couldn't reach the shop.")).toBeNull();
     expect(alerts).toEqual([]);
   });
+
+  it.each([
+    ['a failed request', { networkError: 'Network request failed' }],
+    ['an answer that is not a list', { json: { orders: [order()] } }],
+  ])(
+    '%s says the shop could not be reached, not that there are no orders; "Try again" loads them',
+    async (_label, reply) => {
+      server.on('GET', '/orders', reply);
+      await open('/customer/orders');
+      expect(await screen.findByText("Couldn't reach the shop.")).toBeTruthy();
+      expect(screen.queryByText('No orders yet')).toBeNull();
+      expect(alerts).toEqual([]);
+      server.on('GET', '/orders', { json: [order()] });
+      fireEvent.press(screen.getByTestId('orders-failed-retry'));
+      expect(await screen.findByText('View details')).toBeTruthy();
+    },
+  );
 
   it('"View details" opens the detail by order number; help opens WhatsApp with the encoded message', async () => {
     server.on('GET', '/orders', { json: [order()] });
@@ -196,13 +209,22 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByText('Items')).toBeTruthy();
   });
 
-  it('a failed load alerts "Error" and keeps the spinner', async () => {
-    server.on('GET', '/orders/ORD-42', { status: 404, json: { message: 'Order not found' } });
+  it.each([
+    [
+      'a final answer shows its words',
+      { status: 404, json: { message: 'Order not found' } },
+      'Order not found',
+    ],
+    ['no answer', { networkError: 'Network request failed' }, "Couldn't reach the shop."],
+  ])('a failed load: %s with "Try again", without an alert', async (_case, reply, text) => {
+    server.on('GET', '/orders/ORD-42', reply);
     await open('/customer/orders/ORD-42');
-    await waitFor(() =>
-      expect(alerts).toEqual([{ title: 'Error', message: 'Could not load order details.' }]),
-    );
-    expect(screen.getByTestId('order-detail-loading')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('order-detail-loading')).toBeNull();
+    expect(alerts).toEqual([]);
+    server.on('GET', '/orders/ORD-42', { json: order() });
+    fireEvent.press(screen.getByTestId('order-detail-failed-retry'));
+    expect(await screen.findByTestId('order-detail')).toBeTruthy();
   });
 
   it('help falls back to SMS when WhatsApp cannot be opened', async () => {

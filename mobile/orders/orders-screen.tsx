@@ -1,44 +1,32 @@
 // The signed-in customer's order history, with help and detail for each order.
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { log } from '../platform';
 import {
   formatPrice,
   formatStatus,
   getCustomerSession,
   orderApi,
-  useLatestRequest,
+  useScreenLoad,
+  type IsCurrent,
   type Order,
 } from '../service';
-import { Card, Spinner, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import { Card, EmptyState, LoadFailure, Spinner, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { keepCustomerOrders } from './customer-orders';
 import { HelpButton } from './help-button';
 
 export function OrdersScreen() {
   const router = useRouter();
   const [orders, setOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
-  const screen = useLatestRequest();
 
-  // loadOrders: once per screen instance.
-  useEffect(() => {
-    const isCurrent = screen.begin();
-    (async () => {
-      try {
-        const session = await getCustomerSession();
-        const answer = await orderApi.list();
-        if (isCurrent()) setOrders(keepCustomerOrders(answer, session?.id ?? null));
-      } catch (error) {
-        log.warn('Failed to load customer orders', error);
-        if (isCurrent()) setOrders([]);
-      } finally {
-        if (isCurrent()) setLoading(false);
-      }
-    })();
-  }, [screen]);
+  const loadOrders = useCallback(async (isCurrent: IsCurrent) => {
+    const session = await getCustomerSession();
+    const answer = await orderApi.list();
+    if (isCurrent()) setOrders(keepCustomerOrders(answer, session?.id ?? null));
+  }, []);
+  const load = useScreenLoad(loadOrders);
 
   const goToOrder = (order: Order) =>
     router.push(`/customer/orders/${encodeURIComponent(order.order_number)}` as never);
@@ -50,13 +38,24 @@ export function OrdersScreen() {
           <Text style={styles.title}>My orders</Text>
           <Text style={styles.subtitle}>Track your recent grocery purchases.</Text>
         </View>
-        {loading ? (
+        {load.status === 'loading' ? (
           <Spinner size="large" style={styles.spinner} testID="orders-loading" />
+        ) : load.status === 'failed' ? (
+          <LoadFailure message={load.failure} onRetry={load.retry} testID="orders-failed" />
         ) : (
           <FlatList
             data={orders}
             keyExtractor={(order, index) => `${String(order.id)}:${index}`}
             contentContainerStyle={styles.list}
+            refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
+            ListEmptyComponent={
+              <EmptyState
+                icon="receipt-outline"
+                title="No orders yet"
+                message="Your orders will show here once you place one."
+                testID="orders-empty"
+              />
+            }
             renderItem={({ item: order }) => (
               <Card style={styles.card} testID={`order-card-${order.order_number}`}>
                 <View style={styles.topRow}>

@@ -73,4 +73,10 @@ export {
   type LatestRequest,
   type IsCurrent,
 } from './latest-request';
-export { useScreenLoad, loadFailureText, type ScreenLoad, type LoadStatus } from './screen-load';
+export {
+  useScreenLoad,
+  useRetryOnReconnect,
+  loadFailureText,
+  type ScreenLoad,
+  type LoadStatus,
+} from './screen-load';

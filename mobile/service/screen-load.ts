@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { log, onReconnect } from '../platform';
 import { isTransientFailure } from './client';
+import { ApiError } from './errors';
 import { useLatestRequest, type IsCurrent } from './latest-request';
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
@@ -21,10 +22,13 @@ export type ScreenLoad = {
   refresh(): void;
 };
 
-/** The text a failed load shows: null when the shop could not be reached, else the service's answer. */
+/**
+ * The text a failed load shows: the service's own words for a final answer (a 404, a refusal), else
+ * null for "the shop could not be reached" (no answer, a passing failure, or an answer not understood).
+ */
 export function loadFailureText(error: unknown): string | null {
-  if (isTransientFailure(error)) return null;
-  return error instanceof Error && error.message !== '' ? error.message : null;
+  if (!(error instanceof ApiError) || isTransientFailure(error)) return null;
+  return error.message !== '' ? error.message : null;
 }
 
 /**
@@ -70,7 +74,12 @@ export function useScreenLoad(load: (isCurrent: IsCurrent) => Promise<void>): Sc
   const retry = useCallback(() => run(false), [run]);
   const refresh = useCallback(() => run(true), [run]);
 
-  useEffect(() => (status === 'failed' ? onReconnect(retry) : undefined), [status, retry]);
+  useRetryOnReconnect(status === 'failed', retry);
 
   return { status, failure, refreshing, retry, refresh };
+}
+
+/** While `failed`, calls `retry` each time the connection comes back. */
+export function useRetryOnReconnect(failed: boolean, retry: () => void): void {
+  useEffect(() => (failed ? onReconnect(retry) : undefined), [failed, retry]);
 }

@@ -10,6 +10,8 @@ export type LoadFailureProps = {
   /** What went wrong; by default (also for null) that the shop could not be reached. */
   message?: string | null;
   onRetry: () => void;
+  /** Drawn inside a card rather than in place of a whole screen. */
+  compact?: boolean;
   /** Prefix of the test ids: `{testID}` for the view, `{testID}-retry` for its button. */
   testID?: string;
 };
@@ -18,10 +20,15 @@ export type LoadFailureProps = {
  * What a screen shows when its content could not be loaded: never the same as its empty state, and
  * always with a way to try again.
  */
-export function LoadFailure({ message, onRetry, testID = 'load-failure' }: LoadFailureProps) {
+export function LoadFailure({
+  message,
+  onRetry,
+  compact = false,
+  testID = 'load-failure',
+}: LoadFailureProps) {
   return (
-    <View style={styles.box} testID={testID} accessibilityRole="alert">
-      <Icon name="cloud-offline-outline" size={44} color={colors.textMuted} />
+    <View style={compact ? styles.compact : styles.box} testID={testID} accessibilityRole="alert">
+      <Icon name="cloud-offline-outline" size={compact ? 28 : 44} color={colors.textMuted} />
       <Text style={styles.title}>{message ?? UNREACHABLE_TEXT}</Text>
       <Button title="Try again" onPress={onRetry} style={styles.action} testID={`${testID}-retry`} />
     </View>
@@ -30,6 +37,7 @@ export function LoadFailure({ message, onRetry, testID = 'load-failure' }: LoadF
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  compact: { alignItems: 'center', paddingVertical: spacing.md },
   title: {
     marginTop: spacing.md,
     fontSize: fontSize.lg,
