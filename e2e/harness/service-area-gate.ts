@@ -8,7 +8,7 @@ const BLOCKED = '[data-testid="location-gate-blocked"]';
 
 /**
  * Gets a freshly opened app past the delivery-area check. In a browser the position has no address, so
- * the check ends on its "Service Unavailable" card; this is the one place that types SERVED_PIN_CODE
+ * the check ends on its card asking for the PIN code; this is the one place that types SERVED_PIN_CODE
  * and confirms it, so every scenario starts on the page it opened.
  */
 export async function passServiceAreaGate(page: Page): Promise<void> {

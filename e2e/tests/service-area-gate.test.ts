@@ -10,13 +10,11 @@ suite.test(
     await page.goto(new URL('/customer/login', currentService().baseUrl).href);
     const blocked = page.getByTestId('location-gate-blocked');
     await blocked.waitFor({ timeout: 30_000 });
-    for (const text of [
-      'Service Unavailable',
-      "We aren't available in your area yet. Please verify your PIN code and try again.",
-      'Enter pin code to check serviceability',
-    ]) {
+    // No PIN code was typed yet, so nothing is refused yet: the first card only asks for one.
+    for (const text of ['Enter your PIN code to check delivery', 'Enter pin code to check serviceability']) {
       assert.ok(await blocked.getByText(text, { exact: true }).isVisible(), `shows "${text}"`);
     }
+    assert.equal(await blocked.getByText('Service Unavailable').count(), 0);
     // The sign-in screen waits underneath, out of reach.
     await assert.rejects(page.getByTestId('login-submit').click({ trial: true, timeout: 1000 }));
 
@@ -24,13 +22,24 @@ suite.test(
     assert.equal(await input.getAttribute('placeholder'), 'e.g. 834001');
     assert.equal(await input.getAttribute('maxlength'), '6');
 
-    // An empty field and a code the shop does not serve both get the same answer.
+    // An empty field asks for the digits; only letters typed are dropped; Enter checks the code; a code
+    // the shop does not serve is refused in the error colour, and the card says so.
     await page.getByTestId('check-pincode').click();
-    await page.getByText("We don't service this PIN code yet.").waitFor();
-    await input.fill('110001');
-    await page.getByTestId('check-pincode').click();
-    await page.getByText("We don't service this PIN code yet.").waitFor();
-    assert.ok(await blocked.isVisible());
+    await page.getByText('Enter the 6 digits of your PIN code.').waitFor();
+    await input.pressSequentially('11a00-01');
+    assert.equal(await input.inputValue(), '110001');
+    await input.press('Enter');
+    const refusal = page.getByText("We don't service this PIN code yet.");
+    await refusal.waitFor();
+    assert.equal(
+      await refusal.evaluate((el) => getComputedStyle(el).color),
+      'rgb(217, 48, 37)',
+      'the refusal is in the error colour',
+    );
+    await blocked.getByText('Service Unavailable', { exact: true }).waitFor();
+    await blocked
+      .getByText("We aren't available in your area yet. Please verify your PIN code and try again.")
+      .waitFor();
 
     // "Try again" runs the check again and keeps what was typed.
     await page.getByTestId('location-retry').click();

@@ -158,11 +158,7 @@ suite.test(
     const gate = page.getByTestId('location-gate-blocked');
     await gate.waitFor({ timeout: 30_000 });
     await page.getByTestId('splash-overlay').waitFor({ state: 'detached', timeout: 15_000 });
-    await expectTexts(page, [
-      'Service Unavailable',
-      "We aren't available in your area yet. Please verify your PIN code and try again.",
-      'Enter pin code to check serviceability',
-    ]);
+    await expectTexts(page, ['Enter your PIN code to check delivery', 'Enter pin code to check serviceability']);
     await page.getByTestId('pincode-input').fill(SERVED_PIN_CODE);
     await snap('pin-check');
     await page.getByTestId('check-pincode').click();

@@ -72,22 +72,22 @@ afterEach(() => {
 });
 
 describe('CartProvider', () => {
-  it('starts empty, loading the fee for subtotal 0, then shows the settings', async () => {
+  it('starts empty with no fee and no fee message, also once the settings are known', async () => {
     holdFeeRequests();
     await renderCart();
-    expect(probe.cart).toMatchObject({
+    const empty = {
       items: [],
       totalItems: 0,
       totalAmount: 0,
       deliveryFee: 0,
       grandTotal: 0,
-      deliveryMessage: 'Loading delivery fee…',
+      deliveryMessage: '',
       successMessage: null,
-    });
+    };
+    expect(probe.cart).toMatchObject(empty);
     expect(pending.map((p) => p.subtotal)).toEqual(['0']);
     await answer(0, settings);
-    expect(probe.cart.deliveryFee).toBe(40);
-    expect(probe.cart.deliveryMessage).toBe('A delivery fee of ₹40 applies below ₹500');
+    expect(probe.cart).toMatchObject(empty);
   });
 
   it('keeps totals and asks for the fee once per change of the lines', async () => {
@@ -126,7 +126,13 @@ describe('CartProvider', () => {
     expect(probe.cart.items.map((i) => i.product.slug)).toEqual(['pear']);
     act(() => probe.cart.clearCart());
     await act(async () => {});
-    expect(probe.cart).toMatchObject({ items: [], totalItems: 0, totalAmount: 0, deliveryFee: 40 });
+    expect(probe.cart).toMatchObject({
+      items: [],
+      totalItems: 0,
+      totalAmount: 0,
+      deliveryFee: 0,
+      grandTotal: 0,
+    });
   });
 
   it('sees the result of the operation before at once', async () => {

@@ -120,7 +120,12 @@ export function CartProvider({ children }: { children: ReactNode }) {
     );
   }, [items, totalAmount, feeRequests]);
 
-  const { deliveryFee, deliveryMessage } = deliveryState(settings, totalAmount, fallbackMessage);
+  const { deliveryFee, deliveryMessage } = deliveryState(
+    settings,
+    totalAmount,
+    fallbackMessage,
+    items.length > 0,
+  );
 
   const value = useMemo<CartContextValue>(
     () => ({

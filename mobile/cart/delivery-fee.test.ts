@@ -36,18 +36,25 @@ describe('the fee and its message', () => {
     [500, 0, 'Free delivery on orders above ₹500'],
     [1200.5, 0, 'Free delivery on orders above ₹500'],
   ])('subtotal %s gives fee %s', (subtotal, fee, message) => {
-    expect(deliveryState(settings, subtotal, FEE_LOADING_MESSAGE)).toEqual({
+    expect(deliveryState(settings, subtotal, FEE_LOADING_MESSAGE, true)).toEqual({
       deliveryFee: fee,
       deliveryMessage: message,
     });
   });
 
+  it.each([null, settings])('an empty cart has no fee and no message (settings %j)', (known) => {
+    expect(deliveryState(known, 0, FEE_LOADING_MESSAGE, false)).toEqual({
+      deliveryFee: 0,
+      deliveryMessage: '',
+    });
+  });
+
   it('keeps fee 0 and the last message while no settings are known', () => {
-    expect(deliveryState(null, 120, FEE_LOADING_MESSAGE)).toEqual({
+    expect(deliveryState(null, 120, FEE_LOADING_MESSAGE, true)).toEqual({
       deliveryFee: 0,
       deliveryMessage: 'Loading delivery fee…',
     });
-    expect(deliveryState(null, 120, FEE_UNAVAILABLE_MESSAGE)).toEqual({
+    expect(deliveryState(null, 120, FEE_UNAVAILABLE_MESSAGE, true)).toEqual({
       deliveryFee: 0,
       deliveryMessage: 'Delivery fee settings unavailable',
     });

@@ -39,15 +39,17 @@ export function feeMessage(settings: FeeSettings, fee: number): string {
 export type DeliveryState = { deliveryFee: number; deliveryMessage: string };
 
 /**
- * The fee and its message for a subtotal. With known settings both follow the subtotal at once; without
- * them the fee is 0 and the message is the last one given (loading, or unavailable after a failed or
- * unusable reply).
+ * The fee and its message for a subtotal. An empty cart has neither: nothing is delivered. With known
+ * settings both follow the subtotal at once; without them the fee is 0 and the message is the last one
+ * given (loading, or unavailable after a failed or unusable reply).
  */
 export function deliveryState(
   settings: FeeSettings | null,
   subtotal: number,
   fallbackMessage: string,
+  hasLines: boolean,
 ): DeliveryState {
+  if (!hasLines) return { deliveryFee: 0, deliveryMessage: '' };
   if (!settings) return { deliveryFee: 0, deliveryMessage: fallbackMessage };
   const fee = feeFor(settings, subtotal);
   return { deliveryFee: fee, deliveryMessage: feeMessage(settings, fee) };

@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -16,13 +16,22 @@ function ShellPage() {
     </CustomerShell>
   );
 }
+// A screen with a list the active tab scrolls back to its top.
+const list = { scrollToOffset: jest.fn() };
+function ListPage() {
+  return (
+    <CustomerShell scrollTarget={{ current: list }}>
+      <Text testID="page">page {usePathname()}</Text>
+    </CustomerShell>
+  );
+}
 function BarePage() {
   return <Text testID="page">page {usePathname()}</Text>;
 }
 
 const routes = {
   index: ShellPage,
-  home: ShellPage,
+  home: ListPage,
   search: ShellPage,
   cart: ShellPage,
   checkout: ShellPage,
@@ -31,6 +40,7 @@ const routes = {
   'customer/home': ShellPage,
   'customer/profile': ShellPage,
   'customer/addresses': ShellPage,
+  'customer/cart': ShellPage,
   'customer/add-address': BarePage,
   'customer/login': BarePage,
 };
@@ -115,6 +125,22 @@ describe('CustomerShell', () => {
     fireEvent.press(screen.getByTestId('tab-profile'));
     await waitFor(() => expect(screen).toHavePathname('/customer/profile'));
     expect(screen.getByTestId('tab-profile').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each([
+    ['/home', 'tab-home'],
+    ['/cart', 'tab-cart'],
+    ['/customer/cart', 'tab-cart'],
+  ])('on %s a tap on the active tab opens nothing new, and scrolls a list to its top', async (url, tab) => {
+    list.scrollToOffset.mockClear();
+    await open(url);
+    fireEvent.press(screen.getByTestId(tab));
+    fireEvent.press(screen.getByTestId(tab));
+    await act(async () => {});
+    expect(screen).toHavePathname(url);
+    expect(router.canGoBack()).toBe(false);
+    expect(list.scrollToOffset).toHaveBeenCalledTimes(url === '/home' ? 2 : 0);
+    if (url === '/home') expect(list.scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: true });
   });
 
   it('hides the tab bar when asked, keeping the cart button', async () => {

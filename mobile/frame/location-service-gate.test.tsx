@@ -1,9 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { installFakeLocation, type FakeLocation } from '../platform/testing';
 import { installFakeServer, type FakeServer } from '../testing';
-import { LocationServiceGate, NOT_SERVICEABLE_MESSAGE, SERVICEABLE_MESSAGE } from './location-service-gate';
+import { colors } from '../ui';
+import {
+  ASKING_TITLE,
+  LocationServiceGate,
+  NOT_SERVICEABLE_MESSAGE,
+  PIN_CODE_LENGTH_MESSAGE,
+  SERVICEABLE_MESSAGE,
+} from './location-service-gate';
 
 let server: FakeServer;
 let place: FakeLocation;
@@ -50,13 +57,30 @@ describe('the automatic check', () => {
     expect(pincodeRequests()).toHaveLength(0);
   });
 
-  it('shows the blocked card at once when permission is refused, without a request', async () => {
+  it('asks for the PIN code at once when permission is refused, without a request and without saying no', async () => {
     place = installFakeLocation({ permission: false });
     await renderGate();
-    expect(screen.getByText('Service Unavailable')).toBeTruthy();
+    expect(screen.getByTestId('location-gate-title')).toHaveTextContent(ASKING_TITLE);
+    expect(screen.queryByText('Service Unavailable')).toBeNull();
+    expect(screen.getByTestId('pincode-input')).toBeTruthy();
     expect(place.calls).toEqual(['permission']);
     expect(pincodeRequests()).toHaveLength(0);
   });
+
+  it.each(['position', 'geocode'] as const)(
+    'gives up on a %s that never comes after 10 s and asks for the PIN code',
+    async (silent) => {
+      jest.useFakeTimers();
+      installFakeLocation({ silent });
+      await renderGate();
+      await act(() => jest.advanceTimersByTimeAsync(9999));
+      expect(screen.getByTestId('location-gate-checking')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('location-gate-title')).toHaveTextContent(ASKING_TITLE);
+      expect(screen.getByTestId('pincode-input')).toBeTruthy();
+      jest.useRealTimers();
+    },
+  );
 
   it.each(['permission', 'position', 'geocode'] as const)(
     'ends blocked when the %s step fails',
@@ -75,11 +99,18 @@ describe('the automatic check', () => {
     expect(pincodeRequests()[0].search).toBe('pincode=834001');
   });
 
-  it('stays blocked when the service says "true" as text', async () => {
+  it('says "Service Unavailable" when the service does not serve the position\'s code (also for "true" as text)', async () => {
     installFakeLocation({ addresses: [{ city: 'Patna', postalCode: '834001' }] });
     server.on('GET', '/serviceability/pincode', { json: { serviceable: 'true' } });
     await renderGate();
-    expect(screen.getByTestId('location-gate-blocked')).toBeTruthy();
+    expect(screen.getByTestId('location-gate-title')).toHaveTextContent('Service Unavailable');
+  });
+
+  it("asks rather than refuses when the service cannot be reached about the position's code", async () => {
+    installFakeLocation({ addresses: [{ city: 'Patna', postalCode: '834001' }] });
+    server.on('GET', '/serviceability/pincode', { status: 503, text: '' });
+    await renderGate();
+    expect(screen.getByTestId('location-gate-title')).toHaveTextContent(ASKING_TITLE);
   });
 
   it('blocks a position without a postal code outside the area, and one without any address, without a request', async () => {
@@ -110,8 +141,10 @@ describe('the automatic check', () => {
   });
 
   it('keeps its texts and PIN field as the customer sees them', async () => {
-    installFakeLocation({ permission: false });
+    installFakeLocation({ addresses: [{ city: 'Patna', postalCode: '800001' }] });
+    server.on('GET', '/serviceability/pincode', { json: { serviceable: false } });
     await renderGate();
+    expect(screen.getByText('Service Unavailable')).toBeTruthy();
     expect(
       screen.getByText("We aren't available in your area yet. Please verify your PIN code and try again."),
     ).toBeTruthy();
@@ -136,12 +169,26 @@ describe('the manual check', () => {
     installFakeLocation({ permission: false });
   });
 
-  it('with an empty field says the code is not served and sends nothing', async () => {
+  it.each(['', '83400'])('with %j asks for the six digits and sends nothing', async (typed) => {
     await renderGate();
+    fireEvent.changeText(screen.getByTestId('pincode-input'), typed);
     fireEvent.press(screen.getByText('Check pin code'));
     await act(async () => {});
-    expect(screen.getByTestId('pincode-message')).toHaveTextContent(NOT_SERVICEABLE_MESSAGE);
+    expect(screen.getByTestId('pincode-message')).toHaveTextContent(PIN_CODE_LENGTH_MESSAGE);
+    expect(screen.getByTestId('location-gate-title')).toHaveTextContent(ASKING_TITLE);
     expect(pincodeRequests()).toHaveLength(0);
+  });
+
+  it('keeps only digits, and Enter in the field checks the code', async () => {
+    server.on('GET', '/serviceability/pincode', { json: { serviceable: true } });
+    await renderGate();
+    const input = screen.getByTestId('pincode-input');
+    fireEvent.changeText(input, ' 834-0a01 ');
+    expect(screen.getByTestId('pincode-input').props.value).toBe('834001');
+    fireEvent(screen.getByTestId('pincode-input'), 'submitEditing');
+    await act(async () => {});
+    expect(pincodeRequests()[0].search).toBe('pincode=834001');
+    expect(isOpen()).toBe(true);
   });
 
   it('says no for a code the service does not serve, then lets the customer in with one it serves', async () => {
@@ -150,9 +197,12 @@ describe('the manual check', () => {
     }));
     await renderGate();
     fireEvent.changeText(screen.getByTestId('pincode-input'), '110001');
+    expect(screen.getByTestId('location-gate-title')).toHaveTextContent(ASKING_TITLE);
     fireEvent.press(screen.getByText('Check pin code'));
     await act(async () => {});
     expect(screen.getByText(NOT_SERVICEABLE_MESSAGE)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('pincode-message').props.style).color).toBe(colors.danger);
+    expect(screen.getByTestId('location-gate-title')).toHaveTextContent('Service Unavailable');
     fireEvent.changeText(screen.getByTestId('pincode-input'), '834001');
     fireEvent.press(screen.getByText('Check pin code'));
     await act(async () => {});
@@ -183,14 +233,17 @@ describe('the manual check', () => {
     answers = [];
   });
 
-  it('counts a failing service as not served', async () => {
+  it('says the shop could not be reached, not that the code is not served, when the service does not answer', async () => {
     server.on('GET', '/serviceability/pincode', { networkError: 'Network request failed' });
     await renderGate();
     fireEvent.changeText(screen.getByTestId('pincode-input'), '834001');
     fireEvent.press(screen.getByText('Check pin code'));
     await act(async () => {});
-    expect(screen.getByText(NOT_SERVICEABLE_MESSAGE)).toBeTruthy();
-    expect(screen.getByTestId('location-gate-blocked')).toBeTruthy();
+    expect(screen.getByTestId('pincode-message')).toHaveTextContent(
+      "Couldn't reach the shop. Please try again.",
+    );
+    expect(screen.queryByText(NOT_SERVICEABLE_MESSAGE)).toBeNull();
+    expect(screen.getByTestId('location-gate-title')).toHaveTextContent(ASKING_TITLE);
   });
 
   it('drops answers that arrive after the gate has gone', async () => {

@@ -4,27 +4,64 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { location } from '../platform';
+import { LOCATION_TIMEOUT_MS, location } from '../platform';
 import { useLatestRequest, useStillShown } from '../service';
-import { Button, Card, colors, fontSize, fontWeight, spacing, radius, Spinner } from '../ui';
+import {
+  Button,
+  Card,
+  UNREACHABLE_TEXT,
+  colors,
+  fontSize,
+  fontWeight,
+  spacing,
+  radius,
+  Spinner,
+} from '../ui';
 import { isInLocalArea, readPlace } from './location-rules';
-import { checkPincodeServiceable } from './serviceability-check';
+import { checkPincode } from './serviceability-check';
 
-export type GateState = 'checking' | 'allowed' | 'blocked';
+/**
+ * checking: the automatic check runs; asking: it could not tell (no permission, no fix, no address),
+ * so the gate asks for a PIN code; refused: the shop does not deliver where the customer is.
+ */
+export type GateState = 'checking' | 'allowed' | 'asking' | 'refused';
 
 export const SERVICEABLE_MESSAGE = 'Pin code is serviceable. You can proceed.';
 export const NOT_SERVICEABLE_MESSAGE = "We don't service this PIN code yet.";
+export const PIN_CODE_LENGTH_MESSAGE = 'Enter the 6 digits of your PIN code.';
+export const ASKING_TITLE = 'Enter your PIN code to check delivery';
+const PIN_CODE_LENGTH = 6;
 
-/** The automatic check: permission, a coarse position, its address, the local area, then the PIN code. */
-async function checkPosition(): Promise<boolean> {
-  if (!(await location.requestForegroundPermission())) return false;
+/** Rejects when `promise` has not settled within `ms`. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('No position in time')), ms);
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/** The position's address; the phone has LOCATION_TIMEOUT_MS for the fix and its address together. */
+async function currentPlace() {
   const position = await location.getCurrentPosition();
   const [first] = await location.reverseGeocode(position);
-  const place = readPlace(first);
-  if (isInLocalArea(place)) return true;
-  if (place.postalCode !== '') return checkPincodeServiceable(place.postalCode);
-  return false;
+  return readPlace(first);
 }
+
+/**
+ * The automatic check: permission, a coarse position, its address, the local area, then the PIN code.
+ * Only a known place outside the area is a refusal; whatever cannot be told leaves the gate asking.
+ */
+async function checkPosition(): Promise<GateState> {
+  if (!(await location.requestForegroundPermission())) return 'asking';
+  const place = await withinTime(currentPlace(), LOCATION_TIMEOUT_MS);
+  if (isInLocalArea(place)) return 'allowed';
+  if (place.postalCode === '') return 'asking';
+  const answer = await checkPincode(place.postalCode);
+  return answer === 'served' ? 'allowed' : answer === 'refused' ? 'refused' : 'asking';
+}
+
+/** Keeps the digits of what was typed (pasted spaces, a "-", letters go). */
+export const pinCodeDigits = (typed: string) => typed.replace(/\D/g, '').slice(0, PIN_CODE_LENGTH);
 
 // Once allowed, the gate stays open for the rest of the run, also when the web build's router remounts
 // the frame (the browser's Back button to the first page of a visit opened at a deep link).
@@ -35,22 +72,24 @@ export function forgetAreaCheck() {
   allowedThisRun = false;
 }
 
+type Message = { text: string; tone: 'good' | 'bad' };
+
 export function LocationServiceGate({ children }: { children: ReactNode }) {
   const [state, setState] = useState<GateState>(() => (allowedThisRun ? 'allowed' : 'checking'));
   const [retry, setRetry] = useState(0);
   const [pincode, setPincode] = useState('');
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState<Message | null>(null);
   const automatic = useLatestRequest();
   const stillShown = useStillShown();
   const allowed = useRef(allowedThisRun);
 
-  const settle = useCallback((served: boolean) => {
+  const settle = useCallback((next: GateState) => {
     if (allowed.current) return;
-    if (served) {
+    if (next === 'allowed') {
       allowed.current = true;
       allowedThisRun = true;
     }
-    setState(served ? 'allowed' : 'blocked');
+    setState(next);
   }, []);
 
   useEffect(() => {
@@ -58,18 +97,29 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
     const isCurrent = automatic.begin();
     setState('checking');
     checkPosition()
-      .catch(() => false)
-      .then((served) => {
-        if (isCurrent()) settle(served);
+      .catch((): GateState => 'asking')
+      .then((next) => {
+        if (isCurrent()) settle(next);
       });
   }, [automatic, retry, settle]);
 
   const checkManually = () => {
+    if (pincode.length !== PIN_CODE_LENGTH) {
+      setMessage({ text: PIN_CODE_LENGTH_MESSAGE, tone: 'bad' });
+      return;
+    }
     // Each tap sends its own request; each answer applies when it arrives.
-    checkPincodeServiceable(pincode).then((served) => {
+    checkPincode(pincode).then((answer) => {
       if (!stillShown() || allowed.current) return;
-      setMessage(served ? SERVICEABLE_MESSAGE : NOT_SERVICEABLE_MESSAGE);
-      settle(served);
+      if (answer === 'served') {
+        setMessage({ text: SERVICEABLE_MESSAGE, tone: 'good' });
+        settle('allowed');
+      } else if (answer === 'refused') {
+        setMessage({ text: NOT_SERVICEABLE_MESSAGE, tone: 'bad' });
+        settle('refused');
+      } else {
+        setMessage({ text: `${UNREACHABLE_TEXT} Please try again.`, tone: 'bad' });
+      }
     });
   };
 
@@ -89,10 +139,20 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
             <Spinner size="large" testID="location-gate-checking" />
           ) : (
             <Card style={styles.card} testID="location-gate-blocked">
-              <Text style={styles.title}>Service Unavailable</Text>
-              <Text style={styles.text}>
-                We aren&apos;t available in your area yet. Please verify your PIN code and try again.
-              </Text>
+              {state === 'refused' ? (
+                <>
+                  <Text style={styles.title} testID="location-gate-title">
+                    Service Unavailable
+                  </Text>
+                  <Text style={styles.text}>
+                    We aren&apos;t available in your area yet. Please verify your PIN code and try again.
+                  </Text>
+                </>
+              ) : (
+                <Text style={styles.title} testID="location-gate-title">
+                  {ASKING_TITLE}
+                </Text>
+              )}
               <Text style={styles.small}>
                 We currently only deliver to specific areas. Enter the PIN code of your delivery destination
                 to see if we can fulfill your order.
@@ -101,12 +161,14 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
               <TextInput
                 style={styles.input}
                 value={pincode}
-                onChangeText={setPincode}
+                onChangeText={(typed) => setPincode(pinCodeDigits(typed))}
+                onSubmitEditing={checkManually}
                 placeholder="e.g. 834001"
                 placeholderTextColor={colors.textFaint}
                 keyboardType="number-pad"
                 inputMode="numeric"
-                maxLength={6}
+                returnKeyType="done"
+                maxLength={PIN_CODE_LENGTH}
                 autoCapitalize="none"
                 autoCorrect={false}
                 testID="pincode-input"
@@ -118,8 +180,12 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
                 testID="check-pincode"
               />
               {message ? (
-                <Text style={styles.message} testID="pincode-message">
-                  {message}
+                <Text
+                  style={[styles.message, message.tone === 'bad' && styles.messageBad]}
+                  accessibilityLiveRegion="polite"
+                  testID="pincode-message"
+                >
+                  {message.text}
                 </Text>
               ) : null}
               <Button
@@ -165,5 +231,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   message: { fontSize: fontSize.sm, color: colors.brand, textAlign: 'center' },
+  messageBad: { color: colors.danger },
   retry: { marginTop: spacing.sm },
 });

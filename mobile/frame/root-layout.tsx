@@ -1,9 +1,11 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
+import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { CartProvider } from '../cart';
 import { NotificationProvider } from '../notifications';
 import { AlertHost } from '../platform';
+import { loadIconFont } from '../ui';
 import { AnimatedSplashOverlay } from './animated-splash-overlay';
 import { LocationServiceGate } from './location-service-gate';
 import { OfflineBar } from './offline-bar';
@@ -37,6 +39,9 @@ export function RootLayout() {
   const pathname = usePathname();
   const { state, recipientId } = useSignInState();
   useBackPressRule(state, pathname);
+  useEffect(() => {
+    void loadIconFont();
+  }, []);
 
   return (
     <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>

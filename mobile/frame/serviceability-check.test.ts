@@ -1,5 +1,5 @@
 import { installFakeServer, type FakeServer } from '../testing';
-import { checkPincodeServiceable } from './serviceability-check';
+import { checkPincode } from './serviceability-check';
 
 let server: FakeServer;
 let lines: unknown[][];
@@ -14,11 +14,11 @@ beforeEach(() => {
 });
 afterEach(() => server.close());
 
-describe('checkPincodeServiceable', () => {
+describe('checkPincode', () => {
   it('sends a plain GET with the trimmed code and logs the reply', async () => {
     const reply = { serviceable: true, debug_info: { all_serviceable_pincodes: ['834001', '834002'] } };
     server.on('GET', '/serviceability/pincode', { json: reply });
-    await expect(checkPincodeServiceable(' 834001 ')).resolves.toBe(true);
+    await expect(checkPincode(' 834001 ')).resolves.toBe('served');
     const [request] = server.requests;
     expect(request.search).toBe('pincode=834001');
     expect(request.headers).toEqual({});
@@ -32,30 +32,33 @@ describe('checkPincodeServiceable', () => {
 
   it('percent-encodes what was typed', async () => {
     server.on('GET', '/serviceability/pincode', { json: { serviceable: false } });
-    await checkPincodeServiceable('83&x=1');
+    await checkPincode('83&x=1');
     expect(server.requests[0].search).toBe('pincode=83%26x%3D1');
   });
 
   it('answers no for an empty code without a request', async () => {
-    await expect(checkPincodeServiceable('   ')).resolves.toBe(false);
+    await expect(checkPincode('   ')).resolves.toBe('refused');
     expect(server.requests).toHaveLength(0);
     expect(lines).toEqual([['log', '[LocationGate] Empty pincode provided']]);
   });
 
-  it.each<[string, Parameters<FakeServer['on']>[2]]>([
-    ['the text "true"', { json: { serviceable: 'true' } }],
-    ['a 500 that says true', { status: 500, json: { serviceable: true } }],
-    ['a body that is not JSON', { text: 'serviceable' }],
-    ['an empty 204', { status: 204 }],
-  ])('answers no for %s', async (_case, reply) => {
+  it.each<[string, Parameters<FakeServer['on']>[2], string]>([
+    ['the text "true"', { json: { serviceable: 'true' } }, 'refused'],
+    ['a body that is not JSON', { text: 'serviceable' }, 'refused'],
+    ['an empty 204', { status: 204 }, 'refused'],
+    ['a 400', { status: 400, json: { message: 'Bad PIN code' } }, 'refused'],
+    ['a 500 that says true', { status: 500, json: { serviceable: true } }, 'unreachable'],
+    ['a 503', { status: 503, text: '' }, 'unreachable'],
+    ['a 429', { status: 429, json: { message: 'Slow down' } }, 'unreachable'],
+  ])('for %s answers %s', async (_case, reply, answer) => {
     server.on('GET', '/serviceability/pincode', reply);
-    await expect(checkPincodeServiceable('834001')).resolves.toBe(false);
+    await expect(checkPincode('834001')).resolves.toBe(answer);
     expect(server.requests).toHaveLength(1);
   });
 
-  it('answers no for a transport failure, without retrying, and logs the address', async () => {
+  it('answers unreachable for a transport failure, without retrying, and logs the address', async () => {
     server.on('GET', '/serviceability/pincode', { networkError: 'Network request failed' });
-    await expect(checkPincodeServiceable('834001')).resolves.toBe(false);
+    await expect(checkPincode('834001')).resolves.toBe('unreachable');
     expect(server.requests).toHaveLength(1);
     expect(lines).toContainEqual([
       'error',

@@ -1,7 +1,8 @@
 // Asks the shop service whether it delivers to a PIN code. A plain GET of its own: no JSON headers, no
-// retry, the usual time limit; every failure counts as not served.
+// retry, the usual time limit. Only a success that says so is "served"; no answer, or one that says
+// "not now", is "unreachable"; any other answer is "refused".
 import { log } from '../platform';
-import { API_BASE, fetchWithTimeLimit } from '../service';
+import { API_BASE, fetchWithTimeLimit, isTransientStatus } from '../service';
 import { isServiceableReply } from './location-rules';
 
 type ServiceabilityReply = { serviceable?: unknown; debug_info?: { all_serviceable_pincodes?: unknown } };
@@ -14,11 +15,13 @@ function parseBody(text: string): unknown {
   }
 }
 
-export async function checkPincodeServiceable(pincode: string): Promise<boolean> {
+export type PincodeAnswer = 'served' | 'refused' | 'unreachable';
+
+export async function checkPincode(pincode: string): Promise<PincodeAnswer> {
   const code = pincode.trim();
   if (code === '') {
     log.info('[LocationGate] Empty pincode provided');
-    return false;
+    return 'refused';
   }
   const url = `${API_BASE}/serviceability/pincode?pincode=${encodeURIComponent(code)}`;
   log.info('[LocationGate] Checking pincode:', code, code.length, url);
@@ -37,10 +40,11 @@ export async function checkPincodeServiceable(pincode: string): Promise<boolean>
     );
     if (known !== undefined && known !== null)
       log.info('[LocationGate] Available serviceable pincodes:', known);
-    return isServiceableReply(response.status, reply);
+    if (isServiceableReply(response.status, reply)) return 'served';
+    return isTransientStatus(response.status) ? 'unreachable' : 'refused';
   } catch (error) {
     log.error('[LocationGate] Fetch error:', error);
     log.error('[LocationGate] Failed API URL:', url);
-    return false;
+    return 'unreachable';
   }
 }

@@ -14,7 +14,12 @@ export type {
   PaymentGateway,
 } from './payment-gateway.types';
 export { location } from './location-slot';
-export type { Coordinates, PlaceAddress, LocationService } from './location.types';
+export {
+  LOCATION_TIMEOUT_MS,
+  type Coordinates,
+  type PlaceAddress,
+  type LocationService,
+} from './location.types';
 export { push } from './push-slot';
 export type { PushService, PushChannel, PushData } from './push.types';
 export { redirectSystemPath } from './payment-gateway-return';

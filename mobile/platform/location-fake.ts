@@ -11,6 +11,8 @@ export type FakeLocationSetup = {
   addresses?: Partial<PlaceAddress>[];
   /** Makes this step fail. */
   fail?: 'permission' | 'position' | 'geocode';
+  /** Makes this step never answer (no fix, a geocoder that hangs). */
+  silent?: 'position' | 'geocode';
 };
 
 export type FakeLocation = {
@@ -33,6 +35,7 @@ export function installFakeLocation(initial: FakeLocationSetup = {}): FakeLocati
   async function step<T>(name: 'permission' | 'position' | 'geocode', answer: () => T): Promise<T> {
     calls.push(name);
     if (gate) await gate;
+    if (setup.silent === name) await new Promise<never>(() => {});
     if (setup.fail === name) throw new Error(`${name} failed`);
     return answer();
   }

@@ -1,3 +1,6 @@
+/** How long the phone may take for a position (and its address) before the area check gives up. */
+export const LOCATION_TIMEOUT_MS = 10_000;
+
 /** A position on the earth. */
 export type Coordinates = { latitude: number; longitude: number };
 

@@ -1,9 +1,6 @@
 // Location in the browser: the page's geolocation. Browsers offer no reverse geocoding, so every
 // position comes without an address and the delivery-area check falls back to the PIN code.
-import type { Coordinates, LocationService } from './location.types';
-
-/** How long the browser may take for a fix before the check gives up. */
-const POSITION_TIMEOUT_MS = 10000;
+import { LOCATION_TIMEOUT_MS, type Coordinates, type LocationService } from './location.types';
 
 function currentPosition(): Promise<Coordinates> {
   return new Promise((resolve, reject) => {
@@ -14,7 +11,7 @@ function currentPosition(): Promise<Coordinates> {
     navigator.geolocation.getCurrentPosition(
       ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
       (error) => reject(new Error(error.message || 'Location unavailable')),
-      { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 600000 },
+      { enableHighAccuracy: false, timeout: LOCATION_TIMEOUT_MS, maximumAge: 600000 },
     );
   });
 }

@@ -66,9 +66,12 @@ export async function fetchWithTimeLimit(
  * that says "later" (408, 429, 5xx). Any other answer of the service is final.
  */
 export function isTransientFailure(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
-  const { status } = error;
-  return status === undefined || status === 408 || status === 429 || status >= 500;
+  return error instanceof ApiError && (error.status === undefined || isTransientStatus(error.status));
+}
+
+/** An answer that says "not now" rather than giving one: 408, 429 and 5xx. */
+export function isTransientStatus(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
 }
 
 /**

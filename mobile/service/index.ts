@@ -17,6 +17,7 @@ export {
   retryFetchJson,
   fetchWithTimeLimit,
   isTransientFailure,
+  isTransientStatus,
   REQUEST_TIMEOUT_MS,
   SLOW_CONNECTION_MESSAGE,
   type RequestOptions,

@@ -14,6 +14,15 @@ export type IconProps = {
   testID?: string;
 };
 
+/**
+ * Starts loading the icons' font. Called once at start, so that the font arrives with the app rather
+ * than when an icon is first drawn (on the web a font fetched later may never come: the shop may be
+ * out of reach by then). A failure is left to the icons, which load it again when drawn.
+ */
+export function loadIconFont(): Promise<void> {
+  return Ionicons.loadFont().catch(() => {});
+}
+
 /** One icon of the app's icon set (Ionicons). */
 export function Icon({ name, size = 20, color = colors.text, style, testID }: IconProps) {
   return <Ionicons name={name} size={size} color={color} style={style} testID={testID} />;
