@@ -158,7 +158,10 @@ suite.test(
     const gate = page.getByTestId('location-gate-blocked');
     await gate.waitFor({ timeout: 30_000 });
     await page.getByTestId('splash-overlay').waitFor({ state: 'detached', timeout: 15_000 });
-    await expectTexts(page, ['Enter your PIN code to check delivery', 'Enter pin code to check serviceability']);
+    await expectTexts(page, [
+      'Enter your PIN code to check delivery',
+      'Enter pin code to check serviceability',
+    ]);
     await page.getByTestId('pincode-input').fill(SERVED_PIN_CODE);
     await snap('pin-check');
     await page.getByTestId('check-pincode').click();
