@@ -343,3 +343,39 @@ suite.test(
     assert.equal(await page.getByText(demoLine).count(), 0, `"${demoLine}" shows after Back`);
   },
 );
+
+suite.test(
+  'a customer deletes the account from the profile and cannot sign in with it again',
+  async ({ page }) => {
+    const customer = await signInNewCustomer(page);
+    await shown(page, 'tab-profile').click();
+    await waitForPath(page, '/customer/profile');
+
+    await shown(page, 'profile-delete-account').click();
+    await waitForPath(page, '/customer/delete-account');
+    await shown(page, 'delete-account-password').fill(customer.password);
+    await shown(page, 'delete-account-confirm').click();
+    await shown(page, 'delete-account-submit').click();
+    await waitForPath(page, '/customer/login');
+    await expectAlert(page, 'Account deleted');
+
+    await fillSignIn(page, customer);
+    await expectAlert(page, 'Unable to sign in', 'Invalid mobile number or password');
+    // the number is free for a new account
+    const again = await createCustomer({ ...customer, password: 'fresh-start-9' });
+    await signIn(page, { mobile: again.mobile, password: 'fresh-start-9' });
+  },
+);
+
+suite.test("the privacy policy opens from the sign-in screen's footer", async ({ page }) => {
+  await openApp(page, '/customer/login');
+  const [policy] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByTestId('login-privacy-link').click(),
+  ]);
+  await policy.waitForLoadState();
+  assert.equal(new URL(policy.url()).pathname, '/privacy');
+  assert.equal(await policy.locator('h1').innerText(), 'Privacy policy');
+  assert.match(await policy.locator('body').innerText(), /Delete your account/);
+  await policy.close();
+});

@@ -4,3 +4,4 @@ export { ProfileScreen } from './profile-screen';
 export { AddressesScreen } from './addresses-screen';
 export { AddAddressScreen } from './add-address-screen';
 export { RewardsScreen } from './rewards-screen';
+export { DeleteAccountScreen } from './delete-account-screen';

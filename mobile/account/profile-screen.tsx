@@ -16,7 +16,6 @@ import { openHelpChat } from '../orders';
 import { log, showAlert } from '../platform';
 import {
   authApi,
-  clearCustomerSession,
   customerApi,
   getCustomerSession,
   useLatestRequest,
@@ -38,7 +37,6 @@ import {
   type IconName,
 } from '../ui';
 import { failureMessage } from './failure-message';
-import { useForgetEarlierScreens } from './forget-earlier-screens';
 import {
   RESET_ALERTS,
   checkNewPassword,
@@ -52,6 +50,7 @@ import {
 } from './password-reset-rules';
 import { GENERAL_HELP_MESSAGE, profileHeader } from './profile-rules';
 import { openShopPage } from './shop-pages';
+import { useLeaveToSignIn } from './leave-to-sign-in';
 
 type MenuRow = { title: string; icon: IconName; testID: string; href?: Href; action?: 'reset' | 'help' };
 
@@ -80,7 +79,6 @@ export function ProfileScreen() {
   const sessionRead = useLatestRequest();
   const customerRead = useLatestRequest();
   const stillShown = useStillShown();
-  const forgetEarlierScreens = useForgetEarlierScreens();
 
   const [session, setSession] = useState<CustomerSession | null>(null);
   const [customer, setCustomer] = useState<Customer | null>(null);
@@ -180,17 +178,7 @@ export function ProfileScreen() {
 
   const goToGeneralHelp = () => void openHelpChat(GENERAL_HELP_MESSAGE);
 
-  const handleSignOut = async () => {
-    try {
-      await clearCustomerSession();
-    } catch (error) {
-      // The memory copy is already cleared, so the customer is signed out for this run either way.
-      log.warn('Failed to delete the stored session', error);
-    }
-    // Nothing of the signed-out customer stays behind the sign-in screen.
-    forgetEarlierScreens();
-    router.replace('/customer/login');
-  };
+  const handleSignOut = useLeaveToSignIn();
 
   const onMenuRow = (row: MenuRow) => {
     if (row.href) router.push(row.href);
@@ -254,13 +242,25 @@ export function ProfileScreen() {
           <Pressable
             accessibilityRole="button"
             onPress={() => void handleSignOut()}
-            style={({ pressed }) => [styles.row, styles.lastRow, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             testID="profile-sign-out"
           >
             <View style={[styles.rowIcon, styles.signOutIcon]}>
               <Icon name="log-out-outline" size={20} color={colors.danger} />
             </View>
             <Text style={[styles.rowTitle, styles.signOutText]}>Sign out</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => router.push('/customer/delete-account')}
+            style={({ pressed }) => [styles.row, styles.lastRow, pressed && styles.pressed]}
+            testID="profile-delete-account"
+          >
+            <View style={[styles.rowIcon, styles.signOutIcon]}>
+              <Icon name="trash-outline" size={20} color={colors.danger} />
+            </View>
+            <Text style={[styles.rowTitle, styles.signOutText]}>Delete account</Text>
+            <Icon name="chevron-forward" size={18} color={colors.textFaint} />
           </Pressable>
         </View>
 

@@ -20,6 +20,10 @@ export const customerApi = {
       jsonBody('DELETE'),
     ),
 
+  /** Deletes the customer's own account; the password is asked again. Not undone. */
+  deleteAccount: (customerId: Id, password: string): Promise<{ message?: string }> =>
+    fetchJson(endpoint(`/customers/${segment(customerId)}`), jsonBody('DELETE', { password })),
+
   getRewards: (customerId: Id): Promise<RewardsSummary> =>
     fetchJson(endpoint(`/customers/${segment(customerId)}/rewards`)),
 };

@@ -1,15 +1,71 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isPhone } from '../domain/customer-input.ts';
+import { UNUSABLE_PASSWORD_HASH, verifyPassword } from '../domain/passwords.ts';
+import { HttpError } from '../errors.ts';
+import { accountDeletionPage, type DeletionPageState } from './account-deletion.ts';
 import { privacyPage, termsPage } from './legal.ts';
 
-/** The shop's public pages: privacy policy and terms (linked from the app and the Play listing). */
+const PAGE_HEADERS = {
+  'cache-control': 'no-store',
+  'x-frame-options': 'DENY',
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+} as const;
+
+type DeletionForm = { phone?: string; password?: string; confirm?: string };
+
+/** The shop's public pages: privacy policy, terms and account deletion (linked from the app and the Play listing). */
 export default async function pageRoutes(app: FastifyInstance) {
-  const sendPage = (reply: FastifyReply, page: string) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+  const sendPage = (reply: FastifyReply, page: string, status = 200) =>
+    reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(page);
+  const contact = () => app.repos.settings.shopContact();
 
   app.get('/privacy', async (request, reply) =>
-    sendPage(reply, privacyPage(await app.repos.settings.shopContact(), app.publicBase(request))),
+    sendPage(reply, privacyPage(await contact(), app.publicBase(request))),
   );
   app.get('/terms', async (request, reply) =>
-    sendPage(reply, termsPage(await app.repos.settings.shopContact(), app.publicBase(request))),
+    sendPage(reply, termsPage(await contact(), app.publicBase(request))),
   );
+
+  // The deletion form posts back as an HTML form; its refusals (a wrong password, too many attempts, an
+  // order on its way) come back as the same page with the reason.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  const deletionPage = async (reply: FastifyReply, state: DeletionPageState, status = 200) =>
+    sendPage(reply, accountDeletionPage(await contact(), state), status);
+
+  app.register(async (form) => {
+    form.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+      if (status === 500) request.log.error({ err: error }, 'account deletion failed');
+      const problem =
+        status === 500 ? 'Something went wrong. Please try again.' : (error.message ?? 'Please try again.');
+      const phone = (request.body as DeletionForm | undefined)?.phone;
+      return deletionPage(reply, { kind: 'form', phone, problem }, status);
+    });
+
+    form.get('/account/delete', async (_request, reply) => deletionPage(reply, { kind: 'form' }));
+
+    form.post(
+      '/account/delete',
+      { config: { rateLimit: app.settings.authRateLimit } },
+      async (request, reply) => {
+        const body = (request.body ?? {}) as DeletionForm;
+        // the digits alone, as the app sends them from its sign-in field
+        const phone = String(body.phone ?? '').replace(/\D/g, '');
+        const password = String(body.password ?? '');
+        if (body.confirm !== 'yes') {
+          throw new HttpError(400, 'Tick the box to confirm that the account is to be deleted.');
+        }
+        const customer = isPhone(phone) ? await app.repos.customers.findByPhone(phone) : undefined;
+        const matches = await verifyPassword(password, customer?.password_hash ?? UNUSABLE_PASSWORD_HASH);
+        if (!customer || !matches) throw new HttpError(401, 'Invalid mobile number or password');
+        await app.repos.accounts.delete(customer.id, new Date());
+        return deletionPage(reply, { kind: 'deleted' });
+      },
+    );
+  });
 }

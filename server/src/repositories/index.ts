@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { databaseGeneration } from '../db/connect.ts';
 import { createReadCache, type ReadCache } from '../db/read-cache.ts';
 import type { Database } from '../db/schema/index.ts';
+import { deleteAccount } from './account-deletion.ts';
 import { addressesRepository } from './addresses.ts';
 import { authCodesRepository } from './auth-codes.ts';
 import { catalogRepository } from './catalog.ts';
@@ -17,6 +18,7 @@ import { paymentsRepository } from './payments.ts';
 import { pushTokensRepository } from './push-tokens.ts';
 import { rewardsRepository } from './rewards.ts';
 
+export { DELETED_CUSTOMER_NAME, REMOVED_ADDRESS, deletedIdentity } from './account-deletion.ts';
 export { addressRecord, type AddressInput, type AddressRecord } from './addresses.ts';
 export { customerRecord, type CustomerRow } from './customers.ts';
 export type { OutboxMessage } from './outbox.ts';
@@ -56,6 +58,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     pushTokens: pushTokensRepository(db),
     deliveryAgents: deliveryAgentsRepository(db),
     rewards: rewardsRepository(db),
+    accounts: { delete: (customerId: number, now: Date) => deleteAccount(db, customerId, now) },
   };
 }
 

@@ -30,6 +30,7 @@ export const RegisterBody = Type.Object({
 });
 
 export const LoginBody = Type.Object({ phone: ShortText(20), password: ShortText(200) });
+export const DeleteAccountBody = Type.Object({ password: ShortText(200) });
 export const EmailBody = Type.Object({ email: ShortText(254) });
 export const EmailCodeBody = Type.Object({ email: ShortText(254), otp: ShortText(20) });
 export const ResetBody = Type.Object({ email: ShortText(254), otp: ShortText(20), password: ShortText(200) });

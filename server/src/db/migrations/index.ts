@@ -7,6 +7,7 @@ import * as m003 from './003-change-versions.ts';
 import * as m004 from './004-order-status-events.ts';
 import * as m005 from './005-rating-count.ts';
 import * as m006 from './006-value-rules.ts';
+import * as m007 from './007-customer-deletion.ts';
 
 /**
  * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   '004-order-status-events': m004,
   '005-rating-count': m005,
   '006-value-rules': m006,
+  '007-customer-deletion': m007,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Generated, Selectable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 // Tables of the customer accounts, the catalogue and the shop's settings.
 // Conventions on both SQLite and PostgreSQL: money in whole paise (integer), flags as 0/1 integers,
@@ -12,6 +12,8 @@ export interface CustomersTable {
   password_hash: string;
   verified_at: string | null;
   created_at: string;
+  /** set when the customer deleted the account; the row then holds no personal details */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface AuthCodesTable {

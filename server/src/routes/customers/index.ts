@@ -3,8 +3,17 @@ import { Type } from 'typebox';
 import { isPincode } from '../../domain/customer-input.ts';
 import { httpError } from '../../errors.ts';
 import { assertOwnCustomer } from '../../plugins/app/auth.ts';
+import { verifyPassword } from '../../domain/passwords.ts';
 import { customerRecord } from '../../repositories/index.ts';
-import { Address, AddressBody, AddressParams, Customer, IdParams } from '../../schemas/index.ts';
+import {
+  Address,
+  AddressBody,
+  AddressParams,
+  Customer,
+  DeleteAccountBody,
+  IdParams,
+  MessageReply,
+} from '../../schemas/index.ts';
 
 /** The signed-in customer's own record and address book. */
 const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -16,6 +25,25 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!customer) throw httpError(404, 'Customer not found.');
     return customerRecord(customer);
   });
+
+  // The customer's own account, with the password typed again; it is not undone.
+  app.delete(
+    '/:id',
+    {
+      config: { rateLimit: app.settings.authRateLimit },
+      schema: { params: IdParams, body: DeleteAccountBody, response: { 200: MessageReply } },
+    },
+    async (request) => {
+      const id = assertOwnCustomer(request, request.params.id);
+      const customer = await app.repos.customers.findById(id);
+      if (!customer) throw httpError(404, 'Customer not found.');
+      if (!(await verifyPassword(request.body.password, customer.password_hash))) {
+        throw httpError(403, 'The password is not right.'); // not 401: the session stays
+      }
+      await app.repos.accounts.delete(id, new Date());
+      return { message: 'Your account has been deleted.' };
+    },
+  );
 
   app.get(
     '/:id/addresses',

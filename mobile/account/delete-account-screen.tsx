@@ -1,0 +1,169 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CustomerShell } from '../frame';
+import { log, showAlert } from '../platform';
+import { customerApi, getCustomerSession, SHOP_PAGES, type CustomerSession } from '../service';
+import {
+  BackHeader,
+  Button,
+  Card,
+  FieldLabel,
+  Icon,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  spacing,
+} from '../ui';
+import { failureMessage } from './failure-message';
+import { useLeaveToSignIn } from './leave-to-sign-in';
+
+const DELETED = [
+  'Your name, mobile number, e-mail address and password',
+  'Your saved addresses',
+  'Your notifications and this phone’s push token',
+  'Your sign-in on every phone',
+];
+
+/**
+ * Deletes the signed-in customer's account after the password and a confirmation: says what goes and
+ * what the shop keeps, then signs out to the sign-in screen.
+ */
+export function DeleteAccountScreen() {
+  const router = useRouter();
+  const leaveToSignIn = useLeaveToSignIn();
+  const [session, setSession] = useState<CustomerSession | null>(null);
+  const [password, setPassword] = useState('');
+  const [confirmed, setConfirmed] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    getCustomerSession()
+      .then((read) => shown && setSession(read))
+      .catch((error: unknown) => log.warn('Failed to read the stored session', error));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const ready = session?.id !== undefined && password.length > 0 && confirmed && !busy;
+
+  const deleteAccount = async () => {
+    if (!ready || session?.id === undefined) return;
+    setBusy(true);
+    try {
+      await customerApi.deleteAccount(session.id, password);
+    } catch (error) {
+      setBusy(false);
+      showAlert('Unable to delete account', failureMessage(error, 'Please try again.'));
+      return;
+    }
+    await leaveToSignIn();
+    showAlert('Account deleted', 'Your TAVRO account and its personal details have been deleted.');
+  };
+
+  return (
+    <CustomerShell>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BackHeader
+          title="Delete account"
+          subtitle="This cannot be undone"
+          onBack={() => router.back()}
+          backTestID="delete-account-back"
+        />
+        <Card style={styles.card}>
+          <Text style={styles.heading}>What is deleted</Text>
+          {DELETED.map((line) => (
+            <View key={line} style={styles.item}>
+              <Icon name="trash-outline" size={16} color={colors.danger} />
+              <Text style={styles.itemText}>{line}</Text>
+            </View>
+          ))}
+          <Text style={styles.heading}>What the shop keeps</Text>
+          <Text style={styles.text}>
+            Your past orders (items, totals and dates) stay in the shop’s accounts, without your name, number,
+            e-mail or street address. Orders still open are cancelled first; an online payment is refunded.
+          </Text>
+          <Text style={styles.text}>You can sign up again with the same number and e-mail later.</Text>
+          <Text style={styles.faint} testID="delete-account-web">
+            {`Also possible on the web: ${SHOP_PAGES.accountDeletion}`}
+          </Text>
+        </Card>
+
+        <Card style={styles.card}>
+          <FieldLabel text="Password" />
+          <TextInput
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            placeholder="Enter your password"
+            placeholderTextColor={colors.textFaint}
+            style={styles.input}
+            testID="delete-account-password"
+          />
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: confirmed }}
+            onPress={() => setConfirmed((value) => !value)}
+            style={styles.confirm}
+            testID="delete-account-confirm"
+          >
+            <Icon
+              name={confirmed ? 'checkbox' : 'square-outline'}
+              size={22}
+              color={confirmed ? colors.danger : colors.textMuted}
+            />
+            <Text style={styles.confirmText}>I understand that my account is deleted for good.</Text>
+          </Pressable>
+          <Button
+            title="Delete my account"
+            variant="danger"
+            icon="trash-outline"
+            disabled={!ready}
+            loading={busy}
+            onPress={() => void deleteAccount()}
+            testID="delete-account-submit"
+          />
+        </Card>
+      </ScrollView>
+    </CustomerShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
+  card: { marginTop: spacing.md, padding: spacing.lg },
+  heading: {
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    marginTop: spacing.sm,
+    marginBottom: spacing.xs,
+  },
+  item: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xs },
+  itemText: { marginLeft: spacing.sm, fontSize: fontSize.sm, color: colors.text, flex: 1 },
+  text: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: spacing.xs },
+  faint: { fontSize: fontSize.xs, color: colors.textFaint, marginTop: spacing.md },
+  input: {
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    fontSize: fontSize.md,
+    color: colors.text,
+    backgroundColor: colors.background,
+    marginBottom: spacing.md,
+  },
+  confirm: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  confirmText: { marginLeft: spacing.sm, fontSize: fontSize.sm, color: colors.text, flex: 1 },
+});
