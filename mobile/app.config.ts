@@ -56,6 +56,9 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // the offline notice reads only the connection state; expo-network asks for this for its Wi-Fi IP
+      // address call, which the app does not make
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },

@@ -55,6 +55,7 @@ const UNWANTED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 // The help action opens WhatsApp's click-to-chat (https) and the SMS app (sms:).
 const HELP_LINK_SCHEMES = ['https', 'sms'];

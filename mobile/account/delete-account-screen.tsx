@@ -75,7 +75,8 @@ export function DeleteAccountScreen() {
         <BackHeader
           title="Delete account"
           subtitle="This cannot be undone"
-          onBack={() => router.back()}
+          // opened straight from a link there is no screen beneath; the arrow then leads to the profile
+          onBack={() => (router.canGoBack() ? router.back() : router.replace('/customer/profile'))}
           backTestID="delete-account-back"
         />
         <Card style={styles.card}>
