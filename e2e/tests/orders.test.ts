@@ -7,6 +7,7 @@ import {
   createCustomer,
   currentService,
   expectAlert,
+  fillSignIn,
   openApp,
   postApi,
   signIn,
@@ -18,7 +19,7 @@ import { REPO_DIR } from '../harness/paths.ts';
 
 const suite = browserSuite();
 
-type Customer = TestCustomer & { id: number; token: string };
+type Customer = TestCustomer & { id: number; token: string; addressId: number };
 type ShopProduct = {
   slug: string;
   name: string;
@@ -60,7 +61,7 @@ async function customerWithAddress(): Promise<Customer> {
   const login = await postApi('/customer/login', { phone: customer.mobile, password: customer.password });
   assert.equal(login.status, 200, `login answered ${login.status}`);
   const token = String(login.json.token);
-  await api('POST', `/customers/${customer.id}/addresses`, token, {
+  const address = await api<{ id: number }>('POST', `/customers/${customer.id}/addresses`, token, {
     label: 'Home',
     line_one: '12 MG Road',
     area: 'Lalpur',
@@ -69,7 +70,7 @@ async function customerWithAddress(): Promise<Customer> {
     pincode: '834001',
     is_default: true,
   });
-  return { ...customer, token };
+  return { ...customer, token, addressId: address.id };
 }
 
 /** A featured product of the first catalogue page that is in stock. */
@@ -237,4 +238,108 @@ suite.test('an order the shop marks delivered shows the green chip and no notice
   assert.deepEqual(await chipColours(page), { background: 'rgb(220, 252, 231)', text: 'rgb(21, 128, 61)' });
   assert.equal(await shown(page, 'order-cod-notice').count(), 0);
   await page.screenshot({ path: `${REPO_DIR}/e2e/artifacts/orders-delivered-detail.png`, fullPage: true });
+});
+
+/** Products of the first catalogue page with a stock figure of at least `units`. */
+async function productsWithStock(units: number, count: number): Promise<(ShopProduct & { id: number })[]> {
+  const reply = await fetch(new URL('/api/v1/catalog?page=1&page_size=30', currentService().baseUrl));
+  const page = (await reply.json()) as { featured_products: (ShopProduct & { id: number })[] };
+  const found = page.featured_products.filter(
+    (p) =>
+      p.available_stock !== null && p.available_stock !== undefined && Number(p.available_stock) >= units,
+  );
+  assert.ok(found.length >= count, `the first catalogue page has ${count} products with ${units} in stock`);
+  return found.slice(0, count);
+}
+
+async function stockOf(slug: string): Promise<number> {
+  const reply = await fetch(new URL(`/api/v1/products/${slug}`, currentService().baseUrl));
+  return Number(((await reply.json()) as ShopProduct).available_stock);
+}
+
+/** A cash-on-delivery order placed through the API, as the checkout would place it. */
+async function placeOrder(customer: Customer, lines: { product_id: number; quantity: number }[]) {
+  return api<ShopOrder & { id: number }>('POST', '/orders', customer.token, {
+    customer_id: customer.id,
+    customer_address_id: customer.addressId,
+    payment_method: 'cod',
+    items: lines,
+  });
+}
+
+const DATE_TIME = /^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [ap]m$/;
+
+suite.test(
+  'an order the shop moves along shows each step with its time in the open detail, without a reload',
+  async ({ page }) => {
+    const customer = await customerWithAddress();
+    const [product] = await productsWithStock(1, 1);
+    const order = await placeOrder(customer, [{ product_id: product.id, quantity: 1 }]);
+
+    // Opened signed out, the order's address leads through sign-in back to the order.
+    await openApp(page, `/customer/orders/${order.order_number}`);
+    await waitForPath(page, '/customer/login');
+    await fillSignIn(page, customer);
+    await waitForPath(page, `/customer/orders/${order.order_number}`);
+    await shown(page, 'order-detail').waitFor();
+    assert.match((await shown(page, 'timeline-time-pending').innerText()).trim(), DATE_TIME);
+    assert.equal(await shown(page, 'timeline-time-confirmed').count(), 0, 'a step to come has no time');
+
+    const agent = /#(\d+)/.exec(shopTool('agents'))![1];
+    for (const status of ['confirmed', 'packed', 'out_for_delivery', 'delivered']) {
+      if (status === 'out_for_delivery') shopTool('assign', order.order_number, agent);
+      shopTool('status', order.order_number, status);
+      // the notification poll brings the change; the screen is not reloaded by the test
+      await shown(page, `timeline-time-${status}`).waitFor({ timeout: 15_000 });
+      assert.match((await shown(page, `timeline-time-${status}`).innerText()).trim(), DATE_TIME);
+      if (status === 'out_for_delivery') await shown(page, 'order-partner-call').waitFor();
+    }
+    assert.equal((await shown(page, 'order-status-chip').innerText()).trim(), 'Delivered');
+    assert.equal(await shown(page, 'order-detail-cancel').count(), 0);
+    await page.screenshot({ path: `${REPO_DIR}/e2e/artifacts/orders-timeline.png`, fullPage: true });
+  },
+);
+
+suite.test('a customer cancels a pending order after confirming, and its stock is back', async ({ page }) => {
+  const customer = await customerWithAddress();
+  const [product] = await productsWithStock(3, 1);
+  const before = await stockOf(product.slug);
+  const order = await placeOrder(customer, [{ product_id: product.id, quantity: 2 }]);
+  assert.equal(await stockOf(product.slug), before - 2);
+
+  await openApp(page, '/');
+  await signIn(page, customer);
+  await openApp(page, `/customer/orders/${order.order_number}`);
+  await shown(page, 'order-detail-cancel').click();
+  assert.equal(await page.getByTestId('alert-title').innerText(), 'Cancel this order?');
+  await page.screenshot({ path: `${REPO_DIR}/e2e/artifacts/orders-cancel-question.png` });
+  await page.getByTestId('alert-confirm').click();
+  await shown(page, 'timeline-time-cancelled').waitFor();
+  assert.equal((await shown(page, 'order-status-chip').innerText()).trim(), 'Cancelled');
+  assert.equal(await shown(page, 'order-detail-cancel').count(), 0);
+  assert.equal(await stockOf(product.slug), before);
+});
+
+suite.test('"Buy again" on a past order refills the cart with its items', async ({ page }) => {
+  const customer = await customerWithAddress();
+  const [first, second] = await productsWithStock(3, 2);
+  const order = await placeOrder(customer, [
+    { product_id: first.id, quantity: 2 },
+    { product_id: second.id, quantity: 1 },
+  ]);
+  shopTool('status', order.order_number, 'delivered');
+
+  await openApp(page, '/');
+  await signIn(page, customer);
+  await openApp(page, '/customer/orders');
+  await shown(page, `order-buy-again-${order.order_number}`).click();
+  await waitForPath(page, '/cart');
+  for (const [product, quantity] of [
+    [first, 2],
+    [second, 1],
+  ] as const) {
+    await shown(page, `cart-qty-value-${product.slug}`).waitFor();
+    assert.equal((await shown(page, `cart-qty-value-${product.slug}`).innerText()).trim(), String(quantity));
+  }
+  await page.screenshot({ path: `${REPO_DIR}/e2e/artifacts/orders-buy-again-cart.png`, fullPage: true });
 });

@@ -305,7 +305,8 @@ suite.test(
     await waitForPath(page, '/order-success', 30_000);
     await expectTexts(page, [
       'Order placed successfully!',
-      'Your groceries are on the way and will reach you shortly.',
+      'The shop has your order and will confirm it shortly.',
+      'Order received · Delivery in 30 mins',
     ]);
     const placed = /^Order #(TVR-\S+)$/.exec(await readText(shown(page, 'order-success-number')));
     assert.ok(placed, 'the success screen shows "Order #TVR-…"');
@@ -352,7 +353,7 @@ suite.test(
     assert.match(told, new RegExp(`Order ${orderNumber} is now delivered`));
 
     // ── The app shows it: a fresh look at "My orders" and the detail say "Delivered".
-    // (the list behind the detail is the one loaded before; it loads once per visit)
+    // (the list behind the detail loads again as it comes back into view)
     await shown(page, 'order-detail-back').click();
     await waitForPath(page, '/customer/orders');
     await snap('orders-after-back');
@@ -403,7 +404,12 @@ suite.test(
       `Order placed Your order ${orderNumber} has been placed. We will let you know as it moves along. New`,
     );
     await snap('notifications');
+    // a notification about an order opens it, and is read when the customer comes back
     await delivered.click();
+    await waitForPath(page, `/customer/orders/${orderNumber}`);
+    await expectExactly(shown(page, 'order-status-chip'), 'Delivered');
+    await shown(page, 'order-detail-back').click();
+    await waitForPath(page, '/notifications');
     await expectExactly(delivered, `Order Delivered Your order ${orderNumber} has been delivered. Enjoy!`);
     await expectExactly(
       cardOf('Order placed'),

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { returnRoute } from '../frame';
 import { showAlert } from '../platform';
 import { authApi, clearCustomerSession, getCustomerSession, saveCustomerSession } from '../service';
 import {
@@ -49,7 +50,7 @@ import { openShopPage } from './shop-pages';
 
 const logo = require('../assets/images/tavro.png');
 
-type Params = { resetPassword?: string | string[]; email?: string | string[] };
+type Params = { resetPassword?: string | string[]; email?: string | string[]; next?: string | string[] };
 
 /** Sign-in and sign-up with e-mail confirmation, and the forgot-password flow. */
 export function LoginScreen() {
@@ -59,6 +60,8 @@ export function LoginScreen() {
   const params = useLocalSearchParams<Params>();
   const forReset = params.resetPassword === '1';
   const emailParam = singleText(params.email);
+  // The route the guard sent the customer away from, to return to once signed in.
+  const afterSignIn = returnRoute(params.next);
 
   const [mode, setMode] = useState<LoginMode>('login');
   const [fullName, setFullName] = useState('');
@@ -82,12 +85,12 @@ export function LoginScreen() {
     async function checkSession() {
       try {
         const session = await getCustomerSession();
-        if (session && !forReset) router.replace('/home');
+        if (session && !forReset) router.replace(afterSignIn as never);
       } catch {
         // an unreadable session leaves the customer here to sign in
       }
     }
-  }, [forReset, router]);
+  }, [forReset, router, afterSignIn]);
 
   useEffect(() => {
     if (forReset && mode === 'login') dispatchReset({ type: 'openForReset', email: emailParam });
@@ -110,7 +113,7 @@ export function LoginScreen() {
         await clearCustomerSession();
         await saveCustomerSession(sessionFromCustomer(customer));
         forgetEarlierScreens();
-        router.replace('/home');
+        router.replace(afterSignIn as never);
       }
     } catch (error) {
       showAlert(LOGIN_ALERTS.signInFailed, failureMessage(error, FALLBACK_MESSAGE));
@@ -129,7 +132,7 @@ export function LoginScreen() {
       setVerificationShown(false);
       setVerificationCode('');
       forgetEarlierScreens();
-      router.replace('/home');
+      router.replace(afterSignIn as never);
     } catch (error) {
       showAlert(LOGIN_ALERTS.registrationFailed, failureMessage(error, FALLBACK_MESSAGE));
     } finally {

@@ -31,6 +31,31 @@ export function addToLines(items: CartItem[], product: CartProductInput, quantit
   return { items: next, ok: true, message: addedToCartMessage(product.name) };
 }
 
+/** How many units of one wanted line went into the cart. */
+export type AddedUnits = { product: CartProductInput; wanted: number; added: number };
+
+/**
+ * Adds several products at once, each through the same rules as one add (its stock, the cap of 99), in
+ * order, so a later one sees the earlier ones. Answers what each got.
+ */
+export function addEachToLines(
+  items: CartItem[],
+  wanted: readonly { product: CartProductInput; quantity: number }[],
+): { items: CartItem[]; added: AddedUnits[] } {
+  let lines = items;
+  const added = wanted.map(({ product, quantity }) => {
+    const before = heldQuantity(lines, product);
+    lines = addToLines(lines, product, quantity).items;
+    return { product, wanted: quantity, added: heldQuantity(lines, product) - before };
+  });
+  return { items: lines, added };
+}
+
+function heldQuantity(items: CartItem[], product: CartProductInput): number {
+  const copy = normaliseCartProduct(product);
+  return items.find((line) => isSameProduct(line.product, copy))?.quantity ?? 0;
+}
+
 /** Removes every line that matches the key (the same list back when none does). */
 export function removeFromLines(items: CartItem[], key: CartKey): CartItem[] {
   const kept = items.filter((line) => !matchesKey(line.product, key));

@@ -12,7 +12,14 @@ import {
 import { createLatestRequest, orderApi } from '../service';
 
 import { cartMemory } from './cart-memory';
-import { addToLines, removeFromLines, updateLines, type LinesChange } from './cart-lines';
+import {
+  addEachToLines,
+  addToLines,
+  removeFromLines,
+  updateLines,
+  type AddedUnits,
+  type LinesChange,
+} from './cart-lines';
 import { CART_MESSAGE_MS } from './cart-messages';
 import { cartTotals } from './cart-totals';
 import type { CartItem, CartKey, CartProductInput } from './cart-types';
@@ -20,6 +27,7 @@ import {
   FEE_LOADING_MESSAGE,
   FEE_UNAVAILABLE_MESSAGE,
   deliveryState,
+  readDeliveryPromise,
   readFeeSettings,
   type FeeSettings,
 } from './delivery-fee';
@@ -31,8 +39,12 @@ export type CartContextValue = {
   deliveryFee: number;
   grandTotal: number;
   deliveryMessage: string;
+  /** The shop's delivery promise ("in 30 mins") from the fee answer; null until one has come. */
+  deliveryPromise: string | null;
   successMessage: string | null;
   addToCart: (product: CartProductInput, quantity: number) => boolean;
+  /** Adds several products at once through the same rules, without a message; answers what each got. */
+  addAllToCart: (wanted: readonly { product: CartProductInput; quantity: number }[]) => AddedUnits[];
   updateQuantity: (key: CartKey, quantity: number) => boolean;
   removeFromCart: (key: CartKey) => void;
   clearCart: () => void;
@@ -47,6 +59,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const itemsRef = useRef<CartItem[]>(items);
   const [settings, setSettings] = useState<FeeSettings | null>(null);
   const [fallbackMessage, setFallbackMessage] = useState(FEE_LOADING_MESSAGE);
+  const [deliveryPromise, setDeliveryPromise] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [feeRequests] = useState(() => createLatestRequest());
@@ -85,6 +98,14 @@ export function CartProvider({ children }: { children: ReactNode }) {
     (product: CartProductInput, quantity: number) => apply(addToLines(itemsRef.current, product, quantity)),
     [apply],
   );
+  const addAllToCart = useCallback(
+    (wanted: readonly { product: CartProductInput; quantity: number }[]) => {
+      const { items: next, added } = addEachToLines(itemsRef.current, wanted);
+      apply({ items: next, ok: true, message: null });
+      return added;
+    },
+    [apply],
+  );
   const updateQuantity = useCallback(
     (key: CartKey, quantity: number) => apply(updateLines(itemsRef.current, key, quantity)),
     [apply],
@@ -110,6 +131,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
         if (!isCurrent()) return;
         const read = readFeeSettings(reply);
         setSettings(read);
+        const promise = readDeliveryPromise(reply);
+        if (promise) setDeliveryPromise(promise);
         if (!read) setFallbackMessage(FEE_UNAVAILABLE_MESSAGE);
       },
       () => {
@@ -135,8 +158,10 @@ export function CartProvider({ children }: { children: ReactNode }) {
       deliveryFee,
       grandTotal: totalAmount + deliveryFee,
       deliveryMessage,
+      deliveryPromise,
       successMessage,
       addToCart,
+      addAllToCart,
       updateQuantity,
       removeFromCart,
       clearCart,
@@ -147,8 +172,10 @@ export function CartProvider({ children }: { children: ReactNode }) {
       totalAmount,
       deliveryFee,
       deliveryMessage,
+      deliveryPromise,
       successMessage,
       addToCart,
+      addAllToCart,
       updateQuantity,
       removeFromCart,
       clearCart,

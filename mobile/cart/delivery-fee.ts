@@ -20,6 +20,13 @@ export function readFeeSettings(reply: unknown): FeeSettings | null {
   return valid ? { threshold, amount } : null;
 }
 
+/** The shop's delivery promise in the fee reply ("in 30 mins"), or null when it sends none. */
+export function readDeliveryPromise(reply: unknown): string | null {
+  if (reply === null || typeof reply !== 'object') return null;
+  const value = (reply as Record<string, unknown>).delivery_promise;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
 /** The fee below the threshold; a subtotal equal to the threshold pays none. */
 export function feeFor(settings: FeeSettings, subtotal: number): number {
   return subtotal < settings.threshold ? settings.amount : 0;

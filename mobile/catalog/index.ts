@@ -4,3 +4,4 @@ export { CustomerCategoryScreen } from './category-screen';
 export { CustomerProductDetailScreen } from './product-detail-screen';
 export { ProductTile, type ProductTileProps } from './product-tile';
 export { type ProductTileVariant, type TileProduct } from './product-tile-rules';
+export { cartLineProduct } from './product-purchase';

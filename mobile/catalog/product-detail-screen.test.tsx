@@ -30,7 +30,7 @@ function serveProduct(extra: Record<string, unknown> = {}) {
 beforeEach(async () => {
   server = installCatalogServer();
   await signIn();
-  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 40 } });
+  server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 40, delivery_promise: 'in 45 mins' } });
   server.on('GET', '/categories/dairy/products', (req) => {
     const page = Number(req.query.get('page'));
     return {
@@ -66,7 +66,8 @@ describe('CustomerProductDetailScreen', () => {
     expect(screen.getByTestId('product-price').props.children).toBe('₹45');
     expect(screen.getByText('₹60')).toBeTruthy();
     expect(screen.getByText('25% off')).toBeTruthy();
-    expect(screen.getByText('in 15 mins')).toBeTruthy();
+    // the shop's own promise, from the fee answer
+    expect(screen.getByText('in 45 mins')).toBeTruthy();
     expect(screen.getByText('Hand picked')).toBeTruthy();
     expect(screen.getByText('About Product')).toBeTruthy();
     expect(screen.getByText('Full cream milk from local farms.')).toBeTruthy();

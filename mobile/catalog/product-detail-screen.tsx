@@ -42,7 +42,7 @@ const BOTTOM_BAR_SPACE = 96;
 export function CustomerProductDetailScreen() {
   const slug = routeParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
   const insets = useSafeAreaInsets();
-  const { items, addToCart, updateQuantity, removeFromCart } = useCart();
+  const { items, addToCart, updateQuantity, removeFromCart, deliveryPromise } = useCart();
   const relatedRequest = useLatestRequest();
 
   const [product, setProduct] = useState<Product | null>(null);
@@ -224,7 +224,7 @@ export function CustomerProductDetailScreen() {
         ) : null}
 
         <View style={styles.cards}>
-          <InfoCard icon="car-outline" title="Delivery" text="in 15 mins" />
+          <InfoCard icon="car-outline" title="Delivery" text={deliveryPromise ?? ''} />
           <InfoCard icon="shield-checkmark-outline" title="Quality" text="Hand picked" />
         </View>
 

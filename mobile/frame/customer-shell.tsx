@@ -19,7 +19,7 @@ import {
   tabTapAction,
   type ShellTab,
 } from './shell-rules';
-import { SIGN_IN_ROUTE, hasCustomerId } from './sign-in-guard';
+import { SIGN_IN_ROUTE, hasCustomerId, signInRoute } from './sign-in-guard';
 
 const logo = require('../assets/images/tavro.png');
 
@@ -68,7 +68,7 @@ export function CustomerShell({
     getCustomerSession().then(
       (session) => {
         if (!isCurrent()) return;
-        if (!hasCustomerId(session) && pathname !== SIGN_IN_ROUTE) router.replace(SIGN_IN_ROUTE);
+        if (!hasCustomerId(session) && pathname !== SIGN_IN_ROUTE) router.replace(signInRoute(pathname));
       },
       () => {},
     );

@@ -1,7 +1,8 @@
 import { usePathname, router } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 
+import { LoginScreen } from '../account';
 import { installFakeNetwork, installMemorySecureStorage } from '../platform/testing';
 import { saveCustomerSession } from '../service';
 import { installFakeServer, signInForTest, type FakeServer } from '../testing';
@@ -155,6 +156,24 @@ describe('offline bar', () => {
     expect(screen.queryByTestId('offline-bar')).toBeNull();
     act(() => network.set(false));
     expect(screen.getByTestId('offline-bar')).toBeTruthy();
+  });
+});
+
+describe('return after a forced sign-in', () => {
+  it('a signed-out customer who opened an order signs in and lands on that order, not on Home', async () => {
+    server.on('POST', '/customer/login', {
+      json: { id: 41, name: 'Asha', phone: '9876543210', email: 'a@example.com', token: 't-41' },
+    });
+    renderRouter(
+      { ...routes, 'customer/login': LoginScreen, 'customer/orders/[id]': Page },
+      { initialUrl: '/customer/orders/TVR-20261224-00007' },
+    );
+    await act(async () => {});
+    await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+    fireEvent.changeText(screen.getByTestId('login-mobile'), '9876543210');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret12');
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    await waitFor(() => expect(screen).toHavePathname('/customer/orders/TVR-20261224-00007'));
   });
 });
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { CartProvider } from '../cart';
-import { NotificationProvider } from '../notifications';
+import { LaunchTapOpener, NotificationProvider } from '../notifications';
 import { AlertHost } from '../platform';
 import { loadIconFont } from '../ui';
 import { AnimatedSplashOverlay } from './animated-splash-overlay';
@@ -57,6 +57,7 @@ export function RootLayout() {
           </LocationServiceGate>
           <OfflineBar />
         </CartProvider>
+        <LaunchTapOpener />
       </NotificationProvider>
       <AlertHost />
     </ThemeProvider>

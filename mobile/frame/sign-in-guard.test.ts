@@ -1,4 +1,4 @@
-import { isPublicRoute, routePath, signInRedirect, signInStateOf } from './sign-in-guard';
+import { isPublicRoute, returnRoute, routePath, signInRedirect, signInStateOf } from './sign-in-guard';
 
 describe('sign-in guard', () => {
   it.each([
@@ -37,13 +37,31 @@ describe('sign-in guard', () => {
     expect(signInStateOf(session as { id?: unknown } | null)).toBe(expected);
   });
 
-  it('sends signed-out customers off every route that is not public', () => {
+  it('sends signed-out customers off every route that is not public, carrying the route asked for', () => {
     expect(signInRedirect('signed-out', '/home')).toBe('/customer/login');
     expect(signInRedirect('signed-out', '/welcome')).toBe('/customer/login');
-    expect(signInRedirect('signed-out', '/otp')).toBe('/customer/login');
+    expect(signInRedirect('signed-out', '/otp')).toBe('/customer/login?next=%2Fotp');
+    expect(signInRedirect('signed-out', '/customer/orders/TVR-1/')).toBe(
+      '/customer/login?next=%2Fcustomer%2Forders%2FTVR-1',
+    );
     expect(signInRedirect('signed-out', '/')).toBeNull();
     expect(signInRedirect('signed-out', '/login')).toBeNull();
     expect(signInRedirect('signed-out', '/customer/login')).toBeNull();
+  });
+
+  it.each([
+    ['/customer/orders/TVR-1', '/customer/orders/TVR-1'],
+    [['/customer/rewards', '/x'], '/customer/rewards'],
+    [undefined, '/home'],
+    ['', '/home'],
+    ['customer/orders', '/home'],
+    ['//evil.example/x', '/home'],
+    ['/\\evil.example', '/home'],
+    ['/javascript:alert(1)', '/home'],
+    ['/customer/login', '/home'],
+    ['/', '/home'],
+  ])('a sign-in given next %j returns to %s', (next, expected) => {
+    expect(returnRoute(next)).toBe(expected);
   });
 
   it('lets signed-in customers open every route and does nothing while pending', () => {

@@ -29,11 +29,46 @@ export function signInStateOf(session: { id?: unknown } | null | undefined): Sig
   return hasCustomerId(session) ? 'signed-in' : 'signed-out';
 }
 
+/** Where a sign-in goes when it was asked for nothing else. */
+export const AFTER_SIGN_IN_ROUTE = '/home';
+
+/** Routes that a sign-in reaches anyway, so a forced sign-in does not carry them. */
+const NO_RETURN: readonly string[] = [
+  '/home',
+  '/customer/home',
+  '/welcome',
+  '/customer/welcome',
+  '/customer',
+];
+
+/**
+ * The sign-in route for a customer sent away from `pathname`: it carries the route asked for as `next`,
+ * so that the sign-in can return there.
+ */
+export function signInRoute(pathname: string): string {
+  const asked = routePath(pathname);
+  if (isPublicRoute(asked) || NO_RETURN.includes(asked)) return SIGN_IN_ROUTE;
+  return `${SIGN_IN_ROUTE}?next=${encodeURIComponent(asked)}`;
+}
+
+/**
+ * The route a sign-in returns to from the `next` it was given: one of this app's own paths (never a
+ * sign-in route, another site or a scheme), else the home route.
+ */
+export function returnRoute(next: unknown): string {
+  const text = Array.isArray(next) ? next[0] : next;
+  if (typeof text !== 'string' || !text.startsWith('/') || /^\/\/|\\|:|[\s]/.test(text)) {
+    return AFTER_SIGN_IN_ROUTE;
+  }
+  const path = routePath(text);
+  return isPublicRoute(path) ? AFTER_SIGN_IN_ROUTE : path;
+}
+
 /**
  * Where the guard sends the customer from `pathname`, or null to let the route stand.
  * Nothing happens while the state is pending; signed-in customers may open every route.
  */
 export function signInRedirect(state: SignInState, pathname: string): string | null {
   if (state !== 'signed-out') return null;
-  return isPublicRoute(pathname) ? null : SIGN_IN_ROUTE;
+  return isPublicRoute(pathname) ? null : signInRoute(pathname);
 }

@@ -7,7 +7,12 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { installFakePush, type FakePush } from '../platform/testing';
 import { REQUEST_TIMEOUT_MS, clearCustomerSession, getCustomerSession } from '../service';
 import { installFakeServer, signInForTest, type FakeServer } from '../testing';
-import { NotificationProvider, useNotifications, type NotificationsValue } from './notification-provider';
+import {
+  LaunchTapOpener,
+  NotificationProvider,
+  useNotifications,
+  type NotificationsValue,
+} from './notification-provider';
 
 let server: FakeServer;
 let pushFake: FakePush;
@@ -348,6 +353,42 @@ describe('push notifications', () => {
     view.setRecipient(8);
     await settle();
     expect(pushFake.listenerCount()).toBe(2);
+  });
+
+  it('a tap on the phone’s notification about an order marks it read and opens the order, also the tap that opened the app', async () => {
+    jest.useRealTimers();
+    await signInForTest({ id: 7 });
+    answerWith([]);
+    server.on('PATCH', /^\/notifications\/\d+\/read$/, { json: { ok: true } });
+    pushFake.launchedBy({ order_id: '9', order_number: 'TVR-9', notification_id: '31' });
+    renderRouter(
+      {
+        _layout: () => (
+          <NotificationProvider recipientType="customer" recipientId={7}>
+            <Slot />
+            <LaunchTapOpener />
+          </NotificationProvider>
+        ),
+        index: () => <Text>Home</Text>,
+        'customer/orders/[id]': () => <Text>Order</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    await routerScreen.findByText('Order');
+    expect(routerScreen).toHavePathname('/customer/orders/TVR-9');
+    expect(server.requestsTo('PATCH', '/notifications/31/read')).toHaveLength(1);
+
+    act(() =>
+      pushFake.tap({ recipient_type: 'customer', recipient_id: '7', order_id: '12', notification_id: '40' }),
+    );
+    await act(async () => {});
+    expect(routerScreen).toHavePathname('/customer/orders/12');
+    expect(server.requestsTo('PATCH', '/notifications/40/read')).toHaveLength(1);
+    // a tap on a notification about no order only refreshes
+    act(() => pushFake.tap({ recipient_type: 'customer', recipient_id: '7', notification_id: '41' }));
+    await act(async () => {});
+    expect(routerScreen).toHavePathname('/customer/orders/12');
+    expect(server.requestsTo('PATCH', '/notifications/41/read')).toHaveLength(0);
   });
 
   it('a "logout" for this customer clears the session and shows the sign-in screen', async () => {

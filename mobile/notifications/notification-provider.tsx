@@ -1,7 +1,8 @@
 // Keeps the signed-in customer's notifications and unread count current for the whole run: polls the
-// service, refreshes on foreground and on push messages, registers the device's push token, and signs
-// the customer out when the service sends a "logout" message for them.
-import { router } from 'expo-router';
+// service, refreshes on foreground and on push messages, registers the device's push token, signs the
+// customer out when the service sends a "logout" message for them, and opens the order a tapped
+// notification is about (also the tap that opened the app).
+import { router, useRootNavigationState } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -13,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { orderRoute } from '../frame';
 import { log, onAppForeground, push, type PushChannel, type PushData } from '../platform';
 import {
   clearCustomerSession,
@@ -25,7 +27,14 @@ import {
   type Id,
   type Notification,
 } from '../service';
-import { isLogoutFor, isRelayToken, readPushPayload, readUnreadCount, tokenKey } from './notification-rules';
+import {
+  isLogoutFor,
+  isRelayToken,
+  noticeOrderRef,
+  readPushPayload,
+  readUnreadCount,
+  tokenKey,
+} from './notification-rules';
 
 /** The Android channel the shop's notifications arrive on. */
 export const NOTIFICATION_CHANNEL: PushChannel = {
@@ -189,15 +198,19 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
     const stopForeground = onAppForeground(() => void refresh());
 
     const onPush = (data: PushData) => {
-      if (isLogoutFor(readPushPayload(data), recipientType, active.current)) {
+      const logout = isLogoutFor(readPushPayload(data), recipientType, active.current);
+      if (logout) {
         clearCustomerSession()
           .catch((error: unknown) => log.warn('[NotificationContext] Sign-out failed:', error))
           .then(() => router.replace('/customer/login'));
       }
       void refresh();
+      return logout;
     };
     const stopReceived = push.onReceived(onPush);
-    const stopTapped = push.onTapped(onPush);
+    const stopTapped = push.onTapped((data) => {
+      if (!onPush(data)) openTapped(data);
+    });
 
     return () => {
       run.dispose();
@@ -221,6 +234,38 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
     [notifications, unreadCount, loading, failed, refresh, markRead],
   );
   return <NotificationsContext.Provider value={value}>{children}</NotificationsContext.Provider>;
+}
+
+/**
+ * Opens the order of the notification whose tap started the app, once the root navigator can take its
+ * route. Drawn once inside the app's navigation.
+ */
+export function LaunchTapOpener(): null {
+  const navigatorReady = Boolean(useRootNavigationState()?.key);
+  useEffect(() => {
+    if (!navigatorReady) return;
+    const launch = push.takeLaunchTap();
+    if (launch) openTapped(launch);
+  }, [navigatorReady]);
+  return null;
+}
+
+/**
+ * A tapped notification about an order opens the order's detail, and is marked read (its id comes in
+ * the push payload); the detail's own refresh and the poll show the read state.
+ */
+function openTapped(data: PushData) {
+  const order = noticeOrderRef(data);
+  if (!order) return;
+  const id = typeof data.notification_id === 'string' ? data.notification_id : '';
+  if (id !== '') {
+    notificationApi
+      .markRead(id)
+      .catch((error: unknown) =>
+        log.warn('[NotificationContext] Marking a tapped notification read failed:', error),
+      );
+  }
+  router.push(orderRoute(order) as never);
 }
 
 /** What the notification provider holds; only inside a NotificationProvider. */

@@ -62,3 +62,36 @@ export function isLogoutFor(
     payload.recipient_id === String(recipientId)
   );
 }
+
+/**
+ * The order a notification is about, as the detail route names it: the order number in its data, else
+ * the order id (both are texts in a push payload). Null for a notification about no order.
+ */
+export function noticeOrderRef(data: unknown): string | null {
+  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const number = record.order_number;
+  if (typeof number === 'string' && number.trim() !== '') return number.trim();
+  const id = record.order_id;
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return String(id);
+  if (typeof id === 'string' && /^[1-9]\d*$/.test(id.trim())) return id.trim();
+  return null;
+}
+
+/** Whether a notification is about this order, named in its data by number or by id. */
+export function isAboutOrder(
+  notification: Notification,
+  order: { id?: unknown; order_number?: unknown },
+): boolean {
+  const data = notification.data ?? {};
+  if (typeof data.order_number === 'string' && data.order_number === order.order_number) return true;
+  return isSet(data.order_id) && isSet(order.id) && String(data.order_id) === String(order.id);
+}
+
+/** The id of the newest notification about this order (the list is newest first), or null. */
+export function newestNoticeAbout(
+  notifications: readonly Notification[],
+  order: { id?: unknown; order_number?: unknown },
+): string | null {
+  const found = notifications.find((n) => isAboutOrder(n, order));
+  return found ? String(found.id) : null;
+}

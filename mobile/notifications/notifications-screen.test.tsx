@@ -39,6 +39,7 @@ function renderApp(initialUrl = '/notifications') {
         </View>
       ),
       'customer/login': () => <Text>Sign in</Text>,
+      'customer/orders/[id]': () => <Text>Order</Text>,
     },
     { initialUrl, notifications: true, navigator: 'slot' },
   );
@@ -127,6 +128,21 @@ describe('NotificationsScreen', () => {
     fireEvent.press(await screen.findByTestId('notification-card-5'));
     await waitFor(() => expect(screen.queryByTestId('notification-new-5')).toBeNull());
     expect(server.requestsTo('PATCH', '/notifications/5/read')).toHaveLength(1);
+  });
+
+  it('a tap on a notification about an order marks it read and opens the order', async () => {
+    list = [
+      { id: 6, title: 'Order Packed', body: '', read_at: null, data: { order_id: 9, order_number: 'TVR-9' } },
+      { id: 4, title: 'Order Confirmed', body: '', read_at: null, data: { order_id: 8 } },
+    ];
+    server.on('PATCH', /^\/notifications\/\d+\/read$/, { json: { ok: true } });
+    renderApp();
+    fireEvent.press(await screen.findByTestId('notification-card-6'));
+    await waitFor(() => expect(screen).toHavePathname('/customer/orders/TVR-9'));
+    expect(server.requestsTo('PATCH', '/notifications/6/read')).toHaveLength(1);
+    act(() => router.back());
+    fireEvent.press(await screen.findByTestId('notification-card-4'));
+    await waitFor(() => expect(screen).toHavePathname('/customer/orders/8'));
   });
 
   it('a failed marking changes nothing on the screen', async () => {

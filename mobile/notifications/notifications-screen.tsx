@@ -1,13 +1,15 @@
-// The customer's notifications, as the notification provider keeps them; a tap marks one read.
+// The customer's notifications, as the notification provider keeps them; a tap marks one read and, for
+// a notification about an order, opens the order.
 import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerShell } from '../frame';
+import { CustomerShell, orderRoute } from '../frame';
 import { log } from '../platform';
 import type { Notification } from '../service';
 import { LoadFailure, colors, fontSize, fontWeight, radius, spacing } from '../ui';
-import { isUnread, pictureOf } from './notification-rules';
+import { isUnread, noticeOrderRef, pictureOf } from './notification-rules';
 import { useNotifications } from './notification-provider';
 
 function NotificationCard({ notification, onPress }: { notification: Notification; onPress: () => void }) {
@@ -41,6 +43,7 @@ function NotificationCard({ notification, onPress }: { notification: Notificatio
 }
 
 export function NotificationsScreen() {
+  const router = useRouter();
   const { notifications, loading, failed, refresh, markRead } = useNotifications();
   const [refreshing, setRefreshing] = useState(false);
   const listRef = useRef<FlatList<Notification>>(null);
@@ -55,6 +58,8 @@ export function NotificationsScreen() {
     markRead(notification.id).catch((error: unknown) =>
       log.warn('Marking a notification read failed:', error),
     );
+    const order = noticeOrderRef(notification.data);
+    if (order) router.push(orderRoute(order) as never);
   };
 
   return (

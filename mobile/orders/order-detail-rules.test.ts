@@ -29,6 +29,8 @@ describe('order detail rules', () => {
     ['cod', 'pending', true],
     ['cod', 'out_for_delivery', true],
     ['cod', 'delivered', false],
+    ['cod', 'cancelled', false],
+    ['cod', 'rejected', false],
     ['card', 'pending', false],
   ])('%p order with status %p shows the notice: %p', (payment_method, status, shown) => {
     expect(showsCodNotice({ payment_method, status })).toBe(shown);

@@ -1,6 +1,8 @@
-// What the order detail shows for the payment method, the delivery fee and the cash-on-delivery notice.
+// What the order detail shows for the payment method, the delivery fee and the cash-on-delivery notice,
+// and what the customer may still do with the order.
 
-import { formatPrice, readNumber } from '../service';
+import { formatPrice, readNumber, type Order } from '../service';
+import { isFinalStatus } from './order-timeline';
 
 export function paymentHeading(method: unknown): string {
   switch (method) {
@@ -22,6 +24,27 @@ export function deliveryFeeText(fee: unknown): string {
   return value <= 0 ? 'Free delivery' : formatPrice(value);
 }
 
+/** Statuses from which the customer may cancel: the shop has not packed the order yet. */
+export const CANCELLABLE_STATUSES: readonly string[] = ['pending', 'confirmed'];
+
+export function canCancel(order: Pick<Order, 'status'>): boolean {
+  return CANCELLABLE_STATUSES.includes(order.status);
+}
+
+/** The question asked before a cancel; an order paid online is refunded. */
+export function cancelQuestion(order: Pick<Order, 'order_number' | 'payment_method'>) {
+  return {
+    title: 'Cancel this order?',
+    message:
+      order.payment_method === 'card'
+        ? `Order #${order.order_number} will not be delivered, and your payment will be refunded.`
+        : `Order #${order.order_number} will not be delivered.`,
+    confirm: 'Cancel order',
+    cancel: 'Keep order',
+  };
+}
+
+/** A cash-on-delivery order that is still to be delivered reminds the customer to pay on arrival. */
 export function showsCodNotice(order: { payment_method?: unknown; status?: unknown }): boolean {
-  return order.payment_method === 'cod' && order.status !== 'delivered';
+  return order.payment_method === 'cod' && !isFinalStatus(order.status);
 }

@@ -1,17 +1,50 @@
-// One order in full: status, times, address, lines, payment and a reminder to pay on delivery.
+// One order in full: its status and timeline, the delivery partner, address, lines, payment, a reminder
+// to pay on delivery, and what the customer can still do: ask for help, buy again, cancel.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { formatPrice, formatStatus, orderApi, useScreenLoad, type IsCurrent, type Order } from '../service';
-import { Card, Icon, LoadFailure, Spinner, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import { newestNoticeAbout, useNotifications } from '../notifications';
+import { askToConfirm, log, openLink, showAlert } from '../platform';
+import {
+  formatPrice,
+  formatStatus,
+  loadFailureText,
+  orderApi,
+  useScreenLoad,
+  useStillShown,
+  type IsCurrent,
+  type Order,
+} from '../service';
+import {
+  Button,
+  Card,
+  Icon,
+  LoadFailure,
+  Spinner,
+  UNREACHABLE_TEXT,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  spacing,
+} from '../ui';
 import { addressText } from './address-preselection';
 import { HelpButton } from './help-button';
 import { formatOrderDateTime } from './order-date';
-import { deliveryFeeText, paymentHeading, showsCodNotice } from './order-detail-rules';
+import {
+  canCancel,
+  cancelQuestion,
+  deliveryFeeText,
+  paymentHeading,
+  showsCodNotice,
+} from './order-detail-rules';
+import { isFinalStatus, orderTimeline, type TimelineStep } from './order-timeline';
 import { StatusChip } from './status-chip';
 import { statusTone } from './status-tone';
+import { useBuyAgain } from './use-buy-again';
+import { useReloadOnFocus } from './use-reload-on-focus';
 
 export function OrderDetailScreen() {
   const router = useRouter();
@@ -29,6 +62,29 @@ export function OrderDetailScreen() {
     [id],
   );
   const load = useScreenLoad(loadOrder);
+  useReloadOnFocus(load.reload);
+  const shownOrder = id && loaded && loaded.id === id ? loaded.order : null;
+  useReloadOnNotice(shownOrder, load.reload);
+
+  const { buyAgain, busy } = useBuyAgain();
+  const [cancelling, setCancelling] = useState(false);
+  const stillShown = useStillShown();
+
+  const cancel = async (current: Order) => {
+    if (!(await askToConfirm(cancelQuestion(current)))) return;
+    setCancelling(true);
+    try {
+      const cancelled = await orderApi.cancel(current.order_number);
+      if (!stillShown()) return;
+      if (id) setLoaded({ id, order: cancelled });
+      load.reload(); // drops an older answer still on its way
+    } catch (error) {
+      log.warn('Cancelling the order failed', error);
+      showAlert('Could not cancel the order', loadFailureText(error) ?? UNREACHABLE_TEXT);
+    } finally {
+      if (stillShown()) setCancelling(false);
+    }
+  };
 
   if (load.status === 'failed') {
     return (
@@ -37,9 +93,8 @@ export function OrderDetailScreen() {
       </CustomerShell>
     );
   }
-  const loading = !id || loaded?.id !== id;
-  const order = loading ? null : loaded!.order;
-  if (loading || !order) {
+  const order = shownOrder;
+  if (!order) {
     return (
       <CustomerShell showBottomNav={false}>
         <View style={styles.center}>
@@ -53,10 +108,15 @@ export function OrderDetailScreen() {
   const placed = formatOrderDateTime(order.placed_at);
   const delivered = formatOrderDateTime(order.delivered_at);
   const items = Array.isArray(order.items) ? order.items : [];
+  const partner = order.delivery_agent;
 
   return (
     <CustomerShell showBottomNav={false}>
-      <ScrollView contentContainerStyle={styles.content} testID="order-detail">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        testID="order-detail"
+        refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
+      >
         <Text style={styles.header}>{`#${order.order_number}`}</Text>
         <View style={styles.chipRow}>
           <StatusChip tone={statusTone(statusText)} text={statusText} testID="order-status-chip" />
@@ -68,6 +128,23 @@ export function OrderDetailScreen() {
             <HelpButton orderNumber={order.order_number} testID="order-detail-help" />
           </View>
         </Card>
+
+        {partner && !isFinalStatus(order.status) ? (
+          <Section title="Delivery partner" testID="order-partner">
+            <View style={styles.partnerRow}>
+              <Icon name="bicycle-outline" size={22} color={colors.brand} />
+              <Text style={styles.partnerName}>{partner.name}</Text>
+              <Button
+                title="Call"
+                icon="call-outline"
+                variant="secondary"
+                onPress={() => void callPartner(partner.name, partner.phone)}
+                style={styles.callButton}
+                testID="order-partner-call"
+              />
+            </View>
+          </Section>
+        ) : null}
 
         <Section title="Delivery address">
           <View style={styles.addressRow}>
@@ -91,9 +168,10 @@ export function OrderDetailScreen() {
           <Row label="Total" value={formatPrice(order.grand_total)} strong />
         </Section>
 
-        <Section title="Order timeline">
-          <Row label="Order placed" value={placed} />
-          <Row label="Delivered" value={delivered} />
+        <Section title="Order timeline" testID="order-timeline">
+          {orderTimeline(order).map((step, index, steps) => (
+            <TimelineRow key={`${step.status}:${index}`} step={step} last={index === steps.length - 1} />
+          ))}
         </Section>
 
         {showsCodNotice(order) ? (
@@ -105,17 +183,81 @@ export function OrderDetailScreen() {
           </View>
         ) : null}
 
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          title="Buy again"
+          icon="repeat-outline"
+          onPress={() => void buyAgain(order)}
+          loading={busy === order.order_number}
+          style={styles.action}
+          testID="order-detail-buy-again"
+        />
+        {canCancel(order) ? (
+          <Button
+            title="Cancel order"
+            variant="secondary"
+            onPress={() => void cancel(order)}
+            loading={cancelling}
+            style={[styles.action, styles.cancel]}
+            testID="order-detail-cancel"
+          />
+        ) : null}
+
+        <Button
+          title="Back to orders"
+          variant="secondary"
           // Opened straight from a link there is no screen beneath; the button then opens the order list.
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/customer/orders'))}
           style={styles.back}
           testID="order-detail-back"
-        >
-          <Text style={styles.backText}>Back to orders</Text>
-        </Pressable>
+        />
       </ScrollView>
     </CustomerShell>
+  );
+}
+
+/**
+ * While the order is not final, a new notification about it (the notification provider polls) loads
+ * the order again.
+ */
+function useReloadOnNotice(order: Order | null, reload: () => void) {
+  const { notifications, loading } = useNotifications();
+  const newest = order && !loading ? newestNoticeAbout(notifications, order) : null;
+  const seen = useRef<string | null | undefined>(undefined);
+  const open = order !== null && !isFinalStatus(order.status);
+  useEffect(() => {
+    if (!open || loading) return;
+    if (seen.current !== undefined && newest !== seen.current) reload();
+    seen.current = newest;
+  }, [newest, open, loading, reload]);
+}
+
+async function callPartner(name: string, phone: string) {
+  try {
+    await openLink(`tel:${phone.replace(/[^\d+]/g, '')}`);
+  } catch (error) {
+    log.warn('Could not start a call', error);
+    showAlert('Could not start a call', `Please call ${name} on ${phone}.`);
+  }
+}
+
+function TimelineRow({ step, last }: { step: TimelineStep; last: boolean }) {
+  const toCome = step.state === 'to-come';
+  const dot = step.state === 'stopped' ? colors.danger : toCome ? colors.border : colors.brand;
+  return (
+    <View style={styles.step} testID={`timeline-step-${step.status}`}>
+      <View style={styles.rail}>
+        <View style={[styles.dot, { backgroundColor: toCome ? colors.surface : dot, borderColor: dot }]} />
+        {last ? null : <View style={[styles.line, toCome && styles.lineToCome]} />}
+      </View>
+      <View style={styles.stepText}>
+        <Text style={[styles.stepLabel, toCome && styles.toCome]}>{step.label}</Text>
+        {toCome ? null : (
+          <Text style={styles.stepTime} testID={`timeline-time-${step.status}`}>
+            {formatOrderDateTime(step.at)}
+          </Text>
+        )}
+      </View>
+    </View>
   );
 }
 
@@ -161,8 +303,26 @@ const styles = StyleSheet.create({
   rowValue: { fontSize: fontSize.md, color: colors.text, fontWeight: fontWeight.medium, textAlign: 'right' },
   strong: { fontWeight: fontWeight.bold, fontSize: fontSize.lg },
   helpRow: { marginTop: spacing.sm, flexDirection: 'row' },
+  partnerRow: { flexDirection: 'row', alignItems: 'center' },
+  partnerName: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
+  callButton: { minHeight: 40, paddingHorizontal: spacing.md },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
   addressText: { flex: 1, marginLeft: spacing.sm, fontSize: fontSize.md, color: colors.text },
+  step: { flexDirection: 'row', minHeight: 48 },
+  rail: { width: 20, alignItems: 'center' },
+  dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, marginTop: 3 },
+  line: { flex: 1, width: 2, marginVertical: 2, backgroundColor: colors.brand },
+  lineToCome: { backgroundColor: colors.border },
+  stepText: { flex: 1, marginLeft: spacing.sm, paddingBottom: spacing.sm },
+  stepLabel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  toCome: { color: colors.textMuted, fontWeight: fontWeight.regular },
+  stepTime: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
   notice: {
     marginTop: spacing.lg,
     flexDirection: 'row',
@@ -178,14 +338,7 @@ const styles = StyleSheet.create({
     color: '#b45309',
     fontWeight: fontWeight.semibold,
   },
-  back: {
-    marginTop: spacing.xl,
-    minHeight: 48,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.brand },
+  action: { marginTop: spacing.xl },
+  cancel: { marginTop: spacing.md },
+  back: { marginTop: spacing.md },
 });

@@ -1,11 +1,17 @@
 import { router, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { installFakeLinks, type FakeLinks } from '../platform/testing';
 import { SUPPORT_PHONE_NUMBER } from '../service';
-import { captureAlerts, signInForTest, type CapturedAlert, type FakeServer } from '../testing';
-import { installAppServer, renderInApp } from '../testing/render-in-app';
+import {
+  captureAlerts,
+  pressAlertButton,
+  signInForTest,
+  type CapturedAlert,
+  type FakeServer,
+} from '../testing';
+import { cartProbe, installAppServer, renderInApp } from '../testing/render-in-app';
 import { OrderDetailScreen } from './order-detail-screen';
 import { OrderSuccessScreen } from './order-success-screen';
 import { OrdersScreen } from './orders-screen';
@@ -17,6 +23,7 @@ const routes = {
   home: Page,
   'customer/profile': Page,
   'customer/login': Page,
+  cart: Page,
   'order-success': OrderSuccessScreen,
   'customer/orders/index': OrdersScreen,
   'customer/orders/[id]': OrderDetailScreen,
@@ -30,7 +37,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  server = installAppServer();
+  server = installAppServer({ fee: { threshold: 500, amount: 30, delivery_promise: 'in 45 mins' } });
+  notices([]);
   alerts = captureAlerts();
   links = installFakeLinks();
 });
@@ -38,11 +46,26 @@ afterEach(() => {
   server.close();
   links.restore();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
+
+/** The phone's clock set to a time zone: dates written without a zone of their own use it. */
+function phoneInZone(timeZone: string) {
+  const Real = Intl.DateTimeFormat;
+  jest
+    .spyOn(Intl, 'DateTimeFormat')
+    .mockImplementation((locale, options) => new Real(locale, { timeZone, ...options }));
+}
+
+/** What the notification poll answers from now on. */
+function notices(list: object[]) {
+  server.on('GET', '/notifications', { json: list });
+  server.on('GET', '/notifications/unread-count', { json: { count: list.length } });
+}
 
 async function open(url: string) {
   await signInForTest({ id: 7, token: 't' });
-  renderInApp(routes, { initialUrl: url });
+  renderInApp(routes, { initialUrl: url, notifications: true });
   await act(async () => {});
 }
 
@@ -65,34 +88,46 @@ const order = (over: object = {}) => ({
 });
 
 const encoded = 'Hey%20there%2C%20For%20Order%20Id%20ORD-42%20I%20need%20help%20with%20this%20Order';
+const plain = (text: string) => text.replace(/\u202f|\u00a0/g, ' ');
 
 describe('OrderSuccessScreen', () => {
-  it('shows the order number and the fixed delivery line; "Back to home" pushes /home', async () => {
+  it('says the order is received, with the shop’s promise; it can be followed, or the customer goes home', async () => {
     await open('/order-success?orderNumber=ORD-42');
     expect(screen.getByText('Order placed successfully!')).toBeTruthy();
-    expect(screen.getByText('Your groceries are on the way and will reach you shortly.')).toBeTruthy();
+    expect(screen.getByText('The shop has your order and will confirm it shortly.')).toBeTruthy();
+    expect(screen.queryByText(/on the way/)).toBeNull();
     expect(screen.getByText('Order #ORD-42')).toBeTruthy();
-    expect(screen.getByText('Order received · Estimated delivery: 25 mins')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('order-success-promise')).toHaveTextContent(
+        'Order received · Delivery in 45 mins',
+      ),
+    );
     fireEvent.press(screen.getByText('Back to home'));
     await waitFor(() => expect(screen).toHavePathname('/home'));
     await act(async () => router.back());
-    expect(screen).toHavePathname('/order-success');
+    server.on('GET', '/orders/ORD-42', { json: order() });
+    fireEvent.press(screen.getByText('Follow your order'));
+    await waitFor(() => expect(screen).toHavePathname('/customer/orders/ORD-42'));
   });
 
-  it('without an order number shows the dash', async () => {
+  it('without an order number shows the dash and nothing to follow; without a promise only "Order received"', async () => {
+    server.on('GET', '/delivery/fee', { json: { threshold: 500, amount: 30 } });
     await open('/order-success');
     expect(screen.getByText('Order #—')).toBeTruthy();
+    expect(screen.getByTestId('order-success-promise')).toHaveTextContent(/^Order received$/);
+    expect(screen.queryByText('Follow your order')).toBeNull();
   });
 });
 
 describe('OrdersScreen', () => {
-  it("shows only the signed-in customer's orders, same JSON type, in the service order", async () => {
+  it("shows only the signed-in customer's orders, same JSON type, in the service order, dated in en-IN local time", async () => {
+    phoneInZone('Asia/Kolkata');
     server.on('GET', '/orders', {
       json: [
         order({ id: 1, order_number: 'ORD-42', status: 'out_for_delivery' }),
         order({ id: 2, order_number: 'ORD-43', customer_id: 8 }),
         order({ id: 3, order_number: 'ORD-44', customer_id: '7' }),
-        order({ id: 4, order_number: 'ORD-40', grand_total: 1234567 }),
+        order({ id: 4, order_number: 'ORD-40', grand_total: 1234567, placed_at: '2026-01-02T20:00:00Z' }),
       ],
     });
     await open('/customer/orders');
@@ -101,40 +136,58 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('My orders')).toBeTruthy();
     expect(screen.getByText('Track your recent grocery purchases.')).toBeTruthy();
     expect(screen.getByTestId('order-card-ORD-42')).toBeTruthy();
-    expect(screen.getByTestId('order-card-ORD-40')).toBeTruthy();
     expect(screen.queryByTestId('order-card-ORD-43')).toBeNull();
     expect(screen.queryByTestId('order-card-ORD-44')).toBeNull();
     expect(screen.getByTestId('order-status-ORD-42')).toHaveTextContent('Out For Delivery');
-    expect(screen.getAllByText('2026-12-23T11:05:00.000Z')).toHaveLength(2);
+    expect(plain(screen.getByTestId('order-placed-ORD-42').props.children)).toBe('23 Dec 2026, 04:35 pm');
+    expect(plain(screen.getByTestId('order-placed-ORD-40').props.children)).toBe('03 Jan 2026, 01:30 am');
     expect(screen.getByText('Total: ₹12,34,567')).toBeTruthy();
     expect(screen.getByLabelText('Help for ORD-42')).toHaveTextContent(/Need Help \?$/);
   });
 
-  it('an empty list shows the title and the empty state, without an alert', async () => {
+  it('an empty history says so and leads to the shop', async () => {
     server.on('GET', '/orders', { json: [] });
     await open('/customer/orders');
-    expect(await screen.findByText('No orders yet')).toBeTruthy();
-    expect(screen.getByText('Track your recent grocery purchases.')).toBeTruthy();
-    expect(screen.queryByText("Couldn't reach the shop.")).toBeNull();
-    expect(alerts).toEqual([]);
+    await waitFor(() => expect(screen.getByText('No orders yet')).toBeTruthy());
+    fireEvent.press(screen.getByText('Start shopping'));
+    await waitFor(() => expect(screen).toHavePathname('/home'));
   });
 
   it.each([
-    ['a failed request', { networkError: 'Network request failed' }],
+    ['a failed request', { status: 500, json: { message: 'down' } }],
+    ['no answer', { networkError: 'offline' }],
     ['an answer that is not a list', { json: { orders: [order()] } }],
   ])(
-    '%s says the shop could not be reached, not that there are no orders; "Try again" loads them',
-    async (_label, reply) => {
+    '%s is not shown as an empty history: "Couldn\'t reach the shop." and "Try again"',
+    async (_case, reply) => {
       server.on('GET', '/orders', reply);
       await open('/customer/orders');
-      expect(await screen.findByText("Couldn't reach the shop.")).toBeTruthy();
+      await waitFor(() => expect(screen.getByText("Couldn't reach the shop.")).toBeTruthy());
       expect(screen.queryByText('No orders yet')).toBeNull();
       expect(alerts).toEqual([]);
       server.on('GET', '/orders', { json: [order()] });
-      fireEvent.press(screen.getByTestId('orders-failed-retry'));
-      expect(await screen.findByText('View details')).toBeTruthy();
+      fireEvent.press(screen.getByText('Try again'));
+      await waitFor(() => expect(screen.getByTestId('order-card-ORD-42')).toBeTruthy());
     },
   );
+
+  it('loads again when it regains focus, and on pull to refresh', async () => {
+    server.on('GET', '/orders', { json: [order()] });
+    server.on('GET', '/orders/ORD-42', { json: order() });
+    await open('/customer/orders');
+    await waitFor(() => expect(screen.getByTestId('order-status-ORD-42')).toHaveTextContent('Pending'));
+    fireEvent.press(screen.getByText('View details'));
+    await waitFor(() => expect(screen.getByTestId('order-detail')).toBeTruthy());
+    server.on('GET', '/orders', { json: [order({ status: 'delivered' })] });
+    await act(async () => router.back());
+    await waitFor(() => expect(screen.getByTestId('order-status-ORD-42')).toHaveTextContent('Delivered'));
+
+    server.on('GET', '/orders', {
+      json: [order({ status: 'delivered' }), order({ id: 2, order_number: 'ORD-43' })],
+    });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('order-card-ORD-43')).toBeTruthy());
+  });
 
   it('"View details" opens the detail by order number; help opens WhatsApp with the encoded message', async () => {
     server.on('GET', '/orders', { json: [order()] });
@@ -148,13 +201,13 @@ describe('OrdersScreen', () => {
   });
 });
 
-describe('OrderDetailScreen', () => {
-  async function openDetail(answer: object) {
-    server.on('GET', '/orders/ORD-42', { json: answer });
-    await open('/customer/orders/ORD-42');
-    await waitFor(() => expect(screen.getByTestId('order-detail')).toBeTruthy());
-  }
+async function openDetail(answer: object) {
+  server.on('GET', '/orders/ORD-42', { json: answer });
+  await open('/customer/orders/ORD-42');
+  await waitFor(() => expect(screen.getByTestId('order-detail')).toBeTruthy());
+}
 
+describe('OrderDetailScreen', () => {
   it('shows every section of a pending cash-on-delivery order, with the amber chip and notice', async () => {
     await openDetail(order());
     expect(screen.getByText('#ORD-42')).toBeTruthy();
@@ -167,11 +220,48 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByText('Cash on delivery')).toBeTruthy();
     expect(screen.getByText('₹30')).toBeTruthy();
     expect(screen.getByText('₹1,360')).toBeTruthy();
-    expect(screen.getAllByText('-')).toHaveLength(2);
     expect(screen.getByTestId('order-cod-notice')).toHaveTextContent(
       /This order is Cash on Delivery\. Please pay the delivery partner when it arrives\.$/,
     );
     expect(screen.getByLabelText('Help for ORD-42')).toBeTruthy();
+    expect(screen.queryByTestId('order-partner')).toBeNull();
+  });
+
+  it('the timeline shows each step passed with its en-IN time, the steps to come without one', async () => {
+    phoneInZone('Asia/Kolkata');
+    await openDetail(
+      order({
+        status: 'packed',
+        status_history: [
+          { status: 'pending', at: '2026-12-23T11:05:00.000Z' },
+          { status: 'confirmed', at: '2026-12-23T11:07:00.000Z' },
+          { status: 'packed', at: '2026-12-23T11:20:00.000Z' },
+        ],
+      }),
+    );
+    expect(plain(screen.getByTestId('timeline-time-pending').props.children)).toBe('23 Dec 2026, 04:35 pm');
+    expect(plain(screen.getByTestId('timeline-time-confirmed').props.children)).toBe('23 Dec 2026, 04:37 pm');
+    expect(plain(screen.getByTestId('timeline-time-packed').props.children)).toBe('23 Dec 2026, 04:50 pm');
+    expect(screen.getByTestId('timeline-step-out_for_delivery')).toHaveTextContent('Out for delivery');
+    expect(screen.queryByTestId('timeline-time-out_for_delivery')).toBeNull();
+    expect(screen.getByTestId('timeline-step-delivered')).toHaveTextContent('Delivered');
+    expect(screen.queryByTestId('timeline-time-delivered')).toBeNull();
+  });
+
+  it('a cancelled order ends its timeline at "Cancelled", offers no cancel and no cash reminder', async () => {
+    await openDetail(
+      order({
+        status: 'cancelled',
+        status_history: [
+          { status: 'pending', at: '2026-12-23T11:05:00.000Z' },
+          { status: 'cancelled', at: '2026-12-23T11:06:00.000Z' },
+        ],
+      }),
+    );
+    expect(screen.getByTestId('timeline-step-cancelled')).toHaveTextContent(/Cancelled/);
+    expect(screen.queryByTestId('timeline-step-delivered')).toBeNull();
+    expect(screen.queryByText('Cancel order')).toBeNull();
+    expect(screen.queryByTestId('order-cod-notice')).toBeNull();
   });
 
   it('a delivered order has the green chip, both times and no notice', async () => {
@@ -209,22 +299,102 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByText('Items')).toBeTruthy();
   });
 
+  it('shows the assigned delivery partner with a button that calls them', async () => {
+    await openDetail(
+      order({
+        status: 'out_for_delivery',
+        delivery_agent: { id: 2, name: 'Ravi Kumar', phone: '+91 90000 00001' },
+      }),
+    );
+    expect(screen.getByTestId('order-partner')).toHaveTextContent(/Ravi Kumar/);
+    await act(async () => fireEvent.press(screen.getByTestId('order-partner-call')));
+    expect(links.opened).toEqual(['tel:+919000000001']);
+  });
+
   it.each([
     [
-      'a final answer shows its words',
-      { status: 404, json: { message: 'Order not found' } },
-      'Order not found',
+      'a refusal shows the service’s words',
+      { status: 404, json: { message: 'Order not found.' } },
+      'Order not found.',
     ],
-    ['no answer', { networkError: 'Network request failed' }, "Couldn't reach the shop."],
-  ])('a failed load: %s with "Try again", without an alert', async (_case, reply, text) => {
+    ['no answer', { networkError: 'offline' }, "Couldn't reach the shop."],
+  ])('a failed load stops spinning: %s, with "Try again"', async (_case, reply, text) => {
     server.on('GET', '/orders/ORD-42', reply);
     await open('/customer/orders/ORD-42');
-    expect(await screen.findByText(text)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(screen.queryByTestId('order-detail-loading')).toBeNull();
-    expect(alerts).toEqual([]);
     server.on('GET', '/orders/ORD-42', { json: order() });
-    fireEvent.press(screen.getByTestId('order-detail-failed-retry'));
-    expect(await screen.findByTestId('order-detail')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.getByTestId('order-detail')).toBeTruthy());
+  });
+
+  it('loads again when it regains focus', async () => {
+    await openDetail(order());
+    act(() => router.push('/customer/profile'));
+    await waitFor(() => expect(screen).toHavePathname('/customer/profile'));
+    server.on('GET', '/orders/ORD-42', { json: order({ status: 'confirmed' }) });
+    await act(async () => router.back());
+    await waitFor(() => expect(screen.getByTestId('order-status-chip')).toHaveTextContent('Confirmed'));
+  });
+
+  it('while the order is open, a new notification about it (and only it) loads it again, without a timer of its own', async () => {
+    jest.useFakeTimers();
+    const notice = (id: number, data: object) => ({ id, title: 'Order', body: '', data, read_at: null });
+    notices([notice(1, { order_number: 'ORD-42', status: 'pending' })]);
+    await openDetail(order());
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    const reads = () => server.requestsTo('GET', '/orders/ORD-42').length;
+    const before = reads();
+
+    notices([notice(2, { order_number: 'ORD-7' }), notice(1, { order_number: 'ORD-42' })]);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(reads()).toBe(before);
+
+    server.on('GET', '/orders/ORD-42', { json: order({ status: 'out_for_delivery' }) });
+    notices([notice(3, { order_id: 1, status: 'out_for_delivery' }), notice(2, { order_number: 'ORD-7' })]);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(reads()).toBe(before + 1);
+    expect(screen.getByTestId('order-status-chip')).toHaveTextContent('Out For Delivery');
+  });
+
+  it('cancels a pending order after the customer confirms; "Keep order" changes nothing', async () => {
+    await openDetail(order());
+    server.on('POST', '/orders/ORD-42/cancel', () => {
+      server.on('GET', '/orders/ORD-42', { json: order({ status: 'cancelled' }) });
+      return { json: order({ status: 'cancelled' }) };
+    });
+    await act(async () => fireEvent.press(screen.getByText('Cancel order')));
+    expect(alerts.at(-1)).toEqual({
+      title: 'Cancel this order?',
+      message: 'Order #ORD-42 will not be delivered.',
+    });
+    await act(async () => pressAlertButton('Cancel this order?', 'Keep order'));
+    expect(server.requestsTo('POST', '/orders/ORD-42/cancel')).toHaveLength(0);
+
+    await act(async () => fireEvent.press(screen.getByText('Cancel order')));
+    await act(async () => pressAlertButton('Cancel this order?', 'Cancel order'));
+    await waitFor(() => expect(screen.getByTestId('order-status-chip')).toHaveTextContent('Cancelled'));
+    expect(server.requestsTo('POST', '/orders/ORD-42/cancel')).toHaveLength(1);
+    expect(screen.queryByText('Cancel order')).toBeNull();
+  });
+
+  it('tells why a cancel was refused, and offers none once the order is packed', async () => {
+    await openDetail(order({ status: 'confirmed' }));
+    server.on('POST', '/orders/ORD-42/cancel', {
+      status: 409,
+      json: { message: 'The order is already packed and can no longer be cancelled.' },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Cancel order')));
+    await act(async () => pressAlertButton('Cancel this order?', 'Cancel order'));
+    await waitFor(() =>
+      expect(alerts.at(-1)).toEqual({
+        title: 'Could not cancel the order',
+        message: 'The order is already packed and can no longer be cancelled.',
+      }),
+    );
+    server.on('GET', '/orders/ORD-42', { json: order({ status: 'packed' }) });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.queryByText('Cancel order')).toBeNull());
   });
 
   it('help falls back to SMS when WhatsApp cannot be opened', async () => {
@@ -252,5 +422,87 @@ describe('OrderDetailScreen', () => {
     fireEvent.press(screen.getByText('Back to orders'));
     await waitFor(() => expect(screen).toHavePathname('/customer/orders'));
     await waitFor(() => expect(screen.getByText('View details')).toBeTruthy());
+  });
+});
+
+describe('Buy again', () => {
+  const ids: Record<string, number> = { apple: 1, milk: 2, bread: 3, eggs: 4, gone: 5 };
+  const product = (slug: string, over: object = {}) => ({
+    id: ids[slug],
+    slug,
+    name: slug,
+    price: 10,
+    mrp: 12,
+    unit: '1 kg',
+    ...over,
+  });
+  const line = (slug: string, quantity: number) => ({
+    product_id: ids[slug],
+    product_slug: slug,
+    product_name: `${slug} (as ordered)`,
+    quantity,
+    line_total: 10 * quantity,
+  });
+
+  it('adds what is still sold and in stock within stock and 99, says what it skipped, and opens the cart', async () => {
+    const past = order({
+      status: 'delivered',
+      items: [
+        line('apple', 3),
+        line('milk', 3),
+        line('bread', 1),
+        line('eggs', 60),
+        { product_name: 'Old Tea', quantity: 1, line_total: 5, product_slug: null },
+        line('gone', 1),
+      ],
+    });
+    server.on('GET', '/products/apple', { json: product('apple', { available_stock: 10 }) });
+    server.on('GET', '/products/milk', { json: product('milk', { available_stock: 2 }) });
+    server.on('GET', '/products/bread', { json: product('bread', { available_stock: 0 }) });
+    server.on('GET', '/products/eggs', { json: product('eggs', { available_stock: null }) });
+    server.on('GET', '/products/gone', { status: 404, json: { message: 'Product not found.' } });
+    await openDetail(past);
+    // eggs already in the cart: only 99 units fit in a line
+    act(() => void cartProbe.cart.addToCart(product('eggs'), 50));
+
+    await act(async () => fireEvent.press(screen.getByText('Buy again')));
+    await waitFor(() => expect(screen).toHavePathname('/cart'));
+    expect(cartProbe.cart.items.map((i) => [i.product.slug, i.quantity])).toEqual([
+      ['eggs', 99],
+      ['apple', 3],
+      ['milk', 2],
+    ]);
+    expect(alerts.at(-1)).toEqual({
+      title: 'Some items could not be added',
+      message: [
+        'bread is out of stock.',
+        'Old Tea is no longer sold.',
+        'gone (as ordered) is no longer sold.',
+        'milk: only 2 of 3 could be added.',
+        'eggs: only 49 of 60 could be added.',
+      ].join('\n'),
+    });
+  });
+
+  it('from the list: every line in whole opens the cart without a word; when the shop is not reached nothing changes', async () => {
+    server.on('GET', '/orders', { json: [order({ items: [line('apple', 2)] })] });
+    server.on('GET', '/products/apple', { json: product('apple', { available_stock: 10 }) });
+    await open('/customer/orders');
+    await waitFor(() => expect(screen.getByText('Buy again')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByText('Buy again')));
+    await waitFor(() => expect(screen).toHavePathname('/cart'));
+    expect(cartProbe.cart.items.map((i) => [i.product.slug, i.quantity])).toEqual([['apple', 2]]);
+    expect(alerts).toEqual([]);
+
+    await act(async () => router.back());
+    server.on('GET', '/products/apple', { networkError: 'offline' });
+    await act(async () => fireEvent.press(screen.getByText('Buy again')));
+    await waitFor(() =>
+      expect(alerts).toEqual([
+        { title: "Couldn't reach the shop.", message: 'Nothing was added. Please try again.' },
+      ]),
+    );
+    expect(cartProbe.cart.items.map((i) => [i.product.slug, i.quantity])).toEqual([['apple', 2]]);
+    expect(screen).toHavePathname('/customer/orders');
   });
 });

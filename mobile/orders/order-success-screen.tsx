@@ -2,11 +2,18 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerShell } from '../frame';
-import { Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import { useCart } from '../cart';
+import { CustomerShell, orderRoute } from '../frame';
+import { Button, Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+
+/** "Order received", with the shop's delivery promise once known: "Order received · Delivery in 30 mins". */
+export function receivedLine(promise: string | null): string {
+  return promise ? `Order received · Delivery ${promise}` : 'Order received';
+}
 
 export function OrderSuccessScreen() {
   const router = useRouter();
+  const { deliveryPromise } = useCart();
   const { orderNumber } = useLocalSearchParams<{ orderNumber?: string }>();
   const number = Array.isArray(orderNumber) ? orderNumber[0] : orderNumber;
   return (
@@ -14,11 +21,22 @@ export function OrderSuccessScreen() {
       <View style={styles.screen} testID="order-success">
         <Icon name="checkmark-circle" size={96} color={colors.brand} />
         <Text style={styles.title}>Order placed successfully!</Text>
-        <Text style={styles.text}>Your groceries are on the way and will reach you shortly.</Text>
+        <Text style={styles.text}>The shop has your order and will confirm it shortly.</Text>
         <View style={styles.box}>
           <Text style={styles.number} testID="order-success-number">{`Order #${number ? number : '—'}`}</Text>
-          <Text style={styles.eta}>Order received · Estimated delivery: 25 mins</Text>
+          <Text style={styles.eta} testID="order-success-promise">
+            {receivedLine(deliveryPromise)}
+          </Text>
         </View>
+        {number ? (
+          <Button
+            title="Follow your order"
+            variant="secondary"
+            onPress={() => router.push(orderRoute(number) as never)}
+            style={styles.track}
+            testID="order-success-track"
+          />
+        ) : null}
         <Pressable
           accessibilityRole="button"
           onPress={() => router.push('/home')}
@@ -54,7 +72,7 @@ const styles = StyleSheet.create({
   number: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.brandDark },
   eta: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted, textAlign: 'center' },
   button: {
-    marginTop: spacing.xl,
+    marginTop: spacing.md,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
@@ -62,6 +80,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.brand,
   },
+  track: { marginTop: spacing.xl, alignSelf: 'stretch' },
   buttonText: {
     marginLeft: spacing.sm,
     fontSize: fontSize.md,

@@ -1,9 +1,9 @@
-// The signed-in customer's order history, with help and detail for each order.
+// The signed-in customer's order history, with help, detail and "Buy again" for each order.
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerShell } from '../frame';
+import { CustomerShell, orderRoute } from '../frame';
 import {
   formatPrice,
   formatStatus,
@@ -13,9 +13,23 @@ import {
   type IsCurrent,
   type Order,
 } from '../service';
-import { Card, EmptyState, LoadFailure, Spinner, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import {
+  Button,
+  Card,
+  EmptyState,
+  LoadFailure,
+  Spinner,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  spacing,
+} from '../ui';
 import { keepCustomerOrders } from './customer-orders';
 import { HelpButton } from './help-button';
+import { formatOrderDateTime } from './order-date';
+import { useBuyAgain } from './use-buy-again';
+import { useReloadOnFocus } from './use-reload-on-focus';
 
 export function OrdersScreen() {
   const router = useRouter();
@@ -27,9 +41,10 @@ export function OrdersScreen() {
     if (isCurrent()) setOrders(keepCustomerOrders(answer, session?.id ?? null));
   }, []);
   const load = useScreenLoad(loadOrders);
+  useReloadOnFocus(load.reload);
+  const { buyAgain, busy } = useBuyAgain();
 
-  const goToOrder = (order: Order) =>
-    router.push(`/customer/orders/${encodeURIComponent(order.order_number)}` as never);
+  const goToOrder = (order: Order) => router.push(orderRoute(order.order_number) as never);
 
   return (
     <CustomerShell>
@@ -53,6 +68,9 @@ export function OrdersScreen() {
                 icon="receipt-outline"
                 title="No orders yet"
                 message="Your orders will show here once you place one."
+                actionLabel="Start shopping"
+                onAction={() => router.push('/home')}
+                actionTestID="orders-start-shopping"
                 testID="orders-empty"
               />
             }
@@ -64,7 +82,9 @@ export function OrdersScreen() {
                     {formatStatus(order.status) || '-'}
                   </Text>
                 </View>
-                <Text style={styles.placed}>{order.placed_at}</Text>
+                <Text style={styles.placed} testID={`order-placed-${order.order_number}`}>
+                  {formatOrderDateTime(order.placed_at)}
+                </Text>
                 <View style={styles.bottomRow}>
                   <Text style={styles.total}>{`Total: ${formatPrice(order.grand_total)}`}</Text>
                   <View style={styles.actions}>
@@ -82,6 +102,15 @@ export function OrdersScreen() {
                     </Pressable>
                   </View>
                 </View>
+                <Button
+                  title="Buy again"
+                  icon="repeat-outline"
+                  variant="secondary"
+                  onPress={() => void buyAgain(order)}
+                  loading={busy === order.order_number}
+                  style={styles.buyAgain}
+                  testID={`order-buy-again-${order.order_number}`}
+                />
               </Card>
             )}
           />
@@ -97,7 +126,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
   subtitle: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
   spinner: { marginTop: spacing.xxl },
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl * 2 },
+  list: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl * 2 },
   card: { marginVertical: spacing.sm },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   number: {
@@ -126,4 +155,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   detailsText: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.white },
+  buyAgain: { marginTop: spacing.md, minHeight: 40 },
 });

@@ -1,5 +1,15 @@
 // The alerts waiting to be shown, oldest first, for platforms that draw their own dialog.
-export type PendingAlert = { id: number; title: string; message?: string };
+
+/** A yes/no question: its title and message, and the labels of its two answers. */
+export type Question = { title: string; message?: string; confirm: string; cancel: string };
+
+export type PendingAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  /** For a question: its answers, and what to do with the one chosen. */
+  question?: { confirm: string; cancel: string; answer: (confirmed: boolean) => void };
+};
 
 type Listener = (alerts: readonly PendingAlert[]) => void;
 
@@ -8,13 +18,22 @@ export function createAlertQueue() {
   let nextId = 1;
   const listeners = new Set<Listener>();
   const publish = () => listeners.forEach((listener) => listener(alerts));
+  const add = (alert: Omit<PendingAlert, 'id'>) => {
+    alerts = [...alerts, { ...alert, id: nextId++ }];
+    publish();
+  };
   return {
     push(title: string, message?: string) {
-      alerts = [...alerts, { id: nextId++, title, message }];
-      publish();
+      add({ title, message });
     },
-    /** Removes the alert shown first (its "OK" was pressed). */
-    dismiss(id: number) {
+    ask({ title, message, confirm, cancel }: Question): Promise<boolean> {
+      return new Promise((resolve) =>
+        add({ title, message, question: { confirm, cancel, answer: resolve } }),
+      );
+    },
+    /** Removes the alert shown first ("OK" or an answer was pressed); a question gets its answer. */
+    dismiss(id: number, confirmed = false) {
+      alerts.find((alert) => alert.id === id)?.question?.answer(confirmed);
       alerts = alerts.filter((alert) => alert.id !== id);
       publish();
     },

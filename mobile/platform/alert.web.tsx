@@ -1,15 +1,22 @@
-// Modal alerts in the browser: the page draws its own dialog (title, message, "OK"), one at a time,
-// since react-native-web's Alert does nothing.
+// Modal alerts in the browser: the page draws its own dialog (title, message, "OK", or the two answers
+// of a question), one at a time, since react-native-web's Alert does nothing.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, radius, spacing } from '../ui';
-import { createAlertQueue } from './alert-queue';
+import { createAlertQueue, type Question } from './alert-queue';
+
+export type { Question } from './alert-queue';
 
 const queue = createAlertQueue();
 
 export function showAlert(title: string, message?: string): void {
   queue.push(title, message);
+}
+
+/** Asks a yes/no question; true when the customer chose `confirm`, false for `cancel` or closing it. */
+export function askToConfirm(question: Question): Promise<boolean> {
+  return queue.ask(question);
 }
 
 export function AlertHost() {
@@ -28,14 +35,35 @@ export function AlertHost() {
               {alert.message}
             </Text>
           ) : null}
-          <Pressable
-            style={styles.button}
-            onPress={() => queue.dismiss(alert.id)}
-            testID="alert-ok"
-            accessibilityRole="button"
-          >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
+          {alert.question ? (
+            <View style={styles.answers}>
+              <Pressable
+                style={styles.button}
+                onPress={() => queue.dismiss(alert.id, false)}
+                testID="alert-cancel"
+                accessibilityRole="button"
+              >
+                <Text style={styles.buttonText}>{alert.question.cancel}</Text>
+              </Pressable>
+              <Pressable
+                style={styles.button}
+                onPress={() => queue.dismiss(alert.id, true)}
+                testID="alert-confirm"
+                accessibilityRole="button"
+              >
+                <Text style={[styles.buttonText, styles.confirmText]}>{alert.question.confirm}</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable
+              style={[styles.button, styles.single]}
+              onPress={() => queue.dismiss(alert.id)}
+              testID="alert-ok"
+              accessibilityRole="button"
+            >
+              <Text style={styles.buttonText}>OK</Text>
+            </Pressable>
+          )}
         </View>
       </View>
     </Modal>
@@ -59,11 +87,9 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
   message: { marginTop: spacing.sm, fontSize: fontSize.md, color: colors.textMuted },
-  button: {
-    marginTop: spacing.lg,
-    alignSelf: 'flex-end',
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-  },
+  answers: { marginTop: spacing.lg, flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  single: { marginTop: spacing.lg, alignSelf: 'flex-end' },
   buttonText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.brand },
+  confirmText: { color: colors.danger },
 });

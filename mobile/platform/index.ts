@@ -1,6 +1,6 @@
 export { log, type Log } from './log';
 export { redact, REDACTED } from './redact';
-export { showAlert, AlertHost } from './alert';
+export { showAlert, askToConfirm, AlertHost, type Question } from './alert';
 export { secureStorage } from './storage';
 export type { SecureStorage } from './secure-storage.types';
 export { onAppForeground, onHardwareBack, exitApp } from './app-lifecycle';

@@ -23,6 +23,8 @@ export type FakePush = {
   receive(data: PushData): void;
   /** Delivers a tap on a notification. */
   tap(data: PushData): void;
+  /** Makes the app look opened by a tap on this notification (taken once). */
+  launchedBy(data: PushData): void;
   set(setup: FakePushSetup): void;
   restore(): void;
 };
@@ -33,6 +35,7 @@ export function installFakePush(initial: FakePushSetup = {}): FakePush {
   const calls: string[] = [];
   const received = new Set<(data: PushData) => void>();
   const tapped = new Set<(data: PushData) => void>();
+  let launchTap: PushData | null = null;
   const failing = (step: FakePushSetup['fail']) => {
     if (setup.fail === step) throw new Error(`${step} failed`);
   };
@@ -69,6 +72,11 @@ export function installFakePush(initial: FakePushSetup = {}): FakePush {
       tapped.add(listener);
       return () => tapped.delete(listener);
     },
+    takeLaunchTap() {
+      const taken = launchTap;
+      launchTap = null;
+      return taken;
+    },
   });
 
   return {
@@ -77,6 +85,9 @@ export function installFakePush(initial: FakePushSetup = {}): FakePush {
     listenerCount: () => received.size + tapped.size,
     receive: (data) => received.forEach((listener) => listener(data)),
     tap: (data) => tapped.forEach((listener) => listener(data)),
+    launchedBy(data) {
+      launchTap = data;
+    },
     set(next) {
       setup = next;
     },

@@ -12,6 +12,7 @@ export const push: PushService = {
   getDevicePushToken: () => current.getDevicePushToken(),
   onReceived: (listener) => current.onReceived(listener),
   onTapped: (listener) => current.onTapped(listener),
+  takeLaunchTap: () => current.takeLaunchTap(),
 };
 
 /** Puts another push service in place of the device's (tests); returns the function that puts it back. */

@@ -13,6 +13,8 @@ jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-token' })),
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
 }));
 
 const mocked = jest.requireMock<jest.Mocked<typeof Notifications>>('expo-notifications');
@@ -59,9 +61,27 @@ describe('push notifications on the phone', () => {
     const listener = jest.fn();
     devicePush.onTapped(listener);
     const onResponse = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
-    onResponse({
-      notification: { request: { content: { data: { action: 'logout' } } } },
-    } as unknown as Notifications.NotificationResponse);
+    onResponse(response('n-1', { action: 'logout' }));
     expect(listener).toHaveBeenCalledWith({ action: 'logout' });
   });
+
+  it('hands on the tap that opened the app once, whether taken at start or reported by the listener', () => {
+    const launch = response('n-2', { order_number: 'TVR-1' });
+    mocked.getLastNotificationResponse.mockReturnValue(launch);
+    expect(devicePush.takeLaunchTap()).toEqual({ order_number: 'TVR-1' });
+    expect(mocked.clearLastNotificationResponse).toHaveBeenCalled();
+    expect(devicePush.takeLaunchTap()).toBeNull();
+    const listener = jest.fn();
+    devicePush.onTapped(listener);
+    const onResponse = mocked.addNotificationResponseReceivedListener.mock.calls.at(-1)![0];
+    onResponse(launch);
+    onResponse(response('n-3', { order_number: 'TVR-2' }));
+    expect(listener.mock.calls).toEqual([[{ order_number: 'TVR-2' }]]);
+  });
 });
+
+function response(identifier: string, data: object) {
+  return {
+    notification: { request: { identifier, content: { data } } },
+  } as unknown as Notifications.NotificationResponse;
+}

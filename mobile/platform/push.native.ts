@@ -17,6 +17,16 @@ function notifications(): Notifications {
 const dataOf = (notification: NotificationsModule.Notification): PushData =>
   (notification.request.content.data ?? {}) as PushData;
 
+// Taps already handed to the app, by notification id, so that the tap that opened the app is handled once
+// whether it is taken at start or reported by the listener as well.
+const handledTaps = new Set<string>();
+const firstTime = (response: NotificationsModule.NotificationResponse) => {
+  const id = response.notification.request.identifier;
+  if (handledTaps.has(id)) return false;
+  handledTaps.add(id);
+  return true;
+};
+
 export const devicePush: PushService = {
   presentInForeground() {
     notifications().setNotificationHandler({
@@ -53,9 +63,15 @@ export const devicePush: PushService = {
     return () => subscription.remove();
   },
   onTapped(listener) {
-    const subscription = notifications().addNotificationResponseReceivedListener((r) =>
-      listener(dataOf(r.notification)),
-    );
+    const subscription = notifications().addNotificationResponseReceivedListener((r) => {
+      if (firstTime(r)) listener(dataOf(r.notification));
+    });
     return () => subscription.remove();
+  },
+  takeLaunchTap() {
+    const response = notifications().getLastNotificationResponse();
+    if (!response || !firstTime(response)) return null;
+    notifications().clearLastNotificationResponse();
+    return dataOf(response.notification);
   },
 };

@@ -10,4 +10,5 @@ export const devicePush: PushService = {
   getDevicePushToken: async () => '',
   onReceived: () => () => {},
   onTapped: () => () => {},
+  takeLaunchTap: () => null,
 };

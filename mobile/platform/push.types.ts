@@ -25,4 +25,9 @@ export type PushService = {
   onReceived(listener: (data: PushData) => void): () => void;
   /** The customer tapped a notification; returns the unsubscribe function. */
   onTapped(listener: (data: PushData) => void): () => void;
+  /**
+   * The notification whose tap opened the app while it was closed, once: later calls answer null, and
+   * `onTapped` does not report that tap again.
+   */
+  takeLaunchTap(): PushData | null;
 };

@@ -42,6 +42,8 @@ export {
   type NewAddress,
   type Order,
   type OrderItem,
+  type StatusStep,
+  type DeliveryPartner,
   type NewOrder,
   type OrderFilters,
   type RewardsSummary,

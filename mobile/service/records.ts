@@ -49,6 +49,8 @@ export type CatalogPage = {
   banners?: Banner[];
   featured_products?: Product[];
   featured_products_has_more?: boolean;
+  /** The shop's delivery promise, e.g. "in 30 mins". */
+  delivery_promise?: string | null;
 };
 
 export type CategoryProductsPage = {
@@ -63,6 +65,8 @@ export type DeliveryFeeSettings = {
   threshold?: Money | null;
   /** Fee below the threshold; read as a number, missing as 0. */
   amount?: Money | null;
+  /** The shop's delivery promise, e.g. "in 30 mins". */
+  delivery_promise?: string | null;
 };
 
 export type Customer = {
@@ -97,10 +101,19 @@ export type NewAddress = {
 };
 
 export type OrderItem = {
+  product_id?: Id;
+  /** The product's slug in the catalogue now; null or absent once it is no longer sold. */
+  product_slug?: string | null;
   product_name: string;
   quantity: number;
   line_total: number;
 };
+
+/** One status an order has passed, with when it got there. */
+export type StatusStep = { status: string; at: string };
+
+/** The delivery partner assigned to an order. */
+export type DeliveryPartner = { id?: Id; name: string; phone: string };
 
 export type Order = {
   id: number;
@@ -115,6 +128,9 @@ export type Order = {
   /** Read as a number, missing or null as 0. */
   delivery_fee?: Money | null;
   grand_total: number;
+  /** Every status the order has passed, oldest first; absent from services that keep no history. */
+  status_history?: StatusStep[] | null;
+  delivery_agent?: DeliveryPartner | null;
 };
 
 /** What the app sends to create an order. */

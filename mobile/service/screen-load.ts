@@ -20,6 +20,8 @@ export type ScreenLoad = {
   retry(): void;
   /** Loads again keeping the content shown (pull to refresh); a failure keeps the content too. */
   refresh(): void;
+  /** The same without the refresh indicator: for loads the customer did not ask for (focus, a notification). */
+  reload(): void;
 };
 
 /**
@@ -43,10 +45,11 @@ export function useScreenLoad(load: (isCurrent: IsCurrent) => Promise<void>): Sc
   const [refreshing, setRefreshing] = useState(false);
 
   const run = useCallback(
-    (keepContent: boolean) => {
+    (mode: 'load' | 'pull' | 'quiet') => {
+      const keepContent = mode !== 'load';
       const isCurrent = latest.begin();
-      if (keepContent) setRefreshing(true);
-      else setStatus('loading');
+      if (mode === 'pull') setRefreshing(true);
+      if (mode === 'load') setStatus('loading');
       load(isCurrent).then(
         () => {
           if (!isCurrent()) return;
@@ -68,15 +71,16 @@ export function useScreenLoad(load: (isCurrent: IsCurrent) => Promise<void>): Sc
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a load shows its state as it starts
-    run(false);
+    run('load');
   }, [run]);
 
-  const retry = useCallback(() => run(false), [run]);
-  const refresh = useCallback(() => run(true), [run]);
+  const retry = useCallback(() => run('load'), [run]);
+  const refresh = useCallback(() => run('pull'), [run]);
+  const reload = useCallback(() => run('quiet'), [run]);
 
   useRetryOnReconnect(status === 'failed', retry);
 
-  return { status, failure, refreshing, retry, refresh };
+  return { status, failure, refreshing, retry, refresh, reload };
 }
 
 /** While `failed`, calls `retry` each time the connection comes back. */

@@ -7,4 +7,4 @@ export {
   type FakeHandler,
 } from './fake-server';
 export { signInForTest } from './session';
-export { captureAlerts, type CapturedAlert } from './alerts';
+export { captureAlerts, pressAlertButton, type CapturedAlert } from './alerts';

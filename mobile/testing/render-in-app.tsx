@@ -64,8 +64,8 @@ export function renderInApp(
 }
 
 export type BackgroundAnswers = {
-  /** The delivery fee settings the cart asks for on start and on every change. */
-  fee?: { threshold: number; amount: number };
+  /** The delivery fee settings (and the shop's promise) the cart asks for on start and on every change. */
+  fee?: { threshold: number; amount: number; delivery_promise?: string };
   /** When given, the notification poll is answered with an empty list and this unread count. */
   unreadCount?: number;
 };

@@ -34,6 +34,11 @@ describe('orderApi', () => {
       'GET http://shop.test/api/v1/orders/TVR%2010%2F2',
     ],
     [
+      'cancel by order number',
+      () => orderApi.cancel('TVR 10/2'),
+      'POST http://shop.test/api/v1/orders/TVR%2010%2F2/cancel',
+    ],
+    [
       'fee of an empty cart',
       () => orderApi.getDeliveryFee(0),
       'GET http://shop.test/api/v1/delivery/fee?subtotal=0',

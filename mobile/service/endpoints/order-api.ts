@@ -21,6 +21,10 @@ export const orderApi = {
 
   create: (order: NewOrder): Promise<Order> => fetchJson(endpoint('/orders'), jsonBody('POST', order)),
 
+  /** Cancels one of the customer's own orders, by its order number; answers the cancelled order. */
+  cancel: (orderNumber: Id): Promise<Order> =>
+    fetchJson(endpoint(`/orders/${segment(orderNumber)}/cancel`), jsonBody('POST', {})),
+
   getDeliveryFee: (subtotal: number): Promise<DeliveryFeeSettings> =>
     fetchJson(endpoint('/delivery/fee', [['subtotal', subtotal]])),
 
