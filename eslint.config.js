@@ -35,6 +35,7 @@ module.exports = defineConfig([
       'mobile/android/**',
       'server/data/**',
       'e2e/artifacts/**',
+      'console/dist/**',
     ],
   },
   {
@@ -54,7 +55,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'console/**/*.ts', 'console/**/*.tsx'],
     rules: { 'import/no-unresolved': 'off' },
   },
   {

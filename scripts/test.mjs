@@ -1,5 +1,6 @@
-// The project's one test command: type check, lint, the app's tests, the service's tests, the web and
-// Android bundle builds, the Android build check, and the browser suite. Steps run in order; the first
+// The project's one test command: type check, lint, the app's tests, the console's tests, the service's
+// tests, the web and Android bundle builds with the console's build, the Android build check, and the
+// browser suite. Steps run in order; the first
 // failure stops the run.
 import { spawn } from 'node:child_process';
 
@@ -7,8 +8,12 @@ const steps = [
   ['type check', 'npm run typecheck'],
   ['lint', 'npx eslint . --max-warnings=0 && npx prettier --check . --log-level warn'],
   ['app tests', 'npm test -w mobile -- --ci'],
+  ['console tests', 'npm test -w console'],
   ['service tests', 'npm test -w server'],
-  ['web and android builds', 'npm run export:web -w mobile && npm run export:android -w mobile'],
+  [
+    'web, android and console builds',
+    'npm run export:web -w mobile && npm run export:android -w mobile && npm run build -w console',
+  ],
   ['android build check', 'node --test scripts/android-check.test.mjs'],
   ['browser suite', 'npm test -w e2e'],
 ];

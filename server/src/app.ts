@@ -8,6 +8,7 @@ import databasePlugin from './plugins/app/database.ts';
 import errorsPlugin from './plugins/app/errors.ts';
 import mailerPlugin from './plugins/app/mailer.ts';
 import settingsPlugin from './plugins/app/settings.ts';
+import staffAuthPlugin from './plugins/app/staff-auth.ts';
 import externalPlugins from './plugins/external/index.ts';
 import webAppPlugin from './plugins/external/web-app.ts';
 import pageRoutes from './pages/routes.ts';
@@ -22,6 +23,8 @@ export interface AppOptions {
   devMode: boolean;
   /** the app's web build served at "/" */
   webDistDir?: string;
+  /** the shop console's build served at "/shop/" */
+  consoleDistDir?: string;
   /** base address for picture links; default: the address each request came in on */
   publicUrl?: string;
   /** replaces the mailer chosen from smtpUrl (tests) */
@@ -84,10 +87,17 @@ export async function buildApp(options: AppOptions) {
     razorpayKeyId: options.razorpayKeyId,
     razorpayKeySecret: options.razorpayKeySecret,
   });
+  await app.register(staffAuthPlugin, {
+    secureCookies: !options.devMode,
+    shopStaffKey: options.commerce?.shopStaffKey,
+  });
   await app.register(apiRoutes, { prefix: '/api/v1' });
   await app.register(picturesRoutes);
   await app.register(pageRoutes);
-  await app.register(webAppPlugin, { webDistDir: options.webDistDir });
+  await app.register(webAppPlugin, {
+    webDistDir: options.webDistDir,
+    consoleDistDir: options.consoleDistDir,
+  });
   return app;
 }
 

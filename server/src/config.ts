@@ -16,6 +16,7 @@ export interface ServiceConfig {
   /** development mode: the dev outbox is readable and codes appear in the console */
   devMode: boolean;
   webDistDir: string;
+  consoleDistDir: string;
   publicUrl?: string;
   smtpUrl?: string;
   mailFrom: string;
@@ -105,6 +106,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     databaseUrl: text(env.DATABASE_URL) ?? resolve(SERVER_DIR, 'data/tavro.db'),
     devMode: (text(env.NODE_ENV) ?? 'development') !== 'production',
     webDistDir: resolve(text(env.WEB_DIST_DIR) ?? resolve(SERVER_DIR, '../mobile/dist')),
+    consoleDistDir: resolve(text(env.CONSOLE_DIST_DIR) ?? resolve(SERVER_DIR, '../console/dist')),
     publicUrl,
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? 'TAVRO <no-reply@tavro.local>',

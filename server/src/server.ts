@@ -18,6 +18,7 @@ const app = await buildApp({
   databaseUrl: config.databaseUrl,
   devMode: config.devMode,
   webDistDir: config.webDistDir,
+  consoleDistDir: config.consoleDistDir,
   publicUrl: config.publicUrl,
   smtpUrl: config.smtpUrl,
   mailFrom: config.mailFrom,

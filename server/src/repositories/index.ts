@@ -17,6 +17,7 @@ import { ordersRepository } from './orders.ts';
 import { paymentsRepository } from './payments.ts';
 import { pushTokensRepository } from './push-tokens.ts';
 import { rewardsRepository } from './rewards.ts';
+import { staffRepository } from './staff.ts';
 
 export { DELETED_CUSTOMER_NAME, REMOVED_ADDRESS, deletedIdentity } from './account-deletion.ts';
 export { addressRecord, type AddressInput, type AddressRecord } from './addresses.ts';
@@ -32,6 +33,7 @@ export {
 } from './notifications.ts';
 export type { OrderRecord, OrderRow } from './orders.ts';
 export { pushTokensFor } from './push-tokens.ts';
+export { toStaffRecord, type StaffRecord, type StaffRow } from './staff.ts';
 
 /** A read cache over the database's tables (it reads through every time on PostgreSQL). */
 export function readCacheFor(db: Kysely<Database>): ReadCache {
@@ -59,6 +61,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     deliveryAgents: deliveryAgentsRepository(db),
     rewards: rewardsRepository(db),
     accounts: { delete: (customerId: number, now: Date) => deleteAccount(db, customerId, now) },
+    staff: staffRepository(db),
   };
 }
 

@@ -13,6 +13,7 @@ import notificationsRoutes from './notifications/index.ts';
 import ordersRoutes from './orders/index.ts';
 import paymentRoutes from './payment/index.ts';
 import pushTokensRoutes from './push-tokens/index.ts';
+import staffRoutes from './staff/index.ts';
 
 /** Every API resource, one folder each, mirroring the URL under /api/v1. */
 export default async function apiRoutes(app: FastifyInstance) {
@@ -30,4 +31,5 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(paymentRoutes, { prefix: '/payment' });
   await app.register(notificationsRoutes, { prefix: '/notifications' });
   await app.register(pushTokensRoutes, { prefix: '/push-tokens' });
+  await app.register(staffRoutes, { prefix: '/staff' });
 }

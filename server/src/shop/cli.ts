@@ -2,6 +2,7 @@ import { readConfig } from '../config.ts';
 import { connectDatabase } from '../db/connect.ts';
 import { migrateToLatest } from '../db/migrations/index.ts';
 import { fcmPushSender, logPushSender } from '../push/index.ts';
+import { terminalPasswordPrompt } from './ask-password.ts';
 import { refusalMessage, runShopCommand } from './commands.ts';
 
 // The shop's own tools, run as `npm run shop -- <command>` against the service's DATABASE_URL.
@@ -14,7 +15,12 @@ const pushSender = config.commerce.fcmServiceAccountFile
 let exitCode = 0;
 try {
   await migrateToLatest(db);
-  await runShopCommand(process.argv.slice(2), { db, pushSender, out: (line) => console.log(line) });
+  await runShopCommand(process.argv.slice(2), {
+    db,
+    pushSender,
+    out: (line) => console.log(line),
+    askPassword: terminalPasswordPrompt(),
+  });
 } catch (error) {
   const message = refusalMessage(error);
   console.error(message ?? `The shop tool failed: ${String(error)}`);

@@ -3,7 +3,10 @@ import type { Kysely } from 'kysely';
 import { SETTING_KEYS, type Database } from '../db/schema/index.ts';
 import { paiseToRupees } from '../domain/money.ts';
 import { ORDER_STATUSES, statusFromText } from '../domain/order-status.ts';
+import { isPhone } from '../domain/customer-input.ts';
 import { toPaise } from '../domain/paise.ts';
+import { hashPassword } from '../domain/passwords.ts';
+import { isStaffRole, staffPasswordProblem, type StaffRole } from '../domain/staff-access.ts';
 import { parseRowId } from '../domain/row-id.ts';
 import { HttpError } from '../errors.ts';
 import { deliverPush, type PushSender } from '../push/index.ts';
@@ -28,6 +31,10 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   payments [--unused] [--limit N]      list online payments; --unused: verified ones no order used (to refund)
   gifts [--customer CUSTOMER]          list earned royalty gifts with their ids and status
   gift REWARD_ID STATUS                set a gift's fulfilment status (e.g. gift_sent, fulfilled)
+  staff                                list the shop console's staff accounts
+  add-staff NAME PHONE [--role owner|staff]   add a console account (default role staff); asks for its password
+  staff-password PHONE                 set a new password for a console account; asks for it
+  remove-staff PHONE                   remove a console account and end its sessions
 
 ORDER is an order number (TVR-…) or an order id; CUSTOMER is a customer id, mobile number or e-mail.
 The tools work on DATABASE_URL, the same database the running service uses.`;
@@ -36,6 +43,8 @@ export interface ShopToolContext {
   db: Kysely<Database>;
   pushSender: PushSender;
   out: (line: string) => void;
+  /** Asks the person at the terminal for a new password (typed twice where it can be hidden). */
+  askPassword?: (prompt: string) => Promise<string>;
 }
 
 /** A refusal of a shop tool, shown to the staff member without a stack trace. */
@@ -78,6 +87,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       phone: { type: 'string' },
       address: { type: 'string' },
       'crash-reports': { type: 'string' },
+      role: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -105,6 +115,20 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
     const order =
       id !== null ? await repos.orders.find({ id }) : await repos.orders.find({ orderNumber: text });
     return order ?? fail(`No order "${text}".`);
+  }
+
+  async function newStaffPassword(): Promise<string> {
+    if (!ctx.askPassword) fail('This command asks for a password; run it in a terminal.');
+    const password = await ctx.askPassword!('Password for the console account: ');
+    const problem = staffPasswordProblem(password);
+    if (problem) fail(problem);
+    return hashPassword(password);
+  }
+
+  async function staffOf(ref: string | undefined) {
+    const phone = (ref ?? '').trim();
+    if (!phone) fail('Name the staff member by mobile number.');
+    return (await repos.staff.findByPhone(phone)) ?? fail(`No staff member with mobile number "${phone}".`);
   }
 
   async function push(rows: NotificationRow[]) {
@@ -319,6 +343,40 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
         fail('Give the fulfilment status, e.g. gift_sent or fulfilled.');
       const reward = (await repos.rewards.setFulfilment(id, status)) ?? fail(`No reward #${id}.`);
       out(`Reward #${reward.id} of customer ${reward.customer_id} is now ${status}.`);
+      return;
+    }
+    case 'staff': {
+      const members = await repos.staff.list();
+      if (members.length === 0)
+        out('No staff accounts yet; add the owner with "add-staff NAME PHONE --role owner".');
+      for (const m of members) out(`#${m.id}  ${m.name}  ${m.phone}  ${m.role}`);
+      return;
+    }
+    case 'add-staff': {
+      const name = (args[0] ?? '').trim() || fail('Give the staff member’s name.');
+      const phone = (args[1] ?? '').trim();
+      if (!isPhone(phone)) fail(`"${phone}" is not a 10-digit mobile number.`);
+      const role = values.role?.trim() ?? 'staff';
+      if (!isStaffRole(role)) fail('--role must be owner or staff.');
+      if (await repos.staff.findByPhone(phone))
+        fail(`A staff member with mobile number ${phone} already exists.`);
+      const passwordHash = await newStaffPassword();
+      const member = await repos.staff.add({ name, phone, passwordHash, role: role as StaffRole });
+      if (!member) fail(`A staff member with mobile number ${phone} already exists.`);
+      out(`Added ${member!.role} #${member!.id} ${member!.name} (${member!.phone}); they sign in at /shop/.`);
+      return;
+    }
+    case 'staff-password': {
+      const member = await staffOf(args[0]);
+      await repos.staff.setPassword(member.id, await newStaffPassword());
+      out(`New password set for ${member.name} (${member.phone}); their sessions have ended.`);
+      return;
+    }
+    case 'remove-staff': {
+      const member = await staffOf(args[0]);
+      const result = await repos.staff.remove(member.id);
+      if (result === 'last-owner') fail('The shop needs at least one owner: add another owner first.');
+      out(`Removed ${member.name} (${member.phone}); their sessions have ended.`);
       return;
     }
     case undefined:

@@ -15,6 +15,43 @@ function webBuild(t: { after: (fn: () => void) => void }) {
   return dir;
 }
 
+function consoleBuild(t: { after: (fn: () => void) => void }) {
+  const dir = mkdtempSync(join(tmpdir(), 'tavro-console-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>TAVRO shop</title><div id="root"></div>');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets/index-abc123.js'), 'console.log("console")');
+  return dir;
+}
+
+describe('the shop console at "/shop/"', () => {
+  it('serves its index.html at /shop/ and for its deep links, and its files, next to the app', async (t) => {
+    const s = await build(t, { webDistDir: webBuild(t), consoleDistDir: consoleBuild(t) });
+    for (const url of ['/shop/', '/shop/orders', '/shop/orders/12?print=1', '/shop/catalogue/products/3']) {
+      const res = await s.app.inject({ url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.body, /<title>TAVRO shop<\/title>/, url);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+    }
+    const redirect = await s.app.inject({ url: '/shop' });
+    assert.equal(redirect.statusCode, 302);
+    assert.equal(redirect.headers.location, '/shop/');
+    const js = await s.app.inject({ url: '/shop/assets/index-abc123.js' });
+    assert.equal(js.statusCode, 200);
+    assert.match(String(js.headers['cache-control']), /immutable/);
+    assert.equal((await s.app.inject({ url: '/shop/assets/missing.js' })).statusCode, 404);
+    assert.match((await s.app.inject({ url: '/home' })).body, /<title>TAVRO<\/title>/);
+    assert.equal((await s.app.inject({ url: '/api/v1/staff/nothing' })).statusCode, 404);
+  });
+
+  it('says how to build the console when its build is missing', async (t) => {
+    const s = await build(t, { webDistDir: webBuild(t), consoleDistDir: join(tmpdir(), 'no-such-console') });
+    const res = await s.app.inject({ url: '/shop/' });
+    assert.equal(res.statusCode, 404);
+    assert.match(res.json().message, /npm run build -w console/);
+  });
+});
+
 describe('the web build at "/"', () => {
   it('serves index.html at "/" and for every deep link of the app', async (t) => {
     const s = await build(t, { webDistDir: webBuild(t) });

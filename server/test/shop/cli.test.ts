@@ -194,3 +194,66 @@ describe('shop tools for the shop contact', () => {
     );
   });
 });
+
+describe('shop tools for console accounts', () => {
+  it('make the first owner with the password typed at the terminal, which then signs in to the console', async (t) => {
+    const s = await shop(t);
+    const asked: string[] = [];
+    const withPassword = (password: string, ...argv: string[]) => {
+      const lines: string[] = [];
+      return runShopCommand(argv, {
+        db: s.app.db,
+        pushSender: { name: 'test', send: async () => {} },
+        out: (line) => lines.push(line),
+        askPassword: async (prompt) => {
+          asked.push(prompt);
+          return password;
+        },
+      }).then(() => lines.join('\n'));
+    };
+    assert.match((await tool(s, 'staff')).text, /No staff accounts yet/);
+    await assert.rejects(
+      tool(s, 'add-staff', 'Asha', '9811111111', '--role', 'owner'),
+      /run it in a terminal/,
+    );
+    await assert.rejects(
+      withPassword('short', 'add-staff', 'Asha', '9811111111', '--role', 'owner'),
+      /at least 8/,
+    );
+    await assert.rejects(
+      withPassword('long-enough', 'add-staff', 'Asha', '98111', '--role', 'owner'),
+      /10-digit/,
+    );
+    await assert.rejects(
+      withPassword('long-enough', 'add-staff', 'Asha', '9811111111', '--role', 'boss'),
+      /owner or staff/,
+    );
+    assert.match(
+      await withPassword('owner-secret', 'add-staff', 'Asha Devi', '9811111111', '--role', 'owner'),
+      /Added owner #\d+ Asha Devi \(9811111111\)/,
+    );
+    assert.deepEqual(asked.at(-1), 'Password for the console account: ');
+    await assert.rejects(withPassword('owner-secret', 'add-staff', 'Asha', '9811111111'), /already exists/);
+    const signIn = (password: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v1/staff/session',
+        payload: { phone: '9811111111', password },
+      });
+    assert.equal((await signIn('owner-secret')).json().staff.role, 'owner');
+
+    assert.match(
+      await withPassword('second-secret', 'staff-password', '9811111111'),
+      /New password set for Asha Devi/,
+    );
+    assert.equal((await signIn('owner-secret')).statusCode, 401);
+    assert.equal((await signIn('second-secret')).statusCode, 200);
+    await assert.rejects(tool(s, 'remove-staff', '9811111111'), /at least one owner/);
+    await withPassword('packing-secret', 'add-staff', 'Ravi', '9811111112');
+    assert.match(
+      (await tool(s, 'staff')).text,
+      /Asha Devi {2}9811111111 {2}owner\n#\d+ {2}Ravi {2}9811111112 {2}staff/,
+    );
+    assert.match((await tool(s, 'remove-staff', '9811111112')).text, /Removed Ravi/);
+  });
+});

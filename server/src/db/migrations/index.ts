@@ -8,6 +8,7 @@ import * as m004 from './004-order-status-events.ts';
 import * as m005 from './005-rating-count.ts';
 import * as m006 from './006-value-rules.ts';
 import * as m007 from './007-customer-deletion.ts';
+import * as m008 from './008-shop-console.ts';
 
 /**
  * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '005-rating-count': m005,
   '006-value-rules': m006,
   '007-customer-deletion': m007,
+  '008-shop-console': m008,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -65,6 +65,9 @@ export interface CategoriesTable {
   parent_id: number | null;
   color: string;
   sort_order: number;
+  /** 0: hidden from customers, with its subcategories and their products */
+  is_active: Generated<number>;
+  image_key: Generated<string | null>;
 }
 
 export interface ProductsTable {
@@ -86,6 +89,10 @@ export interface ProductsTable {
   /** demo quirk: send prices and stock as numeric text instead of JSON numbers */
   numbers_as_text: number;
   created_at: string;
+  /** 0: hidden from customers */
+  is_active: Generated<number>;
+  /** an uploaded photo (see pictures/uploads.ts); null: the drawn picture */
+  image_key: Generated<string | null>;
 }
 
 export type CategoryRow = Selectable<CategoriesTable>;
@@ -104,6 +111,26 @@ export interface BannersTable {
   category_slug: string;
   color: string;
   sort_order: number;
+  is_active: Generated<number>;
+  image_key: Generated<string | null>;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  phone: string;
+  password_hash: string;
+  role: 'owner' | 'staff';
+  created_at: string;
+  removed_at: string | null;
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
 }
 
 export interface ServiceablePincodesTable {
@@ -127,4 +154,6 @@ export interface CoreTables {
   banners: BannersTable;
   serviceable_pincodes: ServiceablePincodesTable;
   settings: SettingsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
 }

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -7,25 +8,62 @@ import fp from 'fastify-plugin';
 export interface WebAppOptions {
   /** the app's web build (index.html and its files); the site is missing when the folder is */
   webDistDir?: string;
+  /** the shop console's build, served at /shop/ */
+  consoleDistDir?: string;
 }
 
 const API_OR_FILE = /^\/(api|images|placeholder)(\/|$)/;
+const CONSOLE_PATH = /^\/shop(\/|$)/;
+const NAMES_A_FILE = /\.[a-z0-9]{1,8}$/i;
+
+const isBuilt = (dir: string | undefined): dir is string =>
+  dir !== undefined && existsSync(join(dir, 'index.html'));
 
 /**
- * Serves the app's web build at "/". Every other GET that names no file (a deep link like
- * /product/apple) gets index.html, so the app's router takes over; API paths keep JSON 404s.
+ * Serves the app's web build at "/" and the shop console's at "/shop/". Every other GET that names no
+ * file (a deep link like /product/apple or /shop/orders/12) gets the index.html of its site, so that
+ * site's router takes over; API paths keep JSON 404s.
  */
 export default fp<WebAppOptions>(async function webApp(app: FastifyInstance, options) {
   const root = options.webDistDir;
-  const hasSite = root !== undefined && existsSync(join(root, 'index.html'));
+  const hasSite = isBuilt(root);
+  const consoleRoot = options.consoleDistDir;
+  const hasConsole = isBuilt(consoleRoot);
   if (hasSite) {
     await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
   }
+  if (hasConsole) {
+    await app.register(fastifyStatic, {
+      root: consoleRoot,
+      prefix: '/shop/',
+      decorateReply: false,
+      wildcard: true,
+      index: false,
+      // the bundler names its files by their content, so they never change under one name
+      setHeaders: (res, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+  }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !API_OR_FILE.test(path);
-    if (isPage && hasSite && !/\.[a-z0-9]{1,8}$/i.test(path)) {
+    if (isPage && path === '/shop') return reply.redirect('/shop/');
+    if (isPage && CONSOLE_PATH.test(path)) {
+      if (hasConsole && !NAMES_A_FILE.test(path)) {
+        const page = await readFile(join(consoleRoot, 'index.html'), 'utf8');
+        return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
+      }
+      if (!hasConsole) {
+        return reply.code(404).send({
+          message:
+            'The shop console is not built yet: run "npm run build -w console" at the top of the project.',
+        });
+      }
+      return reply.code(404).send({ message: 'Not found.' });
+    }
+    if (isPage && hasSite && !NAMES_A_FILE.test(path)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     if (isPage && !hasSite && path === '/') {

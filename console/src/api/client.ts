@@ -1,0 +1,84 @@
+// The one way the console talks to the shop service: JSON over /api/v1/staff with the session cookie,
+// the CSRF token on every change, and one error shape with a message fit to show.
+
+export const API_BASE = '/api/v1/staff';
+
+export class ApiError extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+let csrfToken = '';
+let onSignedOut: () => void = () => {};
+
+/** The session's CSRF token, from the sign-in or session answer. */
+export function setCsrfToken(token: string): void {
+  csrfToken = token;
+}
+
+/** Called when the service answers 401: the session has ended. */
+export function whenSignedOut(listener: () => void): void {
+  onSignedOut = listener;
+}
+
+/** The message of a failed answer: the service's `message`, else a text for the status. */
+export function failureMessage(status: number, body: unknown): string {
+  const message =
+    body && typeof body === 'object' && 'message' in body
+      ? (body as { message: unknown }).message
+      : undefined;
+  if (typeof message === 'string' && message.trim()) return message;
+  if (status === 0) return 'Could not reach the shop service. Check the connection and try again.';
+  return `The shop service answered ${status}. Please try again.`;
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+async function send<T>(method: Method, path: string, body?: BodyInit, json = true): Promise<T> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (json && body !== undefined) headers['content-type'] = 'application/json';
+  if (method !== 'GET') headers['x-csrf-token'] = csrfToken;
+  let response: Response;
+  try {
+    response = await fetch(`${API_BASE}${path}`, { method, headers, body, credentials: 'same-origin' });
+  } catch {
+    throw new ApiError(0, failureMessage(0, undefined));
+  }
+  const text = await response.text();
+  let parsed: unknown;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  if (!response.ok) {
+    if (response.status === 401 && !path.startsWith('/session')) onSignedOut();
+    throw new ApiError(response.status, failureMessage(response.status, parsed));
+  }
+  return parsed as T;
+}
+
+export const api = {
+  get: <T>(path: string) => send<T>('GET', path),
+  post: <T>(path: string, body?: unknown) =>
+    send<T>('POST', path, body === undefined ? undefined : JSON.stringify(body)),
+  patch: <T>(path: string, body: unknown) => send<T>('PATCH', path, JSON.stringify(body)),
+  put: <T>(path: string, body: unknown) => send<T>('PUT', path, JSON.stringify(body)),
+  delete: <T>(path: string) => send<T>('DELETE', path),
+  /** A file upload as multipart form data (the browser sets its content type). */
+  upload: <T>(path: string, form: FormData) => send<T>('POST', path, form, false),
+};
+
+/** A query string of the given values, leaving out empty ones. */
+export function query(values: Record<string, string | number | undefined | null>): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(values)) {
+    if (value !== undefined && value !== null && String(value) !== '') params.set(key, String(value));
+  }
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}

@@ -1,0 +1,76 @@
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { api, ApiError, setCsrfToken } from './client.ts';
+
+export type StaffRole = 'owner' | 'staff';
+
+export interface StaffMember {
+  id: number | null;
+  name: string;
+  phone?: string;
+  role: StaffRole;
+  created_at?: string;
+}
+
+interface SessionAnswer {
+  staff: StaffMember;
+  csrf_token: string;
+}
+
+export const SESSION_KEY = ['session'] as const;
+
+/**
+ * A change of who is signed in: everything loaded for the one before is dropped, and the session query
+ * (which the page watches) answers the new member, or null.
+ */
+export function switchSession(client: QueryClient, member: StaffMember | null): void {
+  client.removeQueries({ predicate: (query) => query.queryKey[0] !== SESSION_KEY[0] });
+  client.setQueryData(SESSION_KEY, member);
+}
+
+/** The signed-in member, or null when nobody is signed in. */
+export function useSession() {
+  return useQuery({
+    queryKey: SESSION_KEY,
+    queryFn: async (): Promise<StaffMember | null> => {
+      try {
+        const answer = await api.get<SessionAnswer>('/session');
+        setCsrfToken(answer.csrf_token);
+        return answer.staff;
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 401) return null;
+        throw error;
+      }
+    },
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+  });
+}
+
+export function useSignIn() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: { phone: string; password: string }) => api.post<SessionAnswer>('/session', body),
+    onSuccess: (answer) => {
+      setCsrfToken(answer.csrf_token);
+      switchSession(client, answer.staff);
+    },
+  });
+}
+
+export function useSignOut() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => api.delete('/session'),
+    onSettled: () => {
+      setCsrfToken('');
+      switchSession(client, null);
+    },
+  });
+}
+
+export function useChangePassword() {
+  return useMutation({
+    mutationFn: (body: { current_password: string; new_password: string }) =>
+      api.post<{ message: string }>('/session/password', body),
+  });
+}

@@ -1,0 +1,79 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, type ReactNode } from 'react';
+import { BrowserRouter, Navigate, Route, Routes, useLocation } from 'react-router';
+import { ApiError, whenSignedOut } from './api/client.ts';
+import { switchSession, useSession, type StaffMember, type StaffRole } from './api/session.ts';
+import { AccountPage } from './auth/account-page.tsx';
+import { SignInPage } from './auth/sign-in-page.tsx';
+import { areaOf, areasFor } from './shell/areas.ts';
+import { NotAllowed, Shell } from './shell/shell.tsx';
+import { StaffPage } from './staff/staff-page.tsx';
+import { LoadState } from './ui/parts.tsx';
+
+/** Requests the service refused (4xx) are not tried again; a lost connection is, twice. */
+function shouldRetry(failures: number, error: Error): boolean {
+  return !(error instanceof ApiError && error.status >= 400 && error.status < 500) && failures < 2;
+}
+
+export function createQueryClient(): QueryClient {
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: shouldRetry, staleTime: 5_000 }, mutations: { retry: false } },
+  });
+  whenSignedOut(() => switchSession(client, null));
+  return client;
+}
+
+export function App({ client }: { client: QueryClient }) {
+  return (
+    <QueryClientProvider client={client}>
+      <BrowserRouter basename="/shop">
+        <SessionGate />
+      </BrowserRouter>
+    </QueryClientProvider>
+  );
+}
+
+function SessionGate() {
+  const session = useSession();
+  if (session.isPending || session.error) {
+    return (
+      <main className="sign-in">
+        <LoadState loading={session.isPending} error={session.error} retry={() => session.refetch()} />
+      </main>
+    );
+  }
+  if (!session.data) return <SignInPage />;
+  return (
+    <Shell member={session.data}>
+      <AreaRoutes member={session.data} />
+    </Shell>
+  );
+}
+
+/** An area's page, or "Owner only" for a member whose role may not open it (the table in areas.ts). */
+function Only({ role, path, children }: { role: StaffRole; path: string; children: ReactNode }) {
+  return areaOf(path)?.roles.includes(role) ? children : <NotAllowed />;
+}
+
+function AreaRoutes({ member }: { member: StaffMember }) {
+  const location = useLocation();
+  const area = areaOf(location.pathname);
+  useEffect(() => {
+    document.title = area ? `${area.label} · TAVRO shop` : 'TAVRO shop';
+  }, [area]);
+  const first = areasFor(member.role)[0]?.path ?? '/account';
+  return (
+    <Routes>
+      <Route
+        path="/staff"
+        element={
+          <Only role={member.role} path="/staff">
+            <StaffPage selfId={member.id} />
+          </Only>
+        }
+      />
+      <Route path="/account" element={<AccountPage member={member} />} />
+      <Route path="*" element={<Navigate to={first} replace />} />
+    </Routes>
+  );
+}

@@ -1,0 +1,107 @@
+import { useState, type FormEvent } from 'react';
+import type { StaffRole } from '../api/session.ts';
+import { useAddStaff, useRemoveStaff, useStaffAccounts } from '../api/staff.ts';
+import { Button, Field, LoadState, Notice, Page, SelectField } from '../ui/parts.tsx';
+
+/** The owner adds and removes staff accounts. */
+export function StaffPage({ selfId }: { selfId: number | null }) {
+  const accounts = useStaffAccounts();
+  const remove = useRemoveStaff();
+  return (
+    <Page title="Staff">
+      <div className="columns">
+        <div className="card">
+          <h2>Accounts</h2>
+          <LoadState loading={accounts.isPending} error={accounts.error} retry={() => accounts.refetch()} />
+          <ul className="rows">
+            {accounts.data?.map((member) => (
+              <li key={member.id} className="row">
+                <div>
+                  <strong>{member.name}</strong>
+                  <div className="muted">
+                    {member.phone} · {member.role === 'owner' ? 'Owner' : 'Staff'}
+                  </div>
+                </div>
+                {member.id !== selfId ? (
+                  <Button
+                    tone="danger"
+                    busy={remove.isPending && remove.variables === member.id}
+                    onClick={() => {
+                      if (window.confirm(`Remove ${member.name}? They are signed out at once.`))
+                        remove.mutate(member.id!);
+                    }}
+                  >
+                    Remove
+                  </Button>
+                ) : (
+                  <span className="muted">You</span>
+                )}
+              </li>
+            ))}
+          </ul>
+          <Notice tone="error">{remove.error?.message}</Notice>
+        </div>
+        <AddStaffForm />
+      </div>
+    </Page>
+  );
+}
+
+function AddStaffForm() {
+  const add = useAddStaff();
+  const [form, setForm] = useState({ name: '', phone: '', password: '', role: 'staff' as StaffRole });
+  const [done, setDone] = useState('');
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    setDone('');
+    add.mutate(form, {
+      onSuccess: (member) => {
+        setDone(`${member.name} can now sign in with ${member.phone}.`);
+        setForm({ name: '', phone: '', password: '', role: 'staff' });
+      },
+    });
+  }
+
+  return (
+    <form className="card" onSubmit={submit}>
+      <h2>Add a member</h2>
+      <Field
+        label="Name"
+        value={form.name}
+        onChange={(e) => setForm({ ...form, name: e.target.value })}
+        required
+      />
+      <Field
+        label="Mobile number"
+        type="tel"
+        inputMode="numeric"
+        value={form.phone}
+        onChange={(e) => setForm({ ...form, phone: e.target.value })}
+        required
+      />
+      <Field
+        label="Password"
+        type="password"
+        autoComplete="new-password"
+        hint="At least 8 characters. Tell it to them in person."
+        value={form.password}
+        onChange={(e) => setForm({ ...form, password: e.target.value })}
+        required
+      />
+      <SelectField
+        label="Role"
+        value={form.role}
+        onChange={(e) => setForm({ ...form, role: e.target.value as StaffRole })}
+      >
+        <option value="staff">Staff: orders and stock</option>
+        <option value="owner">Owner: everything</option>
+      </SelectField>
+      <Notice tone="error">{add.error?.message}</Notice>
+      <Notice tone="success">{done}</Notice>
+      <Button type="submit" tone="primary" busy={add.isPending}>
+        Add member
+      </Button>
+    </form>
+  );
+}

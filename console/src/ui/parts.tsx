@@ -1,0 +1,136 @@
+import type { ButtonHTMLAttributes, InputHTMLAttributes, ReactNode, SelectHTMLAttributes } from 'react';
+import { useId } from 'react';
+
+type Tone = 'primary' | 'plain' | 'danger' | 'quiet';
+
+export function Button({
+  tone = 'plain',
+  busy = false,
+  className,
+  children,
+  ...rest
+}: ButtonHTMLAttributes<HTMLButtonElement> & { tone?: Tone; busy?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={`button button-${tone}${className ? ` ${className}` : ''}`}
+      disabled={busy || rest.disabled}
+      aria-busy={busy || undefined}
+      {...rest}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function Field({
+  label,
+  hint,
+  ...input
+}: InputHTMLAttributes<HTMLInputElement> & { label: string; hint?: string }) {
+  const id = useId();
+  return (
+    <div className="field">
+      <label htmlFor={id}>{label}</label>
+      <input id={id} {...input} />
+      {hint ? <small>{hint}</small> : null}
+    </div>
+  );
+}
+
+export function SelectField({
+  label,
+  children,
+  ...select
+}: SelectHTMLAttributes<HTMLSelectElement> & { label: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <div className="field">
+      <label htmlFor={id}>{label}</label>
+      <select id={id} {...select}>
+        {children}
+      </select>
+    </div>
+  );
+}
+
+export function Toggle({
+  label,
+  checked,
+  onChange,
+  disabled,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <label className="toggle">
+      <input
+        type="checkbox"
+        checked={checked}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.checked)}
+      />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+/** A message under a form or list: an error in red, a success in green. */
+export function Notice({ tone, children }: { tone: 'error' | 'success'; children: ReactNode }) {
+  if (!children) return null;
+  return (
+    <p className={`notice notice-${tone}`} role={tone === 'error' ? 'alert' : 'status'}>
+      {children}
+    </p>
+  );
+}
+
+export function Page({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <section className="page">
+      <header className="page-head">
+        <h1>{title}</h1>
+        {actions ? <div className="page-actions">{actions}</div> : null}
+      </header>
+      {children}
+    </section>
+  );
+}
+
+/** What a list shows while it loads, when it failed (with "Try again") and when it is empty. */
+export function LoadState({
+  loading,
+  error,
+  retry,
+  empty,
+  emptyText,
+}: {
+  loading: boolean;
+  error: Error | null;
+  retry: () => void;
+  empty?: boolean;
+  emptyText?: string;
+}) {
+  if (loading) return <p className="muted">Loading…</p>;
+  if (error) {
+    return (
+      <div className="notice notice-error" role="alert">
+        <span>{error.message}</span>
+        <Button onClick={retry}>Try again</Button>
+      </div>
+    );
+  }
+  if (empty) return <p className="muted">{emptyText ?? 'Nothing here yet.'}</p>;
+  return null;
+}

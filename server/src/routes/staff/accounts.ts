@@ -1,0 +1,57 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { isPhone } from '../../domain/customer-input.ts';
+import { hashPassword } from '../../domain/passwords.ts';
+import { parseRowId } from '../../domain/row-id.ts';
+import { staffPasswordProblem } from '../../domain/staff-access.ts';
+import { httpError } from '../../errors.ts';
+import { actingStaff } from '../../plugins/app/staff-auth.ts';
+import { toStaffRecord } from '../../repositories/index.ts';
+import { MessageReply } from '../../schemas/index.ts';
+import { NewStaffBody, StaffIdParams, StaffMember } from '../../schemas/staff.ts';
+
+/** The owner adds and removes the shop's staff accounts. */
+const staffAccountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.staffOnly(['owner'], { people: true }));
+
+  app.get('/', { schema: { response: { 200: Type.Array(StaffMember) } } }, async () =>
+    (await app.repos.staff.list()).map(toStaffRecord),
+  );
+
+  app.post(
+    '/',
+    { schema: { body: NewStaffBody, response: { 201: StaffMember } } },
+    async (request, reply) => {
+      const name = request.body.name.trim();
+      if (!name) throw httpError(400, 'Please enter the name.');
+      const phone = request.body.phone.trim();
+      if (!isPhone(phone)) throw httpError(400, 'Please enter a valid 10-digit mobile number.');
+      const problem = staffPasswordProblem(request.body.password);
+      if (problem) throw httpError(400, problem);
+      const added = await app.repos.staff.add({
+        name,
+        phone,
+        passwordHash: await hashPassword(request.body.password),
+        role: request.body.role,
+      });
+      if (!added) throw httpError(409, 'A staff member with this mobile number already exists.');
+      return reply.code(201).send(toStaffRecord(added));
+    },
+  );
+
+  app.delete(
+    '/:id',
+    { schema: { params: StaffIdParams, response: { 200: MessageReply } } },
+    async (request) => {
+      const id = parseRowId(request.params.id);
+      if (id === null) throw httpError(404, 'Staff member not found.');
+      if (id === actingStaff(request).id) throw httpError(409, 'You cannot remove your own account.');
+      const result = await app.repos.staff.remove(id);
+      if (result === 'missing') throw httpError(404, 'Staff member not found.');
+      if (result === 'last-owner') throw httpError(409, 'The shop needs at least one owner.');
+      return { message: 'Removed. Their sessions have ended.' };
+    },
+  );
+};
+
+export default staffAccountsRoutes;

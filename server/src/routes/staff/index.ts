@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import staffAccountsRoutes from './accounts.ts';
+import staffSessionRoutes from './session.ts';
+
+/**
+ * The shop console's API. Every answer is personal or the shop's own business, so none is stored by a
+ * browser or proxy.
+ */
+export default async function staffRoutes(app: FastifyInstance) {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+  await app.register(staffSessionRoutes, { prefix: '/session' });
+  await app.register(staffAccountsRoutes, { prefix: '/accounts' });
+}

@@ -1,0 +1,90 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { isPhone } from '../../domain/customer-input.ts';
+import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
+import { csrfTokenFor, signInFailures, staffPasswordProblem } from '../../domain/staff-access.ts';
+import { httpError } from '../../errors.ts';
+import { actingStaff, sessionTokenHash, STAFF_COOKIE } from '../../plugins/app/staff-auth.ts';
+import { toStaffRecord } from '../../repositories/index.ts';
+import { MessageReply } from '../../schemas/index.ts';
+import { PasswordChangeBody, StaffSessionReply, StaffSignInBody } from '../../schemas/staff.ts';
+
+export const STAFF_INVALID_LOGIN = 'Wrong mobile number or password.';
+const TOO_MANY = 'Too many wrong passwords for this number. Please wait 15 minutes and try again.';
+
+/** Console sign-in, the signed-in member, sign-out and a new password. */
+const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const failures = signInFailures();
+
+  app.post(
+    '/',
+    {
+      config: { rateLimit: app.settings.authRateLimit },
+      schema: { body: StaffSignInBody, response: { 200: StaffSessionReply } },
+    },
+    async (request, reply) => {
+      const phone = request.body.phone.trim();
+      if (failures.blocked(phone)) throw httpError(429, TOO_MANY);
+      const member = isPhone(phone) ? await app.repos.staff.findByPhone(phone) : undefined;
+      const matches = await verifyPassword(
+        request.body.password,
+        member?.password_hash ?? UNUSABLE_PASSWORD_HASH,
+      );
+      if (!member || !matches) {
+        failures.failed(phone);
+        throw httpError(401, STAFF_INVALID_LOGIN);
+      }
+      failures.succeeded(phone);
+      const csrf = await app.startStaffSession(reply, member.id);
+      return { staff: toStaffRecord(member), csrf_token: csrf };
+    },
+  );
+
+  app.get(
+    '/',
+    { onRequest: app.staffOnly(), schema: { response: { 200: StaffSessionReply } } },
+    async (request) => {
+      const who = actingStaff(request);
+      const member = who.id === null ? undefined : await app.repos.staff.findById(who.id);
+      const token = request.cookies[STAFF_COOKIE];
+      return {
+        staff: member ? toStaffRecord(member) : { id: null, name: who.name, role: who.role },
+        csrf_token: who.via === 'session' && token ? csrfTokenFor(token) : '',
+      };
+    },
+  );
+
+  app.delete(
+    '/',
+    { onRequest: app.staffOnly(), schema: { response: { 200: MessageReply } } },
+    async (request, reply) => {
+      await app.endStaffSession(request, reply);
+      return { message: 'Signed out.' };
+    },
+  );
+
+  app.post(
+    '/password',
+    {
+      onRequest: app.staffOnly(undefined, { people: true }),
+      config: { rateLimit: app.settings.authRateLimit },
+      schema: { body: PasswordChangeBody, response: { 200: MessageReply } },
+    },
+    async (request) => {
+      const member = await app.repos.staff.findById(actingStaff(request).id!);
+      if (!member) throw httpError(401, 'Please sign in to the shop console.');
+      if (!(await verifyPassword(request.body.current_password, member.password_hash))) {
+        throw httpError(400, 'The current password is not right.');
+      }
+      const problem = staffPasswordProblem(request.body.new_password);
+      if (problem) throw httpError(400, problem);
+      await app.repos.staff.setPassword(
+        member.id,
+        await hashPassword(request.body.new_password),
+        sessionTokenHash(request),
+      );
+      return { message: 'Password changed. Your other sessions have been signed out.' };
+    },
+  );
+};
+
+export default staffSessionRoutes;

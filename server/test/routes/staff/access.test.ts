@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { StaffRole } from '../../../src/domain/staff-access.ts';
+import { bearer } from '../../helper.ts';
+import { shop, shopper, STAFF_KEY } from '../commerce-kit.ts';
+import { crew } from './staff-kit.ts';
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+interface StaffRoute {
+  method: Method;
+  url: string;
+  /** who may use it; anyone else with a session gets 403 */
+  roles: readonly StaffRole[];
+  /** a route for people only: the shop-staff key of scripts does not open it */
+  people?: boolean;
+  payload?: object;
+}
+
+const OWNER: readonly StaffRole[] = ['owner'];
+const BOTH: readonly StaffRole[] = ['owner', 'staff'];
+
+/** Every route of the console's API with the roles that may use it. */
+const ROUTES: StaffRoute[] = [
+  { method: 'GET', url: '/staff/session', roles: BOTH },
+  {
+    method: 'POST',
+    url: '/staff/session/password',
+    roles: BOTH,
+    people: true,
+    payload: { current_password: 'x', new_password: 'y' },
+  },
+  { method: 'GET', url: '/staff/accounts', roles: OWNER, people: true },
+  {
+    method: 'POST',
+    url: '/staff/accounts',
+    roles: OWNER,
+    people: true,
+    payload: { name: 'N', phone: '1', password: 'p', role: 'staff' },
+  },
+  { method: 'DELETE', url: '/staff/accounts/999', roles: OWNER, people: true },
+  // last: it ends the session it is sent with
+  { method: 'DELETE', url: '/staff/session', roles: BOTH },
+];
+
+const label = (r: StaffRoute) => `${r.method} ${r.url}`;
+
+describe('the console API’s access rules', () => {
+  it('answer 401 without a session or with a customer’s token, 403 for a role that may not act or a change without the CSRF token', async (t) => {
+    const s = await shop(t);
+    const { owner, staff } = await crew(s);
+    const customer = await shopper(s);
+    const send = (r: StaffRoute, headers: Record<string, string>) =>
+      s.app.inject({ method: r.method, url: `/api/v1${r.url}`, headers, payload: r.payload });
+
+    for (const r of ROUTES) {
+      assert.equal((await send(r, {})).statusCode, 401, `${label(r)} without a session`);
+      assert.equal((await send(r, customer.headers)).statusCode, 401, `${label(r)} with a customer token`);
+      assert.equal(
+        (await send(r, { 'x-shop-staff-key': 'wrong' })).statusCode,
+        401,
+        `${label(r)} with a wrong key`,
+      );
+      for (const member of [owner, staff]) {
+        if (r.method !== 'GET') {
+          assert.equal(
+            (await send(r, member.cookieOnly)).statusCode,
+            403,
+            `${label(r)} as ${member.role} without CSRF`,
+          );
+          const forged = { ...member.headers, 'x-csrf-token': 'forged' };
+          assert.equal((await send(r, forged)).statusCode, 403, `${label(r)} with a forged CSRF token`);
+        }
+        const res = await send(r, member.headers);
+        if (r.roles.includes(member.role)) {
+          assert.ok(![401, 403].includes(res.statusCode), `${label(r)} as ${member.role}: ${res.body}`);
+        } else {
+          assert.equal(res.statusCode, 403, `${label(r)} as ${member.role}`);
+          assert.equal(res.json().message, 'Only the shop owner can do this.');
+        }
+      }
+      const scripted = await send(r, { 'x-shop-staff-key': STAFF_KEY });
+      if (r.people) assert.equal(scripted.statusCode, 403, `${label(r)} with the staff key`);
+      else
+        assert.ok(
+          ![401, 403].includes(scripted.statusCode),
+          `${label(r)} with the staff key: ${scripted.body}`,
+        );
+    }
+  });
+
+  it('a console session never opens a customer route, and the scripts’ key keeps opening its routes', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const customer = await shopper(s);
+    for (const url of [
+      `/api/v1/customers/${customer.id}/addresses`,
+      '/api/v1/orders',
+      `/api/v1/notifications?recipient_type=customer&recipient_id=${customer.id}`,
+    ]) {
+      assert.equal((await s.app.inject({ url, headers: owner.headers })).statusCode, 401, url);
+      // a console cookie sent along with a token changes nothing about whose request it is
+      assert.equal(
+        (await s.app.inject({ url, headers: { ...owner.headers, ...bearer(customer.token) } })).statusCode,
+        200,
+        url,
+      );
+    }
+    const agents = await s.app.inject({
+      url: '/api/v1/delivery-agents',
+      headers: { 'x-shop-staff-key': STAFF_KEY },
+    });
+    assert.equal(agents.statusCode, 200);
+    assert.equal(
+      (await s.app.inject({ url: '/api/v1/delivery-agents', headers: owner.headers })).statusCode,
+      401,
+    );
+  });
+});

@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { build } from '../../helper.ts';
+import { STAFF_PASSWORD, signedInStaff, staffPhone } from './staff-kit.ts';
+
+const SESSION = '/api/v1/staff/session';
+
+describe('POST /api/v1/staff/session (console sign-in)', () => {
+  it('sets an httpOnly, SameSite=Strict session cookie for the staff API only, and answers the CSRF token', async (t) => {
+    const s = await build(t);
+    const owner = await signedInStaff(s, 'owner', 'Asha');
+    const res = await s.app.inject({
+      method: 'POST',
+      url: SESSION,
+      payload: { phone: owner.phone, password: STAFF_PASSWORD },
+    });
+    const cookie = res.cookies.find((c) => c.name === 'tavro_staff')!;
+    assert.equal(cookie.httpOnly, true);
+    assert.equal(cookie.sameSite, 'Strict');
+    assert.equal(cookie.path, '/api/v1/staff');
+    assert.equal(cookie.secure, undefined, 'not Secure in development');
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.deepEqual(
+      { name: res.json().staff.name, role: res.json().staff.role, hash: 'password_hash' in res.json().staff },
+      { name: 'Asha', role: 'owner', hash: false },
+    );
+    const me = await s.app.inject({ url: SESSION, headers: owner.headers });
+    assert.equal(me.json().staff.name, 'Asha');
+    assert.equal(me.json().csrf_token, owner.headers['x-csrf-token']);
+  });
+
+  it('marks the cookie Secure in production', async (t) => {
+    const s = await build(t, { devMode: false });
+    const owner = await signedInStaff(s, 'owner');
+    const res = await s.app.inject({
+      method: 'POST',
+      url: SESSION,
+      payload: { phone: owner.phone, password: STAFF_PASSWORD },
+    });
+    assert.equal(res.cookies.find((c) => c.name === 'tavro_staff')?.secure, true);
+  });
+
+  it('refuses a wrong password, an unknown number and a removed member alike', async (t) => {
+    const s = await build(t);
+    const owner = await signedInStaff(s, 'owner');
+    const member = await signedInStaff(s, 'staff');
+    await s.app.inject({
+      method: 'DELETE',
+      url: `/api/v1/staff/accounts/${member.id}`,
+      headers: owner.headers,
+    });
+    for (const payload of [
+      { phone: owner.phone, password: 'not-the-password' },
+      { phone: staffPhone(), password: STAFF_PASSWORD },
+      { phone: member.phone, password: STAFF_PASSWORD },
+      { phone: 'abc', password: STAFF_PASSWORD },
+    ]) {
+      const res = await s.app.inject({ method: 'POST', url: SESSION, payload });
+      assert.equal(res.statusCode, 401, JSON.stringify(payload));
+      assert.equal(res.json().message, 'Wrong mobile number or password.');
+    }
+    // the removed member's session ended with the removal
+    assert.equal((await s.app.inject({ url: SESSION, headers: member.headers })).statusCode, 401);
+  });
+
+  it('stops guessing one number after 10 wrong passwords, from any address, and limits each address', async (t) => {
+    const s = await build(t, { authRateLimit: { max: 14, timeWindow: 60_000 } });
+    const owner = await signedInStaff(s, 'owner');
+    const codes: number[] = [];
+    for (let i = 0; i < 11; i += 1) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: SESSION,
+        remoteAddress: `10.0.0.${i + 1}`,
+        payload: { phone: owner.phone, password: `guess-${i}` },
+      });
+      codes.push(res.statusCode);
+    }
+    assert.deepEqual(codes, [...Array(10).fill(401), 429]);
+    const right = await s.app.inject({
+      method: 'POST',
+      url: SESSION,
+      remoteAddress: '10.0.1.1',
+      payload: { phone: owner.phone, password: STAFF_PASSWORD },
+    });
+    assert.equal(right.statusCode, 429, 'the right password waits too');
+    const perAddress: number[] = [];
+    for (let i = 0; i < 15; i += 1) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: SESSION,
+        payload: { phone: staffPhone(), password: 'x' },
+      });
+      perAddress.push(res.statusCode);
+    }
+    assert.equal(perAddress.at(-1), 429);
+  });
+});
+
+describe('DELETE /api/v1/staff/session (sign-out) and POST /api/v1/staff/session/password', () => {
+  it('sign-out ends the session on the service, not only in the browser', async (t) => {
+    const s = await build(t);
+    const member = await signedInStaff(s, 'staff');
+    const out = await s.app.inject({ method: 'DELETE', url: SESSION, headers: member.headers });
+    assert.equal(out.statusCode, 200);
+    assert.equal(out.cookies.find((c) => c.name === 'tavro_staff')?.value, '');
+    assert.equal((await s.app.inject({ url: SESSION, headers: member.headers })).statusCode, 401);
+  });
+
+  it('a new password keeps this session, ends the others, and needs the current one', async (t) => {
+    const s = await build(t);
+    const here = await signedInStaff(s, 'staff');
+    const elsewhere = await s.app.inject({
+      method: 'POST',
+      url: SESSION,
+      payload: { phone: here.phone, password: STAFF_PASSWORD },
+    });
+    const otherCookie = { cookie: `tavro_staff=${elsewhere.cookies[0]!.value}` };
+    const change = (current: string, next: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: `${SESSION}/password`,
+        headers: here.headers,
+        payload: { current_password: current, new_password: next },
+      });
+    assert.equal((await change('wrong-one', 'brand-new-pass')).statusCode, 400);
+    assert.match((await change(STAFF_PASSWORD, 'short')).json().message, /at least 8 characters/);
+    assert.equal((await change(STAFF_PASSWORD, 'brand-new-pass')).statusCode, 200);
+    assert.equal((await s.app.inject({ url: SESSION, headers: here.headers })).statusCode, 200);
+    assert.equal((await s.app.inject({ url: SESSION, headers: otherCookie })).statusCode, 401);
+    const again = await s.app.inject({
+      method: 'POST',
+      url: SESSION,
+      payload: { phone: here.phone, password: 'brand-new-pass' },
+    });
+    assert.equal(again.statusCode, 200);
+  });
+});
+
+describe('/api/v1/staff/accounts', () => {
+  it('the owner adds and removes members; the shop keeps one owner and a number is taken once', async (t) => {
+    const s = await build(t);
+    const owner = await signedInStaff(s, 'owner');
+    const phone = staffPhone();
+    const add = (payload: object) =>
+      s.app.inject({ method: 'POST', url: '/api/v1/staff/accounts', headers: owner.headers, payload });
+    const added = await add({ name: ' Ravi ', phone, password: 'packing-pass', role: 'staff' });
+    assert.equal(added.statusCode, 201, added.body);
+    assert.deepEqual({ name: added.json().name, role: added.json().role }, { name: 'Ravi', role: 'staff' });
+    assert.equal(
+      (await add({ name: 'Again', phone, password: 'packing-pass', role: 'staff' })).statusCode,
+      409,
+    );
+    for (const [payload, message] of [
+      [{ name: 'X', phone: '12345', password: 'packing-pass', role: 'staff' }, /10-digit mobile number/],
+      [{ name: 'X', phone: staffPhone(), password: 'short', role: 'staff' }, /at least 8 characters/],
+      [{ name: '  ', phone: staffPhone(), password: 'packing-pass', role: 'staff' }, /name/],
+      [{ name: 'X', phone: staffPhone(), password: 'packing-pass', role: 'manager' }, /role/],
+    ] as const) {
+      const res = await add(payload);
+      assert.equal(res.statusCode, 400, JSON.stringify(payload));
+      assert.match(res.json().message, message);
+    }
+    const list = await s.app.inject({ url: '/api/v1/staff/accounts', headers: owner.headers });
+    assert.deepEqual(
+      list.json().map((m: { role: string }) => m.role),
+      ['owner', 'staff'],
+    );
+    const remove = (id: number) =>
+      s.app.inject({ method: 'DELETE', url: `/api/v1/staff/accounts/${id}`, headers: owner.headers });
+    assert.equal((await remove(owner.id)).statusCode, 409, 'not oneself');
+    assert.equal((await remove(added.json().id)).statusCode, 200);
+    assert.equal((await remove(added.json().id)).statusCode, 404);
+    // a removed member's number can be given an account again
+    assert.equal(
+      (await add({ name: 'Ravi', phone, password: 'packing-pass-2', role: 'staff' })).statusCode,
+      201,
+    );
+    assert.equal(await s.app.repos.staff.remove(owner.id), 'last-owner');
+  });
+});
