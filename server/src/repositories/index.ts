@@ -17,6 +17,7 @@ import { ordersRepository } from './orders.ts';
 import { paymentsRepository } from './payments.ts';
 import { pushTokensRepository } from './push-tokens.ts';
 import { rewardsRepository } from './rewards.ts';
+import { shopOrdersRepository } from './shop-orders.ts';
 import { staffRepository } from './staff.ts';
 
 export { DELETED_CUSTOMER_NAME, REMOVED_ADDRESS, deletedIdentity } from './account-deletion.ts';
@@ -33,6 +34,7 @@ export {
 } from './notifications.ts';
 export type { OrderRecord, OrderRow } from './orders.ts';
 export { pushTokensFor } from './push-tokens.ts';
+export { OPEN_STATUSES, type ShopOrderRecord } from './shop-orders.ts';
 export { toStaffRecord, type StaffRecord, type StaffRow } from './staff.ts';
 
 /** A read cache over the database's tables (it reads through every time on PostgreSQL). */
@@ -62,6 +64,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     rewards: rewardsRepository(db),
     accounts: { delete: (customerId: number, now: Date) => deleteAccount(db, customerId, now) },
     staff: staffRepository(db),
+    shopOrders: shopOrdersRepository(db),
   };
 }
 

@@ -29,3 +29,80 @@ export const NewStaffBody = Type.Object({
 });
 
 export const StaffIdParams = Type.Object({ id: ShortText(20) });
+
+const Text = (maxLength = 200) => Type.String({ maxLength });
+
+const OrderItem = Type.Object({
+  id: Type.Number(),
+  product_id: Type.Number(),
+  product_slug: Type.Union([Type.String(), Type.Null()]),
+  product_name: Type.String(),
+  quantity: Type.Number(),
+  unit_price: Type.Number(),
+  line_total: Type.Number(),
+});
+
+export const ShopOrder = Type.Object({
+  id: Type.Number(),
+  order_number: Type.String(),
+  customer_id: Type.Number(),
+  status: Type.String(),
+  payment_method: Type.String(),
+  placed_at: Type.String(),
+  delivered_at: Type.Union([Type.String(), Type.Null()]),
+  address: Type.Optional(
+    Type.Object({
+      id: Type.Union([Type.Number(), Type.Null()]),
+      label: Type.String(),
+      line_one: Type.String(),
+      area: Type.String(),
+      city: Type.String(),
+      state: Type.String(),
+      pincode: Type.String(),
+    }),
+  ),
+  items: Type.Array(OrderItem),
+  subtotal: Type.Number(),
+  delivery_fee: Type.Number(),
+  grand_total: Type.Number(),
+  delivery_agent_id: Type.Union([Type.Number(), Type.Null()]),
+  delivery_agent: Type.Union([
+    Type.Object({ id: Type.Number(), name: Type.String(), phone: Type.String() }),
+    Type.Null(),
+  ]),
+  customer: Type.Object({ id: Type.Number(), name: Type.String(), phone: Type.String() }),
+  payment: Type.Object({
+    method: Type.String(),
+    paid_online: Type.Boolean(),
+    payment_id: Type.Union([Type.String(), Type.Null()]),
+    verified_at: Type.Union([Type.String(), Type.Null()]),
+  }),
+  events: Type.Array(
+    Type.Object({
+      status: Type.String(),
+      at: Type.String(),
+      actor_kind: Type.String(),
+      actor_name: Type.Union([Type.String(), Type.Null()]),
+      reason: Type.Union([Type.String(), Type.Null()]),
+    }),
+  ),
+});
+
+export const ShopOrdersQuery = Type.Object({ q: Type.Optional(Text(60)) });
+export const OrderIdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
+export const WatchQuery = Type.Object({
+  version: Type.Optional(Text(100)),
+  /** seconds to wait for a change */
+  wait: Type.Optional(Type.Integer({ minimum: 0, maximum: 25 })),
+});
+export const WatchReply = Type.Object({ version: Type.String() });
+
+export const StaffStatusBody = Type.Object({
+  status: Type.Union(
+    ['confirmed', 'packed', 'out_for_delivery', 'delivered', 'rejected', 'cancelled'].map((s) =>
+      Type.Literal(s),
+    ),
+  ),
+  reason: Type.Optional(Text(200)),
+  delivery_agent_id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2_147_483_647 })),
+});

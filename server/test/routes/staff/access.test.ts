@@ -38,6 +38,12 @@ const ROUTES: StaffRoute[] = [
     payload: { name: 'N', phone: '1', password: 'p', role: 'staff' },
   },
   { method: 'DELETE', url: '/staff/accounts/999', roles: OWNER, people: true },
+  { method: 'GET', url: '/staff/orders', roles: BOTH },
+  { method: 'GET', url: '/staff/orders?q=TVR', roles: BOTH },
+  { method: 'GET', url: '/staff/orders/watch?wait=0', roles: BOTH },
+  { method: 'GET', url: '/staff/orders/999', roles: BOTH },
+  { method: 'POST', url: '/staff/orders/999/status', roles: BOTH, payload: { status: 'confirmed' } },
+  { method: 'GET', url: '/staff/delivery-agents', roles: BOTH },
   // last: it ends the session it is sent with
   { method: 'DELETE', url: '/staff/session', roles: BOTH },
 ];

@@ -1,0 +1,139 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema/index.ts';
+import { FINAL_STATUSES, ORDER_STATUSES } from '../domain/order-status.ts';
+import { withItems, type OrderRecord, type OrderRow } from './orders.ts';
+
+/** Statuses of orders the shop still has to finish: new, confirmed, packed, out for delivery. */
+export const OPEN_STATUSES = ORDER_STATUSES.filter((s) => !(FINAL_STATUSES as readonly string[]).includes(s));
+
+/** How many past orders a search answers with, newest first. */
+export const ORDER_SEARCH_LIMIT = 50;
+
+/** An order as the shop's staff see it: the customer's record plus who to call and how it is paid. */
+export interface ShopOrderRecord extends OrderRecord {
+  customer: { id: number; name: string; phone: string };
+  /** A card order exists only with a payment the service verified; its ids are shown for questions. */
+  payment: { method: string; paid_online: boolean; payment_id: string | null; verified_at: string | null };
+  /** Every status change with who made it and why, oldest first. */
+  events: {
+    status: string;
+    at: string;
+    actor_kind: string;
+    actor_name: string | null;
+    reason: string | null;
+  }[];
+}
+
+/** Escapes the LIKE wildcards of a search term (matched with ESCAPE '\'). */
+const likeTerm = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+async function shopRecords(db: Kysely<Database>, rows: OrderRow[]): Promise<ShopOrderRecord[]> {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const [records, customers, payments, events] = await Promise.all([
+    withItems(db, rows),
+    db
+      .selectFrom('customers')
+      .select(['id', 'name', 'phone'])
+      .where(
+        'id',
+        'in',
+        rows.map((r) => r.customer_id),
+      )
+      .execute(),
+    db
+      .selectFrom('payments')
+      .select(['order_id', 'payment_id', 'verified_at'])
+      .where('order_id', 'in', ids)
+      .execute(),
+    db
+      .selectFrom('order_status_events as e')
+      .leftJoin('staff', (join) => join.onRef('staff.id', '=', 'e.actor_id').on('e.actor_kind', '=', 'staff'))
+      .select(['e.order_id', 'e.status', 'e.at', 'e.actor_kind', 'e.reason', 'staff.name as staff_name'])
+      .where('e.order_id', 'in', ids)
+      .orderBy('e.id')
+      .execute(),
+  ]);
+  const customerOf = new Map(customers.map((c) => [c.id, c]));
+  const paymentOf = new Map(payments.map((p) => [p.order_id, p]));
+  return records.map((record) => {
+    const customer = customerOf.get(record.customer_id);
+    const payment = paymentOf.get(record.id);
+    return {
+      ...record,
+      customer: { id: record.customer_id, name: customer?.name ?? '', phone: customer?.phone ?? '' },
+      payment: {
+        method: record.payment_method,
+        paid_online: record.payment_method === 'card' && payment?.verified_at != null,
+        payment_id: payment?.payment_id ?? null,
+        verified_at: payment?.verified_at ?? null,
+      },
+      events: events
+        .filter((e) => e.order_id === record.id)
+        .map((e) => ({
+          status: e.status,
+          at: e.at,
+          actor_kind: e.actor_kind,
+          actor_name: e.actor_kind === 'staff' ? (e.staff_name ?? 'Shop') : null,
+          reason: e.reason,
+        })),
+    };
+  });
+}
+
+/** The shop's view of orders: the open ones for the board, a search of past ones, and what changed. */
+export function shopOrdersRepository(db: Kysely<Database>) {
+  return {
+    /** Every open order, newest first. */
+    async open(): Promise<ShopOrderRecord[]> {
+      const rows = await db
+        .selectFrom('orders')
+        .selectAll()
+        .where('status', 'in', OPEN_STATUSES)
+        .orderBy('id', 'desc')
+        .execute();
+      return shopRecords(db, rows);
+    },
+    async one(id: number): Promise<ShopOrderRecord | undefined> {
+      const row = await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+      return row ? (await shopRecords(db, [row]))[0] : undefined;
+    },
+    /** Orders whose number holds the text, or whose customer's mobile number does; newest first. */
+    async search(text: string): Promise<ShopOrderRecord[]> {
+      const term = text.trim().toUpperCase();
+      if (!term) return [];
+      const pattern = likeTerm(term);
+      const rows = await db
+        .selectFrom('orders')
+        .selectAll('orders')
+        .where((eb) =>
+          eb.or([
+            eb('orders.order_number', 'like', sql<string>`${pattern} escape '\\'`),
+            eb(
+              'orders.customer_id',
+              'in',
+              eb
+                .selectFrom('customers')
+                .select('customers.id')
+                .where('customers.phone', 'like', sql<string>`${pattern} escape '\\'`),
+            ),
+          ]),
+        )
+        .orderBy('orders.id', 'desc')
+        .limit(ORDER_SEARCH_LIMIT)
+        .execute();
+      return shopRecords(db, rows);
+    },
+    /**
+     * A text that changes whenever an order is placed or changes (its status, its delivery partner), by
+     * this process or another (the shop tools).
+     */
+    async version(): Promise<string> {
+      const row = await db
+        .selectFrom('orders')
+        .select((eb) => [eb.fn.max('id').as('last_id'), eb.fn.max('updated_at').as('changed_at')])
+        .executeTakeFirst();
+      return `${row?.last_id ?? 0}|${row?.changed_at ?? ''}`;
+    },
+  };
+}

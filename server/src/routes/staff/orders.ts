@@ -1,0 +1,97 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { RESTOCKING_STATUSES } from '../../domain/order-status.ts';
+import { httpError } from '../../errors.ts';
+import { actingStaff } from '../../plugins/app/staff-auth.ts';
+import { toDeliveryAgentRecord } from '../../repositories/index.ts';
+import { DeliveryAgent } from '../../schemas/commerce.ts';
+import {
+  OrderIdParams,
+  ShopOrder,
+  ShopOrdersQuery,
+  StaffStatusBody,
+  WatchQuery,
+  WatchReply,
+} from '../../schemas/staff.ts';
+import { changeWatch } from './order-watch.ts';
+
+const REASON_NEEDED = 'Please tell the customer why: the reason goes into their notification.';
+const PARTNER_NEEDED = 'Please choose the delivery partner who takes the order.';
+
+/** The orders board: open orders, a search of past ones, one order, and the staff's actions on it. */
+const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.staffOnly());
+  const watch = changeWatch(() => app.repos.shopOrders.version());
+  app.addHook('onClose', async () => watch.close());
+
+  async function theOrder(id: number) {
+    const order = await app.repos.shopOrders.one(id);
+    if (!order) throw httpError(404, 'Order not found.');
+    return order;
+  }
+
+  app.get(
+    '/',
+    { schema: { querystring: ShopOrdersQuery, response: { 200: Type.Array(ShopOrder) } } },
+    async (request) => {
+      const q = request.query.q?.trim();
+      return q ? app.repos.shopOrders.search(q) : app.repos.shopOrders.open();
+    },
+  );
+
+  // Answers as soon as an order is placed or changes, or after `wait` seconds: the board asks again at
+  // once, so a new order shows within about a second, also in a tab the browser has put in the background.
+  app.get(
+    '/watch',
+    { schema: { querystring: WatchQuery, response: { 200: WatchReply } } },
+    async (request) => {
+      const waitMs = (request.query.wait ?? 25) * 1000;
+      const version = await watch.wait(request.query.version ?? '', waitMs, (stop) =>
+        request.raw.once('close', stop),
+      );
+      return { version };
+    },
+  );
+
+  app.get('/:id', { schema: { params: OrderIdParams, response: { 200: ShopOrder } } }, async (request) =>
+    theOrder(request.params.id),
+  );
+
+  app.post(
+    '/:id/status',
+    { schema: { params: OrderIdParams, body: StaffStatusBody, response: { 200: ShopOrder } } },
+    async (request) => {
+      const order = await theOrder(request.params.id);
+      const { status, delivery_agent_id: agentId } = request.body;
+      const reason = request.body.reason?.trim() ?? '';
+      if ((RESTOCKING_STATUSES as readonly string[]).includes(status) && reason.length < 3) {
+        throw httpError(400, REASON_NEEDED);
+      }
+      if (status === 'out_for_delivery' && order.status !== 'out_for_delivery') {
+        if (agentId === undefined && order.delivery_agent_id === null) throw httpError(400, PARTNER_NEEDED);
+        if (agentId !== undefined) {
+          const agent = await app.repos.deliveryAgents.find(agentId);
+          if (!agent || agent.is_active !== 1) throw httpError(400, PARTNER_NEEDED);
+          await app.repos.orders.assign(order.id, agentId);
+        }
+      }
+      const who = actingStaff(request);
+      const change = await app.repos.orders.changeStatus(order.id, status, {
+        actor: { kind: 'staff', id: who.id },
+        reason: reason || null,
+      });
+      for (const notification of change.notifications) app.pushInBackground(notification);
+      return theOrder(order.id);
+    },
+  );
+};
+
+/** The shop's delivery partners, to choose who takes an order. */
+export const staffDeliveryAgentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.staffOnly());
+  app.get('/', { schema: { response: { 200: Type.Array(DeliveryAgent) } } }, async () =>
+    (await app.repos.deliveryAgents.list()).map(toDeliveryAgentRecord),
+  );
+};
+
+export default staffOrdersRoutes;

@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { TestApp } from '../../helper.ts';
+import {
+  notificationsOf,
+  placeOrder,
+  product,
+  setStatus,
+  shop,
+  shopper,
+  stockOf,
+  type Shopper,
+} from '../commerce-kit.ts';
+import { crew, type SignedInStaff } from './staff-kit.ts';
+
+const act = (s: TestApp, member: SignedInStaff, id: number, payload: object) =>
+  s.app.inject({
+    method: 'POST',
+    url: `/api/v1/staff/orders/${id}/status`,
+    headers: member.headers,
+    payload,
+  });
+
+async function anOrder(s: TestApp, who: Shopper, productId: number, quantity = 2) {
+  const res = await placeOrder(s, who, {
+    customer_address_id: who.addressId,
+    items: [{ product_id: productId, quantity }],
+  });
+  assert.equal(res.statusCode, 201, res.body);
+  return res.json() as { id: number; order_number: string };
+}
+
+describe('GET /api/v1/staff/orders', () => {
+  it('lists the open orders newest first with the customer to call, the payment and the address; searches past ones by number or mobile', async (t) => {
+    const s = await shop(t);
+    const { staff } = await crew(s);
+    const who = await shopper(s);
+    const p = await product(s, { pricePaise: 4_500 });
+    const first = await anOrder(s, who, p.id);
+    const second = await anOrder(s, who, p.id, 1);
+    const done = await anOrder(s, who, p.id, 1);
+    await setStatus(s, done.id, 'delivered');
+
+    const board = (await s.app.inject({ url: '/api/v1/staff/orders', headers: staff.headers })).json();
+    assert.deepEqual(
+      board.map((o: { id: number }) => o.id),
+      [second.id, first.id],
+    );
+    const customer = await s.app.repos.customers.findById(who.id);
+    assert.deepEqual(board[1].customer, { id: who.id, name: customer!.name, phone: customer!.phone });
+    assert.deepEqual(board[1].payment, {
+      method: 'cod',
+      paid_online: false,
+      payment_id: null,
+      verified_at: null,
+    });
+    assert.deepEqual(
+      { line: board[1].address.line_one, pin: board[1].address.pincode, qty: board[1].items[0].quantity },
+      { line: '1 Main Road', pin: '834001', qty: 2 },
+    );
+    assert.equal(board[1].grand_total, 90 + 30);
+    assert.deepEqual(
+      board[1].events.map((e: { status: string; actor_kind: string }) => [e.status, e.actor_kind]),
+      [['pending', 'customer']],
+    );
+
+    const search = async (q: string) =>
+      (await s.app.inject({ url: `/api/v1/staff/orders?q=${encodeURIComponent(q)}`, headers: staff.headers }))
+        .json()
+        .map((o: { id: number }) => o.id);
+    assert.deepEqual(await search(done.order_number), [done.id]);
+    assert.deepEqual(await search(done.order_number.slice(-5).toLowerCase()), [done.id]);
+    assert.deepEqual(await search(customer!.phone), [done.id, second.id, first.id]);
+    assert.deepEqual(await search('%'), []);
+    assert.deepEqual(await search('TVR-99999999'), []);
+  });
+});
+
+describe('POST /api/v1/staff/orders/:id/status', () => {
+  it('moves an order through its steps with the staff member in its history and the customer told each time', async (t) => {
+    const s = await shop(t);
+    const { staff } = await crew(s);
+    const who = await shopper(s);
+    const p = await product(s);
+    const order = await anOrder(s, who, p.id);
+    const agent = (await s.app.repos.deliveryAgents.list())[0]!;
+
+    for (const [payload, code, message] of [
+      [{ status: 'confirmed' }, 200, null],
+      [{ status: 'packed' }, 200, null],
+      [{ status: 'out_for_delivery' }, 400, /choose the delivery partner/],
+      [{ status: 'out_for_delivery', delivery_agent_id: 99_999 }, 400, /choose the delivery partner/],
+      [{ status: 'out_for_delivery', delivery_agent_id: agent.id }, 200, null],
+      [{ status: 'delivered' }, 200, null],
+      [{ status: 'cancelled', reason: 'Too late now' }, 409, /already delivered/],
+      [{ status: 'pending' }, 400, null],
+    ] as const) {
+      const res = await act(s, staff, order.id, payload);
+      assert.equal(res.statusCode, code, `${JSON.stringify(payload)}: ${res.body}`);
+      if (message) assert.match(res.json().message, message);
+    }
+    const after = (
+      await s.app.inject({ url: `/api/v1/staff/orders/${order.id}`, headers: staff.headers })
+    ).json();
+    assert.equal(after.status, 'delivered');
+    assert.ok(after.delivered_at);
+    assert.deepEqual(after.delivery_agent, { id: agent.id, name: agent.name, phone: agent.phone });
+    assert.deepEqual(
+      after.events.map((e: { status: string; actor_kind: string; actor_name: string | null }) => [
+        e.status,
+        e.actor_kind,
+        e.actor_name,
+      ]),
+      [
+        ['pending', 'customer', null],
+        ['confirmed', 'staff', 'Test staff'],
+        ['packed', 'staff', 'Test staff'],
+        ['out_for_delivery', 'staff', 'Test staff'],
+        ['delivered', 'staff', 'Test staff'],
+      ],
+    );
+    const titles = (await notificationsOf(s, who)).map((n: { title: string }) => n.title);
+    assert.deepEqual(titles.slice(0, 4), [
+      'Order Delivered',
+      'Order Out For Delivery',
+      'Order Packed',
+      'Order Confirmed',
+    ]);
+  });
+
+  it('rejects or cancels only with a reason, which the customer’s notice carries, and puts the stock back', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const who = await shopper(s);
+    const p = await product(s, { stock: 10 });
+    const fresh = await anOrder(s, who, p.id, 3);
+    const packed = await anOrder(s, who, p.id, 2);
+    await act(s, owner, packed.id, { status: 'packed' });
+    assert.equal(await stockOf(s, p.id), 5);
+
+    for (const reason of [undefined, '  ', 'no']) {
+      const res = await act(s, owner, fresh.id, { status: 'rejected', reason });
+      assert.equal(res.statusCode, 400);
+      assert.match(res.json().message, /reason goes into their notification/);
+    }
+    assert.equal(
+      (await act(s, owner, fresh.id, { status: 'rejected', reason: 'Shop closed for Holi' })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await act(s, owner, packed.id, { status: 'cancelled', reason: 'Milk went sour' })).statusCode,
+      200,
+    );
+    assert.equal(await stockOf(s, p.id), 10);
+    const [cancelled, rejected] = await notificationsOf(s, who);
+    assert.match(rejected.body, /could not accept your order .* Reason: Shop closed for Holi$/);
+    assert.match(cancelled.body, /cancelled\. Reason: Milk went sour$/);
+    const history = (
+      await s.app.inject({ url: `/api/v1/staff/orders/${packed.id}`, headers: owner.headers })
+    ).json().events;
+    assert.deepEqual(history.at(-1), {
+      status: 'cancelled',
+      at: history.at(-1).at,
+      actor_kind: 'staff',
+      actor_name: 'Test owner',
+      reason: 'Milk went sour',
+    });
+    assert.equal((await act(s, owner, 99_999, { status: 'confirmed' })).statusCode, 404);
+  });
+});
+
+describe('GET /api/v1/staff/orders/watch', () => {
+  it('answers at once when the orders moved on, as soon as an order is placed while it waits, and with the same version when nothing happened', async (t) => {
+    const s = await shop(t);
+    const { staff } = await crew(s);
+    const who = await shopper(s);
+    const p = await product(s);
+    const watch = (version: string, wait: number) =>
+      s.app.inject({
+        url: `/api/v1/staff/orders/watch?version=${encodeURIComponent(version)}&wait=${wait}`,
+        headers: staff.headers,
+      });
+    const start = (await watch('', 0)).json().version;
+    assert.equal((await watch(start, 1)).json().version, start);
+
+    const waiting = watch(start, 20);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await anOrder(s, who, p.id, 1);
+    const moved = (await waiting).json().version;
+    assert.notEqual(moved, start, 'answered by the new order, long before its 20 s were up');
+
+    const next = watch(moved, 20);
+    await setStatus(s, (await s.app.repos.shopOrders.open())[0]!.id, 'confirmed');
+    assert.notEqual((await next).json().version, moved, 'a status change moves it too');
+  });
+});
