@@ -1,9 +1,13 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, type ReactNode } from 'react';
-import { BrowserRouter, Navigate, Route, Routes, useLocation } from 'react-router';
+import type { ReactNode } from 'react';
+import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { ApiError, whenSignedOut } from './api/client.ts';
 import { switchSession, useSession, type StaffMember, type StaffRole } from './api/session.ts';
 import { AccountPage } from './auth/account-page.tsx';
+import { BoardPage } from './orders/board-page.tsx';
+import { OrderPage } from './orders/order-page.tsx';
+import { PackingSlip } from './orders/packing-slip.tsx';
+import { OrderSearchPage } from './orders/search-page.tsx';
 import { SignInPage } from './auth/sign-in-page.tsx';
 import { areaOf, areasFor } from './shell/areas.ts';
 import { NotAllowed, Shell } from './shell/shell.tsx';
@@ -56,11 +60,6 @@ function Only({ role, path, children }: { role: StaffRole; path: string; childre
 }
 
 function AreaRoutes({ member }: { member: StaffMember }) {
-  const location = useLocation();
-  const area = areaOf(location.pathname);
-  useEffect(() => {
-    document.title = area ? `${area.label} · TAVRO shop` : 'TAVRO shop';
-  }, [area]);
   const first = areasFor(member.role)[0]?.path ?? '/account';
   return (
     <Routes>
@@ -72,6 +71,10 @@ function AreaRoutes({ member }: { member: StaffMember }) {
           </Only>
         }
       />
+      <Route path="/orders" element={<BoardPage />} />
+      <Route path="/orders/search" element={<OrderSearchPage />} />
+      <Route path="/orders/:id" element={<OrderPage />} />
+      <Route path="/orders/:id/slip" element={<PackingSlip />} />
       <Route path="/account" element={<AccountPage member={member} />} />
       <Route path="*" element={<Navigate to={first} replace />} />
     </Routes>

@@ -8,6 +8,7 @@ export interface Area {
 }
 
 export const AREAS: readonly Area[] = [
+  { path: '/orders', label: 'Orders', roles: ['owner', 'staff'] },
   { path: '/staff', label: 'Staff', roles: ['owner'] },
   { path: '/account', label: 'Account', roles: ['owner', 'staff'] },
 ];

@@ -1,11 +1,26 @@
-import type { ReactNode } from 'react';
-import { NavLink } from 'react-router';
+import { useEffect, type ReactNode } from 'react';
+import { NavLink, useLocation } from 'react-router';
+import { useOpenOrders, useOrdersLive } from '../api/orders.ts';
 import type { StaffMember } from '../api/session.ts';
-import { areasFor } from './areas.ts';
+import { pageTitle } from '../orders/board-rules.ts';
+import { useNewOrders } from '../orders/use-new-orders.ts';
+import { areaOf, areasFor } from './areas.ts';
 
-/** The frame of every page: the shop's name, the member, and the areas they may open. */
+/**
+ * The frame of every page: the shop's name, the member, and the areas they may open. It keeps the open
+ * orders live on every page, so a new order rings and shows its count in the tab's title wherever the
+ * member is.
+ */
 export function Shell({ member, children }: { member: StaffMember; children: ReactNode }) {
   const areas = areasFor(member.role);
+  const open = useOpenOrders();
+  useOrdersLive(true);
+  const { waiting, announcement } = useNewOrders(open.data);
+  const area = areaOf(useLocation().pathname);
+  useEffect(() => {
+    document.title = pageTitle(waiting, area?.label);
+  }, [waiting, area]);
+
   return (
     <div className="shell">
       <header className="top-bar">
@@ -15,17 +30,24 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
         </span>
       </header>
       <nav className="nav" aria-label="Console">
-        {areas.map((area) => (
-          <NavLink key={area.path} to={area.path} className="nav-link">
-            {area.label}
+        {areas.map((a) => (
+          <NavLink key={a.path} to={a.path} className="nav-link">
+            {a.label}
+            {a.path === '/orders' && waiting > 0 ? (
+              <span className="count" aria-label={`${waiting} new`}>
+                {waiting}
+              </span>
+            ) : null}
           </NavLink>
         ))}
       </nav>
       <main className="content">{children}</main>
+      <div className="sr-only" role="status" aria-live="polite" data-testid="order-announcement">
+        {announcement}
+      </div>
     </div>
   );
 }
-
 /** Shown for an area the member's role may not open. */
 export function NotAllowed() {
   return (

@@ -1,0 +1,131 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { api, ApiError, query } from './client.ts';
+
+export interface OrderItem {
+  id: number;
+  product_id: number;
+  product_slug: string | null;
+  product_name: string;
+  quantity: number;
+  unit_price: number;
+  line_total: number;
+}
+
+export interface ShopOrder {
+  id: number;
+  order_number: string;
+  customer_id: number;
+  status: string;
+  payment_method: string;
+  placed_at: string;
+  delivered_at: string | null;
+  address?: { label: string; line_one: string; area: string; city: string; state: string; pincode: string };
+  items: OrderItem[];
+  subtotal: number;
+  delivery_fee: number;
+  grand_total: number;
+  delivery_agent_id: number | null;
+  delivery_agent: { id: number; name: string; phone: string } | null;
+  customer: { id: number; name: string; phone: string };
+  payment: { method: string; paid_online: boolean; payment_id: string | null; verified_at: string | null };
+  events: {
+    status: string;
+    at: string;
+    actor_kind: string;
+    actor_name: string | null;
+    reason: string | null;
+  }[];
+}
+
+export interface DeliveryAgent {
+  id: number;
+  name: string;
+  phone: string;
+  is_active: boolean;
+}
+
+export const ORDERS_KEY = ['orders'] as const;
+
+/** The open orders. A long poll below refreshes them as soon as anything changes; this is the fallback. */
+export function useOpenOrders() {
+  return useQuery({
+    queryKey: [...ORDERS_KEY, 'open'],
+    queryFn: () => api.get<ShopOrder[]>('/orders'),
+    refetchInterval: 20_000,
+    refetchIntervalInBackground: true,
+  });
+}
+
+export function useOrder(id: number) {
+  return useQuery({
+    queryKey: [...ORDERS_KEY, 'one', id],
+    queryFn: () => api.get<ShopOrder>(`/orders/${id}`),
+    enabled: Number.isInteger(id) && id > 0,
+  });
+}
+
+export function useOrderSearch(text: string) {
+  const q = text.trim();
+  return useQuery({
+    queryKey: [...ORDERS_KEY, 'search', q],
+    queryFn: () => api.get<ShopOrder[]>(`/orders${query({ q })}`),
+    enabled: q.length > 0,
+  });
+}
+
+export function useDeliveryAgents() {
+  return useQuery({
+    queryKey: ['delivery-agents'],
+    queryFn: () => api.get<DeliveryAgent[]>('/delivery-agents'),
+    staleTime: 60_000,
+  });
+}
+
+export interface OrderAction {
+  status: string;
+  reason?: string;
+  delivery_agent_id?: number;
+}
+
+export function useOrderAction(id: number) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (action: OrderAction) => api.post<ShopOrder>(`/orders/${id}/status`, action),
+    onSuccess: (order) => {
+      client.setQueryData([...ORDERS_KEY, 'one', id], order);
+      return client.invalidateQueries({ queryKey: ORDERS_KEY });
+    },
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Keeps the orders live while the console is open: a long poll that the service answers as soon as an
+ * order is placed or changes (by anyone, the shop tools too), then every orders query is read again.
+ */
+export function useOrdersLive(enabled: boolean) {
+  const client = useQueryClient();
+  useEffect(() => {
+    if (!enabled) return;
+    let stopped = false;
+    (async () => {
+      let version = '';
+      while (!stopped) {
+        try {
+          const answer = await api.get<{ version: string }>(`/orders/watch${query({ version, wait: 25 })}`);
+          if (stopped) break;
+          if (version && answer.version !== version) await client.invalidateQueries({ queryKey: ORDERS_KEY });
+          version = answer.version;
+        } catch (error) {
+          if (error instanceof ApiError && error.status === 401) break;
+          await pause(3_000);
+        }
+      }
+    })();
+    return () => {
+      stopped = true;
+    };
+  }, [client, enabled]);
+}

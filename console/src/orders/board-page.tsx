@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { Link } from 'react-router';
+import { useOpenOrders } from '../api/orders.ts';
+import { Button, LoadState, Page } from '../ui/parts.tsx';
+import { BOARD_COLUMNS, byColumn } from './board-rules.ts';
+import { prepareSound, setSoundWanted, soundBlocked, soundWanted } from './chime.ts';
+import { OrderCard } from './order-card.tsx';
+
+/** The open orders by status: tabs on a phone, side by side on a PC. */
+export function BoardPage() {
+  const orders = useOpenOrders();
+  const [column, setColumn] = useState<string>('pending');
+  const columns = byColumn(orders.data ?? []);
+  return (
+    <Page
+      title="Orders"
+      actions={
+        <>
+          <SoundSwitch />
+          <Link className="button button-plain" to="/orders/search">
+            Find an order
+          </Link>
+        </>
+      }
+    >
+      <LoadState loading={orders.isPending} error={orders.error} retry={() => orders.refetch()} />
+      <div className="tabs" role="tablist">
+        {BOARD_COLUMNS.map((c) => (
+          <button
+            key={c.status}
+            type="button"
+            role="tab"
+            aria-selected={column === c.status}
+            className={`tab${column === c.status ? ' selected' : ''}`}
+            onClick={() => setColumn(c.status)}
+          >
+            {c.label} <span className="tab-count">{columns[c.status]?.length ?? 0}</span>
+          </button>
+        ))}
+      </div>
+      <div className="board">
+        {BOARD_COLUMNS.map((c) => (
+          <section
+            key={c.status}
+            className={`board-column${column === c.status ? ' selected' : ''}`}
+            data-testid={`column-${c.status}`}
+          >
+            <h2>
+              {c.label} <span className="tab-count">{columns[c.status]?.length ?? 0}</span>
+            </h2>
+            {columns[c.status]?.length ? (
+              columns[c.status]!.map((order) => <OrderCard key={order.id} order={order} />)
+            ) : (
+              <p className="muted">No orders here.</p>
+            )}
+          </section>
+        ))}
+      </div>
+    </Page>
+  );
+}
+
+function SoundSwitch() {
+  const [wanted, setWanted] = useState(soundWanted);
+  const [, redraw] = useState(0);
+  const blocked = wanted && soundBlocked();
+  const toggle = () => {
+    if (blocked) prepareSound();
+    else {
+      setSoundWanted(!wanted);
+      setWanted(!wanted);
+    }
+    // the browser starts the sound a moment after the tap
+    setTimeout(() => redraw((n) => n + 1), 300);
+  };
+  return (
+    <Button tone="plain" onClick={toggle} aria-pressed={wanted}>
+      {blocked ? 'Tap to turn sound on' : wanted ? 'Sound on' : 'Sound off'}
+    </Button>
+  );
+}

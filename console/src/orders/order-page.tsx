@@ -1,0 +1,94 @@
+import { Link, useParams } from 'react-router';
+import { useOrder } from '../api/orders.ts';
+import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
+import { LoadState, Page } from '../ui/parts.tsx';
+import { AddressLines, CallCustomer, PaymentBadge } from './order-card.tsx';
+import { OrderActions } from './order-actions.tsx';
+
+const actorText = (kind: string, name: string | null) =>
+  kind === 'staff' ? (name ?? 'Shop') : kind === 'customer' ? 'Customer' : 'TAVRO service';
+
+/** One order in full: lines, money, customer, delivery partner, every step with who made it. */
+export function OrderPage() {
+  const id = Number(useParams().id);
+  const order = useOrder(id);
+  const o = order.data;
+  return (
+    <Page
+      title={o ? o.order_number : 'Order'}
+      actions={
+        o ? (
+          <Link className="button button-plain" to={`/orders/${o.id}/slip`}>
+            Packing slip
+          </Link>
+        ) : null
+      }
+    >
+      <LoadState loading={order.isPending} error={order.error} retry={() => order.refetch()} />
+      {o ? (
+        <div className="columns">
+          <div className="card">
+            <h2>
+              {statusLabel(o.status)} <span className="muted">· placed {formatDateTime(o.placed_at)}</span>
+            </h2>
+            <table className="lines">
+              <tbody>
+                {o.items.map((item) => (
+                  <tr key={item.id}>
+                    <td className="qty">{item.quantity} ×</td>
+                    <td>{item.product_name}</td>
+                    <td className="money">{formatRupees(item.line_total)}</td>
+                  </tr>
+                ))}
+              </tbody>
+              <tfoot>
+                <tr>
+                  <td />
+                  <td>Goods</td>
+                  <td className="money">{formatRupees(o.subtotal)}</td>
+                </tr>
+                <tr>
+                  <td />
+                  <td>Delivery</td>
+                  <td className="money">{formatRupees(o.delivery_fee)}</td>
+                </tr>
+                <tr className="total">
+                  <td />
+                  <td>Total</td>
+                  <td className="money">{formatRupees(o.grand_total)}</td>
+                </tr>
+              </tfoot>
+            </table>
+            <PaymentBadge order={o} />
+            {o.payment.payment_id ? <p className="muted">Payment {o.payment.payment_id}</p> : null}
+            <OrderActions order={o} />
+          </div>
+          <div className="card">
+            <h2>{o.customer.name}</h2>
+            <p>{o.customer.phone}</p>
+            <AddressLines order={o} />
+            <CallCustomer order={o} />
+            {o.delivery_agent ? (
+              <p>
+                Delivery partner: <strong>{o.delivery_agent.name}</strong> ·{' '}
+                <a href={`tel:+91${o.delivery_agent.phone}`}>{o.delivery_agent.phone}</a>
+              </p>
+            ) : null}
+          </div>
+          <div className="card">
+            <h2>History</h2>
+            <ol className="history">
+              {o.events.map((e, i) => (
+                <li key={i}>
+                  <strong>{statusLabel(e.status)}</strong> · {formatDateTime(e.at)} ·{' '}
+                  {actorText(e.actor_kind, e.actor_name)}
+                  {e.reason ? <div className="muted">“{e.reason}”</div> : null}
+                </li>
+              ))}
+            </ol>
+          </div>
+        </div>
+      ) : null}
+    </Page>
+  );
+}

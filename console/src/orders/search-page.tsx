@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { Link, useSearchParams } from 'react-router';
+import { useOrderSearch } from '../api/orders.ts';
+import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
+import { Field, LoadState, Page } from '../ui/parts.tsx';
+
+/** Past and open orders by order number (or a part of it) or the customer's mobile number. */
+export function OrderSearchPage() {
+  const [params, setParams] = useSearchParams();
+  const [text, setText] = useState(params.get('q') ?? '');
+  const q = params.get('q') ?? '';
+  const found = useOrderSearch(q);
+  return (
+    <Page title="Find an order">
+      <form
+        className="card search-form"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          setParams(text.trim() ? { q: text.trim() } : {});
+        }}
+      >
+        <Field
+          label="Order number or mobile number"
+          type="search"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder="TVR-20261224-00042 or 9876543210"
+          autoFocus
+        />
+        <button type="submit" className="button button-primary">
+          Search
+        </button>
+      </form>
+      {q ? (
+        <div className="card">
+          <LoadState
+            loading={found.isPending}
+            error={found.error}
+            retry={() => found.refetch()}
+            empty={found.data?.length === 0}
+            emptyText={`No order matches “${q}”.`}
+          />
+          <ul className="rows">
+            {found.data?.map((o) => (
+              <li key={o.id} className="row">
+                <div>
+                  <Link to={`/orders/${o.id}`} className="order-number">
+                    {o.order_number}
+                  </Link>
+                  <div className="muted">
+                    {formatDateTime(o.placed_at)} · {o.customer.name} · {o.customer.phone}
+                  </div>
+                </div>
+                <div className="row-end">
+                  <span className={`badge status-${o.status}`}>{statusLabel(o.status)}</span>
+                  <strong>{formatRupees(o.grand_total)}</strong>
+                </div>
+              </li>
+            ))}
+          </ul>
+        </div>
+      ) : null}
+    </Page>
+  );
+}
