@@ -24,6 +24,10 @@
  * - `readOutbox(email)` (GET /api/v1/dev/outbox), `waitForCode(email, afterId)`, `newestOutboxId(email)`.
  * - `readAlert(page)`, `expectAlert(page, title, message?)` (checks and presses "OK"), `dismissAlert`.
  * - `shopTool('status', orderNumber, 'delivered')` runs the shop's tools on the suite's database.
+ * - `customerWithAddress()`, `productInStock()`, `toCheckout(page, customer)`, `placedOrderNumber(page)`,
+ *   `openOrderDetail(page, number)`, `shown(page, testId)` (shopping.ts): a customer's road to an order.
+ * - `addStaff({ role })` makes a console account with the shop tools; `openConsole(page, account)` signs
+ *   it in at /shop/ (console.ts). The console's build comes from console/dist (built once when missing).
  * - `currentService().baseUrl` for direct API calls ("http://127.0.0.1:PORT", API under /api/v1).
  * - The web build comes from mobile/dist (built once here when missing). Chromium comes from CHROMIUM_PATH
  *   or `chromium` on PATH; without one every test is skipped and the run passes.
@@ -54,5 +58,19 @@ export {
 } from './app.ts';
 export { SERVED_PIN_CODE, passServiceAreaGate } from './service-area-gate.ts';
 export { findChromium } from './chromium.ts';
-export { shopTool } from './shop-tools.ts';
+export { addStaff, shopTool, type StaffAccount } from './shop-tools.ts';
+export {
+  api,
+  customerWithAddress,
+  openOrderDetail,
+  ordersOf,
+  placedOrderNumber,
+  productInStock,
+  shown,
+  toCheckout,
+  type Customer,
+  type ShopOrder,
+  type ShopProduct,
+} from './shopping.ts';
+export { openConsole, CONSOLE_ARTIFACTS } from './console.ts';
 export type { ShopService } from './shop-service.ts';

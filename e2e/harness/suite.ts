@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { findChromium, launchChromium } from './chromium.ts';
 import { ARTIFACTS_DIR } from './paths.ts';
 import { startShopService, type ShopService } from './shop-service.ts';
-import { ensureWebBuild } from './web-build.ts';
+import { ensureConsoleBuild, ensureWebBuild } from './web-build.ts';
 
 export type BrowserTest = {
   /** A page in a browser context of its own: no storage, cookies or session from other tests. */
@@ -50,6 +50,7 @@ export function browserSuite(options: { serviceEnv?: Record<string, string> } = 
   } else {
     before(async () => {
       ensureWebBuild();
+      ensureConsoleBuild();
       service = await startShopService(options.serviceEnv);
       browser = await launchChromium(chromiumPath);
     });

@@ -18,3 +18,14 @@ export function ensureWebBuild(): void {
     );
   }
 }
+
+/** The suite serves the console's build in console/dist; when it is missing it is built once here. */
+export function ensureConsoleBuild(): void {
+  const dist = join(REPO_DIR, 'console/dist');
+  if (existsSync(join(dist, 'index.html'))) return;
+  console.log('Browser suite: no console build in console/dist, building it once (npm run build -w console)');
+  const result = spawnSync('npm', ['run', 'build', '-w', 'console'], { cwd: REPO_DIR, stdio: 'inherit' });
+  if (result.status !== 0 || !existsSync(join(dist, 'index.html'))) {
+    throw new Error(`The console build failed (exit code ${result.status}).`);
+  }
+}

@@ -4,6 +4,16 @@ import { formatDateTime, formatRupees } from '../ui/format.ts';
 import { Button, LoadState } from '../ui/parts.tsx';
 import { amountToCollect } from './board-rules.ts';
 
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** "6 items in 3 lines": a check that nothing was left out of the bag. */
+const countText = (items: { quantity: number }[]) =>
+  `${plural(
+    items.reduce((n, item) => n + item.quantity, 0),
+    'item',
+    'items',
+  )} in ${plural(items.length, 'line', 'lines')}`;
+
 /** A sheet to pack by and to go with the bag: the lines to tick, the address, and what to collect. */
 export function PackingSlip() {
   const id = Number(useParams().id);
@@ -45,9 +55,7 @@ export function PackingSlip() {
               ))}
             </tbody>
           </table>
-          <p>
-            {o.items.reduce((n, item) => n + item.quantity, 0)} items in {o.items.length} lines
-          </p>
+          <p>{countText(o.items)}</p>
           <section className="slip-to">
             <h2>Deliver to</h2>
             <strong>{o.customer.name}</strong> · {o.customer.phone}

@@ -89,11 +89,10 @@ export const ShopOrder = Type.Object({
 });
 
 export const ShopOrdersQuery = Type.Object({ q: Type.Optional(Text(60)) });
-export const OrderIdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
 export const WatchQuery = Type.Object({
   version: Type.Optional(Text(100)),
-  /** seconds to wait for a change */
-  wait: Type.Optional(Type.Integer({ minimum: 0, maximum: 25 })),
+  /** seconds to wait for a change, 0 to 25 (default 25) */
+  wait: Type.Optional(Text(4)),
 });
 export const WatchReply = Type.Object({ version: Type.String() });
 

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { RESTOCKING_STATUSES } from '../../domain/order-status.ts';
+import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { actingStaff } from '../../plugins/app/staff-auth.ts';
 import { toDeliveryAgentRecord } from '../../repositories/index.ts';
 import { DeliveryAgent } from '../../schemas/commerce.ts';
 import {
-  OrderIdParams,
   ShopOrder,
+  StaffIdParams,
   ShopOrdersQuery,
   StaffStatusBody,
   WatchQuery,
@@ -24,8 +25,9 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const watch = changeWatch(() => app.repos.shopOrders.version());
   app.addHook('onClose', async () => watch.close());
 
-  async function theOrder(id: number) {
-    const order = await app.repos.shopOrders.one(id);
+  async function theOrder(idText: string) {
+    const id = parseRowId(idText);
+    const order = id === null ? undefined : await app.repos.shopOrders.one(id);
     if (!order) throw httpError(404, 'Order not found.');
     return order;
   }
@@ -45,7 +47,8 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/watch',
     { schema: { querystring: WatchQuery, response: { 200: WatchReply } } },
     async (request) => {
-      const waitMs = (request.query.wait ?? 25) * 1000;
+      const seconds = Number(request.query.wait ?? 25);
+      const waitMs = (Number.isInteger(seconds) ? Math.min(Math.max(seconds, 0), 25) : 25) * 1000;
       const version = await watch.wait(request.query.version ?? '', waitMs, (stop) =>
         request.raw.once('close', stop),
       );
@@ -53,13 +56,13 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/:id', { schema: { params: OrderIdParams, response: { 200: ShopOrder } } }, async (request) =>
+  app.get('/:id', { schema: { params: StaffIdParams, response: { 200: ShopOrder } } }, async (request) =>
     theOrder(request.params.id),
   );
 
   app.post(
     '/:id/status',
-    { schema: { params: OrderIdParams, body: StaffStatusBody, response: { 200: ShopOrder } } },
+    { schema: { params: StaffIdParams, body: StaffStatusBody, response: { 200: ShopOrder } } },
     async (request) => {
       const order = await theOrder(request.params.id);
       const { status, delivery_agent_id: agentId } = request.body;
@@ -81,7 +84,7 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reason: reason || null,
       });
       for (const notification of change.notifications) app.pushInBackground(notification);
-      return theOrder(order.id);
+      return theOrder(String(order.id));
     },
   );
 };
