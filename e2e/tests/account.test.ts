@@ -379,3 +379,55 @@ suite.test("the privacy policy opens from the sign-in screen's footer", async ({
   assert.match(await policy.locator('body').innerText(), /Delete your account/);
   await policy.close();
 });
+
+/** The token the app keeps for the signed-in customer (the web build keeps its session in localStorage). */
+async function storedToken(page: Page): Promise<string> {
+  const text = await page.evaluate(() => localStorage.getItem('tvr.customer.session'));
+  const token = (JSON.parse(text ?? '{}') as { token?: unknown }).token;
+  assert.equal(typeof token, 'string', `stored session: ${text}`);
+  return token as string;
+}
+
+async function statusWith(path: string, token: string): Promise<number> {
+  const reply = await fetch(new URL(`/api/v1${path}`, currentService().baseUrl), {
+    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+  });
+  return reply.status;
+}
+
+suite.test(
+  '"Sign out" ends the session at the service: the token the app held no longer works',
+  async ({ page }) => {
+    const customer = await signInNewCustomer(page);
+    const token = await storedToken(page);
+    assert.equal(await statusWith(`/customers/${customer.id}`, token), 200);
+    await shown(page, 'tab-profile').click();
+    await waitForPath(page, '/customer/profile');
+    await shown(page, 'profile-sign-out').click();
+    await waitForPath(page, '/customer/login');
+    assert.equal(await page.evaluate(() => localStorage.getItem('tvr.customer.session')), null);
+    // the app asks the service to end the session without waiting for it
+    for (
+      let tries = 0;
+      tries < 50 && (await statusWith(`/customers/${customer.id}`, token)) !== 401;
+      tries++
+    ) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(await statusWith(`/customers/${customer.id}`, token), 401);
+  },
+);
+
+suite.test(
+  'when the shop signs the customer out, the app says so once and shows sign-in',
+  async ({ page }) => {
+    const customer = await signInNewCustomer(page);
+    shopTool('logout', customer.email);
+    // the notification poll (every 2 s) is the first to find the token refused
+    await expectAlert(page, 'Signed out', 'Your session has ended. Please sign in again.');
+    await waitForPath(page, '/customer/login');
+    await page.waitForTimeout(4_500);
+    assert.equal(await page.getByTestId('alert-title').count(), 0, 'no second alert');
+    await signIn(page, customer);
+  },
+);

@@ -30,7 +30,7 @@ import {
   type IconName,
 } from '../ui';
 import { failureMessage } from './failure-message';
-import { useForgetEarlierScreens } from './forget-earlier-screens';
+import { useForgetEarlierScreens } from '../frame';
 import {
   CLOSED_RESET_CARD,
   FALLBACK_MESSAGE,

@@ -257,6 +257,19 @@ describe('ProfileScreen menu', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('"Sign out" ends the session at the service, and on the device when the service cannot be reached', async () => {
+    await signIn({ ...SESSION, token: 'token-of-asha-aaaaaaaaaaaa' });
+    server.on('POST', '/customer/logout', { networkError: 'Network request failed' });
+    server.on('GET', CUSTOMER, { json: { id: 7, name: 'Asha K', phone: '9123456780' } });
+    renderAccountRoutes({ 'customer/profile': ProfileScreen }, '/customer/profile');
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toBeTruthy());
+    press('profile-sign-out');
+    await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+    expect(await getCustomerSession()).toBeNull();
+    const [logout] = server.requestsTo('POST', '/customer/logout');
+    expect(logout?.headers.authorization).toBe('Bearer token-of-asha-aaaaaaaaaaaa');
+  });
+
   it('"Sign out" ends on sign-in with no stored session while the cart keeps its items', async () => {
     function Shop() {
       const { addToCart } = useCart();

@@ -4,8 +4,8 @@ import { BackHandler, Text } from 'react-native';
 
 import { LoginScreen } from '../account';
 import { installFakeNetwork, installMemorySecureStorage } from '../platform/testing';
-import { saveCustomerSession } from '../service';
-import { installFakeServer, signInForTest, type FakeServer } from '../testing';
+import { getCustomerSession, saveCustomerSession } from '../service';
+import { captureAlerts, installFakeServer, signInForTest, type FakeServer } from '../testing';
 import { CustomerIndexScreen } from './customer-index-screen';
 import { CustomerLayout } from './customer-layout';
 import { RootLayout } from './root-layout';
@@ -81,6 +81,34 @@ async function open(url: string) {
   // the first session read answers after the first build
   await act(async () => {});
 }
+
+describe('a session the service ended', () => {
+  it('is cleared, told once and ends on sign-in with no screen behind it', async () => {
+    jest.useFakeTimers();
+    const alerts = captureAlerts();
+    await signInForTest({ id: 5, token: 'token-of-five-aaaaaaaaaaa' });
+    await open('/home');
+    act(() => router.push('/search'));
+    await act(async () => {});
+    // the next poll learns that the token no longer works, from both of its requests
+    server.on('GET', /^\/notifications/, {
+      status: 401,
+      json: { message: 'Your session has ended. Please sign in again.' },
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2100);
+    });
+    await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4100); // more poll intervals: nothing new
+    });
+    expect(alerts).toEqual([
+      { title: 'Signed out', message: 'Your session has ended. Please sign in again.' },
+    ]);
+    expect(await getCustomerSession()).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+});
 
 describe('sign-in guard', () => {
   it.each(['/home', '/welcome', '/customer/welcome', '/otp', '/search', '/customer/home'])(

@@ -1,9 +1,18 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { log } from '../platform';
-import { getCustomerSession, useLatestRequest, type CustomerSession } from '../service';
+import { log, showAlert } from '../platform';
+import {
+  getCustomerSession,
+  onSessionEnded,
+  SESSION_ENDED_MESSAGE,
+  useLatestRequest,
+  type CustomerSession,
+} from '../service';
+import { useForgetEarlierScreens } from './forget-earlier-screens';
 import { signInRedirect, signInStateOf, type SignInState } from './sign-in-guard';
+
+export const SESSION_ENDED_TITLE = 'Signed out';
 
 export type SignIn = {
   state: SignInState;
@@ -14,7 +23,8 @@ export type SignIn = {
 /**
  * Reads the stored session right after the first build and again at every route change, and only then
  * applies the sign-in guard to the route. A read overtaken by a newer route change is dropped; a read
- * that fails keeps the state as it was.
+ * that fails keeps the state as it was. When the service ends the session, it tells the customer and
+ * shows sign-in.
  */
 export function useSignInState(): SignIn {
   const pathname = usePathname();
@@ -45,6 +55,18 @@ export function useSignInState(): SignIn {
       if (target) router.replace(target);
     }
   }, [pathname, router, latest]);
+
+  // The service refused the stored token: the session is gone, so say so once and show sign-in.
+  const forgetEarlierScreens = useForgetEarlierScreens();
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+        forgetEarlierScreens();
+        router.replace('/customer/login');
+      }),
+    [router, forgetEarlierScreens],
+  );
 
   return signIn;
 }

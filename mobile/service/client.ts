@@ -4,6 +4,7 @@
 import { log } from '../platform';
 import { ApiError } from './errors';
 import { currentSessionToken } from './session';
+import { sessionRefused } from './session-end';
 
 export type RequestOptions = {
   method?: string;
@@ -94,6 +95,7 @@ export async function fetchJson<T = unknown>(url: string, options: RequestOption
   const { response, text } = await fetchWithTimeLimit(url, { ...options, method, headers });
   log.info('[API] Response:', url, response.status, response.statusText);
   const { status } = response;
+  if (status === 401 && token) await sessionRefused(url, token);
 
   if (text === '') {
     if (status === 204) {

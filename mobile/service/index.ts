@@ -69,6 +69,8 @@ export {
   clearCustomerSession,
   type CustomerSession,
 } from './session';
+export { onSessionEnded, SESSION_ENDED_MESSAGE } from './session-end';
+export { signOut } from './sign-out';
 export {
   useLatestRequest,
   createLatestRequest,

@@ -6,6 +6,7 @@ import authPlugin from './plugins/app/auth.ts';
 import commercePlugin, { type CommerceOptions } from './plugins/app/commerce.ts';
 import databasePlugin from './plugins/app/database.ts';
 import errorsPlugin from './plugins/app/errors.ts';
+import housekeepingPlugin from './plugins/app/housekeeping.ts';
 import mailerPlugin from './plugins/app/mailer.ts';
 import settingsPlugin from './plugins/app/settings.ts';
 import staffAuthPlugin from './plugins/app/staff-auth.ts';
@@ -82,6 +83,7 @@ export async function buildApp(options: AppOptions) {
     devMode: options.devMode,
   });
   await app.register(authPlugin);
+  await app.register(housekeepingPlugin);
   await app.register(commercePlugin, {
     ...options.commerce,
     razorpayKeyId: options.razorpayKeyId,

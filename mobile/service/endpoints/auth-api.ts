@@ -1,4 +1,4 @@
-// Sign-up, sign-in and password reset.
+// Sign-up, sign-in, password reset and sign-out.
 import { fetchJson } from '../client';
 import type { Customer } from '../records';
 import { endpoint, jsonBody } from '../request-parts';
@@ -23,4 +23,11 @@ export const authApi = {
 
   resetPassword: (input: { email: string; otp: string; password: string }): Promise<unknown> =>
     fetchJson(endpoint('/customer/forgot-password/reset'), jsonBody('POST', input)),
+
+  /** Ends the session of `token` at the service (sent with it even after the device forgot it). */
+  logout: (token: string): Promise<unknown> =>
+    fetchJson(endpoint('/customer/logout'), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    }),
 };

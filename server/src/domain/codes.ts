@@ -2,6 +2,8 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 export const CODE_VALID_MS = 10 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
+/** How long a code is kept after it expired: it still counts towards the codes mailed to its address. */
+export const CODE_KEPT_MS = 24 * 60 * 60 * 1000;
 
 /** A six-digit e-mail code, leading zeros kept. */
 export function newCode(): string {

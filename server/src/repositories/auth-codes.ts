@@ -62,6 +62,14 @@ export function authCodesRepository(db: Kysely<Database>) {
         .where('attempts', '>', 0)
         .execute();
     },
+    /** Removes codes that expired before `before`; answers how many. */
+    async purgeExpired(before: Date): Promise<number> {
+      const result = await db
+        .deleteFrom('auth_codes')
+        .where('expires_at', '<', before.toISOString())
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
     async markUsed(id: number, now: Date): Promise<void> {
       await db.updateTable('auth_codes').set({ used_at: now.toISOString() }).where('id', '=', id).execute();
     },

@@ -27,5 +27,23 @@ export function sessionsRepository(db: Kysely<Database>, cache: ReadCache) {
       );
       return row && row.expires_at > now.toISOString() ? row.customer_id : undefined;
     },
+    /** Ends the session with this token hash (sign-out); nothing happens for an unknown one. */
+    async end(tokenHash: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    },
+    /** Ends every session of the customer, but the one with `keepTokenHash` if given; answers how many. */
+    async endAllOf(customerId: number, keepTokenHash?: string): Promise<number> {
+      let query = db.deleteFrom('sessions').where('customer_id', '=', customerId);
+      if (keepTokenHash !== undefined) query = query.where('token_hash', '<>', keepTokenHash);
+      return Number((await query.executeTakeFirst()).numDeletedRows);
+    },
+    /** Removes sessions that have expired; answers how many. */
+    async purgeExpired(now: Date): Promise<number> {
+      const result = await db
+        .deleteFrom('sessions')
+        .where('expires_at', '<=', now.toISOString())
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
   };
 }

@@ -21,7 +21,7 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   agents                               list delivery agents
   add-agent NAME PHONE                 add a delivery agent
   notify CUSTOMER TITLE BODY [--image URL]   send a notification to a customer
-  logout CUSTOMER                      sign a customer out of the app (the "logout" action)
+  logout CUSTOMER                      sign a customer out: end every session, send the "logout" action
   add-pincode PINCODE [AREA]           serve one more PIN code
   fee [--threshold RUPEES] [--amount RUPEES]   show or change the delivery fee settings
   promise [TEXT]                       show or change the delivery promise, e.g. "in 30 mins"
@@ -209,6 +209,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
     }
     case 'logout': {
       const customer = await customerOf(args[0]);
+      const ended = await repos.sessions.endAllOf(customer.id);
       const row = await repos.notifications.insert({
         recipientType: 'customer',
         recipientId: customer.id,
@@ -218,7 +219,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       });
       await push([row]);
       out(
-        `Sent the "logout" action to customer ${customer.id} (${customer.phone}) as notification #${row.id}.`,
+        `Ended ${ended} session${ended === 1 ? '' : 's'} of customer ${customer.id} (${customer.phone}) and sent the "logout" action as notification #${row.id}.`,
       );
       return;
     }

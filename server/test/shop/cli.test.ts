@@ -96,17 +96,13 @@ describe('shop tools', () => {
     );
     assert.match(sent.text, /Sent notification #\d+ "Big sale" to customer/);
     const logout = await tool(s, 'logout', customer!.email);
-    assert.match(logout.text, /Sent the "logout" action/);
-    const list = (
-      await s.app.inject({
-        method: 'GET',
-        url: `/api/v1/notifications?recipient_type=customer&recipient_id=${who.id}`,
-        headers: who.headers,
-      })
-    ).json();
-    assert.deepEqual(list[0].data, { action: 'logout' });
-    assert.equal(list[1].title, 'Big sale');
-    assert.equal(list[1].data.image_url, 'http://localhost:8080/images/m.svg');
+    assert.match(logout.text, /Ended 1 session of customer \d+ .* and sent the "logout" action/);
+    const ended = await s.app.inject({ url: '/api/v1/notifications', headers: who.headers });
+    assert.equal(ended.statusCode, 401, 'the old token no longer works');
+    const list = await s.app.repos.notifications.list('customer', who.id);
+    assert.deepEqual(list[0]!.data, { action: 'logout' });
+    assert.equal(list[1]!.title, 'Big sale');
+    assert.equal(list[1]!.data?.image_url, 'http://localhost:8080/images/m.svg');
     await assert.rejects(tool(s, 'notify', 'nobody@example.com', 'a', 'b'), /No customer/);
     await assert.rejects(tool(s, 'notify', String(who.id), 'a', 'b', '--image', 'javascript:x'), /http/);
   });

@@ -20,6 +20,7 @@ declare module 'fastify' {
 }
 
 export const SIGN_IN_REQUIRED = 'Please sign in to continue.';
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const NOT_YOUR_ACCOUNT = 'You can only access your own account.';
 
 /** The signed-in customer's id; throws 401 on a route that did not run `requireCustomer`. */
@@ -39,14 +40,20 @@ export function assertOwnCustomer(request: FastifyRequest, id: unknown): number 
   return caller;
 }
 
+/** The stored form of the request's bearer token, or undefined when it carries none. */
+export function requestTokenHash(request: FastifyRequest): string | undefined {
+  const token = bearerToken(request.headers.authorization);
+  return token ? hashToken(token) : undefined;
+}
+
 export default fp(async function auth(app: FastifyInstance) {
   app.decorateRequest('customerId', null);
 
   app.decorate('requireCustomer', async (request: FastifyRequest) => {
-    const token = bearerToken(request.headers.authorization);
-    if (!token) throw httpError(401, SIGN_IN_REQUIRED);
-    const customerId = await app.repos.sessions.customerIdFor(hashToken(token), new Date());
-    if (customerId === undefined) throw httpError(401, 'Your session has ended. Please sign in again.');
+    const tokenHash = requestTokenHash(request);
+    if (!tokenHash) throw httpError(401, SIGN_IN_REQUIRED);
+    const customerId = await app.repos.sessions.customerIdFor(tokenHash, new Date());
+    if (customerId === undefined) throw httpError(401, SESSION_ENDED);
     request.customerId = customerId;
   });
 

@@ -9,6 +9,7 @@ import {
 } from '../../domain/customer-input.ts';
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
 import { httpError } from '../../errors.ts';
+import { requestTokenHash, SIGN_IN_REQUIRED } from '../../plugins/app/auth.ts';
 import { customerRecord } from '../../repositories/index.ts';
 import type { CodePurpose } from '../../repositories/auth-codes.ts';
 import {
@@ -160,9 +161,19 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw httpError(404, 'We could not find an account with this email address.');
       await useCode(email, 'password_reset', request.body.otp, true);
       await customers.setPasswordHash(customer.id, await hashPassword(password));
+      // Whoever knew the old password is signed out everywhere; a reset made while signed in keeps that session.
+      await app.repos.sessions.endAllOf(customer.id, requestTokenHash(request));
       return { message: 'Password updated.' };
     },
   );
+
+  // Sign-out: ends the session of the token it is sent with. A token that no longer works is signed out already.
+  app.post('/logout', async (request, reply) => {
+    const tokenHash = requestTokenHash(request);
+    if (!tokenHash) throw httpError(401, SIGN_IN_REQUIRED);
+    await app.repos.sessions.end(tokenHash);
+    return reply.code(204).send();
+  });
 };
 
 export default customerAuthRoutes;

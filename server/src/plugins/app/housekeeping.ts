@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { CODE_KEPT_MS } from '../../domain/codes.ts';
+
+/** How often expired sessions and codes are removed (also once at start). */
+export const PURGE_EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * Removes expired sessions, and codes a day after they expired (until then they still count towards the
+ * limit of codes mailed to one address), at start and every hour.
+ */
+export default fp(async function housekeeping(app: FastifyInstance) {
+  async function purge() {
+    try {
+      const now = new Date();
+      const sessions = await app.repos.sessions.purgeExpired(now);
+      const codes = await app.repos.authCodes.purgeExpired(new Date(now.getTime() - CODE_KEPT_MS));
+      if (sessions + codes > 0) app.log.info({ sessions, codes }, 'removed expired sessions and codes');
+    } catch (err) {
+      app.log.warn({ err: String(err) }, 'removing expired sessions and codes failed');
+    }
+  }
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await purge();
+    timer = setInterval(() => void purge(), PURGE_EVERY_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+});
