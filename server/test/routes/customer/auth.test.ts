@@ -268,7 +268,7 @@ describe('POST /api/v1/customer/login', () => {
 });
 
 describe('forgot password: send-otp, verify-otp, reset', () => {
-  it('resets the password with the e-mailed code; the old password stops working and sessions stay', async (t) => {
+  it('resets the password with the e-mailed code; the old password and the sessions before stop working', async (t) => {
     const s = await build(t);
     const customer = await signUp(s);
     const email = `  ${customer.email.toUpperCase()}`;
@@ -289,7 +289,7 @@ describe('forgot password: send-otp, verify-otp, reset', () => {
       url: `/api/v1/customers/${customer.id}`,
       headers: bearer(customer.token),
     });
-    assert.equal(me.statusCode, 200, 'resetting from the profile keeps the customer signed in');
+    assert.equal(me.statusCode, 401, 'a reset made while signed out ends every session');
   });
 
   it('refuses an unknown address, a wrong code and a short password', async (t) => {
