@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { returnRoute } from '../frame';
+import { returnRoute, useForgetEarlierScreens } from '../frame';
 import { showAlert } from '../platform';
 import { authApi, clearCustomerSession, getCustomerSession, saveCustomerSession } from '../service';
 import {
@@ -30,7 +30,6 @@ import {
   type IconName,
 } from '../ui';
 import { failureMessage } from './failure-message';
-import { useForgetEarlierScreens } from '../frame';
 import {
   CLOSED_RESET_CARD,
   FALLBACK_MESSAGE,
