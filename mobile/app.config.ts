@@ -27,6 +27,22 @@ const withHelpLinkQueries: ConfigPlugin = (appConfig) =>
     return mod;
   });
 
+// Crash reports are on only in builds that name a DSN; only those get Sentry's build step (source maps
+// uploaded with SENTRY_AUTH_TOKEN at build time, never stored here).
+const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN?.trim();
+const sentryPlugin: NonNullable<ExpoConfig['plugins']> = sentryDsn
+  ? [
+      [
+        '@sentry/react-native/expo',
+        {
+          organization: process.env.SENTRY_ORG,
+          project: process.env.SENTRY_PROJECT,
+          url: process.env.SENTRY_URL,
+        },
+      ],
+    ]
+  : [];
+
 const config: ExpoConfig = {
   name: 'TAVRO',
   slug: 'tavro',
@@ -96,6 +112,7 @@ const config: ExpoConfig = {
         locationWhenInUsePermission: 'TAVRO checks that your address is inside our delivery area.',
       },
     ],
+    ...sentryPlugin,
   ],
   experiments: {
     typedRoutes: false,

@@ -209,6 +209,11 @@ async function prebuild() {
       templateSplashLogos: pictures(templateRes, 'splashscreen_logo.png'),
       notificationIcons: pictures(join(android, 'app/src/main/res'), 'notification_icon.png'),
       stylesXml: text('app/src/main/res/values/styles.xml'),
+      crashReportsConfig: JSON.parse(
+        spawnNode(app, [expoCli, 'config', '--json', '--type', 'public'], {
+          EXPO_PUBLIC_SENTRY_DSN: 'https://public-key@o1.ingest.sentry.io/2',
+        }).stdout,
+      ),
       releaseConfigs: RELEASE_CONFIGS.map(([what, extraEnv, refusal]) => {
         const result = spawnNode(app, [expoCli, 'config', '--json', '--type', 'public'], extraEnv);
         return { what, refusal, status: result.status, output: `${result.stdout}\n${result.stderr}` };
@@ -250,6 +255,7 @@ const {
   splashLogos,
   templateSplashLogos,
   notificationIcons,
+  crashReportsConfig,
   releaseConfigs,
   mainApplication,
   expoConfig,
@@ -543,6 +549,26 @@ describe('Android build', () => {
           assert.ok(files.has(file), `no ${layer} layer for ${density} (android/${file})`);
         }
       }
+    });
+  });
+
+  describe('crash reports', () => {
+    const pluginNames = (config) => (config.plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p));
+    test("Sentry's build step is in a build only when it names EXPO_PUBLIC_SENTRY_DSN", () => {
+      assert.ok(
+        !pluginNames(expoConfig).includes('@sentry/react-native/expo'),
+        'Sentry plugin without a DSN',
+      );
+      assert.ok(!appGradle.includes('sentry.gradle'), 'app/build.gradle applies sentry.gradle without a DSN');
+      assert.ok(
+        pluginNames(crashReportsConfig).includes('@sentry/react-native/expo'),
+        'no Sentry plugin with EXPO_PUBLIC_SENTRY_DSN set',
+      );
+      assert.doesNotMatch(
+        JSON.stringify(crashReportsConfig),
+        /authToken|SENTRY_AUTH_TOKEN/,
+        'a Sentry token in the config',
+      );
     });
   });
 

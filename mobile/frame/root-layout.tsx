@@ -4,13 +4,17 @@ import { useColorScheme } from 'react-native';
 
 import { CartProvider } from '../cart';
 import { LaunchTapOpener, NotificationProvider } from '../notifications';
-import { AlertHost } from '../platform';
+import { AlertHost, startCrashReports } from '../platform';
+import { SENTRY_DSN } from '../service';
 import { loadIconFont } from '../ui';
 import { AnimatedSplashOverlay } from './animated-splash-overlay';
 import { LocationServiceGate } from './location-service-gate';
 import { OfflineBar } from './offline-bar';
 import { useBackPressRule } from './use-back-press-rule';
 import { useSignInState } from './use-sign-in-state';
+
+// Crash reports, when the build names a DSN, start before anything draws, so start-up faults are seen too.
+startCrashReports(SENTRY_DSN);
 
 /** Titles the platform may show outside a header bar; the "/customer/..." routes have none. */
 const TITLES: Record<string, string> = {

@@ -61,6 +61,9 @@ export const PLACEHOLDER_IMAGE_URL: string = trimTrailingSlashes(
   setting(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL) ?? `${originOf(API_BASE_URL)}/placeholder`,
 );
 
+/** Sentry DSN for crash reports from the phone; empty: no crash reports are sent. */
+export const SENTRY_DSN: string = setting(process.env.EXPO_PUBLIC_SENTRY_DSN) ?? '';
+
 /** The shop's own pages, served by the shop service beside its API. */
 export const SHOP_PAGES = {
   privacy: `${originOf(API_BASE_URL)}/privacy`,

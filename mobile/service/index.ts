@@ -10,6 +10,7 @@ export {
   PLACEHOLDER_IMAGE_URL,
   PAYMENT_GATEWAY,
   SHOP_PAGES,
+  SENTRY_DSN,
   type PaymentGatewayKind,
 } from './config';
 export {
