@@ -62,13 +62,44 @@ module.exports = defineConfig([
     // No circle of imports through the production code. Tests and test kits are left out: nothing of the
     // app or the service imports them, so they cannot close a circle, and they double the rule's time.
     // The walk stops at packages and starts from each file (the whole graph's components cost more here).
-    files: ['server/**/*.ts', 'e2e/**/*.ts'],
+    files: ['**/*.ts', '**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'mobile/testing/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
   },
   {
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // The app's folders, the same way; tests and their kits may reach any of them.
+    files: ['mobile/**/*.ts', 'mobile/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'mobile/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: layerZones(
+            'mobile',
+            [
+              ['testing'],
+              ['app'],
+              ['account', 'catalog', 'orders', 'starter'],
+              ['frame'],
+              ['cart', 'notifications'],
+              ['service'],
+              ['platform'],
+              ['ui'],
+            ],
+            'routes → screens → frame → cart, notifications → service → platform → ui',
+          ).concat({
+            target: './mobile',
+            from: './mobile/platform/testing.ts',
+            message: 'The platform fakes are for tests only.',
+          }),
+        },
+      ],
+    },
   },
   {
     files: ['server/src/**/*.ts'],

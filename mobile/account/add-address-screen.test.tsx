@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { captureAlerts, type CapturedAlert, type FakeReply, type FakeServer } from '../testing';
 import { AddAddressScreen } from './add-address-screen';
-import { deferred, renderAccountRoutes, signIn, signOut, startFakeServer } from './account-test-kit';
+import { deferred, renderAccountRoutes, signIn, signOut, startFakeServer } from '../testing/account-kit';
 
 const ADDRESSES = '/customers/7/addresses';
 

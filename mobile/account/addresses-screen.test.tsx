@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { captureAlerts, type CapturedAlert, type FakeReply, type FakeServer } from '../testing';
 import { placeholderScreen } from '../testing/render-in-app';
-import { deferred, renderAccountRoutes, signIn, signOut, startFakeServer } from './account-test-kit';
+import { deferred, renderAccountRoutes, signIn, signOut, startFakeServer } from '../testing/account-kit';
 import { AddressesScreen } from './addresses-screen';
 
 const HOME = {

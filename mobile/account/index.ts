@@ -5,3 +5,4 @@ export { AddressesScreen } from './addresses-screen';
 export { AddAddressScreen } from './add-address-screen';
 export { RewardsScreen } from './rewards-screen';
 export { DeleteAccountScreen } from './delete-account-screen';
+export { NotificationsScreen } from './notifications-screen';

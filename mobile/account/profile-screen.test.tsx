@@ -6,7 +6,14 @@ import { useCart } from '../cart';
 import { installFakeLinks, type FakeLinks } from '../platform/testing';
 import { getCustomerSession } from '../service';
 import { captureAlerts, type CapturedAlert, type FakeReply, type FakeServer } from '../testing';
-import { SESSION, deferred, renderAccountRoutes, signIn, signOut, startFakeServer } from './account-test-kit';
+import {
+  SESSION,
+  deferred,
+  renderAccountRoutes,
+  signIn,
+  signOut,
+  startFakeServer,
+} from '../testing/account-kit';
 import { ProfileScreen } from './profile-screen';
 
 const CUSTOMER = '/customers/7';

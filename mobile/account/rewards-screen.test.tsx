@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { FakeReply, FakeServer } from '../testing';
-import { renderAccountRoutes, signIn, signOut, startFakeServer } from './account-test-kit';
+import { renderAccountRoutes, signIn, signOut, startFakeServer } from '../testing/account-kit';
 import { RewardsScreen } from './rewards-screen';
 
 const REWARDS = '/customers/7/rewards';

@@ -1,1 +1,1 @@
-export { CustomerCartScreen as default } from '../cart';
+export { CustomerCartScreen as default } from '../orders';

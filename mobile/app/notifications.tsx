@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from '../notifications';
+export { NotificationsScreen as default } from '../account';

@@ -1,4 +1,3 @@
-export { CustomerCartScreen } from './cart-screen';
 export { CartProvider, useCart, type CartContextValue } from './cart-provider';
 export type { CartItem, CartKey, CartProduct, CartProductInput } from './cart-types';
 export { NO_MORE_QUANTITIES_MESSAGE, MAX_LINE_QUANTITY } from './cart-messages';

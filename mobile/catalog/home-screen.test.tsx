@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { installFakeNetwork } from '../platform/testing';
 import { type FakeServer } from '../testing';
-
-import { installCatalogServer, product, products, renderCatalog, signIn } from './screen-testing';
+import { installCatalogServer, product, products, renderCatalog, signIn } from '../testing/catalog-kit';
 
 let server: FakeServer;
 

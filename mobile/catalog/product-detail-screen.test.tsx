@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { type FakeReply, type FakeServer } from '../testing';
-
-import { installCatalogServer, product, products, renderCatalog, signIn } from './screen-testing';
+import { installCatalogServer, product, products, renderCatalog, signIn } from '../testing/catalog-kit';
 
 let server: FakeServer;
 

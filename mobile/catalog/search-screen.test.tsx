@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { type FakeReply, type FakeServer } from '../testing';
-
-import { installCatalogServer, product, renderCatalog, signIn } from './screen-testing';
+import { installCatalogServer, product, renderCatalog, signIn } from '../testing/catalog-kit';
 
 let server: FakeServer;
 

@@ -1,4 +1,3 @@
-export { NotificationsScreen } from './notifications-screen';
 export {
   NotificationProvider,
   LaunchTapOpener,
@@ -8,4 +7,4 @@ export {
   type NotificationProviderProps,
 } from './notification-provider';
 export { NotificationBell, type NotificationBellProps } from './notification-bell';
-export { newestNoticeAbout, noticeOrderRef } from './notification-rules';
+export { isUnread, newestNoticeAbout, noticeOrderRef, pictureOf } from './notification-rules';

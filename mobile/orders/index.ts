@@ -1,3 +1,4 @@
+export { CustomerCartScreen } from './cart-screen';
 export { CustomerCheckoutScreen } from './checkout-screen';
 export { OrderSuccessScreen } from './order-success-screen';
 export { OrdersScreen } from './orders-screen';

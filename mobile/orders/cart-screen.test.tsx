@@ -6,7 +6,7 @@ import { signInForTest, type FakeReply, type FakeServer } from '../testing';
 import { cartProbe as probe, installAppServer, renderInApp } from '../testing/render-in-app';
 
 import { CustomerCartScreen } from './cart-screen';
-import type { CartProductInput } from './cart-types';
+import type { CartProductInput } from '../cart';
 
 function Page() {
   const params = useLocalSearchParams();

@@ -6,11 +6,10 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell, orderRoute } from '../frame';
+import { isUnread, noticeOrderRef, pictureOf, useNotifications } from '../notifications';
 import { log } from '../platform';
 import type { Notification } from '../service';
 import { LoadFailure, colors, fontSize, fontWeight, radius, spacing } from '../ui';
-import { isUnread, noticeOrderRef, pictureOf } from './notification-rules';
-import { useNotifications } from './notification-provider';
 
 function NotificationCard({ notification, onPress }: { notification: Notification; onPress: () => void }) {
   const unread = isUnread(notification);

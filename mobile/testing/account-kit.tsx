@@ -5,8 +5,9 @@ import { Text } from 'react-native';
 
 import { useCart } from '../cart';
 import { clearCustomerSession, type CustomerSession } from '../service';
-import { signInForTest, type FakeServer } from '../testing';
-import { installAppServer, placeholderScreen, renderInApp } from '../testing/render-in-app';
+import type { FakeServer } from './fake-server';
+import { installAppServer, placeholderScreen, renderInApp } from './render-in-app';
+import { signInForTest } from './session';
 
 export const SESSION: CustomerSession = {
   id: 7,

@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useCart, type CartItem } from '../cart';
 import { CustomerShell } from '../frame';
 import {
   Button,
@@ -19,8 +20,6 @@ import {
 } from '../ui';
 
 import { feeRupees, roundedRupees } from './cart-amounts';
-import { useCart } from './cart-provider';
-import type { CartItem } from './cart-types';
 import { checkoutRelayTarget } from './checkout-relay';
 
 const FOOTER_SPACE = 96;

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { signInForTest, type FakeServer } from '../testing';
 import { installAppServer, renderInApp } from '../testing/render-in-app';
-import { NotificationBell } from './notification-bell';
+import { NotificationBell } from '../notifications';
 import { NotificationsScreen } from './notifications-screen';
 
 let server: FakeServer;

@@ -1,12 +1,15 @@
 // Test helpers for the catalogue screens: the catalogue routes mounted as the app mounts them, a
 // signed-in customer, and builders for the service's records.
-import { signInForTest, type FakeServer } from '../testing';
-import { installAppServer, placeholderScreen, renderInApp } from '../testing/render-in-app';
+import {
+  CustomerCategoryScreen,
+  CustomerHomeScreen,
+  CustomerProductDetailScreen,
+  SearchScreen,
+} from '../catalog';
 
-import { CustomerCategoryScreen } from './category-screen';
-import { CustomerHomeScreen } from './home-screen';
-import { CustomerProductDetailScreen } from './product-detail-screen';
-import { SearchScreen } from './search-screen';
+import type { FakeServer } from './fake-server';
+import { installAppServer, placeholderScreen, renderInApp } from './render-in-app';
+import { signInForTest } from './session';
 
 export const signIn = () => signInForTest({ id: 7 });
 
