@@ -1,14 +1,6 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { log, showAlert } from '../platform';
@@ -19,10 +11,10 @@ import {
   Card,
   FieldLabel,
   Icon,
+  TextField,
   colors,
   fontSize,
   fontWeight,
-  noFocusOutline,
   radius,
   spacing,
   type IconName,
@@ -144,40 +136,40 @@ export function AddAddressScreen() {
         </View>
 
         <Card style={styles.card}>
-          <FieldLabel text="Address Title" />
-          <InputRow
+          <TextField
+            caption="Address Title"
             icon="location-outline"
             value={form.title}
             onChangeText={setField('title')}
             placeholder="Home, Office, Other"
             testID="address-title-input"
           />
-          <FieldLabel text="House / Flat / Building" />
-          <InputRow
+          <TextField
+            caption="House / Flat / Building"
             icon="hash"
             value={form.lineOne}
             onChangeText={setField('lineOne')}
             placeholder="House / Flat / Building"
             testID="address-line-one-input"
           />
-          <FieldLabel text="Area / Landmark" />
-          <InputRow
+          <TextField
+            caption="Area / Landmark"
             icon="library-outline"
             value={form.area}
             onChangeText={setField('area')}
             placeholder="Area / Landmark"
             testID="address-area-input"
           />
-          <FieldLabel text="City" />
-          <InputRow
+          <TextField
+            caption="City"
             icon="business-outline"
             value={form.city}
             onChangeText={setField('city')}
             placeholder="City"
             testID="address-city-input"
           />
-          <FieldLabel text="Pincode" />
-          <InputRow
+          <TextField
+            caption="Pincode"
             icon="hash"
             value={form.pincode}
             onChangeText={setField('pincode')}
@@ -218,53 +210,6 @@ function TypeButton({ name, icon, active, onPress }: TypeButtonProps) {
   );
 }
 
-type InputRowProps = {
-  /** An icon of the set, or "hash" for a "#" sign (the set has none). */
-  icon: IconName | 'hash';
-  value: string;
-  onChangeText: (value: string) => void;
-  placeholder: string;
-  keyboardType?: KeyboardTypeOptions;
-  testID?: string;
-};
-
-/** A text field with an icon in front of it; the whole row shows the focus. */
-function InputRow({
-  icon,
-  value,
-  onChangeText,
-  placeholder,
-  keyboardType = 'default',
-  testID,
-}: InputRowProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
-      {icon === 'hash' ? (
-        <Text style={[styles.inputIcon, styles.hash, focused && styles.hashFocused]}>#</Text>
-      ) : (
-        <Icon
-          name={icon}
-          size={18}
-          color={focused ? colors.brand : colors.textMuted}
-          style={styles.inputIcon}
-        />
-      )}
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={colors.textFaint}
-        keyboardType={keyboardType}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={styles.input}
-        testID={testID}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
@@ -287,27 +232,6 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   typeTextActive: { color: colors.white },
-  card: { paddingTop: spacing.sm },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.background,
-    paddingHorizontal: spacing.md,
-  },
-  inputRowFocused: { borderColor: colors.brand, backgroundColor: colors.surface },
-  inputIcon: { marginRight: spacing.sm },
-  hash: {
-    width: 18,
-    textAlign: 'center',
-    fontSize: fontSize.lg,
-    fontWeight: fontWeight.bold,
-    color: colors.textMuted,
-  },
-  hashFocused: { color: colors.brand },
-  // The row carries the focus ring, so the field's own outline (web) is left out.
-  input: { flex: 1, minHeight: 46, fontSize: fontSize.md, color: colors.text, ...noFocusOutline },
+  card: { paddingTop: spacing.sm + spacing.md, gap: spacing.md },
   save: { marginTop: spacing.xl },
 });

@@ -10,25 +10,13 @@ import {
   Text,
   TextInput,
   View,
-  type TextInputProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { returnRoute, useForgetEarlierScreens } from '../frame';
 import { showAlert } from '../platform';
 import { authApi, clearCustomerSession, getCustomerSession, saveCustomerSession } from '../service';
-import {
-  Button,
-  Card,
-  Icon,
-  colors,
-  fontSize,
-  fontWeight,
-  noFocusOutline,
-  radius,
-  spacing,
-  type IconName,
-} from '../ui';
+import { Button, Card, Icon, TextField, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { failureMessage } from './failure-message';
 import {
   CLOSED_RESET_CARD,
@@ -201,7 +189,7 @@ export function LoginScreen() {
   );
 
   const mobileField = (
-    <Field
+    <TextField
       caption="Mobile Number"
       icon="call-outline"
       prefix="+91"
@@ -213,7 +201,7 @@ export function LoginScreen() {
     />
   );
   const passwordField = (
-    <Field
+    <TextField
       caption="Password"
       icon="lock-closed-outline"
       value={password}
@@ -238,7 +226,7 @@ export function LoginScreen() {
   if (signup) {
     card = (
       <>
-        <Field
+        <TextField
           caption="Full Name"
           icon="person-outline"
           value={fullName}
@@ -247,7 +235,7 @@ export function LoginScreen() {
           autoCapitalize="words"
           testID="signup-name"
         />
-        <Field
+        <TextField
           caption="Email Address"
           icon="mail-outline"
           value={email}
@@ -303,7 +291,7 @@ export function LoginScreen() {
     card = (
       <>
         {backToLogin}
-        <Field
+        <TextField
           caption="Email Address"
           icon="mail-outline"
           value={reset.email}
@@ -325,7 +313,7 @@ export function LoginScreen() {
     card = (
       <>
         {backToLogin}
-        <Field
+        <TextField
           caption="Enter OTP"
           icon="keypad-outline"
           value={reset.code}
@@ -346,7 +334,7 @@ export function LoginScreen() {
     card = (
       <>
         {backToLogin}
-        <Field
+        <TextField
           caption="New Password"
           icon="lock-closed-outline"
           value={reset.newPassword}
@@ -355,7 +343,7 @@ export function LoginScreen() {
           placeholder="Enter new password"
           testID="reset-new-password"
         />
-        <Field
+        <TextField
           caption="Confirm Password"
           icon="lock-closed-outline"
           value={reset.newPasswordAgain}
@@ -443,41 +431,6 @@ export function LoginScreen() {
   );
 }
 
-type FieldProps = TextInputProps & { caption: string; icon: IconName; prefix?: string; testID: string };
-
-/** One captioned input of the card, with its icon and an optional fixed prefix. */
-function Field({ caption, icon, prefix, style, onFocus, onBlur, ...input }: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.field}>
-      <Text style={styles.caption}>{caption}</Text>
-      <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
-        <Icon name={icon} size={18} color={colors.textMuted} />
-        {prefix ? (
-          <>
-            <Text style={styles.prefix}>{prefix}</Text>
-            <View style={styles.prefixDivider} />
-          </>
-        ) : null}
-        <TextInput
-          placeholderTextColor={colors.textFaint}
-          accessibilityLabel={caption}
-          style={[styles.input, noFocusOutline, style]}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          {...input}
-        />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
   blobTop: {
@@ -525,32 +478,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   card: { gap: spacing.md },
-  field: { gap: spacing.xs },
-  caption: {
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.semibold,
-    color: colors.textMuted,
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-  },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.background,
-    paddingHorizontal: spacing.md,
-    gap: spacing.sm,
-  },
-  inputRowFocused: { borderColor: colors.brand, backgroundColor: colors.surface },
-  prefix: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
-  prefixDivider: {
-    width: 1,
-    alignSelf: 'stretch',
-    marginVertical: spacing.sm,
-    backgroundColor: colors.border,
-  },
   input: { flex: 1, minHeight: 46, fontSize: fontSize.md, color: colors.text },
   codeInput: {
     flex: 0,

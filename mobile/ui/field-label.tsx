@@ -1,10 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, fontSize, fontWeight, spacing } from './theme';
 
 /** A form field's caption, shown in capitals above the field. */
-export function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{text.toUpperCase()}</Text>;
+export function FieldLabel({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+  return <Text style={[styles.label, style]}>{text.toUpperCase()}</Text>;
 }
 
 const styles = StyleSheet.create({

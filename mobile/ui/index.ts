@@ -10,3 +10,4 @@ export { BackHeader, type BackHeaderProps } from './back-header';
 export { CountBadge, type CountBadgeProps } from './count-badge';
 export { FieldLabel } from './field-label';
 export { LoadFailure, UNREACHABLE_TEXT, type LoadFailureProps } from './load-failure';
+export { TextField, type TextFieldProps } from './text-field';
