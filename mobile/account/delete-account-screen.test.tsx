@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { installFakeLinks } from '../platform/testing';
 import { getCustomerSession } from '../service';
 import { captureAlerts, type CapturedAlert, type FakeServer } from '../testing';
-import { SESSION, renderAccountRoutes, signIn, startFakeServer } from './account-test-kit';
+import { SESSION, renderAccountRoutes, signIn, startFakeServer } from '../testing/account-kit';
 import { DeleteAccountScreen } from './delete-account-screen';
 import { ProfileScreen } from './profile-screen';
 

@@ -5,10 +5,10 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerShell, orderRoute } from '../frame';
+import { CustomerShell } from '../frame';
 import { isUnread, noticeOrderRef, pictureOf, useNotifications } from '../notifications';
 import { log } from '../platform';
-import type { Notification } from '../service';
+import { orderRoute, type Notification } from '../service';
 import { LoadFailure, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 
 function NotificationCard({ notification, onPress }: { notification: Notification; onPress: () => void }) {

@@ -5,7 +5,6 @@ export { NotFoundScreen } from './not-found-screen';
 export { LocationServiceGate } from './location-service-gate';
 export { OfflineBar, OFFLINE_TEXT } from './offline-bar';
 export { CustomerShell, type CustomerShellProps, type ScrollTarget } from './customer-shell';
-export { orderRoute } from './order-route';
 export { returnRoute } from './sign-in-guard';
 export { CART_PATH } from './shell-rules';
 export { useForgetEarlierScreens } from './forget-earlier-screens';

@@ -14,7 +14,6 @@ import {
   type ReactNode,
 } from 'react';
 
-import { orderRoute } from '../frame';
 import { log, onAppForeground, push, type PushChannel, type PushData } from '../platform';
 import {
   clearCustomerSession,
@@ -23,6 +22,7 @@ import {
   getCustomerSession,
   isSet,
   notificationApi,
+  orderRoute,
   POLL_INTERVAL_MS,
   type Id,
   type Notification,

@@ -3,7 +3,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../cart';
-import { CustomerShell, orderRoute } from '../frame';
+import { CustomerShell } from '../frame';
+import { orderRoute } from '../service';
 import { Button, Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 
 /** "Order received", with the shop's delivery promise once known: "Order received · Delivery in 30 mins". */

@@ -3,12 +3,13 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerShell, orderRoute } from '../frame';
+import { CustomerShell } from '../frame';
 import {
   formatPrice,
   formatStatus,
   getCustomerSession,
   orderApi,
+  orderRoute,
   useScreenLoad,
   type IsCurrent,
   type Order,

@@ -86,3 +86,4 @@ export {
   type ScreenLoad,
   type LoadStatus,
 } from './screen-load';
+export { orderRoute } from './order-route';
