@@ -112,7 +112,7 @@ module.exports = defineConfig([
             'server/src',
             [
               ['server.ts', 'app.ts', 'shop'],
-              ['routes', 'pictures'],
+              ['routes', 'pictures', 'pages'],
               ['plugins'],
               ['mail', 'push', 'payments'],
               ['repositories'],
