@@ -11,6 +11,7 @@ import mailerPlugin from './plugins/app/mailer.ts';
 import settingsPlugin from './plugins/app/settings.ts';
 import staffAuthPlugin from './plugins/app/staff-auth.ts';
 import externalPlugins from './plugins/external/index.ts';
+import securityHeadersPlugin from './plugins/external/security-headers.ts';
 import webAppPlugin from './plugins/external/web-app.ts';
 import pageRoutes from './pages/routes.ts';
 import picturesRoutes from './pictures/routes.ts';
@@ -63,6 +64,7 @@ export async function buildApp(options: AppOptions) {
 
   await app.register(errorsPlugin);
   await app.register(externalPlugins);
+  await app.register(securityHeadersPlugin, { publicUrl: options.publicUrl, devMode: options.devMode });
   await app.register(settingsPlugin, {
     devMode: options.devMode,
     publicUrl: options.publicUrl,

@@ -7,11 +7,18 @@ import { bannerPicture, itemPicture, parseSize, placeholderPicture, safeColor } 
 const FileParams = Type.Object({ file: Type.String({ maxLength: 220 }) });
 
 function sendSvg(reply: FastifyReply, svg: string) {
-  return reply
-    .header('content-type', 'image/svg+xml; charset=utf-8')
-    .header('cache-control', 'public, max-age=86400')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .send(svg);
+  return (
+    reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
+      // the app may show them from another origin (its web build elsewhere, the Expo web server)
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .send(svg)
+  );
 }
 
 /** "apple.svg" -> "apple". */
