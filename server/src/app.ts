@@ -1,6 +1,8 @@
 import Fastify, { type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { RateLimit } from './config.ts';
+import { dirname, join, resolve } from 'node:path';
+import { SERVER_DIR, type RateLimit } from './config.ts';
+import { databaseKind, sqlitePath } from './db/connect.ts';
 import type { Mailer } from './mail/index.ts';
 import authPlugin from './plugins/app/auth.ts';
 import commercePlugin, { type CommerceOptions } from './plugins/app/commerce.ts';
@@ -9,6 +11,7 @@ import errorsPlugin from './plugins/app/errors.ts';
 import housekeepingPlugin from './plugins/app/housekeeping.ts';
 import mailerPlugin from './plugins/app/mailer.ts';
 import settingsPlugin from './plugins/app/settings.ts';
+import photosPlugin from './plugins/app/photos.ts';
 import staffAuthPlugin from './plugins/app/staff-auth.ts';
 import externalPlugins from './plugins/external/index.ts';
 import securityHeadersPlugin from './plugins/external/security-headers.ts';
@@ -27,6 +30,8 @@ export interface AppOptions {
   webDistDir?: string;
   /** the shop console's build served at "/shop/" */
   consoleDistDir?: string;
+  /** where photos uploaded in the console are kept; default: images/ beside a SQLite file, else server/data/images */
+  imagesDir?: string;
   /** base address for picture links; default: the address each request came in on */
   publicUrl?: string;
   /** replaces the mailer chosen from smtpUrl (tests) */
@@ -50,6 +55,12 @@ export interface AppOptions {
 }
 
 export const BODY_LIMIT = 64 * 1024;
+
+/** Photos live beside the SQLite file they belong to, or in server/data/images with PostgreSQL. */
+export function defaultImagesDir(databaseUrl: string): string {
+  const path = databaseKind(databaseUrl) === 'sqlite' ? sqlitePath(databaseUrl) : ':memory:';
+  return path === ':memory:' ? join(SERVER_DIR, 'data/images') : join(dirname(resolve(path)), 'images');
+}
 
 export async function buildApp(options: AppOptions) {
   const app = Fastify({
@@ -91,6 +102,7 @@ export async function buildApp(options: AppOptions) {
     razorpayKeyId: options.razorpayKeyId,
     razorpayKeySecret: options.razorpayKeySecret,
   });
+  await app.register(photosPlugin, { dir: options.imagesDir ?? defaultImagesDir(options.databaseUrl) });
   await app.register(staffAuthPlugin, {
     secureCookies: !options.devMode,
     shopStaffKey: options.commerce?.shopStaffKey,

@@ -17,6 +17,8 @@ export interface ServiceConfig {
   devMode: boolean;
   webDistDir: string;
   consoleDistDir: string;
+  /** photos uploaded in the console; default: beside the SQLite file, or server/data/images */
+  imagesDir?: string;
   publicUrl?: string;
   smtpUrl?: string;
   mailFrom: string;
@@ -107,6 +109,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     devMode: (text(env.NODE_ENV) ?? 'development') !== 'production',
     webDistDir: resolve(text(env.WEB_DIST_DIR) ?? resolve(SERVER_DIR, '../mobile/dist')),
     consoleDistDir: resolve(text(env.CONSOLE_DIST_DIR) ?? resolve(SERVER_DIR, '../console/dist')),
+    imagesDir: text(env.IMAGES_DIR) && resolve(text(env.IMAGES_DIR)!),
     publicUrl,
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? 'TAVRO <no-reply@tavro.local>',

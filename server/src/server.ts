@@ -19,6 +19,7 @@ const app = await buildApp({
   devMode: config.devMode,
   webDistDir: config.webDistDir,
   consoleDistDir: config.consoleDistDir,
+  imagesDir: config.imagesDir,
   publicUrl: config.publicUrl,
   smtpUrl: config.smtpUrl,
   mailFrom: config.mailFrom,

@@ -58,6 +58,8 @@ export async function build(t?: Cleanup, options: Partial<AppOptions> = {}): Pro
     ? { url: options.databaseUrl, dispose: async () => {} }
     : await createTestDatabase();
   const mail: MailMessage[] = [];
+  // photos uploaded in a test go with it, whatever the database
+  const imagesDir = options.imagesDir ?? mkdtempSync(join(tmpdir(), 'tavro-images-'));
   let app: App | undefined;
   let closed = false;
   const close = async () => {
@@ -65,6 +67,7 @@ export async function build(t?: Cleanup, options: Partial<AppOptions> = {}): Pro
     closed = true;
     await app?.close();
     await database.dispose();
+    if (!options.imagesDir) rmSync(imagesDir, { recursive: true, force: true });
   };
   t?.after(close);
   app = await buildApp({
@@ -73,6 +76,7 @@ export async function build(t?: Cleanup, options: Partial<AppOptions> = {}): Pro
     logger: false,
     authRateLimit: { max: 10_000, timeWindow: 60_000 },
     mailer: { send: async (m) => void mail.push(m) },
+    imagesDir,
     ...options,
   });
   await app.ready();

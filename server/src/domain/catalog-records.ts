@@ -7,18 +7,31 @@ export type { CategoryRecord, ProductRecord };
 // The catalogue records as the app reads them. Pictures are addresses on this service, made absolute
 // with the base address the request came in on (or PUBLIC_URL).
 
-export const productImageUrl = (base: string, slug: string) =>
-  `${base}/images/products/${encodeURIComponent(slug)}.svg`;
-export const categoryImageUrl = (base: string, slug: string) =>
-  `${base}/images/categories/${encodeURIComponent(slug)}.svg`;
-export const bannerImageUrl = (base: string, id: number) => `${base}/images/banners/${id}.svg`;
+/**
+ * The widths, in pixels, an uploaded photo is kept in: a console thumbnail, a tile of the app's grids
+ * and lists (about 180 points wide on a phone of 2.5× density), and the product page's full width.
+ */
+export const PHOTO_WIDTHS = { thumb: 160, tile: 480, page: 960 } as const;
+export type PhotoSize = keyof typeof PHOTO_WIDTHS;
+
+/** The address of an uploaded photo's file of one size. */
+export const uploadedImageUrl = (base: string, key: string, size: PhotoSize = 'page') =>
+  `${base}/images/uploads/${key}-${PHOTO_WIDTHS[size]}.webp`;
+
+// An uploaded photo takes the place of the picture the service draws from the name.
+export const productImageUrl = (base: string, slug: string, key: string | null = null) =>
+  key ? uploadedImageUrl(base, key) : `${base}/images/products/${encodeURIComponent(slug)}.svg`;
+export const categoryImageUrl = (base: string, slug: string, key: string | null = null) =>
+  key ? uploadedImageUrl(base, key, 'tile') : `${base}/images/categories/${encodeURIComponent(slug)}.svg`;
+export const bannerImageUrl = (base: string, id: number, key: string | null = null) =>
+  key ? uploadedImageUrl(base, key) : `${base}/images/banners/${id}.svg`;
 
 function plainCategory(row: CategoryRow, base: string): CategoryRecord {
   return {
     id: row.id,
     slug: row.slug,
     name: row.name,
-    image_url: categoryImageUrl(base, row.slug),
+    image_url: categoryImageUrl(base, row.slug, row.image_key),
     parent_id: row.parent_id,
   };
 }
@@ -47,7 +60,7 @@ export function productRecord(row: ProductWithCategory, base: string): ProductRe
     slug: row.slug,
     name: row.name,
     unit: row.unit,
-    image_url: productImageUrl(base, row.slug),
+    image_url: productImageUrl(base, row.slug, row.image_key),
     price: money(row.price_paise),
     mrp: money(row.mrp_paise),
     rating_average: row.rating_average,
@@ -57,7 +70,7 @@ export function productRecord(row: ProductWithCategory, base: string): ProductRe
       id: row.category_id,
       slug: row.category_slug,
       name: row.category_name,
-      image_url: categoryImageUrl(base, row.category_slug),
+      image_url: categoryImageUrl(base, row.category_slug, row.category_image_key),
       parent_id: row.category_parent_id,
     },
   };

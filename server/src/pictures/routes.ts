@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import fastifyStatic from '@fastify/static';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { parseRowId } from '../domain/row-id.ts';
 import { httpError } from '../errors.ts';
 import { bannerPicture, itemPicture, parseSize, placeholderPicture, safeColor } from './svg.ts';
 
@@ -30,6 +32,16 @@ function slugOf(file: string): string {
 
 /** Pictures of products, categories and banners, and placeholder pictures: /placeholder/200x200?text=Fruits */
 const picturesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Photos uploaded in the console: their names change with every new photo, so they never go stale.
+  await app.register(fastifyStatic, {
+    root: app.photos.dir,
+    prefix: '/images/uploads/',
+    decorateReply: false,
+    index: false,
+    maxAge: '365d',
+    immutable: true,
+  });
+
   app.get('/images/products/:file', { schema: { params: FileParams } }, async (request, reply) => {
     const row = await app.repos.catalog.productPicture(slugOf(request.params.file));
     if (!row) throw httpError(404, 'Picture not found.');
@@ -37,14 +49,14 @@ const picturesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/images/categories/:file', { schema: { params: FileParams } }, async (request, reply) => {
-    const category = await app.repos.catalog.categoryBySlug(slugOf(request.params.file));
+    const category = await app.repos.catalog.categoryPicture(slugOf(request.params.file));
     if (!category) throw httpError(404, 'Picture not found.');
     return sendSvg(reply, itemPicture(category.name, category.color, { withName: false }));
   });
 
   app.get('/images/banners/:file', { schema: { params: FileParams } }, async (request, reply) => {
-    const id = Number(request.params.file.replace(/\.svg$/i, ''));
-    const banner = (await app.repos.catalog.banners()).find((b) => b.id === id);
+    const id = parseRowId(request.params.file.replace(/\.svg$/i, ''));
+    const banner = id === null ? undefined : await app.repos.catalog.bannerPicture(id);
     if (!banner) throw httpError(404, 'Picture not found.');
     return sendSvg(reply, bannerPicture(banner.title, banner.color));
   });

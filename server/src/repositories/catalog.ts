@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type SqlBool } from 'kysely';
 import type { CategoryRow, Database, ProductRow, ProductWithCategory } from '../db/schema/index.ts';
 import { isPostgres } from '../db/connect.ts';
 import type { ReadCache } from '../db/read-cache.ts';
@@ -12,6 +12,22 @@ export function likePattern(word: string): string {
 }
 
 const rowCount = (rows: unknown[]) => rows.length;
+
+/**
+ * Whether customers see a product: it is active, and so are its category and that category's parent.
+ * `products` names the products table or its alias in the query.
+ */
+export const onSale = (products: string) =>
+  sql<SqlBool>`${sql.ref(`${products}.is_active`)} = 1 and exists (select 1 from categories sc left join categories sp on sp.id = sc.parent_id where sc.id = ${sql.ref(`${products}.category_id`)} and sc.is_active = 1 and (sp.id is null or sp.is_active = 1))`;
+
+/** The categories customers see: active ones whose parent, if any, is active too. */
+const visibleCategories = (db: Kysely<Database>) =>
+  db
+    .selectFrom('categories as c')
+    .leftJoin('categories as parent', 'parent.id', 'c.parent_id')
+    .selectAll('c')
+    .where('c.is_active', '=', 1)
+    .where((eb) => eb.or([eb('parent.id', 'is', null), eb('parent.is_active', '=', 1)]));
 /** A product's answer carries fields of its category. */
 export const PRODUCT_TABLES = ['products', 'categories'];
 
@@ -23,20 +39,26 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
       .selectFrom('products as p')
       .innerJoin('categories as c', 'c.id', 'p.category_id')
       .selectAll('p')
-      .select(['c.slug as category_slug', 'c.name as category_name', 'c.parent_id as category_parent_id']);
+      .select([
+        'c.slug as category_slug',
+        'c.name as category_name',
+        'c.parent_id as category_parent_id',
+        'c.image_key as category_image_key',
+      ])
+      .where(onSale('p'));
 
   return {
     categories(): Promise<CategoryRow[]> {
       return cache.read(
         'categories',
         ['categories'],
-        () => db.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute(),
+        () => visibleCategories(db).orderBy('c.sort_order').orderBy('c.id').execute(),
         rowCount,
       );
     },
     categoryBySlug(slug: string): Promise<CategoryRow | undefined> {
       return cache.read(`category:${slug}`, ['categories'], () =>
-        db.selectFrom('categories').selectAll().where('slug', '=', slug).executeTakeFirst(),
+        visibleCategories(db).where('c.slug', '=', slug).executeTakeFirst(),
       );
     },
     /** Featured products in a fixed order: one page plus one row, to tell whether a further page exists. */
@@ -48,6 +70,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
             .selectFrom('products')
             .select('id')
             .where('is_featured', '=', 1)
+            .where(onSale('products'))
             .orderBy('id')
             .limit(paging.limit + 1)
             .offset(paging.offset),
@@ -63,6 +86,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
             .selectFrom('products')
             .select('id')
             .where('category_id', '=', categoryId)
+            .where(onSale('products'))
             .orderBy('id')
             .limit(paging.limit + 1)
             .offset(paging.offset),
@@ -107,9 +131,28 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
       return cache.read(
         'banners',
         ['banners'],
-        () => db.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute(),
+        () =>
+          db
+            .selectFrom('banners')
+            .selectAll()
+            .where('is_active', '=', 1)
+            .orderBy('sort_order')
+            .orderBy('id')
+            .execute(),
         rowCount,
       );
+    },
+    /** Name and colour for drawing a category's picture, hidden categories too. */
+    categoryPicture(slug: string) {
+      return db
+        .selectFrom('categories')
+        .select(['name', 'color'])
+        .where('slug', '=', slug)
+        .executeTakeFirst();
+    },
+    /** Title and colour for drawing a banner's picture, hidden banners too. */
+    bannerPicture(id: number) {
+      return db.selectFrom('banners').select(['title', 'color']).where('id', '=', id).executeTakeFirst();
     },
     /** Name and colour for drawing a product's picture. */
     productPicture(slug: string) {

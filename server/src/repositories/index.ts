@@ -6,6 +6,7 @@ import { deleteAccount } from './account-deletion.ts';
 import { addressesRepository } from './addresses.ts';
 import { authCodesRepository } from './auth-codes.ts';
 import { catalogRepository } from './catalog.ts';
+import { catalogEditingRepository } from './catalog-editing.ts';
 import { customersRepository } from './customers.ts';
 import { outboxRepository } from './outbox.ts';
 import { serviceabilityRepository } from './serviceability.ts';
@@ -54,6 +55,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     outbox: outboxRepository(db),
     addresses: addressesRepository(db),
     catalog: catalogRepository(db, cache),
+    catalogEditing: catalogEditingRepository(db),
     settings: settingsRepository(db),
     serviceability: serviceabilityRepository(db),
     orders: ordersRepository(db),

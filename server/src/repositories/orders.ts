@@ -23,6 +23,7 @@ import { cardPaymentProblem } from '../domain/payment-checks.ts';
 import { mergeOrderLines, priceOrder, type OrderLineRequest, type PricedProduct } from '../domain/pricing.ts';
 import { stockShortage } from '../domain/stock.ts';
 import { httpError } from '../errors.ts';
+import { onSale } from './catalog.ts';
 import { insertNotification, type NotificationRow } from './notifications.ts';
 import { refreshRewards } from './rewards.ts';
 import { settingsRepository } from './settings.ts';
@@ -255,6 +256,7 @@ export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise
         'in',
         lines.map((l) => l.product_id),
       )
+      .where(onSale('products'))
       .execute();
     const byId = new Map<number, PricedProduct & { available_stock: number | null }>(
       products.map((p) => [p.id, p]),

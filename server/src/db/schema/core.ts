@@ -97,12 +97,14 @@ export interface ProductsTable {
 
 export type CategoryRow = Selectable<CategoriesTable>;
 export type ProductRow = Selectable<ProductsTable>;
+export type BannerRow = Selectable<BannersTable>;
 
 /** A product with the fields of its category that its record carries. */
 export interface ProductWithCategory extends ProductRow {
   category_slug: string;
   category_name: string;
   category_parent_id: number | null;
+  category_image_key: string | null;
 }
 
 export interface BannersTable {

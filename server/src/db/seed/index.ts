@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../../domain/passwords.ts';
+import { slugify } from '../../domain/catalog-editing.ts';
 import { SETTING_KEYS, type Database } from '../schema/index.ts';
 import { BANNERS, CATEGORIES, SERVICEABLE_PINCODES } from './catalogue-data.ts';
 
@@ -18,13 +19,8 @@ export const DEFAULT_SETTINGS: Record<string, string> = {
   [SETTING_KEYS.rewardsMinimumOrderPaise]: '29900',
 };
 
-export const slugify = (name: string) =>
-  name
-    .toLowerCase()
-    .replace(/&/g, ' and ')
-    .replace(/%/g, ' percent ')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
+// Demo slugs are made as the console makes them.
+export { slugify };
 
 /**
  * Demo figures of the n-th product, varied but fixed from one start to the next: some out of stock,

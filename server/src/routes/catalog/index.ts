@@ -29,7 +29,7 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return {
           banners: banners.map((b) => ({
             id: b.id,
-            image_url: bannerImageUrl(base, b.id),
+            image_url: bannerImageUrl(base, b.id, b.image_key),
             target_url: b.category_slug,
             title: b.title,
           })),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import staffAccountsRoutes from './accounts.ts';
+import staffCatalogueRoutes from './catalogue.ts';
 import staffOrdersRoutes, { staffDeliveryAgentsRoutes } from './orders.ts';
 import staffSessionRoutes from './session.ts';
 
@@ -15,4 +16,5 @@ export default async function staffRoutes(app: FastifyInstance) {
   await app.register(staffAccountsRoutes, { prefix: '/accounts' });
   await app.register(staffOrdersRoutes, { prefix: '/orders' });
   await app.register(staffDeliveryAgentsRoutes, { prefix: '/delivery-agents' });
+  await app.register(staffCatalogueRoutes);
 }

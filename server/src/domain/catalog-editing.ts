@@ -1,0 +1,86 @@
+// The rules of the shop's own changes to its catalogue, checked before anything is stored.
+
+/** A product with this stock or less counts as running low. */
+export const LOW_STOCK_AT = 5;
+/** The largest stock figure and price the console takes, against typing slips. */
+export const MAX_STOCK = 100_000;
+export const MAX_PRICE_PAISE = 10_000_000;
+
+export interface ProductFigures {
+  name: string;
+  unit: string;
+  pricePaise: number;
+  mrpPaise: number;
+  /** the price charged where it differs from `price`; null: `price` is charged */
+  displayPricePaise: number | null;
+  /** null: stock is not limited */
+  stock: number | null;
+}
+
+const rupees = (paise: number) => `₹${(paise / 100).toFixed(paise % 100 === 0 ? 0 : 2)}`;
+
+/** Why a product cannot be saved with these figures, or null. */
+export function productProblem(p: ProductFigures): string | null {
+  if (!p.name.trim()) return 'Please enter the product’s name.';
+  if (p.name.trim().length > 120) return 'Please keep the name to 120 characters.';
+  if (!p.unit.trim()) return 'Please enter the unit, e.g. 1 kg or 500 ml.';
+  for (const [label, paise] of [
+    ['price', p.pricePaise],
+    ['MRP', p.mrpPaise],
+    ['display price', p.displayPricePaise],
+  ] as const) {
+    if (paise === null) continue;
+    if (!Number.isSafeInteger(paise) || paise <= 0) return `Please enter a ${label} above ₹0.`;
+    if (paise > MAX_PRICE_PAISE)
+      return `Please check the ${label}: ${rupees(paise)} is more than the shop sells for.`;
+  }
+  if (p.mrpPaise < p.pricePaise)
+    return `The MRP (${rupees(p.mrpPaise)}) cannot be below the price (${rupees(p.pricePaise)}).`;
+  if (p.displayPricePaise !== null && p.displayPricePaise > p.mrpPaise) {
+    return `The display price (${rupees(p.displayPricePaise)}) cannot be above the MRP (${rupees(p.mrpPaise)}).`;
+  }
+  return stockProblem(p.stock);
+}
+
+/** Why a stock figure will not do, or null; null itself means "not limited". */
+export function stockProblem(stock: number | null): string | null {
+  if (stock === null) return null;
+  if (!Number.isSafeInteger(stock) || stock < 0)
+    return 'Please enter the stock as a whole number of 0 or more.';
+  if (stock > MAX_STOCK)
+    return `Please check the stock: more than ${MAX_STOCK.toLocaleString('en-IN')} units.`;
+  return null;
+}
+
+/** A name made into an address part: "Fresh Red Apples (1 kg)" gives "fresh-red-apples-1-kg". */
+export function slugify(name: string): string {
+  return (
+    name
+      .toLowerCase()
+      .normalize('NFKD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .replace(/&/g, ' and ')
+      .replace(/%/g, ' percent ')
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 80)
+      .replace(/-+$/, '') || 'item'
+  );
+}
+
+/** The first of slug, slug-2, slug-3 … that `taken` does not hold. */
+export function freeSlug(base: string, taken: ReadonlySet<string>): string {
+  if (!taken.has(base)) return base;
+  for (let n = 2; ; n += 1) if (!taken.has(`${base}-${n}`)) return `${base}-${n}`;
+}
+
+/** A colour as the pictures use it: #rrggbb. */
+export const isColour = (text: string) => /^#[0-9a-f]{6}$/i.test(text);
+
+/** Where an item lands when it moves one place up or down among `ids` (in their order), or null. */
+export function swapWith(ids: readonly number[], id: number, direction: 'up' | 'down'): number | null {
+  const at = ids.indexOf(id);
+  if (at < 0) return null;
+  const other = direction === 'up' ? at - 1 : at + 1;
+  return other >= 0 && other < ids.length ? ids[other]! : null;
+}

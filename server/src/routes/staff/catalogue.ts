@@ -1,0 +1,468 @@
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { BannerRow, CategoryRow } from '../../db/schema/index.ts';
+import { isColour, productProblem, stockProblem } from '../../domain/catalog-editing.ts';
+import {
+  bannerImageUrl,
+  categoryImageUrl,
+  productImageUrl,
+  uploadedImageUrl,
+} from '../../domain/catalog-records.ts';
+import { paiseToRupees } from '../../domain/money.ts';
+import { toPaise } from '../../domain/paise.ts';
+import { parseRowId } from '../../domain/row-id.ts';
+import { httpError } from '../../errors.ts';
+import { fileNameProblem, NOT_A_PHOTO, PHOTO_MAX_BYTES, PHOTO_TOO_LARGE } from '../../photos/index.ts';
+import type { ProductChanges, ProductFilter } from '../../repositories/catalog-editing.ts';
+import { StaffIdParams } from '../../schemas/staff.ts';
+import {
+  BannerChangesBody,
+  CategoryChangesBody,
+  MoveBody,
+  NewBannerBody,
+  NewCategoryBody,
+  NewProductBody,
+  ProductChangesBody,
+  ProductListQuery,
+  StaffBanner,
+  StaffCategory,
+  StaffProduct,
+  StaffProductPage,
+  StockBody,
+} from '../../schemas/staff-catalogue.ts';
+
+const PAGE_SIZE = 50;
+const OWNER = ['owner'] as const;
+const DEFAULT_COLOUR = '#16a34a';
+
+type Row = NonNullable<Awaited<ReturnType<FastifyRequest['server']['repos']['catalogEditing']['product']>>>;
+
+const rupees = (paise: number | null) => (paise === null ? null : paiseToRupees(paise));
+
+function paise(rupeeAmount: number): number {
+  const value = toPaise(rupeeAmount);
+  if (value === null) throw httpError(400, 'Please check the amounts.');
+  return value;
+}
+
+function productRecord(row: Row, base: string) {
+  return {
+    id: row.id,
+    slug: row.slug,
+    name: row.name,
+    description: row.description,
+    unit: row.unit,
+    category_id: row.category_id,
+    category_name: row.category_name,
+    price: paiseToRupees(row.price_paise),
+    display_price: rupees(row.display_price_paise),
+    mrp: paiseToRupees(row.mrp_paise),
+    available_stock: row.available_stock,
+    is_featured: row.is_featured === 1,
+    is_active: row.is_active === 1,
+    has_photo: row.image_key !== null,
+    thumbnail_url: row.image_key
+      ? uploadedImageUrl(base, row.image_key, 'thumb')
+      : productImageUrl(base, row.slug),
+    image_url: productImageUrl(base, row.slug, row.image_key),
+  };
+}
+
+function categoryRecord(row: CategoryRow & { product_count?: number | null }, base: string) {
+  return {
+    id: row.id,
+    slug: row.slug,
+    name: row.name,
+    parent_id: row.parent_id,
+    color: row.color,
+    sort_order: row.sort_order,
+    is_active: row.is_active === 1,
+    product_count: Number(row.product_count ?? 0),
+    has_photo: row.image_key !== null,
+    image_url: categoryImageUrl(base, row.slug, row.image_key),
+  };
+}
+
+function bannerRecord(row: BannerRow, base: string) {
+  return {
+    id: row.id,
+    title: row.title,
+    category_slug: row.category_slug,
+    color: row.color,
+    sort_order: row.sort_order,
+    is_active: row.is_active === 1,
+    has_photo: row.image_key !== null,
+    image_url: bannerImageUrl(base, row.id, row.image_key),
+  };
+}
+
+function colourOf(text: string | undefined, fallback: string): string {
+  const colour = text?.trim() || fallback;
+  if (!isColour(colour)) throw httpError(400, 'Please give the colour as #rrggbb, e.g. #16a34a.');
+  return colour.toLowerCase();
+}
+
+const nameOf = (text: string, what: string) => {
+  const name = text.trim();
+  if (!name) throw httpError(400, `Please enter the ${what}.`);
+  return name;
+};
+
+const idOf = (text: string, what: string) => {
+  const id = parseRowId(text);
+  if (id === null) throw httpError(404, `${what} not found.`);
+  return id;
+};
+
+/**
+ * The catalogue as the shop keeps it: products (staff may change stock, the owner everything), categories
+ * and banners (owner), and their photos. Every change shows in the app at its next load.
+ */
+const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.staffOnly());
+  // The file's name is kept as sent (preservePath), so a name with folders in it is refused, not cut.
+  await app.register(multipart, {
+    preservePath: true,
+    limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 0, parts: 1 },
+  });
+  const catalogue = app.repos.catalogEditing;
+  const owner = { onRequest: app.staffOnly(OWNER) };
+
+  async function theProduct(id: number) {
+    const row = await catalogue.product(id);
+    if (!row) throw httpError(404, 'Product not found.');
+    return row;
+  }
+
+  async function checkCategory(id: number) {
+    if (!(await catalogue.category(id))) throw httpError(400, 'Please choose one of the shop’s categories.');
+  }
+
+  /** The photo file of an upload, checked to be an image of a sensible size with a plain file name. */
+  async function uploadedPhoto(request: FastifyRequest): Promise<Buffer> {
+    if (!request.isMultipart()) throw httpError(415, 'Please send the photo as a file upload.');
+    const file = await request.file();
+    if (!file) throw httpError(400, NOT_A_PHOTO);
+    const problem = fileNameProblem(file.filename);
+    if (problem || !file.mimetype.startsWith('image/')) {
+      file.file.resume();
+      throw httpError(400, problem ?? NOT_A_PHOTO);
+    }
+    try {
+      return await file.toBuffer();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        throw httpError(413, PHOTO_TOO_LARGE);
+      throw error;
+    }
+  }
+
+  /** Takes a new photo for a row: its files first, then the row, then the old files go. */
+  async function replacePhoto(table: 'products' | 'categories' | 'banners', id: number, data: Buffer | null) {
+    const key = data ? await app.photos.save(`${table.charAt(0)}${id}`, data) : null;
+    const old = await catalogue.setImage(table, id, key);
+    if (old === undefined) {
+      await app.photos.remove(key);
+      throw httpError(404, 'Not found.');
+    }
+    await app.photos.remove(old);
+  }
+
+  // Products
+
+  app.get(
+    '/products',
+    { schema: { querystring: ProductListQuery, response: { 200: StaffProductPage } } },
+    async (request) => {
+      const page = Math.max(1, parseRowId(request.query.page) ?? 1);
+      const categoryId = request.query.category_id ? parseRowId(request.query.category_id) : null;
+      const rows = await catalogue.products({
+        q: request.query.q,
+        filter: (request.query.filter || undefined) as ProductFilter | undefined,
+        categoryId: categoryId ?? undefined,
+        offset: (page - 1) * PAGE_SIZE,
+        limit: PAGE_SIZE + 1,
+      });
+      const base = app.publicBase(request);
+      return {
+        products: rows.slice(0, PAGE_SIZE).map((r) => productRecord(r, base)),
+        has_more: rows.length > PAGE_SIZE,
+        page,
+      };
+    },
+  );
+
+  app.get(
+    '/products/:id',
+    { schema: { params: StaffIdParams, response: { 200: StaffProduct } } },
+    async (request) =>
+      productRecord(await theProduct(idOf(request.params.id, 'Product')), app.publicBase(request)),
+  );
+
+  app.post(
+    '/products',
+    { ...owner, schema: { body: NewProductBody, response: { 201: StaffProduct } } },
+    async (request, reply) => {
+      const b = request.body;
+      const figures = {
+        name: b.name.trim(),
+        unit: b.unit.trim(),
+        pricePaise: paise(b.price),
+        mrpPaise: paise(b.mrp),
+        displayPricePaise: b.display_price == null ? null : paise(b.display_price),
+        stock: b.available_stock,
+      };
+      const problem = productProblem(figures);
+      if (problem) throw httpError(400, problem);
+      await checkCategory(b.category_id);
+      const id = await catalogue.createProduct({
+        name: figures.name,
+        description: b.description?.trim() ?? '',
+        unit: figures.unit,
+        category_id: b.category_id,
+        price_paise: figures.pricePaise,
+        mrp_paise: figures.mrpPaise,
+        display_price_paise: figures.displayPricePaise,
+        available_stock: figures.stock,
+        is_featured: b.is_featured === false ? 0 : 1,
+        is_active: b.is_active === false ? 0 : 1,
+      });
+      return reply.code(201).send(productRecord(await theProduct(id), app.publicBase(request)));
+    },
+  );
+
+  app.patch(
+    '/products/:id',
+    {
+      ...owner,
+      schema: { params: StaffIdParams, body: ProductChangesBody, response: { 200: StaffProduct } },
+    },
+    async (request) => {
+      const row = await theProduct(idOf(request.params.id, 'Product'));
+      const b = request.body;
+      const changes: ProductChanges = {};
+      if (b.name !== undefined) changes.name = b.name.trim();
+      if (b.description !== undefined) changes.description = b.description.trim();
+      if (b.unit !== undefined) changes.unit = b.unit.trim();
+      if (b.price !== undefined) changes.price_paise = paise(b.price);
+      if (b.mrp !== undefined) changes.mrp_paise = paise(b.mrp);
+      if (b.display_price !== undefined)
+        changes.display_price_paise = b.display_price === null ? null : paise(b.display_price);
+      if (b.available_stock !== undefined) changes.available_stock = b.available_stock;
+      if (b.is_featured !== undefined) changes.is_featured = b.is_featured ? 1 : 0;
+      if (b.is_active !== undefined) changes.is_active = b.is_active ? 1 : 0;
+      if (b.category_id !== undefined) {
+        await checkCategory(b.category_id);
+        changes.category_id = b.category_id;
+      }
+      // The figures are checked as they will stand after the change.
+      const problem = productProblem({
+        name: changes.name ?? row.name,
+        unit: changes.unit ?? row.unit,
+        pricePaise: changes.price_paise ?? row.price_paise,
+        mrpPaise: changes.mrp_paise ?? row.mrp_paise,
+        displayPricePaise:
+          changes.display_price_paise !== undefined ? changes.display_price_paise : row.display_price_paise,
+        stock: changes.available_stock !== undefined ? changes.available_stock : row.available_stock,
+      });
+      if (problem) throw httpError(400, problem);
+      await catalogue.updateProduct(row.id, changes);
+      return productRecord(await theProduct(row.id), app.publicBase(request));
+    },
+  );
+
+  // Staff keep the stock true as they fill the shelves; null: the stock is not limited.
+  app.put(
+    '/products/:id/stock',
+    { schema: { params: StaffIdParams, body: StockBody, response: { 200: StaffProduct } } },
+    async (request) => {
+      const row = await theProduct(idOf(request.params.id, 'Product'));
+      const problem = stockProblem(request.body.available_stock);
+      if (problem) throw httpError(400, problem);
+      await catalogue.updateProduct(row.id, { available_stock: request.body.available_stock });
+      return productRecord(await theProduct(row.id), app.publicBase(request));
+    },
+  );
+
+  app.post(
+    '/products/:id/photo',
+    { ...owner, schema: { params: StaffIdParams, response: { 200: StaffProduct } } },
+    async (request) => {
+      const row = await theProduct(idOf(request.params.id, 'Product'));
+      await replacePhoto('products', row.id, await uploadedPhoto(request));
+      return productRecord(await theProduct(row.id), app.publicBase(request));
+    },
+  );
+
+  app.delete(
+    '/products/:id/photo',
+    { ...owner, schema: { params: StaffIdParams, response: { 200: StaffProduct } } },
+    async (request) => {
+      const row = await theProduct(idOf(request.params.id, 'Product'));
+      await replacePhoto('products', row.id, null);
+      return productRecord(await theProduct(row.id), app.publicBase(request));
+    },
+  );
+
+  // Categories (two levels: top-level categories and their subcategories)
+
+  async function categoryList(request: FastifyRequest) {
+    const base = app.publicBase(request);
+    return (await catalogue.categories()).map((c) => categoryRecord(c, base));
+  }
+
+  /** A parent must be a top-level category other than the category itself. */
+  async function checkParent(parentId: number | null | undefined, self?: number) {
+    if (parentId === null || parentId === undefined) return;
+    const parent = await catalogue.category(parentId);
+    if (!parent || parent.parent_id !== null || parent.id === self) {
+      throw httpError(400, 'A subcategory goes under one of the top-level categories.');
+    }
+    if (self !== undefined && (await catalogue.childCount(self)) > 0) {
+      throw httpError(400, 'This category has subcategories of its own, so it stays at the top level.');
+    }
+  }
+
+  app.get('/categories', { schema: { response: { 200: Type.Array(StaffCategory) } } }, categoryList);
+
+  app.post(
+    '/categories',
+    { ...owner, schema: { body: NewCategoryBody, response: { 201: Type.Array(StaffCategory) } } },
+    async (request, reply) => {
+      const parentId = request.body.parent_id ?? null;
+      await checkParent(parentId);
+      const parent = parentId === null ? undefined : await catalogue.category(parentId);
+      await catalogue.createCategory({
+        name: nameOf(request.body.name, 'category’s name'),
+        parent_id: parentId,
+        color: colourOf(request.body.color, parent?.color ?? DEFAULT_COLOUR),
+      });
+      return reply.code(201).send(await categoryList(request));
+    },
+  );
+
+  app.patch(
+    '/categories/:id',
+    {
+      ...owner,
+      schema: {
+        params: StaffIdParams,
+        body: CategoryChangesBody,
+        response: { 200: Type.Array(StaffCategory) },
+      },
+    },
+    async (request) => {
+      const id = idOf(request.params.id, 'Category');
+      const category = await catalogue.category(id);
+      if (!category) throw httpError(404, 'Category not found.');
+      const b = request.body;
+      if (b.parent_id !== undefined && b.parent_id !== category.parent_id) await checkParent(b.parent_id, id);
+      await catalogue.updateCategory(id, {
+        ...(b.name !== undefined ? { name: nameOf(b.name, 'category’s name') } : {}),
+        ...(b.parent_id !== undefined ? { parent_id: b.parent_id } : {}),
+        ...(b.color !== undefined ? { color: colourOf(b.color, category.color) } : {}),
+        ...(b.is_active !== undefined ? { is_active: b.is_active ? 1 : 0 } : {}),
+      });
+      return categoryList(request);
+    },
+  );
+
+  app.post(
+    '/categories/:id/move',
+    {
+      ...owner,
+      schema: { params: StaffIdParams, body: MoveBody, response: { 200: Type.Array(StaffCategory) } },
+    },
+    async (request) => {
+      await catalogue.moveCategory(idOf(request.params.id, 'Category'), request.body.direction);
+      return categoryList(request);
+    },
+  );
+
+  app.post(
+    '/categories/:id/photo',
+    { ...owner, schema: { params: StaffIdParams, response: { 200: Type.Array(StaffCategory) } } },
+    async (request) => {
+      const id = idOf(request.params.id, 'Category');
+      if (!(await catalogue.category(id))) throw httpError(404, 'Category not found.');
+      await replacePhoto('categories', id, await uploadedPhoto(request));
+      return categoryList(request);
+    },
+  );
+
+  // Banners of the home page, each leading to a category
+
+  async function bannerList(request: FastifyRequest) {
+    const base = app.publicBase(request);
+    return (await catalogue.banners()).map((b) => bannerRecord(b, base));
+  }
+
+  async function targetOf(slug: string): Promise<string> {
+    const category = (await catalogue.categories()).find((c) => c.slug === slug.trim());
+    if (!category) throw httpError(400, 'Please choose the category the banner leads to.');
+    return category.slug;
+  }
+
+  app.get('/banners', { ...owner, schema: { response: { 200: Type.Array(StaffBanner) } } }, bannerList);
+
+  app.post(
+    '/banners',
+    { ...owner, schema: { body: NewBannerBody, response: { 201: Type.Array(StaffBanner) } } },
+    async (request, reply) => {
+      await catalogue.createBanner({
+        title: nameOf(request.body.title, 'banner’s title'),
+        category_slug: await targetOf(request.body.category_slug),
+        color: colourOf(request.body.color, DEFAULT_COLOUR),
+      });
+      return reply.code(201).send(await bannerList(request));
+    },
+  );
+
+  app.patch(
+    '/banners/:id',
+    {
+      ...owner,
+      schema: { params: StaffIdParams, body: BannerChangesBody, response: { 200: Type.Array(StaffBanner) } },
+    },
+    async (request) => {
+      const id = idOf(request.params.id, 'Banner');
+      const banner = await catalogue.banner(id);
+      if (!banner) throw httpError(404, 'Banner not found.');
+      const b = request.body;
+      await catalogue.updateBanner(id, {
+        ...(b.title !== undefined ? { title: nameOf(b.title, 'banner’s title') } : {}),
+        ...(b.category_slug !== undefined ? { category_slug: await targetOf(b.category_slug) } : {}),
+        ...(b.color !== undefined ? { color: colourOf(b.color, banner.color) } : {}),
+        ...(b.is_active !== undefined ? { is_active: b.is_active ? 1 : 0 } : {}),
+      });
+      return bannerList(request);
+    },
+  );
+
+  app.post(
+    '/banners/:id/move',
+    {
+      ...owner,
+      schema: { params: StaffIdParams, body: MoveBody, response: { 200: Type.Array(StaffBanner) } },
+    },
+    async (request) => {
+      await catalogue.moveBanner(idOf(request.params.id, 'Banner'), request.body.direction);
+      return bannerList(request);
+    },
+  );
+
+  app.post(
+    '/banners/:id/photo',
+    { ...owner, schema: { params: StaffIdParams, response: { 200: Type.Array(StaffBanner) } } },
+    async (request) => {
+      const id = idOf(request.params.id, 'Banner');
+      if (!(await catalogue.banner(id))) throw httpError(404, 'Banner not found.');
+      await replacePhoto('banners', id, await uploadedPhoto(request));
+      return bannerList(request);
+    },
+  );
+};
+
+export default staffCatalogueRoutes;

@@ -1,0 +1,127 @@
+import { Type } from 'typebox';
+import { ShortText } from './index.ts';
+
+// Request and reply shapes of the console's catalogue: products, categories and banners. Money in rupees,
+// as the app reads it.
+
+const Money = Type.Number({ minimum: 0, maximum: 100_000 });
+const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+
+/**
+ * A number or null. Written as one schema with two types, because the validator's type coercion would
+ * turn null into 0 in the number branch of a union, or 0 into null in the null branch.
+ */
+const OrNull = <T extends { type: string }>(schema: T) =>
+  Type.Unsafe<number | null>({ ...schema, type: [schema.type, 'null'] });
+const Stock = OrNull(Type.Integer({ minimum: 0, maximum: 100_000 }));
+
+export const StaffProduct = Type.Object({
+  id: Type.Number(),
+  slug: Type.String(),
+  name: Type.String(),
+  description: Type.String(),
+  unit: Type.String(),
+  category_id: Type.Number(),
+  category_name: Type.String(),
+  price: Type.Number(),
+  display_price: Type.Union([Type.Number(), Type.Null()]),
+  mrp: Type.Number(),
+  available_stock: Type.Union([Type.Number(), Type.Null()]),
+  is_featured: Type.Boolean(),
+  is_active: Type.Boolean(),
+  has_photo: Type.Boolean(),
+  thumbnail_url: Type.String(),
+  image_url: Type.String(),
+});
+
+export const StaffProductPage = Type.Object({
+  products: Type.Array(StaffProduct),
+  has_more: Type.Boolean(),
+  page: Type.Number(),
+});
+
+export const ProductListQuery = Type.Object({
+  q: Type.Optional(ShortText(100)),
+  filter: Type.Optional(
+    Type.Union(['out_of_stock', 'low_stock', 'not_featured', 'inactive', ''].map((f) => Type.Literal(f))),
+  ),
+  category_id: Type.Optional(ShortText(12)),
+  page: Type.Optional(ShortText(12)),
+});
+
+const productFields = {
+  name: ShortText(120),
+  description: ShortText(2000),
+  unit: ShortText(30),
+  category_id: Id,
+  price: Money,
+  display_price: OrNull(Money),
+  mrp: Money,
+  available_stock: Stock,
+  is_featured: Type.Boolean(),
+  is_active: Type.Boolean(),
+};
+
+export const NewProductBody = Type.Object({
+  ...productFields,
+  description: Type.Optional(productFields.description),
+  display_price: Type.Optional(productFields.display_price),
+  is_featured: Type.Optional(productFields.is_featured),
+  is_active: Type.Optional(productFields.is_active),
+});
+export const ProductChangesBody = Type.Partial(Type.Object(productFields));
+export const StockBody = Type.Object({ available_stock: Stock });
+
+export const StaffCategory = Type.Object({
+  id: Type.Number(),
+  slug: Type.String(),
+  name: Type.String(),
+  parent_id: Type.Union([Type.Number(), Type.Null()]),
+  color: Type.String(),
+  sort_order: Type.Number(),
+  is_active: Type.Boolean(),
+  product_count: Type.Number(),
+  has_photo: Type.Boolean(),
+  image_url: Type.String(),
+});
+
+export const NewCategoryBody = Type.Object({
+  name: ShortText(60),
+  parent_id: Type.Optional(OrNull(Id)),
+  color: Type.Optional(ShortText(7)),
+});
+export const CategoryChangesBody = Type.Partial(
+  Type.Object({
+    name: ShortText(60),
+    parent_id: OrNull(Id),
+    color: ShortText(7),
+    is_active: Type.Boolean(),
+  }),
+);
+
+export const StaffBanner = Type.Object({
+  id: Type.Number(),
+  title: Type.String(),
+  category_slug: Type.String(),
+  color: Type.String(),
+  sort_order: Type.Number(),
+  is_active: Type.Boolean(),
+  has_photo: Type.Boolean(),
+  image_url: Type.String(),
+});
+
+export const NewBannerBody = Type.Object({
+  title: ShortText(80),
+  category_slug: ShortText(200),
+  color: Type.Optional(ShortText(7)),
+});
+export const BannerChangesBody = Type.Partial(
+  Type.Object({
+    title: ShortText(80),
+    category_slug: ShortText(200),
+    color: ShortText(7),
+    is_active: Type.Boolean(),
+  }),
+);
+
+export const MoveBody = Type.Object({ direction: Type.Union([Type.Literal('up'), Type.Literal('down')]) });

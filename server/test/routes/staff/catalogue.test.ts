@@ -1,0 +1,369 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import sharp from 'sharp';
+import type { TestApp } from '../../helper.ts';
+import { placeOrder, shop, shopper } from '../commerce-kit.ts';
+import { crew, type SignedInStaff } from './staff-kit.ts';
+
+const STAFF_API = '/api/v1/staff';
+
+function send(
+  s: TestApp,
+  member: SignedInStaff,
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT',
+  url: string,
+  payload?: object,
+) {
+  return s.app.inject({ method, url: `${STAFF_API}${url}`, headers: member.headers, payload });
+}
+
+/** A multipart form with one file, as the console's upload sends it. */
+function photoForm(filename: string, type: string, data: Buffer) {
+  const boundary = `----tavro${Math.random().toString(16).slice(2)}`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+function upload(
+  s: TestApp,
+  member: SignedInStaff,
+  url: string,
+  filename: string,
+  type: string,
+  data: Buffer,
+) {
+  const form = photoForm(filename, type, data);
+  return s.app.inject({
+    method: 'POST',
+    url: `${STAFF_API}${url}`,
+    headers: { ...member.headers, 'content-type': form.type },
+    payload: form.payload,
+  });
+}
+
+const camera = (width = 1600, height = 1200) =>
+  sharp({ create: { width, height, channels: 3, background: '#c2410c' } })
+    .jpeg()
+    .toBuffer();
+
+const customerProduct = (s: TestApp, slug: string) => s.app.inject({ url: `/api/v1/products/${slug}` });
+
+describe('the console’s products', () => {
+  it('the owner adds and edits a product, which customers then see; the figures are checked as they will stand', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const category = (await s.app.repos.catalogEditing.categories()).find((c) => c.parent_id !== null)!;
+    const added = await send(s, owner, 'POST', '/products', {
+      name: ' Kesar Mango ',
+      unit: '1 kg',
+      description: 'From Gir',
+      category_id: category.id,
+      price: 180,
+      mrp: 200,
+      available_stock: 12,
+    });
+    assert.equal(added.statusCode, 201, added.body);
+    const product = added.json();
+    assert.deepEqual(
+      [
+        product.slug,
+        product.name,
+        product.price,
+        product.display_price,
+        product.is_active,
+        product.has_photo,
+      ],
+      [s.app.repos ? product.slug : '', 'Kesar Mango', 180, null, true, false],
+    );
+    assert.match(product.slug, /^kesar-mango(-\d+)?$/);
+    const seen = (await customerProduct(s, product.slug)).json();
+    assert.deepEqual([seen.price, seen.available_stock, seen.category.id], [180, 12, category.id]);
+    const twin = await send(s, owner, 'POST', '/products', {
+      ...product,
+      name: 'Kesar Mango',
+      category_id: category.id,
+    });
+    assert.notEqual(twin.json().slug, product.slug, 'a second product of the same name gets its own address');
+
+    for (const [change, message] of [
+      [{ mrp: 150 }, /MRP \(₹150\) cannot be below the price \(₹180\)/],
+      [{ display_price: 250 }, /display price \(₹250\) cannot be above the MRP/],
+      [{ price: 0 }, /price above ₹0/],
+      [{ name: '   ' }, /name/],
+      [{ category_id: 99_999 }, /one of the shop’s categories/],
+      [{ available_stock: -1 }, /stock/],
+    ] as const) {
+      const res = await send(s, owner, 'PATCH', `/products/${product.id}`, change);
+      assert.equal(res.statusCode, 400, JSON.stringify(change));
+      assert.match(res.json().message, message, JSON.stringify(change));
+    }
+    const edited = await send(s, owner, 'PATCH', `/products/${product.id}`, {
+      display_price: 169.5,
+      mrp: 210,
+      available_stock: null,
+      is_featured: false,
+    });
+    assert.equal(edited.statusCode, 200, edited.body);
+    const after = (await customerProduct(s, product.slug)).json();
+    assert.deepEqual([after.display_price, after.mrp, 'available_stock' in after], [169.5, 210, false]);
+    assert.equal(
+      (await send(s, owner, 'PATCH', `/products/${product.id}`, { display_price: null })).json()
+        .display_price,
+      null,
+    );
+  });
+
+  it('staff set the stock; a product out of stock or hidden is no longer offered, and a hidden one cannot be ordered', async (t) => {
+    const s = await shop(t);
+    const { staff, owner } = await crew(s);
+    const who = await shopper(s);
+    const page = (await s.app.inject({ url: '/api/v1/catalog?page_size=100' })).json();
+    const p = page.featured_products.find(
+      (x: { available_stock?: unknown }) => Number(x.available_stock) > 2,
+    );
+
+    const out = await send(s, staff, 'PUT', `/products/${p.id}/stock`, { available_stock: 0 });
+    assert.equal(out.statusCode, 200, out.body);
+    assert.equal(Number((await customerProduct(s, p.slug)).json().available_stock), 0);
+    assert.equal((await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] })).statusCode, 409);
+    assert.equal(
+      (await send(s, staff, 'PUT', `/products/${p.id}/stock`, { available_stock: 100_001 })).statusCode,
+      400,
+    );
+    assert.equal(
+      (await send(s, staff, 'PUT', `/products/${p.id}/stock`, { available_stock: 8 })).statusCode,
+      200,
+    );
+
+    const filtered = async (filter: string) =>
+      (await send(s, staff, 'GET', `/products?filter=${filter}`))
+        .json()
+        .products.map((x: { id: number }) => x.id);
+    assert.ok(!(await filtered('out_of_stock')).includes(p.id));
+    await send(s, staff, 'PUT', `/products/${p.id}/stock`, { available_stock: 3 });
+    assert.ok((await filtered('low_stock')).includes(p.id));
+
+    assert.equal((await send(s, owner, 'PATCH', `/products/${p.id}`, { is_active: false })).statusCode, 200);
+    assert.equal((await customerProduct(s, p.slug)).statusCode, 404);
+    const search = (
+      await s.app.inject({ url: `/api/v1/products/search?q=${encodeURIComponent(p.name)}` })
+    ).json();
+    assert.ok(!search.some((x: { id: number }) => x.id === p.id));
+    const again = (await s.app.inject({ url: '/api/v1/catalog?page_size=100' })).json();
+    assert.ok(!again.featured_products.some((x: { id: number }) => x.id === p.id));
+    const refused = await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] });
+    assert.equal(refused.statusCode, 400);
+    assert.match(refused.json().message, /no longer available/);
+    assert.ok((await filtered('inactive')).includes(p.id));
+    const byName = (
+      await send(s, staff, 'GET', `/products?q=${encodeURIComponent(p.name.toUpperCase())}`)
+    ).json();
+    assert.ok(
+      byName.products.some((x: { id: number }) => x.id === p.id),
+      'the console still finds it',
+    );
+  });
+});
+
+describe('POST /api/v1/staff/products/:id/photo', () => {
+  it('turns a camera photo into WebP files in the app’s sizes, which the app then shows instead of the drawn picture', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const p = (await send(s, owner, 'GET', '/products')).json().products[0];
+    assert.match(p.image_url, /\/images\/products\/.*\.svg$/);
+
+    const res = await upload(
+      s,
+      owner,
+      `/products/${p.id}/photo`,
+      'IMG_2041.JPG',
+      'image/jpeg',
+      await camera(),
+    );
+    assert.equal(res.statusCode, 200, res.body);
+    const photo = res.json();
+    assert.equal(photo.has_photo, true);
+    const shown = (await customerProduct(s, p.slug)).json().image_url;
+    assert.match(shown, /\/images\/uploads\/p\d+-[0-9a-f]{12}-960\.webp$/);
+    const file = await s.app.inject({ url: new URL(shown).pathname });
+    assert.equal(file.statusCode, 200);
+    assert.equal(file.headers['content-type'], 'image/webp');
+    assert.match(String(file.headers['cache-control']), /immutable/);
+    const meta = await sharp(file.rawPayload).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['webp', 960, 720]);
+    const key = /uploads\/(.*)-960\.webp$/.exec(shown)![1]!;
+    assert.deepEqual(
+      readdirSync(s.app.photos.dir)
+        .filter((f) => f.startsWith(key))
+        .sort(),
+      [`${key}-160.webp`, `${key}-480.webp`, `${key}-960.webp`],
+    );
+
+    // a new photo replaces the old files; taking it away brings the drawn picture back
+    await upload(
+      s,
+      owner,
+      `/products/${p.id}/photo`,
+      'again.png',
+      'image/png',
+      await sharp(await camera(300, 300))
+        .png()
+        .toBuffer(),
+    );
+    assert.equal(existsSync(`${s.app.photos.dir}/${key}-960.webp`), false);
+    const removed = await s.app.inject({
+      method: 'DELETE',
+      url: `${STAFF_API}/products/${p.id}/photo`,
+      headers: owner.headers,
+    });
+    assert.match(removed.json().image_url, /\.svg$/);
+    assert.deepEqual(readdirSync(s.app.photos.dir), []);
+  });
+
+  it('refuses what is not a photo, a file too large and a file name with a folder, keeping nothing', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const p = (await send(s, owner, 'GET', '/products')).json().products[0];
+    const jpeg = await camera(200, 200);
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>',
+    );
+    for (const [label, name, type, data, code, message] of [
+      [
+        'text sent as a picture',
+        'note.png',
+        'image/png',
+        Buffer.from('not a picture at all'),
+        400,
+        /Please choose a photo/,
+      ],
+      ['a document', 'list.pdf', 'application/pdf', Buffer.from('%PDF-1.4'), 400, /Please choose a photo/],
+      ['a drawing that can carry a script', 'logo.svg', 'image/svg+xml', svg, 400, /Please choose a photo/],
+      [
+        'a photo over 10 MB',
+        'huge.jpg',
+        'image/jpeg',
+        Buffer.concat([jpeg, Buffer.alloc(10 * 1024 * 1024)]),
+        413,
+        /larger than 10 MB/,
+      ],
+      ['a way up in the name', '../../etc/photo.jpg', 'image/jpeg', jpeg, 400, /must not name a folder/],
+      ['a folder in the name', 'C:\\\\Users\\\\photo.jpg', 'image/jpeg', jpeg, 400, /must not name a folder/],
+    ] as const) {
+      const res = await upload(s, owner, `/products/${p.id}/photo`, name, type, data);
+      assert.equal(res.statusCode, code, `${label}: ${res.body}`);
+      assert.match(res.json().message, message, label);
+    }
+    const plain = await s.app.inject({
+      method: 'POST',
+      url: `${STAFF_API}/products/${p.id}/photo`,
+      headers: owner.headers,
+      payload: {},
+    });
+    assert.equal(plain.statusCode, 415);
+    assert.deepEqual(readdirSync(s.app.photos.dir), []);
+    assert.equal((await send(s, owner, 'GET', `/products/${p.id}`)).json().has_photo, false);
+  });
+});
+
+describe('the console’s categories and banners', () => {
+  it('adds, orders and hides categories; a hidden category takes its subcategories and products out of the app', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const list = async () =>
+      (await send(s, owner, 'GET', '/categories')).json() as {
+        id: number;
+        slug: string;
+        name: string;
+        parent_id: number | null;
+        is_active: boolean;
+      }[];
+    const tops = (await list()).filter((c) => c.parent_id === null);
+    const [first, second] = tops;
+
+    const added = await send(s, owner, 'POST', '/categories', {
+      name: 'Festive Sweets',
+      parent_id: first!.id,
+    });
+    assert.equal(added.statusCode, 201, added.body);
+    const sweets = added.json().find((c: { name: string }) => c.name === 'Festive Sweets');
+    assert.equal(sweets.parent_id, first!.id);
+    const child = (await list()).find((c) => c.parent_id === first!.id)!;
+    for (const [body, message] of [
+      [{ name: 'Deep', parent_id: child.id }, /top-level categories/],
+      [{ name: '  ' }, /name/],
+      [{ name: 'Odd', color: 'red' }, /#rrggbb/],
+    ] as const) {
+      const res = await send(s, owner, 'POST', '/categories', body);
+      assert.equal(res.statusCode, 400, JSON.stringify(body));
+      assert.match(res.json().message, message);
+    }
+    const nested = await send(s, owner, 'PATCH', `/categories/${first!.id}`, { parent_id: second!.id });
+    assert.match(nested.json().message, /has subcategories of its own/);
+
+    const moved = await send(s, owner, 'POST', `/categories/${second!.id}/move`, { direction: 'up' });
+    assert.deepEqual(
+      moved
+        .json()
+        .filter((c: { parent_id: number | null }) => c.parent_id === null)
+        .slice(0, 2)
+        .map((c: { id: number }) => c.id),
+      [second!.id, first!.id],
+    );
+    const appTops = (await s.app.inject({ url: '/api/v1/catalog' }))
+      .json()
+      .categories.map((c: { id: number }) => c.id);
+    assert.deepEqual(appTops.slice(0, 2), [second!.id, first!.id]);
+
+    const inside = (
+      await s.app.inject({ url: `/api/v1/categories/${child.slug}/products?page_size=100` })
+    ).json().products[0];
+    assert.equal(
+      (await send(s, owner, 'PATCH', `/categories/${first!.id}`, { is_active: false })).statusCode,
+      200,
+    );
+    const appCategories = (await s.app.inject({ url: '/api/v1/categories' }))
+      .json()
+      .map((c: { id: number }) => c.id);
+    assert.ok(!appCategories.includes(first!.id) && !appCategories.includes(child.id));
+    assert.equal((await s.app.inject({ url: `/api/v1/categories/${child.slug}/products` })).statusCode, 404);
+    assert.equal((await customerProduct(s, inside.slug)).statusCode, 404);
+    assert.equal(
+      (await list()).find((c) => c.id === first!.id)!.is_active,
+      false,
+      'the console still lists it',
+    );
+  });
+
+  it('adds banners leading to a category, orders and hides them', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const category = (await send(s, owner, 'GET', '/categories')).json()[0];
+    const refused = await send(s, owner, 'POST', '/banners', {
+      title: 'Nowhere',
+      category_slug: 'no-such-shelf',
+    });
+    assert.match(refused.json().message, /category the banner leads to/);
+    const added = (
+      await send(s, owner, 'POST', '/banners', { title: 'Diwali sweets', category_slug: category.slug })
+    ).json();
+    const banner = added.at(-1);
+    assert.deepEqual(
+      [banner.title, banner.category_slug, banner.is_active],
+      ['Diwali sweets', category.slug, true],
+    );
+    const appBanners = async () =>
+      (await s.app.inject({ url: '/api/v1/catalog' })).json().banners.map((b: { id: number }) => b.id);
+    assert.equal((await appBanners()).at(-1), banner.id);
+    const up = (await send(s, owner, 'POST', `/banners/${banner.id}/move`, { direction: 'up' })).json();
+    assert.equal(up.at(-2).id, banner.id);
+    await send(s, owner, 'PATCH', `/banners/${banner.id}`, { is_active: false });
+    assert.ok(!(await appBanners()).includes(banner.id));
+    const picture = await s.app.inject({ url: `/images/banners/${banner.id}.svg` });
+    assert.equal(picture.statusCode, 200, 'a hidden banner keeps its picture for the console');
+  });
+});
