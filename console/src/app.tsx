@@ -9,6 +9,10 @@ import { OrderPage } from './orders/order-page.tsx';
 import { PackingSlip } from './orders/packing-slip.tsx';
 import { OrderSearchPage } from './orders/search-page.tsx';
 import { SignInPage } from './auth/sign-in-page.tsx';
+import { BannersPage } from './catalogue/banners-page.tsx';
+import { CategoriesPage } from './catalogue/categories-page.tsx';
+import { ProductEditorPage } from './catalogue/product-editor.tsx';
+import { ProductsPage } from './catalogue/products-page.tsx';
 import { areaOf, areasFor } from './shell/areas.ts';
 import { NotAllowed, Shell } from './shell/shell.tsx';
 import { StaffPage } from './staff/staff-page.tsx';
@@ -75,6 +79,31 @@ function AreaRoutes({ member }: { member: StaffMember }) {
       <Route path="/orders/search" element={<OrderSearchPage />} />
       <Route path="/orders/:id" element={<OrderPage />} />
       <Route path="/orders/:id/slip" element={<PackingSlip />} />
+      <Route path="/catalogue" element={<ProductsPage owner={member.role === 'owner'} />} />
+      <Route
+        path="/catalogue/products/:id"
+        element={
+          <Only role={member.role} path="/catalogue/products">
+            <ProductEditorPage />
+          </Only>
+        }
+      />
+      <Route
+        path="/catalogue/categories"
+        element={
+          <Only role={member.role} path="/catalogue/categories">
+            <CategoriesPage />
+          </Only>
+        }
+      />
+      <Route
+        path="/catalogue/banners"
+        element={
+          <Only role={member.role} path="/catalogue/banners">
+            <BannersPage />
+          </Only>
+        }
+      />
       <Route path="/account" element={<AccountPage member={member} />} />
       <Route path="*" element={<Navigate to={first} replace />} />
     </Routes>

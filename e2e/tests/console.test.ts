@@ -4,8 +4,14 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import sharp from 'sharp';
+
 import {
   addStaff,
+  currentService,
+  openApp,
+  productInStock,
+  signIn,
   browserSuite,
   CONSOLE_ARTIFACTS,
   customerWithAddress,
@@ -95,6 +101,77 @@ suite.test(
       for (const status of ['pending', 'confirmed', 'packed', 'out_for_delivery', 'delivered']) {
         assert.match(await shown(page, `timeline-time-${status}`).innerText(), /\d{1,2}:\d{2}/, status);
       }
+    } finally {
+      await shop.context().close();
+    }
+  },
+);
+
+suite.test('staff set a product out of stock and the app no longer offers it', async ({ page, context }) => {
+  const shop = await consolePage(context);
+  try {
+    const product = await productInStock();
+    await openConsole(shop, addStaff({ role: 'staff' }), '/catalogue');
+    await shop.getByLabel('Find a product by name').fill(product.name);
+    const row = shop.getByTestId(`product-${product.slug}`);
+    await row.waitFor();
+    assert.equal(await row.getByRole('link').count(), 0, 'staff change the stock, not the product');
+    await screenshots(shop, '04-catalogue');
+    await row.getByTestId(`out-of-stock-${product.slug}`).click();
+    await row.getByText('Out of stock').waitFor();
+
+    await openApp(page, '/');
+    await signIn(page, await customerWithAddress());
+    await openApp(page, `/product/${product.slug}`);
+    await shown(page, 'stock-badge').getByText('Out of stock').waitFor();
+    assert.equal(await shown(page, 'product-add-to-cart').isDisabled(), true);
+  } finally {
+    await shop.context().close();
+  }
+});
+
+suite.test(
+  'an owner uploads a photo and the app’s product page shows it instead of the drawn picture',
+  async ({ page, context }) => {
+    const shop = await consolePage(context);
+    try {
+      const product = await productInStock();
+      const reply = await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl));
+      const { id } = (await reply.json()) as { id: number };
+      await openConsole(shop, addStaff({ role: 'owner' }), `/catalogue/products/${id}`);
+      await shop.getByRole('heading', { name: product.name }).waitFor();
+      const photo = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#15803d' } })
+        .jpeg()
+        .toBuffer();
+      await shop
+        .locator('input[type="file"]')
+        .setInputFiles({ name: 'mango.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await shop.getByRole('button', { name: 'New photo' }).waitFor();
+      assert.match(
+        (await shop.getByRole('img', { name: 'Photo' }).getAttribute('src')) ?? '',
+        /\/images\/uploads\/.*-960\.webp$/,
+      );
+      await screenshots(shop, '05-product-editor');
+
+      await openApp(page, '/');
+      await signIn(page, await customerWithAddress());
+      await openApp(page, `/product/${product.slug}`);
+      const picture = shown(page, 'product-image').locator('img');
+      await picture.first().waitFor({ state: 'attached' });
+      assert.match(
+        (await picture.first().getAttribute('src')) ?? '',
+        /\/images\/uploads\/p\d+-[0-9a-f]+-960\.webp$/,
+      );
+      // the photo itself arrives: the picture is drawn at the photo's own width
+      const width = await picture.first().evaluate(
+        (img: HTMLImageElement) =>
+          new Promise<number>((resolve, reject) => {
+            if (img.complete && img.naturalWidth > 0) resolve(img.naturalWidth);
+            img.addEventListener('load', () => resolve(img.naturalWidth));
+            img.addEventListener('error', () => reject(new Error('the photo did not load')));
+          }),
+      );
+      assert.equal(width, 960);
     } finally {
       await shop.context().close();
     }

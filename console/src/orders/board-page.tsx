@@ -24,7 +24,7 @@ export function BoardPage() {
       }
     >
       <LoadState loading={orders.isPending} error={orders.error} retry={() => orders.refetch()} />
-      <div className="tabs" role="tablist">
+      <div className="tabs board-tabs" role="tablist">
         {BOARD_COLUMNS.map((c) => (
           <button
             key={c.status}

@@ -5,17 +5,28 @@ export interface Area {
   path: string;
   label: string;
   roles: readonly StaffRole[];
+  /** a part of an area with rules of its own, not listed in the navigation */
+  part?: true;
 }
 
+const BOTH: readonly StaffRole[] = ['owner', 'staff'];
+const OWNER: readonly StaffRole[] = ['owner'];
+
 export const AREAS: readonly Area[] = [
-  { path: '/orders', label: 'Orders', roles: ['owner', 'staff'] },
-  { path: '/staff', label: 'Staff', roles: ['owner'] },
-  { path: '/account', label: 'Account', roles: ['owner', 'staff'] },
+  { path: '/orders', label: 'Orders', roles: BOTH },
+  { path: '/catalogue', label: 'Catalogue', roles: BOTH },
+  { path: '/catalogue/products', label: 'Catalogue', roles: OWNER, part: true },
+  { path: '/catalogue/categories', label: 'Catalogue', roles: OWNER, part: true },
+  { path: '/catalogue/banners', label: 'Catalogue', roles: OWNER, part: true },
+  { path: '/staff', label: 'Staff', roles: OWNER },
+  { path: '/account', label: 'Account', roles: BOTH },
 ];
 
-export const areasFor = (role: StaffRole) => AREAS.filter((area) => area.roles.includes(role));
+export const areasFor = (role: StaffRole) => AREAS.filter((area) => !area.part && area.roles.includes(role));
 
-/** The area a path belongs to ("/orders/12" to "/orders"), if any. */
+/** The area a path belongs to ("/orders/12" to "/orders"): the longest that holds it. */
 export function areaOf(path: string): Area | undefined {
-  return AREAS.find((area) => path === area.path || path.startsWith(`${area.path}/`));
+  return AREAS.filter((area) => path === area.path || path.startsWith(`${area.path}/`)).sort(
+    (a, b) => b.path.length - a.path.length,
+  )[0];
 }

@@ -2,6 +2,14 @@
 
 /** A product with this stock or less counts as running low. */
 export const LOW_STOCK_AT = 5;
+export type StockState = 'unlimited' | 'out' | 'low' | 'in';
+
+/** How a product's stock stands, as the console shows it. */
+export function stockState(stock: number | null): StockState {
+  if (stock === null) return 'unlimited';
+  return stock <= 0 ? 'out' : stock <= LOW_STOCK_AT ? 'low' : 'in';
+}
+
 /** The largest stock figure and price the console takes, against typing slips. */
 export const MAX_STOCK = 100_000;
 export const MAX_PRICE_PAISE = 10_000_000;

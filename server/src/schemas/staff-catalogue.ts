@@ -27,6 +27,12 @@ export const StaffProduct = Type.Object({
   display_price: Type.Union([Type.Number(), Type.Null()]),
   mrp: Type.Number(),
   available_stock: Type.Union([Type.Number(), Type.Null()]),
+  stock_state: Type.Union([
+    Type.Literal('unlimited'),
+    Type.Literal('out'),
+    Type.Literal('low'),
+    Type.Literal('in'),
+  ]),
   is_featured: Type.Boolean(),
   is_active: Type.Boolean(),
   has_photo: Type.Boolean(),

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { BannerRow, CategoryRow } from '../../db/schema/index.ts';
-import { isColour, productProblem, stockProblem } from '../../domain/catalog-editing.ts';
+import { isColour, productProblem, stockProblem, stockState } from '../../domain/catalog-editing.ts';
 import {
   bannerImageUrl,
   categoryImageUrl,
@@ -60,6 +60,7 @@ function productRecord(row: Row, base: string) {
     display_price: rupees(row.display_price_paise),
     mrp: paiseToRupees(row.mrp_paise),
     available_stock: row.available_stock,
+    stock_state: stockState(row.available_stock),
     is_featured: row.is_featured === 1,
     is_active: row.is_active === 1,
     has_photo: row.image_key !== null,

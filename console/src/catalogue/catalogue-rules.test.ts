@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { StaffCategory } from '../api/catalogue.ts';
+import { bodyOf, categoryTree, emptyForm, readRupees, readStock, stockText } from './catalogue-rules.ts';
+
+describe('the product form', () => {
+  it('reads rupees and stock as people type them, and nothing else', () => {
+    assert.deepEqual(['45', '45.5', '₹1,299.00', ' 30 ', '', 'abc', '1.234', '-5', '1e3'].map(readRupees), [
+      45,
+      45.5,
+      1299,
+      30,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    assert.deepEqual(['0', '12', ' 7 ', '1.5', '-1', '', '1234567'].map(readStock), [
+      0,
+      12,
+      7,
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('sends unlimited stock as null and an empty display price as none, and names the first thing to mend', () => {
+    const form = {
+      ...emptyForm('4'),
+      name: ' Kesar Mango ',
+      unit: '1 kg',
+      price: '180',
+      mrp: '200',
+      unlimited: true,
+    };
+    assert.deepEqual(bodyOf(form), {
+      body: {
+        name: 'Kesar Mango',
+        description: '',
+        unit: '1 kg',
+        category_id: 4,
+        price: 180,
+        display_price: null,
+        mrp: 200,
+        available_stock: null,
+        is_featured: true,
+        is_active: true,
+      },
+    });
+    for (const [change, problem] of [
+      [{ name: ' ' }, /name/],
+      [{ category_id: '' }, /category/],
+      [{ price: 'free' }, /price in rupees/],
+      [{ display_price: 'x' }, /display price/],
+      [{ unlimited: false, stock: '' }, /stock as whole units/],
+    ] as const) {
+      const answer = bodyOf({ ...form, ...change });
+      assert.ok('problem' in answer && problem.test(answer.problem), JSON.stringify(change));
+    }
+  });
+
+  it('writes the stock as staff read it, and lists categories as a tree', () => {
+    assert.deepEqual(
+      [stockText(null, 'unlimited'), stockText(0, 'out'), stockText(3, 'low'), stockText(40, 'in')],
+      ['Unlimited', 'Out of stock', 'Low: 3 left', '40 in stock'],
+    );
+    const c = (id: number, parent_id: number | null) => ({ id, parent_id }) as StaffCategory;
+    assert.deepEqual(
+      categoryTree([c(1, null), c(5, 2), c(2, null), c(3, 1), c(4, 1)]).map(
+        (r) => `${r.category.id}:${r.depth}`,
+      ),
+      ['1:0', '3:1', '4:1', '2:0', '5:1'],
+    );
+  });
+});

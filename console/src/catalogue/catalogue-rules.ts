@@ -1,0 +1,108 @@
+import type { ProductBody, StaffCategory, StaffProduct, StockState } from '../api/catalogue.ts';
+
+/** What the product form holds: texts as typed. */
+export interface ProductForm {
+  name: string;
+  description: string;
+  unit: string;
+  category_id: string;
+  price: string;
+  display_price: string;
+  mrp: string;
+  stock: string;
+  unlimited: boolean;
+  is_featured: boolean;
+  is_active: boolean;
+}
+
+export const emptyForm = (categoryId = ''): ProductForm => ({
+  name: '',
+  description: '',
+  unit: '',
+  category_id: categoryId,
+  price: '',
+  display_price: '',
+  mrp: '',
+  stock: '',
+  unlimited: false,
+  is_featured: true,
+  is_active: true,
+});
+
+export const formOf = (p: StaffProduct): ProductForm => ({
+  name: p.name,
+  description: p.description,
+  unit: p.unit,
+  category_id: String(p.category_id),
+  price: String(p.price),
+  display_price: p.display_price === null ? '' : String(p.display_price),
+  mrp: String(p.mrp),
+  stock: p.available_stock === null ? '' : String(p.available_stock),
+  unlimited: p.available_stock === null,
+  is_featured: p.is_featured,
+  is_active: p.is_active,
+});
+
+/** An amount typed in rupees: "45", "45.5", "₹1,299.00"; null when it is not one. */
+export function readRupees(text: string): number | null {
+  const plain = text.replace(/[₹,\s]/g, '');
+  if (!/^\d+(\.\d{1,2})?$/.test(plain)) return null;
+  return Number(plain);
+}
+
+/** A stock figure typed as whole units; null when it is not one. */
+export function readStock(text: string): number | null {
+  const plain = text.trim();
+  return /^\d{1,6}$/.test(plain) ? Number(plain) : null;
+}
+
+/**
+ * The body to send for the form, or the first problem a person must mend. The service checks the figures
+ * against each other (MRP and prices); here only what was typed is read.
+ */
+export function bodyOf(form: ProductForm): { body: ProductBody } | { problem: string } {
+  const price = readRupees(form.price);
+  const mrp = readRupees(form.mrp);
+  const display = form.display_price.trim() === '' ? null : readRupees(form.display_price);
+  const stock = form.unlimited ? null : readStock(form.stock);
+  if (!form.name.trim()) return { problem: 'Please enter the name.' };
+  if (!form.category_id) return { problem: 'Please choose the category.' };
+  if (price === null) return { problem: 'Please enter the price in rupees, e.g. 45 or 45.50.' };
+  if (mrp === null) return { problem: 'Please enter the MRP in rupees.' };
+  if (form.display_price.trim() !== '' && display === null) {
+    return { problem: 'Please enter the display price in rupees, or leave it empty.' };
+  }
+  if (!form.unlimited && stock === null)
+    return { problem: 'Please enter the stock as whole units, or choose unlimited.' };
+  return {
+    body: {
+      name: form.name.trim(),
+      description: form.description.trim(),
+      unit: form.unit.trim(),
+      category_id: Number(form.category_id),
+      price,
+      display_price: display,
+      mrp,
+      available_stock: stock,
+      is_featured: form.is_featured,
+      is_active: form.is_active,
+    },
+  };
+}
+
+export function stockText(stock: number | null, state: StockState): string {
+  if (state === 'unlimited' || stock === null) return 'Unlimited';
+  if (state === 'out') return 'Out of stock';
+  return state === 'low' ? `Low: ${stock} left` : `${stock} in stock`;
+}
+
+/** Categories as a tree in display order: each top-level one followed by its subcategories. */
+export function categoryTree(
+  categories: readonly StaffCategory[],
+): { category: StaffCategory; depth: 0 | 1 }[] {
+  const tops = categories.filter((c) => c.parent_id === null);
+  return tops.flatMap((top) => [
+    { category: top, depth: 0 as const },
+    ...categories.filter((c) => c.parent_id === top.id).map((category) => ({ category, depth: 1 as const })),
+  ]);
+}

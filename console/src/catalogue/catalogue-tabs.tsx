@@ -1,0 +1,22 @@
+import { NavLink } from 'react-router';
+
+/** The parts of the catalogue: products for everyone, categories and banners for the owner. */
+export function CatalogueTabs({ owner }: { owner: boolean }) {
+  return (
+    <nav className="tabs" aria-label="Catalogue">
+      <NavLink end to="/catalogue" className="tab">
+        Products
+      </NavLink>
+      {owner ? (
+        <>
+          <NavLink to="/catalogue/categories" className="tab">
+            Categories
+          </NavLink>
+          <NavLink to="/catalogue/banners" className="tab">
+            Banners
+          </NavLink>
+        </>
+      ) : null}
+    </nav>
+  );
+}

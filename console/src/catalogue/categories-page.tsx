@@ -1,0 +1,156 @@
+import { useState, type FormEvent } from 'react';
+import {
+  useCategories,
+  useCategoryPhoto,
+  useMoveCategory,
+  useSaveCategory,
+  type StaffCategory,
+} from '../api/catalogue.ts';
+import { Button, Field, LoadState, Notice, Page, SelectField } from '../ui/parts.tsx';
+import { categoryTree } from './catalogue-rules.ts';
+import { CatalogueTabs } from './catalogue-tabs.tsx';
+import { PhotoPicker } from './photo-picker.tsx';
+
+/** The shop's categories and subcategories: add, rename, order, hide, and a photo for each. */
+export function CategoriesPage() {
+  const categories = useCategories();
+  const move = useMoveCategory();
+  const save = useSaveCategory();
+  const [open, setOpen] = useState<number | null>(null);
+  const rows = categoryTree(categories.data ?? []);
+  return (
+    <Page title="Catalogue">
+      <CatalogueTabs owner />
+      <div className="columns">
+        <div className="card">
+          <h2>Categories</h2>
+          <p className="muted">
+            A hidden category takes its subcategories and their products out of the app.
+          </p>
+          <LoadState
+            loading={categories.isPending}
+            error={categories.error}
+            retry={() => categories.refetch()}
+          />
+          <Notice tone="error">{move.error?.message || save.error?.message}</Notice>
+          <ul className="rows">
+            {rows.map(({ category: c, depth }) => (
+              <li key={c.id} className={`row${depth ? ' child' : ''}`} data-testid={`category-${c.slug}`}>
+                <div className="row-title">
+                  <img src={c.image_url} alt="" width={40} height={40} className="row-picture" />
+                  <div>
+                    <strong>{c.name}</strong>{' '}
+                    {!c.is_active ? <span className="badge badge-warn">Hidden</span> : null}
+                    <div className="muted">{c.product_count} products</div>
+                  </div>
+                </div>
+                <div className="row-tools">
+                  <Button
+                    tone="quiet"
+                    aria-label={`Move ${c.name} up`}
+                    onClick={() => move.mutate({ id: c.id, direction: 'up' })}
+                  >
+                    ↑
+                  </Button>
+                  <Button
+                    tone="quiet"
+                    aria-label={`Move ${c.name} down`}
+                    onClick={() => move.mutate({ id: c.id, direction: 'down' })}
+                  >
+                    ↓
+                  </Button>
+                  <Button onClick={() => setOpen(open === c.id ? null : c.id)}>
+                    {open === c.id ? 'Close' : 'Edit'}
+                  </Button>
+                </div>
+                {open === c.id ? <CategoryEditor category={c} all={categories.data ?? []} /> : null}
+              </li>
+            ))}
+          </ul>
+        </div>
+        <NewCategory all={categories.data ?? []} />
+      </div>
+    </Page>
+  );
+}
+
+function CategoryEditor({ category, all }: { category: StaffCategory; all: StaffCategory[] }) {
+  const save = useSaveCategory();
+  const photo = useCategoryPhoto();
+  const [name, setName] = useState(category.name);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    save.mutate({ id: category.id, name });
+  };
+  return (
+    <div className="row-editor">
+      <form onSubmit={submit}>
+        <Field label="Name" value={name} onChange={(e) => setName(e.target.value)} required />
+        {category.parent_id !== null ? (
+          <SelectField
+            label="Under"
+            value={category.parent_id}
+            onChange={(e) => save.mutate({ id: category.id, parent_id: Number(e.target.value) })}
+          >
+            {all
+              .filter((c) => c.parent_id === null)
+              .map((c) => (
+                <option key={c.id} value={c.id}>
+                  {c.name}
+                </option>
+              ))}
+          </SelectField>
+        ) : null}
+        <div className="action-row">
+          <Button type="submit" tone="primary" busy={save.isPending}>
+            Save name
+          </Button>
+          <Button
+            tone={category.is_active ? 'danger' : 'plain'}
+            onClick={() => save.mutate({ id: category.id, is_active: !category.is_active })}
+          >
+            {category.is_active ? 'Hide from the app' : 'Show in the app'}
+          </Button>
+        </div>
+        <Notice tone="error">{save.error?.message}</Notice>
+      </form>
+      <PhotoPicker
+        imageUrl={category.image_url}
+        hasPhoto={category.has_photo}
+        busy={photo.isPending}
+        error={photo.error?.message}
+        onChoose={(file) => photo.mutate({ id: category.id, file })}
+      />
+    </div>
+  );
+}
+
+function NewCategory({ all }: { all: StaffCategory[] }) {
+  const save = useSaveCategory();
+  const [name, setName] = useState('');
+  const [parent, setParent] = useState('');
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    save.mutate({ name, parent_id: parent ? Number(parent) : null }, { onSuccess: () => setName('') });
+  };
+  return (
+    <form className="card" onSubmit={submit}>
+      <h2>Add a category</h2>
+      <Field label="Name" value={name} onChange={(e) => setName(e.target.value)} required />
+      <SelectField label="Under" value={parent} onChange={(e) => setParent(e.target.value)}>
+        <option value="">Nothing: a top-level category</option>
+        {all
+          .filter((c) => c.parent_id === null)
+          .map((c) => (
+            <option key={c.id} value={c.id}>
+              {c.name}
+            </option>
+          ))}
+      </SelectField>
+      <Notice tone="error">{save.error?.message}</Notice>
+      <Button type="submit" tone="primary" busy={save.isPending}>
+        Add category
+      </Button>
+    </form>
+  );
+}

@@ -1,0 +1,58 @@
+import { useId, useRef } from 'react';
+import { Button, Notice } from '../ui/parts.tsx';
+
+/**
+ * A photo of the shop's own: the picture now, and a button that opens the phone's camera or the PC's
+ * files. The service turns what is chosen into the sizes the app shows.
+ */
+export function PhotoPicker({
+  imageUrl,
+  hasPhoto,
+  busy,
+  error,
+  onChoose,
+  onRemove,
+  label = 'Photo',
+}: {
+  imageUrl: string;
+  hasPhoto: boolean;
+  busy: boolean;
+  error?: string;
+  onChoose: (file: File) => void;
+  onRemove?: () => void;
+  label?: string;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const id = useId();
+  return (
+    <div className="photo-picker">
+      <img src={imageUrl} alt={label} className="photo-preview" />
+      <div className="action-row">
+        <label htmlFor={id} className="sr-only">
+          {label} file
+        </label>
+        <input
+          ref={input}
+          id={id}
+          type="file"
+          accept="image/jpeg,image/png,image/webp,image/*"
+          className="sr-only"
+          onChange={(event) => {
+            const file = event.target.files?.[0];
+            if (file) onChoose(file);
+            event.target.value = '';
+          }}
+        />
+        <Button tone="primary" busy={busy} onClick={() => input.current?.click()}>
+          {hasPhoto ? 'New photo' : 'Add a photo'}
+        </Button>
+        {hasPhoto && onRemove ? (
+          <Button tone="quiet" disabled={busy} onClick={onRemove}>
+            Use the drawn picture
+          </Button>
+        ) : null}
+      </div>
+      <Notice tone="error">{error}</Notice>
+    </div>
+  );
+}

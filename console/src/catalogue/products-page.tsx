@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { Link } from 'react-router';
+import { useCategories, useProducts, type ProductFilter } from '../api/catalogue.ts';
+import { formatRupees } from '../ui/format.ts';
+import { Button, LoadState, Page } from '../ui/parts.tsx';
+import { categoryTree, stockText } from './catalogue-rules.ts';
+import { CatalogueTabs } from './catalogue-tabs.tsx';
+import { StockEditor } from './stock-editor.tsx';
+
+const FILTERS: { value: ProductFilter; label: string }[] = [
+  { value: '', label: 'All' },
+  { value: 'out_of_stock', label: 'Out of stock' },
+  { value: 'low_stock', label: 'Low stock' },
+  { value: 'not_featured', label: 'Not featured' },
+  { value: 'inactive', label: 'Hidden' },
+];
+
+/** Every product, found by name, filtered, with its stock to set on the spot. */
+export function ProductsPage({ owner }: { owner: boolean }) {
+  const [q, setQ] = useState('');
+  const [filter, setFilter] = useState<ProductFilter>('');
+  const [category, setCategory] = useState('');
+  const [page, setPage] = useState(1);
+  const products = useProducts({ q, filter, category, page });
+  const categories = useCategories();
+  const reset = () => setPage(1);
+
+  return (
+    <Page
+      title="Catalogue"
+      actions={
+        owner ? (
+          <Link className="button button-primary" to="/catalogue/products/new">
+            New product
+          </Link>
+        ) : null
+      }
+    >
+      <CatalogueTabs owner={owner} />
+      <div className="card filters">
+        <input
+          type="search"
+          className="search"
+          placeholder="Find a product by name"
+          aria-label="Find a product by name"
+          value={q}
+          onChange={(e) => {
+            setQ(e.target.value);
+            reset();
+          }}
+        />
+        <select
+          aria-label="Category"
+          value={category}
+          onChange={(e) => {
+            setCategory(e.target.value);
+            reset();
+          }}
+        >
+          <option value="">Every category</option>
+          {categoryTree(categories.data ?? []).map(({ category: c, depth }) => (
+            <option key={c.id} value={c.id}>
+              {depth ? '— ' : ''}
+              {c.name}
+            </option>
+          ))}
+        </select>
+        <div className="chips" role="group" aria-label="Show">
+          {FILTERS.map((f) => (
+            <button
+              key={f.value}
+              type="button"
+              className={`chip${filter === f.value ? ' selected' : ''}`}
+              aria-pressed={filter === f.value}
+              onClick={() => {
+                setFilter(f.value);
+                reset();
+              }}
+            >
+              {f.label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <LoadState
+        loading={products.isPending}
+        error={products.error}
+        retry={() => products.refetch()}
+        empty={products.data?.products.length === 0}
+        emptyText="No product matches."
+      />
+      <ul className="product-list">
+        {products.data?.products.map((p) => (
+          <li key={p.id} className="card product-row" data-testid={`product-${p.slug}`}>
+            <img src={p.thumbnail_url} alt="" width={64} height={64} loading="lazy" />
+            <div className="product-main">
+              <div className="product-name">
+                {owner ? <Link to={`/catalogue/products/${p.id}`}>{p.name}</Link> : <strong>{p.name}</strong>}
+                <span className="muted"> · {p.unit}</span>
+              </div>
+              <div className="muted">
+                {formatRupees(p.display_price ?? p.price)}
+                {p.mrp > (p.display_price ?? p.price) ? <s> {formatRupees(p.mrp)}</s> : null} ·{' '}
+                {p.category_name}
+              </div>
+              <div className="product-badges">
+                <span className={`badge stock-${p.stock_state}`}>
+                  {stockText(p.available_stock, p.stock_state)}
+                </span>
+                {!p.is_active ? <span className="badge badge-warn">Hidden</span> : null}
+                {!p.is_featured ? <span className="badge">Not featured</span> : null}
+              </div>
+              <StockEditor key={`${p.id}:${p.available_stock}`} product={p} />
+            </div>
+          </li>
+        ))}
+      </ul>
+      <div className="action-row pager">
+        <Button disabled={page <= 1} onClick={() => setPage(page - 1)}>
+          Previous
+        </Button>
+        <span className="muted">Page {page}</span>
+        <Button disabled={!products.data?.has_more} onClick={() => setPage(page + 1)}>
+          Next
+        </Button>
+      </div>
+    </Page>
+  );
+}

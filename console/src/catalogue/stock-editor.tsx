@@ -1,0 +1,53 @@
+import { useState, type FormEvent } from 'react';
+import { useSetStock, type StaffProduct } from '../api/catalogue.ts';
+import { Button, Notice } from '../ui/parts.tsx';
+import { readStock } from './catalogue-rules.ts';
+
+/** Sets a product's stock from the shelf: a number, none left, or unlimited. */
+export function StockEditor({ product }: { product: StaffProduct }) {
+  const setStock = useSetStock(product.id);
+  const [text, setText] = useState(product.available_stock === null ? '' : String(product.available_stock));
+  const [problem, setProblem] = useState('');
+
+  const save = (stock: number | null) => {
+    setProblem('');
+    setStock.mutate(stock, {
+      onSuccess: (p) => setText(p.available_stock === null ? '' : String(p.available_stock)),
+    });
+  };
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const stock = readStock(text);
+    if (stock === null) setProblem('Whole units, e.g. 12');
+    else save(stock);
+  };
+
+  return (
+    <form className="stock-editor" onSubmit={submit} aria-label={`Stock of ${product.name}`}>
+      <input
+        type="number"
+        inputMode="numeric"
+        min={0}
+        value={text}
+        placeholder="∞"
+        aria-label={`Stock of ${product.name}`}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <Button type="submit" busy={setStock.isPending}>
+        Set
+      </Button>
+      <Button
+        tone="danger"
+        onClick={() => save(0)}
+        disabled={setStock.isPending}
+        data-testid={`out-of-stock-${product.slug}`}
+      >
+        None left
+      </Button>
+      <Button tone="quiet" onClick={() => save(null)} disabled={setStock.isPending} aria-label="No limit">
+        ∞
+      </Button>
+      <Notice tone="error">{problem || setStock.error?.message}</Notice>
+    </form>
+  );
+}
