@@ -36,6 +36,7 @@ export async function startShopService(extraEnv: Record<string, string> = {}): P
       WEB_DIST_DIR,
       // every test signs in and asks for codes from the same address
       AUTH_RATE_LIMIT_MAX: '10000',
+      CODES_PER_ADDRESS_MAX: '10000',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -47,6 +47,8 @@ export interface AppOptions {
   seed?: boolean;
   /** requests per IP and window on the sign-in and code routes (default 20 a minute) */
   authRateLimit?: RateLimit;
+  /** codes mailed to one address per window, whoever asks (default 5 an hour) */
+  codeMailLimit?: RateLimit;
   logger?: FastifyServerOptions['logger'];
   /** payments (sandbox secret, return origins, rate limit), push delivery and the shop-staff key */
   commerce?: Omit<CommerceOptions, 'razorpayKeyId' | 'razorpayKeySecret'>;
@@ -80,6 +82,7 @@ export async function buildApp(options: AppOptions) {
     devMode: options.devMode,
     publicUrl: options.publicUrl,
     authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: 60_000 },
+    codeMailLimit: options.codeMailLimit ?? { max: 5, timeWindow: 60 * 60_000 },
     razorpayKeyId: options.razorpayKeyId,
     razorpayKeySecret: options.razorpayKeySecret,
   });

@@ -31,6 +31,8 @@ export interface ServiceConfig {
   benchExtraProducts: number;
   /** requests per IP and minute on the sign-in and code routes */
   authRateLimit: RateLimit;
+  /** codes mailed to one e-mail address per hour, whoever asks */
+  codeMailLimit: RateLimit;
   commerce: {
     paymentSandboxSecret?: string;
     shopStaffKey?: string;
@@ -46,6 +48,12 @@ const text = (v: string | undefined) => (v && v.trim() ? v.trim() : undefined);
 function wholeNumber(value: string | undefined, name: string, fallback: number): number {
   const n = Number(text(value) ?? fallback);
   if (!Number.isSafeInteger(n) || n < 0) throw new Error(`${name} must be a whole number of 0 or more`);
+  return n;
+}
+
+function countAbove0(value: string | undefined, name: string, fallback: number): number {
+  const n = Number(text(value) ?? fallback);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0`);
   return n;
 }
 
@@ -87,13 +95,8 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   const port = Number(text(env.PORT) ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
-  const max = Number(text(env.AUTH_RATE_LIMIT_MAX) ?? 20);
-  if (!Number.isInteger(max) || max < 1)
-    throw new Error('AUTH_RATE_LIMIT_MAX must be a whole number above 0');
-  const paymentMax = Number(text(env.PAYMENT_RATE_LIMIT_MAX) ?? 30);
-  if (!Number.isInteger(paymentMax) || paymentMax < 1) {
-    throw new Error('PAYMENT_RATE_LIMIT_MAX must be a whole number above 0');
-  }
+  const max = countAbove0(env.AUTH_RATE_LIMIT_MAX, 'AUTH_RATE_LIMIT_MAX', 20);
+  const paymentMax = countAbove0(env.PAYMENT_RATE_LIMIT_MAX, 'PAYMENT_RATE_LIMIT_MAX', 30);
   const publicUrl = text(env.PUBLIC_URL)?.replace(/\/+$/, '');
   if (publicUrl !== undefined && !isWebAddress(publicUrl)) {
     throw new Error(`PUBLIC_URL must be a web address such as https://shop.example.in, not "${publicUrl}"`);
@@ -119,6 +122,10 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     demoCustomerPassword: text(env.DEMO_CUSTOMER_PASSWORD) ?? 'tavro123',
     benchExtraProducts: wholeNumber(env.BENCH_EXTRA_PRODUCTS, 'BENCH_EXTRA_PRODUCTS', 0),
     authRateLimit: { max, timeWindow: 60_000 },
+    codeMailLimit: {
+      max: countAbove0(env.CODES_PER_ADDRESS_MAX, 'CODES_PER_ADDRESS_MAX', 5),
+      timeWindow: 60 * 60_000,
+    },
     commerce: {
       paymentSandboxSecret: text(env.PAYMENT_SANDBOX_SECRET),
       shopStaffKey: text(env.SHOP_STAFF_KEY),

@@ -28,6 +28,7 @@ const app = await buildApp({
   demoCustomerPassword: config.demoCustomerPassword,
   benchExtraProducts: config.benchExtraProducts,
   authRateLimit: config.authRateLimit,
+  codeMailLimit: config.codeMailLimit,
   commerce: config.commerce,
   logger: { level: config.devMode ? 'info' : 'warn' },
 }).catch(fail);

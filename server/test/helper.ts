@@ -75,6 +75,7 @@ export async function build(t?: Cleanup, options: Partial<AppOptions> = {}): Pro
     devMode: true,
     logger: false,
     authRateLimit: { max: 10_000, timeWindow: 60_000 },
+    codeMailLimit: { max: 10_000, timeWindow: 60_000 },
     mailer: { send: async (m) => void mail.push(m) },
     imagesDir,
     ...options,

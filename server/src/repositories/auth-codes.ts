@@ -30,6 +30,16 @@ export function authCodesRepository(db: Kysely<Database>) {
           .execute();
       });
     },
+    /** How many codes were sent to the address since `since`, of any purpose. */
+    async countSince(email: string, since: Date): Promise<number> {
+      const row = await db
+        .selectFrom('auth_codes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('email', '=', email)
+        .where('created_at', '>=', since.toISOString())
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
     latest(email: string, purpose: CodePurpose) {
       return db
         .selectFrom('auth_codes')

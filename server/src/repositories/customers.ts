@@ -23,42 +23,6 @@ export function customersRepository(db: Kysely<Database>) {
     findByEmail(email: string): Promise<CustomerRow | undefined> {
       return db.selectFrom('customers').select(columns).where('email', '=', email).executeTakeFirst();
     },
-    /**
-     * Creates an account that waits for its e-mail code. Unconfirmed accounts holding the same e-mail
-     * address or mobile number are replaced (a repeated sign-up starts over); confirmed ones are never touched.
-     */
-    async createUnverified(
-      input: { name: string; email: string; phone: string; passwordHash: string },
-      now: Date,
-    ) {
-      return db.transaction().execute(async (trx) => {
-        await trx
-          .deleteFrom('customers')
-          .where('verified_at', 'is', null)
-          .where((eb) => eb.or([eb('email', '=', input.email), eb('phone', '=', input.phone)]))
-          .execute();
-        const row = await trx
-          .insertInto('customers')
-          .values({
-            name: input.name,
-            email: input.email,
-            phone: input.phone,
-            password_hash: input.passwordHash,
-            verified_at: null,
-            created_at: now.toISOString(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return row.id;
-      });
-    },
-    async markVerified(id: number, now: Date): Promise<void> {
-      await db
-        .updateTable('customers')
-        .set({ verified_at: now.toISOString() })
-        .where('id', '=', id)
-        .execute();
-    },
     async setPasswordHash(id: number, passwordHash: string): Promise<void> {
       await db.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', id).execute();
     },

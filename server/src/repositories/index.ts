@@ -12,6 +12,7 @@ import { outboxRepository } from './outbox.ts';
 import { serviceabilityRepository } from './serviceability.ts';
 import { settingsRepository } from './settings.ts';
 import { sessionsRepository } from './sessions.ts';
+import { signupsRepository } from './signups.ts';
 import { deliveryAgentsRepository } from './delivery-agents.ts';
 import { notificationsRepository } from './notifications.ts';
 import { ordersRepository } from './orders.ts';
@@ -52,6 +53,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     customers: customersRepository(db),
     authCodes: authCodesRepository(db),
     sessions: sessionsRepository(db, cache),
+    signups: signupsRepository(db),
     outbox: outboxRepository(db),
     addresses: addressesRepository(db),
     catalog: catalogRepository(db, cache),

@@ -127,20 +127,25 @@ describe('refused requests', () => {
   it('answers a clash of two requests saving the same value with 409, on both databases', async (t) => {
     const other = await build(t);
     const phone = '9123456780';
-    await other.app.repos.customers.createUnverified(
-      { name: 'A', email: 'a@example.com', phone, passwordHash: 'x' },
-      new Date(),
+    const { signups, customers } = other.app.repos;
+    await signups.save({ name: 'A', email: 'a@example.com', phone, passwordHash: 'x' }, new Date());
+    await signups.confirm((await signups.find('a@example.com'))!, new Date());
+    // a confirmation that checked the number before the other one was saved
+    customers.findByPhone = async () => undefined;
+    assert.equal(
+      (
+        await other.app.inject({
+          method: 'POST',
+          url: '/api/v1/customer/register',
+          payload: { email: 'b@example.com', phone, password: 'secret' },
+        })
+      ).statusCode,
+      200,
     );
-    await other.app.repos.customers.markVerified(
-      (await other.app.repos.customers.findByPhone(phone))!.id,
-      new Date(),
-    );
-    // a sign-up that checked before the other one was saved
-    other.app.repos.customers.findByPhone = async () => undefined;
     const res = await other.app.inject({
       method: 'POST',
-      url: '/api/v1/customer/register',
-      payload: { email: 'b@example.com', phone, password: 'secret' },
+      url: '/api/v1/customer/verify-registration-otp',
+      payload: { email: 'b@example.com', otp: other.mail.at(-1)!.code },
     });
     assert.equal(res.statusCode, 409);
     assert.match(res.json().message, /try again/);

@@ -9,6 +9,7 @@ import * as m005 from './005-rating-count.ts';
 import * as m006 from './006-value-rules.ts';
 import * as m007 from './007-customer-deletion.ts';
 import * as m008 from './008-shop-console.ts';
+import * as m009 from './009-signups.ts';
 
 /**
  * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '006-value-rules': m006,
   '007-customer-deletion': m007,
   '008-shop-console': m008,
+  '009-signups': m009,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -16,6 +16,17 @@ export interface CustomersTable {
   deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/** A sign-up waiting for its e-mail code; it becomes a customer when the code is confirmed. */
+export interface SignupsTable {
+  id: Generated<number>;
+  /** One pending sign-up per address: a new one with the same address replaces it. */
+  email: string;
+  phone: string;
+  name: string;
+  password_hash: string;
+  created_at: string;
+}
+
 export interface AuthCodesTable {
   id: Generated<number>;
   email: string;
@@ -147,6 +158,7 @@ export interface SettingsTable {
 
 export interface CoreTables {
   customers: CustomersTable;
+  signups: SignupsTable;
   auth_codes: AuthCodesTable;
   sessions: SessionsTable;
   outbox: OutboxTable;

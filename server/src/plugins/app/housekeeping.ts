@@ -6,16 +6,20 @@ import { CODE_KEPT_MS } from '../../domain/codes.ts';
 export const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 /**
- * Removes expired sessions, and codes a day after they expired (until then they still count towards the
- * limit of codes mailed to one address), at start and every hour.
+ * Removes expired sessions, codes a day after they expired (until then they still count towards the
+ * limit of codes mailed to one address) and sign-ups left unconfirmed for a day, at start and every hour.
  */
 export default fp(async function housekeeping(app: FastifyInstance) {
   async function purge() {
     try {
       const now = new Date();
       const sessions = await app.repos.sessions.purgeExpired(now);
-      const codes = await app.repos.authCodes.purgeExpired(new Date(now.getTime() - CODE_KEPT_MS));
-      if (sessions + codes > 0) app.log.info({ sessions, codes }, 'removed expired sessions and codes');
+      const dayAgo = new Date(now.getTime() - CODE_KEPT_MS);
+      const codes = await app.repos.authCodes.purgeExpired(dayAgo);
+      const signups = await app.repos.signups.purgeOlderThan(dayAgo);
+      if (sessions + codes + signups > 0) {
+        app.log.info({ sessions, codes, signups }, 'removed expired sessions, codes and sign-ups');
+      }
     } catch (err) {
       app.log.warn({ err: String(err) }, 'removing expired sessions and codes failed');
     }

@@ -7,6 +7,8 @@ export interface ServiceSettings {
   devMode: boolean;
   publicUrl?: string;
   authRateLimit: RateLimit;
+  /** codes mailed to one e-mail address per window */
+  codeMailLimit: RateLimit;
   razorpayKeyId?: string;
   razorpayKeySecret?: string;
 }

@@ -23,11 +23,16 @@ import {
 } from '../../schemas/index.ts';
 
 export const INVALID_LOGIN = 'Invalid mobile number or password';
+const PHONE_TAKEN = 'An account with this mobile number already exists. Please sign in.';
+const EMAIL_TAKEN = 'An account with this email address already exists. Please sign in.';
+const CONFIRM_FIRST = 'Please confirm your email address with the code we sent before signing in.';
+export const CODES_PER_ADDRESS_REFUSAL =
+  'We have sent several codes to this email address. Please use the newest one, or try again in an hour.';
 
 /** Sign-up with an e-mail code, sign-in, and password reset with an e-mail code. */
 const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limited = { rateLimit: app.settings.authRateLimit };
-  const { customers, authCodes } = app.repos;
+  const { customers, authCodes, signups } = app.repos;
 
   function readEmail(raw: string): string {
     const email = normalizeEmail(raw);
@@ -41,9 +46,15 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return password;
   }
 
+  /** Mails a new code to the address, at most `codeMailLimit` codes an hour per address, whoever asks. */
   async function sendCode(email: string, purpose: CodePurpose) {
+    const now = new Date();
+    const { max, timeWindow } = app.settings.codeMailLimit;
+    if ((await authCodes.countSince(email, new Date(now.getTime() - timeWindow))) >= max) {
+      throw httpError(429, CODES_PER_ADDRESS_REFUSAL);
+    }
     const code = newCode();
-    await authCodes.issue(email, purpose, hashCode(code), new Date());
+    await authCodes.issue(email, purpose, hashCode(code), now);
     const subject = purpose === 'registration' ? 'Your TAVRO sign-up code' : 'Your TAVRO password reset code';
     try {
       await app.mailer.send({
@@ -56,6 +67,14 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       app.log.error({ err: (err as Error).message }, 'sending mail failed');
       throw httpError(503, 'We could not send the email just now. Please try again in a moment.');
     }
+  }
+
+  /** Whether one of the newest sign-ups waiting with this number has this password. */
+  async function isWaitingSignup(phone: string, password: string): Promise<boolean> {
+    for (const signup of await signups.withPhone(phone, 3)) {
+      if (await verifyPassword(password, signup.password_hash)) return true;
+    }
+    return false;
   }
 
   /** Checks a typed code against the latest one sent; a wrong code uses up one of the five tries. */
@@ -79,16 +98,10 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isPhone(phone)) throw httpError(400, 'Please enter a valid 10-digit mobile number.');
       const password = readPassword(body.password);
       const name = body.name?.trim() || 'New Customer';
-      const byPhone = await customers.findByPhone(phone);
-      if (byPhone?.verified_at)
-        throw httpError(409, 'An account with this mobile number already exists. Please sign in.');
-      const byEmail = await customers.findByEmail(email);
-      if (byEmail?.verified_at)
-        throw httpError(409, 'An account with this email address already exists. Please sign in.');
-      await customers.createUnverified(
-        { name, email, phone, passwordHash: await hashPassword(password) },
-        new Date(),
-      );
+      if (await customers.findByPhone(phone)) throw httpError(409, PHONE_TAKEN);
+      if (await customers.findByEmail(email)) throw httpError(409, EMAIL_TAKEN);
+      // Waits apart from the accounts: the number is taken only when the code is confirmed.
+      await signups.save({ name, email, phone, passwordHash: await hashPassword(password) }, new Date());
       await sendCode(email, 'registration');
       return { message: 'We sent a 6-digit code to your email address.' };
     },
@@ -99,12 +112,15 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: limited, schema: { body: EmailCodeBody, response: { 200: CustomerWithToken } } },
     async (request) => {
       const email = readEmail(request.body.email);
-      const customer = await customers.findByEmail(email);
-      if (customer?.verified_at)
+      if (await customers.findByEmail(email)) {
         throw httpError(409, 'This email address is already confirmed. Please sign in.');
-      if (!customer) throw httpError(400, CODE_MESSAGES.missing);
+      }
+      const signup = await signups.find(email);
+      if (!signup) throw httpError(400, CODE_MESSAGES.missing);
       await useCode(email, 'registration', request.body.otp, true);
-      await customers.markVerified(customer.id, new Date());
+      // Another sign-up with the same number may have been confirmed first: the number is theirs now.
+      if (await customers.findByPhone(signup.phone)) throw httpError(409, PHONE_TAKEN);
+      const customer = await signups.confirm(signup, new Date());
       return { ...customerRecord(customer), token: await app.startSession(customer.id) };
     },
   );
@@ -119,10 +135,11 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.body.password,
         customer?.password_hash ?? UNUSABLE_PASSWORD_HASH,
       );
-      if (!customer || !matches) throw httpError(401, INVALID_LOGIN);
-      if (!customer.verified_at) {
-        throw httpError(403, 'Please confirm your email address with the code we sent before signing in.');
+      if (!customer && isPhone(phone) && (await isWaitingSignup(phone, request.body.password))) {
+        throw httpError(403, CONFIRM_FIRST);
       }
+      if (!customer || !matches) throw httpError(401, INVALID_LOGIN);
+      if (!customer.verified_at) throw httpError(403, CONFIRM_FIRST);
       return { ...customerRecord(customer), token: await app.startSession(customer.id) };
     },
   );

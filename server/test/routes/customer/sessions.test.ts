@@ -72,7 +72,7 @@ describe('a password reset', () => {
   });
 });
 
-describe('expired sessions and codes', () => {
+describe('expired sessions, codes and sign-ups', () => {
   it('are removed when the service starts', async (t) => {
     const s = await build(t);
     const me = await signUp(s);
@@ -87,6 +87,10 @@ describe('expired sessions and codes', () => {
       })
       .execute();
     await s.app.db.updateTable('auth_codes').set({ expires_at: long }).execute();
+    await s.app.repos.signups.save(
+      { name: 'N', email: 'late@example.com', phone: '9000000001', passwordHash: 'x' },
+      new Date(long),
+    );
     const codesBefore = await s.app.db.selectFrom('auth_codes').select('id').execute();
     assert.ok(codesBefore.length > 0);
 
@@ -103,6 +107,7 @@ describe('expired sessions and codes', () => {
         [hashToken(me.token)],
       );
       assert.equal((await again.db.selectFrom('auth_codes').select('id').execute()).length, 0);
+      assert.equal((await again.db.selectFrom('signups').select('id').execute()).length, 0);
     } finally {
       await again.close();
     }

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { Migrator } from 'kysely/migration';
+import { connectDatabase } from '../../../src/db/connect.ts';
+import { migrateToLatest, migrations } from '../../../src/db/migrations/index.ts';
+import { seedDemoData } from '../../../src/db/seed/index.ts';
+import { hashCode } from '../../../src/domain/codes.ts';
+import { hashPassword } from '../../../src/domain/passwords.ts';
+import { CODES_PER_ADDRESS_REFUSAL } from '../../../src/routes/customer/index.ts';
+import { build, createTestDatabase, newIdentity, type TestApp } from '../../helper.ts';
+
+const post = (s: TestApp, url: string, payload: object) =>
+  s.app.inject({ method: 'POST', url: `/api/v1/customer${url}`, payload });
+
+const codeFor = (s: TestApp, email: string) => [...s.mail].reverse().find((m) => m.to === email)!.code!;
+
+async function register(s: TestApp, who: { email: string; phone: string }, password = 'secret12') {
+  const res = await post(s, '/register', { ...who, name: 'N', password });
+  assert.equal(res.statusCode, 200, res.body);
+}
+
+describe('sign-up', () => {
+  it("another person's pending sign-up for my number leaves mine working; the number is taken by the code", async (t) => {
+    const s = await build(t);
+    const me = newIdentity();
+    const other = { ...newIdentity(), phone: me.phone };
+    await register(s, me, 'mine-secret');
+    await register(s, other, 'their-secret');
+
+    const mine = await post(s, '/verify-registration-otp', { email: me.email, otp: codeFor(s, me.email) });
+    assert.equal(mine.statusCode, 200, mine.body);
+    assert.equal(mine.json().phone, me.phone);
+    const theirs = await post(s, '/verify-registration-otp', {
+      email: other.email,
+      otp: codeFor(s, other.email),
+    });
+    assert.equal(theirs.statusCode, 409);
+    assert.match(theirs.json().message, /mobile number already exists/);
+    assert.equal((await post(s, '/login', { phone: me.phone, password: 'mine-secret' })).statusCode, 200);
+    assert.equal((await post(s, '/login', { phone: me.phone, password: 'their-secret' })).statusCode, 401);
+    // a number with an account cannot be signed up again
+    assert.equal(
+      (await post(s, '/register', { ...newIdentity(), phone: me.phone, password: 'x12345' })).statusCode,
+      409,
+    );
+  });
+
+  it('is replaced by a sign-up with the same address, whose code and password count', async (t) => {
+    const s = await build(t);
+    const me = newIdentity();
+    await register(s, me, 'first-secret');
+    const firstCode = codeFor(s, me.email);
+    await register(s, { ...me, phone: newIdentity().phone }, 'second-secret');
+    const stale = await post(s, '/verify-registration-otp', { email: me.email, otp: firstCode });
+    assert.equal(stale.statusCode, 400, 'the first code stopped working');
+    const res = await post(s, '/verify-registration-otp', { email: me.email, otp: codeFor(s, me.email) });
+    assert.equal(res.statusCode, 200);
+    const second = res.json();
+    assert.equal(
+      (await post(s, '/login', { phone: second.phone, password: 'second-secret' })).statusCode,
+      200,
+    );
+  });
+
+  it('waits for its code: signing in before says to confirm the address, for either pending sign-up', async (t) => {
+    const s = await build(t);
+    const me = newIdentity();
+    await register(s, me, 'mine-secret');
+    await register(s, { ...newIdentity(), phone: me.phone }, 'their-secret');
+    for (const password of ['mine-secret', 'their-secret']) {
+      const res = await post(s, '/login', { phone: me.phone, password });
+      assert.equal(res.statusCode, 403);
+      assert.match(res.json().message, /confirm your email/);
+    }
+    assert.equal((await post(s, '/login', { phone: me.phone, password: 'guess-123' })).statusCode, 401);
+  });
+});
+
+describe('codes mailed to one address', () => {
+  it('are limited per address whoever asks, on sign-up and reset alike', async (t) => {
+    const s = await build(t, { codeMailLimit: { max: 3, timeWindow: 60 * 60_000 } });
+    const me = newIdentity();
+    await register(s, me);
+    await post(s, '/verify-registration-otp', { email: me.email, otp: codeFor(s, me.email) });
+    for (let i = 0; i < 2; i += 1) {
+      assert.equal((await post(s, '/forgot-password/send-otp', { email: me.email })).statusCode, 200);
+    }
+    const refused = await post(s, '/forgot-password/send-otp', { email: me.email });
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(refused.json(), { message: CODES_PER_ADDRESS_REFUSAL });
+    assert.equal(s.mail.filter((m) => m.to === me.email).length, 3);
+    // the newest code still works, and other addresses are not held up
+    const otp = codeFor(s, me.email);
+    assert.equal((await post(s, '/forgot-password/verify-otp', { email: me.email, otp })).statusCode, 200);
+    await register(s, newIdentity());
+  });
+});
+
+describe('sign-ups made before they waited apart', () => {
+  it('move out of the accounts and can still be confirmed with their code', async (t) => {
+    const database = await createTestDatabase();
+    t.after(() => database.dispose());
+    const db = connectDatabase(database.url);
+    const before = new Migrator({
+      db,
+      provider: {
+        getMigrations: async () => Object.fromEntries(Object.entries(migrations).filter(([n]) => n < '009')),
+      },
+    });
+    assert.equal((await before.migrateToLatest()).error, undefined);
+    await seedDemoData(db, { demoCustomerPassword: 'x', extraProducts: 0 });
+    const now = new Date().toISOString();
+    const who = newIdentity();
+    await db
+      .insertInto('customers')
+      .values({ ...who, password_hash: await hashPassword('old-secret'), verified_at: null, created_at: now })
+      .execute();
+    await db
+      .insertInto('auth_codes')
+      .values({
+        email: who.email,
+        purpose: 'registration',
+        code_hash: hashCode('123456'),
+        expires_at: new Date(Date.now() + 600_000).toISOString(),
+        attempts: 0,
+        used_at: null,
+        created_at: now,
+      })
+      .execute();
+    await migrateToLatest(db);
+    assert.equal(
+      (await db.selectFrom('customers').select('id').where('email', '=', who.email).execute()).length,
+      0,
+    );
+    await db.destroy();
+
+    const s = await build(t, { databaseUrl: database.url });
+    const res = await post(s, '/verify-registration-otp', { email: who.email, otp: '123456' });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal((await post(s, '/login', { phone: who.phone, password: 'old-secret' })).statusCode, 200);
+  });
+});
