@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, it } from 'node:test';
 import { build } from '../helper.ts';
+
+const HASHED_SCRIPT = 'entry-3f4310e3b9f709f78433192e5d3e57f1.js';
+const SCRIPT = `${'console.log("a line of the app");\n'.repeat(400)}`;
 
 function webBuild(t: { after: (fn: () => void) => void }) {
   const dir = mkdtempSync(join(tmpdir(), 'tavro-web-'));
@@ -11,6 +15,7 @@ function webBuild(t: { after: (fn: () => void) => void }) {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>TAVRO</title><div id="root"></div>');
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(dir, '_expo/static/js/web/entry-abc.js'), 'console.log("app")');
+  writeFileSync(join(dir, '_expo/static/js/web', HASHED_SCRIPT), SCRIPT);
   writeFileSync(join(dir, 'favicon.ico'), 'icon');
   return dir;
 }
@@ -95,5 +100,57 @@ describe('the web build at "/"', () => {
     assert.equal(res.statusCode, 404);
     assert.match(res.json().message, /npm run build:web/);
     assert.equal((await s.app.inject({ url: '/api/v1/catalog' })).statusCode, 200);
+  });
+});
+
+describe('the web build on a slow network', () => {
+  const script = `/_expo/static/js/web/${HASHED_SCRIPT}`;
+
+  it('sends a file compressed as the browser accepts it: brotli first, else gzip, else as it is', async (t) => {
+    const s = await build(t, { webDistDir: webBuild(t) });
+    const cases: [string | undefined, string | undefined, (body: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      [undefined, undefined, (body) => body],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const res = await s.app.inject({ url: script, headers: accept ? { 'accept-encoding': accept } : {} });
+      assert.equal(res.statusCode, 200, String(accept));
+      assert.equal(res.headers['content-encoding'], encoding, String(accept));
+      assert.match(res.headers['content-type'] as string, /javascript/);
+      assert.match(res.headers.vary as string, /accept-encoding/i);
+      assert.equal(decode(res.rawPayload).toString(), SCRIPT);
+      if (encoding) assert.ok(res.rawPayload.length < SCRIPT.length / 10, `${encoding} is much smaller`);
+    }
+  });
+
+  it('lets browsers keep files with a content hash for a year and check the page on every visit', async (t) => {
+    const s = await build(t, { webDistDir: webBuild(t) });
+    const headers = { 'accept-encoding': 'br' };
+    const cacheOf = async (url: string) => (await s.app.inject({ url, headers })).headers['cache-control'];
+    assert.equal(await cacheOf(script), 'public, max-age=31536000, immutable');
+    for (const url of [
+      '/',
+      '/index.html',
+      '/home',
+      '/product/onion',
+      '/favicon.ico',
+      '/_expo/static/js/web/entry-abc.js',
+    ])
+      assert.equal(await cacheOf(url), 'no-cache', url);
+  });
+
+  it('compresses a file again when the build replaced it', async (t) => {
+    const dir = webBuild(t);
+    await build(t, { webDistDir: dir });
+    const file = join(dir, '_expo/static/js/web', HASHED_SCRIPT);
+    assert.ok(existsSync(`${file}.br`) && existsSync(`${file}.gz`));
+    const changed = SCRIPT.replace('a line', 'another line');
+    writeFileSync(file, changed);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    const s = await build(t, { webDistDir: dir });
+    const res = await s.app.inject({ url: script, headers: { 'accept-encoding': 'br' } });
+    assert.equal(brotliDecompressSync(res.rawPayload).toString(), changed);
   });
 });

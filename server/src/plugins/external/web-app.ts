@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { cacheControlFor, precompressFolder, REVALIDATE } from './web-files.ts';
+
 export interface WebAppOptions {
   /** the app's web build (index.html and its files); the site is missing when the folder is */
   webDistDir?: string;
@@ -20,7 +22,8 @@ const isBuilt = (dir: string | undefined): dir is string =>
   dir !== undefined && existsSync(join(dir, 'index.html'));
 
 /**
- * Serves the app's web build at "/" and the shop console's at "/shop/". Every other GET that names no
+ * Serves the app's web build at "/", compressed where the browser accepts it (brotli, else gzip) and
+ * with the cache rule of each file, and the shop console's at "/shop/". Every other GET that names no
  * file (a deep link like /product/apple or /shop/orders/12) gets the index.html of its site, so that
  * site's router takes over; API paths keep JSON 404s.
  */
@@ -30,7 +33,16 @@ export default fp<WebAppOptions>(async function webApp(app: FastifyInstance, opt
   const consoleRoot = options.consoleDistDir;
   const hasConsole = isBuilt(consoleRoot);
   if (hasSite) {
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+    await precompressFolder(root);
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
+    });
   }
   if (hasConsole) {
     await app.register(fastifyStatic, {
@@ -64,7 +76,7 @@ export default fp<WebAppOptions>(async function webApp(app: FastifyInstance, opt
       return reply.code(404).send({ message: 'Not found.' });
     }
     if (isPage && hasSite && !NAMES_A_FILE.test(path)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html');
     }
     if (isPage && !hasSite && path === '/') {
       return reply
