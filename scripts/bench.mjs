@@ -63,9 +63,12 @@ function bundleSizes() {
 const benches = [['bundles', bundleSizes]];
 const browserBench = join(root, 'e2e/bench/index.ts');
 const serverBench = join(root, 'server/bench/index.ts');
+const slowNetworkBench = join(root, 'e2e/bench/slow-network.ts');
 
 for (const [name, fn] of benches) if (want(name)) fn();
 if (want('browser') && existsSync(browserBench))
   spawnSync(`npx tsx ${browserBench}`, { cwd: root, shell: true, stdio: 'inherit' });
+if (want('slow network') && existsSync(slowNetworkBench))
+  spawnSync(`npx tsx ${slowNetworkBench}`, { cwd: root, shell: true, stdio: 'inherit' });
 if (want('server') && existsSync(serverBench))
   spawnSync(`npx tsx ${serverBench}`, { cwd: root, shell: true, stdio: 'inherit' });

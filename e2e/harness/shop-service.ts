@@ -12,11 +12,38 @@ export type ShopService = {
   databaseUrl: string;
   /** Everything the service printed so far (for failure messages). */
   output(): string;
+  /** Stops the service but keeps its database, as when the shop's machine goes away for a while. */
+  pause(): Promise<void>;
+  /** Starts it again after pause(), on the same address and database. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 };
 
 const LISTENING = /TAVRO shop service listening on (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 90_000;
+
+type Running = { child: ChildProcess; baseUrl: string; output: () => string };
+
+function launch(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: REPO_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout!.on('data', collect);
+  child.stderr!.on('data', collect);
+  return waitForListening(child, () => output).then(
+    (baseUrl) => ({ child, baseUrl, output: () => output }),
+    async (error: unknown) => {
+      await stopProcess(child);
+      throw error;
+    },
+  );
+}
 
 /**
  * Starts the shop service in development mode on a free loopback port, with a database of its own in a
@@ -25,47 +52,43 @@ const START_TIMEOUT_MS = 90_000;
 export async function startShopService(extraEnv: Record<string, string> = {}): Promise<ShopService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
   const databaseUrl = extraEnv.DATABASE_URL ?? join(dataDir, 'tavro.db');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: REPO_DIR,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATABASE_URL: databaseUrl,
-      WEB_DIST_DIR,
-      // every test signs in and asks for codes from the same address
-      AUTH_RATE_LIMIT_MAX: '10000',
-      CODES_PER_ADDRESS_MAX: '10000',
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-
-  let output = '';
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString();
+  const env: Record<string, string> = {
+    NODE_ENV: 'development',
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATABASE_URL: databaseUrl,
+    WEB_DIST_DIR,
+    // every test signs in and asks for codes from the same address
+    AUTH_RATE_LIMIT_MAX: '10000',
+    CODES_PER_ADDRESS_MAX: '10000',
+    ...extraEnv,
   };
-  child.stdout!.on('data', collect);
-  child.stderr!.on('data', collect);
-
   const cleanUp = () => rmSync(dataDir, { recursive: true, force: true });
+  let running: Running;
   try {
-    const baseUrl = await waitForListening(child, () => output);
-    return {
-      baseUrl,
-      databaseUrl,
-      output: () => output,
-      stop: async () => {
-        await stopProcess(child);
-        cleanUp();
-      },
-    };
+    running = await launch(env);
   } catch (error) {
-    await stopProcess(child);
     cleanUp();
     throw error;
   }
+  const { baseUrl } = running;
+  let earlierOutput = '';
+  return {
+    baseUrl,
+    databaseUrl,
+    output: () => earlierOutput + running.output(),
+    pause: async () => {
+      await stopProcess(running.child);
+      earlierOutput += running.output();
+    },
+    resume: async () => {
+      running = await launch({ ...env, PORT: new URL(baseUrl).port });
+    },
+    stop: async () => {
+      await stopProcess(running.child);
+      cleanUp();
+    },
+  };
 }
 
 function waitForListening(child: ChildProcess, output: () => string): Promise<string> {

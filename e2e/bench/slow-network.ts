@@ -1,0 +1,120 @@
+// The first screen on a slow mobile network: Chromium's network emulation at 2,000 ms latency and
+// 50 kB/s each way, for a first visit (nothing cached) and a return visit (the same browser again),
+// against an empty expo-router app built in the same run and served by the same service, so both get
+// the same compression and cache rules.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { findChromium, launchChromium } from '../harness/chromium.ts';
+import { REPO_DIR } from '../harness/paths.ts';
+import { SERVED_PIN_CODE } from '../harness/service-area-gate.ts';
+import { startShopService } from '../harness/shop-service.ts';
+import { ensureWebBuild } from '../harness/web-build.ts';
+
+export const SLOW_3G = { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+const RUNS = 3;
+const TIMEOUT = 120_000;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+/** Puts the page on the slow network; returns a count of the bytes that crossed it (0 for cached files). */
+async function slowNetwork(page: Page): Promise<() => number> {
+  const cdp = await page.context().newCDPSession(page);
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_3G });
+  return () => bytes;
+}
+
+type Visit = { firstScreen: number; signIn?: number; bytes: number };
+
+/** Opens `url` and times the first screen (and, for the app, the sign-in form after the PIN check). */
+async function visit(context: BrowserContext, url: string, app: boolean): Promise<Visit> {
+  const page = await context.newPage();
+  const bytes = await slowNetwork(page);
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT });
+  if (!app) {
+    await page.getByText('Empty').waitFor({ timeout: TIMEOUT });
+    const firstScreen = Date.now() - started;
+    await page.close();
+    return { firstScreen, bytes: bytes() };
+  }
+  await page.getByTestId('pincode-input').waitFor({ timeout: TIMEOUT });
+  const firstScreen = Date.now() - started;
+  await page.getByTestId('pincode-input').fill(SERVED_PIN_CODE);
+  await page.getByTestId('check-pincode').click({ timeout: TIMEOUT });
+  await page.getByTestId('login-mobile').waitFor({ timeout: TIMEOUT });
+  const signIn = Date.now() - started;
+  await page.close();
+  return { firstScreen, signIn, bytes: bytes() };
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log('Slow-network benchmark: no Chromium found (CHROMIUM_PATH or `chromium` on PATH), skipped.');
+    return;
+  }
+  ensureWebBuild();
+  const emptyDir = mkdtempSync(join(tmpdir(), 'tavro-bench-empty-'));
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', emptyDir], {
+    cwd: join(REPO_DIR, 'scripts/bench/empty-app'),
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: 'ignore',
+  });
+  if (built.status !== 0) throw new Error('could not build the empty app');
+  const shop = await startShopService();
+  const empty = await startShopService({ WEB_DIST_DIR: emptyDir });
+  const browser = await launchChromium(chromiumPath);
+  const runs: Record<'app' | 'empty', { cold: Visit; warm: Visit }[]> = { app: [], empty: [] };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const [name, url] of [
+        ['empty', `${empty.baseUrl}/`],
+        ['app', `${shop.baseUrl}/`],
+      ] as const) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        const cold = await visit(context, url, name === 'app');
+        const warm = await visit(context, url, name === 'app');
+        runs[name].push({ cold, warm });
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await shop.stop();
+    await empty.stop();
+    rmSync(emptyDir, { recursive: true, force: true });
+  }
+
+  const of = (name: 'app' | 'empty', kind: 'cold' | 'warm', figure: keyof Visit) =>
+    median(runs[name].map((r) => r[kind][figure] ?? 0));
+  console.log(
+    `Slow mobile network (${SLOW_3G.latency} ms latency, ${SLOW_3G.downloadThroughput / 1000} kB/s), median of ${RUNS} runs`,
+  );
+  for (const kind of ['cold', 'warm'] as const) {
+    const emptyStart = of('empty', kind, 'firstScreen');
+    const label = kind === 'cold' ? 'first visit (nothing cached)' : 'return visit (cached)';
+    console.log(`  ${label}:`);
+    console.log(
+      `    first screen (PIN-code card): ${seconds(of('app', kind, 'firstScreen'))} vs empty app ${seconds(emptyStart)} = ${(of('app', kind, 'firstScreen') / emptyStart).toFixed(2)}x`,
+    );
+    console.log(
+      `    sign-in form (after the PIN check): ${seconds(of('app', kind, 'signIn'))} = ${(of('app', kind, 'signIn') / emptyStart).toFixed(2)}x the empty app's first screen`,
+    );
+    console.log(
+      `    bytes over the network: ${(of('app', kind, 'bytes') / 1024).toFixed(0)} KiB vs empty app ${(of('empty', kind, 'bytes') / 1024).toFixed(0)} KiB`,
+    );
+  }
+}
+
+await main();
