@@ -36,7 +36,7 @@ export function RewardsScreen() {
     const reply = await customerApi.getRewards(session.id);
     if (isCurrent()) setSummary(reply ?? null);
   }, []);
-  const load = useScreenLoad(loadRewards);
+  const load = useScreenLoad(loadRewards, 'Failed to load rewards');
 
   const royalty = summary?.royalty;
 

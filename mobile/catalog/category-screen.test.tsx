@@ -229,7 +229,7 @@ describe('CustomerCategoryScreen', () => {
     });
     expect(screen.getByText('Product 1')).toBeTruthy();
     expect(screen.getByTestId('sidebar-apples')).toBeTruthy();
-    expect(warn.mock.calls.some((c) => c[0] === 'Screen load failed')).toBe(true);
+    expect(warn.mock.calls.some((c) => c[0] === 'Failed to load category data')).toBe(true);
     warn.mockRestore();
   });
 

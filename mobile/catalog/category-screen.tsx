@@ -53,7 +53,7 @@ export function CustomerCategoryScreen() {
     const answer = await catalogApi.getCategories();
     if (isCurrent()) setCategories(asList(answer));
   }, []);
-  const categoriesLoad = useScreenLoad(loadCategories);
+  const categoriesLoad = useScreenLoad(loadCategories, 'Failed to load category data');
 
   // Taking a slug: the category view loads its products (merged for a top-level category with
   // subcategories); the empty slug of the all-categories view loads none.
@@ -80,7 +80,7 @@ export function CustomerCategoryScreen() {
     },
     [slug, replace, clear],
   );
-  const productsLoad = useScreenLoad(loadProducts);
+  const productsLoad = useScreenLoad(loadProducts, 'Failed to load products for category');
 
   // The all-categories view shows the category list; a category view its products, with a sidebar
   // that can do without the list (a failed list is read again on "Try again" and on reconnecting).

@@ -150,6 +150,7 @@ describe('CustomerHomeScreen', () => {
     });
     expect(screen.getByText("Couldn't reach the shop.")).toBeTruthy();
     expect(screen.queryByText('Featured products')).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith('Failed to load catalog', expect.anything());
     expect(catalogPages()).toEqual(['1', '1', '1']);
     server.on('GET', '/catalog', (req) => ({ json: catalogPage(Number(req.query.get('page'))) }));
     fireEvent.press(screen.getByTestId('home-failed-retry'));

@@ -99,7 +99,7 @@ export function CustomerHomeScreen() {
     },
     [replaceFeatured],
   );
-  const catalog = useScreenLoad(loadCatalog);
+  const catalog = useScreenLoad(loadCatalog, 'Failed to load catalog');
   const firstLoad = catalog.status !== 'ready';
   const listRef = useRef<FlatList<Product>>(null);
 

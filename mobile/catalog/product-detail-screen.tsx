@@ -64,7 +64,7 @@ export function CustomerProductDetailScreen() {
     },
     [slug],
   );
-  const productLoad = useScreenLoad(loadProduct);
+  const productLoad = useScreenLoad(loadProduct, 'Failed to load product');
 
   // The first related page follows the product's own slug and its category's slug.
   const loadRelated = useCallback(

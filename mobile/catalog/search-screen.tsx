@@ -35,7 +35,7 @@ export function SearchScreen() {
     if (isCurrent() && query === typed.current)
       setResults({ products, text: step.kind === 'search' ? step.text : '' });
   }, []);
-  const search = useScreenLoad(loadResults);
+  const search = useScreenLoad(loadResults, 'Search failed');
   const { retry, refresh } = search;
 
   useEffect(

@@ -61,7 +61,7 @@ export function OrderDetailScreen() {
     },
     [id],
   );
-  const load = useScreenLoad(loadOrder);
+  const load = useScreenLoad(loadOrder, 'Failed to load order details');
   useReloadOnFocus(load.reload);
   const shownOrder = id && loaded && loaded.id === id ? loaded.order : null;
   useReloadOnNotice(shownOrder, load.reload);

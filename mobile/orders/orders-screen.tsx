@@ -41,7 +41,7 @@ export function OrdersScreen() {
     const answer = await orderApi.list();
     if (isCurrent()) setOrders(keepCustomerOrders(answer, session?.id ?? null));
   }, []);
-  const load = useScreenLoad(loadOrders);
+  const load = useScreenLoad(loadOrders, 'Failed to load customer orders');
   useReloadOnFocus(load.reload);
   const { buyAgain, busy } = useBuyAgain();
 

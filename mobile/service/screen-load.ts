@@ -36,9 +36,12 @@ export function loadFailureText(error: unknown): string | null {
 /**
  * Runs `load` when the screen opens and again whenever `load` changes (make it with useCallback).
  * `load` keeps what it reads with its own state setters, guarded by the IsCurrent it is given, and
- * throws when the screen has nothing to show.
+ * throws when the screen has nothing to show; the failure goes to the debug log after `warning`.
  */
-export function useScreenLoad(load: (isCurrent: IsCurrent) => Promise<void>): ScreenLoad {
+export function useScreenLoad(
+  load: (isCurrent: IsCurrent) => Promise<void>,
+  warning = 'Screen load failed',
+): ScreenLoad {
   const latest = useLatestRequest();
   const [status, setStatus] = useState<LoadStatus>('loading');
   const [failure, setFailure] = useState<string | null>(null);
@@ -58,7 +61,7 @@ export function useScreenLoad(load: (isCurrent: IsCurrent) => Promise<void>): Sc
         },
         (error: unknown) => {
           if (!isCurrent()) return;
-          log.warn('Screen load failed', error);
+          log.warn(warning, error);
           setRefreshing(false);
           if (keepContent) return;
           setFailure(loadFailureText(error));
@@ -66,7 +69,7 @@ export function useScreenLoad(load: (isCurrent: IsCurrent) => Promise<void>): Sc
         },
       );
     },
-    [latest, load],
+    [latest, load, warning],
   );
 
   useEffect(() => {
