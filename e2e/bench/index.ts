@@ -2,19 +2,18 @@
 // - start to the interactive sign-in screen, and sign-in to the first 30 featured products drawn, with the
 //   CPU slowed 4x, against the start of an empty expo-router app built with the same versions;
 // - the home screen after 100 pages of featured products: DOM nodes and JS heap against after 1 page.
-import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync, existsSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../harness/chromium.ts';
-import { REPO_DIR } from '../harness/paths.ts';
 import { passServiceAreaGate } from '../harness/service-area-gate.ts';
 import { startShopService } from '../harness/shop-service.ts';
 import { ensureWebBuild } from '../harness/web-build.ts';
+
+import { buildEmptyApp } from './empty-app.ts';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
@@ -98,13 +97,7 @@ async function main() {
     return;
   }
   ensureWebBuild();
-  const emptyDir = mkdtempSync(join(tmpdir(), 'tavro-bench-empty-'));
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', emptyDir], {
-    cwd: join(REPO_DIR, 'scripts/bench/empty-app'),
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: 'ignore',
-  });
-  if (built.status !== 0) throw new Error('could not build the empty app');
+  const emptyDir = buildEmptyApp();
   const empty = await serveFolder(emptyDir);
   const service = await startShopService({ BENCH_EXTRA_PRODUCTS: String(PAGES * PAGE_SIZE) });
   const browser = await launchChromium(chromiumPath);

@@ -2,18 +2,16 @@
 // 50 kB/s each way, for a first visit (nothing cached) and a return visit (the same browser again),
 // against an empty expo-router app built in the same run and served by the same service, so both get
 // the same compression and cache rules.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../harness/chromium.ts';
-import { REPO_DIR } from '../harness/paths.ts';
 import { SERVED_PIN_CODE } from '../harness/service-area-gate.ts';
 import { startShopService } from '../harness/shop-service.ts';
 import { ensureWebBuild } from '../harness/web-build.ts';
+
+import { buildEmptyApp } from './empty-app.ts';
 
 export const SLOW_3G = { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 const RUNS = 3;
@@ -65,13 +63,7 @@ async function main() {
     return;
   }
   ensureWebBuild();
-  const emptyDir = mkdtempSync(join(tmpdir(), 'tavro-bench-empty-'));
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', emptyDir], {
-    cwd: join(REPO_DIR, 'scripts/bench/empty-app'),
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: 'ignore',
-  });
-  if (built.status !== 0) throw new Error('could not build the empty app');
+  const emptyDir = buildEmptyApp();
   const shop = await startShopService();
   const empty = await startShopService({ WEB_DIST_DIR: emptyDir });
   const browser = await launchChromium(chromiumPath);
