@@ -37,14 +37,16 @@ const NEEDED_PERMISSIONS = [
   ['android.permission.ACCESS_COARSE_LOCATION', 'the delivery-area check reads a low-accuracy position'],
   ['android.permission.POST_NOTIFICATIONS', 'push notifications show from Android 13 on only with it'],
   ['android.permission.INTERNET', 'every screen talks to the shop service'],
-  ['android.permission.ACCESS_NETWORK_STATE', 'the offline notice follows the connection'],
+  [
+    'android.permission.ACCESS_NETWORK_STATE',
+    'the offline notice follows the connection; expo-image waits for one before loading pictures',
+  ],
 ];
 // Every permission the APK may request: the needed ones and these, each with the reason it is there. A
 // permission that a library brings in later fails the check until it is added here or blocked.
 const ALLOWED_PERMISSIONS = new Map([
   ...NEEDED_PERMISSIONS,
   ['android.permission.VIBRATE', "the Orders channel's vibration pattern"],
-  ['android.permission.ACCESS_NETWORK_STATE', 'expo-image waits for a connection before loading pictures'],
   [
     'android.permission.RECEIVE_BOOT_COMPLETED',
     'expo-notifications keeps its notification set-up across restarts',
