@@ -14,7 +14,12 @@ import { CategoriesPage } from './catalogue/categories-page.tsx';
 import { ProductEditorPage } from './catalogue/product-editor.tsx';
 import { ProductsPage } from './catalogue/products-page.tsx';
 import { areaOf, areasFor } from './shell/areas.ts';
+import { SettingsPage } from './settings/settings-page.tsx';
 import { NotAllowed, Shell } from './shell/shell.tsx';
+import { GiftsPage } from './shop/gifts-page.tsx';
+import { MessagesPage } from './shop/messages-page.tsx';
+import { PaymentsPage } from './shop/payments-page.tsx';
+import { TodayPage } from './shop/today-page.tsx';
 import { StaffPage } from './staff/staff-page.tsx';
 import { LoadState } from './ui/parts.tsx';
 
@@ -104,6 +109,39 @@ function AreaRoutes({ member }: { member: StaffMember }) {
           </Only>
         }
       />
+      <Route
+        path="/settings"
+        element={
+          <Only role={member.role} path="/settings">
+            <SettingsPage />
+          </Only>
+        }
+      />
+      <Route
+        path="/settings/gifts"
+        element={
+          <Only role={member.role} path="/settings/gifts">
+            <GiftsPage />
+          </Only>
+        }
+      />
+      <Route
+        path="/settings/payments"
+        element={
+          <Only role={member.role} path="/settings/payments">
+            <PaymentsPage />
+          </Only>
+        }
+      />
+      <Route
+        path="/messages"
+        element={
+          <Only role={member.role} path="/messages">
+            <MessagesPage />
+          </Only>
+        }
+      />
+      <Route path="/today" element={<TodayPage />} />
       <Route path="/account" element={<AccountPage member={member} />} />
       <Route path="*" element={<Navigate to={first} replace />} />
     </Routes>

@@ -177,3 +177,41 @@ suite.test(
     }
   },
 );
+
+suite.test(
+  'a staff member (not owner) cannot open settings; the owner changes the fee there and the app charges it',
+  async ({ context }) => {
+    const staffPage = await consolePage(context);
+    const ownerPage = await consolePage(context);
+    try {
+      await openConsole(staffPage, addStaff({ role: 'staff' }), '/settings');
+      await staffPage.getByTestId('not-allowed').waitFor();
+      assert.equal(
+        await staffPage.getByRole('link', { name: 'Settings' }).count(),
+        0,
+        'no way there in the navigation',
+      );
+      const refused = await staffPage.evaluate(() => fetch('/api/v1/staff/settings').then((r) => r.status));
+      assert.equal(refused, 403);
+
+      await openConsole(ownerPage, addStaff({ role: 'owner' }), '/settings');
+      await ownerPage.getByTestId('settings').waitFor();
+      await ownerPage.getByLabel('Fee (₹)').fill('25');
+      await ownerPage.getByLabel('Free from (₹)').fill('299');
+      await ownerPage.getByRole('button', { name: 'Save fee' }).click();
+      await ownerPage.getByText('Saved. The app charges it from its next fee check.').waitFor();
+      const fee = await fetch(new URL('/api/v1/delivery/fee', currentService().baseUrl)).then((r) =>
+        r.json(),
+      );
+      assert.deepEqual(fee.threshold, 299);
+      assert.deepEqual(fee.amount, 25);
+      await screenshots(ownerPage, '06-settings');
+      await ownerPage.goto(new URL('/shop/today', currentService().baseUrl).toString());
+      await ownerPage.getByTestId('today').waitFor();
+      await screenshots(ownerPage, '07-today');
+    } finally {
+      await staffPage.context().close();
+      await ownerPage.context().close();
+    }
+  },
+);

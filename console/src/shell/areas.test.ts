@@ -6,11 +6,11 @@ describe('the console’s areas', () => {
   it('list for each role what it may open, and find the rules of the deepest part a path is in', () => {
     assert.deepEqual(
       areasFor('staff').map((a) => a.label),
-      ['Orders', 'Catalogue', 'Account'],
+      ['Orders', 'Today', 'Catalogue'],
     );
     assert.deepEqual(
       areasFor('owner').map((a) => a.label),
-      ['Orders', 'Catalogue', 'Staff', 'Account'],
+      ['Orders', 'Today', 'Catalogue', 'Messages', 'Settings'],
     );
     assert.deepEqual(
       ['/catalogue', '/catalogue/products/12', '/catalogue/categories', '/orders/5/slip', '/nowhere'].map(

@@ -14,12 +14,18 @@ const OWNER: readonly StaffRole[] = ['owner'];
 
 export const AREAS: readonly Area[] = [
   { path: '/orders', label: 'Orders', roles: BOTH },
+  { path: '/today', label: 'Today', roles: BOTH },
   { path: '/catalogue', label: 'Catalogue', roles: BOTH },
   { path: '/catalogue/products', label: 'Catalogue', roles: OWNER, part: true },
   { path: '/catalogue/categories', label: 'Catalogue', roles: OWNER, part: true },
   { path: '/catalogue/banners', label: 'Catalogue', roles: OWNER, part: true },
-  { path: '/staff', label: 'Staff', roles: OWNER },
-  { path: '/account', label: 'Account', roles: BOTH },
+  { path: '/messages', label: 'Messages', roles: OWNER },
+  { path: '/settings', label: 'Settings', roles: OWNER },
+  { path: '/settings/gifts', label: 'Settings', roles: OWNER, part: true },
+  { path: '/settings/payments', label: 'Settings', roles: OWNER, part: true },
+  { path: '/staff', label: 'Settings', roles: OWNER, part: true },
+  // reached from the member's name in the top bar
+  { path: '/account', label: 'Account', roles: BOTH, part: true },
 ];
 
 export const areasFor = (role: StaffRole) => AREAS.filter((area) => !area.part && area.roles.includes(role));

@@ -25,9 +25,9 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
     <div className="shell">
       <header className="top-bar">
         <span className="brand">TAVRO shop</span>
-        <span className="who" data-testid="signed-in-as">
+        <NavLink to="/account" className="who" data-testid="signed-in-as" aria-label="Your account">
           {member.name} · {member.role === 'owner' ? 'Owner' : 'Staff'}
-        </span>
+        </NavLink>
       </header>
       <nav className="nav" aria-label="Console">
         {areas.map((a) => (

@@ -121,6 +121,16 @@ export function catalogEditingRepository(db: Kysely<Database>) {
       if (query.filter === 'inactive') q = q.where('p.is_active', '=', 0);
       return q.orderBy('p.name').orderBy('p.id').limit(query.limit).offset(query.offset).execute();
     },
+    /** Active products with no stock left. */
+    async outOfStockCount(): Promise<number> {
+      const row = await db
+        .selectFrom('products')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('available_stock', '=', 0)
+        .where('is_active', '=', 1)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
     product: (id: number) => productRows().where('p.id', '=', id).executeTakeFirst(),
     async createProduct(input: Required<Omit<ProductChanges, 'description'>> & { description: string }) {
       const slug = freeSlug(slugify(input.name), await takenSlugs('products', slugify(input.name)));

@@ -23,6 +23,17 @@ export function customersRepository(db: Kysely<Database>) {
     findByEmail(email: string): Promise<CustomerRow | undefined> {
       return db.selectFrom('customers').select(columns).where('email', '=', email).executeTakeFirst();
     },
+    /** Every customer with a confirmed account that is not deleted (the audience of a message to all). */
+    async verifiedIds(): Promise<number[]> {
+      const rows = await db
+        .selectFrom('customers')
+        .select('id')
+        .where('verified_at', 'is not', null)
+        .where('deleted_at', 'is', null)
+        .orderBy('id')
+        .execute();
+      return rows.map((r) => r.id);
+    },
     async setPasswordHash(id: number, passwordHash: string): Promise<void> {
       await db.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', id).execute();
     },

@@ -67,6 +67,38 @@ export async function insertNotification(db: Kysely<Database>, n: NewNotificatio
     .executeTakeFirstOrThrow();
 }
 
+/** Writes many notifications at once (a message to every customer), in batches, in one transaction. */
+export async function insertNotifications(
+  db: Kysely<Database>,
+  list: NewNotification[],
+): Promise<NotificationRow[]> {
+  if (list.length === 0) return [];
+  const createdAt = new Date().toISOString();
+  return db.transaction().execute(async (trx) => {
+    const rows: NotificationRow[] = [];
+    for (let from = 0; from < list.length; from += 500) {
+      rows.push(
+        ...(await trx
+          .insertInto('notifications')
+          .values(
+            list.slice(from, from + 500).map((n) => ({
+              recipient_type: n.recipientType,
+              recipient_id: n.recipientId,
+              title: n.title,
+              body: n.body,
+              data: n.data ? JSON.stringify(n.data) : null,
+              read_at: null,
+              created_at: createdAt,
+            })),
+          )
+          .returningAll()
+          .execute()),
+      );
+    }
+    return rows;
+  });
+}
+
 /** A recipient's newest notifications first. */
 export async function listNotifications(
   db: Kysely<Database>,
@@ -126,6 +158,7 @@ export const notificationsOf = (recipientType: string, recipientId: number) =>
 export function notificationsRepository(db: Kysely<Database>, cache: ReadCache) {
   return {
     insert: (n: NewNotification) => insertNotification(db, n),
+    insertMany: (list: NewNotification[]) => insertNotifications(db, list),
     list: async (recipientType: string, recipientId: number) =>
       (await listNotifications(db, recipientType, recipientId)).map(toNotificationRecord),
     countUnread: (recipientType: string, recipientId: number) =>

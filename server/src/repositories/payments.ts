@@ -85,8 +85,26 @@ export async function listPayments(
     .execute();
 }
 
+/** Gateway payments newest first, with the customer and the order each paid for. */
+export async function paymentsForShop(db: Kysely<Database>, limit: number) {
+  const rows = await db
+    .selectFrom('payments as p')
+    .innerJoin('customers as c', 'c.id', 'p.customer_id')
+    .leftJoin('orders as o', 'o.id', 'p.order_id')
+    .selectAll('p')
+    .select(['c.name as customer_name', 'c.phone as customer_phone', 'o.order_number'])
+    .orderBy('p.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((p) => ({
+    ...p,
+    customer: { id: p.customer_id, name: p.customer_name, phone: p.customer_phone },
+  }));
+}
+
 export function paymentsRepository(db: Kysely<Database>) {
   return {
+    forShop: (limit: number) => paymentsForShop(db, limit),
     recordGatewayOrder: (p: Parameters<typeof recordGatewayOrder>[1]) => recordGatewayOrder(db, p),
     find: (gatewayOrderId: string) => findPayment(db, gatewayOrderId),
     markVerified: (id: number, paymentId: string) => markPaymentVerified(db, id, paymentId),

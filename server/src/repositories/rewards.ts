@@ -132,8 +132,37 @@ export async function setRewardFulfilment(
     .executeTakeFirst();
 }
 
+/** Earned gifts newest first, with the customer to reach and the order that earned each. */
+export async function giftsForShop(db: Kysely<Database>) {
+  const rows = await db
+    .selectFrom('rewards as r')
+    .innerJoin('customers as c', 'c.id', 'r.customer_id')
+    .leftJoin('orders as o', 'o.id', 'r.order_id')
+    .select([
+      'r.id',
+      'r.order_id',
+      'r.earned_at',
+      'r.fulfilment_status',
+      'c.id as customer_id',
+      'c.name as customer_name',
+      'c.phone as customer_phone',
+      'o.order_number',
+    ])
+    .orderBy('r.id', 'desc')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    customer: { id: r.customer_id, name: r.customer_name, phone: r.customer_phone },
+    order_id: r.order_id,
+    order_number: r.order_number,
+    earned_at: r.earned_at,
+    fulfilment_status: r.fulfilment_status,
+  }));
+}
+
 export function rewardsRepository(db: Kysely<Database>) {
   return {
+    forShop: () => giftsForShop(db),
     settings: () => royaltySettings(db),
     saveSettings: (royalty: RoyaltySettings) => saveRoyaltySettings(db, royalty),
     refresh: (customerId: number) => refreshRewards(db, customerId),

@@ -15,6 +15,18 @@ export function serviceabilityRepository(db: Kysely<Database>) {
       const rows = await db.selectFrom('serviceable_pincodes').select('pincode').orderBy('pincode').execute();
       return rows.map((r) => r.pincode);
     },
+    /** The served PIN codes with their areas' names. */
+    list(): Promise<{ pincode: string; area: string }[]> {
+      return db.selectFrom('serviceable_pincodes').select(['pincode', 'area']).orderBy('pincode').execute();
+    },
+    /** Stops serving a PIN code; answers whether it was served. */
+    async remove(pincode: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('serviceable_pincodes')
+        .where('pincode', '=', pincode)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
     async add(pincode: string, area: string): Promise<void> {
       await db
         .insertInto('serviceable_pincodes')

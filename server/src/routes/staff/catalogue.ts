@@ -14,7 +14,7 @@ import { paiseToRupees } from '../../domain/money.ts';
 import { toPaise } from '../../domain/paise.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
-import { fileNameProblem, NOT_A_PHOTO, PHOTO_MAX_BYTES, PHOTO_TOO_LARGE } from '../../photos/index.ts';
+import { PHOTO_MAX_BYTES } from '../../photos/index.ts';
 import type { ProductChanges, ProductFilter } from '../../repositories/catalog-editing.ts';
 import { StaffIdParams } from '../../schemas/staff.ts';
 import {
@@ -32,6 +32,7 @@ import {
   StaffProductPage,
   StockBody,
 } from '../../schemas/staff-catalogue.ts';
+import { uploadedPhoto } from './uploads.ts';
 
 const PAGE_SIZE = 50;
 const OWNER = ['owner'] as const;
@@ -139,25 +140,6 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   async function checkCategory(id: number) {
     if (!(await catalogue.category(id))) throw httpError(400, 'Please choose one of the shop’s categories.');
-  }
-
-  /** The photo file of an upload, checked to be an image of a sensible size with a plain file name. */
-  async function uploadedPhoto(request: FastifyRequest): Promise<Buffer> {
-    if (!request.isMultipart()) throw httpError(415, 'Please send the photo as a file upload.');
-    const file = await request.file();
-    if (!file) throw httpError(400, NOT_A_PHOTO);
-    const problem = fileNameProblem(file.filename);
-    if (problem || !file.mimetype.startsWith('image/')) {
-      file.file.resume();
-      throw httpError(400, problem ?? NOT_A_PHOTO);
-    }
-    try {
-      return await file.toBuffer();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        throw httpError(413, PHOTO_TOO_LARGE);
-      throw error;
-    }
   }
 
   /** Takes a new photo for a row: its files first, then the row, then the old files go. */

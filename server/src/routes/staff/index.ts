@@ -3,6 +3,8 @@ import staffAccountsRoutes from './accounts.ts';
 import staffCatalogueRoutes from './catalogue.ts';
 import staffOrdersRoutes, { staffDeliveryAgentsRoutes } from './orders.ts';
 import staffSessionRoutes from './session.ts';
+import staffSettingsRoutes from './settings.ts';
+import staffShopRoutes from './shop.ts';
 
 /**
  * The shop console's API. Every answer is personal or the shop's own business, so none is stored by a
@@ -17,4 +19,6 @@ export default async function staffRoutes(app: FastifyInstance) {
   await app.register(staffOrdersRoutes, { prefix: '/orders' });
   await app.register(staffDeliveryAgentsRoutes, { prefix: '/delivery-agents' });
   await app.register(staffCatalogueRoutes);
+  await app.register(staffSettingsRoutes, { prefix: '/settings' });
+  await app.register(staffShopRoutes);
 }

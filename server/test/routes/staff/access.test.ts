@@ -61,6 +61,33 @@ const ROUTES: StaffRoute[] = [
   { method: 'PATCH', url: '/staff/banners/1', roles: OWNER, payload: {} },
   { method: 'POST', url: '/staff/banners/1/move', roles: OWNER, payload: { direction: 'up' } },
   { method: 'POST', url: '/staff/banners/1/photo', roles: OWNER },
+  { method: 'GET', url: '/staff/settings', roles: OWNER },
+  {
+    method: 'PUT',
+    url: '/staff/settings/delivery-fee',
+    roles: OWNER,
+    payload: { threshold: 199, amount: 30 },
+  },
+  {
+    method: 'PUT',
+    url: '/staff/settings/delivery-promise',
+    roles: OWNER,
+    payload: { delivery_promise: 'in 30 mins' },
+  },
+  { method: 'PUT', url: '/staff/settings/rewards', roles: OWNER, payload: { is_enabled: true } },
+  { method: 'POST', url: '/staff/settings/pincodes', roles: OWNER, payload: { pincode: '1', area: 'x' } },
+  { method: 'DELETE', url: '/staff/settings/pincodes/999999', roles: OWNER },
+  { method: 'GET', url: '/staff/today', roles: BOTH },
+  { method: 'GET', url: '/staff/gifts', roles: OWNER },
+  { method: 'PATCH', url: '/staff/gifts/999', roles: OWNER, payload: { fulfilment_status: 'fulfilled' } },
+  { method: 'GET', url: '/staff/payments', roles: OWNER },
+  {
+    method: 'POST',
+    url: '/staff/messages',
+    roles: OWNER,
+    payload: { to: 'one', phone: '1', title: 'x', body: 'y' },
+  },
+  { method: 'POST', url: '/staff/messages/picture', roles: OWNER },
   // last: it ends the session it is sent with
   { method: 'DELETE', url: '/staff/session', roles: BOTH },
 ];

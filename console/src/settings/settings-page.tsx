@@ -1,0 +1,205 @@
+import { useState, type FormEvent } from 'react';
+import { Link } from 'react-router';
+import {
+  useAddPincode,
+  useRemovePincode,
+  useSaveFee,
+  useSavePromise,
+  useSaveRewards,
+  useSettings,
+  type ShopSettings,
+} from '../api/shop.ts';
+import { readRupees } from '../catalogue/catalogue-rules.ts';
+import { formatRupees } from '../ui/format.ts';
+import { Button, Field, LoadState, Notice, Page, Toggle } from '../ui/parts.tsx';
+
+/** The owner's settings: where the shop delivers, the fee, the promise, the rewards programme. */
+export function SettingsPage() {
+  const settings = useSettings();
+  return (
+    <Page title="Settings">
+      <nav className="tabs" aria-label="Settings">
+        <Link className="tab" to="/settings/gifts">
+          Gifts to send
+        </Link>
+        <Link className="tab" to="/settings/payments">
+          Online payments
+        </Link>
+        <Link className="tab" to="/staff">
+          Staff accounts
+        </Link>
+      </nav>
+      <LoadState loading={settings.isPending} error={settings.error} retry={() => settings.refetch()} />
+      {settings.data ? (
+        <div className="columns" data-testid="settings">
+          <Pincodes settings={settings.data} />
+          <Fee settings={settings.data} />
+          <DeliveryPromise settings={settings.data} />
+          <Rewards settings={settings.data} />
+        </div>
+      ) : null}
+    </Page>
+  );
+}
+
+function Pincodes({ settings }: { settings: ShopSettings }) {
+  const add = useAddPincode();
+  const remove = useRemovePincode();
+  const [pincode, setPincode] = useState('');
+  const [area, setArea] = useState('');
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    add.mutate({ pincode, area }, { onSuccess: () => (setPincode(''), setArea('')) });
+  };
+  return (
+    <div className="card">
+      <h2>Delivery area</h2>
+      <p className="muted">Customers can order only to these PIN codes.</p>
+      <ul className="rows">
+        {settings.pincodes.map((p) => (
+          <li key={p.pincode} className="row">
+            <span>
+              <strong>{p.pincode}</strong> · {p.area}
+            </span>
+            <Button
+              tone="danger"
+              busy={remove.isPending && remove.variables === p.pincode}
+              onClick={() => {
+                if (window.confirm(`Stop delivering to ${p.pincode} (${p.area})?`)) remove.mutate(p.pincode);
+              }}
+            >
+              Remove
+            </Button>
+          </li>
+        ))}
+      </ul>
+      <form onSubmit={submit} className="field-row">
+        <Field
+          label="PIN code"
+          inputMode="numeric"
+          maxLength={6}
+          value={pincode}
+          onChange={(e) => setPincode(e.target.value)}
+          required
+        />
+        <Field label="Area" value={area} onChange={(e) => setArea(e.target.value)} required />
+        <Button type="submit" tone="primary" busy={add.isPending}>
+          Add
+        </Button>
+      </form>
+      <Notice tone="error">{add.error?.message || remove.error?.message}</Notice>
+    </div>
+  );
+}
+
+function Fee({ settings }: { settings: ShopSettings }) {
+  const save = useSaveFee();
+  const [amount, setAmount] = useState(String(settings.delivery_fee.amount));
+  const [threshold, setThreshold] = useState(String(settings.delivery_fee.threshold));
+  const [problem, setProblem] = useState('');
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const a = readRupees(amount);
+    const t = readRupees(threshold);
+    if (a === null || t === null) return setProblem('Please enter both amounts in rupees.');
+    setProblem('');
+    save.mutate({ amount: a, threshold: t });
+  };
+  return (
+    <form className="card" onSubmit={submit}>
+      <h2>Delivery fee</h2>
+      <p className="muted">
+        Now {formatRupees(settings.delivery_fee.amount)} below a goods total of{' '}
+        {formatRupees(settings.delivery_fee.threshold)}; free from there.
+      </p>
+      <div className="field-row">
+        <Field
+          label="Fee (₹)"
+          inputMode="decimal"
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+        />
+        <Field
+          label="Free from (₹)"
+          inputMode="decimal"
+          value={threshold}
+          onChange={(e) => setThreshold(e.target.value)}
+        />
+      </div>
+      <Notice tone="error">{problem || save.error?.message}</Notice>
+      <Notice tone="success">
+        {save.isSuccess ? 'Saved. The app charges it from its next fee check.' : ''}
+      </Notice>
+      <Button type="submit" tone="primary" busy={save.isPending}>
+        Save fee
+      </Button>
+    </form>
+  );
+}
+
+function DeliveryPromise({ settings }: { settings: ShopSettings }) {
+  const save = useSavePromise();
+  const [text, setText] = useState(settings.delivery_promise);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    save.mutate(text);
+  };
+  return (
+    <form className="card" onSubmit={submit}>
+      <h2>Delivery promise</h2>
+      <Field
+        label="The app says “Delivery …”"
+        hint="e.g. in 30 mins, today by 7 pm"
+        maxLength={40}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <Notice tone="error">{save.error?.message}</Notice>
+      <Notice tone="success">{save.isSuccess ? 'Saved.' : ''}</Notice>
+      <Button type="submit" tone="primary" busy={save.isPending}>
+        Save promise
+      </Button>
+    </form>
+  );
+}
+
+function Rewards({ settings }: { settings: ShopSettings }) {
+  const save = useSaveRewards();
+  const [enabled, setEnabled] = useState(settings.rewards.is_enabled);
+  const [orders, setOrders] = useState(String(settings.rewards.consecutive_orders));
+  const [minimum, setMinimum] = useState(String(settings.rewards.minimum_order_amount));
+  const [problem, setProblem] = useState('');
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const count = /^\d{1,3}$/.test(orders.trim()) ? Number(orders) : null;
+    const least = readRupees(minimum);
+    if (!count || least === null) return setProblem('Please enter the number of orders and the amount.');
+    setProblem('');
+    save.mutate({ is_enabled: enabled, consecutive_orders: count, minimum_order_amount: least });
+  };
+  return (
+    <form className="card" onSubmit={submit}>
+      <h2>Rewards</h2>
+      <Toggle label="A gift for a streak of delivered orders" checked={enabled} onChange={setEnabled} />
+      <div className="field-row">
+        <Field
+          label="Orders in a row"
+          inputMode="numeric"
+          value={orders}
+          onChange={(e) => setOrders(e.target.value)}
+        />
+        <Field
+          label="Each of at least (₹)"
+          inputMode="decimal"
+          value={minimum}
+          onChange={(e) => setMinimum(e.target.value)}
+        />
+      </div>
+      <Notice tone="error">{problem || save.error?.message}</Notice>
+      <Notice tone="success">{save.isSuccess ? 'Saved.' : ''}</Notice>
+      <Button type="submit" tone="primary" busy={save.isPending}>
+        Save rewards
+      </Button>
+    </form>
+  );
+}

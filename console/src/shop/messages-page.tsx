@@ -1,0 +1,95 @@
+import { useState, type FormEvent } from 'react';
+import { useMessagePicture, useSendMessage } from '../api/shop.ts';
+import { PhotoPicker } from '../catalogue/photo-picker.tsx';
+import { Button, Field, Notice, Page, SelectField } from '../ui/parts.tsx';
+
+const NO_PICTURE = 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 1"/%3E';
+
+/** A notification to one customer or to every customer, with an optional picture. */
+export function MessagesPage() {
+  const send = useSendMessage();
+  const picture = useMessagePicture();
+  const [to, setTo] = useState<'all' | 'one'>('one');
+  const [phone, setPhone] = useState('');
+  const [title, setTitle] = useState('');
+  const [body, setBody] = useState('');
+  const [image, setImage] = useState('');
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (to === 'all' && !window.confirm('Send this to every customer?')) return;
+    send.mutate(
+      {
+        to,
+        phone: to === 'one' ? phone.replace(/\D/g, '').slice(-10) : undefined,
+        title,
+        body,
+        image_url: image || undefined,
+      },
+      {
+        onSuccess: () => {
+          setTitle('');
+          setBody('');
+          setImage('');
+        },
+      },
+    );
+  };
+
+  return (
+    <Page title="Messages">
+      <div className="columns">
+        <form className="card" onSubmit={submit} aria-label="Message">
+          <SelectField label="To" value={to} onChange={(e) => setTo(e.target.value as 'all' | 'one')}>
+            <option value="one">One customer</option>
+            <option value="all">Every customer</option>
+          </SelectField>
+          {to === 'one' ? (
+            <Field
+              label="Customer’s mobile number"
+              type="tel"
+              inputMode="numeric"
+              value={phone}
+              onChange={(e) => setPhone(e.target.value)}
+              required
+            />
+          ) : null}
+          <Field
+            label="Title"
+            maxLength={100}
+            value={title}
+            onChange={(e) => setTitle(e.target.value)}
+            required
+          />
+          <div className="field">
+            <label htmlFor="message-body">Message</label>
+            <textarea
+              id="message-body"
+              maxLength={500}
+              value={body}
+              onChange={(e) => setBody(e.target.value)}
+              required
+            />
+          </div>
+          <Notice tone="error">{send.error?.message}</Notice>
+          <Notice tone="success">{send.data?.message}</Notice>
+          <Button type="submit" tone="primary" busy={send.isPending}>
+            Send
+          </Button>
+        </form>
+        <div className="card">
+          <h2>Picture (optional)</h2>
+          <PhotoPicker
+            label="Message picture"
+            imageUrl={image || NO_PICTURE}
+            hasPhoto={Boolean(image)}
+            busy={picture.isPending}
+            error={picture.error?.message}
+            onChoose={(file) => picture.mutate(file, { onSuccess: (answer) => setImage(answer.image_url) })}
+            onRemove={() => setImage('')}
+          />
+        </div>
+      </div>
+    </Page>
+  );
+}

@@ -1,0 +1,43 @@
+import { Link } from 'react-router';
+import { usePayments } from '../api/shop.ts';
+import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
+import { LoadState, Page } from '../ui/parts.tsx';
+
+/** Online payments, newest first: which order each paid for, or how it was settled. */
+export function PaymentsPage() {
+  const payments = usePayments();
+  return (
+    <Page title="Online payments">
+      <div className="card">
+        <LoadState
+          loading={payments.isPending}
+          error={payments.error}
+          retry={() => payments.refetch()}
+          empty={payments.data?.length === 0}
+          emptyText="No online payments yet."
+        />
+        <ul className="rows">
+          {payments.data?.map((p) => (
+            <li key={p.id} className="row">
+              <div>
+                <strong>{formatRupees(p.amount)}</strong> · {p.customer.name} · {p.customer.phone}
+                <div className="muted">
+                  {formatDateTime(p.created_at)} · {p.payment_id ?? p.gateway_order_id}
+                  {p.mode === 'sandbox' ? ' · sandbox' : ''}
+                </div>
+              </div>
+              <div className="row-end">
+                <span className={`badge status-${p.status}`}>{statusLabel(p.status)}</span>
+                {p.order_id !== null ? (
+                  <Link to={`/orders/${p.order_id}`}>{p.order_number ?? `Order #${p.order_id}`}</Link>
+                ) : (
+                  <span className="muted">No order</span>
+                )}
+              </div>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </Page>
+  );
+}

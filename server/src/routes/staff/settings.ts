@@ -1,0 +1,92 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { isPincode } from '../../domain/customer-input.ts';
+import { deliveryPromiseProblem } from '../../domain/delivery-promise.ts';
+import { paiseToRupees } from '../../domain/money.ts';
+import { toPaise } from '../../domain/paise.ts';
+import { httpError } from '../../errors.ts';
+import {
+  FeeBody,
+  PincodeBody,
+  PincodeParams,
+  PromiseBody,
+  RewardsBody,
+  ShopSettings,
+} from '../../schemas/staff-shop.ts';
+
+const paise = (rupees: number) => {
+  const value = toPaise(rupees);
+  if (value === null) throw httpError(400, 'Please check the amounts.');
+  return value;
+};
+
+/**
+ * The owner's settings of the shop, the same ones the shop tools change: where it delivers, the delivery
+ * fee, the delivery promise and the rewards programme. Each answer is the settings as they now stand.
+ */
+const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.staffOnly(['owner']));
+  const { orders, rewards, serviceability } = app.repos;
+
+  async function settings() {
+    const [fee, promise, royalty, pincodes] = await Promise.all([
+      orders.feeSettings(),
+      orders.promise(),
+      rewards.settings(),
+      serviceability.list(),
+    ]);
+    return {
+      delivery_fee: { threshold: paiseToRupees(fee.thresholdPaise), amount: paiseToRupees(fee.amountPaise) },
+      delivery_promise: promise,
+      rewards: {
+        is_enabled: royalty.isEnabled,
+        consecutive_orders: royalty.consecutiveOrders,
+        minimum_order_amount: paiseToRupees(royalty.minimumOrderPaise),
+      },
+      pincodes,
+    };
+  }
+  const reply = { response: { 200: ShopSettings } };
+
+  app.get('/', { schema: reply }, settings);
+
+  app.put('/delivery-fee', { schema: { body: FeeBody, ...reply } }, async (request) => {
+    await orders.saveFeeSettings({
+      thresholdPaise: paise(request.body.threshold),
+      amountPaise: paise(request.body.amount),
+    });
+    return settings();
+  });
+
+  app.put('/delivery-promise', { schema: { body: PromiseBody, ...reply } }, async (request) => {
+    const problem = deliveryPromiseProblem(request.body.delivery_promise);
+    if (problem) throw httpError(400, problem);
+    await orders.savePromise(request.body.delivery_promise);
+    return settings();
+  });
+
+  app.put('/rewards', { schema: { body: RewardsBody, ...reply } }, async (request) => {
+    await rewards.saveSettings({
+      isEnabled: request.body.is_enabled,
+      consecutiveOrders: request.body.consecutive_orders,
+      minimumOrderPaise: paise(request.body.minimum_order_amount),
+    });
+    return settings();
+  });
+
+  app.post('/pincodes', { schema: { body: PincodeBody, ...reply } }, async (request) => {
+    const pincode = request.body.pincode.trim();
+    if (!isPincode(pincode)) throw httpError(400, 'Please enter a six-digit PIN code.');
+    const area = request.body.area.trim();
+    if (!area) throw httpError(400, 'Please enter the area’s name, e.g. Lalpur.');
+    await serviceability.add(pincode, area);
+    return settings();
+  });
+
+  app.delete('/pincodes/:pincode', { schema: { params: PincodeParams, ...reply } }, async (request) => {
+    if (!(await serviceability.remove(request.params.pincode.trim())))
+      throw httpError(404, 'PIN code not found.');
+    return settings();
+  });
+};
+
+export default staffSettingsRoutes;

@@ -1,0 +1,130 @@
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { uploadedImageUrl } from '../../domain/catalog-records.ts';
+import { isPhone } from '../../domain/customer-input.ts';
+import { paiseToRupees } from '../../domain/money.ts';
+import { parseRowId } from '../../domain/row-id.ts';
+import { shopDayBounds } from '../../domain/shop-day.ts';
+import { httpError } from '../../errors.ts';
+import { PHOTO_MAX_BYTES } from '../../photos/index.ts';
+import { StaffIdParams } from '../../schemas/staff.ts';
+import {
+  Gift,
+  GiftBody,
+  MessageBody,
+  MessageReplySent,
+  PictureReply,
+  ShopPayment,
+  TodayReply,
+} from '../../schemas/staff-shop.ts';
+import { uploadedPhoto } from './uploads.ts';
+
+/** A message's picture must be one uploaded here: the app loads it from the shop, nowhere else. */
+const OWN_PICTURE = /^\/images\/uploads\/m[0-9a-z-]+-960\.webp$/;
+
+/**
+ * The shop's day and its people: today's figures (staff and owner), and for the owner the gifts to send,
+ * the online payments and how they were settled, and messages to customers.
+ */
+const staffShopRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.staffOnly());
+  const owner = { onRequest: app.staffOnly(['owner']) };
+  await app.register(multipart, {
+    preservePath: true,
+    limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 0, parts: 1 },
+  });
+
+  app.get('/today', { schema: { response: { 200: TodayReply } } }, async () => {
+    const day = shopDayBounds(new Date());
+    const [figures, outOfStock] = await Promise.all([
+      app.repos.shopOrders.dayFigures(day.from, day.to),
+      app.repos.catalogEditing.outOfStockCount(),
+    ]);
+    return {
+      day: day.from,
+      orders: figures.orders,
+      goods_total_cod: paiseToRupees(figures.codGoodsPaise),
+      goods_total_online: paiseToRupees(figures.onlineGoodsPaise),
+      open_orders: figures.open,
+      out_of_stock: outOfStock,
+      cancelled_or_rejected: figures.stopped,
+    };
+  });
+
+  app.get('/gifts', { ...owner, schema: { response: { 200: Type.Array(Gift) } } }, async () =>
+    app.repos.rewards.forShop(),
+  );
+
+  app.patch(
+    '/gifts/:id',
+    { ...owner, schema: { params: StaffIdParams, body: GiftBody, response: { 200: Type.Array(Gift) } } },
+    async (request) => {
+      const id = parseRowId(request.params.id);
+      const reward =
+        id === null ? undefined : await app.repos.rewards.setFulfilment(id, request.body.fulfilment_status);
+      if (!reward) throw httpError(404, 'Gift not found.');
+      return app.repos.rewards.forShop();
+    },
+  );
+
+  app.get('/payments', { ...owner, schema: { response: { 200: Type.Array(ShopPayment) } } }, async () =>
+    (await app.repos.payments.forShop(100)).map((p) => ({ ...p, amount: paiseToRupees(p.amount_paise) })),
+  );
+
+  app.post(
+    '/messages/picture',
+    { ...owner, schema: { response: { 200: PictureReply } } },
+    async (request) => {
+      const key = await app.photos.save(`m${Date.now().toString(36)}`, await uploadedPhoto(request));
+      return { image_url: uploadedImageUrl(app.publicBase(request), key) };
+    },
+  );
+
+  app.post(
+    '/messages',
+    { ...owner, schema: { body: MessageBody, response: { 200: MessageReplySent } } },
+    async (request) => {
+      const { to } = request.body;
+      const title = request.body.title.trim();
+      const body = request.body.body.trim();
+      if (!title || !body) throw httpError(400, 'Please write the title and the message.');
+      let image: string | undefined;
+      if (request.body.image_url?.trim()) {
+        const address = new URL(request.body.image_url.trim(), app.publicBase(request));
+        if (
+          address.origin !== new URL(app.publicBase(request)).origin ||
+          !OWN_PICTURE.test(address.pathname)
+        ) {
+          throw httpError(400, 'The picture must be one uploaded here.');
+        }
+        image = address.toString();
+      }
+      let recipients: number[];
+      if (to === 'one') {
+        const phone = request.body.phone?.trim() ?? '';
+        const customer = isPhone(phone) ? await app.repos.customers.findByPhone(phone) : undefined;
+        if (!customer?.verified_at) throw httpError(404, 'No customer has this mobile number.');
+        recipients = [customer.id];
+      } else {
+        recipients = await app.repos.customers.verifiedIds();
+      }
+      const rows = await app.repos.notifications.insertMany(
+        recipients.map((id) => ({
+          recipientType: 'customer',
+          recipientId: id,
+          title,
+          body,
+          ...(image ? { data: { image_url: image } } : {}),
+        })),
+      );
+      for (const row of rows) app.pushInBackground(row);
+      return {
+        sent: rows.length,
+        message: rows.length === 1 ? 'Sent to 1 customer.' : `Sent to ${rows.length} customers.`,
+      };
+    },
+  );
+};
+
+export default staffShopRoutes;

@@ -1,0 +1,77 @@
+import { Type } from 'typebox';
+import { ShortText } from './index.ts';
+
+// Request and reply shapes of the console's shop settings, gifts, payments, messages and day figures.
+
+const Money = Type.Number({ minimum: 0, maximum: 100_000 });
+
+export const ShopSettings = Type.Object({
+  delivery_fee: Type.Object({ threshold: Type.Number(), amount: Type.Number() }),
+  delivery_promise: Type.String(),
+  rewards: Type.Object({
+    is_enabled: Type.Boolean(),
+    consecutive_orders: Type.Number(),
+    minimum_order_amount: Type.Number(),
+  }),
+  pincodes: Type.Array(Type.Object({ pincode: Type.String(), area: Type.String() })),
+});
+
+export const FeeBody = Type.Object({ threshold: Money, amount: Money });
+export const PromiseBody = Type.Object({ delivery_promise: ShortText(100) });
+export const RewardsBody = Type.Object({
+  is_enabled: Type.Boolean(),
+  consecutive_orders: Type.Integer({ minimum: 1, maximum: 100 }),
+  minimum_order_amount: Money,
+});
+export const PincodeBody = Type.Object({ pincode: ShortText(12), area: ShortText(100) });
+export const PincodeParams = Type.Object({ pincode: ShortText(12) });
+
+export const Gift = Type.Object({
+  id: Type.Number(),
+  customer: Type.Object({ id: Type.Number(), name: Type.String(), phone: Type.String() }),
+  order_id: Type.Number(),
+  order_number: Type.Union([Type.String(), Type.Null()]),
+  earned_at: Type.String(),
+  fulfilment_status: Type.String(),
+});
+export const GiftBody = Type.Object({
+  fulfilment_status: Type.Union([
+    Type.Literal('pending'),
+    Type.Literal('gift_sent'),
+    Type.Literal('fulfilled'),
+  ]),
+});
+
+export const ShopPayment = Type.Object({
+  id: Type.Number(),
+  gateway_order_id: Type.String(),
+  payment_id: Type.Union([Type.String(), Type.Null()]),
+  mode: Type.String(),
+  status: Type.String(),
+  amount: Type.Number(),
+  customer: Type.Object({ id: Type.Number(), name: Type.String(), phone: Type.String() }),
+  order_id: Type.Union([Type.Number(), Type.Null()]),
+  order_number: Type.Union([Type.String(), Type.Null()]),
+  created_at: Type.String(),
+  verified_at: Type.Union([Type.String(), Type.Null()]),
+});
+
+export const MessageBody = Type.Object({
+  to: Type.Union([Type.Literal('all'), Type.Literal('one')]),
+  phone: Type.Optional(ShortText(20)),
+  title: ShortText(100),
+  body: ShortText(500),
+  image_url: Type.Optional(ShortText(500)),
+});
+export const MessageReplySent = Type.Object({ sent: Type.Number(), message: Type.String() });
+export const PictureReply = Type.Object({ image_url: Type.String() });
+
+export const TodayReply = Type.Object({
+  day: Type.String(),
+  orders: Type.Number(),
+  goods_total_cod: Type.Number(),
+  goods_total_online: Type.Number(),
+  open_orders: Type.Number(),
+  out_of_stock: Type.Number(),
+  cancelled_or_rejected: Type.Number(),
+});
