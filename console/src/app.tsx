@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { ApiError, whenSignedOut } from './api/client.ts';
-import { switchSession, useSession, type StaffMember, type StaffRole } from './api/session.ts';
+import { switchSession, useSession, type StaffMember } from './api/session.ts';
 import { AccountPage } from './auth/account-page.tsx';
 import { BoardPage } from './orders/board-page.tsx';
 import { OrderPage } from './orders/order-page.tsx';
@@ -63,86 +63,42 @@ function SessionGate() {
   );
 }
 
-/** An area's page, or "Owner only" for a member whose role may not open it (the table in areas.ts). */
-function Only({ role, path, children }: { role: StaffRole; path: string; children: ReactNode }) {
-  return areaOf(path)?.roles.includes(role) ? children : <NotAllowed />;
+/**
+ * Every page of the console. Each is shown only to the roles its area allows (the table in areas.ts);
+ * anyone else gets "Owner only".
+ */
+function pagesFor(member: StaffMember): { path: string; page: ReactNode }[] {
+  const owner = member.role === 'owner';
+  return [
+    { path: '/orders', page: <BoardPage /> },
+    { path: '/orders/search', page: <OrderSearchPage /> },
+    { path: '/orders/:id', page: <OrderPage /> },
+    { path: '/orders/:id/slip', page: <PackingSlip /> },
+    { path: '/today', page: <TodayPage /> },
+    { path: '/catalogue', page: <ProductsPage owner={owner} /> },
+    { path: '/catalogue/products/:id', page: <ProductEditorPage /> },
+    { path: '/catalogue/categories', page: <CategoriesPage /> },
+    { path: '/catalogue/banners', page: <BannersPage /> },
+    { path: '/messages', page: <MessagesPage /> },
+    { path: '/settings', page: <SettingsPage /> },
+    { path: '/settings/gifts', page: <GiftsPage /> },
+    { path: '/settings/payments', page: <PaymentsPage /> },
+    { path: '/staff', page: <StaffPage selfId={member.id} /> },
+    { path: '/account', page: <AccountPage member={member} /> },
+  ];
 }
 
 function AreaRoutes({ member }: { member: StaffMember }) {
   const first = areasFor(member.role)[0]?.path ?? '/account';
   return (
     <Routes>
-      <Route
-        path="/staff"
-        element={
-          <Only role={member.role} path="/staff">
-            <StaffPage selfId={member.id} />
-          </Only>
-        }
-      />
-      <Route path="/orders" element={<BoardPage />} />
-      <Route path="/orders/search" element={<OrderSearchPage />} />
-      <Route path="/orders/:id" element={<OrderPage />} />
-      <Route path="/orders/:id/slip" element={<PackingSlip />} />
-      <Route path="/catalogue" element={<ProductsPage owner={member.role === 'owner'} />} />
-      <Route
-        path="/catalogue/products/:id"
-        element={
-          <Only role={member.role} path="/catalogue/products">
-            <ProductEditorPage />
-          </Only>
-        }
-      />
-      <Route
-        path="/catalogue/categories"
-        element={
-          <Only role={member.role} path="/catalogue/categories">
-            <CategoriesPage />
-          </Only>
-        }
-      />
-      <Route
-        path="/catalogue/banners"
-        element={
-          <Only role={member.role} path="/catalogue/banners">
-            <BannersPage />
-          </Only>
-        }
-      />
-      <Route
-        path="/settings"
-        element={
-          <Only role={member.role} path="/settings">
-            <SettingsPage />
-          </Only>
-        }
-      />
-      <Route
-        path="/settings/gifts"
-        element={
-          <Only role={member.role} path="/settings/gifts">
-            <GiftsPage />
-          </Only>
-        }
-      />
-      <Route
-        path="/settings/payments"
-        element={
-          <Only role={member.role} path="/settings/payments">
-            <PaymentsPage />
-          </Only>
-        }
-      />
-      <Route
-        path="/messages"
-        element={
-          <Only role={member.role} path="/messages">
-            <MessagesPage />
-          </Only>
-        }
-      />
-      <Route path="/today" element={<TodayPage />} />
-      <Route path="/account" element={<AccountPage member={member} />} />
+      {pagesFor(member).map(({ path, page }) => (
+        <Route
+          key={path}
+          path={path}
+          element={areaOf(path)?.roles.includes(member.role) ? page : <NotAllowed />}
+        />
+      ))}
       <Route path="*" element={<Navigate to={first} replace />} />
     </Routes>
   );

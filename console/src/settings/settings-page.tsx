@@ -13,6 +13,29 @@ import { readRupees } from '../catalogue/catalogue-rules.ts';
 import { formatRupees } from '../ui/format.ts';
 import { Button, Field, LoadState, Notice, Page, Toggle } from '../ui/parts.tsx';
 
+/** The end of each settings form: what went wrong or that it was saved, and its button. */
+function SaveRow({
+  error,
+  saved,
+  busy,
+  label,
+}: {
+  error?: string;
+  saved: string;
+  busy: boolean;
+  label: string;
+}) {
+  return (
+    <>
+      <Notice tone="error">{error}</Notice>
+      <Notice tone="success">{saved}</Notice>
+      <Button type="submit" tone="primary" busy={busy}>
+        {label}
+      </Button>
+    </>
+  );
+}
+
 /** The owner's settings: where the shop delivers, the fee, the promise, the rewards programme. */
 export function SettingsPage() {
   const settings = useSettings();
@@ -126,13 +149,12 @@ function Fee({ settings }: { settings: ShopSettings }) {
           onChange={(e) => setThreshold(e.target.value)}
         />
       </div>
-      <Notice tone="error">{problem || save.error?.message}</Notice>
-      <Notice tone="success">
-        {save.isSuccess ? 'Saved. The app charges it from its next fee check.' : ''}
-      </Notice>
-      <Button type="submit" tone="primary" busy={save.isPending}>
-        Save fee
-      </Button>
+      <SaveRow
+        error={problem || save.error?.message}
+        saved={save.isSuccess ? 'Saved. The app charges it from its next fee check.' : ''}
+        busy={save.isPending}
+        label="Save fee"
+      />
     </form>
   );
 }
@@ -154,11 +176,12 @@ function DeliveryPromise({ settings }: { settings: ShopSettings }) {
         value={text}
         onChange={(e) => setText(e.target.value)}
       />
-      <Notice tone="error">{save.error?.message}</Notice>
-      <Notice tone="success">{save.isSuccess ? 'Saved.' : ''}</Notice>
-      <Button type="submit" tone="primary" busy={save.isPending}>
-        Save promise
-      </Button>
+      <SaveRow
+        error={save.error?.message}
+        saved={save.isSuccess ? 'Saved.' : ''}
+        busy={save.isPending}
+        label="Save promise"
+      />
     </form>
   );
 }
@@ -195,11 +218,12 @@ function Rewards({ settings }: { settings: ShopSettings }) {
           onChange={(e) => setMinimum(e.target.value)}
         />
       </div>
-      <Notice tone="error">{problem || save.error?.message}</Notice>
-      <Notice tone="success">{save.isSuccess ? 'Saved.' : ''}</Notice>
-      <Button type="submit" tone="primary" busy={save.isPending}>
-        Save rewards
-      </Button>
+      <SaveRow
+        error={problem || save.error?.message}
+        saved={save.isSuccess ? 'Saved.' : ''}
+        busy={save.isPending}
+        label="Save rewards"
+      />
     </form>
   );
 }

@@ -51,18 +51,21 @@ function parseData(text: string | null): Record<string, unknown> | null {
   }
 }
 
+/** A new notification as a row of the table, unread. */
+const notificationValues = (n: NewNotification, createdAt: string) => ({
+  recipient_type: n.recipientType,
+  recipient_id: n.recipientId,
+  title: n.title,
+  body: n.body,
+  data: n.data ? JSON.stringify(n.data) : null,
+  read_at: null,
+  created_at: createdAt,
+});
+
 export async function insertNotification(db: Kysely<Database>, n: NewNotification): Promise<NotificationRow> {
   return db
     .insertInto('notifications')
-    .values({
-      recipient_type: n.recipientType,
-      recipient_id: n.recipientId,
-      title: n.title,
-      body: n.body,
-      data: n.data ? JSON.stringify(n.data) : null,
-      read_at: null,
-      created_at: new Date().toISOString(),
-    })
+    .values(notificationValues(n, new Date().toISOString()))
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -80,17 +83,7 @@ export async function insertNotifications(
       rows.push(
         ...(await trx
           .insertInto('notifications')
-          .values(
-            list.slice(from, from + 500).map((n) => ({
-              recipient_type: n.recipientType,
-              recipient_id: n.recipientId,
-              title: n.title,
-              body: n.body,
-              data: n.data ? JSON.stringify(n.data) : null,
-              read_at: null,
-              created_at: createdAt,
-            })),
-          )
+          .values(list.slice(from, from + 500).map((n) => notificationValues(n, createdAt)))
           .returningAll()
           .execute()),
       );

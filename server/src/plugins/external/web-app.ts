@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { cacheControlFor, precompressFolder, REVALIDATE } from './web-files.ts';
+import { cacheControlFor, IMMUTABLE, precompressFolder, REVALIDATE } from './web-files.ts';
 
 export interface WebAppOptions {
   /** the app's web build (index.html and its files); the site is missing when the folder is */
@@ -45,16 +45,18 @@ export default fp<WebAppOptions>(async function webApp(app: FastifyInstance, opt
     });
   }
   if (hasConsole) {
+    await precompressFolder(consoleRoot);
     await app.register(fastifyStatic, {
       root: consoleRoot,
       prefix: '/shop/',
       decorateReply: false,
       wildcard: true,
       index: false,
-      // the bundler names its files by their content, so they never change under one name
-      setHeaders: (res, path) => {
-        if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable');
-      },
+      preCompressed: true,
+      cacheControl: false,
+      // the console's bundler names the files of assets/ by their content, so they never change under one name
+      setHeaders: (reply, path) =>
+        reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? IMMUTABLE : REVALIDATE),
     });
   }
 
@@ -65,7 +67,7 @@ export default fp<WebAppOptions>(async function webApp(app: FastifyInstance, opt
     if (isPage && CONSOLE_PATH.test(path)) {
       if (hasConsole && !NAMES_A_FILE.test(path)) {
         const page = await readFile(join(consoleRoot, 'index.html'), 'utf8');
-        return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
+        return reply.header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(page);
       }
       if (!hasConsole) {
         return reply.code(404).send({
