@@ -209,6 +209,13 @@ suite.test(
       await ownerPage.goto(new URL('/shop/today', currentService().baseUrl).toString());
       await ownerPage.getByTestId('today').waitFor();
       await screenshots(ownerPage, '07-today');
+
+      // signing out ends the session on the service: the page's own requests are refused afterwards
+      await ownerPage.getByTestId('signed-in-as').click();
+      await ownerPage.getByTestId('sign-out').click();
+      await ownerPage.getByRole('button', { name: 'Sign in' }).waitFor();
+      const after = await ownerPage.evaluate(() => fetch('/api/v1/staff/session').then((r) => r.status));
+      assert.equal(after, 401);
     } finally {
       await staffPage.context().close();
       await ownerPage.context().close();
