@@ -8,6 +8,7 @@ import { parseRowId } from '../../domain/row-id.ts';
 import { shopDayBounds } from '../../domain/shop-day.ts';
 import { httpError } from '../../errors.ts';
 import { PHOTO_MAX_BYTES } from '../../photos/index.ts';
+import { deliverPush } from '../../push/index.ts';
 import { StaffIdParams } from '../../schemas/staff.ts';
 import {
   Gift,
@@ -118,7 +119,14 @@ const staffShopRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ...(image ? { data: { image_url: image } } : {}),
         })),
       );
-      for (const row of rows) app.pushInBackground(row);
+      // One after another in the background: a message to every customer is not thousands of pushes at once.
+      void (async () => {
+        for (const row of rows) {
+          await deliverPush(app.db, app.pushSender, row, app.log).catch((error: unknown) =>
+            app.log.warn({ err: String(error) }, 'push delivery failed'),
+          );
+        }
+      })();
       return {
         sent: rows.length,
         message: rows.length === 1 ? 'Sent to 1 customer.' : `Sent to ${rows.length} customers.`,
