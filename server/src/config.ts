@@ -15,6 +15,8 @@ export interface ServiceConfig {
   databaseUrl: string;
   /** development mode: the dev outbox is readable and codes appear in the console */
   devMode: boolean;
+  /** one log line per request (LOG_REQUESTS=true); warnings and errors are always logged */
+  logRequests: boolean;
   webDistDir: string;
   consoleDistDir: string;
   /** photos uploaded in the console; default: beside the SQLite file, or server/data/images */
@@ -90,6 +92,13 @@ export function productionProblems(
   return problems;
 }
 
+/** A setting that is "true" or "false" (any case); unset is false. */
+function trueOrFalse(value: string | undefined, name: string): boolean {
+  const v = text(value)?.toLowerCase() ?? 'false';
+  if (v !== 'true' && v !== 'false') throw new Error(`${name} must be true or false`);
+  return v === 'true';
+}
+
 /** Reads the service's settings from environment variables, each with a working local default. */
 export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   const port = Number(text(env.PORT) ?? 8080);
@@ -101,15 +110,13 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   if (publicUrl !== undefined && !isWebAddress(publicUrl)) {
     throw new Error(`PUBLIC_URL must be a web address such as https://shop.example.in, not "${publicUrl}"`);
   }
-  const sandboxInProduction = text(env.PAYMENT_SANDBOX_IN_PRODUCTION) ?? 'false';
-  if (sandboxInProduction !== 'true' && sandboxInProduction !== 'false') {
-    throw new Error('PAYMENT_SANDBOX_IN_PRODUCTION must be true or false');
-  }
+  const sandboxInProduction = trueOrFalse(env.PAYMENT_SANDBOX_IN_PRODUCTION, 'PAYMENT_SANDBOX_IN_PRODUCTION');
   const config: ServiceConfig = {
     port,
     host: text(env.HOST) ?? '127.0.0.1',
     databaseUrl: text(env.DATABASE_URL) ?? resolve(SERVER_DIR, 'data/tavro.db'),
     devMode: (text(env.NODE_ENV) ?? 'development') !== 'production',
+    logRequests: trueOrFalse(env.LOG_REQUESTS, 'LOG_REQUESTS'),
     webDistDir: resolve(text(env.WEB_DIST_DIR) ?? resolve(SERVER_DIR, '../mobile/dist')),
     consoleDistDir: resolve(text(env.CONSOLE_DIST_DIR) ?? resolve(SERVER_DIR, '../console/dist')),
     imagesDir: text(env.IMAGES_DIR) && resolve(text(env.IMAGES_DIR)!),
@@ -118,7 +125,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     mailFrom: text(env.MAIL_FROM) ?? 'TAVRO <no-reply@tavro.local>',
     razorpayKeyId: text(env.RAZORPAY_KEY_ID),
     razorpayKeySecret: text(env.RAZORPAY_KEY_SECRET),
-    paymentSandboxInProduction: sandboxInProduction === 'true',
+    paymentSandboxInProduction: sandboxInProduction,
     demoCustomerPassword: text(env.DEMO_CUSTOMER_PASSWORD) ?? 'tavro123',
     benchExtraProducts: wholeNumber(env.BENCH_EXTRA_PRODUCTS, 'BENCH_EXTRA_PRODUCTS', 0),
     authRateLimit: { max, timeWindow: 60_000 },

@@ -1,5 +1,8 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { readConfig } from './config.ts';
+import { startLines } from './start-lines.ts';
 
 // Starts the shop service with the settings of the environment (see readConfig for each one).
 function fail(err: unknown): never {
@@ -30,7 +33,8 @@ const app = await buildApp({
   authRateLimit: config.authRateLimit,
   codeMailLimit: config.codeMailLimit,
   commerce: config.commerce,
-  logger: { level: config.devMode ? 'info' : 'warn' },
+  // Warnings and errors always; the info level (a line as each request comes in and is answered) on demand.
+  logger: { level: config.logRequests ? 'info' : 'warn' },
 }).catch(fail);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -49,11 +53,12 @@ try {
 }
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-if (!config.smtpUrl) {
-  console.log(
-    config.devMode
-      ? 'Mail: no SMTP_URL set, so mail goes to the dev outbox (GET /api/v1/dev/outbox?email=...)'
-      : 'Mail: no SMTP_URL set, so mail is only kept in the outbox table',
-  );
-}
-console.log(`TAVRO shop service listening on http://${config.host}:${port}`);
+const lines = startLines({
+  listening: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,
+  devMode: config.devMode,
+  webAppBuilt: existsSync(join(config.webDistDir, 'index.html')),
+  smtp: config.smtpUrl !== undefined,
+  payments: app.payments.mode,
+  logRequests: config.logRequests,
+});
+console.log(lines.join('\n'));

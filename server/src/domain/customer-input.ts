@@ -7,12 +7,37 @@ export function isEmail(email: string): boolean {
   return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 }
 
-/** A mobile number is exactly ten digits. */
-export function isPhone(phone: string): boolean {
-  return /^\d{10}$/.test(phone);
+/**
+ * The ten digits of an Indian mobile number written the usual ways: "+91 98765 43210", "919876543210",
+ * "09876543210", "98765-43210", "(98765) 43210". Null when it cannot be ten digits, or holds other
+ * characters. The app reads what is typed by the same rule.
+ */
+export function mobileNumberDigits(written: string): string | null {
+  const trimmed = written.trim();
+  if (!/^\+?[\d\s().-]*$/.test(trimmed)) return null;
+  let digits = trimmed.replace(/\D/g, '');
+  if (trimmed.startsWith('+')) {
+    if (!digits.startsWith('91')) return null;
+    digits = digits.slice(2);
+  } else if (digits.length === 12 && digits.startsWith('91')) {
+    digits = digits.slice(2);
+  }
+  if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  return digits.length === 10 ? digits : null;
 }
 
-export const PASSWORD_MIN = 4;
+/** A number a new account may have: ten digits, the first 6, 7, 8 or 9, as every Indian mobile number. */
+export function isIndianMobileNumber(digits: string): boolean {
+  return /^[6-9]\d{9}$/.test(digits);
+}
+
+export const MOBILE_NUMBER_MESSAGES = {
+  notTenDigits: 'Please enter a valid 10-digit mobile number.',
+  firstDigit: 'A mobile number starts with 6, 7, 8 or 9.',
+} as const;
+
+/** New passwords (sign-up, reset) have 8 to 128 characters; sign-in checks no length, so older, shorter ones still work. */
+export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
 
 export function isAcceptablePassword(password: string): boolean {

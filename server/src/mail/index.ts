@@ -1,7 +1,10 @@
 import nodemailer from 'nodemailer';
 import type { OutboxMessage } from '../repositories/index.ts';
 
-export type MailMessage = OutboxMessage;
+export type MailMessage = OutboxMessage & {
+  /** what the message is in a few words, for the console line ("sign-up code"); default: the subject */
+  label?: string;
+};
 
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
@@ -18,19 +21,25 @@ export function smtpMailer(smtpUrl: string, from: string): Mailer {
 }
 
 /**
- * Keeps mail in the outbox table and writes one console line per message. The code appears in that line
- * only in development mode.
+ * The console line of a message kept in the outbox. In development mode it names the address and the
+ * code ("[mail] sign-up code for a@b.in: 384250"); otherwise neither, as no log line carries them.
  */
+export function outboxLine(message: MailMessage, development: boolean): string {
+  const what = message.label ?? message.subject;
+  if (!development) return `[mail] ${what}: kept in the outbox table (no SMTP_URL)`;
+  return `[mail] ${what} for ${message.to}${message.code ? `: ${message.code}` : ''}`;
+}
+
+/** Keeps mail in the outbox table and writes one console line per message. */
 export function outboxMailer(
   store: { add(message: MailMessage, now: Date): Promise<void> },
-  options: { showCodes: boolean; print?: (line: string) => void },
+  options: { development: boolean; print?: (line: string) => void },
 ): Mailer {
   const print = options.print ?? ((line: string) => console.log(line));
   return {
     async send(message) {
       await store.add(message, new Date());
-      const code = options.showCodes && message.code ? ` code ${message.code}` : '';
-      print(`[mail] to ${message.to}: ${message.subject}${code}`);
+      print(outboxLine(message, options.development));
     },
   };
 }

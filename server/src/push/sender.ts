@@ -13,24 +13,23 @@ export interface PushSender {
   send(message: PushMessage): Promise<void>;
 }
 
-export interface PushLog {
-  info(obj: object, msg: string): void;
-}
-
 /** Only the end of a device token is ever written to a log. */
 export function maskToken(token: string): string {
   return token.length <= 6 ? '…' : `…${token.slice(-6)}`;
 }
 
-/** The default sender: writes one log line per message instead of sending it anywhere. */
-export function logPushSender(log: PushLog): PushSender {
+/** The console line of a push message that went nowhere: its title and action, the token masked. */
+export function pushLine(message: PushMessage): string {
+  const action = message.data.action ? ` (${message.data.action})` : '';
+  return `[push] "${message.title}"${action} to device ${maskToken(message.token)}: not sent, no FCM_SERVICE_ACCOUNT_FILE`;
+}
+
+/** The default sender: prints one line per message instead of sending it anywhere. */
+export function logPushSender(print: (line: string) => void = (line) => console.log(line)): PushSender {
   return {
     name: 'log',
     async send(message) {
-      log.info(
-        { push: { token: maskToken(message.token), title: message.title, action: message.data.action } },
-        'push message (log sender: not sent to a device)',
-      );
+      print(pushLine(message));
     },
   };
 }

@@ -22,15 +22,13 @@ export function outboxRepository(db: Kysely<Database>) {
         })
         .execute();
     },
-    /** Messages to one address, newest first. */
-    async listFor(email: string, limit = 20) {
-      const rows = await db
+    /** The latest messages, newest first: to one address, or to anyone when none is given. */
+    async latest(email?: string, limit = 20) {
+      let query = db
         .selectFrom('outbox')
-        .select(['id', 'recipient', 'subject', 'body', 'code', 'created_at'])
-        .where('recipient', '=', email)
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .execute();
+        .select(['id', 'recipient', 'subject', 'body', 'code', 'created_at']);
+      if (email !== undefined) query = query.where('recipient', '=', email);
+      const rows = await query.orderBy('id', 'desc').limit(limit).execute();
       return rows.map((r) => ({
         id: r.id,
         to: r.recipient,

@@ -67,7 +67,8 @@ export const PageQuery = Type.Object({
 
 export const SearchQuery = Type.Object({ q: Type.Optional(ShortText(200)) });
 export const PincodeQuery = Type.Object({ pincode: Type.Optional(ShortText(20)) });
-export const EmailQuery = Type.Object({ email: ShortText(254) });
+/** The dev outbox: one address's mail, or without one the latest mail of all. */
+export const OutboxQuery = Type.Object({ email: Type.Optional(ShortText(254)) });
 
 export const ServiceabilityReply = Type.Object({
   serviceable: Type.Boolean(),

@@ -10,7 +10,7 @@ const config = readConfig(process.env);
 const db = connectDatabase(config.databaseUrl);
 const pushSender = config.commerce.fcmServiceAccountFile
   ? fcmPushSender({ serviceAccountFile: config.commerce.fcmServiceAccountFile })
-  : logPushSender({ info: (obj, msg) => console.log(`${msg} ${JSON.stringify(obj)}`) });
+  : logPushSender();
 
 let exitCode = 0;
 try {

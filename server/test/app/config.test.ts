@@ -16,6 +16,7 @@ describe('readConfig', () => {
     assert.equal(c.demoCustomerPassword, 'tavro123');
     assert.equal(c.authRateLimit.max, 20);
     assert.equal(c.benchExtraProducts, 0);
+    assert.equal(c.logRequests, false);
   });
 
   it('reads the environment', () => {
@@ -32,7 +33,9 @@ describe('readConfig', () => {
       BENCH_EXTRA_PRODUCTS: '3000',
       RAZORPAY_KEY_ID: 'rzp_live_x',
       RAZORPAY_KEY_SECRET: 'secret',
+      LOG_REQUESTS: 'TRUE',
     });
+    assert.equal(c.logRequests, true);
     assert.equal(c.benchExtraProducts, 3000);
     assert.equal(c.port, 9090);
     assert.equal(c.host, '0.0.0.0');
@@ -81,5 +84,6 @@ describe('readConfig', () => {
     assert.throws(() => readConfig({ PORT: 'eighty' }), /PORT/);
     assert.throws(() => readConfig({ AUTH_RATE_LIMIT_MAX: '0' }), /AUTH_RATE_LIMIT_MAX/);
     assert.throws(() => readConfig({ BENCH_EXTRA_PRODUCTS: '-1' }), /BENCH_EXTRA_PRODUCTS/);
+    assert.throws(() => readConfig({ LOG_REQUESTS: 'verbose' }), /LOG_REQUESTS must be true or false/);
   });
 });

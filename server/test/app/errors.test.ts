@@ -137,7 +137,7 @@ describe('refused requests', () => {
         await other.app.inject({
           method: 'POST',
           url: '/api/v1/customer/register',
-          payload: { email: 'b@example.com', phone, password: 'secret' },
+          payload: { email: 'b@example.com', phone, password: 'secret12' },
         })
       ).statusCode,
       200,

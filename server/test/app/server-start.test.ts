@@ -27,11 +27,12 @@ async function start(t: { after: (fn: () => unknown) => void }, env: Record<stri
     });
     child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
   });
+  child.stderr.on('data', (chunk) => (output += chunk));
   const stop = async () => {
     child.kill('SIGTERM');
     return new Promise((resolve) => child.on('exit', resolve));
   };
-  return { url, stop };
+  return { url, stop, output: () => output };
 }
 
 describe('server.ts', () => {
@@ -68,6 +69,38 @@ describe('server.ts', () => {
       lines[0]!,
       /^TAVRO shop service could not start: NODE_ENV=production needs RAZORPAY_KEY_ID .*SMTP_URL.*PUBLIC_URL/,
     );
+  });
+
+  it('prints where the app and the codes are, and logs requests only with LOG_REQUESTS=true', async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavro-start-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    for (const logRequests of [undefined, 'true']) {
+      const service = await start(t, {
+        DATABASE_URL: join(dir, 'shop.db'),
+        WEB_DIST_DIR: dir,
+        ...(logRequests ? { LOG_REQUESTS: logRequests } : {}),
+      });
+      const register = await fetch(`${service.url}/api/v1/customer/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'new@example.com', phone: '9123456780', password: 'secret12' }),
+      });
+      assert.equal(register.status, 200);
+      assert.equal(await service.stop(), 0);
+      const lines = service.output().split('\n');
+      assert.ok(
+        lines.includes('  App:      not built yet: run "npm run build:web" at the top of the project'),
+      );
+      assert.ok(lines.some((l) => l.includes(`${service.url}/api/v1/dev/outbox`)));
+      assert.ok(lines.some((l) => /^\[mail\] sign-up code for new@example\.com: \d{6}$/.test(l)));
+      const requestLines = lines.filter((l) => l.includes('"msg":"incoming request"'));
+      assert.equal(requestLines.length, logRequests ? 1 : 0, service.output());
+      if (!logRequests)
+        assert.deepEqual(
+          lines.filter((l) => l.startsWith('{')),
+          [],
+        );
+    }
   });
 
   it(

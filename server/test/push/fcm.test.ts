@@ -97,16 +97,17 @@ describe('FCM push sender', () => {
 
 describe('log push sender', () => {
   it('writes one line per message with the token masked', async () => {
-    const lines: object[] = [];
-    const sender = logPushSender({ info: (obj) => void lines.push(obj) });
+    const lines: string[] = [];
+    const sender = logPushSender((line) => void lines.push(line));
     await sender.send({
       token: 'abcdefghijklmnop-secret-123456',
       title: 'Hi',
       body: 'b',
       data: { action: 'logout' },
     });
-    assert.equal(JSON.stringify(lines).includes('abcdefghijklmnop'), false);
-    assert.match(JSON.stringify(lines), /…123456/);
+    assert.deepEqual(lines, [
+      '[push] "Hi" (logout) to device …123456: not sent, no FCM_SERVICE_ACCOUNT_FILE',
+    ]);
     assert.equal(maskToken('short'), '…');
   });
 });

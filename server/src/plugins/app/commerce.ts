@@ -64,13 +64,13 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
       ? liveGateway(options.razorpayKeyId, options.razorpayKeySecret)
       : sandboxGateway(options.paymentSandboxSecret ?? randomSandboxSecret());
   app.decorate('payments', gateway);
-  app.log.info(`payments: ${gateway.mode} gateway`);
 
   const sender =
     options.pushSender ??
     (options.fcmServiceAccountFile
       ? fcmPushSender({ serviceAccountFile: options.fcmServiceAccountFile })
-      : logPushSender(app.log));
+      : // one console line per message in development; a production log gets none
+        logPushSender(app.settings.devMode ? undefined : () => {}));
   app.decorate('pushSender', sender);
   app.decorate('pushInBackground', (row: NotificationRow | null | undefined) => {
     if (!row) return;

@@ -21,6 +21,6 @@ export default fp<MailerOptions>(async function mailer(app: FastifyInstance, opt
     options.mailer ??
     (options.smtpUrl
       ? smtpMailer(options.smtpUrl, options.mailFrom)
-      : outboxMailer(app.repos.outbox, { showCodes: options.devMode }));
+      : outboxMailer(app.repos.outbox, { development: options.devMode }));
   app.decorate('mailer', chosen);
 });

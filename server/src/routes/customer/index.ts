@@ -3,7 +3,9 @@ import { CODE_MESSAGES, checkCode, hashCode, newCode } from '../../domain/codes.
 import {
   isAcceptablePassword,
   isEmail,
-  isPhone,
+  isIndianMobileNumber,
+  mobileNumberDigits,
+  MOBILE_NUMBER_MESSAGES,
   normalizeEmail,
   PASSWORD_MIN,
 } from '../../domain/customer-input.ts';
@@ -40,6 +42,13 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return email;
   }
 
+  function readNewMobileNumber(written: string): string {
+    const digits = mobileNumberDigits(written);
+    if (digits === null) throw httpError(400, MOBILE_NUMBER_MESSAGES.notTenDigits);
+    if (!isIndianMobileNumber(digits)) throw httpError(400, MOBILE_NUMBER_MESSAGES.firstDigit);
+    return digits;
+  }
+
   function readPassword(password: string): string {
     if (!isAcceptablePassword(password))
       throw httpError(400, `Use a password of at least ${PASSWORD_MIN} characters.`);
@@ -55,11 +64,12 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const code = newCode();
     await authCodes.issue(email, purpose, hashCode(code), now);
-    const subject = purpose === 'registration' ? 'Your TAVRO sign-up code' : 'Your TAVRO password reset code';
+    const label = purpose === 'registration' ? 'sign-up code' : 'password reset code';
     try {
       await app.mailer.send({
         to: email,
-        subject,
+        subject: `Your TAVRO ${label}`,
+        label,
         text: `Your TAVRO code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this email.`,
         code,
       });
@@ -94,8 +104,7 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { body } = request;
       const email = readEmail(body.email);
-      const phone = body.phone.trim();
-      if (!isPhone(phone)) throw httpError(400, 'Please enter a valid 10-digit mobile number.');
+      const phone = readNewMobileNumber(body.phone);
       const password = readPassword(body.password);
       const name = body.name?.trim() || 'New Customer';
       if (await customers.findByPhone(phone)) throw httpError(409, PHONE_TAKEN);
@@ -129,13 +138,14 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/login',
     { config: limited, schema: { body: LoginBody, response: { 200: CustomerWithToken } } },
     async (request) => {
-      const phone = request.body.phone.trim();
-      const customer = isPhone(phone) ? await customers.findByPhone(phone) : undefined;
+      // Any ten digits: accounts made before the first-digit rule keep signing in.
+      const phone = mobileNumberDigits(request.body.phone);
+      const customer = phone === null ? undefined : await customers.findByPhone(phone);
       const matches = await verifyPassword(
         request.body.password,
         customer?.password_hash ?? UNUSABLE_PASSWORD_HASH,
       );
-      if (!customer && isPhone(phone) && (await isWaitingSignup(phone, request.body.password))) {
+      if (!customer && phone !== null && (await isWaitingSignup(phone, request.body.password))) {
         throw httpError(403, CONFIRM_FIRST);
       }
       if (!customer || !matches) throw httpError(401, INVALID_LOGIN);

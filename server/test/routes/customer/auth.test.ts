@@ -10,6 +10,7 @@ import {
   signUp,
   type TestApp,
 } from '../../helper.ts';
+import { hashPassword } from '../../../src/domain/passwords.ts';
 
 const post = (s: TestApp, url: string, payload: unknown) =>
   s.app.inject({ method: 'POST', url: `/api/v1/customer${url}`, payload: payload as object });
@@ -23,14 +24,14 @@ describe('POST /api/v1/customer/register', () => {
     const res = await post(s, '/register', {
       ...who,
       email: `  ${who.email.toUpperCase()} `,
-      password: 'pass',
+      password: 'pass1234',
     });
     assert.equal(res.statusCode, 200);
     assert.equal(s.mail.length, 1);
     assert.equal(s.mail[0]!.to, who.email);
     assert.match(s.mail[0]!.code!, /^\d{6}$/);
     assert.ok(s.mail[0]!.text.includes(s.mail[0]!.code!));
-    const login = await post(s, '/login', { phone: who.phone, password: 'pass' });
+    const login = await post(s, '/login', { phone: who.phone, password: 'pass1234' });
     assert.equal(login.statusCode, 403);
     assert.match(login.json().message, /confirm your email/);
   });
@@ -43,13 +44,11 @@ describe('POST /api/v1/customer/register', () => {
 
   it('refuses bad input with a message for the customer', async (t) => {
     const s = await build(t);
-    const who = { ...newIdentity(), password: 'secret' };
+    const who = { ...newIdentity(), password: 'secret12' };
     const cases: [object, RegExp][] = [
-      [{ ...who, phone: '98765' }, /10-digit mobile number/],
-      [{ ...who, phone: '98765432101' }, /10-digit mobile number/],
       [{ ...who, email: 'not-an-email' }, /valid email/],
-      [{ ...who, password: 'abc' }, /at least 4 characters/],
-      [{ name: 'x', phone: who.phone, password: 'secret' }, /enter the email address/],
+      [{ ...who, password: 'abcdefg' }, /^Use a password of at least 8 characters\.$/],
+      [{ name: 'x', phone: who.phone, password: 'secret12' }, /enter the email address/],
     ];
     for (const [payload, message] of cases) {
       const res = await post(s, '/register', payload);
@@ -64,14 +63,14 @@ describe('POST /api/v1/customer/register', () => {
     const taken = await post(s, '/register', {
       ...newIdentity(),
       phone: DEMO_CUSTOMER.phone,
-      password: 'secret',
+      password: 'secret12',
     });
     assert.equal(taken.statusCode, 409);
     assert.match(taken.json().message, /mobile number already exists/);
     const email = await post(s, '/register', {
       ...newIdentity(),
       email: DEMO_CUSTOMER.email,
-      password: 'secret',
+      password: 'secret12',
     });
     assert.equal(email.statusCode, 409);
     assert.match(email.json().message, /email address already exists/);
@@ -79,10 +78,10 @@ describe('POST /api/v1/customer/register', () => {
 
   it('lets an unconfirmed sign-up start over, and only the newest code works', async (t) => {
     const s = await build(t);
-    const who = { ...newIdentity(), password: 'first' };
+    const who = { ...newIdentity(), password: 'first-try' };
     await post(s, '/register', who);
     const first = lastCode(s, who.email)!;
-    await post(s, '/register', { ...who, name: 'Second Try', password: 'second' });
+    await post(s, '/register', { ...who, name: 'Second Try', password: 'second-try' });
     const second = lastCode(s, who.email)!;
     if (first !== second) {
       const old = await post(s, '/verify-registration-otp', { email: who.email, otp: first });
@@ -91,7 +90,70 @@ describe('POST /api/v1/customer/register', () => {
     const ok = await post(s, '/verify-registration-otp', { email: who.email, otp: second });
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.json().name, 'Second Try');
-    assert.equal((await post(s, '/login', { phone: who.phone, password: 'second' })).statusCode, 200);
+    assert.equal((await post(s, '/login', { phone: who.phone, password: 'second-try' })).statusCode, 200);
+  });
+});
+
+describe('mobile numbers', () => {
+  it('reads a new number written the usual Indian ways as its ten digits', async (t) => {
+    const s = await build(t);
+    const spaced = (p: string) => `${p.slice(0, 5)} ${p.slice(5)}`;
+    const written: ((p: string) => string)[] = [
+      (p) => `+91 ${spaced(p)}`,
+      (p) => `+91-${p}`,
+      (p) => `91${p}`,
+      (p) => `0${p}`,
+      (p) => `${p.slice(0, 5)}-${p.slice(5)}`,
+      (p) => ` (${p.slice(0, 5)}) ${p.slice(5)} `,
+    ];
+    for (const write of written) {
+      const who = newIdentity();
+      const customer = await signUp(s, { ...who, phone: write(who.phone) });
+      assert.equal(customer.phone, who.phone, write(who.phone));
+      assert.equal((await signIn(s, write(who.phone), customer.password)).id, customer.id);
+    }
+  });
+
+  it('refuses a new number that cannot be an Indian mobile number, saying why', async (t) => {
+    const s = await build(t);
+    const tenDigits = 'Please enter a valid 10-digit mobile number.';
+    const firstDigit = 'A mobile number starts with 6, 7, 8 or 9.';
+    for (const [phone, message] of [
+      ['987654321', tenDigits],
+      ['98765432101', tenDigits],
+      ['+91 98765 432101', tenDigits],
+      ['+1 9876543210', tenDigits],
+      ['98765 abc 10', tenDigits],
+      ['', tenDigits],
+      ['0000000000', firstDigit],
+      ['5876543210', firstDigit],
+      ['+91 1234567890', firstDigit],
+    ]) {
+      const res = await post(s, '/register', { ...newIdentity(), phone, password: 'secret12' });
+      assert.equal(res.statusCode, 400, phone);
+      assert.deepEqual(res.json(), { message }, phone);
+    }
+    assert.equal(s.mail.length, 0);
+  });
+
+  it('signs in accounts made before the rules: any ten digits, a password shorter than 8', async (t) => {
+    const s = await build(t);
+    const now = new Date().toISOString();
+    const earlier = await s.app.db
+      .insertInto('customers')
+      .values({
+        name: 'Earlier',
+        email: 'earlier@example.com',
+        phone: '0123456789',
+        password_hash: await hashPassword('abcd'),
+        verified_at: now,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const phone of ['0123456789', '+91 01234 56789']) {
+      assert.equal((await signIn(s, phone, 'abcd')).id, earlier.id);
+    }
   });
 });
 
@@ -104,7 +166,7 @@ describe('when mail cannot be sent', () => {
         },
       },
     });
-    const res = await post(s, '/register', { ...newIdentity(), password: 'secret' });
+    const res = await post(s, '/register', { ...newIdentity(), password: 'secret12' });
     assert.equal(res.statusCode, 503);
     assert.deepEqual(res.json(), {
       message: 'We could not send the email just now. Please try again in a moment.',
@@ -115,7 +177,7 @@ describe('when mail cannot be sent', () => {
 describe('POST /api/v1/customer/verify-registration-otp', () => {
   it('answers the customer record with a token that opens the customer routes', async (t) => {
     const s = await build(t);
-    const who = { ...newIdentity(), password: 'secret' };
+    const who = { ...newIdentity(), password: 'secret12' };
     await post(s, '/register', who);
     const res = await post(s, '/verify-registration-otp', {
       email: who.email.toUpperCase(),
@@ -134,7 +196,7 @@ describe('POST /api/v1/customer/verify-registration-otp', () => {
 
   it('counts wrong codes and locks the code after five', async (t) => {
     const s = await build(t);
-    const who = { ...newIdentity(), password: 'secret' };
+    const who = { ...newIdentity(), password: 'secret12' };
     await post(s, '/register', who);
     const code = lastCode(s, who.email)!;
     const wrong = code === '000000' ? '111111' : '000000';
@@ -150,7 +212,7 @@ describe('POST /api/v1/customer/verify-registration-otp', () => {
 
   it('allows no more than five wrong codes when they arrive together', async (t) => {
     const s = await build(t);
-    const who = { ...newIdentity(), password: 'secret' };
+    const who = { ...newIdentity(), password: 'secret12' };
     await post(s, '/register', who);
     const code = lastCode(s, who.email)!;
     const wrong = code === '000000' ? '111111' : '000000';
@@ -186,7 +248,7 @@ describe('POST /api/v1/customer/verify-registration-otp', () => {
 
   it('refuses an expired code and a code that was already used', async (t) => {
     const s = await build(t);
-    const who = { ...newIdentity(), password: 'secret' };
+    const who = { ...newIdentity(), password: 'secret12' };
     await post(s, '/register', who);
     const code = lastCode(s, who.email)!;
     await s.app.db
@@ -276,13 +338,16 @@ describe('forgot password: send-otp, verify-otp, reset', () => {
     const code = lastCode(s, customer.email)!;
     assert.match(code, /^\d{6}$/);
     assert.equal((await post(s, '/forgot-password/verify-otp', { email, otp: code })).statusCode, 200);
-    const reset = await post(s, '/forgot-password/reset', { email, otp: code, password: 'new-pass' });
+    const reset = await post(s, '/forgot-password/reset', { email, otp: code, password: 'new-pass-1' });
     assert.equal(reset.statusCode, 200);
     assert.equal(
       (await post(s, '/login', { phone: customer.phone, password: customer.password })).statusCode,
       401,
     );
-    assert.equal((await post(s, '/login', { phone: customer.phone, password: 'new-pass' })).statusCode, 200);
+    assert.equal(
+      (await post(s, '/login', { phone: customer.phone, password: 'new-pass-1' })).statusCode,
+      200,
+    );
     const again = await post(s, '/forgot-password/reset', { email, otp: code, password: 'other-pass' });
     assert.equal(again.statusCode, 400, 'a code resets once');
     const me = await s.app.inject({
@@ -310,7 +375,7 @@ describe('forgot password: send-otp, verify-otp, reset', () => {
       password: 'abc',
     });
     assert.equal(short.statusCode, 400);
-    assert.match(short.json().message, /at least 4 characters/);
+    assert.match(short.json().message, /at least 8 characters/);
     const noCodeYet = await post(s, '/forgot-password/verify-otp', {
       email: 'nobody@example.com',
       otp: code,
@@ -320,7 +385,7 @@ describe('forgot password: send-otp, verify-otp, reset', () => {
 
   it('never mixes up a sign-up code and a reset code', async (t) => {
     const s = await build(t);
-    const who = { ...newIdentity(), password: 'secret' };
+    const who = { ...newIdentity(), password: 'secret12' };
     await post(s, '/register', who);
     const signupCode = lastCode(s, who.email)!;
     const res = await post(s, '/forgot-password/verify-otp', { email: who.email, otp: signupCode });
