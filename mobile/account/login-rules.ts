@@ -1,21 +1,25 @@
 // The sign-in screen's rules: what counts as a valid form, what is sent, what is stored, and the steps
 // of its forgot-password card.
 import type { Customer, CustomerSession } from '../service';
+import { isAcceptableMobileNumber } from './mobile-number';
+import { isLongEnoughPassword } from './new-password';
 import { initialResetCard, type ResetCard, type ResetField } from './password-reset-rules';
 
 export type LoginMode = 'login' | 'signup';
 
 export type LoginFields = { mobile: string; password: string; email: string };
 
-/** The digits of the mobile number as typed; only these are ever sent, without the shown "+91". */
-export function mobileDigits(mobile: string): string {
-  return mobile.replace(/[^0-9]/g, '');
-}
-
-/** Ten digits and a password of at least 4 characters; sign-up also needs an e-mail. The name is optional. */
+/**
+ * Sign-in: a number that reads as ten digits and a password. Sign-up: a number a new account may have,
+ * a password long enough for a new one, and an e-mail. The name is optional.
+ */
 export function isLoginFormValid(mode: LoginMode, fields: LoginFields): boolean {
-  if (mobileDigits(fields.mobile).length !== 10 || fields.password.length < 4) return false;
-  return mode === 'login' || fields.email.trim() !== '';
+  if (mode === 'login') return isAcceptableMobileNumber(fields.mobile, false) && fields.password !== '';
+  return (
+    isAcceptableMobileNumber(fields.mobile, true) &&
+    isLongEnoughPassword(fields.password) &&
+    fields.email.trim() !== ''
+  );
 }
 
 /** E-mail addresses go to the service trimmed and in lower case. */

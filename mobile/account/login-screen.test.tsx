@@ -58,7 +58,7 @@ async function fillSignUp({
   name = 'Asha Rao',
   email = 'asha@example.com',
   mobile = '9876543210',
-  password = 'secret',
+  password = 'secret12',
 } = {}) {
   await press('login-switch-mode');
   type('signup-name', name);
@@ -67,31 +67,107 @@ async function fillSignUp({
   type('login-password', password);
 }
 
-describe('LoginScreen form', () => {
+const TEN_DIGITS = 'Enter a 10-digit mobile number.';
+const FIRST_DIGIT = 'A mobile number starts with 6, 7, 8 or 9.';
+/** The line under a field: its error, else its hint. */
+const noteOf = (testID: string) =>
+  (screen.queryByTestId(`${testID}-error`) ?? screen.queryByTestId(`${testID}-hint`))?.props.children ?? null;
+const leave = (testID: string) => fireEvent(screen.getByTestId(testID), 'blur');
+
+describe('LoginScreen mobile number', () => {
+  // typed, sent when signing in (null: Login stays disabled), said under the field once left
   it.each([
-    ['98765 43210', 'abcd', true],
-    ['98-765-432-10', 'abcd', true],
-    ['+91 9876543210', 'abcd', false],
-    ['987654321', 'abcd', false],
-    ['98765432101', 'abcd', false],
-    ['9876543210', 'abc', false],
-    ['9876543210', '    ', true],
-  ])('mobile %j with password %j: Login enabled %s', async (mobile, password, enabled) => {
+    ['9876543210', '9876543210', null],
+    ['98765 43210', '9876543210', null],
+    ['98-765-432-10', '9876543210', null],
+    ['+91 98765 43210', '9876543210', null],
+    ['+91-9876543210', '9876543210', null],
+    ['919876543210', '9876543210', null],
+    ['09876543210', '9876543210', null],
+    ['+91 0 98765 43210', '9876543210', null],
+    [' (98765) 43210 ', '9876543210', null],
+    ['9123456789', '9123456789', null],
+    ['0123456789', '0123456789', null], // an account made before the first-digit rule
+    ['987654321', null, TEN_DIGITS],
+    ['98765432101', null, TEN_DIGITS],
+    ['9198765432101', null, TEN_DIGITS],
+    ['+1 9876543210', null, TEN_DIGITS],
+    ['98765abc10', null, TEN_DIGITS],
+  ])('%j signs in as %j; under the field: %j', async (typed, sent, message) => {
+    server.on('POST', '/customer/login', { json: ASHA });
     await open();
-    type('login-mobile', mobile);
-    type('login-password', password);
-    expect(submit()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !enabled }));
+    type('login-mobile', typed);
+    type('login-password', 'tavro123');
+    expect(submit()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: sent === null }));
+    leave('login-mobile');
+    expect(noteOf('login-mobile')).toBe(message);
+    await press('login-submit');
+    expect(body('/customer/login')).toEqual(sent === null ? [] : [{ phone: sent, password: 'tavro123' }]);
   });
 
-  it('sign-up also needs an e-mail and a password of 4 characters; the name is optional', async () => {
+  it('says at once when a number cannot be ten digits, and only after leaving the field when it is short', async () => {
     await open();
-    await fillSignUp({ name: '', email: '   ' });
+    type('login-mobile', '98765');
+    expect(noteOf('login-mobile')).toBeNull();
+    type('login-mobile', '+44 98765');
+    expect(noteOf('login-mobile')).toBe(TEN_DIGITS);
+    type('login-mobile', '98765');
+    leave('login-mobile');
+    expect(noteOf('login-mobile')).toBe(TEN_DIGITS);
+    type('login-mobile', '98765 43210');
+    expect(noteOf('login-mobile')).toBeNull();
+  });
+
+  it.each([
+    ['0000000000', FIRST_DIGIT, false],
+    ['5876543210', FIRST_DIGIT, false],
+    ['+91 01234 56789', FIRST_DIGIT, false],
+    ['+91 61234 56789', null, true],
+  ])(
+    'a new account with %j: %j under the field, Create Account enabled %s',
+    async (mobile, message, enabled) => {
+      server.on('POST', '/customer/register', { json: { message: 'sent' } });
+      await open();
+      await fillSignUp({ mobile });
+      expect(noteOf('login-mobile')).toBe(message);
+      expect(submit()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !enabled }));
+      await press('login-submit');
+      expect(body('/customer/register').map((b) => (b as { phone: string }).phone)).toEqual(
+        enabled ? ['6123456789'] : [],
+      );
+    },
+  );
+});
+
+describe('LoginScreen form', () => {
+  it('signs in with any password that is not empty, blanks included', async () => {
+    await open();
+    type('login-mobile', '9876543210');
+    expect(submit()).toBeDisabled();
+    type('login-password', '    ');
+    expect(submit()).toBeEnabled();
+    type('login-password', 'abc');
+    expect(submit()).toBeEnabled();
+    expect(noteOf('login-password')).toBeNull();
+  });
+
+  it('sign-up shows the password rule before sending and needs an e-mail; the name is optional', async () => {
+    await open();
+    await press('login-switch-mode');
+    expect(screen.getByTestId('login-password-hint')).toHaveTextContent('Use at least 8 characters.');
+    type('signup-email', '   ');
+    type('login-mobile', '9876543210');
+    type('login-password', 'secret1');
     expect(screen.getAllByText('Create Account')).toHaveLength(2); // title and button
     expect(submit()).toBeDisabled();
     type('signup-email', 'a@b.in');
-    expect(submit()).toBeEnabled();
-    type('login-password', 'abc');
     expect(submit()).toBeDisabled();
+    leave('login-password');
+    expect(screen.getByTestId('login-password-error')).toHaveTextContent('Use at least 8 characters.');
+    expect(screen.queryByTestId('login-password-hint')).toBeNull();
+    type('login-password', 'secret12');
+    expect(noteOf('login-password')).toBeNull();
+    expect(submit()).toBeEnabled();
   });
 
   it('shows the fixed "+91" before the number and keeps what was typed, sending only the ten digits', async () => {
@@ -352,10 +428,12 @@ describe('LoginScreen forgot password', () => {
       { email: 'asha@example.com', otp: '123456' },
     ]);
 
-    type('reset-new-password', 'abc');
+    expect(noteOf('reset-new-password')).toBe('Use at least 8 characters.');
+    type('reset-new-password', 'abcdefg');
     await press('reset-submit');
-    expect(lastAlert()).toEqual({ title: 'Password required', message: 'Use at least 4 characters.' });
+    expect(lastAlert()).toEqual({ title: 'Password required', message: 'Use at least 8 characters.' });
     type('reset-new-password', 'new-pass');
+    expect(noteOf('reset-new-password')).toBeNull();
     type('reset-confirm-password', 'new-pasS');
     await press('reset-submit');
     expect(lastAlert()).toEqual({
@@ -395,8 +473,8 @@ describe('LoginScreen forgot password', () => {
       await press('reset-verify');
     }
     if (step === 'reset') {
-      type('reset-new-password', 'abcd');
-      type('reset-confirm-password', 'abcd');
+      type('reset-new-password', 'abcd1234');
+      type('reset-confirm-password', 'abcd1234');
       await press('reset-submit');
     }
     expect(lastAlert()).toEqual({ title, message });
@@ -435,8 +513,8 @@ describe('LoginScreen forgot password', () => {
     await press('reset-send');
     type('reset-code', '123456');
     await press('reset-verify');
-    type('reset-new-password', 'abcd');
-    type('reset-confirm-password', 'abcd');
+    type('reset-new-password', 'abcd1234');
+    type('reset-confirm-password', 'abcd1234');
     await press('reset-submit');
     expect(lastAlert().title).toBe('Password updated');
     expect(await getCustomerSession()).toBeNull();

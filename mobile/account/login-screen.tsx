@@ -18,6 +18,8 @@ import { showAlert } from '../platform';
 import { authApi, clearCustomerSession, getCustomerSession, saveCustomerSession } from '../service';
 import { Button, Card, Icon, TextField, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { failureMessage } from './failure-message';
+import { mobileNumberDigits, mobileNumberMessage } from './mobile-number';
+import { newPasswordLines } from './new-password';
 import {
   CLOSED_RESET_CARD,
   FALLBACK_MESSAGE,
@@ -25,7 +27,6 @@ import {
   checkRegistrationCode,
   isLoginFormValid,
   loginResetReducer,
-  mobileDigits,
   normalizeEmail,
   sessionFromCustomer,
   signUpName,
@@ -62,6 +63,10 @@ export function LoginScreen() {
   const [pendingEmail, setPendingEmail] = useState('');
   const [reset, dispatchReset] = useReducer(loginResetReducer, CLOSED_RESET_CARD);
   const [resetBusy, setResetBusy] = useState(false);
+  // Fields the customer has left: a rule not yet met is said as a fault only then.
+  const [left, setLeft] = useState({ mobile: false, password: false, newPassword: false });
+  const leave = (field: keyof typeof left) => () =>
+    setLeft((current) => (current[field] ? current : { ...current, [field]: true }));
 
   const formValid = isLoginFormValid(mode, { mobile, password, email });
   const signup = mode === 'signup';
@@ -86,7 +91,7 @@ export function LoginScreen() {
   async function handleSubmit() {
     if (!formValid || submitting) return;
     setSubmitting(true);
-    const phone = mobileDigits(mobile);
+    const phone = mobileNumberDigits(mobile) ?? '';
     try {
       if (signup) {
         const address = normalizeEmail(email);
@@ -137,6 +142,7 @@ export function LoginScreen() {
     setVerificationCode('');
     setPendingEmail('');
     dispatchReset({ type: 'clear' });
+    setLeft({ mobile: false, password: false, newPassword: false });
   }
 
   async function runReset(failureTitle: string, request: () => Promise<void>) {
@@ -188,6 +194,7 @@ export function LoginScreen() {
     </Pressable>
   );
 
+  const mobileMessage = mobileNumberMessage(mobile, { newAccount: signup, left: left.mobile });
   const mobileField = (
     <TextField
       caption="Mobile Number"
@@ -195,8 +202,12 @@ export function LoginScreen() {
       prefix="+91"
       value={mobile}
       onChangeText={setMobile}
-      keyboardType="number-pad"
+      onBlur={leave('mobile')}
+      keyboardType="phone-pad"
+      autoComplete="tel"
+      textContentType="telephoneNumber"
       placeholder="Enter mobile number"
+      error={mobileMessage}
       testID="login-mobile"
     />
   );
@@ -206,8 +217,10 @@ export function LoginScreen() {
       icon="lock-closed-outline"
       value={password}
       onChangeText={setPassword}
+      onBlur={leave('password')}
       secureTextEntry
       placeholder="Enter password"
+      {...(signup ? newPasswordLines(password, left.password) : {})}
       testID="login-password"
     />
   );
@@ -339,8 +352,10 @@ export function LoginScreen() {
           icon="lock-closed-outline"
           value={reset.newPassword}
           onChangeText={typeReset('newPassword')}
+          onBlur={leave('newPassword')}
           secureTextEntry
           placeholder="Enter new password"
+          {...newPasswordLines(reset.newPassword, left.newPassword)}
           testID="reset-new-password"
         />
         <TextField

@@ -95,10 +95,15 @@ describe('checks before each request', () => {
   });
 
   it.each([
-    ['abc', 'abc', { title: 'Password required', message: 'Use at least 4 characters.' }],
-    ['abc', 'abcd', { title: 'Password required', message: 'Use at least 4 characters.' }],
-    ['abcd', 'abce', { title: 'Passwords do not match', message: 'Please confirm your new password.' }],
-    ['abcd', 'abcd', null],
+    ['abcdefg', 'abcdefg', { title: 'Password required', message: 'Use at least 8 characters.' }],
+    ['abcdefg', 'abcdefgh', { title: 'Password required', message: 'Use at least 8 characters.' }],
+    [
+      'abcdefgh',
+      'abcdefgi',
+      { title: 'Passwords do not match', message: 'Please confirm your new password.' },
+    ],
+    ['abcdefgh', 'abcdefgh', null],
+    ['        ', '        ', null], // nothing is trimmed
   ])('password %p repeated as %p', (newPassword, newPasswordAgain, alert) => {
     expect(checkNewPassword(card({ newPassword, newPasswordAgain }))).toEqual(alert);
   });

@@ -1,4 +1,5 @@
 // The in-page password reset card: its three steps, its fields and the checks made before each request.
+import { isLongEnoughPassword, NEW_PASSWORD_MESSAGE } from './new-password';
 
 export type ResetStep = 'email' | 'otp' | 'reset';
 
@@ -70,8 +71,8 @@ export function checkResetCode(card: ResetCard): ResetAlert | null {
 }
 
 export function checkNewPassword(card: ResetCard): ResetAlert | null {
-  if (card.newPassword.length < 4)
-    return { title: 'Password required', message: 'Use at least 4 characters.' };
+  if (!isLongEnoughPassword(card.newPassword))
+    return { title: 'Password required', message: NEW_PASSWORD_MESSAGE };
   if (card.newPassword !== card.newPasswordAgain) {
     return { title: 'Passwords do not match', message: 'Please confirm your new password.' };
   }

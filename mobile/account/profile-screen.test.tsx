@@ -121,11 +121,14 @@ describe('ProfileScreen password reset', () => {
     expect(server.requestsTo('POST', VERIFY)[0].body).toEqual({ email: 'asha@example.com', otp: '123456' });
 
     expect(screen.getByTestId('reset-new-password-input').props.secureTextEntry).toBe(true);
-    type('reset-new-password-input', 'abc');
-    type('reset-confirm-password-input', 'abc');
+    const note = () => screen.queryByTestId('reset-new-password-input-hint')?.props.children ?? null;
+    expect(note()).toBe('Use at least 8 characters.');
+    type('reset-new-password-input', 'abcdefg');
+    type('reset-confirm-password-input', 'abcdefg');
     press('reset-submit');
-    expect(alerts[2]).toEqual({ title: 'Password required', message: 'Use at least 4 characters.' });
+    expect(alerts[2]).toEqual({ title: 'Password required', message: 'Use at least 8 characters.' });
     type('reset-new-password-input', 'fresh-pass');
+    expect(note()).toBeNull();
     type('reset-confirm-password-input', 'fresh-pasS');
     press('reset-submit');
     expect(alerts[3]).toEqual({
@@ -225,8 +228,8 @@ describe('ProfileScreen password reset', () => {
       return;
     }
     await waitFor(() => expect(screen.getByTestId('reset-new-password-input')).toBeTruthy());
-    type('reset-new-password-input', 'abcd');
-    type('reset-confirm-password-input', 'abcd');
+    type('reset-new-password-input', 'abcd1234');
+    type('reset-confirm-password-input', 'abcd1234');
     press('reset-submit');
     await waitFor(() => expect(alerts[1]).toEqual({ title, message: 'Network request failed' }));
     expect(screen.getByTestId('reset-card')).toBeTruthy();

@@ -1,15 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useReducer, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { openHelpChat } from '../orders';
@@ -25,7 +16,7 @@ import {
 } from '../service';
 import {
   Card,
-  FieldLabel,
+  TextField,
   Icon,
   Spinner,
   colors,
@@ -48,6 +39,7 @@ import {
   type ResetCard,
   type ResetField,
 } from './password-reset-rules';
+import { newPasswordLines } from './new-password';
 import { GENERAL_HELP_MESSAGE, profileHeader } from './profile-rules';
 import { openShopPage } from './shop-pages';
 import { useLeaveToSignIn } from './leave-to-sign-in';
@@ -307,6 +299,7 @@ function ResetPasswordCard({
   onVerify,
   onReset,
 }: ResetPasswordCardProps) {
+  const [newPasswordLeft, setNewPasswordLeft] = useState(false);
   return (
     <Card style={styles.resetCard} testID="reset-card">
       <View style={styles.resetHeader}>
@@ -317,8 +310,9 @@ function ResetPasswordCard({
       </View>
       {card.step === 'email' ? (
         <>
-          <FieldLabel text="Email address" />
-          <ResetInput
+          <TextField
+            caption="Email address"
+            style={styles.field}
             value={card.email}
             onChangeText={(value) => onType('email', value)}
             placeholder="Enter your email"
@@ -330,8 +324,9 @@ function ResetPasswordCard({
         </>
       ) : card.step === 'otp' ? (
         <>
-          <FieldLabel text="Enter OTP" />
-          <ResetInput
+          <TextField
+            caption="Enter OTP"
+            style={styles.field}
             value={card.code}
             onChangeText={(value) => onType('code', value)}
             placeholder="Enter 6-digit code"
@@ -342,16 +337,20 @@ function ResetPasswordCard({
         </>
       ) : (
         <>
-          <FieldLabel text="New password" />
-          <ResetInput
+          <TextField
+            caption="New password"
+            style={styles.field}
             value={card.newPassword}
             onChangeText={(value) => onType('newPassword', value)}
+            onBlur={() => setNewPasswordLeft(true)}
             placeholder="Enter new password"
             secureTextEntry
+            {...newPasswordLines(card.newPassword, newPasswordLeft)}
             testID="reset-new-password-input"
           />
-          <FieldLabel text="Confirm password" />
-          <ResetInput
+          <TextField
+            caption="Confirm password"
+            style={styles.field}
             value={card.newPasswordAgain}
             onChangeText={(value) => onType('newPasswordAgain', value)}
             placeholder="Confirm new password"
@@ -363,10 +362,6 @@ function ResetPasswordCard({
       )}
     </Card>
   );
-}
-
-function ResetInput(props: TextInputProps) {
-  return <TextInput placeholderTextColor={colors.textFaint} style={styles.input} {...props} />;
 }
 
 function StepButton({
@@ -426,16 +421,6 @@ const styles = StyleSheet.create({
   resetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   resetTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
   cancel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.danger },
-  input: {
-    minHeight: 46,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    fontSize: fontSize.md,
-    color: colors.text,
-    backgroundColor: colors.background,
-  },
   stepButton: {
     marginTop: spacing.lg,
     minHeight: 46,
@@ -445,6 +430,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepButtonBusy: { opacity: 0.7 },
+  field: { marginTop: spacing.md },
   stepText: { color: colors.white, fontSize: fontSize.md, fontWeight: fontWeight.bold },
   menu: {
     marginTop: spacing.lg,

@@ -22,6 +22,8 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   prefix?: string;
   /** What is wrong with the value, shown in a line under the field. */
   error?: string | null;
+  /** The rule the value must meet, shown in a quieter line under the field while there is no error. */
+  hint?: string | null;
   /** Style of the whole block: caption, field and error line. */
   style?: StyleProp<ViewStyle>;
 };
@@ -32,6 +34,7 @@ export function TextField({
   icon,
   prefix,
   error,
+  hint,
   style,
   onFocus,
   onBlur,
@@ -76,6 +79,10 @@ export function TextField({
         <Text style={styles.error} role="alert" testID={testID ? `${testID}-error` : undefined}>
           {error}
         </Text>
+      ) : hint ? (
+        <Text style={styles.hint} testID={testID ? `${testID}-hint` : undefined}>
+          {hint}
+        </Text>
       ) : null}
     </View>
   );
@@ -105,4 +112,5 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, minHeight: 46, fontSize: fontSize.md, color: colors.text },
   error: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.danger },
+  hint: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted },
 });

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { checkCode, CODE_MAX_ATTEMPTS, hashCode, newCode } from '../../src/domain/codes.ts';
-import { isEmail, isPhone, isPincode, normalizeEmail } from '../../src/domain/customer-input.ts';
+import {
+  isEmail,
+  isIndianMobileNumber,
+  isPincode,
+  mobileNumberDigits,
+  normalizeEmail,
+} from '../../src/domain/customer-input.ts';
 import { answerFor, SERVER_FAULT_MESSAGE, validationMessage } from '../../src/domain/error-messages.ts';
 import { HttpError } from '../../src/errors.ts';
 import { readPaging, takePage } from '../../src/domain/paging.ts';
@@ -101,10 +107,26 @@ describe('customer input', () => {
   it('normalises e-mail addresses and recognises mobile numbers and PIN codes', () => {
     assert.equal(normalizeEmail('  Asha.K@Example.COM '), 'asha.k@example.com');
     assert.deepEqual(['a@b.in', 'a@b', 'a b@c.in', ''].map(isEmail), [true, false, false, false]);
-    assert.deepEqual(['9876543210', '987654321', '98765432100', '98765-4321', '+919876543'].map(isPhone), [
+    const written: [string, string | null][] = [
+      ['9876543210', '9876543210'],
+      ['+91 98765 43210', '9876543210'],
+      ['919876543210', '9876543210'],
+      ['09876543210', '9876543210'],
+      ['+91-0-98765-43210', '9876543210'],
+      ['9123456789', '9123456789'],
+      ['987654321', null],
+      ['98765432100', null],
+      ['+919876543', null],
+      ['+449876543210', null],
+      ['98765 4321x', null],
+    ];
+    assert.deepEqual(
+      written.map(([w]) => mobileNumberDigits(w)),
+      written.map(([, digits]) => digits),
+    );
+    assert.deepEqual(['9876543210', '6000000000', '5876543210', '0123456789'].map(isIndianMobileNumber), [
       true,
-      false,
-      false,
+      true,
       false,
       false,
     ]);
