@@ -144,13 +144,36 @@ describe('CustomerProductDetailScreen', () => {
     expect(qty()).toBe(1);
   });
 
-  it('a sold-out product shows "Out of stock", the red message, and disables plus and the button', async () => {
+  it('a sold-out product says "Out of stock" in its badge and its bar, with nothing to choose or add', async () => {
     serveProduct({ available_stock: 0 });
     renderCatalog('/product/milk');
-    expect(await screen.findByText('Out of stock')).toBeTruthy();
-    expect(screen.getByText('No more quantities available')).toBeTruthy();
-    expect(plus()).toBeDisabled();
+    expect(await screen.findByTestId('stock-badge')).toHaveTextContent('Out of stock');
+    expect(label()).toHaveTextContent('Out of stock');
     expect(label()).toBeDisabled();
+    expect(screen.queryByTestId('product-qty-increase')).toBeNull();
+    expect(screen.queryByTestId('stock-message')).toBeNull();
+    fireEvent.press(label());
+    await act(async () => {});
+    expect(screen.queryByText(/added to cart/)).toBeNull();
+  });
+
+  it('a sold-out product in the related row says "Out of stock" in place of its add button', async () => {
+    serveProduct();
+    server.on('GET', '/categories/dairy/products', {
+      json: {
+        products: [
+          milk,
+          product(90, { slug: 'butter', name: 'Butter', available_stock: 0 }),
+          ...products(1, 1),
+        ],
+        products_has_more: false,
+      },
+    });
+    renderCatalog('/product/milk');
+    expect(await screen.findByText('Butter')).toBeTruthy();
+    expect(screen.queryByTestId('add-to-cart-butter')).toBeNull();
+    expect(screen.getByTestId('out-of-stock-butter')).toBeDisabled();
+    expect(screen.getByTestId('add-to-cart-p-1')).toBeEnabled();
   });
 
   it('without a stock figure plus keeps raising the quantity; minus never goes below 1', async () => {

@@ -10,7 +10,6 @@ import { log } from '../platform';
 import {
   catalogApi,
   readNumber,
-  stockFigure,
   useLatestRequest,
   useScreenLoad,
   type IsCurrent,
@@ -162,8 +161,7 @@ export function CustomerProductDetailScreen() {
     else addToCart(cartLineProduct(product), bar.selected);
   };
 
-  const figure = stockFigure(product.available_stock);
-  const inStock = figure === null || figure > 0;
+  const inStock = !bar.soldOut;
   const percent = discountPercent({ ...product, display_price: unitPrice(product) });
   const reviews = reviewCountText(product.rating_count);
   const relatedLoading = relatedFirstLoading || related.loadingMore;
@@ -264,31 +262,34 @@ export function CustomerProductDetailScreen() {
         />
 
         <View style={[styles.bottomBar, { paddingBottom: spacing.md + insets.bottom }]}>
-          <View style={styles.quantityBox}>
-            <Pressable
-              onPress={() => apply(minusStep(bar))}
-              style={styles.qtyButton}
-              accessibilityRole="button"
-              accessibilityLabel="Decrease quantity"
-              testID="product-qty-decrease"
-            >
-              <Icon name="remove" size={18} color={colors.brand} />
-            </Pressable>
-            <Text style={styles.qtyValue} testID="product-qty-value">
-              {bar.shown}
-            </Text>
-            <Pressable
-              onPress={() => apply(plusStep(bar))}
-              disabled={bar.plusDisabled}
-              style={[styles.qtyButton, bar.plusDisabled && styles.disabled]}
-              accessibilityRole="button"
-              accessibilityLabel="Increase quantity"
-              accessibilityState={{ disabled: bar.plusDisabled }}
-              testID="product-qty-increase"
-            >
-              <Icon name="add" size={18} color={colors.brand} />
-            </Pressable>
-          </View>
+          {/* Nothing to choose for a sold-out product, unless some of it is still in the cart. */}
+          {bar.soldOut && !bar.inCart ? null : (
+            <View style={[styles.quantityBox, styles.quantityBeforeMain]}>
+              <Pressable
+                onPress={() => apply(minusStep(bar))}
+                style={styles.qtyButton}
+                accessibilityRole="button"
+                accessibilityLabel="Decrease quantity"
+                testID="product-qty-decrease"
+              >
+                <Icon name="remove" size={18} color={colors.brand} />
+              </Pressable>
+              <Text style={styles.qtyValue} testID="product-qty-value">
+                {bar.shown}
+              </Text>
+              <Pressable
+                onPress={() => apply(plusStep(bar))}
+                disabled={bar.plusDisabled}
+                style={[styles.qtyButton, bar.plusDisabled && styles.disabled]}
+                accessibilityRole="button"
+                accessibilityLabel="Increase quantity"
+                accessibilityState={{ disabled: bar.plusDisabled }}
+                testID="product-qty-increase"
+              >
+                <Icon name="add" size={18} color={colors.brand} />
+              </Pressable>
+            </View>
+          )}
           <Pressable
             onPress={onMain}
             disabled={bar.mainDisabled}
@@ -297,8 +298,8 @@ export function CustomerProductDetailScreen() {
             accessibilityState={{ disabled: bar.mainDisabled }}
             testID="product-add-to-cart"
           >
-            <Icon name="bag-handle-outline" size={18} color={colors.white} />
-            <Text style={styles.mainText}>{bar.label}</Text>
+            {bar.soldOut ? null : <Icon name="bag-handle-outline" size={18} color={colors.white} />}
+            <Text style={[styles.mainText, bar.soldOut && styles.mainTextSoldOut]}>{bar.label}</Text>
           </Pressable>
         </View>
       </View>
@@ -455,6 +456,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.brandSoft,
   },
+  quantityBeforeMain: { marginRight: spacing.md },
   qtyButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   qtyValue: {
     minWidth: 28,
@@ -469,12 +471,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: spacing.md,
     height: 48,
     borderRadius: radius.md,
     backgroundColor: colors.brand,
   },
   mainDisabled: { backgroundColor: colors.inactive },
+  mainTextSoldOut: { marginLeft: 0 },
   mainText: {
     marginLeft: spacing.sm,
     fontSize: fontSize.md,

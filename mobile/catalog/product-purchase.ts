@@ -40,6 +40,8 @@ export function followedQuantity(lines: readonly CartLineLike[], slug: string): 
 
 export type Purchase = {
   figure: number | null;
+  /** a stock figure of 0 or less: the bar says "Out of stock" and offers nothing to add */
+  soldOut: boolean;
   inCart: boolean;
   inCartQuantity: number;
   selected: number;
@@ -49,6 +51,8 @@ export type Purchase = {
   stockMessage: string | null;
   label: string;
 };
+
+export const OUT_OF_STOCK = 'Out of stock';
 
 export function roundedTotal(price: number, quantity: number): number {
   return Math.round(price * quantity);
@@ -68,14 +72,18 @@ export function purchase(
   const reached = limited && inCart && inCartQty >= figure;
   return {
     figure,
+    soldOut,
     inCart,
     inCartQuantity: inCartQty,
     selected,
     shown,
     plusDisabled: limited && shown >= figure,
     mainDisabled: soldOut || reached || (limited && !inCart && selected > figure),
-    stockMessage: soldOut || reached ? 'No more quantities available' : null,
-    label: `${inCart ? 'Update' : 'Add'} · ₹${roundedTotal(unitPrice(product), shown)}`,
+    // A sold-out product says so in its badge and button; the message is for a cart line at its limit.
+    stockMessage: reached && !soldOut ? 'No more quantities available' : null,
+    label: soldOut
+      ? OUT_OF_STOCK
+      : `${inCart ? 'Update' : 'Add'} · ₹${roundedTotal(unitPrice(product), shown)}`,
   };
 }
 

@@ -116,11 +116,20 @@ describe('product purchase', () => {
       { available_stock: 0 },
       [],
       1,
+      { soldOut: true, plusDisabled: true, mainDisabled: true, stockMessage: null, label: 'Out of stock' },
+    ],
+    [
+      'sold out while in the cart',
+      { available_stock: '-2' },
+      [line('milk', 7, 2)],
+      2,
       {
-        plusDisabled: true,
+        soldOut: true,
+        inCart: true,
+        shown: 2,
         mainDisabled: true,
-        stockMessage: 'No more quantities available',
-        label: 'Add · ₹30',
+        stockMessage: null,
+        label: 'Out of stock',
       },
     ],
     [

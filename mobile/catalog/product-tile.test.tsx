@@ -78,6 +78,36 @@ describe('ProductTile', () => {
     },
   );
 
+  it.each([
+    ['home', 0],
+    ['category', '0'],
+    ['related', -3],
+    ['search', '0'],
+  ] as const)(
+    'the %s variant of a product with stock %j says "Out of stock" and offers no add button',
+    async (variant, stock) => {
+      await show({ product: { ...milk, available_stock: stock }, variant });
+      expect(screen.queryByTestId('add-to-cart-milk')).toBeNull();
+      const soldOut = screen.getByTestId('out-of-stock-milk');
+      expect(soldOut).toHaveTextContent('Out of stock');
+      expect(soldOut).toBeDisabled();
+      fireEvent.press(soldOut);
+      expect(probe.cart.items).toHaveLength(0);
+    },
+  );
+
+  it('keeps the stepper of a product that sold out while in the cart, so it can be taken out', async () => {
+    await show(
+      { product: milk, variant: 'home' },
+      { product: { ...milk, available_stock: 0 }, variant: 'related' },
+    );
+    fireEvent.press(screen.getByTestId('add-to-cart-milk'));
+    expect(screen.queryByTestId('out-of-stock-milk')).toBeNull();
+    fireEvent.press(screen.getAllByTestId('qty-decrease-milk')[1]);
+    expect(probe.cart.items).toHaveLength(0);
+    expect(screen.getByTestId('out-of-stock-milk')).toBeTruthy();
+  });
+
   it('hands the cart the record its variant builds', async () => {
     await show({ product: { ...milk, available_stock: undefined, unit: undefined }, variant: 'search' });
     fireEvent.press(screen.getByTestId('add-to-cart-milk'));

@@ -13,6 +13,8 @@ import {
 import { useCart } from '../cart';
 import { Icon, QuantityStepper, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 
+import { isInStock } from './in-stock';
+import { OUT_OF_STOCK } from './product-purchase';
 import {
   cartLineProduct,
   discountPercent,
@@ -48,6 +50,7 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
   const quantity = quantityInCart(items, product, variant);
   const key = stepperKey(product, variant);
   const testKey = tileTestKey(product);
+  const soldOut = !isInStock(product);
 
   const add = onlyHere(() => addToCart(cartLineProduct(product, variant), 1));
   const decrease = () => (quantity <= 1 ? removeFromCart(key) : updateQuantity(key, quantity - 1));
@@ -69,6 +72,18 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
           size="sm"
           testIDSuffix={testKey}
         />
+      </Pressable>
+    ) : soldOut ? (
+      // Nothing to add: said plainly, in place of the add button.
+      <Pressable
+        disabled
+        accessibilityRole="button"
+        accessibilityLabel={`${product.name} is out of stock`}
+        accessibilityState={{ disabled: true }}
+        style={[styles.addButton, styles.soldOut]}
+        testID={`out-of-stock-${testKey}`}
+      >
+        <Text style={styles.soldOutText}>{OUT_OF_STOCK}</Text>
       </Pressable>
     ) : (
       <Pressable
@@ -225,6 +240,8 @@ const styles = StyleSheet.create({
   },
   addText: { marginLeft: 2, color: colors.brand, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   pressed: { opacity: 0.75 },
+  soldOut: { borderColor: colors.border, backgroundColor: colors.divider },
+  soldOutText: { color: colors.textMuted, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   stepperBelow: { marginTop: spacing.sm, alignSelf: 'flex-start' },
   row: {
     flexDirection: 'row',
