@@ -21,17 +21,24 @@ export function startLines(facts: StartFacts): string[] {
   const app = facts.webAppBuilt
     ? `${base}/`
     : 'not built yet: run "npm run build:web" at the top of the project';
+  const outbox = facts.devMode && !facts.smtp;
   const mail = facts.smtp
     ? 'sent through SMTP_URL'
-    : facts.devMode
-      ? `no SMTP_URL: kept in the dev outbox, ${base}/api/v1/dev/outbox (the latest 20; ?email=ADDRESS for one address), and each code printed here as a [mail] line`
+    : outbox
+      ? 'no SMTP_URL: kept in the outbox, and each code printed here as a [mail] line'
       : 'no SMTP_URL: kept in the outbox table';
   return [
     `TAVRO shop service listening on ${facts.listening}`,
     `  App:      ${app}`,
     `  API:      ${base}/api/v1`,
+    ...(outbox
+      ? [`  Outbox:   ${base}/api/v1/dev/outbox (the latest 20 mails; ?email=ADDRESS for one address)`]
+      : []),
     `  Mail:     ${mail}`,
     `  Payments: ${facts.payments === 'live' ? 'Razorpay (live keys)' : 'sandbox gateway (no Razorpay keys)'}`,
     `  Requests: ${facts.logRequests ? 'one log line each (LOG_REQUESTS=true)' : 'not logged; LOG_REQUESTS=true logs each one'}`,
+    ...(facts.devMode
+      ? ['  Restart:  Ctrl+C, then "npm run start -w server" restarts the service alone']
+      : []),
   ];
 }

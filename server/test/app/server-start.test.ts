@@ -91,7 +91,7 @@ describe('server.ts', () => {
       assert.ok(
         lines.includes('  App:      not built yet: run "npm run build:web" at the top of the project'),
       );
-      assert.ok(lines.some((l) => l.includes(`${service.url}/api/v1/dev/outbox`)));
+      assert.ok(lines.some((l) => l.startsWith(`  Outbox:   ${service.url}/api/v1/dev/outbox`)));
       assert.ok(lines.some((l) => /^\[mail\] sign-up code for new@example\.com: \d{6}$/.test(l)));
       const requestLines = lines.filter((l) => l.includes('"msg":"incoming request"'));
       assert.equal(requestLines.length, logRequests ? 1 : 0, service.output());
