@@ -28,7 +28,18 @@ export const BUILDS = {
     command: 'npm run export:web -w mobile',
     output: 'mobile/dist',
     sources: ['mobile'],
-    env: { prefix: 'EXPO_PUBLIC_', names: ['NODE_ENV', 'GOOGLE_SERVICES_JSON'] },
+    // EXPO_PUBLIC_* are inlined into the bundle; the others are read by app.config.ts
+    env: {
+      prefix: 'EXPO_PUBLIC_',
+      names: [
+        'NODE_ENV',
+        'APP_VARIANT',
+        'EAS_BUILD_PROFILE',
+        'APP_VERSION',
+        'ANDROID_VERSION_CODE',
+        'GOOGLE_SERVICES_JSON',
+      ],
+    },
   },
   console: {
     what: 'the shop console',
