@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isPhone } from '../domain/customer-input.ts';
+import { mobileNumberDigits } from '../domain/customer-input.ts';
 import { UNUSABLE_PASSWORD_HASH, verifyPassword } from '../domain/passwords.ts';
 import { HttpError } from '../errors.ts';
 import { accountDeletionPage, type DeletionPageState } from './account-deletion.ts';
@@ -54,13 +54,13 @@ export default async function pageRoutes(app: FastifyInstance) {
       { config: { rateLimit: app.settings.authRateLimit } },
       async (request, reply) => {
         const body = (request.body ?? {}) as DeletionForm;
-        // the digits alone, as the app sends them from its sign-in field
-        const phone = String(body.phone ?? '').replace(/\D/g, '');
+        // read as sign-in reads it: ten digits, written the usual Indian ways ("+91 98765 43210")
+        const phone = mobileNumberDigits(String(body.phone ?? ''));
         const password = String(body.password ?? '');
         if (body.confirm !== 'yes') {
           throw new HttpError(400, 'Tick the box to confirm that the account is to be deleted.');
         }
-        const customer = isPhone(phone) ? await app.repos.customers.findByPhone(phone) : undefined;
+        const customer = phone === null ? undefined : await app.repos.customers.findByPhone(phone);
         const matches = await verifyPassword(password, customer?.password_hash ?? UNUSABLE_PASSWORD_HASH);
         if (!customer || !matches) throw new HttpError(401, 'Invalid mobile number or password');
         await app.repos.accounts.delete(customer.id, new Date());
