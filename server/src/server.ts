@@ -57,6 +57,7 @@ const lines = startLines({
   listening: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,
   devMode: config.devMode,
   webAppBuilt: existsSync(join(config.webDistDir, 'index.html')),
+  consoleBuilt: existsSync(join(config.consoleDistDir, 'index.html')),
   smtp: config.smtpUrl !== undefined,
   payments: app.payments.mode,
   logRequests: config.logRequests,

@@ -6,6 +6,8 @@ export interface StartFacts {
   devMode: boolean;
   /** the app's web build has an index.html to serve */
   webAppBuilt: boolean;
+  /** the shop console's build has an index.html to serve at /shop/ */
+  consoleBuilt: boolean;
   smtp: boolean;
   payments: 'sandbox' | 'live';
   logRequests: boolean;
@@ -30,6 +32,7 @@ export function startLines(facts: StartFacts): string[] {
   return [
     `TAVRO shop service listening on ${facts.listening}`,
     `  App:      ${app}`,
+    `  Console:  ${facts.consoleBuilt ? `${base}/shop/ (the shop's staff)` : 'not built yet: run "npm run build:console"'}`,
     `  API:      ${base}/api/v1`,
     ...(outbox
       ? [`  Outbox:   ${base}/api/v1/dev/outbox (the latest 20 mails; ?email=ADDRESS for one address)`]
