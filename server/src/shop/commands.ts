@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { SETTING_KEYS, type Database } from '../db/schema/index.ts';
 import { paiseToRupees } from '../domain/money.ts';
 import { ORDER_STATUSES, statusFromText } from '../domain/order-status.ts';
-import { isPhone } from '../domain/customer-input.ts';
+import { mobileNumberDigits } from '../domain/customer-input.ts';
 import { toPaise } from '../domain/paise.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { isStaffRole, staffPasswordProblem, type StaffRole } from '../domain/staff-access.ts';
@@ -355,8 +355,8 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
     }
     case 'add-staff': {
       const name = (args[0] ?? '').trim() || fail('Give the staff member’s name.');
-      const phone = (args[1] ?? '').trim();
-      if (!isPhone(phone)) fail(`"${phone}" is not a 10-digit mobile number.`);
+      const written = (args[1] ?? '').trim();
+      const phone = mobileNumberDigits(written) ?? fail(`"${written}" is not a 10-digit mobile number.`);
       const role = values.role?.trim() ?? 'staff';
       if (!isStaffRole(role)) fail('--role must be owner or staff.');
       if (await repos.staff.findByPhone(phone))

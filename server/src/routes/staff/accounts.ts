@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { isPhone } from '../../domain/customer-input.ts';
+import { mobileNumberDigits } from '../../domain/customer-input.ts';
 import { hashPassword } from '../../domain/passwords.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { staffPasswordProblem } from '../../domain/staff-access.ts';
@@ -24,8 +24,8 @@ const staffAccountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const name = request.body.name.trim();
       if (!name) throw httpError(400, 'Please enter the name.');
-      const phone = request.body.phone.trim();
-      if (!isPhone(phone)) throw httpError(400, 'Please enter a valid 10-digit mobile number.');
+      const phone = mobileNumberDigits(request.body.phone);
+      if (phone === null) throw httpError(400, 'Please enter a valid 10-digit mobile number.');
       const problem = staffPasswordProblem(request.body.password);
       if (problem) throw httpError(400, problem);
       const added = await app.repos.staff.add({

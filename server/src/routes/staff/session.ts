@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isPhone } from '../../domain/customer-input.ts';
+import { mobileNumberDigits } from '../../domain/customer-input.ts';
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
 import { csrfTokenFor, signInFailures, staffPasswordProblem } from '../../domain/staff-access.ts';
 import { httpError } from '../../errors.ts';
@@ -22,9 +22,11 @@ const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: StaffSignInBody, response: { 200: StaffSessionReply } },
     },
     async (request, reply) => {
-      const phone = request.body.phone.trim();
+      const digits = mobileNumberDigits(request.body.phone);
+      // failed tries count per number, however it was written
+      const phone = digits ?? request.body.phone.trim();
       if (failures.blocked(phone)) throw httpError(429, TOO_MANY);
-      const member = isPhone(phone) ? await app.repos.staff.findByPhone(phone) : undefined;
+      const member = digits === null ? undefined : await app.repos.staff.findByPhone(digits);
       const matches = await verifyPassword(
         request.body.password,
         member?.password_hash ?? UNUSABLE_PASSWORD_HASH,
