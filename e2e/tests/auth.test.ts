@@ -7,6 +7,7 @@ import {
   currentPath,
   expectAlert,
   fillSignIn,
+  newCustomer,
   newestOutboxId,
   openApp,
   postApi,
@@ -29,6 +30,35 @@ suite.test(
     await waitForPath(page, '/home');
     // and the same customer can sign in with the mobile number in a fresh tab later
     assert.ok(customer.mobile.length === 10);
+  },
+);
+
+suite.test(
+  'sign-up says its rules under the fields before sending, and a number typed as "+91 …" is kept as its ten digits',
+  async ({ page }) => {
+    await openApp(page, '/customer/login');
+    await page.getByTestId('login-switch-mode').click();
+    await page.getByTestId('login-password-note').getByText('Use at least 8 characters.').waitFor();
+    await page.getByTestId('signup-email').fill('rules@example.com');
+    await page.getByTestId('login-mobile').fill('0000000000');
+    await page.getByTestId('login-password').fill('short');
+    await page
+      .getByTestId('login-mobile-note')
+      .getByText('A mobile number starts with 6, 7, 8 or 9.')
+      .waitFor();
+    assert.equal(await page.getByTestId('login-submit').isDisabled(), true);
+    await page.getByTestId('login-mobile').fill('+44 7700 900123');
+    await page.getByTestId('login-mobile-note').getByText('Enter a 10-digit mobile number.').waitFor();
+    await page.getByTestId('login-switch-mode').click();
+
+    const customer = newCustomer();
+    const digits = customer.mobile;
+    await signUp(page, { ...customer, mobile: `+91 ${digits.slice(0, 5)} ${digits.slice(5)}` });
+    for (const phone of [digits, `0${digits}`, `91-${digits}`]) {
+      const reply = await postApi('/customer/login', { phone, password: customer.password });
+      assert.equal(reply.status, 200, phone);
+      assert.equal(reply.json.phone, digits);
+    }
   },
 );
 
