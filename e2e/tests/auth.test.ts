@@ -38,17 +38,17 @@ suite.test(
   async ({ page }) => {
     await openApp(page, '/customer/login');
     await page.getByTestId('login-switch-mode').click();
-    await page.getByTestId('login-password-note').getByText('Use at least 8 characters.').waitFor();
+    await page.getByTestId('login-password-hint').getByText('Use at least 8 characters.').waitFor();
     await page.getByTestId('signup-email').fill('rules@example.com');
     await page.getByTestId('login-mobile').fill('0000000000');
     await page.getByTestId('login-password').fill('short');
     await page
-      .getByTestId('login-mobile-note')
+      .getByTestId('login-mobile-error')
       .getByText('A mobile number starts with 6, 7, 8 or 9.')
       .waitFor();
     assert.equal(await page.getByTestId('login-submit').isDisabled(), true);
     await page.getByTestId('login-mobile').fill('+44 7700 900123');
-    await page.getByTestId('login-mobile-note').getByText('Enter a 10-digit mobile number.').waitFor();
+    await page.getByTestId('login-mobile-error').getByText('Enter a 10-digit mobile number.').waitFor();
     await page.getByTestId('login-switch-mode').click();
 
     const customer = newCustomer();
