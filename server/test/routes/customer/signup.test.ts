@@ -40,7 +40,7 @@ describe('sign-up', () => {
     assert.equal((await post(s, '/login', { phone: me.phone, password: 'their-secret' })).statusCode, 401);
     // a number with an account cannot be signed up again
     assert.equal(
-      (await post(s, '/register', { ...newIdentity(), phone: me.phone, password: 'x12345' })).statusCode,
+      (await post(s, '/register', { ...newIdentity(), phone: me.phone, password: 'x1234567' })).statusCode,
       409,
     );
   });
