@@ -84,9 +84,14 @@ export function inputsOf(build, { root = ROOT, env = process.env } = {}) {
   };
 }
 
-/** One hash of every file of the output folder, or null when it has none. */
+/**
+ * One hash of every file of the output folder, or null when it has none. The compressed copies the shop
+ * service writes beside the files it serves ("entry.js.br", "entry.js.gz") are not the build's own.
+ */
 export function outputOf(build, { root = ROOT } = {}) {
-  const files = filesUnder(root, build.output, new Set());
+  const all = filesUnder(root, build.output, new Set());
+  const present = new Set(all);
+  const files = all.filter((f) => !(/\.(br|gz)$/.test(f) && present.has(f.replace(/\.(br|gz)$/, ''))));
   if (files.length === 0) return null;
   return sha(JSON.stringify(hashFiles(root, files)));
 }

@@ -90,6 +90,16 @@ describe('freshBuild', () => {
     });
   }
 
+  it('takes the compressed copies the shop service writes beside the output for no change', async (t) => {
+    const w = workspace(t);
+    await w.run();
+    w.write('app/dist/index.html.br', 'brotli');
+    w.write('app/dist/index.html.gz', 'gzip');
+    assert.equal(await w.run(), false);
+    w.write('app/dist/other.js.gz', 'a compressed file of the build itself');
+    assert.equal(await w.run(), true);
+  });
+
   it('builds again when an EXPO_PUBLIC_ or named setting changes, appears or goes, and names it', async (t) => {
     const w = workspace(t);
     await w.run({ EXPO_PUBLIC_API: 'http://a' });
