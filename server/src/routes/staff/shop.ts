@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { uploadedImageUrl } from '../../domain/catalog-records.ts';
-import { isPhone } from '../../domain/customer-input.ts';
+import { mobileNumberDigits } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { shopDayBounds } from '../../domain/shop-day.ts';
@@ -103,8 +103,8 @@ const staffShopRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       let recipients: number[];
       if (to === 'one') {
-        const phone = request.body.phone?.trim() ?? '';
-        const customer = isPhone(phone) ? await app.repos.customers.findByPhone(phone) : undefined;
+        const phone = mobileNumberDigits(request.body.phone ?? '');
+        const customer = phone === null ? undefined : await app.repos.customers.findByPhone(phone);
         if (!customer?.verified_at) throw httpError(404, 'No customer has this mobile number.');
         recipients = [customer.id];
       } else {
