@@ -8,3 +8,4 @@ export { CustomerShell, type CustomerShellProps, type ScrollTarget } from './cus
 export { returnRoute } from './sign-in-guard';
 export { CART_PATH } from './shell-rules';
 export { useForgetEarlierScreens } from './forget-earlier-screens';
+export { RouteErrorBoundary, ScreenErrorBoundary } from './screen-error-boundary';

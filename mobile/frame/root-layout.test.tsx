@@ -15,8 +15,16 @@ function Page() {
   return <Text testID="page">page {usePathname()}</Text>;
 }
 
+let screenFails = false;
+/** A screen that cannot draw while `screenFails` is set, as with a record it cannot read. */
+function Fragile() {
+  if (screenFails) throw new Error('cannot draw this record');
+  return <Text testID="page">drawn at last</Text>;
+}
+
 const routes = {
   _layout: RootLayout,
+  fragile: Fragile,
   index: Page,
   login: Page,
   welcome: Page,
@@ -81,6 +89,25 @@ async function open(url: string) {
   // the first session read answers after the first build
   await act(async () => {});
 }
+
+describe('a screen that throws while drawing', () => {
+  it('shows the error screen instead of a blank app, logs the error, and "Try again" draws it anew', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await signInForTest({ id: 5 });
+    screenFails = true;
+    await open('/fragile');
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('This screen could not be shown. Please try again.')).toBeTruthy();
+    expect(errors.mock.calls.some((call) => call[0] === '[App] A screen failed to draw:')).toBe(true);
+
+    screenFails = false;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Try again'));
+    });
+    expect(screen.getByTestId('page')).toHaveTextContent('drawn at last');
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+});
 
 describe('a session the service ended', () => {
   it('is cleared, told once and ends on sign-in with no screen behind it', async () => {

@@ -9,6 +9,7 @@ import { SENTRY_DSN } from '../service';
 import { loadIconFont } from '../ui';
 import { AnimatedSplashOverlay } from './animated-splash-overlay';
 import { LocationServiceGate } from './location-service-gate';
+import { ScreenErrorBoundary } from './screen-error-boundary';
 import { OfflineBar } from './offline-bar';
 import { useBackPressRule } from './use-back-press-rule';
 import { useSignInState } from './use-sign-in-state';
@@ -53,11 +54,13 @@ export function RootLayout() {
         <CartProvider>
           <AnimatedSplashOverlay />
           <LocationServiceGate>
-            <Stack screenOptions={{ headerShown: false }}>
-              {Object.entries(TITLES).map(([name, title]) => (
-                <Stack.Screen key={name} name={name} options={{ title }} />
-              ))}
-            </Stack>
+            <ScreenErrorBoundary>
+              <Stack screenOptions={{ headerShown: false }}>
+                {Object.entries(TITLES).map(([name, title]) => (
+                  <Stack.Screen key={name} name={name} options={{ title }} />
+                ))}
+              </Stack>
+            </ScreenErrorBoundary>
           </LocationServiceGate>
           <OfflineBar />
         </CartProvider>

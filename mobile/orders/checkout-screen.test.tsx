@@ -129,6 +129,26 @@ const press = async (testID: string) => {
 };
 
 describe('CustomerCheckoutScreen', () => {
+  it('draws an address list holding entries that are no address, or addresses with wrong members', async () => {
+    server.on('GET', '/customers/7/addresses', {
+      json: [
+        null,
+        'work',
+        5,
+        { id: 9, label: {}, line_one: [], area: 4, city: 'Ranchi', is_default: {} },
+        home,
+      ],
+    });
+    await openCheckout([[apple, 1]]);
+    expect(screen.getAllByText(/Home/).length).toBeGreaterThan(0);
+    expect(
+      JSON.stringify(screen.toJSON(), (key, value) => (key === 'props' ? undefined : value)),
+    ).not.toMatch(/\[object Object\]|undefined/);
+    await press('checkout-place-order');
+    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+    expect((orderPosts()[0]!.body as { customer_address_id: number }).customer_address_id).toBe(3);
+  });
+
   it('shows the summary, the delivery row and the total with the rupee format', async () => {
     await openCheckout([
       [apple, 2],

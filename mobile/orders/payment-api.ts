@@ -16,6 +16,15 @@ async function jsonHeaders(): Promise<Record<string, string>> {
   };
 }
 
+/** A reply body for the log: parsed when it is JSON, so its personal members are masked like any value. */
+function loggedBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 async function postToFirstFound<T>(
   paths: [string, string],
   body: object,
@@ -37,7 +46,7 @@ async function postToFirstFound<T>(
     } catch (error) {
       throw new Error(error instanceof Error ? error.message : String(error));
     }
-    log.info('[PaymentAPI] Response:', url, response.status, text);
+    log.info('[PaymentAPI] Response:', url, response.status, loggedBody(text));
     if (response.status >= 200 && response.status <= 299) {
       try {
         return JSON.parse(text) as T;

@@ -1,5 +1,5 @@
 // The one place that writes log lines: the platform's console, with the component's bracketed tag as
-// the first argument. Secret members are redacted from everything logged.
+// the first argument. Secrets and personal data are redacted from everything logged.
 import { redact } from './redact';
 
 export type Log = {
@@ -9,7 +9,11 @@ export type Log = {
 };
 
 export const log: Log = {
-  info: (...args) => console.log(...args.map(redact)),
-  warn: (...args) => console.warn(...args.map(redact)),
-  error: (...args) => console.error(...args.map(redact)),
+  // Information lines are for development: release builds write none (they would show what the
+  // customer did to anyone reading the phone's log).
+  info: (...args) => {
+    if (__DEV__) console.log(...args.map((arg) => redact(arg)));
+  },
+  warn: (...args) => console.warn(...args.map((arg) => redact(arg))),
+  error: (...args) => console.error(...args.map((arg) => redact(arg))),
 };

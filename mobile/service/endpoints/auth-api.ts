@@ -1,5 +1,6 @@
 // Sign-up, sign-in, password reset and sign-out.
 import { fetchJson } from '../client';
+import { readCustomer } from '../record-readers';
 import type { Customer } from '../records';
 import { endpoint, jsonBody } from '../request-parts';
 
@@ -9,11 +10,11 @@ export const authApi = {
   register: (input: RegisterInput): Promise<unknown> =>
     fetchJson(endpoint('/customer/register'), jsonBody('POST', input)),
 
-  verifyRegistrationOtp: (input: { email: string; otp: string }): Promise<Customer> =>
-    fetchJson(endpoint('/customer/verify-registration-otp'), jsonBody('POST', input)),
+  verifyRegistrationOtp: async (input: { email: string; otp: string }): Promise<Customer> =>
+    readCustomer(await fetchJson(endpoint('/customer/verify-registration-otp'), jsonBody('POST', input))),
 
-  login: (input: { phone: string; password: string }): Promise<Customer> =>
-    fetchJson(endpoint('/customer/login'), jsonBody('POST', input)),
+  login: async (input: { phone: string; password: string }): Promise<Customer> =>
+    readCustomer(await fetchJson(endpoint('/customer/login'), jsonBody('POST', input))),
 
   sendPasswordResetOtp: (input: { email: string }): Promise<unknown> =>
     fetchJson(endpoint('/customer/forgot-password/send-otp'), jsonBody('POST', input)),

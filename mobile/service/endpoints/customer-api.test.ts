@@ -24,7 +24,7 @@ describe('customerApi and deliveryApi', () => {
     expect(server.requests[0].body).toBeUndefined();
   });
 
-  it('passes the address list on as it comes', async () => {
+  it('passes an address answer that is no list on as it comes', async () => {
     server.on('GET', '/customers/7/addresses', { json: { addresses: [] } });
     await expect(customerApi.getAddresses(7)).resolves.toEqual({ addresses: [] });
   });

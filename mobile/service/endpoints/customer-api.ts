@@ -1,18 +1,21 @@
 // The customer's own record, address book and rewards.
 import { fetchJson } from '../client';
+import { readAddress, readAddresses, readCustomer, readRewards } from '../record-readers';
 import type { Address, Customer, Id, NewAddress, RewardsSummary } from '../records';
 import { endpoint, jsonBody, segment } from '../request-parts';
 
 export const customerApi = {
-  getCustomer: (customerId: Id): Promise<Customer> =>
-    fetchJson(endpoint(`/customers/${segment(customerId)}`)),
+  getCustomer: async (customerId: Id): Promise<Customer> =>
+    readCustomer(await fetchJson(endpoint(`/customers/${segment(customerId)}`))),
 
-  /** The list as the service sends it. */
-  getAddresses: (customerId: Id): Promise<Address[]> =>
-    fetchJson(endpoint(`/customers/${segment(customerId)}/addresses`)),
+  /** The list in the service's order, its entries that are no address left out. */
+  getAddresses: async (customerId: Id): Promise<Address[]> =>
+    readAddresses(await fetchJson(endpoint(`/customers/${segment(customerId)}/addresses`))),
 
-  createAddress: (customerId: Id, address: NewAddress): Promise<Address> =>
-    fetchJson(endpoint(`/customers/${segment(customerId)}/addresses`), jsonBody('POST', address)),
+  createAddress: async (customerId: Id, address: NewAddress): Promise<Address> =>
+    readAddress(
+      await fetchJson(endpoint(`/customers/${segment(customerId)}/addresses`), jsonBody('POST', address)),
+    ),
 
   deleteAddress: (customerId: Id, addressId: Id): Promise<unknown> =>
     fetchJson(
@@ -24,6 +27,6 @@ export const customerApi = {
   deleteAccount: (customerId: Id, password: string): Promise<{ message?: string }> =>
     fetchJson(endpoint(`/customers/${segment(customerId)}`), jsonBody('DELETE', { password })),
 
-  getRewards: (customerId: Id): Promise<RewardsSummary> =>
-    fetchJson(endpoint(`/customers/${segment(customerId)}/rewards`)),
+  getRewards: async (customerId: Id): Promise<RewardsSummary> =>
+    readRewards(await fetchJson(endpoint(`/customers/${segment(customerId)}/rewards`))),
 };

@@ -2,6 +2,7 @@
 // repeats it anyway (the poll).
 import { fetchJson, retryFetchJson } from '../client';
 import { unwrapNotifications } from '../list-unwrap';
+import { readNotifications } from '../record-readers';
 import type { Id, Notification, UnreadCount } from '../records';
 import { endpoint, jsonBody, segment } from '../request-parts';
 
@@ -16,10 +17,12 @@ export const notificationApi = {
     recipientId: Id,
     { retry = true }: { retry?: boolean } = {},
   ): Promise<Notification[]> =>
-    unwrapNotifications<Notification>(
-      await retryFetchJson(
-        () => fetchJson(endpoint('/notifications', recipientQuery(recipientType, recipientId))),
-        retry ? undefined : 0,
+    readNotifications(
+      unwrapNotifications(
+        await retryFetchJson(
+          () => fetchJson(endpoint('/notifications', recipientQuery(recipientType, recipientId))),
+          retry ? undefined : 0,
+        ),
       ),
     ),
 

@@ -1,5 +1,6 @@
 // Orders and the delivery fee.
 import { fetchJson } from '../client';
+import { readDeliveryFee, readOrder, readOrders } from '../record-readers';
 import type { DeliveryFeeSettings, Id, NewOrder, Order, OrderFilters } from '../records';
 import { endpoint, jsonBody, segment, type QueryValue } from '../request-parts';
 
@@ -13,20 +14,22 @@ function filterQuery(filters: OrderFilters): [string, QueryValue][] {
 }
 
 export const orderApi = {
-  list: (filters: OrderFilters = {}): Promise<Order[]> =>
-    fetchJson(endpoint('/orders', filterQuery(filters))),
+  list: async (filters: OrderFilters = {}): Promise<Order[]> =>
+    readOrders(await fetchJson(endpoint('/orders', filterQuery(filters)))),
 
   /** One order by its order number. */
-  get: (orderNumber: Id): Promise<Order> => fetchJson(endpoint(`/orders/${segment(orderNumber)}`)),
+  get: async (orderNumber: Id): Promise<Order> =>
+    readOrder(await fetchJson(endpoint(`/orders/${segment(orderNumber)}`))),
 
-  create: (order: NewOrder): Promise<Order> => fetchJson(endpoint('/orders'), jsonBody('POST', order)),
+  create: async (order: NewOrder): Promise<Order> =>
+    readOrder(await fetchJson(endpoint('/orders'), jsonBody('POST', order))),
 
   /** Cancels one of the customer's own orders, by its order number; answers the cancelled order. */
-  cancel: (orderNumber: Id): Promise<Order> =>
-    fetchJson(endpoint(`/orders/${segment(orderNumber)}/cancel`), jsonBody('POST', {})),
+  cancel: async (orderNumber: Id): Promise<Order> =>
+    readOrder(await fetchJson(endpoint(`/orders/${segment(orderNumber)}/cancel`), jsonBody('POST', {}))),
 
-  getDeliveryFee: (subtotal: number): Promise<DeliveryFeeSettings> =>
-    fetchJson(endpoint('/delivery/fee', [['subtotal', subtotal]])),
+  getDeliveryFee: async (subtotal: number): Promise<DeliveryFeeSettings> =>
+    readDeliveryFee(await fetchJson(endpoint('/delivery/fee', [['subtotal', subtotal]]))),
 
   updateStatus: (orderId: Id, status: string): Promise<unknown> =>
     fetchJson(endpoint(`/orders/${segment(orderId)}`), jsonBody('PATCH', { status })),
