@@ -8,6 +8,7 @@ import {
   quantityInCart,
   shownPrice,
   stepperKey,
+  tilePicture,
   type TileProduct,
 } from './product-tile-rules';
 
@@ -135,5 +136,13 @@ describe('the product route', () => {
 
   it('the related row opens its id when it has no slug', () => {
     expect(productRoute(product({ slug: '', id: 12 }), 'related')).toBe('/product/12');
+  });
+});
+
+describe('the tile picture', () => {
+  it('is the smaller file of a photo where the shop uploaded one, else the product picture', () => {
+    expect(tilePicture(product({ image_url: 'p-960.webp', thumbnail_url: 'p-480.webp' }))).toBe('p-480.webp');
+    expect(tilePicture(product({ image_url: 'drawn.svg', thumbnail_url: null }))).toBe('drawn.svg');
+    expect(tilePicture(product({ image_url: null }))).toBe('');
   });
 });

@@ -7,7 +7,10 @@ export type ProductTileVariant = 'home' | 'category' | 'related' | 'search';
 /** The fields a tile reads; the related row gets the product page's normalised record. */
 export type TileProduct = Pick<Product, 'name'> &
   Partial<
-    Pick<Product, 'unit' | 'image_url' | 'display_price' | 'mrp' | 'available_stock' | 'rating_average'>
+    Pick<
+      Product,
+      'unit' | 'image_url' | 'thumbnail_url' | 'display_price' | 'mrp' | 'available_stock' | 'rating_average'
+    >
   > & {
     id?: Product['id'] | null;
     slug?: string | null;
@@ -98,6 +101,11 @@ export function cartLineProduct(product: TileProduct, variant: ProductTileVarian
 export function productRoute(product: TileProduct, variant: ProductTileVariant): string {
   const slug = variant === 'related' ? relatedSlug(product) : (product.slug ?? '');
   return `/product/${encodeURIComponent(slug)}`;
+}
+
+/** The picture a tile draws: the shop's smaller file of a photo where it has one, else the picture. */
+export function tilePicture(product: TileProduct): string {
+  return product.thumbnail_url || product.image_url || '';
 }
 
 /** The test id part that names the tile: its slug, or its id when it has none. */

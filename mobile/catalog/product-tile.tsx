@@ -23,6 +23,7 @@ import {
   quantityInCart,
   shownPrice,
   stepperKey,
+  tilePicture,
   tileTestKey,
   type ProductTileVariant,
   type TileProduct,
@@ -102,7 +103,7 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
   const open = () => router.push(productRoute(product, variant) as never);
   const price = <Text style={styles.price}>{priceText(shownPrice(product, variant))}</Text>;
   const picture = (pictureStyle: StyleProp<ViewStyle>) => {
-    const url = product.image_url;
+    const url = tilePicture(product);
     const missing = !url;
     return (
       <View style={[pictureStyle, variant === 'related' && missing ? styles.greySquare : null]}>

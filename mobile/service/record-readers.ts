@@ -100,6 +100,7 @@ const PRODUCT: Shape = {
   name: 'text',
   unit: 'text',
   image_url: 'text',
+  thumbnail_url: 'text',
   price: 'loose',
   display_price: 'loose',
   mrp: 'loose',

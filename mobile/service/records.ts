@@ -24,6 +24,8 @@ export type Product = {
   name: string;
   unit?: string | null;
   image_url?: string | null;
+  /** A smaller file of the same photo, for tiles and lists; absent for a drawn picture. */
+  thumbnail_url?: string | null;
   price: Money;
   /** Price actually charged; preferred over `price` where present and not null. */
   display_price?: Money | null;

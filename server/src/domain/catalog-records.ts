@@ -74,6 +74,7 @@ export function productRecord(row: ProductWithCategory, base: string): ProductRe
       parent_id: row.category_parent_id,
     },
   };
+  if (row.image_key) record.thumbnail_url = uploadedImageUrl(base, row.image_key, 'tile');
   if (row.display_price_paise !== null) record.display_price = money(row.display_price_paise);
   if (row.available_stock !== null) {
     record.available_stock = asText ? String(row.available_stock) : row.available_stock;

@@ -101,6 +101,8 @@ export const Product = Type.Object({
   name: Type.String(),
   unit: Type.String(),
   image_url: Type.String(),
+  /** the tile-sized file of an uploaded photo */
+  thumbnail_url: Type.Optional(Type.String()),
   price: Loose,
   mrp: Loose,
   display_price: Type.Optional(Loose),

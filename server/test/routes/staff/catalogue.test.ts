@@ -187,7 +187,9 @@ describe('POST /api/v1/staff/products/:id/photo', () => {
     assert.equal(res.statusCode, 200, res.body);
     const photo = res.json();
     assert.equal(photo.has_photo, true);
-    const shown = (await customerProduct(s, p.slug)).json().image_url;
+    const record = (await customerProduct(s, p.slug)).json();
+    const shown = record.image_url;
+    assert.equal(record.thumbnail_url, shown.replace('-960.webp', '-480.webp'), 'tiles get the smaller file');
     assert.match(shown, /\/images\/uploads\/p\d+-[0-9a-f]{12}-960\.webp$/);
     const file = await s.app.inject({ url: new URL(shown).pathname });
     assert.equal(file.statusCode, 200);
