@@ -11,6 +11,7 @@ const WRONG = [{}, [], { a: 1 }, 42, true];
 function malformedProducts() {
   const members = [
     'image_url',
+    'thumbnail_url',
     'price',
     'display_price',
     'mrp',
