@@ -244,7 +244,7 @@ function TimelineRow({ step, last }: { step: TimelineStep; last: boolean }) {
   const toCome = step.state === 'to-come';
   const dot = step.state === 'stopped' ? colors.danger : toCome ? colors.border : colors.brand;
   return (
-    <View style={styles.step} testID={`timeline-step-${step.status}`}>
+    <View style={[styles.step, !last && styles.stepBefore]} testID={`timeline-step-${step.status}`}>
       <View style={styles.rail}>
         <View style={[styles.dot, { backgroundColor: toCome ? colors.surface : dot, borderColor: dot }]} />
         {last ? null : <View style={[styles.line, toCome && styles.lineToCome]} />}
@@ -314,7 +314,8 @@ const styles = StyleSheet.create({
   callButton: { minHeight: 40, paddingHorizontal: spacing.md },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
   addressText: { flex: 1, marginLeft: spacing.sm, fontSize: fontSize.md, color: colors.text },
-  step: { flexDirection: 'row', minHeight: 48 },
+  step: { flexDirection: 'row' },
+  stepBefore: { minHeight: 48 },
   rail: { width: 20, alignItems: 'center' },
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, marginTop: 3 },
   line: { flex: 1, width: 2, marginVertical: 2, backgroundColor: colors.brand },
