@@ -42,6 +42,9 @@ export interface ServiceConfig {
     fcmServiceAccountFile?: string;
     /** requests per IP and minute on the payment routes */
     paymentRateLimit: RateLimit;
+    razorpayWebhookSecret?: string;
+    /** how long a paid gateway order is left to the app before the service settles it itself */
+    settlementGraceMs: number;
   };
 }
 
@@ -142,6 +145,9 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
         .filter(Boolean),
       fcmServiceAccountFile: text(env.FCM_SERVICE_ACCOUNT_FILE),
       paymentRateLimit: { max: paymentMax, timeWindow: 60_000 },
+      razorpayWebhookSecret: text(env.RAZORPAY_WEBHOOK_SECRET),
+      settlementGraceMs:
+        wholeNumber(env.PAYMENT_SETTLEMENT_GRACE_MINUTES, 'PAYMENT_SETTLEMENT_GRACE_MINUTES', 10) * 60_000,
     },
   };
   const missing = config.devMode ? [] : productionProblems(config);

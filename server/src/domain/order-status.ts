@@ -30,6 +30,15 @@ export interface Actor {
 }
 
 export const SYSTEM: Actor = { kind: 'system', id: null };
+/** A status that gives the order back: its units to the stock, and a card payment to the customer. */
+export function givesBack(status: string): boolean {
+  return (RESTOCKING_STATUSES as readonly string[]).includes(status);
+}
+
+/** Why a card payment is given back when its order moves to this status. */
+export function refundReason(status: string): string {
+  return status === 'rejected' ? 'The shop could not accept the order.' : 'The order was cancelled.';
+}
 
 export function isOrderStatus(value: unknown): value is OrderStatus {
   return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);

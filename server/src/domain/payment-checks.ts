@@ -1,29 +1,26 @@
 /** A gateway order as the service stored it when it was created for a customer. */
 export interface StoredPayment {
   customerId: number;
-  amountPaise: number;
-  status: 'created' | 'verified' | 'failed';
+  status: 'created' | 'verified' | 'failed' | 'refunding' | 'refunded';
   paymentId: string | null;
-  orderId: number | null;
 }
 
 /**
- * Why a card order may not use this payment, or null when it may: the payment must exist for this
- * customer, be verified for the payment id the order names, be unused, and be for the order's total.
+ * Why a card order may not be made from this payment, or null when it may: the payment must exist for
+ * this customer, be verified for the payment id the order names, and not be given back.
  */
 export function cardPaymentProblem(
   payment: StoredPayment | undefined,
-  order: { customerId: number; paymentId: string; grandTotalPaise: number },
+  order: { customerId: number; paymentId: string },
 ): string | null {
   if (!payment || payment.customerId !== order.customerId) {
     return 'We could not find this payment. Please pay again or choose cash on delivery.';
   }
+  if (payment.status === 'refunding' || payment.status === 'refunded') {
+    return 'This payment has been refunded. Please pay again or choose cash on delivery.';
+  }
   if (payment.status !== 'verified' || payment.paymentId !== order.paymentId) {
     return 'This payment has not been verified. Please pay again or choose cash on delivery.';
-  }
-  if (payment.orderId !== null) return 'This payment has already been used for another order.';
-  if (payment.amountPaise !== order.grandTotalPaise) {
-    return 'The amount paid does not match the order total. Please pay again or choose cash on delivery.';
   }
   return null;
 }
@@ -64,4 +61,27 @@ export function withResult(address: string, fields: Record<string, string>): str
     .join('&');
   url.search = url.search ? `${url.search}&${added}` : `?${added}`;
   return url.toString();
+}
+
+/** The gateway's webhook events that say a payment was taken for a gateway order. */
+export const PAID_EVENTS: readonly string[] = ['payment.captured', 'order.paid'];
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+
+const member = (value: unknown, name: string): unknown =>
+  value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+
+/**
+ * The gateway order and payment a webhook event reports as paid, or null for any other event. Both
+ * events carry the payment entity; `order.paid` also carries the order entity.
+ */
+export function paidEventOf(event: unknown): { gatewayOrderId: string; paymentId: string } | null {
+  if (!PAID_EVENTS.includes(String(member(event, 'event')))) return null;
+  const payload = member(event, 'payload');
+  const payment = member(member(payload, 'payment'), 'entity');
+  const paymentId = text(member(payment, 'id'));
+  const gatewayOrderId =
+    text(member(payment, 'order_id')) ?? text(member(member(member(payload, 'order'), 'entity'), 'id'));
+  return paymentId && gatewayOrderId ? { gatewayOrderId, paymentId } : null;
 }

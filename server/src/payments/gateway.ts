@@ -20,6 +20,20 @@ export interface PaymentGateway {
   }): Promise<GatewayOrder>;
   /** True when the signature is the gateway's for this order id and payment id. */
   verify(orderId: string, paymentId: string, signature: string): boolean;
+  /** Gives a captured payment back in full; answers the gateway's refund id. */
+  refund(paymentId: string, amountPaise: number, notes: Record<string, string>): Promise<{ id: string }>;
+  /**
+   * The captured payment of a gateway order, asked of the gateway itself; null when it has none. The
+   * sandbox answers null: its payments are written down when its checkout page takes them.
+   */
+  capturedPayment(orderId: string): Promise<{ paymentId: string; amountPaise: number } | null>;
+}
+
+/** True when `given` is the hex HMAC-SHA256 of `message` under `secret`, compared in constant time. */
+function signatureMatches(secret: string, message: string, given: string): boolean {
+  const expected = Buffer.from(createHmac('sha256', secret).update(message).digest('hex'));
+  const text = Buffer.from(given);
+  return text.length === expected.length && timingSafeEqual(text, expected);
 }
 
 /**
@@ -28,15 +42,26 @@ export interface PaymentGateway {
  * that already matches reaches it.
  */
 function verifyWith(secret: string, orderId: string, paymentId: string, signature: string): boolean {
-  const expected = Buffer.from(createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex'));
-  const given = Buffer.from(signature);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
+  if (!signatureMatches(secret, `${orderId}|${paymentId}`, signature)) return false;
   try {
     return razorpayUtils.validatePaymentVerification(
       { order_id: orderId, payment_id: paymentId },
       signature,
       secret,
     );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Checks the X-Razorpay-Signature of a webhook: HMAC-SHA256 of the raw request body under the webhook
+ * secret, by the gateway library's rule after a constant-time comparison. False without a secret.
+ */
+export function verifyWebhookSignature(rawBody: string, signature: string, secret: string): boolean {
+  if (!secret || !signature || !signatureMatches(secret, rawBody, signature)) return false;
+  try {
+    return razorpayUtils.validateWebhookSignature(rawBody, signature, secret);
   } catch {
     return false;
   }
@@ -73,6 +98,9 @@ export function sandboxGateway(secret: string): SandboxGateway {
       return { id: gatewayId('order'), amountPaise, currency: 'INR' };
     },
     verify: (orderId, paymentId, signature) => verifyWith(secret, orderId, paymentId, signature),
+    // The sandbox holds no money: a refund is only written down, under a refund id of its own.
+    refund: async () => ({ id: gatewayId('rfnd') }),
+    capturedPayment: async () => null,
     pay(orderId) {
       const paymentId = gatewayId('pay');
       const signature = createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
@@ -81,9 +109,15 @@ export function sandboxGateway(secret: string): SandboxGateway {
   };
 }
 
+/** The calls of the official library the live gateway makes. */
+export type RazorpayClient = Pick<Razorpay, 'orders' | 'payments'>;
+
 /** The live gateway through the official library, with the shop's key id and secret. */
-export function liveGateway(keyId: string, keySecret: string): PaymentGateway {
-  const client = new Razorpay({ key_id: keyId, key_secret: keySecret });
+export function liveGateway(
+  keyId: string,
+  keySecret: string,
+  client: RazorpayClient = new Razorpay({ key_id: keyId, key_secret: keySecret }),
+): PaymentGateway {
   return {
     mode: 'live',
     keyId,
@@ -97,6 +131,21 @@ export function liveGateway(keyId: string, keySecret: string): PaymentGateway {
       return { id: order.id, amountPaise: Number(order.amount), currency: order.currency };
     },
     verify: (orderId, paymentId, signature) => verifyWith(keySecret, orderId, paymentId, signature),
+    async refund(paymentId, amountPaise, notes) {
+      // A refund tried again after an answer that never came must not give the money back twice.
+      const payment = await client.payments.fetch(paymentId);
+      if (Number(payment.amount_refunded ?? 0) >= amountPaise) {
+        const { items } = await client.payments.fetchMultipleRefund(paymentId);
+        if (items[0]) return { id: items[0].id };
+      }
+      const refund = await client.payments.refund(paymentId, { amount: amountPaise, speed: 'normal', notes });
+      return { id: refund.id };
+    },
+    async capturedPayment(orderId) {
+      const { items } = await client.orders.fetchPayments(orderId);
+      const captured = items.find((p) => p.status === 'captured');
+      return captured ? { paymentId: captured.id, amountPaise: Number(captured.amount) } : null;
+    },
   };
 }
 

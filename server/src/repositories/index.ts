@@ -34,7 +34,8 @@ export {
   type NotificationRecord,
   type NotificationRow,
 } from './notifications.ts';
-export type { OrderRecord, OrderRow } from './orders.ts';
+export { refuseProblems, type OrderRecord, type OrderRow, type QuoteRecord } from './orders.ts';
+export type { PaymentRow } from './payments.ts';
 export { pushTokensFor } from './push-tokens.ts';
 export { OPEN_STATUSES, type ShopOrderRecord } from './shop-orders.ts';
 export { toStaffRecord, type StaffRecord, type StaffRow } from './staff.ts';

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import {
   SETTING_KEYS,
+  type AddressesTable,
   type Database,
   type DeliveryAgentsTable,
   type OrderItemsTable,
@@ -10,7 +11,18 @@ import {
 import type { DeliveryFeeSettings } from '../domain/delivery-fee.ts';
 import { deliveryPromiseOf, deliveryPromiseProblem } from '../domain/delivery-promise.ts';
 import { paiseToRupees as toRupees } from '../domain/money.ts';
-import { giftEarnedNotice, orderPlacedNotice, orderStatusNotice } from '../domain/order-notifications.ts';
+import {
+  giftEarnedNotice,
+  orderPlacedNotice,
+  orderStatusNotice,
+  type NotificationText,
+} from '../domain/order-notifications.ts';
+import {
+  orderProblems,
+  problemStatus,
+  type AddressFacts,
+  type OrderProblem,
+} from '../domain/order-problems.ts';
 import { orderNumberFor } from '../domain/order-number.ts';
 import {
   isOrderStatus,
@@ -19,8 +31,13 @@ import {
   statusHistory,
   type Actor,
 } from '../domain/order-status.ts';
-import { cardPaymentProblem } from '../domain/payment-checks.ts';
-import { mergeOrderLines, priceOrder, type OrderLineRequest, type PricedProduct } from '../domain/pricing.ts';
+import {
+  mergeOrderLines,
+  priceOrder,
+  type OrderLineRequest,
+  type PricedOrder,
+  type PricedProduct,
+} from '../domain/pricing.ts';
 import { stockShortage } from '../domain/stock.ts';
 import { httpError } from '../errors.ts';
 import { onSale } from './catalog.ts';
@@ -223,205 +240,317 @@ export async function findOrder(db: Kysely<Database>, ref: { id: number } | { or
     : query.where('order_number', '=', ref.orderNumber).executeTakeFirst();
 }
 
-export interface NewOrder {
+/** What an order request asks for: the customer, the delivery address and the lines. */
+export interface OrderRequest {
   customerId: number;
   addressId?: number;
-  paymentMethod: 'cod' | 'card';
-  /** Gateway order and payment ids of a verified payment; required for "card". */
-  payment?: { gatewayOrderId: string; paymentId: string };
   lines: OrderLineRequest[];
+}
+
+type CataloguedProduct = PricedProduct & { available_stock: number | null; on_sale: unknown };
+type AddressRow = Selectable<AddressesTable>;
+
+/** An order request as the service sees it: its lines joined, what they cost, and its problems. */
+export interface ExaminedOrder {
+  lines: OrderLineRequest[];
+  address: AddressRow | undefined;
+  products: ReadonlyMap<number, CataloguedProduct>;
+  /** The lines whose products the catalogue has, priced; the fee is the fee for their subtotal. */
+  priced: PricedOrder;
+  fee: DeliveryFeeSettings;
+  problems: OrderProblem[];
+}
+
+/**
+ * Reads everything that decides an order request: the delivery address (another customer's answers
+ * 403), the products with their prices and stock, and the fee settings. Quotes and orders both come
+ * from here, so a quote is what the order made from the same request would cost.
+ */
+export async function examineOrder(db: Kysely<Database>, request: OrderRequest): Promise<ExaminedOrder> {
+  const lines = mergeOrderLines(request.lines);
+  const found = await readAddress(db, request);
+  const products =
+    lines.length === 0
+      ? []
+      : await db
+          .selectFrom('products')
+          .select(['id', 'name', 'price_paise', 'display_price_paise', 'available_stock'])
+          .select(onSale('products').as('on_sale'))
+          .where(
+            'id',
+            'in',
+            lines.map((l) => l.product_id),
+          )
+          .execute();
+  const byId = new Map<number, CataloguedProduct>(products.map((p) => [p.id, p]));
+  const fee = await deliveryFeeSettings(db);
+  const problems = orderProblems({
+    address: found.facts,
+    lines: lines.map((l) => {
+      const p = byId.get(l.product_id);
+      return {
+        ...l,
+        product: p && { name: p.name, stock: p.available_stock, onSale: Boolean(p.on_sale) },
+      };
+    }),
+  });
+  const priced = priceOrder(
+    lines.filter((l) => byId.get(l.product_id)?.on_sale),
+    byId,
+    fee,
+  );
+  return { lines, address: found.row, products: byId, priced, fee, problems };
+}
+
+async function readAddress(
+  db: Kysely<Database>,
+  request: OrderRequest,
+): Promise<{ facts: AddressFacts; row?: AddressRow }> {
+  if (request.addressId === undefined) return { facts: { kind: 'missing' } };
+  const row = await db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('id', '=', request.addressId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!row) return { facts: { kind: 'not_found' } };
+  if (row.customer_id !== request.customerId) {
+    throw httpError(403, 'This address belongs to another customer.');
+  }
+  const served = await db
+    .selectFrom('serviceable_pincodes')
+    .select('pincode')
+    .where('pincode', '=', row.pincode.trim())
+    .executeTakeFirst();
+  return { facts: served ? { kind: 'served' } : { kind: 'unserved', pincode: row.pincode }, row };
+}
+
+/** What the service would charge for an order request, line by line, with what stands in its way. */
+export interface QuoteRecord {
+  items: { product_id: number; name: string; quantity: number; unit_price: number; line_total: number }[];
+  subtotal: number;
+  delivery_fee: number;
+  total: number;
+  /** The subtotal from which delivery is free (rupees). */
+  free_delivery_from: number;
+  problems: OrderProblem[];
+}
+
+export function toQuoteRecord(examined: ExaminedOrder): QuoteRecord {
+  const { priced } = examined;
+  return {
+    items: priced.lines.map((l) => ({
+      product_id: l.product_id,
+      name: l.product_name,
+      quantity: l.quantity,
+      unit_price: toRupees(l.unitPricePaise),
+      line_total: toRupees(l.lineTotalPaise),
+    })),
+    subtotal: toRupees(priced.subtotalPaise),
+    delivery_fee: toRupees(priced.deliveryFeePaise),
+    total: toRupees(priced.grandTotalPaise),
+    free_delivery_from: toRupees(examined.fee.thresholdPaise),
+    problems: examined.problems,
+  };
+}
+
+/** Throws the refusal of the request's first problem, if it has any. */
+export function refuseProblems(examined: ExaminedOrder): void {
+  const [first] = examined.problems;
+  if (first) throw httpError(problemStatus(first.code), first.message);
+}
+
+export interface NewOrder extends OrderRequest {
+  paymentMethod: 'cod' | 'card';
+  /** The app's reference of this attempt: a repeat with the same reference answers the same order. */
+  clientReference?: string;
+  /**
+   * A card order is made from its paid gateway order: the lines and prices stored with it (what the
+   * customer paid for) and the payment row the order takes.
+   */
+  paid?: {
+    paymentRowId: number;
+    priced: PricedOrder;
+    settledBy: string;
+    /** The customer's notice when it is not the plain "Order placed" one. */
+    notice?: (orderNumber: string) => NotificationText;
+  };
 }
 
 export interface PlacedOrder {
   order: OrderRecord;
-  notification: NotificationRow;
+  /** The customer's notification; null when the request repeated an order placed before. */
+  notification: NotificationRow | null;
+  /** True when the request named the attempt of an order placed before, which is answered again. */
+  repeated: boolean;
 }
+
+/** The customer's order placed by the attempt with this reference, if any. */
+export async function findByClientReference(
+  db: Kysely<Database>,
+  customerId: number,
+  clientReference: string,
+): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .where('client_reference', '=', clientReference)
+    .executeTakeFirst();
+}
+
+const isUniqueViolation = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+};
 
 /**
- * Places an order in one transaction: prices it from the catalogue and the fee settings, takes the
- * units out of stock (never below 0), ties a card payment to it, and writes the customer's notification.
- * Anything refused throws an HttpError with a message fit to show the customer, and changes nothing.
+ * Places an order in one transaction: prices it from the catalogue and the fee settings (a card order
+ * at the prices its payment was made for), takes the units out of stock (never below 0), ties a card
+ * payment to it, and writes the customer's notification. Anything refused throws an HttpError with a
+ * message fit to show the customer, and changes nothing. A request whose `clientReference` names an
+ * order placed before answers that order again, also when two such requests race.
  */
 export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise<PlacedOrder> {
-  const lines = mergeOrderLines(input.lines);
-  if (lines.length === 0) throw httpError(400, 'Your order has no items.');
-  return db.transaction().execute(async (trx) => {
-    const address = input.addressId === undefined ? undefined : await deliveryAddress(trx, input);
-
-    const products = await trx
-      .selectFrom('products')
-      .select(['id', 'name', 'price_paise', 'display_price_paise', 'available_stock'])
-      .where(
-        'id',
-        'in',
-        lines.map((l) => l.product_id),
-      )
-      .where(onSale('products'))
-      .execute();
-    const byId = new Map<number, PricedProduct & { available_stock: number | null }>(
-      products.map((p) => [p.id, p]),
-    );
-    const missing = lines.find((l) => !byId.has(l.product_id));
-    if (missing) throw httpError(400, `Product ${missing.product_id} is no longer available.`);
-
-    const shortage = stockShortage(
-      lines.map((l) => {
-        const p = byId.get(l.product_id)!;
-        return { product_id: p.id, name: p.name, quantity: l.quantity, stock: p.available_stock };
-      }),
-    );
-    if (shortage) throw httpError(409, shortage);
-
-    const priced = priceOrder(lines, byId, await deliveryFeeSettings(trx));
-
-    // Take the units out of stock; the condition keeps stock from going below 0 when orders race.
-    // Rows are changed in product id order so that concurrent orders lock them in the same order.
-    for (const line of [...priced.lines].sort((a, b) => a.product_id - b.product_id)) {
-      const changed = await trx
-        .updateTable('products')
-        .set({ available_stock: sql<number>`available_stock - ${line.quantity}` })
-        .where('id', '=', line.product_id)
-        .where('available_stock', 'is not', null)
-        .where('available_stock', '>=', line.quantity)
-        .executeTakeFirst();
-      if (Number(changed.numUpdatedRows) === 0 && byId.get(line.product_id)!.available_stock !== null) {
-        const now = await trx
-          .selectFrom('products')
-          .select('available_stock')
-          .where('id', '=', line.product_id)
-          .executeTakeFirst();
-        throw httpError(
-          409,
-          stockShortage([{ ...line, name: line.product_name, stock: now?.available_stock ?? 0 }]) ??
-            `${line.product_name} is out of stock`,
-        );
-      }
+  if (mergeOrderLines(input.lines).length === 0) throw httpError(400, 'Your order has no items.');
+  const repeat = async (): Promise<PlacedOrder | undefined> => {
+    if (input.clientReference === undefined) return undefined;
+    const row = await findByClientReference(db, input.customerId, input.clientReference);
+    return row && { order: (await withItems(db, [row]))[0]!, notification: null, repeated: true };
+  };
+  const before = await repeat();
+  if (before) return before;
+  try {
+    return await db.transaction().execute((trx) => placeNewOrder(trx, input));
+  } catch (error) {
+    if (isUniqueViolation(error)) {
+      const raced = await repeat();
+      if (raced) return raced;
     }
-
-    const placedAt = new Date();
-    const inserted = await trx
-      .insertInto('orders')
-      .values({
-        // A unique placeholder until the id is known; replaced below in the same transaction.
-        order_number: `new-${placedAt.getTime()}-${Math.random().toString(36).slice(2)}`,
-        customer_id: input.customerId,
-        address_id: address?.id ?? null,
-        address_label: address?.label ?? null,
-        address_line_one: address?.line_one ?? null,
-        address_area: address?.area ?? null,
-        address_city: address?.city ?? null,
-        address_state: address?.state ?? null,
-        address_pincode: address?.pincode ?? null,
-        status: 'pending',
-        payment_method: input.paymentMethod,
-        subtotal_paise: priced.subtotalPaise,
-        delivery_fee_paise: priced.deliveryFeePaise,
-        grand_total_paise: priced.grandTotalPaise,
-        delivery_agent_id: null,
-        placed_at: placedAt.toISOString(),
-        delivered_at: null,
-        updated_at: placedAt.toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const order = await trx
-      .updateTable('orders')
-      .set({ order_number: orderNumberFor(inserted.id, placedAt) })
-      .where('id', '=', inserted.id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
-
-    if (input.paymentMethod === 'card') {
-      await usePayment(trx, input, order.id, priced.grandTotalPaise);
-    }
-
-    const items = await trx
-      .insertInto('order_items')
-      .values(
-        priced.lines.map((l) => ({
-          order_id: order.id,
-          product_id: l.product_id,
-          product_name: l.product_name,
-          quantity: l.quantity,
-          unit_price_paise: l.unitPricePaise,
-          line_total_paise: l.lineTotalPaise,
-        })),
-      )
-      .returningAll()
-      .execute();
-
-    const events = [
-      await recordStatusEvent(trx, order.id, 'pending', order.placed_at, {
-        kind: 'customer',
-        id: input.customerId,
-      }),
-    ];
-    const notification = await insertNotification(trx, {
-      recipientType: 'customer',
-      recipientId: input.customerId,
-      ...orderPlacedNotice(order.order_number),
-      data: orderNoticeData(order),
-    });
-    return { order: toOrderRecord(order, { items, events }), notification };
-  });
-}
-
-async function deliveryAddress(db: Kysely<Database>, input: NewOrder) {
-  const address = await db
-    .selectFrom('addresses')
-    .selectAll()
-    .where('id', '=', input.addressId!)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (!address) throw httpError(400, 'The delivery address was not found. Please choose another address.');
-  if (address.customer_id !== input.customerId)
-    throw httpError(403, 'This address belongs to another customer.');
-  const served = await db
-    .selectFrom('serviceable_pincodes')
-    .select('pincode')
-    .where('pincode', '=', address.pincode.trim())
-    .executeTakeFirst();
-  if (!served) {
-    throw httpError(
-      400,
-      `Sorry, we do not deliver to PIN code ${address.pincode} yet. Please choose another address.`,
-    );
+    throw error;
   }
-  return address;
 }
 
-async function usePayment(db: Kysely<Database>, input: NewOrder, orderId: number, grandTotalPaise: number) {
-  if (!input.payment) {
+async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<PlacedOrder> {
+  if (input.paymentMethod === 'card' && !input.paid) {
     throw httpError(
       400,
       'A card order needs a verified payment. Please pay again or choose cash on delivery.',
     );
   }
-  const payment = await db
-    .selectFrom('payments')
-    .selectAll()
-    .where('gateway_order_id', '=', input.payment.gatewayOrderId)
-    .executeTakeFirst();
-  const problem = cardPaymentProblem(
-    payment && {
-      customerId: payment.customer_id,
-      amountPaise: payment.amount_paise,
-      status: payment.status,
-      paymentId: payment.payment_id,
-      orderId: payment.order_id,
-    },
-    { customerId: input.customerId, paymentId: input.payment.paymentId, grandTotalPaise },
-  );
-  if (problem) throw httpError(payment?.order_id != null ? 409 : 400, problem);
-  const claimed = await db
-    .updateTable('payments')
-    .set({ order_id: orderId })
-    .where('id', '=', payment!.id)
-    .where('order_id', 'is', null)
-    .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) === 0) {
-    throw httpError(409, 'This payment has already been used for another order.');
+  const examined = await examineOrder(trx, input);
+  refuseProblems(examined);
+  const priced = input.paid?.priced ?? examined.priced;
+  const address = examined.address!;
+
+  // Take the units out of stock; the condition keeps stock from going below 0 when orders race.
+  // Rows are changed in product id order so that concurrent orders lock them in the same order.
+  for (const line of [...priced.lines].sort((a, b) => a.product_id - b.product_id)) {
+    const changed = await trx
+      .updateTable('products')
+      .set({ available_stock: sql<number>`available_stock - ${line.quantity}` })
+      .where('id', '=', line.product_id)
+      .where('available_stock', 'is not', null)
+      .where('available_stock', '>=', line.quantity)
+      .executeTakeFirst();
+    if (
+      Number(changed.numUpdatedRows) === 0 &&
+      examined.products.get(line.product_id)!.available_stock !== null
+    ) {
+      const now = await trx
+        .selectFrom('products')
+        .select('available_stock')
+        .where('id', '=', line.product_id)
+        .executeTakeFirst();
+      throw httpError(
+        409,
+        stockShortage([{ ...line, name: line.product_name, stock: now?.available_stock ?? 0 }]) ??
+          `${line.product_name} is out of stock`,
+      );
+    }
   }
+
+  const placedAt = new Date();
+  const inserted = await trx
+    .insertInto('orders')
+    .values({
+      // A unique placeholder until the id is known; replaced below in the same transaction.
+      order_number: `new-${placedAt.getTime()}-${Math.random().toString(36).slice(2)}`,
+      customer_id: input.customerId,
+      address_id: address.id,
+      address_label: address.label,
+      address_line_one: address.line_one,
+      address_area: address.area,
+      address_city: address.city,
+      address_state: address.state,
+      address_pincode: address.pincode,
+      status: 'pending',
+      payment_method: input.paymentMethod,
+      subtotal_paise: priced.subtotalPaise,
+      delivery_fee_paise: priced.deliveryFeePaise,
+      grand_total_paise: priced.grandTotalPaise,
+      delivery_agent_id: null,
+      placed_at: placedAt.toISOString(),
+      delivered_at: null,
+      updated_at: placedAt.toISOString(),
+      client_reference: input.clientReference ?? null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const order = await trx
+    .updateTable('orders')
+    .set({ order_number: orderNumberFor(inserted.id, placedAt) })
+    .where('id', '=', inserted.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+
+  if (input.paid) {
+    // The payment pays for this order only; a payment being refunded or already used is refused.
+    const claimed = await trx
+      .updateTable('payments')
+      .set({
+        order_id: order.id,
+        settlement: 'order',
+        settled_by: input.paid.settledBy,
+        settled_at: placedAt.toISOString(),
+      })
+      .where('id', '=', input.paid.paymentRowId)
+      .where('order_id', 'is', null)
+      .where('status', '=', 'verified')
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) === 0) {
+      throw httpError(409, 'This payment has already been used or refunded.');
+    }
+  }
+
+  const items = await trx
+    .insertInto('order_items')
+    .values(
+      priced.lines.map((l) => ({
+        order_id: order.id,
+        product_id: l.product_id,
+        product_name: l.product_name,
+        quantity: l.quantity,
+        unit_price_paise: l.unitPricePaise,
+        line_total_paise: l.lineTotalPaise,
+      })),
+    )
+    .returningAll()
+    .execute();
+
+  const events = [
+    await recordStatusEvent(trx, order.id, 'pending', order.placed_at, {
+      kind: 'customer',
+      id: input.customerId,
+    }),
+  ];
+  const notification = await insertNotification(trx, {
+    recipientType: 'customer',
+    recipientId: input.customerId,
+    ...(input.paid?.notice ?? orderPlacedNotice)(order.order_number),
+    data: orderNoticeData(order),
+  });
+  return { order: toOrderRecord(order, { items, events }), notification, repeated: false };
 }
 
 /** What a notification about an order carries, so that a tap can open the order. */
@@ -572,6 +701,10 @@ export function ordersRepository(db: Kysely<Database>) {
     find: (ref: { id: number } | { orderNumber: string }) => findOrder(db, ref),
     record: async (row: OrderRow) => (await withItems(db, [row]))[0]!,
     place: (input: NewOrder) => placeOrder(db, input),
+    examine: (request: OrderRequest) => examineOrder(db, request),
+    quote: async (request: OrderRequest) => toQuoteRecord(await examineOrder(db, request)),
+    byClientReference: (customerId: number, reference: string) =>
+      findByClientReference(db, customerId, reference),
     changeStatus: (orderId: number, status: string, by: StatusChangeBy) =>
       changeOrderStatus(db, orderId, status, by),
     cancel: (orderId: number, by: StatusChangeBy) => cancelOrder(db, orderId, by),

@@ -21,13 +21,47 @@ export const OrderLineBody = Type.Object({
   quantity: Type.Integer({ minimum: 1, maximum: 99 }),
 });
 
-export const CreateOrderBody = Type.Object({
+/** The app's random reference of one ordering attempt. */
+const ClientReference = Type.String({ minLength: 8, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' });
+
+const orderRequest = {
   customer_id: Type.Optional(LooseId),
   customer_address_id: Type.Optional(RowId),
-  payment_method: Text(20),
   items: Type.Array(OrderLineBody, { minItems: 1, maxItems: 100 }),
+  client_reference: Type.Optional(ClientReference),
+};
+
+export const CreateOrderBody = Type.Object({
+  ...orderRequest,
+  payment_method: Text(20),
   razorpay_order_id: Type.Optional(Text(100)),
   razorpay_payment_id: Type.Optional(Text(100)),
+});
+
+/** A quote is asked with the body of an order create; what it would cost does not depend on the method. */
+export const QuoteBody = Type.Object({ ...orderRequest, payment_method: Type.Optional(Text(20)) });
+
+export const OrderProblem = Type.Object({
+  code: Type.String(),
+  message: Type.String(),
+  product_id: Type.Optional(Type.Number()),
+});
+
+export const QuoteReply = Type.Object({
+  items: Type.Array(
+    Type.Object({
+      product_id: Type.Number(),
+      name: Type.String(),
+      quantity: Type.Number(),
+      unit_price: Type.Number(),
+      line_total: Type.Number(),
+    }),
+  ),
+  subtotal: Type.Number(),
+  delivery_fee: Type.Number(),
+  total: Type.Number(),
+  free_delivery_from: Type.Number(),
+  problems: Type.Array(OrderProblem),
 });
 
 export const StatusBody = Type.Object({ status: Text(40), reason: Type.Optional(Text(300)) });
@@ -89,11 +123,10 @@ export const DeliveryAgent = Type.Object({
   is_active: Type.Boolean(),
 });
 
+/** A gateway order is asked for the order it pays for; an amount the app sends is not read. */
 export const GatewayOrderBody = Type.Object({
-  customer_id: Type.Optional(LooseId),
-  amount: Type.Integer({ minimum: 1 }),
+  ...orderRequest,
   order_number: Type.Optional(Text(60)),
-  items: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 100 })),
 });
 
 export const GatewayOrderReply = Type.Object({
@@ -113,6 +146,9 @@ export const VerifyBody = Type.Object({
 });
 
 export const VerifyReply = Type.Object({ success: Type.Boolean(), message: Type.String() });
+
+/** What the webhook made of the event: the settlement's outcome, or "ignored". */
+export const WebhookReply = Type.Object({ status: Type.String() });
 
 export const SandboxQuery = Type.Object({
   order_id: Type.Optional(Text(100)),

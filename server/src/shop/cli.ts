@@ -1,6 +1,7 @@
 import { readConfig } from '../config.ts';
 import { connectDatabase } from '../db/connect.ts';
 import { migrateToLatest } from '../db/migrations/index.ts';
+import { liveGateway, randomSandboxSecret, sandboxGateway } from '../payments/index.ts';
 import { fcmPushSender, logPushSender } from '../push/index.ts';
 import { terminalPasswordPrompt } from './ask-password.ts';
 import { refusalMessage, runShopCommand } from './commands.ts';
@@ -12,12 +13,19 @@ const pushSender = config.commerce.fcmServiceAccountFile
   ? fcmPushSender({ serviceAccountFile: config.commerce.fcmServiceAccountFile })
   : logPushSender();
 
+const gateway =
+  config.razorpayKeyId && config.razorpayKeySecret
+    ? liveGateway(config.razorpayKeyId, config.razorpayKeySecret)
+    : sandboxGateway(config.commerce.paymentSandboxSecret ?? randomSandboxSecret());
+
 let exitCode = 0;
 try {
   await migrateToLatest(db);
   await runShopCommand(process.argv.slice(2), {
     db,
     pushSender,
+    gateway,
+    settlementGraceMs: config.commerce.settlementGraceMs,
     out: (line) => console.log(line),
     askPassword: terminalPasswordPrompt(),
   });

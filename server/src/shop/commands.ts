@@ -2,15 +2,29 @@ import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
 import { SETTING_KEYS, type Database } from '../db/schema/index.ts';
 import { paiseToRupees } from '../domain/money.ts';
-import { ORDER_STATUSES, statusFromText } from '../domain/order-status.ts';
+import { givesBack, ORDER_STATUSES, refundReason, statusFromText } from '../domain/order-status.ts';
 import { mobileNumberDigits } from '../domain/customer-input.ts';
 import { toPaise } from '../domain/paise.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { isStaffRole, staffPasswordProblem, type StaffRole } from '../domain/staff-access.ts';
 import { parseRowId } from '../domain/row-id.ts';
 import { HttpError } from '../errors.ts';
+import {
+  DEFAULT_SETTLEMENT_GRACE_MS,
+  randomSandboxSecret,
+  refundOrderPayment,
+  sandboxGateway,
+  sweepPayments,
+  type PaymentGateway,
+  type Settlement,
+} from '../payments/index.ts';
 import { deliverPush, type PushSender } from '../push/index.ts';
-import { createRepositories, toDeliveryAgentRecord, type NotificationRow } from '../repositories/index.ts';
+import {
+  createRepositories,
+  toDeliveryAgentRecord,
+  type NotificationRow,
+  type PaymentRow,
+} from '../repositories/index.ts';
 
 export const USAGE = `Shop tools: npm run shop -- <command> [options]
 
@@ -28,7 +42,10 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   contact [--name N] [--email E] [--phone P] [--address A] [--crash-reports true|false]
                                        show or change the shop's details on the privacy and terms pages
   rewards [--enabled true|false] [--orders N] [--minimum RUPEES]   show or change the royalty settings
-  payments [--unused] [--limit N]      list online payments; --unused: verified ones no order used (to refund)
+  payments [--unused] [--limit N]      list online payments and how each was settled (order or refund);
+                                       --unused: paid ones no order has taken yet
+  settle                               settle now the payments past the grace period (the service does
+                                       this by itself every minute)
   gifts [--customer CUSTOMER]          list earned royalty gifts with their ids and status
   gift REWARD_ID STATUS                set a gift's fulfilment status (e.g. gift_sent, fulfilled)
   staff                                list the shop console's staff accounts
@@ -42,9 +59,42 @@ The tools work on DATABASE_URL, the same database the running service uses.`;
 export interface ShopToolContext {
   db: Kysely<Database>;
   pushSender: PushSender;
+  /** The payment gateway refunds go through (default: a sandbox gateway, which only writes them down). */
+  gateway?: PaymentGateway;
+  /** How long a paid gateway order is left to the app before it is settled (default 10 minutes). */
+  settlementGraceMs?: number;
   out: (line: string) => void;
   /** Asks the person at the terminal for a new password (typed twice where it can be hidden). */
   askPassword?: (prompt: string) => Promise<string>;
+}
+
+/** How a payment stands, as the shop reads it: paid for an order, refunded, or still open. */
+export function settlementText(p: PaymentRow & { order_number: string | null }): string {
+  if (p.status === 'refunded') {
+    return `refunded ${p.refund_id ?? ''} by ${p.settled_by ?? '?'}: ${p.settlement_note ?? ''}`.trim();
+  }
+  if (p.status === 'refunding') return `refund not confirmed by the gateway yet: ${p.settlement_note ?? ''}`;
+  if (p.order_id !== null) {
+    return `order ${p.order_number ?? `#${p.order_id}`} placed by ${p.settled_by ?? 'app'}`;
+  }
+  if (p.status === 'verified') return 'paid, no order yet';
+  if (p.payment_id !== null) return 'paid at the gateway, not verified yet';
+  return p.status === 'failed' ? 'failed' : 'not paid';
+}
+
+function settledLine(s: Settlement): string {
+  const p = s.payment;
+  const head = `${p.gateway_order_id}  ₹${paiseToRupees(p.amount_paise)}  customer ${p.customer_id}:`;
+  switch (s.outcome) {
+    case 'order':
+      return `${head} order ${s.order.order_number} placed`;
+    case 'refunded':
+      return `${head} refunded (${s.reason})`;
+    case 'refund_failed':
+      return `${head} refund not confirmed by the gateway yet; tried again at the next settlement`;
+    default:
+      return `${head} not paid`;
+  }
 }
 
 /** A refusal of a shop tool, shown to the staff member without a stack trace. */
@@ -94,6 +144,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
   const [command, ...args] = positionals;
   const repos = createRepositories(ctx.db);
   const { out } = ctx;
+  const settlement = { db: ctx.db, gateway: ctx.gateway ?? sandboxGateway(randomSandboxSecret()) };
 
   async function customerOf(ref: string | undefined) {
     const text = (ref ?? '').trim();
@@ -162,12 +213,18 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
         reason: values.reason,
       });
       await push(change.notifications);
+      const refund =
+        change.notifications.length > 0 && givesBack(status)
+          ? await refundOrderPayment(settlement, order.id, 'staff', refundReason(status))
+          : null;
+      if (refund && 'notification' in refund && refund.notification) await push([refund.notification]);
       out(
         change.notifications.length === 0
           ? `Order ${order.order_number} was already ${status}; nothing changed.`
           : `Order ${order.order_number} is now ${status} (was ${change.previousStatus}); ` +
               `customer ${order.customer_id} notified (${change.notifications.length} notification(s)).`,
       );
+      if (refund) out(settledLine(refund));
       return;
     }
     case 'assign': {
@@ -320,10 +377,18 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
         out(values.unused ? 'No verified payment is without an order.' : 'No payments.');
       for (const p of payments) {
         out(
-          `${p.gateway_order_id}  ${p.mode}  ${p.status.padEnd(8)} ${rupees(p.amount_paise)}  customer ${p.customer_id}  ` +
-            `${p.payment_id ?? '-'}  ${p.order_id === null ? 'no order' : `order #${p.order_id}`}  ${p.created_at}`,
+          `${p.gateway_order_id}  ${p.mode}  ${p.status.padEnd(9)} ${rupees(p.amount_paise)}  customer ${p.customer_id}  ` +
+            `${p.payment_id ?? '-'}  ${p.created_at}  ${settlementText(p)}`,
         );
       }
+      return;
+    }
+    case 'settle': {
+      const graceMs = ctx.settlementGraceMs ?? DEFAULT_SETTLEMENT_GRACE_MS;
+      const settled = await sweepPayments(settlement, { graceMs });
+      await push(settled.flatMap((r) => ('notification' in r && r.notification ? [r.notification] : [])));
+      if (settled.length === 0) out('Nothing to settle.');
+      for (const r of settled) out(settledLine(r));
       return;
     }
     case 'gifts': {

@@ -7,17 +7,11 @@ import {
   type StoredPayment,
 } from '../../src/domain/payment-checks.ts';
 
-const verified: StoredPayment = {
-  customerId: 7,
-  amountPaise: 12500,
-  status: 'verified',
-  paymentId: 'pay_1',
-  orderId: null,
-};
-const order = { customerId: 7, paymentId: 'pay_1', grandTotalPaise: 12500 };
+const verified: StoredPayment = { customerId: 7, status: 'verified', paymentId: 'pay_1' };
+const order = { customerId: 7, paymentId: 'pay_1' };
 
 describe('cardPaymentProblem', () => {
-  it('accepts a verified, unused payment of this customer for the order total', () => {
+  it('accepts a verified payment of this customer', () => {
     assert.equal(cardPaymentProblem(verified, order), null);
   });
   const refusals: [string, StoredPayment | undefined, RegExp][] = [
@@ -25,8 +19,8 @@ describe('cardPaymentProblem', () => {
     ["another customer's payment", { ...verified, customerId: 8 }, /could not find/],
     ['unverified payment', { ...verified, status: 'created' }, /not been verified/],
     ['other payment id', { ...verified, paymentId: 'pay_2' }, /not been verified/],
-    ['used payment', { ...verified, orderId: 3 }, /already been used/],
-    ['other amount', { ...verified, amountPaise: 12400 }, /does not match the order total/],
+    ['payment being refunded', { ...verified, status: 'refunding' }, /has been refunded/],
+    ['refunded payment', { ...verified, status: 'refunded' }, /has been refunded/],
   ];
   for (const [name, payment, message] of refusals) {
     it(`refuses ${name}`, () => assert.match(cardPaymentProblem(payment, order) ?? '', message));

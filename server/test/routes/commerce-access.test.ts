@@ -9,7 +9,7 @@ describe('customer routes of orders, payments, rewards and notifications', () =>
     const other = await shopper(s);
     const p = await product(s);
     const theirOrder = (await placeOrder(s, other, { items: [{ product_id: p.id, quantity: 1 }] })).json();
-    const theirPayment = await sandboxPay(s, other, 1_000);
+    const theirPayment = await sandboxPay(s, other, [{ product_id: p.id, quantity: 1 }]);
     const theirNote = await s.app.repos.notifications.insert({
       recipientType: 'customer',
       recipientId: other.id,
@@ -36,7 +36,18 @@ describe('customer routes of orders, payments, rewards and notifications', () =>
         },
       },
       { method: 'GET', url: `/customers/${other.id}/rewards` },
-      { method: 'POST', url: '/payment/razorpay', payload: { customer_id: other.id, amount: 1000 } },
+      { method: 'POST', url: '/payment/razorpay', payload: { customer_id: other.id, items: line } },
+      {
+        method: 'POST',
+        url: '/payment/razorpay',
+        payload: { customer_id: me.id, customer_address_id: other.addressId, items: line },
+      },
+      { method: 'POST', url: '/orders/quote', payload: { customer_id: other.id, items: line } },
+      {
+        method: 'POST',
+        url: '/orders/quote',
+        payload: { customer_id: me.id, customer_address_id: other.addressId, items: line },
+      },
       { method: 'POST', url: '/payment/verify', payload: { ...theirPayment, customer_id: other.id } },
       { method: 'GET', url: `/notifications?recipient_type=customer&recipient_id=${other.id}` },
       { method: 'GET', url: `/notifications/unread-count?recipient_type=customer&recipient_id=${other.id}` },

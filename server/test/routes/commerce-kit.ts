@@ -12,7 +12,13 @@ type Cleanup = Parameters<typeof build>[0];
 export function shop(t: Cleanup, options: Partial<AppOptions> = {}): Promise<TestApp> {
   return build(t, {
     ...options,
-    commerce: { shopStaffKey: STAFF_KEY, paymentSandboxSecret: SANDBOX_SECRET, ...options.commerce },
+    commerce: {
+      shopStaffKey: STAFF_KEY,
+      paymentSandboxSecret: SANDBOX_SECRET,
+      // tests sweep by hand, at the moment they choose
+      sweepIntervalMs: 0,
+      ...options.commerce,
+    },
   });
 }
 
@@ -84,31 +90,51 @@ export async function setFee(s: TestApp, thresholdPaise: number, amountPaise: nu
   await s.app.repos.orders.saveFeeSettings({ thresholdPaise, amountPaise });
 }
 
-export function placeOrder(s: TestApp, who: Pick<Shopper, 'id' | 'headers'>, body: Record<string, unknown>) {
+/** Places an order to the shopper's address (unless the body names another, or `undefined`). */
+export function placeOrder(
+  s: TestApp,
+  who: Pick<Shopper, 'id' | 'headers'> & { addressId?: number },
+  body: Record<string, unknown>,
+) {
   return s.app.inject({
     method: 'POST',
     url: '/api/v1/orders',
     headers: who.headers,
-    payload: { customer_id: who.id, payment_method: 'cod', ...body },
+    payload: { customer_id: who.id, customer_address_id: who.addressId, payment_method: 'cod', ...body },
   });
 }
 
-/** Creates a gateway order, pays it on the sandbox checkout page and answers the three result fields. */
-export async function sandboxPay(s: TestApp, who: Shopper, amountPaise: number) {
-  const created = await s.app.inject({
+export type Line = { product_id: number; quantity: number };
+
+/** Asks the service for a gateway order paying for these lines, delivered to the shopper's address. */
+export function createGatewayOrder(
+  s: TestApp,
+  who: Shopper,
+  items: Line[],
+  body: Record<string, unknown> = {},
+) {
+  return s.app.inject({
     method: 'POST',
     url: '/api/v1/payment/razorpay',
     headers: who.headers,
-    payload: { customer_id: who.id, amount: amountPaise, order_number: `ORD-${Date.now()}`, items: [] },
+    payload: {
+      customer_id: who.id,
+      customer_address_id: who.addressId,
+      order_number: `ORD-${Date.now()}`,
+      items,
+      ...body,
+    },
   });
-  assert.equal(created.statusCode, 200, created.body);
-  const orderId: string = created.json().order_id;
+}
+
+/** Pays a gateway order on the sandbox checkout page and answers the three result fields. */
+export async function payOnSandbox(s: TestApp, gatewayOrderId: string) {
   const paid = await s.app.inject({
     method: 'POST',
     url: '/api/v1/payment/sandbox/checkout',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({
-      order_id: orderId,
+      order_id: gatewayOrderId,
       return_url: 'tavro://payment-result',
       outcome: 'pay',
     }).toString(),
@@ -120,6 +146,31 @@ export async function sandboxPay(s: TestApp, who: Shopper, amountPaise: number) 
     razorpay_payment_id: result.get('razorpay_payment_id')!,
     razorpay_signature: result.get('razorpay_signature')!,
   };
+}
+
+/** Creates a gateway order for these lines, pays it on the sandbox checkout page and answers the ids. */
+export async function sandboxPay(
+  s: TestApp,
+  who: Shopper,
+  items: Line[],
+  body: Record<string, unknown> = {},
+) {
+  const created = await createGatewayOrder(s, who, items, body);
+  assert.equal(created.statusCode, 200, created.body);
+  return payOnSandbox(s, created.json().order_id);
+}
+
+/** Pays and verifies a gateway order for these lines, as the app does before it places a card order. */
+export async function verifiedPayment(
+  s: TestApp,
+  who: Shopper,
+  items: Line[],
+  body: Record<string, unknown> = {},
+) {
+  const ids = await sandboxPay(s, who, items, body);
+  const verified = await verify(s, who, ids);
+  assert.equal(verified.json().success, true, verified.body);
+  return ids;
 }
 
 export function verify(s: TestApp, who: Shopper, ids: Record<string, string>) {

@@ -4,37 +4,81 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, it } from 'node:test';
 import { runShopCommand } from '../../src/shop/commands.ts';
-import { placeOrder, product, sandboxPay, shop, shopper, verify } from '../routes/commerce-kit.ts';
+import {
+  placeOrder,
+  product,
+  sandboxPay,
+  setFee,
+  shop,
+  shopper,
+  verifiedPayment,
+} from '../routes/commerce-kit.ts';
 import type { TestApp } from '../helper.ts';
 import type { PushMessage } from '../../src/push/index.ts';
 
-async function tool(s: TestApp, ...argv: string[]) {
+async function toolWith(s: TestApp, options: { settlementGraceMs?: number }, ...argv: string[]) {
   const lines: string[] = [];
   const pushed: PushMessage[] = [];
   await runShopCommand(argv, {
     db: s.app.db,
     pushSender: { name: 'test', send: async (m) => void pushed.push(m) },
     out: (line) => lines.push(line),
+    ...options,
   });
   return { text: lines.join('\n'), pushed };
 }
 
+const tool = (s: TestApp, ...argv: string[]) => toolWith(s, {}, ...argv);
+
 describe('shop tools for payments', () => {
-  it('list verified payments that paid for no order, so the shop can refund them', async (t) => {
+  it('list payments with how each was settled, and settle what is past the grace period', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
-    const ids = await sandboxPay(s, who, 25_000);
-    await verify(s, who, ids);
-    await sandboxPay(s, who, 1_000);
-    const unused = (await tool(s, 'payments', '--unused')).text;
+    await setFee(s, 0, 0);
+    const p = await product(s, { pricePaise: 25_000, stock: 5 });
+    const lines = [{ product_id: p.id, quantity: 1 }];
+    const placed = await verifiedPayment(s, who, lines);
+    await placeOrder(s, who, { payment_method: 'card', items: lines, ...placed });
+    const waiting = await verifiedPayment(s, who, lines);
+    const unverified = await sandboxPay(s, who, [{ product_id: p.id, quantity: 4 }]);
+
+    const listed = (await tool(s, 'payments')).text.split('\n');
+    assert.equal(listed.length, 3);
     assert.match(
-      unused,
+      listed[2]!,
       new RegExp(
-        `${ids.razorpay_order_id} {2}sandbox {2}verified +₹250 {2}customer ${who.id} {2}${ids.razorpay_payment_id} {2}no order`,
+        `^${placed.razorpay_order_id} {2}sandbox {2}verified {2}₹250 {2}customer ${who.id} {2}${placed.razorpay_payment_id} .* order TVR-\\S+ placed by app$`,
       ),
     );
-    assert.equal(unused.split('\n').length, 1);
-    assert.equal((await tool(s, 'payments')).text.split('\n').length, 2);
+    assert.match(listed[1]!, /paid, no order yet$/);
+    assert.match(listed[0]!, /created .* paid at the gateway, not verified yet$/);
+    assert.equal((await tool(s, 'payments', '--unused')).text.split('\n').length, 1);
+
+    assert.equal((await tool(s, 'settle')).text, 'Nothing to settle.');
+    // past the grace period: the gateway's payment the app never verified is placed first, and the
+    // payment waiting for its order no longer finds the stock, so it is refunded
+    const settled = await toolWith(s, { settlementGraceMs: 0 }, 'settle');
+    assert.match(
+      settled.text,
+      new RegExp(
+        `^${unverified.razorpay_order_id} {2}₹1000 {2}customer ${who.id}: order TVR-\\S+ placed$`,
+        'm',
+      ),
+    );
+    assert.match(
+      settled.text,
+      new RegExp(
+        `^${waiting.razorpay_order_id} {2}₹250 {2}customer ${who.id}: refunded \\(${p.name} is out of stock\\)$`,
+        'm',
+      ),
+    );
+    const notes = await s.app.repos.notifications.list('customer', who.id);
+    assert.deepEqual(
+      notes.slice(0, 2).map((n) => n.title),
+      ['Payment refunded', 'Order placed'],
+    );
+    assert.match((await tool(s, 'payments')).text, /refunded rfnd_\S+ by sweep: .* is out of stock$/m);
+    assert.equal((await toolWith(s, { settlementGraceMs: 0 }, 'settle')).text, 'Nothing to settle.');
   });
 });
 

@@ -10,6 +10,7 @@ import * as m006 from './006-value-rules.ts';
 import * as m007 from './007-customer-deletion.ts';
 import * as m008 from './008-shop-console.ts';
 import * as m009 from './009-signups.ts';
+import * as m010 from './010-settlement.ts';
 
 /**
  * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '007-customer-deletion': m007,
   '008-shop-console': m008,
   '009-signups': m009,
+  '010-settlement': m010,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

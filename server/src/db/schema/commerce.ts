@@ -32,6 +32,8 @@ export interface OrdersTable {
   placed_at: string;
   delivered_at: string | null;
   updated_at: string;
+  /** The app's reference of the attempt that placed the order; unique per customer. */
+  client_reference: string | null;
 }
 
 export interface OrderItemsTable {
@@ -58,22 +60,53 @@ export interface OrderStatusEventsTable {
   reason: string | null;
 }
 
+/** created: waiting for the payment; verified: paid; refunding/refunded: the money goes back. */
+export type PaymentStatus = 'created' | 'verified' | 'failed' | 'refunding' | 'refunded';
+
 export interface PaymentsTable {
   id: Generated<number>;
   /** The gateway's order id (order_…), made by the gateway or by the sandbox. */
   gateway_order_id: string;
   customer_id: number;
+  /** What the customer pays: the order's total as the service priced it. */
   amount_paise: number;
   currency: string;
   /** The app's own payment reference ("ORD-…"). */
   receipt: string;
   mode: 'sandbox' | 'live';
-  status: 'created' | 'verified' | 'failed';
+  status: PaymentStatus;
   payment_id: string | null;
   /** The order that used this payment; a payment pays for one order only. */
   order_id: number | null;
   created_at: string;
   verified_at: string | null;
+  /** The app's attempt reference; the order made from this payment carries it. */
+  client_reference: string | null;
+  /** The delivery address the gateway order was priced for. */
+  address_id: number | null;
+  subtotal_paise: number | null;
+  delivery_fee_paise: number | null;
+  /** "order" once the payment paid for an order, "refund" once it was given back. */
+  settlement: 'order' | 'refund' | null;
+  /** Who settled it: app, webhook, sweep, customer, staff or system. */
+  settled_by: string | null;
+  settled_at: string | null;
+  /** Why a payment was refunded (or why a refund failed, while it is retried). */
+  settlement_note: string | null;
+  refund_id: string | null;
+  /** When the sweep last asked the gateway about this unverified gateway order. */
+  checked_at: string | null;
+}
+
+/** A priced line of a gateway order: what the order made from it will hold. */
+export interface PaymentItemsTable {
+  id: Generated<number>;
+  payment_id: number;
+  product_id: number;
+  product_name: string;
+  quantity: number;
+  unit_price_paise: number;
+  line_total_paise: number;
 }
 
 export interface NotificationsTable {
@@ -115,6 +148,7 @@ export interface CommerceTables {
   order_items: OrderItemsTable;
   order_status_events: OrderStatusEventsTable;
   payments: PaymentsTable;
+  payment_items: PaymentItemsTable;
   notifications: NotificationsTable;
   push_tokens: PushTokensTable;
   rewards: RewardsTable;

@@ -5,10 +5,18 @@ import type { RateLimit } from '../../config.ts';
 import type { ReturnRules } from '../../domain/payment-checks.ts';
 import { httpError } from '../../errors.ts';
 import {
+  DEFAULT_SETTLEMENT_GRACE_MS,
   liveGateway,
   randomSandboxSecret,
+  refundOrderPayment,
   sandboxGateway,
+  settleGatewayPayment,
+  settlePayment,
+  sweepPayments,
   type PaymentGateway,
+  type SettledBy,
+  type Settlement,
+  type SettlementDeps,
 } from '../../payments/index.ts';
 import { deliverPush, fcmPushSender, logPushSender, type PushSender } from '../../push/index.ts';
 import type { NotificationRow } from '../../repositories/index.ts';
@@ -22,6 +30,22 @@ declare module 'fastify' {
     pushInBackground: (row: NotificationRow | null | undefined) => void;
     /** Hook for shop-staff routes (use as `onRequest`): needs the header X-Shop-Staff-Key. */
     requireStaff: (request: FastifyRequest) => Promise<void>;
+    /**
+     * Settling payments (see payments/settlement.ts), with the customer's notification pushed: the
+     * one way to place an order from a payment or to give a payment back.
+     */
+    settlement: {
+      settle: (gatewayOrderId: string, by: SettledBy) => Promise<Settlement>;
+      /** Gives back the card payment of a rejected or cancelled order; null when it was not paid online. */
+      refundOrder: (orderId: number, by: SettledBy, reason?: string) => Promise<Settlement | null>;
+      fromGateway: (
+        paid: { gatewayOrderId: string; paymentId: string },
+        by: SettledBy,
+      ) => Promise<Settlement | null>;
+      sweep: (now?: Date) => Promise<Settlement[]>;
+      /** RAZORPAY_WEBHOOK_SECRET; the webhook is refused without it. */
+      webhookSecret?: string;
+    };
     commerce: {
       /** Where the sandbox checkout may return to: the app's web origins, and exp:// while developing. */
       returnRules: (request: FastifyRequest) => ReturnRules;
@@ -44,6 +68,12 @@ export interface CommerceOptions {
   /** Replaces the push sender (tests). */
   pushSender?: PushSender;
   paymentRateLimit?: RateLimit;
+  /** Signs the gateway's webhook requests (RAZORPAY_WEBHOOK_SECRET). */
+  razorpayWebhookSecret?: string;
+  /** How long a paid gateway order is left to the app before the service settles it (default 10 min). */
+  settlementGraceMs?: number;
+  /** How often the sweep runs (default a minute; 0 runs none, as in tests that sweep by hand). */
+  sweepIntervalMs?: number;
 }
 
 const STAFF_HEADER = 'x-shop-staff-key';
@@ -78,6 +108,50 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
       app.log.warn({ err: String(error) }, 'push delivery failed'),
     );
   });
+
+  const settlementDeps = (now?: Date): SettlementDeps => ({
+    db: app.db,
+    gateway,
+    log: app.log,
+    ...(now ? { now: () => now } : {}),
+  });
+  const pushed = <T extends Settlement | null>(settlement: T): T => {
+    if (settlement && 'notification' in settlement) app.pushInBackground(settlement.notification);
+    return settlement;
+  };
+  const graceMs = options.settlementGraceMs ?? DEFAULT_SETTLEMENT_GRACE_MS;
+  app.decorate('settlement', {
+    settle: async (gatewayOrderId: string, by: SettledBy) =>
+      pushed(await settlePayment(settlementDeps(), gatewayOrderId, by)),
+    refundOrder: async (orderId: number, by: SettledBy, reason?: string) =>
+      pushed(await refundOrderPayment(settlementDeps(), orderId, by, reason)),
+    fromGateway: async (paid: { gatewayOrderId: string; paymentId: string }, by: SettledBy) =>
+      pushed(await settleGatewayPayment(settlementDeps(), paid, by)),
+    sweep: async (now?: Date) => (await sweepPayments(settlementDeps(now), { graceMs })).map(pushed),
+    webhookSecret: options.razorpayWebhookSecret,
+  });
+  const sweepEvery = options.sweepIntervalMs ?? 60_000;
+  if (sweepEvery > 0) {
+    let running = false;
+    const timer = setInterval(() => {
+      if (running) return;
+      running = true;
+      app.settlement
+        .sweep()
+        .then((settled) => {
+          for (const s of settled) {
+            app.log.info(
+              { gatewayOrderId: s.payment.gateway_order_id, outcome: s.outcome },
+              'payment settled',
+            );
+          }
+        })
+        .catch((error: unknown) => app.log.warn({ err: String(error) }, 'payment sweep failed'))
+        .finally(() => (running = false));
+    }, sweepEvery);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
 
   const staffKey = options.shopStaffKey ? digest(options.shopStaffKey) : undefined;
   app.decorate('requireStaff', async (request: FastifyRequest) => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { isPincode } from '../../domain/customer-input.ts';
+import { unservedPincodeMessage } from '../../domain/order-problems.ts';
 import { httpError } from '../../errors.ts';
 import { assertOwnCustomer } from '../../plugins/app/auth.ts';
 import { verifyPassword } from '../../domain/passwords.ts';
@@ -72,6 +73,10 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw httpError(400, 'Please fill all required fields');
       }
       if (!isPincode(fields.pincode)) throw httpError(400, 'Please enter a valid 6-digit PIN code.');
+      // An address the shop cannot deliver to is refused now, not first when an order is placed to it.
+      if (!(await app.repos.serviceability.isServiceable(fields.pincode))) {
+        throw httpError(400, unservedPincodeMessage(fields.pincode));
+      }
       const address = await app.repos.addresses.create(
         id,
         { ...fields, is_default: body.is_default === true },

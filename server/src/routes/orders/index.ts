@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import type { Static } from 'typebox';
+import { paiseToRupees } from '../../domain/money.ts';
 import { isOrderId } from '../../domain/order-number.ts';
-import { statusFromText } from '../../domain/order-status.ts';
+import { cardPaymentProblem } from '../../domain/payment-checks.ts';
+import { givesBack, refundReason, statusFromText } from '../../domain/order-status.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { assertOwnCustomer, callerId } from '../../plugins/app/auth.ts';
@@ -13,6 +16,8 @@ import {
   Order,
   OrderParams,
   OrdersQuery,
+  QuoteBody,
+  QuoteReply,
   StatusBody,
 } from '../../schemas/commerce.ts';
 
@@ -94,8 +99,26 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
+    '/quote',
+    { onRequest: app.requireCustomer, schema: { body: QuoteBody, response: { 200: QuoteReply } } },
+    async (request) => {
+      const body = request.body;
+      const customerId =
+        body.customer_id === undefined ? callerId(request) : assertOwnCustomer(request, body.customer_id);
+      return app.repos.orders.quote({
+        customerId,
+        addressId: body.customer_address_id,
+        lines: body.items,
+      });
+    },
+  );
+
+  app.post(
     '/',
-    { onRequest: app.requireCustomer, schema: { body: CreateOrderBody, response: { 201: Order } } },
+    {
+      onRequest: app.requireCustomer,
+      schema: { body: CreateOrderBody, response: { 200: Order, 201: Order } },
+    },
     async (request, reply) => {
       const body = request.body;
       const customerId =
@@ -104,25 +127,63 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (method !== 'cod' && method !== 'card') {
         throw httpError(400, 'Please choose cash on delivery or pay online.');
       }
-      const gatewayOrderId = body.razorpay_order_id?.trim();
-      const paymentId = body.razorpay_payment_id?.trim();
-      if (method === 'card' && (!gatewayOrderId || !paymentId)) {
-        throw httpError(
-          400,
-          'A card order needs a verified payment. Please pay again or choose cash on delivery.',
-        );
-      }
-      const placed = await app.repos.orders.place({
-        customerId,
-        addressId: body.customer_address_id,
-        paymentMethod: method,
-        payment: method === 'card' ? { gatewayOrderId: gatewayOrderId!, paymentId: paymentId! } : undefined,
-        lines: body.items,
-      });
+      const placed =
+        method === 'cod'
+          ? await app.repos.orders.place({
+              customerId,
+              addressId: body.customer_address_id,
+              paymentMethod: 'cod',
+              lines: body.items,
+              clientReference: body.client_reference,
+            })
+          : await placeCardOrder(body, customerId);
       app.pushInBackground(placed.notification);
-      return reply.code(201).send(placed.order);
+      return reply.code(placed.repeated ? 200 : 201).send(placed.order);
     },
   );
+
+  /**
+   * A card order is the order its paid gateway order was priced for, placed by the settlement: the
+   * same payment (or attempt) asked again answers the same order; one that can no longer be placed is
+   * refunded, and the refusal says so.
+   */
+  async function placeCardOrder(body: Static<typeof CreateOrderBody>, customerId: number) {
+    const repeated = body.client_reference
+      ? await app.repos.orders.byClientReference(customerId, body.client_reference)
+      : undefined;
+    if (repeated)
+      return { order: await app.repos.orders.record(repeated), notification: null, repeated: true };
+    const gatewayOrderId = body.razorpay_order_id?.trim();
+    const paymentId = body.razorpay_payment_id?.trim();
+    if (!gatewayOrderId || !paymentId) {
+      throw httpError(
+        400,
+        'A card order needs a verified payment. Please pay again or choose cash on delivery.',
+      );
+    }
+    const payment = await app.repos.payments.find(gatewayOrderId);
+    const problem = cardPaymentProblem(
+      payment && { customerId: payment.customer_id, status: payment.status, paymentId: payment.payment_id },
+      { customerId, paymentId },
+    );
+    if (problem) throw httpError(400, problem);
+    const settled = await app.settlement.settle(gatewayOrderId, 'app');
+    if (settled.outcome === 'order') return settled;
+    const amount = `₹${paiseToRupees(settled.payment.amount_paise)}`;
+    if (settled.outcome === 'refunded') {
+      throw httpError(
+        409,
+        `${settled.reason.replace(/\.?$/, '.')} Your payment of ${amount} has been refunded.`,
+      );
+    }
+    if (settled.outcome === 'refund_failed') {
+      throw httpError(
+        409,
+        `${settled.reason.replace(/\.?$/, '.')} Your payment of ${amount} will be refunded.`,
+      );
+    }
+    throw httpError(400, 'This payment has not been verified. Please pay again or choose cash on delivery.');
+  }
 
   app.patch(
     '/:id',
@@ -137,6 +198,9 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reason: request.body.reason,
       });
       for (const notification of change.notifications) app.pushInBackground(notification);
+      if (change.notifications.length > 0 && givesBack(change.order.status)) {
+        await app.settlement.refundOrder(order.id, 'staff', refundReason(change.order.status));
+      }
       return change.order;
     },
   );
@@ -156,6 +220,9 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reason,
       });
       for (const notification of change.notifications) app.pushInBackground(notification);
+      if (change.notifications.length > 0 && givesBack(change.order.status)) {
+        await app.settlement.refundOrder(order.id, 'staff', refundReason(change.order.status));
+      }
       return change.order;
     },
   );

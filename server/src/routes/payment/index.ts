@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { isAllowedReturnUrl, withResult } from '../../domain/payment-checks.ts';
+import { isAllowedReturnUrl, paidEventOf, withResult } from '../../domain/payment-checks.ts';
 import { httpError } from '../../errors.ts';
-import { isSandbox } from '../../payments/index.ts';
+import { isSandbox, verifyWebhookSignature } from '../../payments/index.ts';
 import { assertOwnCustomer, callerId } from '../../plugins/app/auth.ts';
+import { refuseProblems } from '../../repositories/index.ts';
 import {
   GatewayOrderBody,
   GatewayOrderReply,
@@ -11,6 +12,7 @@ import {
   SandboxQuery,
   VerifyBody,
   VerifyReply,
+  WebhookReply,
 } from '../../schemas/commerce.ts';
 import { checkoutPage, PAGE_HEADERS, problemPage } from './sandbox-page.ts';
 
@@ -20,9 +22,10 @@ export const MAX_PAYMENT_PAISE = 100_000_000;
 const NOT_FOUND = 'We could not find this payment. Please try again.';
 
 /**
- * Online payment: a gateway order for an amount, then verification of what the gateway returned
- * against the gateway order id stored for the signed-in customer. Without live keys the service is
- * its own gateway and serves a checkout page with Pay and Fail.
+ * Online payment: a gateway order for what the service charges for an order, then verification of
+ * what the gateway returned against the gateway order id stored for the signed-in customer, and the
+ * gateway's webhook. Without live keys the service is its own gateway and serves a checkout page with
+ * Pay and Fail.
  */
 const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limited = { rateLimit: app.commerce.paymentRateLimit };
@@ -39,13 +42,23 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const customerId =
         body.customer_id === undefined ? callerId(request) : assertOwnCustomer(request, body.customer_id);
-      if (body.amount < 100) throw httpError(400, 'The amount to pay must be at least ₹1.');
-      if (body.amount > MAX_PAYMENT_PAISE) throw httpError(400, 'This amount is too large to pay online.');
+      // The gateway order is for what the service charges for this order, never for an amount sent.
+      const examined = await app.repos.orders.examine({
+        customerId,
+        addressId: body.customer_address_id,
+        lines: body.items,
+      });
+      refuseProblems(examined);
+      const { priced } = examined;
+      if (priced.grandTotalPaise < 100) throw httpError(400, 'The amount to pay must be at least ₹1.');
+      if (priced.grandTotalPaise > MAX_PAYMENT_PAISE) {
+        throw httpError(400, 'This amount is too large to pay online.');
+      }
       const receipt = body.order_number?.trim() || `customer-${customerId}`;
       let order;
       try {
         order = await gateway.createOrder({
-          amountPaise: body.amount,
+          amountPaise: priced.grandTotalPaise,
           receipt,
           notes: { customer_id: String(customerId), order_number: receipt },
         });
@@ -53,13 +66,19 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.log.warn({ err: String(error) }, 'gateway order not created');
         throw httpError(502, 'The payment gateway could not be reached. Please try again.');
       }
+      if (order.amountPaise !== priced.grandTotalPaise) {
+        request.log.warn({ gatewayOrderId: order.id }, 'gateway order made for another amount');
+        throw httpError(502, 'The payment gateway could not be reached. Please try again.');
+      }
       await app.repos.payments.recordGatewayOrder({
         gatewayOrderId: order.id,
         customerId,
-        amountPaise: order.amountPaise,
         currency: order.currency,
         receipt,
         mode: gateway.mode,
+        clientReference: body.client_reference,
+        addressId: body.customer_address_id!,
+        priced,
       });
       return {
         order_id: order.id,
@@ -89,6 +108,9 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body.customer_id === undefined ? callerId(request) : assertOwnCustomer(request, body.customer_id);
       const payment = await app.repos.payments.find(body.razorpay_order_id.trim());
       if (!payment || payment.customer_id !== customerId) return { success: false, message: NOT_FOUND };
+      if (payment.status === 'refunding' || payment.status === 'refunded') {
+        return { success: false, message: 'This payment has been refunded. Please pay again.' };
+      }
       const paymentId = body.razorpay_payment_id.trim();
       if (!gateway.verify(payment.gateway_order_id, paymentId, body.razorpay_signature.trim())) {
         request.log.warn({ gatewayOrderId: payment.gateway_order_id }, 'payment signature refused');
@@ -105,6 +127,33 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { success: true, message: 'Payment verified successfully' };
     },
   );
+
+  // The gateway's webhook: the signature is over the raw body, so this route reads the body as text.
+  await app.register(async (webhook) => {
+    webhook.removeContentTypeParser('application/json');
+    webhook.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, body),
+    );
+    webhook.post('/webhook', { schema: { response: { 200: WebhookReply } } }, async (request) => {
+      const secret = app.settlement.webhookSecret;
+      if (!secret) throw httpError(503, 'Payment webhooks are not set up on this service.');
+      const raw = typeof request.body === 'string' ? request.body : '';
+      const signature = request.headers['x-razorpay-signature'];
+      if (typeof signature !== 'string' || !verifyWebhookSignature(raw, signature, secret)) {
+        request.log.warn('webhook signature refused');
+        throw httpError(401, 'The webhook signature is not valid.');
+      }
+      let event: unknown;
+      try {
+        event = JSON.parse(raw);
+      } catch {
+        throw httpError(400, 'The request is not valid JSON.');
+      }
+      const paid = paidEventOf(event);
+      const settled = paid ? await app.settlement.fromGateway(paid, 'webhook') : null;
+      return { status: settled ? settled.outcome : 'ignored' };
+    });
+  });
 
   if (!isSandbox(gateway)) return;
   const sandbox = gateway;
@@ -138,7 +187,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const payment = orderId ? await app.repos.payments.find(orderId) : undefined;
     if (!payment) return problem(reply, 404, 'This payment was not found. Please start the payment again.');
-    if (payment.status !== 'created') {
+    if (payment.status !== 'created' || payment.payment_id !== null) {
       return problem(reply, 409, 'This payment is already complete or closed. Please start a new payment.');
     }
     return reply
@@ -165,8 +214,12 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const payment = await app.repos.payments.find(orderId);
     if (!payment) return problem(reply, 404, 'This payment was not found. Please start the payment again.');
-    if (outcome === 'pay' && payment.status === 'created') {
+    if (outcome === 'pay' && payment.status === 'created' && payment.payment_id === null) {
       const paid = sandbox.pay(payment.gateway_order_id);
+      // The gateway knows of the payment from here on, whether or not the app comes back to verify it.
+      if (!(await app.repos.payments.recordSandboxPayment(payment.id, paid.paymentId))) {
+        return problem(reply, 409, 'This payment is already complete or closed. Please start a new payment.');
+      }
       return reply
         .code(303)
         .headers(PAGE_HEADERS)

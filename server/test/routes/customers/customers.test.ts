@@ -167,7 +167,7 @@ describe('customer routes', () => {
       assert.ok(list.some((a: { id: number }) => a.id === id));
     });
 
-    it('refuses missing fields and a PIN code that is not six digits, and ignores members the service owns', async () => {
+    it('refuses missing fields, a PIN code that is not six digits or not served, and ignores members the service owns', async () => {
       const url = `/api/v1/customers/${me.id}/addresses`;
       const headers = bearer(me.token);
       for (const [payload, message] of [
@@ -176,11 +176,17 @@ describe('customer routes', () => {
         [{ ...address, pincode: '8340' }, /6-digit PIN code/],
         [{ ...address, pincode: undefined }, /enter the PIN code/],
         [{ ...address, label: 'x'.repeat(61) }, /check the address title/],
+        [
+          { ...address, pincode: ' 110001 ' },
+          /^Sorry, we do not deliver to PIN code 110001 yet\. Please choose another address\.$/,
+        ],
       ] as const) {
         const res = await s.app.inject({ method: 'POST', url, headers, payload: payload as object });
         assert.equal(res.statusCode, 400, JSON.stringify(payload));
         assert.match(res.json().message, message);
       }
+      const saved = (await s.app.inject({ url, headers })).json();
+      assert.ok(!saved.some((a: { pincode: string }) => a.pincode === '110001'));
       const res = await s.app.inject({
         method: 'POST',
         url,

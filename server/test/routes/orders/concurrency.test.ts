@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { placeOrder, product, sandboxPay, setFee, shop, shopper, stockOf, verify } from '../commerce-kit.ts';
+import { placeOrder, product, setFee, shop, shopper, stockOf, verifiedPayment } from '../commerce-kit.ts';
 
 describe('POST /api/v1/orders under concurrency', () => {
   it('sells exactly the stock when 50 orders race for 10 units', async (t) => {
@@ -46,8 +46,7 @@ describe('POST /api/v1/orders under concurrency', () => {
     const who = await shopper(s);
     await setFee(s, 0, 0);
     const p = await product(s, { pricePaise: 10_000, stock: 100 });
-    const ids = await sandboxPay(s, who, 10_000);
-    assert.equal((await verify(s, who, ids)).json().success, true);
+    const ids = await verifiedPayment(s, who, [{ product_id: p.id, quantity: 1 }]);
     const results = await Promise.all(
       Array.from({ length: 10 }, () =>
         placeOrder(s, who, {
@@ -58,7 +57,12 @@ describe('POST /api/v1/orders under concurrency', () => {
         }),
       ),
     );
+    // one places the order; every other request is answered with that same order
     assert.equal(results.filter((r) => r.statusCode === 201).length, 1);
+    assert.deepEqual(
+      [...new Set(results.map((r) => `${r.statusCode === 201 ? 200 : r.statusCode} ${r.json().id}`))],
+      [`200 ${results.find((r) => r.statusCode === 201)!.json().id}`],
+    );
     assert.equal(await stockOf(s, p.id), 99);
   });
 });

@@ -12,7 +12,7 @@ import {
   shopper,
   staff,
   stockOf,
-  verify,
+  verifiedPayment,
 } from '../commerce-kit.ts';
 
 describe('POST /api/v1/orders', () => {
@@ -83,7 +83,6 @@ describe('POST /api/v1/orders', () => {
     assert.equal(res.json().items[0].quantity, 4);
     assert.equal(res.json().delivery_fee, 0);
     assert.equal(res.json().grand_total, 200);
-    assert.equal(res.json().address, undefined);
     assert.equal(await stockOf(s, p.id), 4);
   });
 
@@ -115,25 +114,29 @@ describe('POST /api/v1/orders', () => {
     const who = await shopper(s);
     const other = await shopper(s);
     const p = await product(s);
-    const far = await s.app.inject({
-      method: 'POST',
-      url: `/api/v1/customers/${who.id}/addresses`,
-      headers: who.headers,
-      payload: {
+    // saved before the service refused addresses outside the area at saving
+    const far = await s.app.db
+      .insertInto('addresses')
+      .values({
+        customer_id: who.id,
         label: 'Far',
         line_one: 'x',
         area: 'y',
         city: 'Delhi',
         state: 'Delhi',
         pincode: '110001',
-        is_default: false,
-      },
-    });
+        is_default: 0,
+        created_at: new Date().toISOString(),
+        deleted_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const items = [{ product_id: p.id, quantity: 1 }];
     const cases: [Record<string, unknown>, number, RegExp][] = [
       [{ customer_address_id: other.addressId, items }, 403, /another customer/],
       [{ customer_address_id: 999_999, items }, 400, /address was not found/],
-      [{ customer_address_id: far.json().id, items }, 400, /do not deliver to PIN code 110001/],
+      [{ customer_address_id: far.id, items }, 400, /do not deliver to PIN code 110001/],
+      [{ customer_address_id: undefined, items }, 400, /^Please choose a delivery address\.$/],
       [{ items: [{ product_id: 999_999, quantity: 1 }] }, 400, /no longer available/],
       [{ items: [] }, 400, /./],
       [{ items: [{ product_id: p.id, quantity: 0 }] }, 400, /./],
@@ -166,14 +169,14 @@ describe('POST /api/v1/orders', () => {
 });
 
 describe('POST /api/v1/orders with payment_method "card"', () => {
-  it('takes a verified payment of this customer for exactly the total, once', async (t) => {
+  it('places the order the verified payment was made for, at the prices paid, once', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
     await setFee(s, 50_000, 4_000);
     const p = await product(s, { pricePaise: 12_345, stock: 10 });
-    const ids = await sandboxPay(s, who, 12_345 + 4_000);
-    const verified = await verify(s, who, ids);
-    assert.deepEqual(verified.json(), { success: true, message: 'Payment verified successfully' });
+    const ids = await verifiedPayment(s, who, [{ product_id: p.id, quantity: 1 }]);
+    // the price changes after the customer paid: the order keeps the price paid
+    await product(s, { pricePaise: 20_000, stock: 10 });
     const body = {
       payment_method: 'card',
       items: [{ product_id: p.id, quantity: 1 }],
@@ -184,10 +187,11 @@ describe('POST /api/v1/orders with payment_method "card"', () => {
     assert.equal(res.statusCode, 201, res.body);
     assert.equal(res.json().payment_method, 'card');
     assert.equal(res.json().grand_total, 163.45);
+    assert.equal(res.json().address.line_one, '1 Main Road');
 
     const again = await placeOrder(s, who, body);
-    assert.equal(again.statusCode, 409);
-    assert.match(again.json().message, /already been used/);
+    assert.equal(again.statusCode, 200);
+    assert.equal(again.json().id, res.json().id);
     assert.equal(await stockOf(s, p.id), 9);
   });
 
@@ -195,26 +199,15 @@ describe('POST /api/v1/orders with payment_method "card"', () => {
     const s = await shop(t);
     const who = await shopper(s);
     const other = await shopper(s);
-    await setFee(s, 0, 0);
     const p = await product(s, { pricePaise: 10_000, stock: 10 });
     const items = [{ product_id: p.id, quantity: 1 }];
-
-    const wrongAmount = await sandboxPay(s, who, 9_900);
-    assert.equal((await verify(s, who, wrongAmount)).json().success, true);
-    const unverified = await sandboxPay(s, who, 10_000);
-    const othersPayment = await sandboxPay(s, other, 10_000);
-    assert.equal((await verify(s, other, othersPayment)).json().success, true);
+    const paid = await verifiedPayment(s, who, items);
+    const unverified = await sandboxPay(s, who, items);
+    const othersPayment = await verifiedPayment(s, other, items);
 
     const cases: [Record<string, unknown>, RegExp][] = [
       [{}, /needs a verified payment/],
-      [{ razorpay_order_id: wrongAmount.razorpay_order_id }, /needs a verified payment/],
-      [
-        {
-          razorpay_order_id: wrongAmount.razorpay_order_id,
-          razorpay_payment_id: wrongAmount.razorpay_payment_id,
-        },
-        /does not match the order total/,
-      ],
+      [{ razorpay_order_id: paid.razorpay_order_id }, /needs a verified payment/],
       [
         {
           razorpay_order_id: unverified.razorpay_order_id,
@@ -223,7 +216,7 @@ describe('POST /api/v1/orders with payment_method "card"', () => {
         /not been verified/,
       ],
       [
-        { razorpay_order_id: wrongAmount.razorpay_order_id, razorpay_payment_id: 'pay_forged0000000' },
+        { razorpay_order_id: paid.razorpay_order_id, razorpay_payment_id: 'pay_forged0000000' },
         /not been verified/,
       ],
       [
@@ -240,6 +233,152 @@ describe('POST /api/v1/orders with payment_method "card"', () => {
       assert.match(res.json().message, message);
     }
     assert.equal(await stockOf(s, p.id), 10);
+  });
+
+  it('refunds the payment at once when its order can no longer be placed, and says so', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    await setFee(s, 0, 0);
+    const p = await product(s, { pricePaise: 25_000, stock: 2 });
+    const ids = await verifiedPayment(s, who, [{ product_id: p.id, quantity: 2 }]);
+    await product(s, { pricePaise: 25_000, stock: 1 }); // sold meanwhile
+    const body = { payment_method: 'card', items: [{ product_id: p.id, quantity: 2 }], ...ids };
+    const res = await placeOrder(s, who, body);
+    assert.equal(res.statusCode, 409);
+    assert.equal(
+      res.json().message,
+      `Only 1 of ${p.name} left in stock. Your payment of ₹500 has been refunded.`,
+    );
+    const payment = await s.app.repos.payments.find(ids.razorpay_order_id);
+    assert.equal(payment?.status, 'refunded');
+    assert.match(payment?.refund_id ?? '', /^rfnd_/);
+    assert.equal(await stockOf(s, p.id), 1);
+    const again = await placeOrder(s, who, body);
+    assert.equal(again.statusCode, 400);
+    assert.match(again.json().message, /has been refunded/);
+  });
+});
+
+describe('POST /api/v1/orders/quote', () => {
+  it('answers what the order made from the same body costs, for display prices, fees and stock', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    await setFee(s, 20_000, 3_000);
+    const milk = await product(s, { pricePaise: 3_000, displayPricePaise: 2_850, stock: 10, index: 0 });
+    const bread = await product(s, { pricePaise: 4_000, stock: null, index: 1 });
+    const cases: { name: string; items: { product_id: number; quantity: number }[]; fee: number }[] = [
+      { name: 'display price, below the threshold', items: [{ product_id: milk.id, quantity: 3 }], fee: 30 },
+      {
+        name: 'lines of one product joined, reaching the threshold exactly',
+        items: [
+          { product_id: bread.id, quantity: 2 },
+          { product_id: bread.id, quantity: 2 },
+          { product_id: bread.id, quantity: 1 },
+        ],
+        fee: 0,
+      },
+      {
+        name: 'all of the stock, just below the threshold',
+        items: [{ product_id: milk.id, quantity: 7 }],
+        fee: 30,
+      },
+    ];
+    for (const { name, items, fee } of cases) {
+      const quote = await s.app.inject({
+        method: 'POST',
+        url: '/api/v1/orders/quote',
+        headers: who.headers,
+        payload: { customer_id: who.id, customer_address_id: who.addressId, payment_method: 'cod', items },
+      });
+      assert.equal(quote.statusCode, 200, quote.body);
+      const q = quote.json();
+      assert.deepEqual(q.problems, [], name);
+      assert.equal(q.delivery_fee, fee, name);
+      const order = (await placeOrder(s, who, { items })).json();
+      assert.deepEqual(
+        q.items,
+        order.items.map((i: Record<string, unknown>) => ({
+          product_id: i.product_id,
+          name: i.product_name,
+          quantity: i.quantity,
+          unit_price: i.unit_price,
+          line_total: i.line_total,
+        })),
+        name,
+      );
+      assert.deepEqual(
+        [q.subtotal, q.delivery_fee, q.total],
+        [order.subtotal, order.delivery_fee, order.grand_total],
+        name,
+      );
+      assert.equal(q.free_delivery_from, 200);
+    }
+    assert.equal(await stockOf(s, milk.id), 0);
+  });
+
+  it('lists every problem the order would be refused for, the first being the refusal', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const short = await product(s, { pricePaise: 1_000, stock: 2, index: 0 });
+    const gone = await product(s, { pricePaise: 1_000, stock: 0, index: 1 });
+    const fine = await product(s, { pricePaise: 1_000, stock: null, index: 2 });
+    const items = [
+      { product_id: fine.id, quantity: 1 },
+      { product_id: short.id, quantity: 3 },
+      { product_id: 999_999, quantity: 1 },
+      { product_id: gone.id, quantity: 1 },
+    ];
+    const quote = (
+      await s.app.inject({
+        method: 'POST',
+        url: '/api/v1/orders/quote',
+        headers: who.headers,
+        payload: { items },
+      })
+    ).json();
+    assert.deepEqual(quote.problems, [
+      { code: 'missing_address', message: 'Please choose a delivery address.' },
+      { code: 'stock_short', message: `Only 2 of ${short.name} left in stock`, product_id: short.id },
+      { code: 'unknown_product', message: 'Product 999999 is no longer available.', product_id: 999_999 },
+      { code: 'out_of_stock', message: `${gone.name} is out of stock`, product_id: gone.id },
+    ]);
+    // the lines it can price are priced all the same
+    assert.deepEqual(
+      quote.items.map((i: { product_id: number }) => i.product_id),
+      [fine.id, short.id, gone.id],
+    );
+    const refused = await placeOrder(s, who, { customer_address_id: undefined, items });
+    assert.equal(refused.json().message, quote.problems[0].message);
+    const withAddress = await placeOrder(s, who, { items });
+    assert.equal(withAddress.statusCode, 409);
+    assert.equal(withAddress.json().message, quote.problems[1].message);
+  });
+});
+
+describe('POST /api/v1/orders with a client_reference', () => {
+  it('answers the same order for the same attempt, also when the repeats race', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const other = await shopper(s);
+    const p = await product(s, { stock: 20 });
+    const body = { items: [{ product_id: p.id, quantity: 2 }], client_reference: 'attempt-0001' };
+    const first = await placeOrder(s, who, body);
+    assert.equal(first.statusCode, 201);
+    const again = await placeOrder(s, who, body);
+    assert.equal(again.statusCode, 200);
+    assert.deepEqual(again.json(), first.json());
+    const raced = await Promise.all(
+      Array.from({ length: 6 }, () => placeOrder(s, who, { ...body, client_reference: 'attempt-0002' })),
+    );
+    assert.equal(new Set(raced.map((r) => r.json().id)).size, 1);
+    assert.equal(raced.filter((r) => r.statusCode === 201).length, 1);
+    // another attempt, or the same reference of another customer, is another order
+    assert.equal((await placeOrder(s, who, { ...body, client_reference: 'attempt-0003' })).statusCode, 201);
+    assert.equal((await placeOrder(s, other, body)).statusCode, 201);
+    assert.equal(await stockOf(s, p.id), 12);
+    for (const client_reference of ['short', 'has spaces in it', 'x'.repeat(101)]) {
+      assert.equal((await placeOrder(s, who, { ...body, client_reference })).statusCode, 400);
+    }
   });
 });
 
@@ -569,8 +708,7 @@ describe('POST /api/v1/orders/:id/cancel', () => {
     const who = await shopper(s);
     const p = await product(s, { pricePaise: 10_000, stock: 5 });
     await setFee(s, 0, 0);
-    const ids = await sandboxPay(s, who, 10_000);
-    await verify(s, who, ids);
+    const ids = await verifiedPayment(s, who, [{ product_id: p.id, quantity: 1 }]);
     const order = (
       await placeOrder(s, who, {
         payment_method: 'card',

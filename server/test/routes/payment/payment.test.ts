@@ -1,21 +1,19 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { SANDBOX_SECRET, sandboxPay, shop, shopper, verify, type Shopper } from '../commerce-kit.ts';
+import {
+  createGatewayOrder,
+  product,
+  SANDBOX_SECRET,
+  sandboxPay,
+  setFee,
+  shop,
+  shopper,
+  stockOf,
+  verify,
+  type Shopper,
+} from '../commerce-kit.ts';
 import type { TestApp } from '../../helper.ts';
-
-const createGatewayOrder = (s: TestApp, who: Shopper, payload: Record<string, unknown>) =>
-  s.app.inject({
-    method: 'POST',
-    url: '/api/v1/payment/razorpay',
-    headers: who.headers,
-    payload: {
-      customer_id: who.id,
-      order_number: 'ORD-1',
-      items: [{ product_id: 1, quantity: 1 }],
-      ...payload,
-    },
-  });
 
 const form = (fields: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -23,46 +21,79 @@ const form = (fields: Record<string, string>) => ({
 });
 
 describe('POST /api/v1/payment/razorpay', () => {
-  it('creates a sandbox gateway order for the amount in paise and stores it for the customer', async (t) => {
+  it('creates the gateway order for the service’s total, whatever amount is sent, stored with its order', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
-    const res = await createGatewayOrder(s, who, { amount: 12_550 });
-    assert.equal(res.statusCode, 200, res.body);
-    const body = res.json();
-    assert.match(body.order_id, /^order_[A-Za-z0-9]{14}$/);
-    assert.equal(body.key_id, 'rzp_test_sandbox');
-    assert.equal(body.amount, 12_550);
-    assert.equal(body.currency, 'INR');
-    assert.equal(body.mode, 'sandbox');
-    assert.match(body.checkout_url, /\/api\/v1\/payment\/sandbox\/checkout\?order_id=order_/);
-    const stored = await s.app.repos.payments.find(body.order_id);
-    assert.equal(stored?.customer_id, who.id);
-    assert.equal(stored?.amount_paise, 12_550);
-    assert.equal(stored?.status, 'created');
+    await setFee(s, 50_000, 3_000);
+    const p = await product(s, { pricePaise: 4_500, displayPricePaise: 4_250, stock: 10 });
+    const items = [{ product_id: p.id, quantity: 2 }];
+    for (const amount of [undefined, 1, 9_999_999]) {
+      const res = await createGatewayOrder(s, who, items, { amount, client_reference: `attempt-${amount}` });
+      assert.equal(res.statusCode, 200, res.body);
+      const body = res.json();
+      assert.match(body.order_id, /^order_[A-Za-z0-9]{14}$/);
+      assert.equal(body.key_id, 'rzp_test_sandbox');
+      assert.equal(body.amount, 2 * 4_250 + 3_000);
+      assert.equal(body.currency, 'INR');
+      assert.equal(body.mode, 'sandbox');
+      assert.match(body.checkout_url, /\/api\/v1\/payment\/sandbox\/checkout\?order_id=order_/);
+      const stored = await s.app.repos.payments.find(body.order_id);
+      assert.deepEqual(
+        [
+          stored?.customer_id,
+          stored?.amount_paise,
+          stored?.status,
+          stored?.address_id,
+          stored?.client_reference,
+        ],
+        [who.id, 11_500, 'created', who.addressId, `attempt-${amount}`],
+      );
+      assert.deepEqual(
+        (await s.app.repos.payments.items(stored!.id)).map((i) => [
+          i.product_id,
+          i.quantity,
+          i.unit_price_paise,
+        ]),
+        [[p.id, 2, 4_250]],
+      );
+    }
+    assert.equal(await stockOf(s, p.id), 10);
   });
 
-  it('refuses amounts that are not whole paise from ₹1 up, another customer, and no token', async (t) => {
+  it('refuses an order that could not be placed, and another customer’s id', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
     const other = await shopper(s);
-    for (const amount of [0, 99, 12.5, 'abc', -100, 1e12]) {
-      assert.equal((await createGatewayOrder(s, who, { amount })).statusCode, 400, `amount ${amount}`);
+    const p = await product(s, { pricePaise: 5_000, stock: 1 });
+    const free = await product(s, { pricePaise: 0, stock: null, index: 1 });
+    await setFee(s, 100, 0);
+    const cases: [Record<string, unknown>, number, RegExp][] = [
+      [{ customer_address_id: undefined }, 400, /^Please choose a delivery address\.$/],
+      [{ items: [{ product_id: p.id, quantity: 2 }] }, 409, /Only 1 of/],
+      [{ items: [{ product_id: free.id, quantity: 1 }] }, 400, /at least ₹1/],
+      [{ customer_id: other.id }, 403, /own account/],
+    ];
+    for (const [body, status, message] of cases) {
+      const res = await createGatewayOrder(s, who, [{ product_id: p.id, quantity: 1 }], body);
+      assert.equal(res.statusCode, status, `${JSON.stringify(body)}: ${res.body}`);
+      assert.match(res.json().message, message);
     }
-    assert.equal((await createGatewayOrder(s, who, { amount: 1000, customer_id: other.id })).statusCode, 403);
     const anonymous = await s.app.inject({
       method: 'POST',
       url: '/api/v1/payment/razorpay',
-      payload: { amount: 1000 },
+      payload: { items: [{ product_id: p.id, quantity: 1 }] },
     });
     assert.equal(anonymous.statusCode, 401);
+    assert.deepEqual(await s.app.repos.payments.list({}), []);
   });
 
   it('is rate-limited', async (t) => {
     const s = await shop(t, { commerce: { paymentRateLimit: { max: 3, timeWindow: 60_000 } } });
     const who = await shopper(s);
+    const p = await product(s);
     const codes = [];
     for (let i = 0; i < 5; i += 1)
-      codes.push((await createGatewayOrder(s, who, { amount: 1000 })).statusCode);
+      codes.push((await createGatewayOrder(s, who, [{ product_id: p.id, quantity: 1 }])).statusCode);
     assert.deepEqual(codes, [200, 200, 200, 429, 429]);
   });
 });
@@ -71,7 +102,7 @@ describe('POST /api/v1/payment/verify', () => {
   it('verifies a sandbox payment signed by the gateway rule, once', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
-    const ids = await sandboxPay(s, who, 5_000);
+    const ids = await sandboxPay(s, who, [{ product_id: (await product(s)).id, quantity: 1 }]);
     const expected = createHmac('sha256', SANDBOX_SECRET)
       .update(`${ids.razorpay_order_id}|${ids.razorpay_payment_id}`)
       .digest('hex');
@@ -88,7 +119,7 @@ describe('POST /api/v1/payment/verify', () => {
     const s = await shop(t);
     const who = await shopper(s);
     const other = await shopper(s);
-    const ids = await sandboxPay(s, who, 5_000);
+    const ids = await sandboxPay(s, who, [{ product_id: (await product(s)).id, quantity: 1 }]);
     const forged = createHmac('sha256', 'guessed-secret')
       .update(`${ids.razorpay_order_id}|${ids.razorpay_payment_id}`)
       .digest('hex');
@@ -122,7 +153,11 @@ describe('GET /api/v1/payment/sandbox/checkout', () => {
   it('shows the amount with Pay and Fail for an app return address', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
-    const orderId = (await createGatewayOrder(s, who, { amount: 123_450 })).json().order_id;
+    const orderId = (
+      await createGatewayOrder(s, who, [
+        { product_id: (await product(s, { pricePaise: 123_450 })).id, quantity: 1 },
+      ])
+    ).json().order_id;
     const res = await s.app.inject({
       method: 'GET',
       url: `/api/v1/payment/sandbox/checkout?order_id=${orderId}&return_url=${encodeURIComponent('http://localhost:80/payment-return')}`,
@@ -138,7 +173,9 @@ describe('GET /api/v1/payment/sandbox/checkout', () => {
   it('refuses return addresses outside the app, so the page is no open redirect', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
-    const orderId = (await createGatewayOrder(s, who, { amount: 1000 })).json().order_id;
+    const orderId = (
+      await createGatewayOrder(s, who, [{ product_id: (await product(s)).id, quantity: 1 }])
+    ).json().order_id;
     for (const address of ['https://evil.example/', 'javascript:alert(1)', '', '//evil.example/x']) {
       const res = await s.app.inject({
         method: 'GET',
@@ -163,7 +200,9 @@ describe('GET /api/v1/payment/sandbox/checkout', () => {
   it('returns a failure to the app when the customer presses Fail, and the payment is closed', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
-    const orderId = (await createGatewayOrder(s, who, { amount: 1000 })).json().order_id;
+    const orderId = (
+      await createGatewayOrder(s, who, [{ product_id: (await product(s)).id, quantity: 1 }])
+    ).json().order_id;
     const res = await s.app.inject({
       method: 'POST',
       url: '/api/v1/payment/sandbox/checkout',

@@ -1,0 +1,305 @@
+// Settlement: every payment the gateway took ends either paying for exactly one order or given back in
+// full, without a person having to find it. The app's card order, the gateway's webhook, the periodic
+// sweep and the cancelling of a paid order all come here.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema/index.ts';
+import { paidOrderNotice, refundNotice } from '../domain/order-notifications.ts';
+import { givesBack } from '../domain/order-status.ts';
+import type { PricedOrder } from '../domain/pricing.ts';
+import { HttpError, httpError } from '../errors.ts';
+import { createRepositories, type NotificationRow, type OrderRecord } from '../repositories/index.ts';
+import type { PaymentRow } from '../repositories/payments.ts';
+import type { PaymentGateway } from './gateway.ts';
+
+export interface SettlementDeps {
+  db: Kysely<Database>;
+  gateway: PaymentGateway;
+  log?: { warn: (details: object, message: string) => void };
+  now?: () => Date;
+}
+
+/** Who settled a payment: the app's own order, the gateway's webhook, the sweep, or a person's action. */
+export type SettledBy = 'app' | 'webhook' | 'sweep' | 'customer' | 'staff' | 'system';
+
+export type Settlement =
+  /** The payment pays for this order (placed now, or before when `repeated`). */
+  | {
+      outcome: 'order';
+      payment: PaymentRow;
+      order: OrderRecord;
+      repeated: boolean;
+      notification: NotificationRow | null;
+    }
+  /** The payment was given back in full (now, or before when `notification` is null). */
+  | { outcome: 'refunded'; payment: PaymentRow; reason: string; notification: NotificationRow | null }
+  /** The gateway did not take the refund; the payment stays verified and the sweep tries again. */
+  | { outcome: 'refund_failed'; payment: PaymentRow; reason: string }
+  /** Nothing to settle: the gateway order was not paid. */
+  | { outcome: 'unpaid'; payment: PaymentRow };
+
+const clock = (deps: SettlementDeps) => (deps.now ? deps.now() : new Date());
+
+/** The priced order stored with a gateway order, or null for one stored without its lines. */
+async function storedOrder(deps: SettlementDeps, payment: PaymentRow): Promise<PricedOrder | null> {
+  const items = await createRepositories(deps.db).payments.items(payment.id);
+  if (items.length === 0 || payment.subtotal_paise === null || payment.delivery_fee_paise === null) {
+    return null;
+  }
+  return {
+    lines: items.map((i) => ({
+      product_id: i.product_id,
+      product_name: i.product_name,
+      quantity: i.quantity,
+      unitPricePaise: i.unit_price_paise,
+      lineTotalPaise: i.line_total_paise,
+    })),
+    subtotalPaise: payment.subtotal_paise,
+    deliveryFeePaise: payment.delivery_fee_paise,
+    grandTotalPaise: payment.amount_paise,
+  };
+}
+
+async function settledState(deps: SettlementDeps, gatewayOrderId: string): Promise<Settlement> {
+  const repos = createRepositories(deps.db);
+  const payment = await repos.payments.find(gatewayOrderId);
+  if (!payment) throw new Error(`gateway order ${gatewayOrderId} is not stored`);
+  if (payment.order_id !== null && payment.status !== 'refunded') {
+    const row = await repos.orders.find({ id: payment.order_id });
+    return {
+      outcome: 'order',
+      payment,
+      order: await repos.orders.record(row!),
+      repeated: true,
+      notification: null,
+    };
+  }
+  if (payment.status === 'refunded' || payment.status === 'refunding') {
+    return { outcome: 'refunded', payment, reason: payment.settlement_note ?? '', notification: null };
+  }
+  return { outcome: 'unpaid', payment };
+}
+
+/**
+ * Settles a paid gateway order: places the order it was priced for, at the prices paid, when the
+ * address and the stock still allow it; otherwise refunds the payment in full. Settling again answers
+ * what the payment settled to before. A fault of the database or the gateway is thrown (or answered as
+ * `refund_failed`) and leaves the payment for the next try.
+ */
+export async function settlePayment(
+  deps: SettlementDeps,
+  gatewayOrderId: string,
+  by: SettledBy,
+): Promise<Settlement> {
+  const repos = createRepositories(deps.db);
+  const payment = await repos.payments.find(gatewayOrderId);
+  if (!payment || payment.status !== 'verified' || payment.order_id !== null) {
+    return settledState(deps, gatewayOrderId);
+  }
+  const priced = await storedOrder(deps, payment);
+  if (!priced) return refundPayment(deps, payment, by, 'The items of this payment are not known.');
+  // The attempt's reference goes to the order unless an order of another attempt holds it already.
+  const reference = payment.client_reference ?? undefined;
+  const taken =
+    reference !== undefined &&
+    (await repos.orders.byClientReference(payment.customer_id, reference)) !== undefined;
+  try {
+    const placed = await repos.orders.place({
+      customerId: payment.customer_id,
+      addressId: payment.address_id ?? undefined,
+      paymentMethod: 'card',
+      lines: priced.lines.map((l) => ({ product_id: l.product_id, quantity: l.quantity })),
+      clientReference: taken ? undefined : reference,
+      paid: {
+        paymentRowId: payment.id,
+        priced,
+        settledBy: by,
+        notice:
+          by === 'app' ? undefined : (orderNumber) => paidOrderNotice(orderNumber, payment.amount_paise),
+      },
+    });
+    const after = (await repos.payments.find(gatewayOrderId))!;
+    return {
+      outcome: 'order',
+      payment: after,
+      order: placed.order,
+      repeated: false,
+      notification: placed.notification,
+    };
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    const now = await repos.payments.find(gatewayOrderId);
+    // Another settlement (the app, the webhook) took the payment meanwhile: that is its outcome.
+    if (!now || now.status !== 'verified' || now.order_id !== null) return settledState(deps, gatewayOrderId);
+    return refundPayment(deps, now, by, error.message);
+  }
+}
+
+/**
+ * Refunds a payment in full. The payment is first taken for the refund (so no order can use it and no
+ * second refund starts), and stays taken until the gateway has refunded it: a refund the gateway did
+ * not confirm is tried again by the sweep, never turned back into an order (the money may be gone).
+ */
+async function refundPayment(
+  deps: SettlementDeps,
+  payment: PaymentRow,
+  by: SettledBy,
+  reason: string,
+  order?: { id: number; orderNumber: string },
+): Promise<Settlement> {
+  const repos = createRepositories(deps.db);
+  const now = clock(deps);
+  const resuming = payment.status === 'refunding';
+  if (!resuming && !(await repos.payments.claimRefund(payment.id, order?.id ?? null, reason, now))) {
+    return settledState(deps, payment.gateway_order_id);
+  }
+  let refundId: string;
+  try {
+    ({ id: refundId } = await deps.gateway.refund(payment.payment_id!, payment.amount_paise, {
+      gateway_order_id: payment.gateway_order_id,
+      reason: reason.slice(0, 250),
+    }));
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    deps.log?.warn({ gatewayOrderId: payment.gateway_order_id, err: message }, 'refund failed');
+    await repos.payments.refundNotDone(payment.id, now);
+    return {
+      outcome: 'refund_failed',
+      payment: (await repos.payments.find(payment.gateway_order_id))!,
+      reason,
+    };
+  }
+  const refunded = await repos.payments.finishRefund(payment.id, {
+    refundId,
+    settledBy: by,
+    note: reason,
+    now,
+  });
+  const notification = await repos.notifications.insert({
+    recipientType: 'customer',
+    recipientId: payment.customer_id,
+    ...refundNotice(payment.amount_paise, order ? { orderNumber: order.orderNumber } : { reason }),
+    data: {
+      action: 'payment',
+      status: 'refunded',
+      ...(order ? { order_number: order.orderNumber } : {}),
+    },
+  });
+  return { outcome: 'refunded', payment: refunded, reason, notification };
+}
+
+/**
+ * Gives back the card payment of an order that was rejected or cancelled. Call it after the status
+ * change; answers null for an order not paid online. An order that is still open is never refunded
+ * (throws 409). When the gateway refuses the refund now, the answer is `refund_failed` and the sweep
+ * tries again.
+ */
+export async function refundOrderPayment(
+  deps: SettlementDeps,
+  orderId: number,
+  by: SettledBy,
+  reason = 'The order was cancelled.',
+): Promise<Settlement | null> {
+  const repos = createRepositories(deps.db);
+  const order = await repos.orders.find({ id: orderId });
+  if (!order) throw httpError(404, 'Order not found.');
+  const payment = await repos.payments.ofOrder(orderId);
+  if (!payment) return null;
+  if (!givesBack(order.status)) {
+    throw httpError(409, 'Only a rejected or cancelled order is refunded.');
+  }
+  if (payment.status === 'refunded') {
+    return { outcome: 'refunded', payment, reason: payment.settlement_note ?? reason, notification: null };
+  }
+  return refundPayment(deps, payment, by, reason, { id: order.id, orderNumber: order.order_number });
+}
+
+/**
+ * The gateway says it took a payment for one of our gateway orders (its webhook, or its answer to the
+ * sweep): the payment is recorded as verified and settled. Answers null for a gateway order that is not
+ * ours, or when the gateway names a payment other than the one recorded (left for a person, and logged).
+ */
+export async function settleGatewayPayment(
+  deps: SettlementDeps,
+  paid: { gatewayOrderId: string; paymentId: string },
+  by: SettledBy,
+): Promise<Settlement | null> {
+  const repos = createRepositories(deps.db);
+  const payment = await repos.payments.find(paid.gatewayOrderId);
+  if (!payment) return null;
+  if (payment.status === 'created' || payment.status === 'failed' || payment.status === 'verified') {
+    if (!(await repos.payments.markVerified(payment.id, paid.paymentId))) {
+      deps.log?.warn(
+        { gatewayOrderId: paid.gatewayOrderId, paymentId: paid.paymentId },
+        'the gateway reports another payment for a gateway order that has one',
+      );
+      return null;
+    }
+  }
+  return settlePayment(deps, paid.gatewayOrderId, by);
+}
+
+/** The grace period a paid gateway order is left to the app by default. */
+export const DEFAULT_SETTLEMENT_GRACE_MS = 10 * 60 * 1000;
+
+export interface SweepOptions {
+  /** How long a paid gateway order is left to the app before the service settles it itself. */
+  graceMs: number;
+}
+
+/** How far back the sweep asks the gateway about gateway orders that were never verified. */
+const ASK_GATEWAY_FOR_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Settles what should have been settled a grace period ago: paid gateway orders no order took (also
+ * those the gateway took money for that the app never verified), refunds that did not finish, and paid
+ * orders that were rejected or cancelled without their refund. One failure does not stop the others.
+ */
+export async function sweepPayments(deps: SettlementDeps, options: SweepOptions): Promise<Settlement[]> {
+  const repos = createRepositories(deps.db);
+  const now = clock(deps);
+  const before = new Date(now.getTime() - options.graceMs);
+  const due = await repos.payments.due(before, new Date(now.getTime() - ASK_GATEWAY_FOR_MS));
+  const results: Settlement[] = [];
+  const attempt = async (payment: PaymentRow, settle: () => Promise<Settlement | null>) => {
+    try {
+      const result = await settle();
+      if (result) results.push(result);
+    } catch (error) {
+      deps.log?.warn({ gatewayOrderId: payment.gateway_order_id, err: String(error) }, 'settlement failed');
+    }
+  };
+
+  for (const payment of due.unverified) {
+    await attempt(payment, async () => {
+      await repos.payments.markChecked(payment.id, now);
+      const paymentId =
+        payment.mode === 'sandbox'
+          ? payment.payment_id
+          : deps.gateway.mode === 'live'
+            ? ((await deps.gateway.capturedPayment(payment.gateway_order_id))?.paymentId ?? null)
+            : null;
+      return paymentId === null
+        ? null
+        : settleGatewayPayment(deps, { gatewayOrderId: payment.gateway_order_id, paymentId }, 'sweep');
+    });
+  }
+  for (const payment of due.paidWithoutOrder) {
+    await attempt(payment, () => settlePayment(deps, payment.gateway_order_id, 'sweep'));
+  }
+  for (const payment of due.stuckRefunds) {
+    const order = payment.order_id === null ? null : await repos.orders.find({ id: payment.order_id });
+    await attempt(payment, () =>
+      refundPayment(
+        deps,
+        payment,
+        'sweep',
+        payment.settlement_note ?? 'The refund was interrupted.',
+        order ? { id: order.id, orderNumber: order.order_number } : undefined,
+      ),
+    );
+  }
+  for (const payment of due.ofClosedOrders) {
+    await attempt(payment, () => refundOrderPayment(deps, payment.order_id!, 'sweep'));
+  }
+  return results;
+}
