@@ -81,6 +81,10 @@ describe('POST /api/v1/orders when the service is killed', () => {
       );
       assert.ok(products.length > 0, 'the demo catalogue has products without a stock limit');
       const productId = Number(products[0]!.id);
+      const addresses = await json(service.base, `/customers/${login.body.id as number}/addresses`, {
+        headers: auth,
+      });
+      const addressId = (addresses.body as { id: number }[])[0]!.id;
 
       const answered: string[] = [];
       let failures = 0;
@@ -93,6 +97,7 @@ describe('POST /api/v1/orders when the service is killed', () => {
               headers: auth,
               body: JSON.stringify({
                 customer_id: login.body.id,
+                customer_address_id: addressId,
                 payment_method: 'cod',
                 items: [{ product_id: productId, quantity: 1 }],
               }),
