@@ -14,6 +14,7 @@ export {
 export {
   DEFAULT_SETTLEMENT_GRACE_MS,
   refundOrderPayment,
+  refundUnusedPayment,
   settleGatewayPayment,
   settlePayment,
   sweepPayments,

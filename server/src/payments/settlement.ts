@@ -214,6 +214,23 @@ export async function refundOrderPayment(
 }
 
 /**
+ * Gives back a verified payment that no order has taken, without placing its order (for instance when
+ * the customer's account goes). Answers what the payment settled to when an order took it first.
+ */
+export async function refundUnusedPayment(
+  deps: SettlementDeps,
+  gatewayOrderId: string,
+  by: SettledBy,
+  reason: string,
+): Promise<Settlement> {
+  const payment = await createRepositories(deps.db).payments.find(gatewayOrderId);
+  if (!payment || payment.status !== 'verified' || payment.order_id !== null) {
+    return settledState(deps, gatewayOrderId);
+  }
+  return refundPayment(deps, payment, by, reason);
+}
+
+/**
  * The gateway says it took a payment for one of our gateway orders (its webhook, or its answer to the
  * sweep): the payment is recorded as verified and settled. Answers null for a gateway order that is not
  * ours, or when the gateway names a payment other than the one recorded (left for a person, and logged).

@@ -523,7 +523,7 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
     }
   }
 
-  const items = await trx
+  await trx
     .insertInto('order_items')
     .values(
       priced.lines.map((l) => ({
@@ -535,22 +535,21 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
         line_total_paise: l.lineTotalPaise,
       })),
     )
-    .returningAll()
     .execute();
 
-  const events = [
-    await recordStatusEvent(trx, order.id, 'pending', order.placed_at, {
-      kind: 'customer',
-      id: input.customerId,
-    }),
-  ];
+  await recordStatusEvent(trx, order.id, 'pending', order.placed_at, {
+    kind: 'customer',
+    id: input.customerId,
+  });
   const notification = await insertNotification(trx, {
     recipientType: 'customer',
     recipientId: input.customerId,
     ...(input.paid?.notice ?? orderPlacedNotice)(order.order_number),
     data: orderNoticeData(order),
   });
-  return { order: toOrderRecord(order, { items, events }), notification, repeated: false };
+  // Read back as every later read answers it (with the products' slugs), so a repeat answers the same.
+  const [record] = await withItems(trx, [order]);
+  return { order: record!, notification, repeated: false };
 }
 
 /** What a notification about an order carries, so that a tap can open the order. */

@@ -152,7 +152,8 @@ describe('numbers in requests', () => {
       'POST /api/v1/orders items.0.quantity',
       'POST /api/v1/orders items.0.product_id',
       'POST /api/v1/orders customer_address_id',
-      'POST /api/v1/payment/razorpay amount',
+      'POST /api/v1/payment/razorpay items.0.quantity',
+      'POST /api/v1/orders/quote items.0.quantity',
       'POST /api/v1/push-tokens recipient_id',
     ]) {
       assert.ok(names.has(known), `${known} in ${[...names].join(', ')}`);

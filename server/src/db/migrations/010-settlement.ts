@@ -1,5 +1,38 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../connect.ts';
 import { withId } from './columns.ts';
+
+/** The same value rules the order and payment amounts have: whole numbers of at least `min`. */
+const RULES: { table: string; column: string; min: 0 | 1; nullable?: true }[] = [
+  { table: 'payment_items', column: 'quantity', min: 1 },
+  { table: 'payment_items', column: 'unit_price_paise', min: 0 },
+  { table: 'payment_items', column: 'line_total_paise', min: 0 },
+  { table: 'payments', column: 'subtotal_paise', min: 0, nullable: true },
+  { table: 'payments', column: 'delivery_fee_paise', min: 0, nullable: true },
+];
+
+async function addValueRules(db: Kysely<any>): Promise<void> {
+  for (const { table, column, min, nullable } of RULES) {
+    const name = `${table}_${column}_rule`;
+    if (isPostgres(db)) {
+      const rule = `${column} >= ${min}${nullable ? ` OR ${column} IS NULL` : ''}`;
+      await sql.raw(`ALTER TABLE ${table} ADD CONSTRAINT ${name} CHECK (${rule})`).execute(db);
+      continue;
+    }
+    const value = `NEW.${column}`;
+    const wrong = `(typeof(${value}) <> 'integer' OR ${value} < ${min} OR ${value} > ${Number.MAX_SAFE_INTEGER})`;
+    const when = nullable ? `(${value} IS NOT NULL AND ${wrong})` : `(${value} IS NULL OR ${wrong})`;
+    const refuse = `SELECT RAISE(ABORT, 'value rule: ${table}.${column} must be a whole number of ${min} or more${nullable ? ' or empty' : ''}')`;
+    for (const [event, on] of [
+      ['insert', 'INSERT'],
+      ['update', `UPDATE OF ${column}`],
+    ]) {
+      await sql
+        .raw(`CREATE TRIGGER ${name}_${event} BEFORE ${on} ON ${table} WHEN ${when} BEGIN ${refuse}; END`)
+        .execute(db);
+    }
+  }
+}
 
 // What a gateway order was created for (its priced lines, delivery address and the app's attempt
 // reference), so that a paid gateway order can become its order, or be refunded, without the app; and
@@ -47,4 +80,5 @@ export async function up(db: Kysely<any>): Promise<void> {
     .on('payment_items')
     .columns(['payment_id', 'id'])
     .execute();
+  await addValueRules(db);
 }

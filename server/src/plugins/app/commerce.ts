@@ -9,6 +9,7 @@ import {
   liveGateway,
   randomSandboxSecret,
   refundOrderPayment,
+  refundUnusedPayment,
   sandboxGateway,
   settleGatewayPayment,
   settlePayment,
@@ -38,6 +39,8 @@ declare module 'fastify' {
       settle: (gatewayOrderId: string, by: SettledBy) => Promise<Settlement>;
       /** Gives back the card payment of a rejected or cancelled order; null when it was not paid online. */
       refundOrder: (orderId: number, by: SettledBy, reason?: string) => Promise<Settlement | null>;
+      /** Gives back a verified payment no order has taken, without placing its order. */
+      refundUnused: (gatewayOrderId: string, by: SettledBy, reason: string) => Promise<Settlement>;
       fromGateway: (
         paid: { gatewayOrderId: string; paymentId: string },
         by: SettledBy,
@@ -125,6 +128,8 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
       pushed(await settlePayment(settlementDeps(), gatewayOrderId, by)),
     refundOrder: async (orderId: number, by: SettledBy, reason?: string) =>
       pushed(await refundOrderPayment(settlementDeps(), orderId, by, reason)),
+    refundUnused: async (gatewayOrderId: string, by: SettledBy, reason: string) =>
+      pushed(await refundUnusedPayment(settlementDeps(), gatewayOrderId, by, reason)),
     fromGateway: async (paid: { gatewayOrderId: string; paymentId: string }, by: SettledBy) =>
       pushed(await settleGatewayPayment(settlementDeps(), paid, by)),
     sweep: async (now?: Date) => (await sweepPayments(settlementDeps(now), { graceMs })).map(pushed),

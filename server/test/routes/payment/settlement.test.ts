@@ -214,6 +214,29 @@ describe('the payment sweep', () => {
   });
 });
 
+describe('refunding a payment no order has taken', () => {
+  it('gives it back without placing its order, and leaves a payment that an order took', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s, { stock: 5 });
+    const lines = [{ product_id: p.id, quantity: 1 }];
+    const unused = await verifiedPayment(s, who, lines);
+    const used = await verifiedPayment(s, who, lines);
+    await placeOrder(s, who, { payment_method: 'card', items: lines, ...used });
+    const reason = 'The account was deleted.';
+    assert.equal(
+      (await s.app.settlement.refundUnused(unused.razorpay_order_id, 'system', reason)).outcome,
+      'refunded',
+    );
+    assert.equal(
+      (await s.app.settlement.refundUnused(used.razorpay_order_id, 'system', reason)).outcome,
+      'order',
+    );
+    assert.deepEqual(await s.app.settlement.sweep(afterGrace()), []);
+    assert.equal(await stockOf(s, p.id), 4);
+  });
+});
+
 describe('POST /api/v1/payment/webhook', () => {
   it('settles a payment the gateway reports, signed with the webhook secret, at once', async (t) => {
     const s = await shop(t, { commerce: { razorpayWebhookSecret: WEBHOOK_SECRET } });
