@@ -212,8 +212,8 @@ describe('CustomerCheckoutScreen', () => {
     await waitFor(() => expect(screen).toHavePathname('/order-success'));
     expect(screen).toHaveSearchParams({ orderNumber: 'TVR-20261223-00042' });
     expect(screen.getByText('Order #TVR-20261223-00042')).toBeTruthy();
-    expect(JSON.stringify(orderPosts()[0].body)).toBe(
-      '{"customer_id":7,"customer_address_id":3,"payment_method":"cod","items":[{"product_id":1,"quantity":2},{"product_id":41,"quantity":1},{"product_id":9,"quantity":3}]}',
+    expect(JSON.stringify(orderPosts()[0].body)).toMatch(
+      /^\{"customer_id":7,"customer_address_id":3,"payment_method":"cod","items":\[\{"product_id":1,"quantity":2\},\{"product_id":41,"quantity":1\},\{"product_id":9,"quantity":3\}\],"client_reference":"[A-Za-z0-9]{24}"\}$/,
     );
     expect(server.requestsTo('GET', '/catalog')).toHaveLength(1);
     expect(server.requestsTo('GET', '/catalog')[0].search).toBe('page=1&page_size=30');
@@ -233,7 +233,12 @@ describe('CustomerCheckoutScreen', () => {
     await openCheckout([[apple, 1]]);
     await press('checkout-place-order');
     await waitFor(() => expect(orderPosts()).toHaveLength(1));
-    expect(Object.keys(orderPosts()[0].body as object)).toEqual(['customer_id', 'payment_method', 'items']);
+    expect(Object.keys(orderPosts()[0].body as object)).toEqual([
+      'customer_id',
+      'payment_method',
+      'items',
+      'client_reference',
+    ]);
   });
 
   it.each([
@@ -263,7 +268,7 @@ describe('CustomerCheckoutScreen', () => {
   it('a line that nothing resolves fails the attempt: no order, the cart kept', async () => {
     await openCheckout([
       [apple, 1],
-      [ghost, 2],
+      [{ ...ghost, id: 0, slug: '' }, 2],
     ]);
     await press('checkout-place-order');
     await waitFor(() =>
@@ -360,11 +365,12 @@ describe('CustomerCheckoutScreen', () => {
       await press('payment-pay');
       await waitFor(() => expect(screen).toHavePathname('/order-success'));
       const payment = server.requestsTo('POST', '/payment/razorpay')[0].body as {
-        amount: number;
         items: unknown;
         order_number: string;
+        customer_address_id: number;
+        client_reference: string;
       };
-      expect(payment.amount).toBe(20950);
+      expect(payment.customer_address_id).toBe(3);
       expect(payment.items).toEqual([
         { product_id: 1, quantity: 2 },
         { product_id: 41, quantity: 1 },
@@ -380,9 +386,11 @@ describe('CustomerCheckoutScreen', () => {
           { product_id: 1, quantity: 2 },
           { product_id: 41, quantity: 1 },
         ],
+        client_reference: payment.client_reference,
         razorpay_order_id: 'order_1',
         razorpay_payment_id: 'pay_1',
       });
+      expect(payment.client_reference).toMatch(/^[A-Za-z0-9]{24}$/);
       expect(probe.cart.items).toHaveLength(0);
     });
 
@@ -449,7 +457,7 @@ describe('CustomerCheckoutScreen', () => {
       for (const id of ['payment-pay', 'payment-cancel', 'payment-close']) {
         expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
       }
-      await act(async () => gateway.settle({ ok: false }));
+      await act(async () => gateway.settle({ ok: false, cancelled: true }));
       await waitFor(() =>
         expect(alerts).toEqual([{ title: 'Payment Failed', message: 'Payment cancelled' }]),
       );

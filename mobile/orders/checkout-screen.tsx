@@ -14,6 +14,7 @@ import {
   getCustomerSession,
   loadFailureText,
   orderApi,
+  readNumber,
   useLatestRequest,
   useRetryOnReconnect,
   type Address,
@@ -42,6 +43,7 @@ import {
   paymentReference,
   type CheckoutPaymentChoice,
 } from './checkout-rules';
+import { newClientReference } from './client-reference';
 import { buildOrderBody, type OrderPaymentMethod, type PaymentIds } from './order-body';
 import { RazorpayPaymentModal } from './razorpay-payment-modal';
 import { resolveCartLines, type ResolveLookups } from './resolve-cart-line';
@@ -71,14 +73,34 @@ export function CustomerCheckoutScreen() {
   const [paymentChoice, setPaymentChoice] = useState<CheckoutPaymentChoice>('cod');
   const [sheetShown, setSheetShown] = useState(false);
   const [paymentNumber, setPaymentNumber] = useState('');
+  const [cardReference, setCardReference] = useState('');
 
   // Values the running attempt reads when it gets to them, whatever the last draw captured.
   const attemptRunning = useRef(false);
   const pressing = useRef(false);
-  const latest = useRef({ items, customerId, selectedAddressId, routeAddressId: params.selectedAddressId });
-  useEffect(() => {
-    latest.current = { items, customerId, selectedAddressId, routeAddressId: params.selectedAddressId };
+  const latest = useRef({
+    items,
+    customerId,
+    selectedAddressId,
+    routeAddressId: params.selectedAddressId,
+    cardReference,
   });
+  useEffect(() => {
+    latest.current = {
+      items,
+      customerId,
+      selectedAddressId,
+      routeAddressId: params.selectedAddressId,
+      cardReference,
+    };
+  });
+  // The reference of the attempt at ordering this body: kept while the body stays the same, so that a
+  // retry after an answer that never came finds the order placed the first time.
+  const attempt = useRef<{ body: string; reference: string } | null>(null);
+  const attemptReference = (body: string): string => {
+    if (attempt.current?.body !== body) attempt.current = { body, reference: newClientReference() };
+    return attempt.current.reference;
+  };
 
   const screen = useLatestRequest();
   const addressLoad = useLatestRequest();
@@ -165,9 +187,14 @@ export function CustomerCheckoutScreen() {
         if (page === null || page === undefined) throw new Error('');
         const candidates = Array.isArray(page.featured_products) ? page.featured_products : [];
         const resolved = await resolveCartLines(lines, candidates, lookups);
+        const addressId = latest.current.selectedAddressId;
+        const reference = payment
+          ? latest.current.cardReference
+          : attemptReference(JSON.stringify([method, addressId, resolved]));
         const order = await orderApi.create(
-          buildOrderBody(id, latest.current.selectedAddressId, method, resolved, payment),
+          buildOrderBody(id, addressId, method, resolved, reference, payment),
         );
+        attempt.current = null;
         log.info('[Checkout] Order placed:', order?.order_number);
         clearCart();
         router.replace(`/order-success?orderNumber=${encodeURIComponent(String(order?.order_number ?? ''))}`);
@@ -190,6 +217,7 @@ export function CustomerCheckoutScreen() {
       if ((await customerForAttempt()) === null) return;
       if (paymentChoice === 'razorpay') {
         setPaymentNumber(paymentReference(Date.now()));
+        setCardReference(newClientReference());
         setSheetShown(true);
         return;
       }
@@ -342,7 +370,9 @@ export function CustomerCheckoutScreen() {
         amount={grandTotal}
         orderNumber={paymentNumber}
         customerId={customerId}
-        items={items.map((item) => ({ product_id: item.product.id, quantity: item.quantity }))}
+        items={items.map((item) => ({ product_id: readNumber(item.product.id), quantity: item.quantity }))}
+        addressId={selectedAddressId}
+        clientReference={cardReference}
         onPaymentSuccess={handlePaymentSuccess}
         onPaymentFailure={handlePaymentFailure}
         onClose={() => setSheetShown(false)}

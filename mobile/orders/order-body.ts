@@ -1,6 +1,6 @@
 // The body of the order-create request. It carries no prices, fees or totals: the service prices the
-// order itself. An order paid online carries the ids of its verified payment, so the service can tie
-// the order to that payment.
+// order itself. It carries the attempt's reference, so that a repeat answers the same order, and an
+// order paid online the ids of its verified payment, so the service can tie the order to that payment.
 
 import type { Id, NewOrder } from '../service';
 import type { OrderLine } from './resolve-cart-line';
@@ -19,12 +19,14 @@ export function buildOrderBody(
   addressId: number | null,
   paymentMethod: OrderPaymentMethod,
   items: OrderLine[],
+  clientReference: string,
   payment?: PaymentIds,
 ): NewOrder {
   const body: NewOrder = { customer_id: customerId } as NewOrder;
   if (addressId !== null) body.customer_address_id = addressId;
   body.payment_method = paymentMethod;
   body.items = items.map((line) => ({ product_id: line.product_id, quantity: line.quantity }));
+  body.client_reference = clientReference;
   if (payment) {
     body.razorpay_order_id = payment.razorpay_order_id;
     body.razorpay_payment_id = payment.razorpay_payment_id;

@@ -8,19 +8,25 @@ beforeEach(() => {
 });
 afterEach(() => server.close());
 
-const items = [{ product_id: '7', quantity: 2 }];
+const request = {
+  customerId: 7,
+  orderNumber: 'ORD-1',
+  items: [{ product_id: 7, quantity: 2 }],
+  addressId: 12,
+  clientReference: 'attempt1',
+};
 
 describe('paymentApi.createRazorpayOrder', () => {
-  it('posts the amount in paise with JSON headers to the first address', async () => {
+  it('posts the order the payment is for (never an amount) with JSON headers to the first address', async () => {
     await saveCustomerSession({ id: 7, name: 'A', phone: '9876543210', email: 'a@b.in', token: 'tok' });
     server.on('POST', '/payment/razorpay', { json: { order_id: 'order_1', key_id: 'rzp_test_1' } });
-    await expect(paymentApi.createRazorpayOrder(7, 1.25, 'ORD-1', items)).resolves.toEqual({
+    await expect(paymentApi.createRazorpayOrder(request)).resolves.toEqual({
       order_id: 'order_1',
       key_id: 'rzp_test_1',
     });
     const [req] = server.requestsTo('POST', '/payment/razorpay');
     expect(JSON.stringify(req.body)).toBe(
-      '{"customer_id":7,"amount":125,"order_number":"ORD-1","items":[{"product_id":"7","quantity":2}]}',
+      '{"customer_id":7,"customer_address_id":12,"order_number":"ORD-1","items":[{"product_id":7,"quantity":2}],"client_reference":"attempt1"}',
     );
     expect(req.headers).toMatchObject({
       'content-type': 'application/json',
@@ -32,14 +38,14 @@ describe('paymentApi.createRazorpayOrder', () => {
   it('a 404 at the first address goes on to the second, whose answer is used', async () => {
     server.on('POST', '/payment/razorpay', { status: 404, json: { message: 'Not found' } });
     server.on('POST', '/orders/razorpay', { json: { order_id: 'order_2' } });
-    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).resolves.toEqual({
+    await expect(paymentApi.createRazorpayOrder(request)).resolves.toEqual({
       order_id: 'order_2',
     });
   });
 
   it('another error status fails with that address and does not try the second', async () => {
     server.on('POST', '/payment/razorpay', { status: 500, text: 'boom' });
-    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).rejects.toThrow(
+    await expect(paymentApi.createRazorpayOrder(request)).rejects.toThrow(
       `Failed to create Razorpay order via ${FAKE_API_BASE}/payment/razorpay: boom`,
     );
     expect(server.requestsTo('POST', '/orders/razorpay')).toHaveLength(0);
@@ -48,22 +54,20 @@ describe('paymentApi.createRazorpayOrder', () => {
   it('two 404 answers fail with the message for the second address', async () => {
     server.on('POST', '/payment/razorpay', { status: 404, text: 'a' });
     server.on('POST', '/orders/razorpay', { status: 404, json: { message: 'gone' } });
-    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).rejects.toThrow(
+    await expect(paymentApi.createRazorpayOrder(request)).rejects.toThrow(
       `Failed to create Razorpay order via ${FAKE_API_BASE}/orders/razorpay: {"message":"gone"}`,
     );
   });
 
   it('a transport failure fails at once with its own message', async () => {
     server.on('POST', '/payment/razorpay', { networkError: 'Network request failed' });
-    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).rejects.toThrow(
-      /^Network request failed$/,
-    );
+    await expect(paymentApi.createRazorpayOrder(request)).rejects.toThrow(/^Network request failed$/);
     expect(server.requestsTo('POST', '/orders/razorpay')).toHaveLength(0);
   });
 
   it('a success answer that is not JSON fails with the address and the text', async () => {
     server.on('POST', '/payment/razorpay', { text: '<html>' });
-    await expect(paymentApi.createRazorpayOrder(7, 10, 'ORD-1', items)).rejects.toThrow(
+    await expect(paymentApi.createRazorpayOrder(request)).rejects.toThrow(
       `Failed to create Razorpay order via ${FAKE_API_BASE}/payment/razorpay: <html>`,
     );
   });

@@ -1,10 +1,27 @@
-// The payment endpoints: the service creates a gateway order for an amount, and verifies the ids the
-// gateway returned. Each operation tries two addresses: the second only when the first answers 404.
+// The payment endpoints: the service creates a gateway order for the order it will place (and charges
+// its own total for it), and verifies the ids the gateway returned. Each operation tries two addresses:
+// the second only when the first answers 404.
 import { log } from '../platform';
 import { API_BASE_URL, fetchWithTimeLimit, getCustomerSession, type Id } from '../service';
-import { toPaise } from './paise';
+import type { OrderLine } from './resolve-cart-line';
 
-export type GatewayOrderAnswer = { order_id?: string; key_id?: string; [member: string]: unknown };
+/** The order a gateway order pays for: the one the checkout will place. */
+export type GatewayOrderRequest = {
+  customerId: Id;
+  orderNumber: string;
+  items: OrderLine[];
+  addressId: number | null;
+  /** The attempt's reference; the order placed from this payment carries it. */
+  clientReference: string;
+};
+
+export type GatewayOrderAnswer = {
+  order_id?: string;
+  key_id?: string;
+  /** What the service charges, in paise. */
+  amount?: number;
+  [member: string]: unknown;
+};
 export type VerificationAnswer = { success?: boolean; message?: string; [member: string]: unknown };
 
 async function jsonHeaders(): Promise<Record<string, string>> {
@@ -61,16 +78,17 @@ async function postToFirstFound<T>(
 }
 
 export const paymentApi = {
-  /** Has the service create a gateway order for the amount (rupees, sent as whole paise). */
-  createRazorpayOrder: (
-    customerId: Id,
-    amount: number,
-    orderNumber: string,
-    items: { product_id: unknown; quantity: number }[],
-  ): Promise<GatewayOrderAnswer> =>
+  /** Has the service create a gateway order for this order, for the total it charges for it. */
+  createRazorpayOrder: (request: GatewayOrderRequest): Promise<GatewayOrderAnswer> =>
     postToFirstFound(
       ['/payment/razorpay', '/orders/razorpay'],
-      { customer_id: customerId, amount: toPaise(amount), order_number: orderNumber, items },
+      {
+        customer_id: request.customerId,
+        ...(request.addressId !== null ? { customer_address_id: request.addressId } : {}),
+        order_number: request.orderNumber,
+        items: request.items,
+        client_reference: request.clientReference,
+      },
       (url, text) => `Failed to create Razorpay order via ${url}: ${text}`,
     ),
 

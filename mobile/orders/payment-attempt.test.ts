@@ -18,6 +18,8 @@ const input: PaymentAttemptInput = {
   amount: 1.25,
   orderNumber: 'ORD-1766462400123',
   items: [{ product_id: 3, quantity: 1 }],
+  addressId: 12,
+  clientReference: 'attempt1',
   email: '',
   phone: '',
 };
@@ -36,8 +38,8 @@ describe('runPaymentAttempt', () => {
     expect(server.requestsTo('POST', '/payment/verify')[0].body).toEqual({ customer_id: 7, ...ids });
   });
 
-  it('opens the gateway with the checkout options of this attempt', async () => {
-    gatewayOrder();
+  it('opens the gateway for the amount the service charges, with the checkout options of this attempt', async () => {
+    gatewayOrder({ order_id: 'order_1', key_id: 'rzp_test_key', amount: 17_050 });
     gateway.cancel();
     await runPaymentAttempt(input);
     expect(gateway.opened).toHaveLength(1);
@@ -45,16 +47,23 @@ describe('runPaymentAttempt', () => {
       description: 'Order ORD-1766462400123',
       currency: 'INR',
       key: 'rzp_test_key',
-      amount: 125,
+      amount: 17_050,
       order_id: 'order_1',
-      name: 'Ombrisa',
+      name: 'TAVRO',
       prefill: { email: '', contact: '' },
       notes: { customer_id: 7, order_number: 'ORD-1766462400123' },
     });
     expect(gateway.opened[0].context.sandboxCheckoutUrl).toBe(
       `${FAKE_API_BASE}/payment/sandbox/checkout?order_id=order_1`,
     );
-    expect((server.requestsTo('POST', '/payment/razorpay')[0].body as { amount: number }).amount).toBe(125);
+    expect(server.requestsTo('POST', '/payment/razorpay')[0].body).not.toHaveProperty('amount');
+  });
+
+  it('without an amount in the answer the gateway is opened for the sheet’s amount in paise', async () => {
+    gatewayOrder();
+    gateway.cancel();
+    await runPaymentAttempt(input);
+    expect(gateway.opened[0].options.amount).toBe(125);
   });
 
   it('without key_id the checkout gets the configured key; the phone is sent as digits', async () => {
@@ -83,6 +92,16 @@ describe('runPaymentAttempt', () => {
     ],
     ['an answer without order_id', () => gatewayOrder({ key_id: 'k' }), 'Failed to create Razorpay order'],
     ['the customer closed the gateway', () => (gatewayOrder(), gateway.cancel()), 'Payment cancelled'],
+    [
+      'the payment failed at the gateway, which said why',
+      () => (gatewayOrder(), gateway.fail('Your card was declined by the bank.')),
+      'Your card was declined by the bank.',
+    ],
+    [
+      'the payment failed at the gateway, which said nothing',
+      () => (gatewayOrder(), gateway.fail()),
+      'Payment failed',
+    ],
     [
       'the gateway raised its own error',
       () => (gatewayOrder(), gateway.raise('Popup window was blocked')),

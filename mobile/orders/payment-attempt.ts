@@ -2,18 +2,20 @@
 // the service verifies the ids the gateway returned. Only a verified payment is a success; every other
 // outcome ends as one message text.
 import { log, paymentGateway, type CheckoutOptions, type PaymentGateway } from '../platform';
-import { API_BASE_URL, PAYMENT_GATEWAY, RAZORPAY_KEY_ID, type Id, type PaymentGatewayKind } from '../service';
+import {
+  API_BASE_URL,
+  PAYMENT_GATEWAY,
+  RAZORPAY_KEY_ID,
+  SHOP_NAME,
+  toPaise,
+  type PaymentGatewayKind,
+} from '../service';
 import type { PaymentIds } from './order-body';
-import { toPaise } from './paise';
-import { paymentApi } from './payment-api';
+import { paymentApi, type GatewayOrderAnswer, type GatewayOrderRequest } from './payment-api';
 
-export const MERCHANT_NAME = 'Ombrisa';
-
-export type PaymentAttemptInput = {
-  customerId: Id;
+export type PaymentAttemptInput = GatewayOrderRequest & {
+  /** Rupees: what the sheet shows, used only when the service's answer names no amount. */
   amount: number;
-  orderNumber: string;
-  items: { product_id: unknown; quantity: number }[];
   email: string;
   phone: string;
 };
@@ -36,19 +38,26 @@ const defaultDeps: PaymentAttemptDeps = {
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '');
 
+/** The amount the gateway charges: the service's, in whole paise. */
+function chargedPaise(answer: GatewayOrderAnswer, input: PaymentAttemptInput): number {
+  const amount = answer.amount;
+  return typeof amount === 'number' && Number.isSafeInteger(amount) && amount > 0
+    ? amount
+    : toPaise(input.amount);
+}
+
 export function checkoutOptions(
   input: PaymentAttemptInput,
-  orderId: string,
-  keyId: string | undefined,
+  answer: GatewayOrderAnswer & { order_id: string },
   fallbackKeyId: string,
 ): CheckoutOptions {
   return {
     description: `Order ${input.orderNumber}`,
     currency: 'INR',
-    key: keyId ? keyId : fallbackKeyId,
-    amount: toPaise(input.amount),
-    order_id: orderId,
-    name: MERCHANT_NAME,
+    key: answer.key_id ? answer.key_id : fallbackKeyId,
+    amount: chargedPaise(answer, input),
+    order_id: answer.order_id,
+    name: SHOP_NAME,
     prefill: { email: input.email || '', contact: (input.phone || '').replace(/\D/g, '') },
     notes: { customer_id: input.customerId, order_number: input.orderNumber },
   };
@@ -73,12 +82,7 @@ export async function runPaymentAttempt(
     log.info('[RazorpayPayment] Creating gateway order');
     let gatewayOrder;
     try {
-      gatewayOrder = await deps.api.createRazorpayOrder(
-        input.customerId,
-        input.amount,
-        input.orderNumber,
-        input.items,
-      );
+      gatewayOrder = await deps.api.createRazorpayOrder(input);
     } catch (error) {
       return fail(messageOf(error) || 'Payment failed');
     }
@@ -89,7 +93,7 @@ export async function runPaymentAttempt(
     let outcome;
     try {
       outcome = await deps.gateway.open(
-        checkoutOptions(input, orderId, gatewayOrder.key_id, deps.fallbackKeyId),
+        checkoutOptions(input, { ...gatewayOrder, order_id: orderId }, deps.fallbackKeyId),
         {
           gateway: deps.gatewayKind,
           sandboxCheckoutUrl: sandboxCheckoutUrl(orderId),
@@ -98,7 +102,10 @@ export async function runPaymentAttempt(
     } catch (error) {
       return fail(messageOf(error) || 'Payment cancelled');
     }
-    if (!outcome.ok) return fail('Payment cancelled');
+    // The gateway's own reason is shown; "Payment cancelled" only when the customer closed it.
+    if (!outcome.ok) {
+      return fail(outcome.cancelled ? 'Payment cancelled' : outcome.description || 'Payment failed');
+    }
 
     const ids = {
       razorpay_order_id: outcome.result.razorpay_order_id || orderId,

@@ -8,14 +8,18 @@ import { formatPrice, getCustomerSession, useLatestRequest, type Id } from '../s
 import { Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import type { PaymentIds } from './order-body';
 import { runPaymentAttempt } from './payment-attempt';
+import type { OrderLine } from './resolve-cart-line';
 
 export type RazorpayPaymentModalProps = {
   visible: boolean;
-  /** Rupees. */
+  /** Rupees: what the service charges for the order (its quote). */
   amount: number;
   orderNumber: string;
   customerId: Id | null | undefined;
-  items: { product_id: unknown; quantity: number }[];
+  /** The order the payment is for: its lines, delivery address and attempt reference. */
+  items: OrderLine[];
+  addressId: number | null;
+  clientReference: string;
   onPaymentSuccess: (ids: Required<PaymentIds>) => void;
   onPaymentFailure: (message: string) => void;
   onClose: () => void;
@@ -29,6 +33,8 @@ export function RazorpayPaymentModal({
   orderNumber,
   customerId,
   items,
+  addressId,
+  clientReference,
   onPaymentSuccess,
   onPaymentFailure,
   onClose,
@@ -69,6 +75,8 @@ export function RazorpayPaymentModal({
         amount,
         orderNumber,
         items,
+        addressId,
+        clientReference,
         email: customer.email,
         phone: customer.phone,
       });

@@ -39,7 +39,7 @@ describe('findOnPage', () => {
     ['slug is case-sensitive, then the id matches', { slug: 'green-tea', id: 3 }, 3],
     ['id as text matches a numeric id', { slug: 'nope', id: '1' }, 1],
     ['numeric id matches an id sent as text', { id: 2 }, '2'],
-    ['name trimmed and lower-cased', { slug: 'nope', id: 77, name: '  AMUL butter 100G ' }, '2'],
+    ['without slug and id, the name trimmed and lower-cased', { name: '  AMUL butter 100G ' }, '2'],
   ])('%s', (_label, line, expectedId) => {
     expect(findOnPage(line, page)?.id).toBe(expectedId);
   });
@@ -56,6 +56,8 @@ describe('findOnPage', () => {
     ['an id that is no number matches nothing', { id: 'abc' }],
     ['an empty name matches nothing', { name: '   ' }],
     ['a catalogue slug with blanks is not trimmed', { slug: 'Green-Tea' }],
+    ['a line with an id is never matched by its name', { id: 60, name: 'Tea' }],
+    ['a line with a slug is never matched by its name', { slug: 'tea-1-kg', name: 'Tea' }],
   ])('%s', (_label, line) => {
     expect(findOnPage(line, odd)).toBeUndefined();
   });
@@ -89,41 +91,58 @@ describe('resolveCartLine', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a line missing from the page with a slug is resolved by the product lookup', async () => {
-    const { l, calls } = lookups({ getProduct: async () => p('41', 'mango', 'Mango') });
-    await expect(resolveCartLine({ slug: 'mango', name: 'Mango', id: 41 }, 3, page, l)).resolves.toEqual({
-      product_id: 41,
-      quantity: 3,
-    });
+  it('a line is resolved by its own id, never to another product of the same name', async () => {
+    const { l, calls } = lookups();
+    const tomato = [...page, p(5, 'tomato', 'Tomato')];
+    await expect(
+      resolveCartLine({ id: 60, slug: 'tomato-1-kg', name: 'Tomato' }, 2, tomato, l),
+    ).resolves.toEqual({ product_id: 60, quantity: 2 });
     expect(calls).toEqual([]);
   });
 
-  it('a lookup answer without an id goes on to the search with the name as the cart holds it', async () => {
+  it('a line with a slug and no id missing from the page is resolved by the product lookup', async () => {
+    const { l } = lookups({ getProduct: async () => p('41', 'mango', 'Mango') });
+    await expect(resolveCartLine({ slug: 'mango', name: 'Mango' }, 3, page, l)).resolves.toEqual({
+      product_id: 41,
+      quantity: 3,
+    });
+  });
+
+  it('a slug the lookup does not find fails the line, with a warning and no search by name', async () => {
+    const { l, calls, warnings } = lookups();
+    await expect(resolveCartLine({ slug: 'ghost', name: 'Red Apple' }, 1, page, l)).rejects.toThrow(
+      'Product not found in catalog: Red Apple',
+    );
+    expect(calls).toEqual(['product:ghost']);
+    expect(warnings.map((w) => w.slice(0, 2))).toEqual([
+      ['[Checkout] Fallback product lookup failed for slug:', 'ghost'],
+    ]);
+  });
+
+  it('a line with only a name is searched for with the name as the cart holds it', async () => {
     const { l, calls } = lookups({
-      getProduct: async () => p(0, 'mango', 'Mango'),
       searchProducts: async (text) => {
         calls.push(`search:${text}`);
         return [p(42, 'alphonso', 'mango ')];
       },
     });
-    await expect(resolveCartLine({ slug: 'mango', name: ' Mango' }, 1, page, l)).resolves.toEqual({
+    await expect(resolveCartLine({ name: ' Mango' }, 1, page, l)).resolves.toEqual({
       product_id: 42,
       quantity: 1,
     });
     expect(calls).toEqual(['search: Mango']);
   });
 
-  it('a failed lookup and a failed search write their warnings and end with "Product not found in catalog"', async () => {
+  it('a failed search writes its warning and ends with "Product not found in catalog"', async () => {
     const { l, warnings } = lookups({
       searchProducts: async () => {
         throw new Error('Network request failed');
       },
     });
-    await expect(resolveCartLine({ slug: 'ghost', name: 'Ghost Pepper' }, 1, page, l)).rejects.toThrow(
+    await expect(resolveCartLine({ name: 'Ghost Pepper' }, 1, page, l)).rejects.toThrow(
       'Product not found in catalog: Ghost Pepper',
     );
     expect(warnings.map((w) => w.slice(0, 2))).toEqual([
-      ['[Checkout] Fallback product lookup failed for slug:', 'ghost'],
       ['[Checkout] Search fallback failed for product:', 'Ghost Pepper'],
     ]);
   });
@@ -135,9 +154,9 @@ describe('resolveCartLine', () => {
     );
   });
 
-  it('a line with neither slug nor name is not looked up or searched', async () => {
+  it('a line with no id, slug or name is not looked up or searched', async () => {
     const { l, calls } = lookups();
-    await expect(resolveCartLine({ id: 999 }, 1, page, l)).rejects.toThrow('Product not found in catalog: ');
+    await expect(resolveCartLine({ id: 0 }, 1, page, l)).rejects.toThrow('Product not found in catalog: ');
     expect(calls).toEqual([]);
   });
 });

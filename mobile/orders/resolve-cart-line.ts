@@ -1,6 +1,7 @@
 // Turns one cart line, which holds a product as a catalogue screen showed it, into an order line that
-// names a catalogue product by its service id. The first catalogue page is fetched once per attempt and
-// shared by every line; only lines missing from it cost a product lookup and possibly a search.
+// names a catalogue product by its service id. A line is resolved by its own identity (slug and id)
+// before anything else; only a line that has neither is matched by name. The first catalogue page is
+// fetched once per attempt and shared by every line.
 
 import { readNumber, type Product } from '../service';
 
@@ -28,7 +29,17 @@ function normalName(name: unknown): string {
   return typeof name === 'string' ? name.trim().toLowerCase() : '';
 }
 
-/** The first page product that names the line: same slug, then same id as numbers, then same name. */
+/** The line's own product id: its `id` read as a whole number from 1 up, else none. */
+export function ownProductId(product: LineProduct): number | null {
+  if (!hasId(product.id)) return null;
+  const id = readNumber(product.id);
+  return Number.isSafeInteger(id) && id >= 1 ? id : null;
+}
+
+/**
+ * The first page product that names the line by its identity: the same slug, then the same id (as
+ * numbers). A line with neither is found by its name instead; a line with an identity never is.
+ */
 export function findOnPage(product: LineProduct, page: Product[]): Product | undefined {
   const slug = lineSlug(product);
   if (slug !== null) {
@@ -37,17 +48,11 @@ export function findOnPage(product: LineProduct, page: Product[]): Product | und
   }
   if (hasId(product.id)) {
     const id = readNumber(product.id);
-    if (!Number.isNaN(id)) {
-      const byId = page.find((p) => readNumber(p.id) === id);
-      if (byId) return byId;
-    }
+    return Number.isNaN(id) ? undefined : page.find((p) => readNumber(p.id) === id);
   }
+  if (slug !== null) return undefined;
   const name = normalName(product.name);
-  if (name !== '') {
-    const byName = page.find((p) => normalName(p.name) === name);
-    if (byName) return byName;
-  }
-  return undefined;
+  return name === '' ? undefined : page.find((p) => normalName(p.name) === name);
 }
 
 /**
@@ -68,47 +73,44 @@ export function productNotFoundMessage(product: LineProduct): string {
   return `Product not found in catalog: ${typeof product.name === 'string' ? product.name : ''}`;
 }
 
-/** Resolves one line; fails with "Product not found in catalog: {name}" when nothing names it. */
+/**
+ * Resolves one line by its identity first: the page (same slug, same id), the line's own id, then the
+ * product lookup by slug. Only a line with neither id nor slug is matched by its name (the page, then a
+ * search). Fails with "Product not found in catalog: {name}" when nothing names it.
+ */
 export async function resolveCartLine(
   product: LineProduct,
   quantity: number,
   page: Product[],
   lookups: ResolveLookups,
 ): Promise<OrderLine> {
-  const found = await findProduct(product, page, lookups);
-  if (!found) throw new Error(productNotFoundMessage(product));
-  return { product_id: readNumber(found.id), quantity };
+  const found = findOnPage(product, page);
+  const id = found ? readNumber(found.id) : (ownProductId(product) ?? (await lookUp(product, lookups)));
+  if (id === null || id === undefined) throw new Error(productNotFoundMessage(product));
+  return { product_id: id, quantity };
 }
 
-async function findProduct(
-  product: LineProduct,
-  page: Product[],
-  lookups: ResolveLookups,
-): Promise<Product | undefined> {
-  const onPage = findOnPage(product, page);
-  if (onPage) return onPage;
-
+async function lookUp(product: LineProduct, lookups: ResolveLookups): Promise<number | null> {
   const slug = lineSlug(product);
   if (slug !== null) {
     try {
       const looked = await lookups.getProduct(slug);
-      if (looked && hasId(looked.id)) return looked;
+      if (looked && hasId(looked.id)) return readNumber(looked.id);
     } catch (error) {
       lookups.warn('[Checkout] Fallback product lookup failed for slug:', slug, error);
     }
+    return null;
   }
-
-  if (normalName(product.name) !== '') {
-    const text = product.name as string;
-    try {
-      const results = await lookups.searchProducts(text);
-      const hit = findInSearch(product, Array.isArray(results) ? results : []);
-      if (hit) return hit;
-    } catch (error) {
-      lookups.warn('[Checkout] Search fallback failed for product:', text, error);
-    }
+  if (hasId(product.id) || normalName(product.name) === '') return null;
+  const text = product.name as string;
+  try {
+    const results = await lookups.searchProducts(text);
+    const hit = findInSearch(product, Array.isArray(results) ? results : []);
+    if (hit) return readNumber(hit.id);
+  } catch (error) {
+    lookups.warn('[Checkout] Search fallback failed for product:', text, error);
   }
-  return undefined;
+  return null;
 }
 
 /** Resolves every line concurrently, keeping cart order; the first line to fail fails the whole set. */

@@ -39,11 +39,16 @@ describe('sandbox gateway', () => {
       { ok: true, result: { razorpay_payment_id: 'pay_1' } },
     ],
     [
-      'an error is a failure, even with an order id',
+      'a cancel is a failure, even with an order id',
       `${RETURN}?error_code=PAYMENT_CANCELLED&error_description=Payment%20cancelled&razorpay_order_id=order_9`,
-      { ok: false },
+      { ok: false, cancelled: true },
     ],
-    ['no result at all is a failure', RETURN, { ok: false }],
+    [
+      'a failed payment carries its description',
+      `${RETURN}?error_code=PAYMENT_FAILED&error_description=Card%20declined`,
+      { ok: false, cancelled: false, description: 'Card declined' },
+    ],
+    ['no result at all is a failure', RETURN, { ok: false, cancelled: true }],
   ])('%s', (_label, url, outcome) => {
     expect(readSandboxReturn(url)).toEqual(outcome);
   });
@@ -62,7 +67,7 @@ describe('sandbox gateway', () => {
 
   it.each(['cancel', 'dismiss'])('a session ending in %p is a failed payment', async (type) => {
     openAuthSession.mockResolvedValueOnce({ type });
-    await expect(openSandboxCheckout(PAGE, RETURN)).resolves.toEqual({ ok: false });
+    await expect(openSandboxCheckout(PAGE, RETURN)).resolves.toEqual({ ok: false, cancelled: true });
   });
 
   it('a blocked popup raises its own message', async () => {

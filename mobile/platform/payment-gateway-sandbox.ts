@@ -13,13 +13,18 @@ export function sandboxPageAddress(checkoutUrl: string, returnUrl: string): stri
 export function readSandboxReturn(url: string): GatewayOutcome {
   const query = url.includes('?') ? url.slice(url.indexOf('?') + 1).split('#')[0] : '';
   const params = new URLSearchParams(query);
-  if (params.has('error_code') || params.has('error_description')) return { ok: false };
+  if (params.has('error_code') || params.has('error_description')) {
+    const description = params.get('error_description')?.trim();
+    return params.get('error_code') === 'PAYMENT_CANCELLED'
+      ? { ok: false, cancelled: true }
+      : { ok: false, cancelled: false, ...(description ? { description } : {}) };
+  }
   const result: Record<string, string> = {};
   for (const name of ['razorpay_payment_id', 'razorpay_order_id', 'razorpay_signature']) {
     const value = params.get(name);
     if (value !== null && value !== '') result[name] = value;
   }
-  if (Object.keys(result).length === 0) return { ok: false };
+  if (Object.keys(result).length === 0) return { ok: false, cancelled: true };
   return { ok: true, result };
 }
 
@@ -29,6 +34,7 @@ export async function openSandboxCheckout(checkoutUrl: string, returnUrl: string
     sandboxPageAddress(checkoutUrl, returnUrl),
     returnUrl,
   );
-  if (session.type !== 'success') return { ok: false };
+  // The customer closed the page's window.
+  if (session.type !== 'success') return { ok: false, cancelled: true };
   return readSandboxReturn(session.url);
 }

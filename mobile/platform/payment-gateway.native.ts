@@ -4,6 +4,7 @@
 import * as Linking from 'expo-linking';
 import { PAYMENT_RETURN_PATH } from './payment-gateway-return';
 import { openSandboxCheckout } from './payment-gateway-sandbox';
+import { readRazorpayFailure } from './razorpay-failure';
 import type { CheckoutOptions, GatewayOutcome, GatewayResult, PaymentGateway } from './payment-gateway.types';
 
 type RazorpaySdk = { open(options: CheckoutOptions): Promise<GatewayResult> };
@@ -28,7 +29,7 @@ async function openRazorpay(options: CheckoutOptions): Promise<GatewayOutcome> {
     // The SDK reports a failed or closed payment with a plain { code, description } object; an Error
     // is the gateway failing on its own and keeps its message.
     if (error instanceof Error && error.message) throw error;
-    return { ok: false };
+    return readRazorpayFailure(error);
   }
 }
 

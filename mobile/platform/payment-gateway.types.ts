@@ -19,7 +19,12 @@ export type GatewayResult = {
   razorpay_signature?: string;
 };
 
-export type GatewayOutcome = { ok: true; result: GatewayResult } | { ok: false };
+/**
+ * How an open ended: the gateway's result, or a failure. A failure is `cancelled` when the customer closed
+ * the gateway's screen; otherwise the payment failed there, with the gateway's own description when it gave one.
+ */
+export type GatewayOutcome =
+  { ok: true; result: GatewayResult } | { ok: false; cancelled: boolean; description?: string };
 
 export type GatewayContext = {
   /** Which gateway to open: the Razorpay SDK, or the shop service's sandbox checkout page. */

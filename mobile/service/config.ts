@@ -51,6 +51,9 @@ export const ADMIN_RECIPIENT_ID = 1;
 /** Razorpay key id for the checkout; empty means the service's `key_id` is used. */
 export const RAZORPAY_KEY_ID: string = setting(process.env.EXPO_PUBLIC_RAZORPAY_KEY_ID) ?? '';
 
+/** The shop's name, shown as the merchant in the Razorpay checkout. */
+export const SHOP_NAME: string = setting(process.env.EXPO_PUBLIC_SHOP_NAME) ?? 'TAVRO';
+
 /** The shop's support number for help messages, digits only with the country code. */
 export const SUPPORT_PHONE_NUMBER: string = (
   setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE_NUMBER) ?? DEMO_SUPPORT_PHONE_NUMBER

@@ -6,6 +6,7 @@ export {
   DELIVERY_AGENT_ID,
   ADMIN_RECIPIENT_ID,
   RAZORPAY_KEY_ID,
+  SHOP_NAME,
   SUPPORT_PHONE_NUMBER,
   PLACEHOLDER_IMAGE_URL,
   PAYMENT_GATEWAY,
@@ -25,6 +26,7 @@ export {
 } from './client';
 export { ApiError } from './errors';
 export { formatPrice, formatStatus, statusToApi } from './format';
+export { fromPaise, lineTotalPaise, toPaise } from './paise';
 export {
   readNumber,
   stockFigure,

@@ -142,6 +142,8 @@ export type NewOrder = {
   customer_address_id?: number;
   payment_method: string;
   items: { product_id: number; quantity: number }[];
+  /** The ordering attempt's reference: a repeat of the same attempt answers the same order. */
+  client_reference?: string;
   /** Ids of the verified online payment, for an order paid online. */
   razorpay_order_id?: string;
   razorpay_payment_id?: string;

@@ -13,7 +13,6 @@ import {
   verify,
   type Shopper,
 } from '../commerce-kit.ts';
-import type { TestApp } from '../../helper.ts';
 
 const form = (fields: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },

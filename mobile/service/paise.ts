@@ -29,3 +29,14 @@ export function toPaise(rupees: number): number {
   else roundUpMagnitude = sign > 0;
   return sign * (kept + (roundUpMagnitude ? 1 : 0)) || 0;
 }
+
+/** Rupees of a whole number of paise, exact to the paisa (1999 gives 19.99). */
+export function fromPaise(paise: number): number {
+  return Math.round(paise) / 100;
+}
+
+/** Price × quantity worked in whole paise, so that sums never carry binary fraction errors. */
+export function lineTotalPaise(price: number, quantity: number): number {
+  const paise = toPaise(price);
+  return Number.isFinite(paise) ? paise * quantity : 0;
+}
