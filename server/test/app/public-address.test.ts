@@ -18,7 +18,7 @@ describe('the public address of links', () => {
       method: 'POST',
       url: '/api/v1/payment/razorpay',
       headers: { ...who.headers, host: 'evil.example' },
-      payload: { amount: 1000 },
+      payload: { customer_address_id: who.addressId, items: [{ product_id: 1, quantity: 1 }] },
     });
     assert.match(
       created.json().checkout_url,
