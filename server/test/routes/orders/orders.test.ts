@@ -322,10 +322,13 @@ describe('POST /api/v1/orders/quote', () => {
     const short = await product(s, { pricePaise: 1_000, stock: 2, index: 0 });
     const gone = await product(s, { pricePaise: 1_000, stock: 0, index: 1 });
     const fine = await product(s, { pricePaise: 1_000, stock: null, index: 2 });
+    const withdrawn = await product(s, { pricePaise: 1_000, stock: null, index: 3 });
+    await s.app.db.updateTable('products').set({ is_active: 0 }).where('id', '=', withdrawn.id).execute();
     const items = [
       { product_id: fine.id, quantity: 1 },
       { product_id: short.id, quantity: 3 },
       { product_id: 999_999, quantity: 1 },
+      { product_id: withdrawn.id, quantity: 1 },
       { product_id: gone.id, quantity: 1 },
     ];
     const quote = (
@@ -340,9 +343,14 @@ describe('POST /api/v1/orders/quote', () => {
       { code: 'missing_address', message: 'Please choose a delivery address.' },
       { code: 'stock_short', message: `Only 2 of ${short.name} left in stock`, product_id: short.id },
       { code: 'unknown_product', message: 'Product 999999 is no longer available.', product_id: 999_999 },
+      {
+        code: 'inactive_product',
+        message: `${withdrawn.name} is no longer available.`,
+        product_id: withdrawn.id,
+      },
       { code: 'out_of_stock', message: `${gone.name} is out of stock`, product_id: gone.id },
     ]);
-    // the lines it can price are priced all the same
+    // the lines it can price are priced all the same (not the product taken off sale)
     assert.deepEqual(
       quote.items.map((i: { product_id: number }) => i.product_id),
       [fine.id, short.id, gone.id],
