@@ -21,7 +21,7 @@ import {
   type LinesChange,
 } from './cart-lines';
 import { CART_MESSAGE_MS } from './cart-messages';
-import { cartTotals } from './cart-totals';
+import { addRupees, cartTotals } from './cart-totals';
 import type { CartItem, CartKey, CartProductInput } from './cart-types';
 import {
   FEE_LOADING_MESSAGE,
@@ -38,6 +38,8 @@ export type CartContextValue = {
   totalAmount: number;
   deliveryFee: number;
   grandTotal: number;
+  /** False while the fee settings are not known (loading, or the request failed): the fee is then no fee. */
+  deliveryFeeKnown: boolean;
   deliveryMessage: string;
   /** The shop's delivery promise ("in 30 mins") from the fee answer; null until one has come. */
   deliveryPromise: string | null;
@@ -156,7 +158,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
       totalItems,
       totalAmount,
       deliveryFee,
-      grandTotal: totalAmount + deliveryFee,
+      grandTotal: addRupees(totalAmount, deliveryFee),
+      deliveryFeeKnown: settings !== null,
       deliveryMessage,
       deliveryPromise,
       successMessage,
@@ -173,6 +176,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
       deliveryFee,
       deliveryMessage,
       deliveryPromise,
+      settings,
       successMessage,
       addToCart,
       addAllToCart,

@@ -1,14 +1,21 @@
+import { fromPaise, lineTotalPaise, toPaise } from '../service';
+
 import type { CartItem } from './cart-types';
 
 export type CartTotals = { totalItems: number; totalAmount: number };
 
-/** Units and subtotal (price × quantity) over the lines. */
+/** Units and subtotal (price × quantity) over the lines, summed in whole paise. */
 export function cartTotals(items: CartItem[]): CartTotals {
   let totalItems = 0;
-  let totalAmount = 0;
+  let subtotalPaise = 0;
   for (const line of items) {
     totalItems += line.quantity;
-    totalAmount += line.product.price * line.quantity;
+    subtotalPaise += lineTotalPaise(line.product.price, line.quantity);
   }
-  return { totalItems, totalAmount };
+  return { totalItems, totalAmount: fromPaise(subtotalPaise) };
+}
+
+/** Rupees added in whole paise: 0.1 + 0.2 gives 0.3. */
+export function addRupees(a: number, b: number): number {
+  return fromPaise(toPaise(a) + toPaise(b));
 }

@@ -188,8 +188,8 @@ describe('CustomerProductDetailScreen', () => {
   });
 
   it.each([
-    [12.5, 'Add · ₹13'],
-    [12.4, 'Add · ₹12'],
+    [12.5, 'Add · ₹12.5'],
+    [12.4, 'Add · ₹12.4'],
   ])('a unit price of %p reads %s', async (price, text) => {
     serveProduct({ display_price: price });
     renderCatalog('/product/milk');

@@ -1,4 +1,4 @@
-import { readNumber, stockFigure } from '../service';
+import { formatLineTotal, readNumber, stockFigure } from '../service';
 
 // The product page's bottom bar: the quantity box, the "Add"/"Update" button with its total, and
 // when each control is disabled. The cart store applies its own limits once a quantity reaches it.
@@ -54,10 +54,6 @@ export type Purchase = {
 
 export const OUT_OF_STOCK = 'Out of stock';
 
-export function roundedTotal(price: number, quantity: number): number {
-  return Math.round(price * quantity);
-}
-
 export function purchase(
   product: PurchaseProduct,
   lines: readonly CartLineLike[],
@@ -81,9 +77,10 @@ export function purchase(
     mainDisabled: soldOut || reached || (limited && !inCart && selected > figure),
     // A sold-out product says so in its badge and button; the message is for a cart line at its limit.
     stockMessage: reached && !soldOut ? 'No more quantities available' : null,
+    // the amount as the cart and the checkout write it (whole paise)
     label: soldOut
       ? OUT_OF_STOCK
-      : `${inCart ? 'Update' : 'Add'} · ₹${roundedTotal(unitPrice(product), shown)}`,
+      : `${inCart ? 'Update' : 'Add'} · ${formatLineTotal(unitPrice(product), shown)}`,
   };
 }
 

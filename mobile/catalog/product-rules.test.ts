@@ -5,7 +5,6 @@ import {
   minusStep,
   plusStep,
   purchase,
-  roundedTotal,
   unitPrice,
 } from './product-purchase';
 import { normaliseRelated, relatedFromPage } from './related-products';
@@ -101,15 +100,6 @@ describe('product purchase', () => {
     expect(followedQuantity(lines, slug)).toBe(quantity);
   });
 
-  it.each([
-    [12.5, 1, 13],
-    [12.4, 1, 12],
-    [33.5, 3, 101],
-    [0, 5, 0],
-  ])('%p × %i rounds to %i', (price, quantity, total) => {
-    expect(roundedTotal(price, quantity)).toBe(total);
-  });
-
   const cases: [string, object, ReturnType<typeof line>[], number, Partial<ReturnType<typeof purchase>>][] = [
     [
       'sold out',
@@ -179,7 +169,7 @@ describe('product purchase', () => {
       {},
       [],
       40,
-      { plusDisabled: false, mainDisabled: false, stockMessage: null, label: 'Add · ₹1200' },
+      { plusDisabled: false, mainDisabled: false, stockMessage: null, label: 'Add · ₹1,200' },
     ],
   ];
   it.each(cases)('%s', (_name, extra, lines, selected, expected) => {

@@ -42,12 +42,11 @@ describe('price texts', () => {
     expect(priceText(value)).toBe(text);
   });
 
-  it('each variant shows its own price', () => {
+  it('every variant shows the price it hands to the cart', () => {
     const p = product();
-    expect(shownPrice(p, 'home')).toBe(45);
-    expect(shownPrice(p, 'related')).toBe(45);
-    expect(shownPrice(p, 'category')).toBe(50);
-    expect(shownPrice(p, 'search')).toBe(50);
+    for (const variant of ['home', 'related', 'category', 'search'] as const) {
+      expect([variant, shownPrice(p, variant), cartLineProduct(p, variant).price]).toEqual([variant, 45, 45]);
+    }
     expect(shownPrice(product({ display_price: null }), 'home')).toBe(50);
     expect(shownPrice(product({ display_price: undefined, price: null }), 'related')).toBe(0);
   });
@@ -60,6 +59,9 @@ describe('discount percent', () => {
     ['price equal to the MRP', { mrp: '40', display_price: '40' }, 0],
     ['price above the MRP', { mrp: 40, display_price: 50 }, -25],
     ['a half rounds up', { mrp: 80, display_price: 70 }, 13],
+    ['an exact half in paise rounds up', { mrp: 30, display_price: 29.85 }, 1],
+    ['just below a half rounds down', { mrp: 30, display_price: 29.86 }, 0],
+    ['a negative half rounds up', { mrp: 30, display_price: 30.15 }, 0],
     ['price without display price', { mrp: 60, display_price: null, price: 30 }, 50],
     ['no MRP', { mrp: undefined }, null],
     ['MRP 0', { mrp: 0 }, null],
@@ -85,9 +87,9 @@ describe('the record handed to the cart', () => {
     expect(cartLineProduct(product({ available_stock: 'abc' }), 'category').available_stock).toBeNull();
   });
 
-  it('the search row hands its price and the stock figure, unlimited staying unlimited', () => {
+  it('the search row hands the charged price and the stock figure, unlimited staying unlimited', () => {
     const handed = cartLineProduct(product({ available_stock: undefined }), 'search');
-    expect(handed.price).toBe(50);
+    expect(handed.price).toBe(45);
     expect(handed.available_stock).toBeNull();
     expect(cartLineProduct(product({ available_stock: '12' }), 'search').available_stock).toBe(12);
   });

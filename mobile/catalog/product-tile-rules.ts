@@ -1,5 +1,5 @@
 import type { CartItem, CartKey, CartProductInput } from '../cart';
-import { isPresent, readNumber, stockFigure, type Product } from '../service';
+import { isPresent, readNumber, stockFigure, toPaise, type Product } from '../service';
 
 /** The four ways a product is shown as a tile. */
 export type ProductTileVariant = 'home' | 'category' | 'related' | 'search';
@@ -28,9 +28,8 @@ export function chargedPrice(product: TileProduct): unknown {
   return isPresent(product.display_price) ? product.display_price : product.price;
 }
 
-/** The price a variant shows. */
+/** The price a variant shows: the one it hands to the cart, which is the one the service charges. */
 export function shownPrice(product: TileProduct, variant: ProductTileVariant): unknown {
-  if (variant === 'category' || variant === 'search') return product.price;
   if (variant === 'related') {
     const charged = chargedPrice(product);
     return isPresent(charged) ? charged : 0;
@@ -39,14 +38,16 @@ export function shownPrice(product: TileProduct, variant: ProductTileVariant): u
 }
 
 /**
- * The discount from the MRP in whole percent, halves upward: MRP 60 and price 45 give 25. A price above
- * the MRP gives a negative figure. Without a positive MRP (or a readable price) there is none.
+ * The discount from the MRP in whole percent, halves upward, worked in whole paise so that an exact half
+ * is a half: MRP 60 and price 45 give 25, MRP 30 and price 29.85 give 1. A price above the MRP gives a
+ * negative figure. Without a positive MRP (or a readable price) there is none.
  */
 export function discountPercent(product: TileProduct): number | null {
-  const m = readNumber(product.mrp);
-  const p = readNumber(chargedPrice(product));
-  if (!(m > 0) || !Number.isFinite(m) || !Number.isFinite(p)) return null;
-  return Math.round(((m - p) / m) * 100);
+  const m = toPaise(readNumber(product.mrp));
+  const p = toPaise(readNumber(chargedPrice(product)));
+  if (!(m > 0) || !Number.isFinite(p)) return null;
+  // round(100 (m − p) / m), halves up, in whole numbers
+  return Math.floor((200 * (m - p) + m) / (2 * m));
 }
 
 function hasText(value: unknown): value is string {
@@ -82,7 +83,8 @@ export function stepperKey(product: TileProduct, variant: ProductTileVariant): C
 
 /** The product record the add button hands to the cart. */
 export function cartLineProduct(product: TileProduct, variant: ProductTileVariant): CartProductInput {
-  const priceSource = variant === 'search' ? product.price : chargedPrice(product);
+  // every variant hands the price the service charges: display_price where set, else price
+  const priceSource = chargedPrice(product);
   const price = readNumber(variant === 'related' && !isPresent(priceSource) ? 0 : priceSource);
   const unit = variant === 'related' ? (product.unit ?? '') : (product.unit ?? 'unit');
   return {

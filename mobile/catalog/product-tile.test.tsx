@@ -115,7 +115,7 @@ describe('ProductTile', () => {
       id: 7,
       slug: 'milk',
       name: 'Fresh Milk',
-      price: 50,
+      price: 45,
       mrp: 60,
       image_url: 'http://img.test/milk.svg',
       unit: 'unit',
@@ -174,16 +174,19 @@ describe('ProductTile', () => {
       else expect(screen.queryByTestId('discount-milk')).toBeNull();
     });
 
-    it('category card: price as sent, MRP struck through, rating 0 when absent, no badge', async () => {
-      await show({ product: { ...milk, price: '45.00', rating_average: null }, variant: 'category' });
+    it('category card: the charged price as sent, MRP struck through, rating 0 when absent, no badge', async () => {
+      await show({
+        product: { ...milk, display_price: null, price: '45.00', rating_average: null },
+        variant: 'category',
+      });
       expect(screen.getByText('₹45.00')).toBeVisible();
       expect(screen.getByText('₹60')).toHaveStyle({ textDecorationLine: 'line-through' });
       expect(screen.getByText('0')).toBeVisible();
       expect(screen.queryByText(/% off/)).toBeNull();
     });
 
-    it('search row: its price, unit and text steppers', async () => {
-      await show({ product: { ...milk, price: 4000 }, variant: 'search' });
+    it('search row: the charged price, unit and text steppers', async () => {
+      await show({ product: { ...milk, display_price: 4000 }, variant: 'search' });
       expect(screen.getByText('₹4000')).toBeVisible();
       expect(screen.getByText('500 ml')).toBeVisible();
       fireEvent.press(screen.getByTestId('add-to-cart-milk'));

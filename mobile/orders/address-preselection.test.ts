@@ -1,5 +1,5 @@
 import type { Address } from '../service';
-import { addressText, preselectAddressId, routeAddressId } from './address-preselection';
+import { addressAfterLoad, addressText, preselectAddressId, routeAddressId } from './address-preselection';
 
 const a = (id: number, is_default = false) =>
   ({ id, is_default, label: `A${id}`, line_one: 'l', area: 'a', city: 'c' }) as Address;
@@ -32,5 +32,21 @@ describe('addressText', () => {
     [undefined, ', , '],
   ])('%j gives %p', (address, text) => {
     expect(addressText(address)).toBe(text);
+  });
+});
+
+describe('addressAfterLoad', () => {
+  const list = [
+    { id: 3, is_default: false },
+    { id: 5, is_default: true },
+    { id: 9, is_default: false },
+  ] as Address[];
+  it.each<[string, number | null, boolean, number | null]>([
+    ['the first load preselects the default', 9, true, 5],
+    ['a reload keeps the chosen address that is still listed', 9, false, 9],
+    ['a reload after the chosen address went takes the default', 4, false, 5],
+    ['a reload of a list that was empty takes the default', null, false, 5],
+  ])('%s', (_name, chosen, firstLoad, selected) => {
+    expect(addressAfterLoad(list, chosen, undefined, firstLoad)).toBe(selected);
   });
 });

@@ -24,6 +24,21 @@ export function preselectAddressId(
   return chosen ? chosen.id : null;
 }
 
+/**
+ * The selection after the list (re)loaded: on the first load the preselection above; on a reload the
+ * chosen address while it is still listed, else the default or first one.
+ */
+export function addressAfterLoad(
+  addresses: Address[],
+  chosen: number | null,
+  param: string | string[] | undefined,
+  firstLoad: boolean,
+): number | null {
+  if (firstLoad) return preselectAddressId(addresses, param);
+  if (chosen !== null && addresses.some((a) => a.id === chosen)) return chosen;
+  return preselectAddressId(addresses, undefined);
+}
+
 /** "{line_one}, {area}, {city}"; a missing part is left empty and its comma stays. */
 export function addressText(
   address: { line_one?: string | null; area?: string | null; city?: string | null } | null | undefined,

@@ -1,20 +1,24 @@
-import { feeRupees, roundedRupees } from './cart-amounts';
+import { formatLineTotal } from '../service';
+import { feeText, feeTitle, totalText } from './cart-amounts';
 import { checkoutRelayTarget } from './checkout-relay';
 
 describe('cart amounts', () => {
-  it.each([
-    [12.5 * 3, '₹38'],
-    [37.49, '₹37'],
-    [0.5, '₹1'],
-    [0, '₹0'],
-    [12345.6, '₹12346'],
-  ])('%s rounds to %s', (amount, text) => {
-    expect(roundedRupees(amount)).toBe(text);
+  it.each<[number, number, string]>([
+    [12.5, 3, '₹37.5'],
+    [0.1, 3, '₹0.3'],
+    [19.99, 7, '₹139.93'],
+    [1.005, 1, '₹1.01'],
+    [4000, 3, '₹12,000'],
+  ])('%s × %s is %s, worked in paise', (price, quantity, text) => {
+    expect(formatLineTotal(price, quantity)).toBe(text);
   });
 
-  it('writes the fee unrounded', () => {
-    expect(feeRupees(12.5)).toBe('₹12.5');
-    expect(feeRupees(30)).toBe('₹30');
+  it('never calls a fee that is not known free', () => {
+    expect([feeTitle(true, 0), feeText(true, 0)]).toEqual(['Free delivery', 'FREE']);
+    expect([feeTitle(true, 12.5), feeText(true, 12.5)]).toEqual(['Delivery fee ₹12.5', '₹12.5']);
+    expect([feeTitle(false, 0), feeText(false, 0)]).toEqual(['Delivery fee not yet known', 'Not yet known']);
+    expect(totalText(true, 40, 70)).toBe('₹70');
+    expect(totalText(false, 40, 40)).toBe('₹40 + delivery');
   });
 });
 

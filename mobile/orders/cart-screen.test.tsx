@@ -74,23 +74,33 @@ describe('CustomerCartScreen', () => {
     await waitFor(() => expect(screen).toHavePathname('/home'));
   });
 
-  it('shows the lines, the rounded amounts and the fee', async () => {
+  it('shows the lines, the amounts to the paisa and the fee', async () => {
     await openCart('/cart', [
       [mango, 3],
       [rice, 1],
     ]);
     expect(screen.getByText('My cart')).toBeVisible();
     expect(screen.getByText('4 items')).toBeVisible();
-    expect(screen.getByTestId('cart-line-amount-mango')).toHaveTextContent('₹38');
+    expect(screen.getByTestId('cart-line-amount-mango')).toHaveTextContent('₹37.5');
     expect(screen.getByTestId('cart-line-amount-rice')).toHaveTextContent('₹100');
     expect(screen.getByText('Delivery fee ₹30')).toBeVisible();
     expect(screen.getByText('A delivery fee of ₹30 applies below ₹500')).toBeVisible();
     expect(screen.getByText('Bill summary')).toBeVisible();
-    expect(screen.getByTestId('bill-subtotal')).toHaveTextContent('₹138');
+    expect(screen.getByTestId('bill-subtotal')).toHaveTextContent('₹137.5');
     expect(screen.getByTestId('bill-delivery')).toHaveTextContent('₹30');
     expect(screen.getByText('Included')).toBeVisible();
-    expect(screen.getByTestId('bill-total')).toHaveTextContent('₹168');
-    expect(screen.getByText('Checkout · ₹168')).toBeVisible();
+    expect(screen.getByTestId('bill-total')).toHaveTextContent('₹167.5');
+    expect(screen.getByText('Checkout · ₹167.5')).toBeVisible();
+  });
+
+  it('never shows a fee it does not know as free', async () => {
+    server.on('GET', '/delivery/fee', { status: 503, json: { message: 'down' } });
+    await openCart('/cart', [[rice, 1]]);
+    expect(screen.getByText('Delivery fee not yet known')).toBeVisible();
+    expect(screen.getByText('Delivery fee settings unavailable')).toBeVisible();
+    expect(screen.getByTestId('bill-delivery')).toHaveTextContent('Not yet known');
+    expect(screen.getByTestId('bill-total')).toHaveTextContent('₹100 + delivery');
+    expect(screen.queryByText('FREE')).toBeNull();
   });
 
   it('writes a free delivery and a fee with its fraction', async () => {
@@ -98,7 +108,7 @@ describe('CustomerCartScreen', () => {
     await openCart('/cart', [[rice, 1]]);
     expect(screen.getByText('Delivery fee ₹12.5')).toBeVisible();
     expect(screen.getByTestId('bill-delivery')).toHaveTextContent('₹12.5');
-    expect(screen.getByTestId('bill-total')).toHaveTextContent('₹113');
+    expect(screen.getByTestId('bill-total')).toHaveTextContent('₹112.5');
     await act(async () => {
       probe.cart.updateQuantity('rice', 10);
     });

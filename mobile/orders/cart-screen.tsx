@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useCart, type CartItem } from '../cart';
 import { CustomerShell } from '../frame';
+import { formatLineTotal, formatPrice } from '../service';
 import {
   Button,
   Card,
@@ -19,7 +20,7 @@ import {
   spacing,
 } from '../ui';
 
-import { feeRupees, roundedRupees } from './cart-amounts';
+import { feeText, feeTitle, totalText } from './cart-amounts';
 import { checkoutRelayTarget } from './checkout-relay';
 
 const FOOTER_SPACE = 96;
@@ -33,6 +34,7 @@ export function CustomerCartScreen() {
     totalItems,
     totalAmount,
     deliveryFee,
+    deliveryFeeKnown,
     grandTotal,
     deliveryMessage,
     updateQuantity,
@@ -95,13 +97,13 @@ export function CustomerCartScreen() {
           />
         </View>
         <Text style={styles.lineAmount} testID={`cart-line-amount-${slug}`}>
-          {roundedRupees(product.price * quantity)}
+          {formatLineTotal(product.price, quantity)}
         </Text>
       </View>
     );
   };
 
-  const freeDelivery = deliveryFee === 0;
+  const total = totalText(deliveryFeeKnown, totalAmount, grandTotal);
 
   return (
     <CustomerShell>
@@ -111,7 +113,7 @@ export function CustomerCartScreen() {
           <Text style={styles.count} testID="cart-count">{`${totalItems} items`}</Text>
           <InfoBanner
             icon="time-outline"
-            title={freeDelivery ? 'Free delivery' : `Delivery fee ${feeRupees(deliveryFee)}`}
+            title={feeTitle(deliveryFeeKnown, deliveryFee)}
             message={deliveryMessage}
             testID="cart-delivery-banner"
             messageTestID="cart-delivery-message"
@@ -126,15 +128,15 @@ export function CustomerCartScreen() {
           ListFooterComponent={
             <Card style={styles.bill} testID="cart-bill">
               <Text style={styles.billTitle}>Bill summary</Text>
-              <BillRow label="Subtotal" value={roundedRupees(totalAmount)} testID="bill-subtotal" />
+              <BillRow label="Subtotal" value={formatPrice(totalAmount)} testID="bill-subtotal" />
               <BillRow
                 label="Delivery fee"
-                value={freeDelivery ? 'FREE' : feeRupees(deliveryFee)}
+                value={feeText(deliveryFeeKnown, deliveryFee)}
                 testID="bill-delivery"
               />
               <BillRow label="Taxes" value="Included" />
               <View style={styles.divider} />
-              <BillRow label="Total" value={roundedRupees(grandTotal)} strong testID="bill-total" />
+              <BillRow label="Total" value={total} strong testID="bill-total" />
             </Card>
           }
         />
@@ -148,7 +150,7 @@ export function CustomerCartScreen() {
             testID="cart-clear"
           />
           <Button
-            title={`Checkout · ${roundedRupees(grandTotal)}`}
+            title={`Checkout · ${total}`}
             onPress={() => router.push('/checkout')}
             style={styles.checkout}
             testID="cart-checkout"

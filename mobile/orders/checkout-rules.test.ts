@@ -1,8 +1,8 @@
 import {
   addAddressHref,
-  deliveryBannerTitle,
   mainButtonDisabled,
   mainButtonText,
+  orderSuccessHref,
   paymentReference,
 } from './checkout-rules';
 
@@ -26,9 +26,12 @@ describe('checkout rules', () => {
     expect(addAddressHref(false)).toBe('/customer/add-address?from=checkout&wasEmpty=false');
   });
 
-  it('the delivery banner title', () => {
-    expect(deliveryBannerTitle(0)).toBe('Free delivery');
-    expect(deliveryBannerTitle(49.5)).toBe('Delivery fee ₹49.5');
+  it.each([
+    [{ order_number: 'TVR-1', grand_total: 165.6 }, '/order-success?orderNumber=TVR-1&total=165.6'],
+    [{ order_number: 'A B', grand_total: '70' }, '/order-success?orderNumber=A%20B'],
+    [null, '/order-success?orderNumber='],
+  ])('the success screen of %j is %s', (order, href) => {
+    expect(orderSuccessHref(order)).toBe(href);
   });
 
   it('the payment reference is ORD- and the milliseconds', () => {

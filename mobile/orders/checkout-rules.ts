@@ -16,9 +16,13 @@ export function addAddressHref(loadedListEmpty: boolean): string {
   return `/customer/add-address?from=checkout&wasEmpty=${loadedListEmpty ? 'true' : 'false'}`;
 }
 
-/** Title of the delivery banner; the fee is written as the cart store holds it. */
-export function deliveryBannerTitle(fee: number): string {
-  return fee === 0 ? 'Free delivery' : `Delivery fee ₹${fee}`;
+/** The success screen of a created order: its number, and the total it was placed for. */
+export function orderSuccessHref(order: { order_number?: unknown; grand_total?: unknown } | null): string {
+  const number = encodeURIComponent(String(order?.order_number ?? ''));
+  const total = order?.grand_total;
+  const totalPart =
+    typeof total === 'number' && Number.isFinite(total) ? `&total=${encodeURIComponent(String(total))}` : '';
+  return `/order-success?orderNumber=${number}${totalPart}`;
 }
 
 /** The payment reference handed to the payment sheet, made afresh at each draw. */

@@ -66,6 +66,44 @@ const work = {
   pincode: '834001',
 };
 
+/** The shop's catalogue as the fake service prices it: id → name and price. */
+const CATALOGUE: Record<number, [string, number]> = {
+  1: ['Red Apple', 40],
+  41: ['Mango', 99.5],
+  9: ['Green Tea', 10],
+  60: ['Tomato 1 kg', 25],
+};
+const round = (rupees: number) => Math.round(rupees * 100) / 100;
+
+type Body = { items: { product_id: number; quantity: number }[]; customer_address_id?: number };
+
+/** What the fake service charges for an order body: ₹30 delivery below ₹500, as the cart's fee says. */
+function quoteOf(body: Body, { fee = 30, extraPerUnit = 0 } = {}) {
+  const items = body.items.map(({ product_id, quantity }) => {
+    const [name, price] = CATALOGUE[product_id] ?? [`Product ${product_id}`, 0];
+    return {
+      product_id,
+      name,
+      quantity,
+      unit_price: price + extraPerUnit,
+      line_total: round((price + extraPerUnit) * quantity),
+    };
+  });
+  const subtotal = round(items.reduce((sum, i) => sum + i.line_total, 0));
+  const delivery_fee = subtotal < 500 ? fee : 0;
+  return {
+    items,
+    subtotal,
+    delivery_fee,
+    total: round(subtotal + delivery_fee),
+    free_delivery_from: 500,
+    problems:
+      body.customer_address_id === undefined
+        ? [{ code: 'missing_address', message: 'Please choose a delivery address.' }]
+        : [],
+  };
+}
+
 let server: FakeServer;
 let gateway: FakePaymentGateway;
 let alerts: CapturedAlert[];
@@ -91,9 +129,15 @@ beforeEach(() => {
   server.on('GET', '/products/search', {
     json: { products: [{ id: 50, slug: 'amul-cheese', name: 'Amul Cheese Slices' }] },
   });
+  server.on('POST', '/orders/quote', (req) => ({ json: quoteOf(req.body as Body) }));
   server.on('POST', '/orders', (req) => ({
     status: 201,
-    json: { id: 1, order_number: 'TVR-20261223-00042', ...(req.body as object) },
+    json: {
+      id: 1,
+      order_number: 'TVR-20261223-00042',
+      grand_total: quoteOf(req.body as Body).total,
+      ...(req.body as object),
+    },
   }));
 });
 
@@ -121,7 +165,13 @@ async function openCheckout(lines: [object, number][], url = '/checkout') {
   await waitFor(() => expect(screen.queryByTestId('checkout-addresses-loading')).toBeNull());
 }
 
+/** Waits until the checkout shows figures from the service's quote. */
+async function quoteShown() {
+  await waitFor(() => expect(screen.getByTestId('checkout-delivery')).not.toHaveTextContent('Not yet known'));
+}
+
 const orderPosts = () => server.requestsTo('POST', '/orders');
+const quotePosts = () => server.requestsTo('POST', '/orders/quote');
 const press = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -149,11 +199,21 @@ describe('CustomerCheckoutScreen', () => {
     expect((orderPosts()[0]!.body as { customer_address_id: number }).customer_address_id).toBe(3);
   });
 
-  it('shows the summary, the delivery row and the total with the rupee format', async () => {
+  it('shows the service’s quote: its lines, the delivery row and the total with the rupee format', async () => {
     await openCheckout([
       [apple, 2],
       [mango, 1],
     ]);
+    await quoteShown();
+    expect(quotePosts()[0].body).toEqual({
+      customer_id: 7,
+      customer_address_id: 3,
+      payment_method: 'cod',
+      items: [
+        { product_id: 1, quantity: 2 },
+        { product_id: 41, quantity: 1 },
+      ],
+    });
     expect(screen.getByText('Checkout')).toBeTruthy();
     expect(screen.getByText('Almost there — confirm your order details.')).toBeTruthy();
     expect(screen.getByText('2× Red Apple')).toBeTruthy();
@@ -161,8 +221,123 @@ describe('CustomerCheckoutScreen', () => {
     expect(screen.getByText('₹99.5')).toBeTruthy();
     expect(screen.getByTestId('checkout-delivery')).toHaveTextContent('₹30');
     expect(screen.getByText('Delivery fee ₹30')).toBeTruthy();
+    expect(screen.getByText('A delivery fee of ₹30 applies below ₹500')).toBeTruthy();
     expect(screen.getByTestId('checkout-total')).toHaveTextContent('₹209.5');
+    expect(screen.queryByTestId('checkout-quote-notice')).toBeNull();
     expect(screen.getByText('Place order')).toBeTruthy();
+  });
+
+  it('shows and charges the quote’s fee when the cart’s fee request failed, saying so', async () => {
+    server.on('GET', '/delivery/fee', { status: 503, json: { message: 'Busy' } });
+    await openCheckout([[apple, 1]]);
+    await quoteShown();
+    expect(screen.getByTestId('checkout-delivery')).toHaveTextContent('₹30');
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('₹70');
+    expect(screen.getByTestId('checkout-quote-notice')).toHaveTextContent('The delivery fee is ₹30');
+    expect(screen.queryByText('FREE')).toBeNull();
+    await press('checkout-place-order');
+    await waitFor(() => expect(screen).toHavePathname('/order-success'));
+    expect(screen.getByTestId('order-success-total')).toHaveTextContent('Total ₹70');
+    expect(quotePosts()).toHaveLength(1);
+  });
+
+  it('a failed quote shows the fee as not yet known, never FREE; "Place order" asks once more', async () => {
+    server.on('POST', '/orders/quote', { status: 503, json: { message: 'Busy' } });
+    await openCheckout([[apple, 1]]);
+    await waitFor(() => expect(quotePosts()).toHaveLength(1));
+    expect(screen.getByTestId('checkout-delivery')).toHaveTextContent('Not yet known');
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('₹40 + delivery');
+    expect(screen.getByText('Delivery fee not yet known')).toBeTruthy();
+    expect(screen.queryByText('FREE')).toBeNull();
+    // the second try answers with the figures the cart showed, so the order goes at once
+    server.on('POST', '/orders/quote', (req) => ({ json: quoteOf(req.body as Body) }));
+    await press('checkout-place-order');
+    await waitFor(() => expect(screen).toHavePathname('/order-success'));
+    expect(quotePosts().length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByTestId('order-success-total')).toHaveTextContent('Total ₹70');
+  });
+
+  it('with no quote at all a cash order still goes, and the success screen shows what it cost', async () => {
+    server.on('POST', '/orders/quote', { networkError: 'Network request failed' });
+    await openCheckout([[apple, 2]]);
+    await press('checkout-place-order');
+    await waitFor(() => expect(screen).toHavePathname('/order-success'), { timeout: 4000 });
+    expect(screen.getByTestId('order-success-total')).toHaveTextContent('Total ₹110');
+  });
+
+  it('figures that differ from the cart’s are shown before an order is placed on them', async () => {
+    server.on('POST', '/orders/quote', (req) => ({ json: quoteOf(req.body as Body, { extraPerUnit: 1 }) }));
+    await openCheckout([[apple, 2]]);
+    await quoteShown();
+    expect(screen.getByTestId('checkout-quote-notice')).toHaveTextContent('Prices have changed');
+    expect(screen.getByText('₹82')).toBeTruthy();
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('₹112');
+    // seen on the screen, so the order goes on the press
+    await press('checkout-place-order');
+    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+  });
+
+  it('figures that arrive only at the press are shown first, and the next press places the order', async () => {
+    let answers = 0;
+    server.on('POST', '/orders/quote', (req) =>
+      answers++ === 0
+        ? { status: 503, json: { message: 'Busy' } }
+        : { json: quoteOf(req.body as Body, { fee: 45 }) },
+    );
+    await openCheckout([[apple, 1]]);
+    await waitFor(() => expect(quotePosts()).toHaveLength(1));
+    await press('checkout-place-order');
+    await waitFor(() =>
+      expect(screen.getByTestId('checkout-quote-notice')).toHaveTextContent('The delivery fee is ₹45'),
+    );
+    expect(orderPosts()).toHaveLength(0);
+    await press('checkout-place-order');
+    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+  });
+
+  it('the newest quote wins when answers come back out of order', async () => {
+    const held: ((reply: object) => void)[] = [];
+    server.on(
+      'POST',
+      '/orders/quote',
+      (req) =>
+        new Promise((resolve) =>
+          held.push((extra) => resolve({ json: { ...quoteOf(req.body as Body), ...extra } })),
+        ),
+    );
+    await openCheckout([[apple, 1]]);
+    await waitFor(() => expect(held).toHaveLength(1));
+    await press('checkout-address-5');
+    await waitFor(() => expect(held).toHaveLength(2));
+    await act(async () => held[1]!({ delivery_fee: 15, total: 55 }));
+    await act(async () => held[0]!({ delivery_fee: 99, total: 139 }));
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('₹55');
+    expect((quotePosts()[1].body as Body).customer_address_id).toBe(5);
+  });
+
+  it('lists what stops the order and refuses to place it', async () => {
+    server.on('POST', '/orders/quote', (req) => ({
+      json: {
+        ...quoteOf(req.body as Body),
+        problems: [{ code: 'stock_short', message: 'Only 1 of Red Apple left in stock', product_id: 1 }],
+      },
+    }));
+    await openCheckout([[apple, 2]]);
+    await waitFor(() =>
+      expect(screen.getByTestId('checkout-problems')).toHaveTextContent('Only 1 of Red Apple left in stock'),
+    );
+    await press('checkout-place-order');
+    expect(alerts).toEqual([{ title: 'Order failed', message: 'Only 1 of Red Apple left in stock' }]);
+    expect(orderPosts()).toHaveLength(0);
+  });
+
+  it('a line with an id is never ordered as another product of the same name', async () => {
+    await openCheckout([[{ ...apple, id: 60, slug: 'tomato-1-kg' }, 1]]);
+    await quoteShown();
+    expect(screen.getByText('1× Tomato 1 kg')).toBeTruthy();
+    await press('checkout-place-order');
+    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+    expect((orderPosts()[0].body as Body).items).toEqual([{ product_id: 60, quantity: 1 }]);
   });
 
   it('preselects the default address and shows each option with its lines', async () => {
@@ -228,17 +403,37 @@ describe('CustomerCheckoutScreen', () => {
     expect(screen).toHavePathname('/cart');
   });
 
-  it('without saved addresses the body has no address and the add link says wasEmpty=true', async () => {
+  it('without a saved address "Place order" leads to the new-address form and sends no order', async () => {
     server.on('GET', '/customers/7/addresses', { json: [] });
     await openCheckout([[apple, 1]]);
+    expect(screen.getByTestId('checkout-no-address')).toHaveTextContent(
+      'Add a delivery address to place your order.',
+    );
+    await press('checkout-place-order');
+    expect(screen).toHavePathname('/customer/add-address');
+    expect(screen).toHaveSearchParams({ from: 'checkout', wasEmpty: 'true' });
+    expect(orderPosts()).toHaveLength(0);
+  });
+
+  it('an address added from the checkout (through the address book) is listed there on return', async () => {
+    server.on('GET', '/customers/7/addresses', { json: [] });
+    await openCheckout([[apple, 1]]);
+    await press('checkout-add-address');
+    expect(screen).toHavePathname('/customer/add-address');
+    server.on('GET', '/customers/7/addresses', { json: [home] });
+    await act(async () => {
+      router.back();
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('checkout-address-3').props.accessibilityState).toMatchObject({
+        checked: true,
+      }),
+    );
+    expect(screen.queryByTestId('checkout-no-address')).toBeNull();
+    await quoteShown();
     await press('checkout-place-order');
     await waitFor(() => expect(orderPosts()).toHaveLength(1));
-    expect(Object.keys(orderPosts()[0].body as object)).toEqual([
-      'customer_id',
-      'payment_method',
-      'items',
-      'client_reference',
-    ]);
+    expect((orderPosts()[0].body as Body).customer_address_id).toBe(3);
   });
 
   it.each([
@@ -311,21 +506,37 @@ describe('CustomerCheckoutScreen', () => {
   });
 
   it('a second press during an attempt does nothing', async () => {
-    let answer: (value: object) => void = () => {};
-    server.on('GET', '/catalog', () => new Promise((resolve) => (answer = (json) => resolve({ json }))));
+    let answer: () => void = () => {};
+    server.on(
+      'POST',
+      '/orders',
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ status: 201, json: { order_number: 'TVR-1' } }))),
+    );
     await openCheckout([[apple, 1]]);
+    await quoteShown();
     await press('checkout-place-order');
+    await waitFor(() => expect(orderPosts()).toHaveLength(1));
     expect(screen.getByTestId('checkout-busy')).toBeTruthy();
     expect(screen.getByTestId('checkout-place-order').props.accessibilityState).toMatchObject({
       disabled: true,
     });
     await press('checkout-place-order');
-    await act(async () => {
-      answer({ featured_products: [apple] });
-    });
+    await act(async () => answer());
     await waitFor(() => expect(screen).toHavePathname('/order-success'));
-    expect(server.requestsTo('GET', '/catalog')).toHaveLength(1);
     expect(orderPosts()).toHaveLength(1);
+  });
+
+  it('a retry after an answer that never came sends the same attempt reference', async () => {
+    server.on('POST', '/orders', { networkError: 'Network request failed' });
+    await openCheckout([[apple, 1]]);
+    await quoteShown();
+    await press('checkout-place-order');
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    await press('checkout-place-order');
+    await waitFor(() => expect(orderPosts().length).toBeGreaterThanOrEqual(2));
+    const references = orderPosts().map((r) => (r.body as { client_reference: string }).client_reference);
+    expect(new Set(references).size).toBe(1);
   });
 
   it('an empty cart alerts "Cart empty"', async () => {
@@ -350,11 +561,35 @@ describe('CustomerCheckoutScreen', () => {
       await press('payment-option-razorpay');
       expect(screen.getByText('Proceed to Payment')).toBeTruthy();
       await press('checkout-place-order');
-      expect(screen.getByText('Razorpay Payment')).toBeTruthy();
+      await waitFor(() => expect(screen.getByText('Razorpay Payment')).toBeTruthy());
       expect(screen.getByTestId('checkout-place-order').props.accessibilityState).toMatchObject({
         disabled: true,
       });
     }
+
+    it('the sheet opens with the service’s amount, and the gateway charges what the service answers', async () => {
+      server.on('POST', '/orders/quote', (req) => ({ json: quoteOf(req.body as Body, { fee: 45 }) }));
+      server.on('POST', '/payment/razorpay', { json: { order_id: 'order_1', key_id: 'k', amount: 22_450 } });
+      gateway.cancel();
+      await openSheet();
+      expect(screen.getByTestId('payment-amount')).toHaveTextContent('₹224.5');
+      await press('payment-pay');
+      await waitFor(() => expect(gateway.opened).toHaveLength(1));
+      expect(gateway.opened[0].options.amount).toBe(22_450);
+    });
+
+    it('without a quote the sheet does not open: a card payment needs the service’s amount', async () => {
+      server.on('POST', '/orders/quote', { status: 503, json: { message: 'Busy' } });
+      await openCheckout([[apple, 1]]);
+      await press('payment-option-razorpay');
+      await press('checkout-place-order');
+      await waitFor(() => expect(alerts).toHaveLength(1));
+      expect(alerts[0]).toEqual({
+        title: 'Payment Failed',
+        message: "Couldn't reach the shop to check the total. Please try again.",
+      });
+      expect(screen.queryByText('Razorpay Payment')).toBeNull();
+    });
 
     it('"Proceed to Payment" only shows the sheet; a verified payment places a card order with its ids', async () => {
       await openSheet();
@@ -443,6 +678,7 @@ describe('CustomerCheckoutScreen', () => {
       await press('payment-cancel');
       expect(screen.queryByText('Razorpay Payment')).toBeNull();
       await press('checkout-place-order');
+      await waitFor(() => expect(screen.getByText('Razorpay Payment')).toBeTruthy());
       await press('payment-close');
       expect(screen.queryByText('Razorpay Payment')).toBeNull();
       expect(server.requestsTo('POST', '/payment/razorpay')).toHaveLength(0);

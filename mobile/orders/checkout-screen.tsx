@@ -1,6 +1,6 @@
 // The checkout: pick a saved address, choose cash on delivery or online payment, review the summary
 // and place the order. The cart is emptied only once the service has created the order.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,13 +8,12 @@ import { useCart } from '../cart';
 import { CustomerShell } from '../frame';
 import { log, showAlert } from '../platform';
 import {
-  catalogApi,
   customerApi,
+  formatLineTotal,
   formatPrice,
   getCustomerSession,
   loadFailureText,
   orderApi,
-  readNumber,
   useLatestRequest,
   useRetryOnReconnect,
   type Address,
@@ -34,27 +33,26 @@ import {
   spacing,
   type IconName,
 } from '../ui';
-import { addressText, preselectAddressId } from './address-preselection';
+import { addressAfterLoad, addressText } from './address-preselection';
+import { feeText, feeTitle, totalText } from './cart-amounts';
+import { quoteFeeMessage, quoteKey, quoteNotices, summaryProblems } from './checkout-quote';
 import {
   addAddressHref,
-  deliveryBannerTitle,
   mainButtonDisabled,
   mainButtonText,
+  orderSuccessHref,
   paymentReference,
   type CheckoutPaymentChoice,
 } from './checkout-rules';
 import { newClientReference } from './client-reference';
 import { buildOrderBody, type OrderPaymentMethod, type PaymentIds } from './order-body';
 import { RazorpayPaymentModal } from './razorpay-payment-modal';
-import { resolveCartLines, type ResolveLookups } from './resolve-cart-line';
+import type { OrderLine } from './resolve-cart-line';
+import { resolveLines, useCheckoutQuote, type QuoteState } from './use-checkout-quote';
 
 const NO_MESSAGE_FAILURE = 'Could not place order. Is the API running?';
-
-const lookups: ResolveLookups = {
-  getProduct: (slug) => catalogApi.getProduct(slug),
-  searchProducts: (text) => catalogApi.searchProducts(text),
-  warn: (...args) => log.warn(...args),
-};
+const MISSING_ADDRESS = 'Please choose a delivery address.';
+const NO_QUOTE_FOR_PAYMENT = "Couldn't reach the shop to check the total. Please try again.";
 
 const idPresent = (id: Id | null | undefined): id is Id =>
   id !== undefined && id !== null && id !== 0 && id !== '';
@@ -62,7 +60,7 @@ const idPresent = (id: Id | null | undefined): id is Id =>
 export function CustomerCheckoutScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<{ selectedAddressId?: string }>();
-  const { items, deliveryFee, grandTotal, deliveryMessage, clearCart } = useCart();
+  const { items, totalAmount, deliveryFee, deliveryFeeKnown, deliveryMessage, clearCart } = useCart();
 
   const [busy, setBusy] = useState(false);
   const [addresses, setAddresses] = useState<Address[]>([]);
@@ -74,25 +72,39 @@ export function CustomerCheckoutScreen() {
   const [sheetShown, setSheetShown] = useState(false);
   const [paymentNumber, setPaymentNumber] = useState('');
   const [cardReference, setCardReference] = useState('');
+  // What the payment sheet pays for: the quote's total and lines when it opened.
+  const [cardOrder, setCardOrder] = useState<{ total: number; lines: OrderLine[] }>({
+    total: 0,
+    lines: [],
+  });
+  const [checking, setChecking] = useState(false);
+  const { state: quoteState, refresh: refreshQuote } = useCheckoutQuote({
+    customerId,
+    items,
+    addressId: selectedAddressId,
+    ready: !addressesLoading,
+  });
 
   // Values the running attempt reads when it gets to them, whatever the last draw captured.
   const attemptRunning = useRef(false);
   const pressing = useRef(false);
-  const latest = useRef({
+  const cart = { subtotal: totalAmount, deliveryFee, deliveryFeeKnown };
+  const current = {
     items,
     customerId,
     selectedAddressId,
     routeAddressId: params.selectedAddressId,
     cardReference,
-  });
+    cardOrder,
+    addresses,
+    addressesLoading,
+    addressesFailure,
+    quoteState,
+    cart,
+  };
+  const latest = useRef(current);
   useEffect(() => {
-    latest.current = {
-      items,
-      customerId,
-      selectedAddressId,
-      routeAddressId: params.selectedAddressId,
-      cardReference,
-    };
+    latest.current = current;
   });
   // The reference of the attempt at ordering this body: kept while the body stays the same, so that a
   // retry after an answer that never came finds the order placed the first time.
@@ -104,7 +116,7 @@ export function CustomerCheckoutScreen() {
 
   const screen = useLatestRequest();
   const addressLoad = useLatestRequest();
-  const addressLoadStarted = useRef(false);
+  const addressesLoaded = useRef(false);
 
   // loadSession: the stored customer is read once.
   useEffect(() => {
@@ -120,14 +132,19 @@ export function CustomerCheckoutScreen() {
   const loadAddresses = useCallback(
     (id: Id) => {
       const isCurrent = addressLoad.begin();
-      setAddressesLoading(true);
+      // A reload on return keeps the list on the screen until the new one is there.
+      if (!addressesLoaded.current) setAddressesLoading(true);
       customerApi
         .getAddresses(id)
         .then((answer) => {
           if (!isCurrent()) return;
           if (!Array.isArray(answer)) throw new TypeError('The addresses answer is not a list');
+          const firstLoad = !addressesLoaded.current;
+          addressesLoaded.current = true;
           setAddresses(answer);
-          setSelectedAddressId(preselectAddressId(answer, latest.current.routeAddressId));
+          setSelectedAddressId((chosen) =>
+            addressAfterLoad(answer, chosen, latest.current.routeAddressId, firstLoad),
+          );
           setAddressesFailure(null);
         })
         .catch((error) => {
@@ -146,12 +163,13 @@ export function CustomerCheckoutScreen() {
   }, [loadAddresses]);
   useRetryOnReconnect(addressesFailure !== null, retryAddresses);
 
-  // loadAddresses: once, as soon as the customer id is known.
-  useEffect(() => {
-    if (!idPresent(customerId) || addressLoadStarted.current) return;
-    addressLoadStarted.current = true;
-    loadAddresses(customerId);
-  }, [customerId, loadAddresses]);
+  // loadAddresses: as soon as the customer id is known, and again each time the checkout regains focus,
+  // so that an address added meanwhile (from the address book) is listed and can be chosen.
+  useFocusEffect(
+    useCallback(() => {
+      if (idPresent(customerId)) loadAddresses(customerId);
+    }, [customerId, loadAddresses]),
+  );
 
   const ensureCustomerId = async (): Promise<Id | null> => {
     if (idPresent(latest.current.customerId)) return latest.current.customerId;
@@ -173,7 +191,11 @@ export function CustomerCheckoutScreen() {
     return id;
   };
 
-  const placeOrderWithPayment = async (method: OrderPaymentMethod, payment?: PaymentIds) => {
+  const placeOrderWithPayment = async (
+    method: OrderPaymentMethod,
+    payment?: PaymentIds,
+    resolvedLines?: OrderLine[] | null,
+  ) => {
     if (attemptRunning.current) return;
     attemptRunning.current = true;
     try {
@@ -183,10 +205,7 @@ export function CustomerCheckoutScreen() {
       setBusy(true);
       log.info('[Checkout] Placing order:', { payment_method: method, lines: lines.length });
       try {
-        const page = await catalogApi.getCatalog();
-        if (page === null || page === undefined) throw new Error('');
-        const candidates = Array.isArray(page.featured_products) ? page.featured_products : [];
-        const resolved = await resolveCartLines(lines, candidates, lookups);
+        const resolved = resolvedLines ?? (await resolveLines(lines));
         const addressId = latest.current.selectedAddressId;
         const reference = payment
           ? latest.current.cardReference
@@ -197,7 +216,7 @@ export function CustomerCheckoutScreen() {
         attempt.current = null;
         log.info('[Checkout] Order placed:', order?.order_number);
         clearCart();
-        router.replace(`/order-success?orderNumber=${encodeURIComponent(String(order?.order_number ?? ''))}`);
+        router.replace(orderSuccessHref(order) as never);
       } catch (error) {
         log.error('[Checkout] Order creation failed:', error);
         const message = error instanceof Error ? error.message : '';
@@ -210,18 +229,62 @@ export function CustomerCheckoutScreen() {
     }
   };
 
+  /**
+   * The quote the order is placed on: the one on the screen when it is for this very order, else a
+   * fresh one. Null when the customer should look at the screen first: figures that differ from the
+   * cart's arrived only now, or the order has problems (the first one is alerted).
+   */
+  const confirmedQuote = async (): Promise<QuoteState | null> => {
+    const { items: lines, selectedAddressId: addressId, quoteState: onScreen } = latest.current;
+    const key = quoteKey(lines, addressId);
+    const seen = onScreen.status === 'ready' && onScreen.key === key;
+    const state = seen ? onScreen : await refreshQuote();
+    if (state.status !== 'ready') return state;
+    const [problem] = summaryProblems(state.quote);
+    if (problem) {
+      showAlert('Order failed', problem.message);
+      return null;
+    }
+    if (!seen && quoteNotices(state.quote, latest.current.cart).length > 0) return null;
+    return state;
+  };
+
   const placeOrder = async () => {
     if (attemptRunning.current || pressing.current) return;
     pressing.current = true;
     try {
       if ((await customerForAttempt()) === null) return;
+      if (latest.current.selectedAddressId === null) {
+        // No order goes out without an address: the customer adds one first (or, when the list could
+        // not be loaded, loads it again).
+        const { addressesLoading: loading, addressesFailure: failed } = latest.current;
+        if (failed) showAlert('Order failed', MISSING_ADDRESS);
+        else if (!loading) router.push(addAddressHref(latest.current.addresses.length === 0) as never);
+        return;
+      }
+      setChecking(true);
+      let quote: QuoteState | null;
+      try {
+        quote = await confirmedQuote();
+      } finally {
+        setChecking(false);
+      }
+      if (quote === null) return;
       if (paymentChoice === 'razorpay') {
+        // The sheet opens with what the service charges, so a card payment needs the quote.
+        if (quote.status !== 'ready') {
+          showAlert('Payment Failed', NO_QUOTE_FOR_PAYMENT);
+          return;
+        }
+        setCardOrder({ total: quote.quote.total, lines: quote.lines });
         setPaymentNumber(paymentReference(Date.now()));
         setCardReference(newClientReference());
         setSheetShown(true);
         return;
       }
-      await placeOrderWithPayment('cod');
+      // Without a quote the order goes all the same: the service prices it, and the success screen
+      // shows the total it was placed for.
+      await placeOrderWithPayment('cod', undefined, quote.status === 'ready' ? quote.lines : null);
     } finally {
       pressing.current = false;
     }
@@ -229,7 +292,7 @@ export function CustomerCheckoutScreen() {
 
   const handlePaymentSuccess = async (ids: Required<PaymentIds>) => {
     log.info('[Checkout] Payment verified:', ids);
-    await placeOrderWithPayment('card', ids);
+    await placeOrderWithPayment('card', ids, latest.current.cardOrder.lines);
     setSheetShown(false);
   };
 
@@ -238,7 +301,11 @@ export function CustomerCheckoutScreen() {
     setSheetShown(false);
   };
 
-  const disabled = mainButtonDisabled(busy, sheetShown);
+  const disabled = mainButtonDisabled(busy || checking, sheetShown);
+  const quote = quoteState.status === 'ready' ? quoteState.quote : null;
+  const notices = quote ? quoteNotices(quote, cart) : [];
+  const problems = quote ? summaryProblems(quote) : [];
+  const noAddress = !addressesLoading && !addressesFailure && addresses.length === 0;
 
   return (
     <CustomerShell showBottomNav={false}>
@@ -247,8 +314,8 @@ export function CustomerCheckoutScreen() {
         <Text style={styles.subtitle}>Almost there — confirm your order details.</Text>
         <InfoBanner
           icon="time-outline"
-          title={deliveryBannerTitle(deliveryFee)}
-          message={deliveryMessage}
+          title={quote ? feeTitle(true, quote.deliveryFee) : feeTitle(false, 0)}
+          message={(quote && quoteFeeMessage(quote)) ?? deliveryMessage}
           testID="checkout-delivery-banner"
         />
 
@@ -284,6 +351,11 @@ export function CustomerCheckoutScreen() {
                   </Pressable>
                 );
               })}
+              {noAddress ? (
+                <Text style={styles.hint} testID="checkout-no-address">
+                  Add a delivery address to place your order.
+                </Text>
+              ) : null}
               <Pressable
                 accessibilityRole="link"
                 onPress={() => router.push(addAddressHref(addresses.length === 0) as never)}
@@ -317,28 +389,56 @@ export function CustomerCheckoutScreen() {
 
         <Card style={styles.card} testID="checkout-summary">
           <CardTitle icon="receipt-outline" title="Order summary" />
-          {items.map((item, index) => (
-            <View key={`${String(item.product.slug)}:${String(item.product.id)}:${index}`} style={styles.row}>
-              <Text
-                style={styles.rowLabel}
-                numberOfLines={2}
-              >{`${item.quantity}× ${item.product.name}`}</Text>
-              <Text style={styles.rowValue}>{formatPrice(item.product.price * item.quantity)}</Text>
-            </View>
-          ))}
+          {quote
+            ? quote.items.map((line, index) => (
+                <View key={`${line.product_id}:${index}`} style={styles.row}>
+                  <Text style={styles.rowLabel} numberOfLines={2}>{`${line.quantity}× ${line.name}`}</Text>
+                  <Text style={styles.rowValue}>{formatPrice(line.lineTotal)}</Text>
+                </View>
+              ))
+            : items.map((item, index) => (
+                <View
+                  key={`${String(item.product.slug)}:${String(item.product.id)}:${index}`}
+                  style={styles.row}
+                >
+                  <Text
+                    style={styles.rowLabel}
+                    numberOfLines={2}
+                  >{`${item.quantity}× ${item.product.name}`}</Text>
+                  <Text style={styles.rowValue}>{formatLineTotal(item.product.price, item.quantity)}</Text>
+                </View>
+              ))}
           <View style={styles.row}>
             <Text style={styles.rowLabel}>Delivery</Text>
             <Text style={styles.rowValue} testID="checkout-delivery">
-              {deliveryFee === 0 ? 'FREE' : formatPrice(deliveryFee)}
+              {quote ? feeText(true, quote.deliveryFee) : feeText(false, 0)}
             </Text>
           </View>
           <View style={styles.divider} />
           <View style={styles.row}>
             <Text style={styles.totalLabel}>Total</Text>
             <Text style={styles.totalValue} testID="checkout-total">
-              {formatPrice(grandTotal)}
+              {quote ? formatPrice(quote.total) : totalText(false, totalAmount, 0)}
             </Text>
           </View>
+          {notices.length > 0 ? (
+            <View style={styles.notice} testID="checkout-quote-notice">
+              {notices.map((text) => (
+                <Text key={text} style={styles.noticeText}>
+                  {text}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+          {problems.length > 0 ? (
+            <View style={styles.problems} testID="checkout-problems">
+              {problems.map((problem, index) => (
+                <Text key={`${problem.code}:${index}`} style={styles.problemText}>
+                  {problem.message}
+                </Text>
+              ))}
+            </View>
+          ) : null}
         </Card>
 
         <View style={styles.note}>
@@ -354,7 +454,7 @@ export function CustomerCheckoutScreen() {
           style={[styles.mainButton, disabled && styles.dimmed]}
           testID="checkout-place-order"
         >
-          {busy ? (
+          {busy || checking ? (
             <ActivityIndicator color={colors.white} testID="checkout-busy" />
           ) : (
             <>
@@ -367,10 +467,10 @@ export function CustomerCheckoutScreen() {
 
       <RazorpayPaymentModal
         visible={sheetShown}
-        amount={grandTotal}
+        amount={cardOrder.total}
         orderNumber={paymentNumber}
         customerId={customerId}
-        items={items.map((item) => ({ product_id: readNumber(item.product.id), quantity: item.quantity }))}
+        items={cardOrder.lines}
         addressId={selectedAddressId}
         clientReference={cardReference}
         onPaymentSuccess={handlePaymentSuccess}
@@ -459,6 +559,16 @@ const styles = StyleSheet.create({
   radioOn: { borderColor: colors.brand },
   radioDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.brand },
   addLink: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
+  hint: { marginBottom: spacing.sm, fontSize: fontSize.sm, color: colors.textMuted },
+  notice: {
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.brandSoft,
+  },
+  noticeText: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.brandDark },
+  problems: { marginTop: spacing.md },
+  problemText: { fontSize: fontSize.sm, color: colors.danger, marginTop: 2 },
   addLinkText: {
     marginLeft: spacing.xs,
     fontSize: fontSize.md,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../cart';
 import { CustomerShell } from '../frame';
-import { orderRoute } from '../service';
+import { formatPrice, orderRoute, readNumber } from '../service';
 import { Button, Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 
 /** "Order received", with the shop's delivery promise once known: "Order received · Delivery in 30 mins". */
@@ -15,8 +15,10 @@ export function receivedLine(promise: string | null): string {
 export function OrderSuccessScreen() {
   const router = useRouter();
   const { deliveryPromise } = useCart();
-  const { orderNumber } = useLocalSearchParams<{ orderNumber?: string }>();
+  const { orderNumber, total } = useLocalSearchParams<{ orderNumber?: string; total?: string }>();
   const number = Array.isArray(orderNumber) ? orderNumber[0] : orderNumber;
+  // The total the service placed the order for.
+  const placedTotal = readNumber(Array.isArray(total) ? total[0] : total);
   return (
     <CustomerShell showBottomNav={false}>
       <View style={styles.screen} testID="order-success">
@@ -25,6 +27,12 @@ export function OrderSuccessScreen() {
         <Text style={styles.text}>The shop has your order and will confirm it shortly.</Text>
         <View style={styles.box}>
           <Text style={styles.number} testID="order-success-number">{`Order #${number ? number : '—'}`}</Text>
+          {total !== undefined && Number.isFinite(placedTotal) && placedTotal >= 0 ? (
+            <Text
+              style={styles.total}
+              testID="order-success-total"
+            >{`Total ${formatPrice(placedTotal)}`}</Text>
+          ) : null}
           <Text style={styles.eta} testID="order-success-promise">
             {receivedLine(deliveryPromise)}
           </Text>
@@ -71,6 +79,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   number: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.brandDark },
+  total: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
   eta: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted, textAlign: 'center' },
   button: {
     marginTop: spacing.md,

@@ -25,7 +25,7 @@ export {
   type RequestOptions,
 } from './client';
 export { ApiError } from './errors';
-export { formatPrice, formatStatus, statusToApi } from './format';
+export { formatLineTotal, formatPrice, formatStatus, statusToApi } from './format';
 export { fromPaise, lineTotalPaise, toPaise } from './paise';
 export {
   readNumber,
@@ -48,6 +48,8 @@ export {
   type StatusStep,
   type DeliveryPartner,
   type NewOrder,
+  type OrderProblem,
+  type OrderQuote,
   type OrderFilters,
   type RewardsSummary,
   type RewardItem,

@@ -150,6 +150,20 @@ export type NewOrder = {
   razorpay_signature?: string;
 };
 
+/** Why the service would refuse an order as asked: stock, an unknown product, the address. */
+export type OrderProblem = { code: string; message: string; product_id?: number };
+
+/** What the service would charge for an order request (rupees), and what stands in its way. */
+export type OrderQuote = {
+  items: { product_id: number; name: string; quantity: number; unit_price: number; line_total: number }[];
+  subtotal: number;
+  delivery_fee: number;
+  total: number;
+  /** The subtotal from which delivery is free. */
+  free_delivery_from: number;
+  problems: OrderProblem[];
+};
+
 export type OrderFilters = {
   status?: string;
   delivery_agent_id?: Id;

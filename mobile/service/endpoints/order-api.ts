@@ -1,7 +1,7 @@
 // Orders and the delivery fee.
 import { fetchJson } from '../client';
 import { readDeliveryFee, readOrder, readOrders } from '../record-readers';
-import type { DeliveryFeeSettings, Id, NewOrder, Order, OrderFilters } from '../records';
+import type { DeliveryFeeSettings, Id, NewOrder, Order, OrderFilters, OrderQuote } from '../records';
 import { endpoint, jsonBody, segment, type QueryValue } from '../request-parts';
 
 function filterQuery(filters: OrderFilters): [string, QueryValue][] {
@@ -27,6 +27,10 @@ export const orderApi = {
   /** Cancels one of the customer's own orders, by its order number; answers the cancelled order. */
   cancel: async (orderNumber: Id): Promise<Order> =>
     readOrder(await fetchJson(endpoint(`/orders/${segment(orderNumber)}/cancel`), jsonBody('POST', {}))),
+
+  /** What the service would charge for this order body, with the problems it would refuse it for. */
+  quote: (order: Omit<NewOrder, 'razorpay_order_id' | 'razorpay_payment_id'>): Promise<OrderQuote> =>
+    fetchJson(endpoint('/orders/quote'), jsonBody('POST', order)),
 
   getDeliveryFee: async (subtotal: number): Promise<DeliveryFeeSettings> =>
     readDeliveryFee(await fetchJson(endpoint('/delivery/fee', [['subtotal', subtotal]]))),

@@ -1,0 +1,86 @@
+// The checkout's reading of the service's quote: what the order costs as the service prices it, how
+// that differs from what the cart said, and what would stop the order.
+import { feeMessage, type CartItem } from '../cart';
+import { formatPrice, readNumber, toPaise, type OrderProblem } from '../service';
+
+export type Quote = {
+  items: { product_id: number; name: string; quantity: number; lineTotal: number }[];
+  subtotal: number;
+  deliveryFee: number;
+  total: number;
+  freeDeliveryFrom: number;
+  problems: OrderProblem[];
+};
+
+const amount = (value: unknown): number | null => {
+  const n = readNumber(value);
+  return Number.isFinite(n) && n >= 0 ? n : null;
+};
+
+const member = (value: unknown, name: string): unknown =>
+  value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+
+/** The quote answer, or null when it is not one (its money must be readable). */
+export function readQuote(answer: unknown): Quote | null {
+  const subtotal = amount(member(answer, 'subtotal'));
+  const deliveryFee = amount(member(answer, 'delivery_fee'));
+  const total = amount(member(answer, 'total'));
+  const items = member(answer, 'items');
+  if (subtotal === null || deliveryFee === null || total === null || !Array.isArray(items)) return null;
+  const problems = member(answer, 'problems');
+  return {
+    items: items.map((item) => ({
+      product_id: readNumber(member(item, 'product_id')),
+      name: String(member(item, 'name') ?? ''),
+      quantity: readNumber(member(item, 'quantity')),
+      lineTotal: amount(member(item, 'line_total')) ?? 0,
+    })),
+    subtotal,
+    deliveryFee,
+    total,
+    freeDeliveryFrom: amount(member(answer, 'free_delivery_from')) ?? 0,
+    problems: Array.isArray(problems)
+      ? problems.map((p) => ({
+          code: String(member(p, 'code') ?? ''),
+          message: String(member(p, 'message') ?? ''),
+        }))
+      : [],
+  };
+}
+
+/** What the cart said the order costs. */
+export type CartFigures = { subtotal: number; deliveryFee: number; deliveryFeeKnown: boolean };
+
+/**
+ * Plain words for where the service's figures differ from the cart's: the delivery fee (also when the
+ * cart did not know it), and the goods' prices.
+ */
+export function quoteNotices(quote: Quote, cart: CartFigures): string[] {
+  const notices: string[] = [];
+  if (!cart.deliveryFeeKnown || toPaise(quote.deliveryFee) !== toPaise(cart.deliveryFee)) {
+    notices.push(
+      quote.deliveryFee > 0 ? `The delivery fee is ${formatPrice(quote.deliveryFee)}` : 'Delivery is free',
+    );
+  }
+  if (toPaise(quote.subtotal) !== toPaise(cart.subtotal)) notices.push('Prices have changed');
+  return notices;
+}
+
+/** The fee message for the quote's fee, as the cart writes it. */
+export function quoteFeeMessage(quote: Quote): string | null {
+  if (!(quote.freeDeliveryFrom > 0)) return null;
+  return feeMessage({ threshold: quote.freeDeliveryFrom, amount: quote.deliveryFee }, quote.deliveryFee);
+}
+
+/** The problems shown in the summary; a missing address is the address card's to say. */
+export function summaryProblems(quote: Quote): OrderProblem[] {
+  return quote.problems.filter((p) => p.code !== 'missing_address');
+}
+
+/** What a quote is for: the cart's lines and the chosen address. A quote for another key is stale. */
+export function quoteKey(items: CartItem[], addressId: number | null): string {
+  return JSON.stringify([
+    addressId,
+    items.map((i) => [i.product.slug ?? null, i.product.id ?? null, i.product.name, i.quantity]),
+  ]);
+}
