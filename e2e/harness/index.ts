@@ -66,6 +66,7 @@ export {
   ordersOf,
   placedOrderNumber,
   productInStock,
+  rupees,
   shown,
   toCheckout,
   type Customer,

@@ -24,6 +24,11 @@ export type ShopOrder = {
   grand_total: number;
 };
 
+/** Money as the app writes it: "₹", Indian digit grouping, at most two decimals (₹1,234.5). */
+export function rupees(amount: number): string {
+  return `₹${new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 }).format(amount)}`;
+}
+
 /** The element with this test id on the screen in front (the web stack keeps screens behind it). */
 export function shown(page: Page, testId: string): Locator {
   return page.locator(`[data-testid="${testId}"]:visible`);

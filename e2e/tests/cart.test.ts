@@ -8,6 +8,7 @@ import {
   currentPath,
   currentService,
   openApp,
+  rupees,
   signIn,
   waitForPath,
 } from '../harness/index.ts';
@@ -143,9 +144,9 @@ suite.test(
     await expectText(shown(page, 'bill-delivery'), 'FREE');
     await expectText(
       shown(page, `cart-line-amount-${product.slug}`),
-      `₹${Math.round(product.price * product.stock)}`,
+      rupees((Math.round(product.price * 100) * product.stock) / 100),
     );
-    await expectText(shown(page, 'bill-total'), `₹${Math.round(product.price * product.stock)}`);
+    await expectText(shown(page, 'bill-total'), rupees((Math.round(product.price * 100) * product.stock) / 100));
 
     // one more press at the stock limit leaves the quantity
     await shown(page, `cart-qty-increase-${product.slug}`).click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, currentService, openApp, signIn, waitForPath } from '../harness/index.ts';
+import { browserSuite, currentService, openApp, rupees, signIn, waitForPath } from '../harness/index.ts';
 
 const suite = browserSuite();
 
@@ -162,11 +162,11 @@ suite.test('a product page adds 3 units to the cart', async ({ page }) => {
   assert.equal(await page.getByTestId('product-qty-value').innerText(), '3');
   // the button's text follows its bag icon
   assert.ok(
-    (await page.getByTestId('product-add-to-cart').innerText()).endsWith(`Add · ₹${Math.round(unit * 3)}`),
+    (await page.getByTestId('product-add-to-cart').innerText()).endsWith(`Add · ${rupees((Math.round(unit * 100) * 3) / 100)}`),
   );
 
   await page.getByTestId('product-add-to-cart').click();
-  await page.getByText(`Update · ₹${Math.round(unit * 3)}`).waitFor();
+  await page.getByText(`Update · ${rupees((Math.round(unit * 100) * 3) / 100)}`).waitFor();
   await page.getByText('Shimla Apple added to cart successfully').waitFor();
   await page.getByTestId('go-to-cart').waitFor();
 });

@@ -66,6 +66,15 @@ export function quoteNotices(quote: Quote, cart: CartFigures): string[] {
   return notices;
 }
 
+/** True when two quotes charge the same, to the paisa. */
+export function sameFigures(a: Quote, b: Quote): boolean {
+  return (
+    toPaise(a.subtotal) === toPaise(b.subtotal) &&
+    toPaise(a.deliveryFee) === toPaise(b.deliveryFee) &&
+    toPaise(a.total) === toPaise(b.total)
+  );
+}
+
 /** The fee message for the quote's fee, as the cart writes it. */
 export function quoteFeeMessage(quote: Quote): string | null {
   if (!(quote.freeDeliveryFrom > 0)) return null;

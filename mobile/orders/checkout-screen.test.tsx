@@ -578,6 +578,20 @@ describe('CustomerCheckoutScreen', () => {
       expect(gateway.opened[0].options.amount).toBe(22_450);
     });
 
+    it('a fee that changed since the quote was shown is shown first; the sheet then opens for it', async () => {
+      await openCheckout([[apple, 1]]);
+      await quoteShown();
+      server.on('POST', '/orders/quote', (req) => ({ json: quoteOf(req.body as Body, { fee: 45 }) }));
+      await press('payment-option-razorpay');
+      await press('checkout-place-order');
+      await waitFor(() =>
+        expect(screen.getByTestId('checkout-quote-notice')).toHaveTextContent('The delivery fee is ₹45'),
+      );
+      expect(screen.queryByText('Razorpay Payment')).toBeNull();
+      await press('checkout-place-order');
+      await waitFor(() => expect(screen.getByTestId('payment-amount')).toHaveTextContent('₹85'));
+    });
+
     it('without a quote the sheet does not open: a card payment needs the service’s amount', async () => {
       server.on('POST', '/orders/quote', { status: 503, json: { message: 'Busy' } });
       await openCheckout([[apple, 1]]);

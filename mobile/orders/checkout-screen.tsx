@@ -35,7 +35,7 @@ import {
 } from '../ui';
 import { addressAfterLoad, addressText } from './address-preselection';
 import { feeText, feeTitle, totalText } from './cart-amounts';
-import { quoteFeeMessage, quoteKey, quoteNotices, summaryProblems } from './checkout-quote';
+import { quoteFeeMessage, quoteKey, quoteNotices, sameFigures, summaryProblems } from './checkout-quote';
 import {
   addAddressHref,
   mainButtonDisabled,
@@ -230,23 +230,26 @@ export function CustomerCheckoutScreen() {
   };
 
   /**
-   * The quote the order is placed on: the one on the screen when it is for this very order, else a
-   * fresh one. Null when the customer should look at the screen first: figures that differ from the
-   * cart's arrived only now, or the order has problems (the first one is alerted).
+   * The quote the order is placed on: the one on the screen when it is for this very order (for a card
+   * payment always a fresh one), else a fresh one. Null when the customer should look at the screen
+   * first: figures that differ from those shown (or from the cart's) arrived only now, or the order has
+   * problems (the first one is alerted).
    */
-  const confirmedQuote = async (): Promise<QuoteState | null> => {
+  const confirmedQuote = async (fresh: boolean): Promise<QuoteState | null> => {
     const { items: lines, selectedAddressId: addressId, quoteState: onScreen } = latest.current;
     const key = quoteKey(lines, addressId);
-    const seen = onScreen.status === 'ready' && onScreen.key === key;
-    const state = seen ? onScreen : await refreshQuote();
+    const seen = onScreen.status === 'ready' && onScreen.key === key ? onScreen : null;
+    const state = seen && !fresh ? seen : await refreshQuote();
     if (state.status !== 'ready') return state;
     const [problem] = summaryProblems(state.quote);
     if (problem) {
       showAlert('Order failed', problem.message);
       return null;
     }
-    if (!seen && quoteNotices(state.quote, latest.current.cart).length > 0) return null;
-    return state;
+    const news = seen
+      ? !sameFigures(seen.quote, state.quote)
+      : quoteNotices(state.quote, latest.current.cart).length > 0;
+    return news ? null : state;
   };
 
   const placeOrder = async () => {
@@ -265,7 +268,7 @@ export function CustomerCheckoutScreen() {
       setChecking(true);
       let quote: QuoteState | null;
       try {
-        quote = await confirmedQuote();
+        quote = await confirmedQuote(paymentChoice === 'razorpay');
       } finally {
         setChecking(false);
       }
