@@ -146,7 +146,10 @@ suite.test(
       shown(page, `cart-line-amount-${product.slug}`),
       rupees((Math.round(product.price * 100) * product.stock) / 100),
     );
-    await expectText(shown(page, 'bill-total'), rupees((Math.round(product.price * 100) * product.stock) / 100));
+    await expectText(
+      shown(page, 'bill-total'),
+      rupees((Math.round(product.price * 100) * product.stock) / 100),
+    );
 
     // one more press at the stock limit leaves the quantity
     await shown(page, `cart-qty-increase-${product.slug}`).click();

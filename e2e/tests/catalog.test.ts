@@ -162,7 +162,9 @@ suite.test('a product page adds 3 units to the cart', async ({ page }) => {
   assert.equal(await page.getByTestId('product-qty-value').innerText(), '3');
   // the button's text follows its bag icon
   assert.ok(
-    (await page.getByTestId('product-add-to-cart').innerText()).endsWith(`Add · ${rupees((Math.round(unit * 100) * 3) / 100)}`),
+    (await page.getByTestId('product-add-to-cart').innerText()).endsWith(
+      `Add · ${rupees((Math.round(unit * 100) * 3) / 100)}`,
+    ),
   );
 
   await page.getByTestId('product-add-to-cart').click();
