@@ -22,6 +22,35 @@ export interface PricedLine {
   lineTotalPaise: number;
 }
 
+/** A priced line as the order and payment line tables keep it. */
+export interface StoredLine {
+  product_id: number;
+  product_name: string;
+  quantity: number;
+  unit_price_paise: number;
+  line_total_paise: number;
+}
+
+export function storedLine(line: PricedLine): StoredLine {
+  return {
+    product_id: line.product_id,
+    product_name: line.product_name,
+    quantity: line.quantity,
+    unit_price_paise: line.unitPricePaise,
+    line_total_paise: line.lineTotalPaise,
+  };
+}
+
+export function pricedLine(row: StoredLine): PricedLine {
+  return {
+    product_id: row.product_id,
+    product_name: row.product_name,
+    quantity: row.quantity,
+    unitPricePaise: row.unit_price_paise,
+    lineTotalPaise: row.line_total_paise,
+  };
+}
+
 export interface PricedOrder {
   lines: PricedLine[];
   subtotalPaise: number;

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
 import { paidOrderNotice, refundNotice } from '../domain/order-notifications.ts';
 import { givesBack } from '../domain/order-status.ts';
-import type { PricedOrder } from '../domain/pricing.ts';
+import { pricedLine, type PricedOrder } from '../domain/pricing.ts';
 import { HttpError, httpError } from '../errors.ts';
 import { createRepositories, type NotificationRow, type OrderRecord } from '../repositories/index.ts';
 import type { PaymentRow } from '../repositories/payments.ts';
@@ -46,13 +46,7 @@ async function storedOrder(deps: SettlementDeps, payment: PaymentRow): Promise<P
     return null;
   }
   return {
-    lines: items.map((i) => ({
-      product_id: i.product_id,
-      product_name: i.product_name,
-      quantity: i.quantity,
-      unitPricePaise: i.unit_price_paise,
-      lineTotalPaise: i.line_total_paise,
-    })),
+    lines: items.map(pricedLine),
     subtotalPaise: payment.subtotal_paise,
     deliveryFeePaise: payment.delivery_fee_paise,
     grandTotalPaise: payment.amount_paise,

@@ -37,6 +37,7 @@ import {
   type OrderLineRequest,
   type PricedOrder,
   type PricedProduct,
+  storedLine,
 } from '../domain/pricing.ts';
 import { stockShortage } from '../domain/stock.ts';
 import { httpError } from '../errors.ts';
@@ -525,16 +526,7 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
 
   await trx
     .insertInto('order_items')
-    .values(
-      priced.lines.map((l) => ({
-        order_id: order.id,
-        product_id: l.product_id,
-        product_name: l.product_name,
-        quantity: l.quantity,
-        unit_price_paise: l.unitPricePaise,
-        line_total_paise: l.lineTotalPaise,
-      })),
-    )
+    .values(priced.lines.map((l) => ({ order_id: order.id, ...storedLine(l) })))
     .execute();
 
   await recordStatusEvent(trx, order.id, 'pending', order.placed_at, {

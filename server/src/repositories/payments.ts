@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, PaymentItemsTable, PaymentsTable } from '../db/schema/index.ts';
-import type { PricedOrder } from '../domain/pricing.ts';
+import { storedLine, type PricedOrder } from '../domain/pricing.ts';
 
 export type PaymentRow = Selectable<PaymentsTable>;
 export type PaymentItemRow = Selectable<PaymentItemsTable>;
@@ -43,16 +43,7 @@ export async function recordGatewayOrder(db: Kysely<Database>, p: NewGatewayOrde
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('payment_items')
-      .values(
-        p.priced.lines.map((l) => ({
-          payment_id: row.id,
-          product_id: l.product_id,
-          product_name: l.product_name,
-          quantity: l.quantity,
-          unit_price_paise: l.unitPricePaise,
-          line_total_paise: l.lineTotalPaise,
-        })),
-      )
+      .values(p.priced.lines.map((l) => ({ payment_id: row.id, ...storedLine(l) })))
       .execute();
     return row;
   });
