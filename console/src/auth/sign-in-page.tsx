@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { useSignIn } from '../api/session.ts';
 import { Button, Field, Notice } from '../ui/parts.tsx';
 
@@ -6,6 +6,9 @@ export function SignInPage() {
   const signIn = useSignIn();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
+  useEffect(() => {
+    document.title = 'Sign in · TAVRO shop';
+  }, []);
 
   function submit(event: FormEvent) {
     event.preventDefault();
