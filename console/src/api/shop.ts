@@ -30,6 +30,10 @@ export interface ShopPayment {
   order_number: string | null;
   created_at: string;
   verified_at: string | null;
+  settlement: 'order' | 'refund' | null;
+  settled_by: string | null;
+  settled_at: string | null;
+  settlement_note: string | null;
 }
 
 export interface Today {

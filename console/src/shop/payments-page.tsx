@@ -3,7 +3,7 @@ import { usePayments } from '../api/shop.ts';
 import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
 import { LoadState, Page } from '../ui/parts.tsx';
 
-/** Online payments, newest first: which order each paid for, or how it was settled. */
+/** Online payments, newest first: which order each paid for, or how and when it was settled or refunded. */
 export function PaymentsPage() {
   const payments = usePayments();
   return (
@@ -25,6 +25,14 @@ export function PaymentsPage() {
                   {formatDateTime(p.created_at)} · {p.payment_id ?? p.gateway_order_id}
                   {p.mode === 'sandbox' ? ' · sandbox' : ''}
                 </div>
+                {p.settlement ? (
+                  <div className="muted">
+                    {p.settlement === 'refund' ? 'Refunded' : 'Paid for an order'}
+                    {p.settled_at ? ` ${formatDateTime(p.settled_at)}` : ''}
+                    {p.settled_by ? ` (${p.settled_by})` : ''}
+                    {p.settlement_note ? `: ${p.settlement_note}` : ''}
+                  </div>
+                ) : null}
               </div>
               <div className="row-end">
                 <span className={`badge status-${p.status}`}>{statusLabel(p.status)}</span>

@@ -54,6 +54,11 @@ export const ShopPayment = Type.Object({
   order_number: Type.Union([Type.String(), Type.Null()]),
   created_at: Type.String(),
   verified_at: Type.Union([Type.String(), Type.Null()]),
+  /** "order" once it paid for an order, "refund" once it was given back; null while open */
+  settlement: Type.Union([Type.String(), Type.Null()]),
+  settled_by: Type.Union([Type.String(), Type.Null()]),
+  settled_at: Type.Union([Type.String(), Type.Null()]),
+  settlement_note: Type.Union([Type.String(), Type.Null()]),
 });
 
 export const MessageBody = Type.Object({

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { RESTOCKING_STATUSES } from '../../domain/order-status.ts';
+import { givesBack, refundReason, RESTOCKING_STATUSES } from '../../domain/order-status.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { actingStaff } from '../../plugins/app/staff-auth.ts';
@@ -84,6 +84,10 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reason: reason || null,
       });
       for (const notification of change.notifications) app.pushInBackground(notification);
+      // A card payment goes back by the settlement's one refund rule (stock went back with the change).
+      if (change.notifications.length > 0 && givesBack(change.order.status)) {
+        await app.settlement.refundOrder(order.id, 'staff', refundReason(change.order.status));
+      }
       return theOrder(String(order.id));
     },
   );

@@ -9,6 +9,7 @@ import {
   shop,
   shopper,
   stockOf,
+  verifiedPayment,
   type Shopper,
 } from '../commerce-kit.ts';
 import { crew, type SignedInStaff } from './staff-kit.ts';
@@ -166,6 +167,44 @@ describe('POST /api/v1/staff/orders/:id/status', () => {
       reason: 'Milk went sour',
     });
     assert.equal((await act(s, owner, 99_999, { status: 'confirmed' })).statusCode, 404);
+  });
+});
+
+describe('a card order rejected or cancelled in the console', () => {
+  it('is refunded by the settlement, once, and the payments list says so', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const who = await shopper(s);
+    const p = await product(s, { pricePaise: 20_000, stock: 10 });
+    const lines = [{ product_id: p.id, quantity: 1 }];
+    const ids = await verifiedPayment(s, who, lines);
+    const order = (
+      await placeOrder(s, who, {
+        payment_method: 'card',
+        customer_address_id: who.addressId,
+        items: lines,
+        ...ids,
+      })
+    ).json();
+    const board = (
+      await s.app.inject({ url: `/api/v1/staff/orders/${order.id}`, headers: owner.headers })
+    ).json();
+    assert.equal(board.payment.paid_online, true);
+
+    assert.equal(
+      (await act(s, owner, order.id, { status: 'rejected', reason: 'Mangoes ran out' })).statusCode,
+      200,
+    );
+    const payment = await s.app.repos.payments.find(ids.razorpay_order_id);
+    assert.deepEqual([payment?.status, payment?.settled_by], ['refunded', 'staff']);
+    assert.equal(await stockOf(s, p.id), 10);
+    const titles = (await notificationsOf(s, who)).map((n: { title: string }) => n.title);
+    assert.deepEqual(titles.filter((title: string) => /refund/i.test(title)).length, 1);
+    const listed = (await s.app.inject({ url: '/api/v1/staff/payments', headers: owner.headers })).json();
+    assert.deepEqual(
+      [listed[0].status, listed[0].settlement, listed[0].order_number],
+      ['refunded', 'refund', order.order_number],
+    );
   });
 });
 
