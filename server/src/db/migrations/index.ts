@@ -11,6 +11,7 @@ import * as m007 from './007-customer-deletion.ts';
 import * as m008 from './008-shop-console.ts';
 import * as m009 from './009-signups.ts';
 import * as m010 from './010-settlement.ts';
+import * as m011 from './011-search.ts';
 
 /**
  * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   '008-shop-console': m008,
   '009-signups': m009,
   '010-settlement': m010,
+  '011-search': m011,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -76,6 +76,8 @@ export interface CategoriesTable {
   parent_id: number | null;
   color: string;
   sort_order: number;
+  /** the name in Hindi (Devanagari); null: none */
+  name_hi: ColumnType<string | null, string | null | undefined, string | null>;
   /** 0: hidden from customers, with its subcategories and their products */
   is_active: Generated<number>;
   image_key: Generated<string | null>;
@@ -85,6 +87,8 @@ export interface ProductsTable {
   id: Generated<number>;
   slug: string;
   name: string;
+  /** the name in Hindi (Devanagari); null: none */
+  name_hi: ColumnType<string | null, string | null | undefined, string | null>;
   unit: string;
   description: string;
   category_id: number;
@@ -146,6 +150,14 @@ export interface StaffSessionsTable {
   expires_at: string;
 }
 
+/** What customers type ("pyaz") and the words of the catalogue it means ("onion"), both folded for search. */
+export interface SearchSynonymsTable {
+  id: Generated<number>;
+  term: string;
+  means: string;
+  created_at: string;
+}
+
 export interface ServiceablePincodesTable {
   pincode: string;
   area: string;
@@ -166,6 +178,7 @@ export interface CoreTables {
   categories: CategoriesTable;
   products: ProductsTable;
   banners: BannersTable;
+  search_synonyms: SearchSynonymsTable;
   serviceable_pincodes: ServiceablePincodesTable;
   settings: SettingsTable;
   staff: StaffTable;
