@@ -31,6 +31,7 @@ function plainCategory(row: CategoryRow, base: string): CategoryRecord {
     id: row.id,
     slug: row.slug,
     name: row.name,
+    name_hi: row.name_hi,
     image_url: categoryImageUrl(base, row.slug, row.image_key),
     parent_id: row.parent_id,
   };
@@ -59,6 +60,7 @@ export function productRecord(row: ProductWithCategory, base: string): ProductRe
     id: row.id,
     slug: row.slug,
     name: row.name,
+    name_hi: row.name_hi,
     unit: row.unit,
     image_url: productImageUrl(base, row.slug, row.image_key),
     price: money(row.price_paise),
@@ -70,6 +72,7 @@ export function productRecord(row: ProductWithCategory, base: string): ProductRe
       id: row.category_id,
       slug: row.category_slug,
       name: row.category_name,
+      name_hi: row.category_name_hi,
       image_url: categoryImageUrl(base, row.category_slug, row.category_image_key),
       parent_id: row.category_parent_id,
     },

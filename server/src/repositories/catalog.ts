@@ -1,15 +1,7 @@
 import { sql, type Kysely, type SqlBool } from 'kysely';
 import type { CategoryRow, Database, ProductRow, ProductWithCategory } from '../db/schema/index.ts';
-import { isPostgres } from '../db/connect.ts';
 import type { ReadCache } from '../db/read-cache.ts';
 import type { Paging } from '../domain/paging.ts';
-
-export const SEARCH_LIMIT = 50;
-
-/** Escapes the LIKE wildcards of a search word (matched with ESCAPE '\'). */
-export function likePattern(word: string): string {
-  return `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 const rowCount = (rows: unknown[]) => rows.length;
 
@@ -32,8 +24,6 @@ const visibleCategories = (db: Kysely<Database>) =>
 export const PRODUCT_TABLES = ['products', 'categories'];
 
 export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
-  // LIKE ignores case on SQLite (for the Latin letters of product names); PostgreSQL needs ILIKE.
-  const caseless = isPostgres(db) ? 'ilike' : 'like';
   const productsWithCategory = () =>
     db
       .selectFrom('products as p')
@@ -42,6 +32,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
       .select([
         'c.slug as category_slug',
         'c.name as category_name',
+        'c.name_hi as category_name_hi',
         'c.parent_id as category_parent_id',
         'c.image_key as category_image_key',
       ])
@@ -103,29 +94,10 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
       if (ids.length === 0) return Promise.resolve([]);
       return db.selectFrom('products').selectAll().where('id', 'in', ids).execute();
     },
-    /** Products whose name or category name holds every word of the text, in any case (of Latin letters). */
-    search(text: string): Promise<ProductWithCategory[]> {
-      const words = text.trim().split(/\s+/).filter(Boolean).slice(0, 8);
-      if (words.length === 0) return Promise.resolve([]);
-      const load = () => {
-        let query = productsWithCategory();
-        for (const word of words) {
-          const pattern = likePattern(word);
-          query = query.where((eb) =>
-            eb.or([
-              eb('p.name', caseless, sql<string>`${pattern} escape '\\'`),
-              eb('c.name', caseless, sql<string>`${pattern} escape '\\'`),
-            ]),
-          );
-        }
-        return query.orderBy('p.name').orderBy('p.id').limit(SEARCH_LIMIT).execute();
-      };
-      return cache.read(
-        `search:${JSON.stringify(words.map((w) => w.toLowerCase()))}`,
-        PRODUCT_TABLES,
-        load,
-        rowCount,
-      );
+    /** The products with these ids, with their category's fields (in no particular order). */
+    productsWithCategoryByIds(ids: number[]): Promise<ProductWithCategory[]> {
+      if (ids.length === 0) return Promise.resolve([]);
+      return productsWithCategory().where('p.id', 'in', ids).execute();
     },
     banners() {
       return cache.read(

@@ -8,6 +8,7 @@ import { authCodesRepository } from './auth-codes.ts';
 import { catalogRepository } from './catalog.ts';
 import { catalogEditingRepository } from './catalog-editing.ts';
 import { customersRepository } from './customers.ts';
+import { setHindiName } from './hindi-names.ts';
 import { outboxRepository } from './outbox.ts';
 import { serviceabilityRepository } from './serviceability.ts';
 import { settingsRepository } from './settings.ts';
@@ -19,6 +20,7 @@ import { ordersRepository } from './orders.ts';
 import { paymentsRepository } from './payments.ts';
 import { pushTokensRepository } from './push-tokens.ts';
 import { rewardsRepository } from './rewards.ts';
+import { searchRepository } from './search.ts';
 import { shopOrdersRepository } from './shop-orders.ts';
 import { staffRepository } from './staff.ts';
 
@@ -37,6 +39,7 @@ export {
 export { refuseProblems, type OrderRecord, type OrderRow, type QuoteRecord } from './orders.ts';
 export type { PaymentRow } from './payments.ts';
 export { pushTokensFor } from './push-tokens.ts';
+export { SEARCH_LIMIT } from './search.ts';
 export { OPEN_STATUSES, type ShopOrderRecord } from './shop-orders.ts';
 export { toStaffRecord, type StaffRecord, type StaffRow } from './staff.ts';
 
@@ -50,6 +53,7 @@ export function readCacheFor(db: Kysely<Database>): ReadCache {
  * the notification poll, the catalogue) go through one read cache, kept while their sources are unchanged.
  */
 export function createRepositories(db: Kysely<Database>, cache: ReadCache = readCacheFor(db)) {
+  const catalog = catalogRepository(db, cache);
   return {
     customers: customersRepository(db),
     authCodes: authCodesRepository(db),
@@ -57,8 +61,13 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     signups: signupsRepository(db),
     outbox: outboxRepository(db),
     addresses: addressesRepository(db),
-    catalog: catalogRepository(db, cache),
+    catalog,
     catalogEditing: catalogEditingRepository(db),
+    search: searchRepository(db, cache, catalog.productsWithCategoryByIds),
+    hindiNames: {
+      set: (table: 'products' | 'categories', key: number | string, nameHi: string | null) =>
+        setHindiName(db, table, key, nameHi),
+    },
     settings: settingsRepository(db),
     serviceability: serviceabilityRepository(db),
     orders: ordersRepository(db),

@@ -80,10 +80,14 @@ export type AddressInputBody = Static<typeof AddressBody>;
 // Catalogue replies. Money and stock go out as numbers, or as numeric text for some demo products.
 const Loose = Type.Union([Type.Number(), Type.String()]);
 
+/** A name in Hindi (Devanagari), or null where the shop has none. */
+const HindiName = Type.Union([Type.String(), Type.Null()]);
+
 const CategoryBase = {
   id: Type.Number(),
   slug: Type.String(),
   name: Type.String(),
+  name_hi: HindiName,
   image_url: Type.String(),
   parent_id: Type.Union([Type.Number(), Type.Null()]),
 };
@@ -99,6 +103,7 @@ export const Product = Type.Object({
   id: Type.Number(),
   slug: Type.String(),
   name: Type.String(),
+  name_hi: HindiName,
   unit: Type.String(),
   image_url: Type.String(),
   /** the tile-sized file of an uploaded photo */

@@ -8,7 +8,7 @@ import { withId } from './columns.ts';
  * - `name_hi` on products and categories: an optional name in Hindi (Devanagari).
  * - `search_synonyms`: what customers type (a Hinglish or regional word, "pyaz") and the word of the
  *   catalogue it means ("onion"); the shop adds its own.
- * - `product_search`: one row per product with its names and its category's (and that category's parent's)
+ * - `product_search`: one row per product with its names, its category's and that category's parent's
  *   names, kept in step with every write by triggers, whichever process writes. Its order is a rank
  *   key: products in stock (or without a stock limit) first, then shorter names, then the product id. A
  *   search walks the matching rows in that order and stops once it has enough, so its cost does not grow
@@ -35,7 +35,8 @@ const quote = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
 function sqliteFold(expr: string): string {
   let out = `replace(lower(${expr}), ${quote(NUKTA)}, '')`;
-  for (let i = 0; i < FOLD_FROM.length; i++) out = `replace(${out}, ${quote(FOLD_FROM[i]!)}, ${quote(FOLD_TO[i]!)})`;
+  for (let i = 0; i < FOLD_FROM.length; i++)
+    out = `replace(${out}, ${quote(FOLD_FROM[i]!)}, ${quote(FOLD_TO[i]!)})`;
   return out;
 }
 
@@ -49,9 +50,13 @@ const inStock = (r: string) => `(${r}.available_stock IS NULL OR ${r}.available_
 /** SQL true when an update of a product changes its row in the index. */
 const productChanged = `OLD.name IS NOT NEW.name OR OLD.name_hi IS NOT NEW.name_hi OR OLD.category_id IS NOT NEW.category_id OR ${inStock('OLD')} IS NOT ${inStock('NEW')}`;
 
-/** The words of a category and its parent, from the aliases `c` and `parent`. */
-const categoryWords = (join: (parts: string[]) => string) =>
-  join(["c.name", "coalesce(c.name_hi, '')", "coalesce(parent.name, '')", "coalesce(parent.name_hi, '')"]);
+/** The names of a category (alias `c`) and of its parent (alias `parent`). */
+const ownCategory = (join: (parts: string[]) => string) => join(['c.name', "coalesce(c.name_hi, '')"]);
+const parentCategory = (join: (parts: string[]) => string) =>
+  join(["coalesce(parent.name, '')", "coalesce(parent.name_hi, '')"]);
+
+const sqliteJoin = (parts: string[]) => parts.join(" || ' ' || ");
+const postgresJoin = (parts: string[]) => `concat_ws(' ', ${parts.join(', ')})`;
 
 const bump = (name: string) =>
   `INSERT INTO change_versions (name, version, seq) VALUES (${quote(name)}, 1, (SELECT coalesce(max(seq), 0) + 1 FROM change_versions)) ON CONFLICT (name) DO UPDATE SET version = version + 1, seq = excluded.seq;`;
@@ -63,14 +68,14 @@ async function run(db: Kysely<any>, text: string) {
 async function sqliteIndex(db: Kysely<any>) {
   await run(
     db,
-    `CREATE VIRTUAL TABLE product_search USING fts5(name, name_hi, category, product_id UNINDEXED, tokenize = "unicode61 remove_diacritics 2 categories 'L* N* Co M*'", prefix = '1 2 3')`,
+    `CREATE VIRTUAL TABLE product_search USING fts5(name, name_hi, category, parent_category, product_id UNINDEXED, tokenize = "unicode61 remove_diacritics 2 categories 'L* N* Co M*'", prefix = '1 2 3')`,
   );
   await run(db, `CREATE VIRTUAL TABLE product_search_words USING fts5vocab(product_search, 'row')`);
 
   const fill = (r: string, where: string) =>
-    `INSERT INTO product_search (rowid, name, name_hi, category, product_id)
+    `INSERT INTO product_search (rowid, name, name_hi, category, parent_category, product_id)
      SELECT ${rankKey(r, 'min')}, ${sqliteFold(`${r}.name`)}, ${sqliteFold(`coalesce(${r}.name_hi, '')`)},
-            ${sqliteFold(categoryWords((parts) => parts.join(" || ' ' || ")))}, ${r}.id
+            ${sqliteFold(ownCategory(sqliteJoin))}, ${sqliteFold(parentCategory(sqliteJoin))}, ${r}.id
      FROM ${r === 'NEW' ? '' : `products ${r} JOIN `}categories c ${r === 'NEW' ? '' : `ON c.id = ${r}.category_id `}
      LEFT JOIN categories parent ON parent.id = c.parent_id
      WHERE ${where};`;
@@ -131,23 +136,26 @@ async function postgresIndex(db: Kysely<any>) {
        name text NOT NULL,
        name_hi text NOT NULL,
        category text NOT NULL,
+       parent_category text NOT NULL,
        words text NOT NULL)`,
   );
   await run(db, 'CREATE INDEX product_search_rank ON product_search (rank_key)');
   await run(db, 'CREATE INDEX product_search_words_trgm ON product_search USING gin (words gin_trgm_ops)');
-  await run(db, 'CREATE TABLE search_words (word text PRIMARY KEY, uses integer NOT NULL)');
+  await run(db, 'CREATE TABLE search_words (word text COLLATE "C" PRIMARY KEY, uses integer NOT NULL)');
 
   await run(
     db,
     `CREATE FUNCTION product_search_refresh(ids integer[]) RETURNS void LANGUAGE plpgsql AS $$
      BEGIN
        DELETE FROM product_search WHERE product_id = ANY (ids);
-       INSERT INTO product_search (product_id, rank_key, name, name_hi, category, words)
-       SELECT s.id, s.rank_key, s.name, s.name_hi, s.category, btrim(concat_ws(' ', s.name, s.name_hi, s.category))
+       INSERT INTO product_search (product_id, rank_key, name, name_hi, category, parent_category, words)
+       SELECT s.id, s.rank_key, s.name, s.name_hi, s.category, s.parent_category,
+              btrim(concat_ws(' ', s.name, s.name_hi, s.category, s.parent_category))
        FROM (
          SELECT p.id, ${rankKey('p', 'least')} AS rank_key, search_fold(p.name) AS name,
                 search_fold(p.name_hi) AS name_hi,
-                search_fold(${categoryWords((parts) => `concat_ws(' ', ${parts.join(', ')})`)}) AS category
+                search_fold(${ownCategory(postgresJoin)}) AS category,
+                search_fold(${parentCategory(postgresJoin)}) AS parent_category
          FROM products p JOIN categories c ON c.id = p.category_id
          LEFT JOIN categories parent ON parent.id = c.parent_id
          WHERE p.id = ANY (ids)) s;
@@ -166,7 +174,10 @@ async function postgresIndex(db: Kysely<any>) {
     `CREATE TRIGGER products_search_insert AFTER INSERT ON products REFERENCING NEW TABLE AS fresh
      FOR EACH STATEMENT EXECUTE FUNCTION products_search_inserted()`,
   );
-  const changed = productChanged.replace(/OLD\./g, 'o.').replace(/NEW\./g, 'n.').replace(/ IS NOT /g, ' IS DISTINCT FROM ');
+  const changed = productChanged
+    .replace(/OLD\./g, 'o.')
+    .replace(/NEW\./g, 'n.')
+    .replace(/ IS NOT /g, ' IS DISTINCT FROM ');
   await run(
     db,
     `CREATE FUNCTION products_search_updated() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -357,6 +368,9 @@ const SYNONYMS: [string, string][] = [
   ['mithai', 'sweets'],
   ['clarified butter', 'ghee'],
   ['yoghurt', 'yogurt'],
+  ['ration', 'staples'],
+  ['rashan', 'staples'],
+  ['kirana', 'staples'],
 ];
 
 export async function up(db: Kysely<any>): Promise<void> {

@@ -118,6 +118,7 @@ export type BannerRow = Selectable<BannersTable>;
 export interface ProductWithCategory extends ProductRow {
   category_slug: string;
   category_name: string;
+  category_name_hi: string | null;
   category_parent_id: number | null;
   category_image_key: string | null;
 }

@@ -77,13 +77,19 @@ export async function addGeneratedProducts(db: Kysely<Database>, count: number):
     for (let from = 0; from < count; from += 500) {
       const rows = [];
       for (let i = from; i < Math.min(count, from + 500); i++) {
-        const [base, unit, rupees] = names[i % names.length]!.split('|') as [string, string, string];
+        const [base, unit, rupees, hindi] = names[i % names.length]!.split('|') as [
+          string,
+          string,
+          string,
+          string,
+        ];
         const lot = Math.floor(i / names.length) + 1;
         const category = subcategories[i % subcategories.length]!;
         const pricePaise = Math.round(Number(rupees) * 100);
         rows.push({
           slug: `${slugify(base)}-lot-${start + i + 1}`,
           name: `${base}, lot ${lot}`,
+          name_hi: `${hindi}, लॉट ${lot}`,
           unit,
           description: description(base, unit, category.name),
           category_id: category.id,
@@ -121,7 +127,7 @@ export async function seedDemoData(
     let n = 0;
     const insertProducts = async (categoryId: number, categoryName: string, products: string[]) => {
       for (const line of products) {
-        const [name, unit, rupees] = line.split('|') as [string, string, string];
+        const [name, unit, rupees, nameHi] = line.split('|') as [string, string, string, string];
         const pricePaise = Math.round(Number(rupees) * 100);
         n += 1;
         await trx
@@ -129,6 +135,7 @@ export async function seedDemoData(
           .values({
             slug: slugify(name),
             name,
+            name_hi: nameHi,
             unit,
             description: description(name, unit, categoryName),
             category_id: categoryId,
@@ -146,6 +153,7 @@ export async function seedDemoData(
         .values({
           slug: top.slug,
           name: top.name,
+          name_hi: top.name_hi,
           parent_id: null,
           color: top.color,
           sort_order: (order += 1),
@@ -159,6 +167,7 @@ export async function seedDemoData(
           .values({
             slug: child.slug,
             name: child.name,
+            name_hi: child.name_hi,
             parent_id: parent.id,
             color: top.color,
             sort_order: (order += 1),

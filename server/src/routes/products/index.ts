@@ -11,7 +11,7 @@ const productsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: SearchQuery, response: { 200: Type.Array(Product) } } },
     async (request) => {
       const base = app.publicBase(request);
-      const rows = await app.repos.catalog.search(request.query.q ?? '');
+      const rows = await app.repos.search.products(request.query.q ?? '');
       return rows.map((p) => productRecord(p, base));
     },
   );
