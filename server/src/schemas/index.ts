@@ -65,7 +65,8 @@ export const PageQuery = Type.Object({
   page_size: Type.Optional(ShortText(12)),
 });
 
-export const SearchQuery = Type.Object({ q: Type.Optional(ShortText(200)) });
+/** A search text; the search reads its first words only (see domain/search). */
+export const SearchQuery = Type.Object({ q: Type.Optional(ShortText(500)) });
 export const PincodeQuery = Type.Object({ pincode: Type.Optional(ShortText(20)) });
 /** The dev outbox: one address's mail, or without one the latest mail of all. */
 export const OutboxQuery = Type.Object({ email: Type.Optional(ShortText(254)) });

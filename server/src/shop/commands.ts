@@ -8,6 +8,7 @@ import { toPaise } from '../domain/paise.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { isStaffRole, staffPasswordProblem, type StaffRole } from '../domain/staff-access.ts';
 import { parseRowId } from '../domain/row-id.ts';
+import { hindiNameProblem, synonymProblem, synonymText } from '../domain/search/index.ts';
 import { HttpError } from '../errors.ts';
 import {
   DEFAULT_SETTLEMENT_GRACE_MS,
@@ -52,6 +53,11 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   add-staff NAME PHONE [--role owner|staff]   add a console account (default role staff); asks for its password
   staff-password PHONE                 set a new password for a console account; asks for it
   remove-staff PHONE                   remove a console account and end its sessions
+  hindi-name SLUG [NAME] [--category] [--clear]   show or set a product's Hindi name (a category's with
+                                       --category); --clear removes it
+  synonyms [TERM]                      list the search's synonyms (what customers type → what it means)
+  add-synonym TERM MEANING             make the search read TERM as MEANING, e.g. add-synonym kanda onion
+  remove-synonym TERM [MEANING]        remove TERM's synonyms (only the one MEANING, when given)
 
 ORDER is an order number (TVR-…) or an order id; CUSTOMER is a customer id, mobile number or e-mail.
 The tools work on DATABASE_URL, the same database the running service uses.`;
@@ -138,6 +144,8 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       address: { type: 'string' },
       'crash-reports': { type: 'string' },
       role: { type: 'string' },
+      category: { type: 'boolean' },
+      clear: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -443,6 +451,55 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       const result = await repos.staff.remove(member.id);
       if (result === 'last-owner') fail('The shop needs at least one owner: add another owner first.');
       out(`Removed ${member.name} (${member.phone}); their sessions have ended.`);
+      return;
+    }
+    case 'hindi-name': {
+      const table = values.category ? 'categories' : 'products';
+      const what = values.category ? 'category' : 'product';
+      const slug = (args[0] ?? '').trim();
+      if (!slug) fail(`Name the ${what} by its slug.`);
+      const row =
+        (await ctx.db
+          .selectFrom(table)
+          .select(['name', 'name_hi'])
+          .where('slug', '=', slug)
+          .executeTakeFirst()) ?? fail(`No ${what} "${slug}".`);
+      const text = values.clear ? '' : args.slice(1).join(' ');
+      if (!values.clear && text.trim() === '') {
+        out(row.name_hi ? `${row.name}: ${row.name_hi}` : `${row.name} has no Hindi name.`);
+        return;
+      }
+      const problem = hindiNameProblem(text);
+      if (problem) fail(problem);
+      await repos.hindiNames.set(table, slug, text);
+      out(values.clear ? `${row.name} has no Hindi name now.` : `${row.name} is now also "${text.trim()}".`);
+      return;
+    }
+    case 'synonyms': {
+      const term = synonymText(args.join(' '));
+      const rows = (await repos.search.synonyms()).filter((r) => term === '' || r.term === term);
+      if (rows.length === 0) out(term ? `No synonyms for "${term}".` : 'No synonyms.');
+      for (const r of rows) out(`${r.term} → ${r.means}`);
+      return;
+    }
+    case 'add-synonym': {
+      const [term = '', means = ''] = args;
+      const problem = synonymProblem(term, means);
+      if (problem) fail(problem);
+      const added = await repos.search.addSynonym(term, means);
+      out(
+        added
+          ? `Search now reads "${synonymText(term)}" as "${synonymText(means)}".`
+          : `Search already reads "${synonymText(term)}" as "${synonymText(means)}".`,
+      );
+      return;
+    }
+    case 'remove-synonym': {
+      const [term = '', means] = args;
+      const removed = await repos.search.removeSynonym(term, means);
+      if (removed === 0)
+        fail(`No synonym "${synonymText(term)}"${means ? ` → "${synonymText(means)}"` : ''}.`);
+      out(`Removed ${removed} synonym${removed === 1 ? '' : 's'} of "${synonymText(term)}".`);
       return;
     }
     case undefined:
