@@ -3,9 +3,55 @@ import { describe, it } from 'node:test';
 import { Migrator } from 'kysely/migration';
 import { connectDatabase, isPostgres } from '../../src/db/connect.ts';
 import { migrateToLatest, migrations } from '../../src/db/migrations/index.ts';
-import { seedDemoData } from '../../src/db/seed/index.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../src/db/schema/index.ts';
 import { VALUE_RULE_REFUSAL } from '../../src/domain/error-messages.ts';
 import { build, createTestDatabase } from '../helper.ts';
+
+/**
+ * A shop as it stood before the value rules (migration 006): a customer, a category and four products,
+ * written with the columns of that time only.
+ */
+async function shopBeforeTheRules(db: Kysely<Database>) {
+  const now = new Date().toISOString();
+  await db
+    .insertInto('customers')
+    .values({
+      name: 'C',
+      email: 'c@example.com',
+      phone: '9000000000',
+      password_hash: 'x',
+      verified_at: now,
+      created_at: now,
+    })
+    .execute();
+  const category = await db
+    .insertInto('categories')
+    .values({ slug: 'c', name: 'C', parent_id: null, color: '#000000', sort_order: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const n of [1, 2, 3, 4]) {
+    await db
+      .insertInto('products')
+      .values({
+        slug: `p${n}`,
+        name: `P${n}`,
+        unit: '1 kg',
+        description: '',
+        category_id: category.id,
+        price_paise: 18_000,
+        mrp_paise: 18_000,
+        display_price_paise: null,
+        available_stock: 10,
+        rating_average: null,
+        rating_count: null,
+        is_featured: 1,
+        numbers_as_text: 0,
+        created_at: now,
+      })
+      .execute();
+  }
+}
 
 /** A payment row as a gateway order leaves it, before it is paid. */
 const unpaidPayment = (gatewayOrderId: string, amountPaise: number) => ({
@@ -110,7 +156,7 @@ describe('value rules of the database', () => {
       },
     });
     assert.equal((await before.migrateToLatest()).error, undefined);
-    await seedDemoData(db, { demoCustomerPassword: 'x', extraProducts: 0 });
+    await shopBeforeTheRules(db);
 
     // what an order of "-Infinity" units left behind on SQLite (PostgreSQL could only hold negatives)
     const minusInfinity = postgres ? -3 : -Infinity;

@@ -24,11 +24,11 @@ describe('GET /api/v1/catalog', () => {
     }
     assert.deepEqual(
       page.categories.map((c: { slug: string }) => c.slug),
-      ['fruits', 'vegetables', 'dairy', 'bakery', 'meat', 'snacks', 'beverages', 'spices'],
+      ['fruits', 'vegetables', 'dairy', 'bakery', 'meat', 'snacks', 'beverages', 'spices', 'staples'],
     );
     for (const category of page.categories) {
       assert.equal(category.parent_id, null);
-      assert.ok(category.children.length >= 2 && category.children.length <= 4);
+      assert.ok(category.children.length >= 2 && category.children.length <= 6);
       assert.ok(category.children.every((c: { parent_id: number }) => c.parent_id === category.id));
     }
     assert.equal(page.featured_products.length, 30);

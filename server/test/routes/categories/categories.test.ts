@@ -25,8 +25,8 @@ describe('categories', () => {
       assert.equal(res.statusCode, 200);
       const list = res.json() as Category[];
       const top = list.filter((c) => c.parent_id === null);
-      assert.equal(top.length, 8);
-      assert.ok(list.length >= 8 + 16);
+      assert.equal(top.length, 9);
+      assert.ok(list.length >= 9 + 16);
       const fresh = list.find((c) => c.slug === 'fresh-vegetables')!;
       const vegetables = list.find((c) => c.slug === 'vegetables')!;
       assert.equal(fresh.parent_id, vegetables.id);
