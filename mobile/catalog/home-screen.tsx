@@ -50,7 +50,7 @@ import {
   grownCategoryCount,
 } from './category-carousel';
 import { asList } from './as-list';
-import { categoryIcon } from './category-icons';
+import { CategoryTile } from './category-tile';
 import { deliveryAddressText, pickDeliveryAddress } from './delivery-address';
 import { inStockOnly } from './in-stock';
 import { readHasMore } from './paging';
@@ -327,30 +327,6 @@ function BannerCarousel({ banners, windowWidth, onOpen }: BannerCarouselProps) {
   );
 }
 
-type CategoryTileProps = { category: Category; width: number; onOpen: () => void };
-
-function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
-  const { emoji, tint } = categoryIcon(category.slug);
-  return (
-    <Pressable
-      onPress={onOpen}
-      style={[styles.categoryTile, { width }]}
-      testID={`category-tile-${category.slug}`}
-    >
-      <View style={[styles.categoryIcon, { backgroundColor: tint }]}>
-        {category.image_url ? (
-          <Image source={{ uri: category.image_url }} style={styles.categoryImage} contentFit="cover" />
-        ) : (
-          <Text style={styles.categoryEmoji}>{emoji}</Text>
-        )}
-      </View>
-      <Text style={styles.categoryName} numberOfLines={2}>
-        {category.name}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: spacing.xxl * 3 },
@@ -407,24 +383,6 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
   seeAll: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.brand },
   categoryRow: { paddingHorizontal: spacing.sm },
-  categoryTile: { alignItems: 'center', paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
-  categoryIcon: {
-    width: 72,
-    height: 72,
-    borderRadius: radius.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  categoryImage: { width: '100%', height: '100%' },
-  categoryEmoji: { fontSize: 34 },
-  categoryName: {
-    marginTop: spacing.xs,
-    fontSize: fontSize.sm,
-    fontWeight: fontWeight.medium,
-    color: colors.text,
-    textAlign: 'center',
-  },
   featuredTitle: { paddingHorizontal: spacing.lg, marginTop: spacing.xl, marginBottom: spacing.sm },
   gridRow: { paddingHorizontal: spacing.sm + 2 },
   gridCell: { width: '50%' },

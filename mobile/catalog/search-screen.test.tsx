@@ -164,6 +164,45 @@ describe('SearchScreen', () => {
     }
   });
 
+  it('finding nothing to buy says so and offers the top-level categories; one opens its page', async () => {
+    server.on('GET', '/categories', {
+      json: [
+        { id: 1, slug: 'fruits', name: 'Fruits', parent_id: null },
+        { id: 2, slug: 'fresh-fruits', name: 'Fresh Fruits', parent_id: 1 },
+        { id: 3, slug: 'staples', name: 'Staples', parent_id: null },
+      ],
+    });
+    await open();
+    type('tea');
+    await wait(250);
+    expect(server.requestsTo('GET', '/categories')).toHaveLength(0);
+
+    server.on('GET', '/products/search', {
+      json: [product(9, { name: 'Sold out atta', available_stock: 0 })],
+    });
+    type('atta ');
+    await wait(250);
+    expect(screen.getByText('No products found for "atta"')).toBeTruthy();
+    expect(screen.queryByText('Sold out atta')).toBeNull();
+    expect(screen.getByText('Fruits')).toBeTruthy();
+    expect(screen.queryByText('Fresh Fruits')).toBeNull();
+    fireEvent.press(screen.getByTestId('category-tile-staples'));
+    expect(screen).toHavePathname('/category/staples');
+  });
+
+  it('finding nothing while the categories cannot be had says so alone', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    server.on('GET', '/categories', { networkError: 'Network request failed' });
+    server.on('GET', '/products/search', { json: [] });
+    await open();
+    type('zzz');
+    await wait(250);
+    await wait(5_000); // the category list is asked for again after a failure, then given up
+    expect(screen.getByText('No products found for "zzz"')).toBeTruthy();
+    expect(screen.queryByTestId('search-none-categories')).toBeNull();
+    expect(screen.queryByText("Couldn't reach the shop.")).toBeNull();
+  });
+
   it('with the featured products before typing, an empty shop shows no "none found" line', async () => {
     server.on('GET', '/catalog', { json: { featured_products: [] } });
     await open();

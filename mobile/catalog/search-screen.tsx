@@ -1,15 +1,48 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { catalogApi, useScreenLoad, type IsCurrent, type Product } from '../service';
-import { Icon, LoadFailure, Spinner, colors, fontSize, noFocusOutline, radius, shadow, spacing } from '../ui';
+import { catalogApi, useScreenLoad, type Category, type IsCurrent, type Product } from '../service';
+import {
+  Icon,
+  LoadFailure,
+  Spinner,
+  colors,
+  fontSize,
+  fontWeight,
+  noFocusOutline,
+  radius,
+  shadow,
+  spacing,
+} from '../ui';
 
 import { asList } from './as-list';
+import { categoryRoute, isTopLevel } from './category-carousel';
+import { CategoryTile } from './category-tile';
 import { inStockOnly } from './in-stock';
 import { ProductTile } from './product-tile';
-import { SEARCH_PAUSE_MS, searchStep } from './search-query';
+import { MAX_QUERY_LENGTH, SEARCH_PAUSE_MS, searchStep } from './search-query';
+
+type Results = { products: Product[]; text: string; categories: Category[] };
+
+/** The top-level categories, offered when a search finds nothing; none when they cannot be had. */
+async function categoriesToOffer(): Promise<Category[]> {
+  try {
+    return asList<Category>(await catalogApi.getCategories()).filter(isTopLevel);
+  } catch {
+    return [];
+  }
+}
 
 /**
  * Finds products by text. The query is searched for after a 250 ms pause in typing; an answer is used
@@ -21,7 +54,7 @@ export function SearchScreen() {
   const typed = useRef('');
   // The query the shown results answer; '' for the featured products.
   const asked = useRef('');
-  const [results, setResults] = useState<{ products: Product[]; text: string }>({ products: [], text: '' });
+  const [results, setResults] = useState<Results>({ products: [], text: '', categories: [] });
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const listRef = useRef<FlatList<Product>>(null);
 
@@ -32,8 +65,10 @@ export function SearchScreen() {
       step.kind === 'featured'
         ? asList((await catalogApi.getCatalog(1, 30))?.featured_products)
         : asList(await catalogApi.searchProducts(step.text));
+    const none = step.kind === 'search' && inStockOnly(products).length === 0;
+    const categories = none ? await categoriesToOffer() : [];
     if (isCurrent() && query === typed.current)
-      setResults({ products, text: step.kind === 'search' ? step.text : '' });
+      setResults({ products, text: step.kind === 'search' ? step.text : '', categories });
   }, []);
   const search = useScreenLoad(loadResults, 'Search failed');
   const { retry, refresh } = search;
@@ -60,6 +95,8 @@ export function SearchScreen() {
 
   const shown = useMemo(() => inStockOnly(results.products), [results]);
   const back = () => (router.canGoBack() ? router.back() : router.replace('/home'));
+  const { width } = useWindowDimensions();
+  const tileWidth = Math.floor((width - 2 * spacing.lg) / 4);
 
   return (
     <CustomerShell scrollTarget={listRef}>
@@ -84,6 +121,7 @@ export function SearchScreen() {
               placeholderTextColor={colors.textFaint}
               returnKeyType="search"
               autoCorrect={false}
+              maxLength={MAX_QUERY_LENGTH}
               style={styles.input}
               testID="search-input"
             />
@@ -116,9 +154,26 @@ export function SearchScreen() {
             contentContainerStyle={styles.content}
             ListEmptyComponent={
               results.text !== '' ? (
-                <Text style={styles.none} testID="search-none">
-                  {`No products found for "${results.text}"`}
-                </Text>
+                <View>
+                  <Text style={styles.none} testID="search-none">
+                    {`No products found for "${results.text}"`}
+                  </Text>
+                  {results.categories.length > 0 ? (
+                    <>
+                      <Text style={styles.browse}>Shop by category</Text>
+                      <View style={styles.categories} testID="search-none-categories">
+                        {results.categories.map((c) => (
+                          <CategoryTile
+                            key={c.slug}
+                            category={c}
+                            width={tileWidth}
+                            onOpen={() => router.push(categoryRoute(c.slug) as never)}
+                          />
+                        ))}
+                      </View>
+                    </>
+                  ) : null}
+                </View>
               ) : null
             }
             refreshControl={<RefreshControl refreshing={search.refreshing} onRefresh={refresh} />}
@@ -168,5 +223,18 @@ const styles = StyleSheet.create({
     fontSize: fontSize.md,
     color: colors.textMuted,
     textAlign: 'center',
+  },
+  browse: {
+    marginTop: spacing.xl,
+    paddingHorizontal: spacing.lg,
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  categories: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.sm,
   },
 });

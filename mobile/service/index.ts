@@ -30,6 +30,7 @@ export { fromPaise, lineTotalPaise, toPaise } from './paise';
 export {
   readNumber,
   stockFigure,
+  hindiName,
   isSet,
   isPresent,
   type Id,

@@ -1,4 +1,4 @@
-import { isPresent, isSet, readNumber, stockFigure } from './records';
+import { hindiName, isPresent, isSet, readNumber, stockFigure } from './records';
 
 describe('readNumber', () => {
   it.each<[unknown, number]>([
@@ -64,5 +64,21 @@ describe('set and present', () => {
   ])('%p: set %p, present %p', (value, set, present) => {
     expect(isSet(value)).toBe(set);
     expect(isPresent(value)).toBe(present);
+  });
+});
+
+describe('hindiName', () => {
+  it.each<[unknown, string | null]>([
+    [' प्याज़ ', 'प्याज़'],
+    ['', null],
+    ['   ', null],
+    [null, null],
+    [undefined, null],
+    [42, null],
+  ])('%p gives %p', (value, expected) => {
+    expect(hindiName({ name_hi: value })).toBe(expected);
+  });
+  it('reads a missing record as none', () => {
+    expect(hindiName(undefined)).toBeNull();
   });
 });

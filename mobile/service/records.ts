@@ -12,6 +12,8 @@ export type Category = {
   id: Id;
   slug: string;
   name: string;
+  /** The name in Hindi (Devanagari); read with `hindiName` (none: the shop gave no Hindi name). */
+  name_hi?: string | null;
   image_url?: string | null;
   parent_id?: Id | null;
   parent?: Category | null;
@@ -22,6 +24,8 @@ export type Product = {
   id: Id;
   slug: string;
   name: string;
+  /** The name in Hindi (Devanagari); read with `hindiName` (none: the shop gave no Hindi name). */
+  name_hi?: string | null;
   unit?: string | null;
   image_url?: string | null;
   /** A smaller file of the same photo, for tiles and lists; absent for a drawn picture. */
@@ -237,6 +241,12 @@ export function stockFigure(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null;
   const figure = readNumber(value);
   return Number.isFinite(figure) ? figure : null;
+}
+
+/** A product's or category's Hindi name, trimmed; null where it has none (absent, null, blank, not a text). */
+export function hindiName(record: { name_hi?: unknown } | null | undefined): string | null {
+  const name = record?.name_hi;
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
 }
 
 /** Present and not null. */
