@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 import { Migrator } from 'kysely/migration';
 import { connectDatabase } from '../../../src/db/connect.ts';
 import { migrateToLatest, migrations } from '../../../src/db/migrations/index.ts';
-import { seedDemoData } from '../../../src/db/seed/index.ts';
 import { hashCode } from '../../../src/domain/codes.ts';
 import { hashPassword } from '../../../src/domain/passwords.ts';
 import { CODES_PER_ADDRESS_REFUSAL } from '../../../src/routes/customer/index.ts';
@@ -108,7 +107,6 @@ describe('sign-ups made before they waited apart', () => {
       },
     });
     assert.equal((await before.migrateToLatest()).error, undefined);
-    await seedDemoData(db, { demoCustomerPassword: 'x', extraProducts: 0 });
     const now = new Date().toISOString();
     const who = newIdentity();
     await db

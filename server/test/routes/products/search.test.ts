@@ -199,23 +199,22 @@ describe('GET /api/v1/products/search', () => {
       .execute();
     assert.equal((await slugs('kachnar'))[0], 'kachnar-buds');
     assert.equal((await slugs('kachnr'))[0], 'kachnar-buds');
-    await s.app.db
-      .updateTable('products')
-      .set({ name: 'Kachnar Flower Buds' })
-      .where('slug', '=', 'kachnar-buds')
-      .execute();
+    const product = (values: { name?: string; is_active?: number }) =>
+      s.app.db.updateTable('products').set(values).where('slug', '=', 'kachnar-buds').execute();
+    const shelf = (values: { name?: string; is_active?: number }) =>
+      s.app.db.updateTable('categories').set(values).where('id', '=', category.id).execute();
+    await product({ name: 'Kachnar Flower Buds' });
     assert.equal((await slugs('flower buds'))[0], 'kachnar-buds');
-    await s.app.db
-      .updateTable('categories')
-      .set({ name: 'Mandi Vegetables' })
-      .where('id', '=', category.id)
-      .execute();
+    await shelf({ name: 'Mandi Vegetables' });
     assert.ok((await slugs('mandi')).includes('kachnar-buds'));
-    await s.app.db
-      .updateTable('categories')
-      .set({ name: 'Fresh Vegetables' })
-      .where('id', '=', category.id)
-      .execute();
+    await shelf({ name: 'Fresh Vegetables' });
+    // what customers may not see is not found
+    await product({ is_active: 0 });
+    assert.deepEqual(await search('kachnar'), []);
+    await product({ is_active: 1 });
+    await shelf({ is_active: 0 });
+    assert.ok(!(await slugs('onion')).includes('onion'));
+    await shelf({ is_active: 1 });
     await s.app.db.deleteFrom('products').where('slug', '=', 'kachnar-buds').execute();
     assert.deepEqual(await search('kachnar'), []);
     assert.deepEqual(await search('mandi'), []);
