@@ -63,6 +63,7 @@ function bundleSizes() {
 const benches = [['bundles', bundleSizes]];
 const browserBench = join(root, 'e2e/bench/index.ts');
 const serverBench = join(root, 'server/bench/index.ts');
+const searchBench = join(root, 'server/bench/search.ts');
 const slowNetworkBench = join(root, 'e2e/bench/slow-network.ts');
 
 for (const [name, fn] of benches) if (want(name)) fn();
@@ -72,3 +73,5 @@ if (want('slow network') && existsSync(slowNetworkBench))
   spawnSync(`npx tsx ${slowNetworkBench}`, { cwd: root, shell: true, stdio: 'inherit' });
 if (want('server') && existsSync(serverBench))
   spawnSync(`npx tsx ${serverBench}`, { cwd: root, shell: true, stdio: 'inherit' });
+if (want('search') && existsSync(searchBench))
+  spawnSync(`npx tsx ${searchBench}`, { cwd: root, shell: true, stdio: 'inherit' });
