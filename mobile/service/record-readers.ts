@@ -86,6 +86,7 @@ const CATEGORY_BASE: Shape = {
   id: 'loose',
   slug: 'text',
   name: 'text',
+  name_hi: 'text',
   image_url: 'text',
   parent_id: 'loose',
 };
@@ -98,6 +99,7 @@ const PRODUCT: Shape = {
   id: 'loose',
   slug: 'text',
   name: 'text',
+  name_hi: 'text',
   unit: 'text',
   image_url: 'text',
   thumbnail_url: 'text',
