@@ -23,7 +23,7 @@ export const SEARCH_LIMIT = 50;
  * It bounds a search's work however many products match; below it every match is ranked.
  */
 export const CANDIDATE_LIMIT = 200;
-/** Rank keys at or above this belong to products out of stock (see migration 009-search). */
+/** Rank keys at or above this belong to products out of stock (see migration 011-search). */
 const OUT_OF_STOCK_KEY = 2 ** 44;
 
 interface IndexRow {
