@@ -36,11 +36,8 @@ async function cancelOpenOrders(db: Kysely<Database>, customerId: number): Promi
       );
     }
   }
-  // a cancel the shop must make itself (one paid online, until a cancel refunds it) refuses before the rest
-  const cardFirst = [...open].sort(
-    (a, b) => Number(b.payment_method === 'card') - Number(a.payment_method === 'card'),
-  );
-  for (const order of cardFirst) {
+  // a card payment of a cancelled order goes back with the settlement's next sweep (within a minute)
+  for (const order of open) {
     await cancelOrder(db, order.id, {
       actor: { kind: 'customer', id: customerId },
       reason: 'The customer deleted the account.',

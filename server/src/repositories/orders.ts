@@ -653,18 +653,15 @@ export async function changeOrderStatus(
 
 /**
  * Cancels an order: the status change with its restock and notice, by whoever cancels (the customer
- * only before the shop has packed it). A repeated cancel answers the cancelled order again.
+ * only before the shop has packed it). A repeated cancel answers the cancelled order again. A card
+ * payment is given back by the caller right after (`refundOrderPayment` of the settlement); one a caller
+ * did not give back is refunded by the settlement's sweep, which refunds the payments of closed orders.
  */
 export async function cancelOrder(
   db: Kysely<Database>,
   orderId: number,
   by: StatusChangeBy,
 ): Promise<StatusChange> {
-  const order = await findOrder(db, { id: orderId });
-  if (order?.payment_method === 'card' && order.status !== 'cancelled') {
-    // Until a cancel can give the money back itself, a paid order is cancelled and refunded by the shop.
-    throw httpError(409, 'An order paid online is cancelled by the shop. Please ask the shop for help.');
-  }
   return changeOrderStatus(db, orderId, 'cancelled', by);
 }
 

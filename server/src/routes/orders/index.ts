@@ -220,9 +220,8 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reason,
       });
       for (const notification of change.notifications) app.pushInBackground(notification);
-      if (change.notifications.length > 0 && givesBack(change.order.status)) {
-        await app.settlement.refundOrder(order.id, 'staff', refundReason(change.order.status));
-      }
+      // a card payment goes back at once (a repeated cancel finds it refunded already)
+      await app.settlement.refundOrder(order.id, 'customer', refundReason('cancelled'));
       return change.order;
     },
   );

@@ -711,7 +711,7 @@ describe('POST /api/v1/orders/:id/cancel', () => {
     }
   });
 
-  it('leaves an order paid online to the shop, which refunds it', async (t) => {
+  it('gives back the payment of an order paid online, once, and tells the customer', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
     const p = await product(s, { pricePaise: 10_000, stock: 5 });
@@ -725,10 +725,26 @@ describe('POST /api/v1/orders/:id/cancel', () => {
         razorpay_payment_id: ids.razorpay_payment_id,
       })
     ).json();
+    await setStatus(s, order.id, 'confirmed');
     const res = await cancel(s, who, order.id);
-    assert.equal(res.statusCode, 409);
-    assert.match(res.json().message, /ask the shop/);
-    assert.equal(await stockOf(s, p.id), 4);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().status, 'cancelled');
+    assert.equal(await stockOf(s, p.id), 5);
+    const payment = await s.app.repos.payments.find(ids.razorpay_order_id);
+    assert.equal(payment?.status, 'refunded');
+    assert.match(payment?.refund_id ?? '', /^rfnd_/);
+    const titles = () => notificationsOf(s, who).then((list) => list.map((n) => n.title));
+    assert.deepEqual((await titles()).slice(0, 2), ['Payment refunded', 'Order Cancelled']);
+    assert.match((await notificationsOf(s, who))[0].body, new RegExp(`₹100 for order ${order.order_number}`));
+
+    const twice = await cancel(s, who, order.id);
+    assert.equal(twice.statusCode, 200);
+    assert.deepEqual((await titles()).slice(0, 3), [
+      'Payment refunded',
+      'Order Cancelled',
+      'Order Confirmed',
+    ]);
+    assert.equal((await s.app.repos.payments.find(ids.razorpay_order_id))?.refund_id, payment?.refund_id);
   });
 
   it('is for the order’s own customer only', async (t) => {
