@@ -101,7 +101,7 @@ export function newIdentity() {
 /** Registers and confirms a new customer; answers the customer record with its token. */
 export async function signUp(
   { app, mail }: TestApp,
-  overrides: Partial<{ name: string; email: string; phone: string; password: string }> = {},
+  overrides: Partial<{ name: string; email: string; phone: string; password: string; language: string }> = {},
 ) {
   const who = { ...newIdentity(), password: 'secret12', ...overrides };
   const register = await app.inject({ method: 'POST', url: '/api/v1/customer/register', payload: who });
@@ -113,7 +113,14 @@ export async function signUp(
     payload: { email: who.email, otp: code },
   });
   if (verify.statusCode !== 200) throw new Error(`verify failed: ${verify.body}`);
-  const customer = verify.json() as { id: number; name: string; phone: string; email: string; token: string };
+  const customer = verify.json() as {
+    id: number;
+    name: string;
+    phone: string;
+    email: string;
+    language: string | null;
+    token: string;
+  };
   return { ...customer, password: who.password };
 }
 

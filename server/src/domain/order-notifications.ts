@@ -1,69 +1,173 @@
+// Every notification the service writes to a customer, in each language the app speaks: the one place
+// for these texts. A text is chosen by the customer's language when the notification is written.
+import type { Language } from './languages.ts';
 import { paiseToRupees } from './money.ts';
 import { statusText } from './order-status.ts';
+
+const rupees = (paise: number) => `₹${paiseToRupees(paise)}`;
 
 export interface NotificationText {
   title: string;
   body: string;
 }
 
-export function orderPlacedNotice(orderNumber: string): NotificationText {
-  return {
-    title: 'Order placed',
-    body: `Your order ${orderNumber} has been placed. We will let you know as it moves along.`,
-  };
+interface NoticeTexts {
+  placed: (order: string) => NotificationText;
+  /** A status's notice; unknown statuses get `otherStatus`. */
+  status: Record<string, (order: string) => NotificationText>;
+  otherStatus: (order: string, status: string) => NotificationText;
+  reason: (why: string) => string;
+  gift: NotificationText;
+  /** The order the service placed itself from a payment the app did not turn into an order. */
+  paidOrder: (order: string, amount: string) => NotificationText;
+  refundedFor: (order: string, amount: string) => string;
+  refundedUnplaced: (reason: string, amount: string) => string;
+  refund: (why: string) => NotificationText;
+}
+
+const TEXTS: Record<Language, NoticeTexts> = {
+  en: {
+    placed: (order) => ({
+      title: 'Order placed',
+      body: `Your order ${order} has been placed. We will let you know as it moves along.`,
+    }),
+    status: {
+      confirmed: (order) => ({
+        title: 'Order Confirmed',
+        body: `Your order ${order} has been confirmed by the shop.`,
+      }),
+      packed: (order) => ({ title: 'Order Packed', body: `Your order ${order} is packed and ready to go.` }),
+      out_for_delivery: (order) => ({
+        title: 'Order Out For Delivery',
+        body: `Your order ${order} is on its way to you.`,
+      }),
+      delivered: (order) => ({
+        title: 'Order Delivered',
+        body: `Your order ${order} has been delivered. Enjoy!`,
+      }),
+      rejected: (order) => ({
+        title: 'Order Rejected',
+        body: `Sorry, the shop could not accept your order ${order}.`,
+      }),
+      cancelled: (order) => ({ title: 'Order Cancelled', body: `Your order ${order} has been cancelled.` }),
+    },
+    otherStatus: (order, status) => ({
+      title: `Order ${statusText(status)}`,
+      body: `Your order ${order} is now ${statusText(status).toLowerCase()}.`,
+    }),
+    reason: (why) => `Reason: ${why}`,
+    gift: {
+      title: 'You earned a gift!',
+      body: 'You completed a streak of delivered orders. A physical gift is on its way to you.',
+    },
+    paidOrder: (order, amount) => ({
+      title: 'Order placed',
+      body: `We received your payment of ${amount} and placed your order ${order}. We will let you know as it moves along.`,
+    }),
+    refundedFor: (order, amount) => `Your payment of ${amount} for order ${order} has been refunded.`,
+    refundedUnplaced: (reason, amount) =>
+      `We could not place the order you paid for (${reason}), so your payment of ${amount} has been refunded.`,
+    refund: (why) => ({
+      title: 'Payment refunded',
+      body: `${why} The money reaches your account within 5–7 working days.`,
+    }),
+  },
+  hi: {
+    placed: (order) => ({
+      title: 'ऑर्डर हो गया',
+      body: `आपका ऑर्डर ${order} मिल गया है। आगे की हर जानकारी हम आपको देते रहेंगे।`,
+    }),
+    status: {
+      confirmed: (order) => ({
+        title: 'ऑर्डर कन्फ़र्म हो गया',
+        body: `दुकान ने आपका ऑर्डर ${order} कन्फ़र्म कर दिया है।`,
+      }),
+      packed: (order) => ({
+        title: 'ऑर्डर पैक हो गया',
+        body: `आपका ऑर्डर ${order} पैक होकर निकलने को तैयार है।`,
+      }),
+      out_for_delivery: (order) => ({
+        title: 'ऑर्डर रास्ते में है',
+        body: `आपका ऑर्डर ${order} आपके पास आ रहा है।`,
+      }),
+      delivered: (order) => ({
+        title: 'ऑर्डर पहुँच गया',
+        body: `आपका ऑर्डर ${order} आप तक पहुँच गया है। खुश रहिए!`,
+      }),
+      rejected: (order) => ({
+        title: 'ऑर्डर नहीं लिया जा सका',
+        body: `माफ़ कीजिए, दुकान आपका ऑर्डर ${order} नहीं ले पाई।`,
+      }),
+      cancelled: (order) => ({ title: 'ऑर्डर रद्द हो गया', body: `आपका ऑर्डर ${order} रद्द कर दिया गया है।` }),
+    },
+    otherStatus: (order, status) => ({
+      title: `ऑर्डर: ${statusText(status)}`,
+      body: `आपके ऑर्डर ${order} की स्थिति अब "${statusText(status)}" है।`,
+    }),
+    reason: (why) => `कारण: ${why}`,
+    gift: {
+      title: 'आपने तोहफ़ा जीता!',
+      body: 'आपके लगातार ऑर्डर डिलीवर होने की कड़ी पूरी हो गई। आपका तोहफ़ा आप तक भेजा जा रहा है।',
+    },
+    paidOrder: (order, amount) => ({
+      title: 'ऑर्डर हो गया',
+      body: `आपका ${amount} का भुगतान मिल गया और आपका ऑर्डर ${order} दर्ज हो गया है। आगे की हर जानकारी हम आपको देते रहेंगे।`,
+    }),
+    refundedFor: (order, amount) => `ऑर्डर ${order} के लिए आपका ${amount} का भुगतान वापस कर दिया गया है।`,
+    refundedUnplaced: (reason, amount) =>
+      `जिस ऑर्डर का आपने भुगतान किया, वह दर्ज नहीं हो पाया (${reason}), इसलिए आपका ${amount} का भुगतान वापस कर दिया गया है।`,
+    refund: (why) => ({
+      title: 'पैसे वापस हुए',
+      body: `${why} पैसे 5–7 कामकाजी दिनों में आपके खाते में पहुँच जाएँगे।`,
+    }),
+  },
+};
+
+export function orderPlacedNotice(language: Language, orderNumber: string): NotificationText {
+  return TEXTS[language].placed(orderNumber);
 }
 
 /** The customer's notice of a new status; a reason given by the shop is added to its text. */
 export function orderStatusNotice(
+  language: Language,
   orderNumber: string,
   status: string,
   reason?: string | null,
 ): NotificationText {
-  const text = statusText(status);
-  const bodies: Record<string, string> = {
-    confirmed: `Your order ${orderNumber} has been confirmed by the shop.`,
-    packed: `Your order ${orderNumber} is packed and ready to go.`,
-    out_for_delivery: `Your order ${orderNumber} is on its way to you.`,
-    delivered: `Your order ${orderNumber} has been delivered. Enjoy!`,
-    rejected: `Sorry, the shop could not accept your order ${orderNumber}.`,
-    cancelled: `Your order ${orderNumber} has been cancelled.`,
-  };
-  const body = bodies[status] ?? `Your order ${orderNumber} is now ${text.toLowerCase()}.`;
+  const texts = TEXTS[language];
+  const notice = Object.hasOwn(texts.status, status)
+    ? texts.status[status]!(orderNumber)
+    : texts.otherStatus(orderNumber, status);
   const why = reason?.trim();
-  return { title: `Order ${text}`, body: why ? `${body} Reason: ${why}` : body };
+  return why ? { title: notice.title, body: `${notice.body} ${texts.reason(why)}` } : notice;
 }
 
-export function giftEarnedNotice(): NotificationText {
-  return {
-    title: 'You earned a gift!',
-    body: 'You completed a streak of delivered orders. A physical gift is on its way to you.',
-  };
+export function giftEarnedNotice(language: Language): NotificationText {
+  return TEXTS[language].gift;
 }
 
-const rupees = (paise: number) => `₹${paiseToRupees(paise)}`;
-
-/** The order the service placed itself from a payment the app did not turn into an order. */
-export function paidOrderNotice(orderNumber: string, amountPaise: number): NotificationText {
-  return {
-    title: 'Order placed',
-    body: `We received your payment of ${rupees(amountPaise)} and placed your order ${orderNumber}. We will let you know as it moves along.`,
-  };
+export function paidOrderNotice(
+  language: Language,
+  orderNumber: string,
+  amountPaise: number,
+): NotificationText {
+  return TEXTS[language].paidOrder(orderNumber, rupees(amountPaise));
 }
 
 /**
  * A payment given back in full: for an order that was cancelled or rejected, or for an order the
- * service could not place (the reason says why).
+ * service could not place (the reason says why; it is the service's own words, in English).
  */
 export function refundNotice(
+  language: Language,
   amountPaise: number,
   about: { orderNumber: string } | { reason: string },
 ): NotificationText {
+  const texts = TEXTS[language];
+  const amount = rupees(amountPaise);
   const why =
     'orderNumber' in about
-      ? `Your payment of ${rupees(amountPaise)} for order ${about.orderNumber} has been refunded.`
-      : `We could not place the order you paid for (${about.reason.replace(/\.$/, '')}), so your payment of ${rupees(amountPaise)} has been refunded.`;
-  return {
-    title: 'Payment refunded',
-    body: `${why} The money reaches your account within 5–7 working days.`,
-  };
+      ? texts.refundedFor(about.orderNumber, amount)
+      : texts.refundedUnplaced(about.reason.replace(/\.$/, ''), amount);
+  return texts.refund(why);
 }

@@ -108,7 +108,9 @@ export async function settlePayment(
         priced,
         settledBy: by,
         notice:
-          by === 'app' ? undefined : (orderNumber) => paidOrderNotice(orderNumber, payment.amount_paise),
+          by === 'app'
+            ? undefined
+            : (language, orderNumber) => paidOrderNotice(language, orderNumber, payment.amount_paise),
       },
     });
     const after = (await repos.payments.find(gatewayOrderId))!;
@@ -171,7 +173,11 @@ async function refundPayment(
   const notification = await repos.notifications.insert({
     recipientType: 'customer',
     recipientId: payment.customer_id,
-    ...refundNotice(payment.amount_paise, order ? { orderNumber: order.orderNumber } : { reason }),
+    ...refundNotice(
+      await repos.customers.language(payment.customer_id),
+      payment.amount_paise,
+      order ? { orderNumber: order.orderNumber } : { reason },
+    ),
     data: {
       action: 'payment',
       status: 'refunded',

@@ -89,6 +89,7 @@ export async function deleteAccount(db: Kysely<Database>, customerId: number, no
         name: DELETED_CUSTOMER_NAME,
         ...deletedIdentity(customerId),
         password_hash: '',
+        language: null,
         deleted_at: now.toISOString(),
       })
       .where('id', '=', customerId)

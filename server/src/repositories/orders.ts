@@ -41,7 +41,9 @@ import {
 } from '../domain/pricing.ts';
 import { stockShortage } from '../domain/stock.ts';
 import { httpError } from '../errors.ts';
+import type { Language } from '../domain/languages.ts';
 import { onSale } from './catalog.ts';
+import { customerLanguage } from './customers.ts';
 import { insertNotification, type NotificationRow } from './notifications.ts';
 import { refreshRewards } from './rewards.ts';
 import { settingsRepository } from './settings.ts';
@@ -374,7 +376,7 @@ export interface NewOrder extends OrderRequest {
     priced: PricedOrder;
     settledBy: string;
     /** The customer's notice when it is not the plain "Order placed" one. */
-    notice?: (orderNumber: string) => NotificationText;
+    notice?: (language: Language, orderNumber: string) => NotificationText;
   };
 }
 
@@ -536,7 +538,10 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
   const notification = await insertNotification(trx, {
     recipientType: 'customer',
     recipientId: input.customerId,
-    ...(input.paid?.notice ?? orderPlacedNotice)(order.order_number),
+    ...(input.paid?.notice ?? orderPlacedNotice)(
+      await customerLanguage(trx, input.customerId),
+      order.order_number,
+    ),
     data: orderNoticeData(order),
   });
   // Read back as every later read answers it (with the products' slugs), so a repeat answers the same.
@@ -628,7 +633,12 @@ export async function changeOrderStatus(
       recipientType: 'customer',
       recipientId: updated.customer_id,
       // A reason is told to the customer when the shop gave it, not read back to the customer who gave it.
-      ...orderStatusNotice(updated.order_number, status, by.actor.kind === 'customer' ? null : reason),
+      ...orderStatusNotice(
+        await customerLanguage(trx, updated.customer_id),
+        updated.order_number,
+        status,
+        by.actor.kind === 'customer' ? null : reason,
+      ),
       data: orderNoticeData(updated),
     });
     const [order] = await withItems(trx, [updated]);
@@ -642,7 +652,7 @@ export async function changeOrderStatus(
         await insertNotification(db, {
           recipientType: 'customer',
           recipientId: change.order.customer_id,
-          ...giftEarnedNotice(),
+          ...giftEarnedNotice(await customerLanguage(db, change.order.customer_id)),
           data: { action: 'rewards' },
         }),
       );

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, SignupsTable } from '../db/schema/index.ts';
-import type { CustomerRow } from './customers.ts';
+import type { Language } from '../domain/languages.ts';
+import { CUSTOMER_COLUMNS, type CustomerRow } from './customers.ts';
 
 export type SignupRow = Selectable<SignupsTable>;
 
@@ -9,6 +10,8 @@ export interface NewSignup {
   email: string;
   phone: string;
   passwordHash: string;
+  /** the language the app spoke at sign-up: the account's language */
+  language?: Language;
 }
 
 export function signupsRepository(db: Kysely<Database>) {
@@ -27,6 +30,7 @@ export function signupsRepository(db: Kysely<Database>) {
             phone: input.phone,
             name: input.name,
             password_hash: input.passwordHash,
+            language: input.language ?? null,
             created_at: now.toISOString(),
           })
           .execute();
@@ -59,9 +63,10 @@ export function signupsRepository(db: Kysely<Database>) {
             phone: signup.phone,
             password_hash: signup.password_hash,
             verified_at: now.toISOString(),
+            language: signup.language,
             created_at: now.toISOString(),
           })
-          .returning(['id', 'name', 'email', 'phone', 'password_hash', 'verified_at'])
+          .returning(CUSTOMER_COLUMNS)
           .executeTakeFirstOrThrow();
         await trx.deleteFrom('signups').where('id', '=', signup.id).execute();
         return customer;

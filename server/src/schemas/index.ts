@@ -4,20 +4,23 @@ import { Type, type Static } from 'typebox';
 
 export const MessageReply = Type.Object({ message: Type.String() });
 
-export const Customer = Type.Object({
-  id: Type.Number(),
-  name: Type.String(),
-  phone: Type.String(),
-  email: Type.String(),
-});
+/** A language the app speaks: English or Hindi. */
+export const LanguageCode = Type.Union([Type.Literal('en'), Type.Literal('hi')]);
 
-export const CustomerWithToken = Type.Object({
+const CustomerFields = {
   id: Type.Number(),
   name: Type.String(),
   phone: Type.String(),
   email: Type.String(),
-  token: Type.String(),
-});
+  /** the language chosen in the app; null until one is chosen */
+  language: Type.Union([LanguageCode, Type.Null()]),
+};
+
+export const Customer = Type.Object(CustomerFields);
+
+export const CustomerWithToken = Type.Object({ ...CustomerFields, token: Type.String() });
+
+export const CustomerChangeBody = Type.Object({ language: LanguageCode });
 
 /** A bounded text without NUL characters (PostgreSQL cannot store them). */
 export const ShortText = (maxLength = 200) => Type.String({ maxLength, pattern: '^[^\\u0000]*$' });
@@ -27,9 +30,16 @@ export const RegisterBody = Type.Object({
   email: ShortText(254),
   phone: ShortText(20),
   password: ShortText(200),
+  /** the language the app speaks at sign-up: the new account's language */
+  language: Type.Optional(LanguageCode),
 });
 
-export const LoginBody = Type.Object({ phone: ShortText(20), password: ShortText(200) });
+export const LoginBody = Type.Object({
+  phone: ShortText(20),
+  password: ShortText(200),
+  /** the language the app speaks: kept for an account that has none yet */
+  language: Type.Optional(LanguageCode),
+});
 export const DeleteAccountBody = Type.Object({ password: ShortText(200) });
 export const EmailBody = Type.Object({ email: ShortText(254) });
 export const EmailCodeBody = Type.Object({ email: ShortText(254), otp: ShortText(20) });

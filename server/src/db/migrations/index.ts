@@ -12,6 +12,7 @@ import * as m008 from './008-shop-console.ts';
 import * as m009 from './009-signups.ts';
 import * as m010 from './010-settlement.ts';
 import * as m011 from './011-search.ts';
+import * as m012 from './012-customer-language.ts';
 
 /**
  * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
@@ -29,6 +30,7 @@ export const migrations: Record<string, Migration> = {
   '009-signups': m009,
   '010-settlement': m010,
   '011-search': m011,
+  '012-customer-language': m012,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -14,6 +14,8 @@ export interface CustomersTable {
   created_at: string;
   /** set when the customer deleted the account; the row then holds no personal details */
   deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 'en' or 'hi', chosen in the app (its notices are written in it); null: not chosen yet */
+  language: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A sign-up waiting for its e-mail code; it becomes a customer when the code is confirmed. */
@@ -24,6 +26,8 @@ export interface SignupsTable {
   phone: string;
   name: string;
   password_hash: string;
+  /** 'en' or 'hi': the app's language at sign-up, the account's once confirmed */
+  language: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
 }
 

@@ -110,7 +110,10 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (await customers.findByPhone(phone)) throw httpError(409, PHONE_TAKEN);
       if (await customers.findByEmail(email)) throw httpError(409, EMAIL_TAKEN);
       // Waits apart from the accounts: the number is taken only when the code is confirmed.
-      await signups.save({ name, email, phone, passwordHash: await hashPassword(password) }, new Date());
+      await signups.save(
+        { name, email, phone, passwordHash: await hashPassword(password), language: body.language },
+        new Date(),
+      );
       await sendCode(email, 'registration');
       return { message: 'We sent a 6-digit code to your email address.' };
     },
@@ -150,7 +153,11 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (!customer || !matches) throw httpError(401, INVALID_LOGIN);
       if (!customer.verified_at) throw httpError(403, CONFIRM_FIRST);
-      return { ...customerRecord(customer), token: await app.startSession(customer.id) };
+      // The language the app was using becomes the account's when it has none, so its notices match.
+      const chosen = request.body.language;
+      if (chosen && customer.language === null) await customers.keepFirstLanguage(customer.id, chosen);
+      const language = customer.language ?? chosen ?? null;
+      return { ...customerRecord({ ...customer, language }), token: await app.startSession(customer.id) };
     },
   );
 

@@ -11,6 +11,7 @@ import {
   AddressBody,
   AddressParams,
   Customer,
+  CustomerChangeBody,
   DeleteAccountBody,
   IdParams,
   MessageReply,
@@ -26,6 +27,19 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!customer) throw httpError(404, 'Customer not found.');
     return customerRecord(customer);
   });
+
+  // The customer's choices kept with the account: the language the app speaks and notices are written in.
+  app.patch(
+    '/:id',
+    { schema: { params: IdParams, body: CustomerChangeBody, response: { 200: Customer } } },
+    async (request) => {
+      const id = assertOwnCustomer(request, request.params.id);
+      await app.repos.customers.setLanguage(id, request.body.language);
+      const customer = await app.repos.customers.findById(id);
+      if (!customer) throw httpError(404, 'Customer not found.');
+      return customerRecord(customer);
+    },
+  );
 
   // The customer's own account, with the password typed again; it is not undone.
   app.delete(

@@ -185,13 +185,19 @@ describe('POST /api/v1/customer/verify-registration-otp', () => {
     });
     assert.equal(res.statusCode, 200);
     const body = res.json();
-    assert.deepEqual(Object.keys(body).sort(), ['email', 'id', 'name', 'phone', 'token']);
+    assert.deepEqual(Object.keys(body).sort(), ['email', 'id', 'language', 'name', 'phone', 'token']);
     assert.equal(body.phone, who.phone);
     assert.equal(body.email, who.email);
     assert.equal(typeof body.id, 'number');
     const me = await s.app.inject({ url: `/api/v1/customers/${body.id}`, headers: bearer(body.token) });
     assert.equal(me.statusCode, 200);
-    assert.deepEqual(me.json(), { id: body.id, name: who.name, phone: who.phone, email: who.email });
+    assert.deepEqual(me.json(), {
+      id: body.id,
+      name: who.name,
+      phone: who.phone,
+      email: who.email,
+      language: null,
+    });
   });
 
   it('counts wrong codes and locks the code after five', async (t) => {

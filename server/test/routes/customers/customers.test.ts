@@ -25,6 +25,7 @@ describe('customer routes', () => {
 
   const routes = (id: number | string) => [
     { method: 'GET' as const, url: `/api/v1/customers/${id}` },
+    { method: 'PATCH' as const, url: `/api/v1/customers/${id}`, payload: { language: 'hi' } },
     { method: 'GET' as const, url: `/api/v1/customers/${id}/addresses` },
     { method: 'POST' as const, url: `/api/v1/customers/${id}/addresses`, payload: address },
     { method: 'DELETE' as const, url: `/api/v1/customers/${id}/addresses/1` },
@@ -84,10 +85,16 @@ describe('customer routes', () => {
   });
 
   describe('GET /api/v1/customers/{id}', () => {
-    it('answers exactly the four members of the customer record', async () => {
+    it('answers exactly the members of the customer record', async () => {
       const res = await s.app.inject({ url: `/api/v1/customers/${me.id}`, headers: bearer(me.token) });
       assert.equal(res.statusCode, 200);
-      assert.deepEqual(res.json(), { id: me.id, name: 'Asha Kumari', phone: me.phone, email: me.email });
+      assert.deepEqual(res.json(), {
+        id: me.id,
+        name: 'Asha Kumari',
+        phone: me.phone,
+        email: me.email,
+        language: null,
+      });
     });
   });
 
