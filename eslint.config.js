@@ -90,8 +90,9 @@ module.exports = defineConfig([
               ['service'],
               ['platform'],
               ['ui'],
+              ['i18n'],
             ],
-            'routes → screens → frame → cart, notifications → service → platform → ui',
+            'routes → screens → frame → cart, notifications → service → platform → ui → i18n',
           ).concat({
             target: './mobile',
             from: './mobile/platform/testing.ts',

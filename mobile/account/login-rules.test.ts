@@ -1,12 +1,13 @@
 import { sessionFromCustomer, singleText } from './login-rules';
 
 describe('sign-in rules', () => {
-  it('keeps the four customer fields and the token of the reply, and nothing else', () => {
+  it('keeps the customer fields, the language and the token of the reply, and nothing else', () => {
     const reply = {
       id: 3,
       name: 'Asha',
       phone: '9876543210',
       email: 'a@x.in',
+      language: 'hi',
       token: 't',
       password: 'never',
     };
@@ -15,11 +16,15 @@ describe('sign-in rules', () => {
       name: 'Asha',
       phone: '9876543210',
       email: 'a@x.in',
+      language: 'hi',
       token: 't',
     });
     const session = sessionFromCustomer({ id: 3, name: 'Asha', phone: '9876543210', email: 'a@x.in' });
     expect('token' in session).toBe(false);
-    expect(Object.keys(session)).toEqual(['id', 'name', 'phone', 'email']);
+    expect(Object.keys(session)).toEqual(['id', 'name', 'phone', 'email', 'language']);
+    // a language this app does not speak, or none, leaves the phone's
+    expect(sessionFromCustomer({ ...reply, language: 'fr' }).language).toBeNull();
+    expect(session.language).toBeNull();
   });
 
   it('takes a route parameter only when it is one non-empty text', () => {

@@ -1,5 +1,6 @@
 // The sign-in screen's rules: what counts as a valid form, what is sent, what is stored, and the steps
 // of its forgot-password card.
+import { isLanguage, t } from '../i18n';
 import type { Customer, CustomerSession } from '../service';
 import { isAcceptableMobileNumber } from './mobile-number';
 import { isLongEnoughPassword } from './new-password';
@@ -39,6 +40,7 @@ export function sessionFromCustomer(customer: Customer): CustomerSession {
     name: customer.name,
     phone: customer.phone,
     email: customer.email,
+    language: isLanguage(customer.language) ? customer.language : null,
   };
   if (typeof customer.token === 'string' && customer.token !== '') session.token = customer.token;
   return session;
@@ -46,24 +48,9 @@ export function sessionFromCustomer(customer: Customer): CustomerSession {
 
 export type LoginAlert = { title: string; message: string };
 
-export const FALLBACK_MESSAGE = 'Please try again.';
-
-export const LOGIN_ALERTS = {
-  signInFailed: 'Unable to sign in',
-  verifyEmail: { title: 'Verify your email', message: 'We sent a 6-digit code to your email address.' },
-  registrationFailed: 'Verification failed',
-  codeSent: { title: 'OTP sent', message: 'We sent a verification code to your email.' },
-  sendFailed: 'Unable to send OTP',
-  resetCodeFailed: 'Verification failed',
-  passwordUpdated: { title: 'Password updated', message: 'You can now sign in with your new password.' },
-  resetFailed: 'Password reset failed',
-} as const;
-
 /** Codes shorter than six characters are refused on the device; longer ones and non-digits are sent. */
 export function checkRegistrationCode(code: string): LoginAlert | null {
-  return code.length < 6
-    ? { title: 'Verification required', message: 'Enter the 6-digit code sent to your email.' }
-    : null;
+  return code.length < 6 ? { title: t('login.codeRequired'), message: t('login.enterCodeSent') } : null;
 }
 
 /** The `email` route parameter, when it is one non-empty text. */

@@ -178,7 +178,7 @@ describe('LoginScreen form', () => {
     type('login-password', 'pass word');
     expect(screen.getByTestId('login-mobile').props.value).toBe('98765-43210');
     await press('login-submit');
-    expect(body('/customer/login')).toEqual([{ phone: '9876543210', password: 'pass word' }]);
+    expect(body('/customer/login')).toEqual([{ phone: '9876543210', password: 'pass word', language: 'en' }]);
   });
 });
 
@@ -209,14 +209,14 @@ describe('LoginScreen sign-in', () => {
     type('login-password', 'tavro123');
     await press('login-submit');
     await waitFor(() => expect(screen).toHavePathname('/home'));
-    expect(await getCustomerSession()).toEqual(ASHA);
+    expect(await getCustomerSession()).toEqual({ ...ASHA, language: null });
     expect(storage.calls.filter((c) => !c.startsWith('getItem'))).toEqual([
       'deleteItem tvr.customer.session',
       'deleteItem tvr.secure-store.tvr.customer.session',
       'setItem tvr.customer.session',
       'setItem tvr.secure-store.tvr.customer.session',
     ]);
-    expect(JSON.parse(storage.values.get('tvr.customer.session')!)).toEqual(ASHA);
+    expect(JSON.parse(storage.values.get('tvr.customer.session')!)).toEqual({ ...ASHA, language: null });
     expect(alerts).toEqual([]);
   });
 
@@ -300,7 +300,13 @@ describe('LoginScreen sign-up', () => {
     });
     await press('login-submit');
     expect(body('/customer/register')).toEqual([
-      { name: 'New Customer', email: 'asha@example.com', phone: '9876543210', password: 'tavro123' },
+      {
+        name: 'New Customer',
+        email: 'asha@example.com',
+        phone: '9876543210',
+        password: 'tavro123',
+        language: 'en',
+      },
     ]);
     expect(lastAlert()).toEqual({
       title: 'Verify your email',
@@ -344,7 +350,7 @@ describe('LoginScreen sign-up', () => {
       { email: 'asha@example.com', otp: '1234567' },
     ]);
     await waitFor(() => expect(screen).toHavePathname('/home'));
-    expect(await getCustomerSession()).toEqual(ASHA);
+    expect(await getCustomerSession()).toEqual({ ...ASHA, language: null });
   });
 
   it('a refused code shows "Verification failed" with the message and stores nothing', async () => {

@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { returnRoute, useForgetEarlierScreens } from '../frame';
+import { useTranslation } from '../i18n';
 import { showAlert } from '../platform';
 import { authApi, clearCustomerSession, getCustomerSession, saveCustomerSession } from '../service';
 import { Button, Card, Icon, TextField, colors, fontSize, fontWeight, radius, spacing } from '../ui';
@@ -22,8 +23,6 @@ import { mobileNumberDigits, mobileNumberMessage } from './mobile-number';
 import { newPasswordLines } from './new-password';
 import {
   CLOSED_RESET_CARD,
-  FALLBACK_MESSAGE,
-  LOGIN_ALERTS,
   checkRegistrationCode,
   isLoginFormValid,
   loginResetReducer,
@@ -42,6 +41,7 @@ type Params = { resetPassword?: string | string[]; email?: string | string[]; ne
 
 /** Sign-in and sign-up with e-mail confirmation, and the forgot-password flow. */
 export function LoginScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   // A new customer starts with only their own screens: nothing of the one before stays behind /home.
   const forgetEarlierScreens = useForgetEarlierScreens();
@@ -99,7 +99,7 @@ export function LoginScreen() {
         await clearCustomerSession();
         setPendingEmail(address);
         setVerificationShown(true);
-        showAlert(LOGIN_ALERTS.verifyEmail.title, LOGIN_ALERTS.verifyEmail.message);
+        showAlert(t('login.verifyEmailTitle'), t('login.verifyEmailMessage'));
       } else {
         const customer = await authApi.login({ phone, password });
         await clearCustomerSession();
@@ -108,7 +108,7 @@ export function LoginScreen() {
         router.replace(afterSignIn as never);
       }
     } catch (error) {
-      showAlert(LOGIN_ALERTS.signInFailed, failureMessage(error, FALLBACK_MESSAGE));
+      showAlert(t('login.signInFailed'), failureMessage(error, t('common.pleaseTryAgain')));
     } finally {
       setSubmitting(false);
     }
@@ -126,7 +126,7 @@ export function LoginScreen() {
       forgetEarlierScreens();
       router.replace(afterSignIn as never);
     } catch (error) {
-      showAlert(LOGIN_ALERTS.registrationFailed, failureMessage(error, FALLBACK_MESSAGE));
+      showAlert(t('login.verificationFailed'), failureMessage(error, t('common.pleaseTryAgain')));
     } finally {
       setVerifying(false);
     }
@@ -150,7 +150,7 @@ export function LoginScreen() {
     try {
       await request();
     } catch (error) {
-      showAlert(failureTitle, failureMessage(error, FALLBACK_MESSAGE));
+      showAlert(failureTitle, failureMessage(error, t('common.pleaseTryAgain')));
     } finally {
       setResetBusy(false);
     }
@@ -159,17 +159,17 @@ export function LoginScreen() {
   function handleForgotPasswordRequest() {
     const problem = checkResetEmail(reset);
     if (problem) return showAlert(problem.title, problem.message);
-    return runReset(LOGIN_ALERTS.sendFailed, async () => {
+    return runReset(t('reset.sendFailed'), async () => {
       await authApi.sendPasswordResetOtp({ email: resetEmail(reset) });
       dispatchReset({ type: 'codeSent' });
-      showAlert(LOGIN_ALERTS.codeSent.title, LOGIN_ALERTS.codeSent.message);
+      showAlert(t('reset.codeSentTitle'), t('reset.codeSentMessage'));
     });
   }
 
   function handleForgotPasswordVerify() {
     const problem = checkResetCode(reset);
     if (problem) return showAlert(problem.title, problem.message);
-    return runReset(LOGIN_ALERTS.resetCodeFailed, async () => {
+    return runReset(t('login.verificationFailed'), async () => {
       await authApi.verifyPasswordResetOtp({ email: resetEmail(reset), otp: reset.code });
       dispatchReset({ type: 'codeVerified' });
     });
@@ -178,10 +178,10 @@ export function LoginScreen() {
   function handleForgotPasswordReset() {
     const problem = checkNewPassword(reset);
     if (problem) return showAlert(problem.title, problem.message);
-    return runReset(LOGIN_ALERTS.resetFailed, async () => {
+    return runReset(t('reset.failed'), async () => {
       await authApi.resetPassword({ email: resetEmail(reset), otp: reset.code, password: reset.newPassword });
       dispatchReset({ type: 'passwordUpdated' });
-      showAlert(LOGIN_ALERTS.passwordUpdated.title, LOGIN_ALERTS.passwordUpdated.message);
+      showAlert(t('reset.passwordUpdatedTitle'), t('login.passwordUpdatedMessage'));
     });
   }
 
@@ -189,15 +189,20 @@ export function LoginScreen() {
     dispatchReset({ type: 'type', field, value });
 
   const backToLogin = (
-    <Pressable onPress={() => dispatchReset({ type: 'back' })} testID="reset-back" accessibilityRole="button">
-      <Text style={styles.link}>← Back to login</Text>
+    <Pressable
+      onPress={() => dispatchReset({ type: 'back' })}
+      testID="reset-back"
+      accessibilityRole="button"
+      style={styles.linkButton}
+    >
+      <Text style={styles.link}>{t('login.backToLogin')}</Text>
     </Pressable>
   );
 
   const mobileMessage = mobileNumberMessage(mobile, { newAccount: signup, left: left.mobile });
   const mobileField = (
     <TextField
-      caption="Mobile Number"
+      caption={t('login.mobileNumber')}
       icon="call-outline"
       prefix="+91"
       value={mobile}
@@ -206,27 +211,27 @@ export function LoginScreen() {
       keyboardType="phone-pad"
       autoComplete="tel"
       textContentType="telephoneNumber"
-      placeholder="Enter mobile number"
+      placeholder={t('login.enterMobile')}
       error={mobileMessage}
       testID="login-mobile"
     />
   );
   const passwordField = (
     <TextField
-      caption="Password"
+      caption={t('login.password')}
       icon="lock-closed-outline"
       value={password}
       onChangeText={setPassword}
       onBlur={leave('password')}
       secureTextEntry
-      placeholder="Enter password"
+      placeholder={t('login.enterPassword')}
       {...(signup ? newPasswordLines(password, left.password) : {})}
       testID="login-password"
     />
   );
   const submitButton = (
     <Button
-      title={signup ? 'Create Account' : 'Login'}
+      title={signup ? t('login.createAccount') : t('login.login')}
       onPress={handleSubmit}
       loading={submitting}
       disabled={!formValid}
@@ -240,41 +245,42 @@ export function LoginScreen() {
     card = (
       <>
         <TextField
-          caption="Full Name"
+          caption={t('login.fullName')}
           icon="person-outline"
           value={fullName}
           onChangeText={setFullName}
-          placeholder="Enter your full name"
+          placeholder={t('login.enterFullName')}
           autoCapitalize="words"
           testID="signup-name"
         />
         <TextField
-          caption="Email Address"
+          caption={t('login.emailAddress')}
           icon="mail-outline"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
-          placeholder="Enter your email"
+          placeholder={t('login.enterEmail')}
           testID="signup-email"
         />
         {mobileField}
         {passwordField}
         {verificationShown ? (
           <View style={styles.verification} testID="verification-card">
-            <Text style={styles.verificationTitle}>Verify your email</Text>
-            <Text style={styles.verificationText}>Enter the 6-digit code sent to {pendingEmail}</Text>
+            <Text style={styles.verificationTitle}>{t('login.verifyEmailTitle')}</Text>
+            <Text style={styles.verificationText}>{t('login.codeSentTo', { email: pendingEmail })}</Text>
             <TextInput
               value={verificationCode}
               onChangeText={setVerificationCode}
               keyboardType="number-pad"
-              placeholder="Enter 6-digit code"
+              placeholder={t('login.enterSixDigitCode')}
+              accessibilityLabel={t('login.enterSixDigitCode')}
               placeholderTextColor={colors.textFaint}
               style={[styles.input, styles.codeInput]}
               testID="verify-code"
             />
             <Button
-              title="Verify"
+              title={t('login.verify')}
               onPress={handleVerifyRegistration}
               loading={verifying}
               testID="verify-submit"
@@ -291,11 +297,11 @@ export function LoginScreen() {
         {passwordField}
         <Pressable
           onPress={() => dispatchReset({ type: 'forgot' })}
-          style={styles.forgot}
+          style={[styles.linkButton, styles.forgot]}
           testID="login-forgot"
           accessibilityRole="button"
         >
-          <Text style={styles.link}>Forgot password?</Text>
+          <Text style={styles.link}>{t('login.forgotPassword')}</Text>
         </Pressable>
         {submitButton}
       </>
@@ -305,17 +311,17 @@ export function LoginScreen() {
       <>
         {backToLogin}
         <TextField
-          caption="Email Address"
+          caption={t('login.emailAddress')}
           icon="mail-outline"
           value={reset.email}
           onChangeText={typeReset('email')}
           keyboardType="email-address"
           autoCapitalize="none"
-          placeholder="Enter your email"
+          placeholder={t('login.enterEmail')}
           testID="reset-email"
         />
         <Button
-          title="Send OTP"
+          title={t('reset.sendOtp')}
           onPress={handleForgotPasswordRequest}
           loading={resetBusy}
           testID="reset-send"
@@ -327,16 +333,16 @@ export function LoginScreen() {
       <>
         {backToLogin}
         <TextField
-          caption="Enter OTP"
+          caption={t('reset.enterOtp')}
           icon="keypad-outline"
           value={reset.code}
           onChangeText={typeReset('code')}
           keyboardType="number-pad"
-          placeholder="Enter 6-digit code"
+          placeholder={t('login.enterSixDigitCode')}
           testID="reset-code"
         />
         <Button
-          title="Verify OTP"
+          title={t('reset.verifyOtp')}
           onPress={handleForgotPasswordVerify}
           loading={resetBusy}
           testID="reset-verify"
@@ -348,27 +354,27 @@ export function LoginScreen() {
       <>
         {backToLogin}
         <TextField
-          caption="New Password"
+          caption={t('reset.newPasswordCaption')}
           icon="lock-closed-outline"
           value={reset.newPassword}
           onChangeText={typeReset('newPassword')}
           onBlur={leave('newPassword')}
           secureTextEntry
-          placeholder="Enter new password"
+          placeholder={t('reset.enterNewPassword')}
           {...newPasswordLines(reset.newPassword, left.newPassword)}
           testID="reset-new-password"
         />
         <TextField
-          caption="Confirm Password"
+          caption={t('reset.confirmPasswordCaption')}
           icon="lock-closed-outline"
           value={reset.newPasswordAgain}
           onChangeText={typeReset('newPasswordAgain')}
           secureTextEntry
-          placeholder="Confirm new password"
+          placeholder={t('reset.confirmNewPassword')}
           testID="reset-confirm-password"
         />
         <Button
-          title="Reset Password"
+          title={t('reset.resetPassword')}
           onPress={handleForgotPasswordReset}
           loading={resetBusy}
           testID="reset-submit"
@@ -385,59 +391,65 @@ export function LoginScreen() {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <View style={styles.brand}>
-              <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-              <Text style={styles.brandName}>
+              <Image
+                source={logo}
+                style={styles.logo}
+                accessibilityIgnoresInvertColors
+                accessible={false}
+                alt=""
+              />
+              <Text style={styles.brandName} accessibilityLabel="TAVRO">
                 TAVR<Text style={styles.brandAccent}>O</Text>
               </Text>
-              <Text style={styles.motto}>Fresh • Fast • Home</Text>
+              <Text style={styles.motto}>{t('login.motto')}</Text>
             </View>
 
-            <Text style={styles.title}>{signup ? 'Create Account' : 'Welcome'}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {signup ? t('login.createAccount') : t('login.welcome')}
+            </Text>
             <Text style={styles.subtitle}>
-              {signup
-                ? 'Create your account and start ordering groceries instantly.'
-                : 'Sign in to continue shopping fresh groceries delivered to your doorstep.'}
+              {signup ? t('login.signUpSubtitle') : t('login.signInSubtitle')}
             </Text>
 
             <Card style={styles.card}>
               {card}
               <View style={styles.secure}>
                 <Icon name="shield-checkmark-outline" size={16} color={colors.brand} />
-                <Text style={styles.secureText}>Secure authentication. Your information is protected.</Text>
+                <Text style={styles.secureText}>{t('login.secure')}</Text>
               </View>
             </Card>
 
             <View style={styles.orRow}>
               <View style={styles.orLine} />
-              <Text style={styles.orText}>OR</Text>
+              <Text style={styles.orText}>{t('login.or')}</Text>
               <View style={styles.orLine} />
             </View>
             <Button
-              title={signup ? 'Already have an account? Login' : 'Create New Account'}
+              title={signup ? t('login.haveAccount') : t('login.createNewAccount')}
               variant="secondary"
               onPress={switchMode}
               testID="login-switch-mode"
             />
             <Text style={styles.footer}>
-              {"By continuing you agree to TAVRO's "}
+              {t('login.agreeBefore')}
               <Text
                 style={styles.footerLink}
                 accessibilityRole="link"
                 onPress={() => openShopPage('terms')}
                 testID="login-terms-link"
               >
-                Terms of Service
+                {t('login.terms')}
               </Text>
-              {' and '}
+              {t('login.agreeBetween')}
               <Text
                 style={styles.footerLink}
                 accessibilityRole="link"
                 onPress={() => openShopPage('privacy')}
                 testID="login-privacy-link"
               >
-                Privacy Policy
+                {t('login.privacy')}
               </Text>
-              .
+              {t('login.agreeAfter')}
             </Text>
           </View>
         </ScrollView>
@@ -503,6 +515,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   forgot: { alignSelf: 'flex-end' },
+  // a text link's target reaches 48 dp in height
+  linkButton: { minHeight: 48, justifyContent: 'center' },
   link: { color: colors.brand, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
   submit: { marginTop: spacing.xs },
   greyed: { backgroundColor: colors.inactive, borderColor: colors.inactive },

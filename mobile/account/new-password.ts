@@ -1,9 +1,13 @@
 // The rule for a new password (sign-up, reset on the sign-in screen and on the profile), as the shop
 // service applies it. Signing in checks no length, so an older, shorter password still works.
+import { t } from '../i18n';
 
 export const NEW_PASSWORD_MIN = 8;
 
-export const NEW_PASSWORD_MESSAGE = `Use at least ${NEW_PASSWORD_MIN} characters.`;
+/** "Use at least 8 characters." */
+export function newPasswordRule(): string {
+  return t('reset.passwordRule', { count: NEW_PASSWORD_MIN });
+}
 
 export function isLongEnoughPassword(password: string): boolean {
   return password.length >= NEW_PASSWORD_MIN;
@@ -19,6 +23,6 @@ export function newPasswordLines(
 ): { hint: string | null; error: string | null } {
   if (isLongEnoughPassword(password)) return { hint: null, error: null };
   return left && password !== ''
-    ? { hint: null, error: NEW_PASSWORD_MESSAGE }
-    : { hint: NEW_PASSWORD_MESSAGE, error: null };
+    ? { hint: null, error: newPasswordRule() }
+    : { hint: newPasswordRule(), error: null };
 }

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   boxFilled: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
   boxFocused: { borderColor: colors.brandDark, borderWidth: 2 },
   resend: { fontSize: fontSize.sm, color: colors.textMuted, marginBottom: spacing.xl },
-  resendTime: { color: colors.accent, fontWeight: fontWeight.semibold },
+  resendTime: { color: colors.accentStrong, fontWeight: fontWeight.semibold },
   button: {
     alignSelf: 'stretch',
     maxWidth: 420,

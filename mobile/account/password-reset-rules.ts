@@ -1,5 +1,6 @@
 // The in-page password reset card: its three steps, its fields and the checks made before each request.
-import { isLongEnoughPassword, NEW_PASSWORD_MESSAGE } from './new-password';
+import { t } from '../i18n';
+import { isLongEnoughPassword, newPasswordRule } from './new-password';
 
 export type ResetStep = 'email' | 'otp' | 'reset';
 
@@ -61,29 +62,18 @@ export function resetEmail(card: ResetCard): string {
 export function checkResetEmail(card: ResetCard): ResetAlert | null {
   return resetEmail(card)
     ? null
-    : { title: 'Email required', message: 'Enter the email linked to your account.' };
+    : { title: t('reset.emailRequired'), message: t('reset.emailRequiredMessage') };
 }
 
 export function checkResetCode(card: ResetCard): ResetAlert | null {
-  return card.code.length < 6
-    ? { title: 'OTP required', message: 'Enter the 6-digit code sent to your email.' }
-    : null;
+  return card.code.length < 6 ? { title: t('reset.codeRequired'), message: t('login.enterCodeSent') } : null;
 }
 
 export function checkNewPassword(card: ResetCard): ResetAlert | null {
   if (!isLongEnoughPassword(card.newPassword))
-    return { title: 'Password required', message: NEW_PASSWORD_MESSAGE };
+    return { title: t('reset.passwordRequired'), message: newPasswordRule() };
   if (card.newPassword !== card.newPasswordAgain) {
-    return { title: 'Passwords do not match', message: 'Please confirm your new password.' };
+    return { title: t('reset.passwordsDiffer'), message: t('reset.passwordsDifferMessage') };
   }
   return null;
 }
-
-export const RESET_ALERTS = {
-  codeSent: { title: 'OTP sent', message: 'We sent a verification code to your email.' },
-  passwordChanged: { title: 'Password updated', message: 'Your password has been changed successfully.' },
-  sendFailed: 'Unable to send OTP',
-  verifyFailed: 'Verification failed',
-  resetFailed: 'Password reset failed',
-  fallbackMessage: 'Please try again.',
-} as const;

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
+import { useTranslation, type TextKey } from '../i18n';
 import { openHelpChat } from '../orders';
 import { log, showAlert } from '../platform';
 import {
@@ -29,7 +30,6 @@ import {
 } from '../ui';
 import { failureMessage } from './failure-message';
 import {
-  RESET_ALERTS,
   checkNewPassword,
   checkResetCode,
   checkResetEmail,
@@ -40,33 +40,40 @@ import {
   type ResetField,
 } from './password-reset-rules';
 import { newPasswordLines } from './new-password';
-import { GENERAL_HELP_MESSAGE, profileHeader } from './profile-rules';
+import { generalHelpMessage, profileHeader } from './profile-rules';
+import { LanguageRow } from './language-choice';
 import { openShopPage } from './shop-pages';
 import { useLeaveToSignIn } from './leave-to-sign-in';
 
-type MenuRow = { title: string; icon: IconName; testID: string; href?: Href; action?: 'reset' | 'help' };
+type MenuRow = { title: TextKey; icon: IconName; testID: string; href?: Href; action?: 'reset' | 'help' };
 
 const MENU: MenuRow[] = [
   {
-    title: 'My addresses',
+    title: 'profile.addresses',
     icon: 'location-outline',
     testID: 'profile-addresses',
     href: '/customer/addresses',
   },
-  { title: 'My orders', icon: 'cube-outline', testID: 'profile-orders', href: '/customer/orders' },
-  { title: 'Rewards', icon: 'gift-outline', testID: 'profile-rewards', href: '/customer/rewards' },
+  { title: 'profile.orders', icon: 'cube-outline', testID: 'profile-orders', href: '/customer/orders' },
+  { title: 'profile.rewards', icon: 'gift-outline', testID: 'profile-rewards', href: '/customer/rewards' },
   {
-    title: 'Notifications',
+    title: 'profile.notifications',
     icon: 'shield-checkmark-outline',
     testID: 'profile-notifications',
     href: '/notifications',
   },
-  { title: 'Reset password', icon: 'lock-closed-outline', testID: 'profile-reset-password', action: 'reset' },
-  { title: 'General help', icon: 'headset-outline', testID: 'profile-general-help', action: 'help' },
+  {
+    title: 'profile.resetPassword',
+    icon: 'lock-closed-outline',
+    testID: 'profile-reset-password',
+    action: 'reset',
+  },
+  { title: 'profile.generalHelp', icon: 'headset-outline', testID: 'profile-general-help', action: 'help' },
 ];
 
 /** The customer's account page: who is signed in, the account screens, password change, help and sign-out. */
 export function ProfileScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const sessionRead = useLatestRequest();
   const customerRead = useLatestRequest();
@@ -122,7 +129,7 @@ export function ProfileScreen() {
       await request();
       if (stillShown()) onSuccess();
     } catch (error) {
-      if (stillShown()) showAlert(failTitle, failureMessage(error, RESET_ALERTS.fallbackMessage));
+      if (stillShown()) showAlert(failTitle, failureMessage(error, t('common.pleaseTryAgain')));
     } finally {
       if (stillShown()) setBusy(false);
     }
@@ -134,10 +141,10 @@ export function ProfileScreen() {
     const email = resetEmail(card);
     void runResetStep(
       () => authApi.sendPasswordResetOtp({ email }),
-      RESET_ALERTS.sendFailed,
+      t('reset.sendFailed'),
       () => {
         dispatch({ type: 'codeSent' });
-        showAlert(RESET_ALERTS.codeSent.title, RESET_ALERTS.codeSent.message);
+        showAlert(t('reset.codeSentTitle'), t('reset.codeSentMessage'));
       },
     );
   };
@@ -149,7 +156,7 @@ export function ProfileScreen() {
     const otp = card.code;
     void runResetStep(
       () => authApi.verifyPasswordResetOtp({ email, otp }),
-      RESET_ALERTS.verifyFailed,
+      t('login.verificationFailed'),
       () => dispatch({ type: 'codeVerified' }),
     );
   };
@@ -160,15 +167,15 @@ export function ProfileScreen() {
     const body = { email: resetEmail(card), otp: card.code, password: card.newPassword };
     void runResetStep(
       () => authApi.resetPassword(body),
-      RESET_ALERTS.resetFailed,
+      t('reset.failed'),
       () => {
         dispatch({ type: 'passwordChanged' });
-        showAlert(RESET_ALERTS.passwordChanged.title, RESET_ALERTS.passwordChanged.message);
+        showAlert(t('reset.passwordUpdatedTitle'), t('reset.passwordChangedMessage'));
       },
     );
   };
 
-  const goToGeneralHelp = () => void openHelpChat(GENERAL_HELP_MESSAGE);
+  const goToGeneralHelp = () => void openHelpChat(generalHelpMessage());
 
   const handleSignOut = useLeaveToSignIn();
 
@@ -186,7 +193,7 @@ export function ProfileScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <Card style={styles.header}>
-          <View style={styles.avatar}>
+          <View style={styles.avatar} accessible={false}>
             <Icon name="person" size={32} color={colors.white} />
           </View>
           {loading ? (
@@ -216,6 +223,7 @@ export function ProfileScreen() {
         ) : null}
 
         <View style={styles.menu}>
+          <LanguageRow />
           {MENU.map((row) => (
             <Pressable
               key={row.title}
@@ -227,7 +235,7 @@ export function ProfileScreen() {
               <View style={styles.rowIcon}>
                 <Icon name={row.icon} size={20} color={colors.brand} />
               </View>
-              <Text style={styles.rowTitle}>{row.title}</Text>
+              <Text style={styles.rowTitle}>{t(row.title)}</Text>
               <Icon name="chevron-forward" size={18} color={colors.textFaint} />
             </Pressable>
           ))}
@@ -240,7 +248,7 @@ export function ProfileScreen() {
             <View style={[styles.rowIcon, styles.signOutIcon]}>
               <Icon name="log-out-outline" size={20} color={colors.danger} />
             </View>
-            <Text style={[styles.rowTitle, styles.signOutText]}>Sign out</Text>
+            <Text style={[styles.rowTitle, styles.signOutText]}>{t('profile.signOut')}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -251,7 +259,7 @@ export function ProfileScreen() {
             <View style={[styles.rowIcon, styles.signOutIcon]}>
               <Icon name="trash-outline" size={20} color={colors.danger} />
             </View>
-            <Text style={[styles.rowTitle, styles.signOutText]}>Delete account</Text>
+            <Text style={[styles.rowTitle, styles.signOutText]}>{t('profile.deleteAccount')}</Text>
             <Icon name="chevron-forward" size={18} color={colors.textFaint} />
           </Pressable>
         </View>
@@ -263,7 +271,7 @@ export function ProfileScreen() {
             onPress={() => openShopPage('privacy')}
             testID="profile-privacy-link"
           >
-            Privacy policy
+            {t('profile.privacy')}
           </Text>
           <Text style={styles.pageLinkGap}>·</Text>
           <Text
@@ -272,7 +280,7 @@ export function ProfileScreen() {
             onPress={() => openShopPage('terms')}
             testID="profile-terms-link"
           >
-            Terms of service
+            {t('profile.terms')}
           </Text>
         </View>
       </ScrollView>
@@ -299,65 +307,74 @@ function ResetPasswordCard({
   onVerify,
   onReset,
 }: ResetPasswordCardProps) {
+  const { t } = useTranslation();
   const [newPasswordLeft, setNewPasswordLeft] = useState(false);
   return (
     <Card style={styles.resetCard} testID="reset-card">
       <View style={styles.resetHeader}>
-        <Text style={styles.resetTitle}>Reset password</Text>
-        <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8} testID="reset-cancel">
-          <Text style={styles.cancel}>Cancel</Text>
+        <Text style={styles.resetTitle} accessibilityRole="header">
+          {t('profile.resetPassword')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCancel}
+          hitSlop={8}
+          style={styles.cancelButton}
+          testID="reset-cancel"
+        >
+          <Text style={styles.cancel}>{t('common.cancel')}</Text>
         </Pressable>
       </View>
       {card.step === 'email' ? (
         <>
           <TextField
-            caption="Email address"
+            caption={t('profile.emailAddress')}
             style={styles.field}
             value={card.email}
             onChangeText={(value) => onType('email', value)}
-            placeholder="Enter your email"
+            placeholder={t('login.enterEmail')}
             keyboardType="email-address"
             autoCapitalize="none"
             testID="reset-email-input"
           />
-          <StepButton title="Send OTP" busy={busy} onPress={onSend} testID="reset-send-otp" />
+          <StepButton title={t('reset.sendOtp')} busy={busy} onPress={onSend} testID="reset-send-otp" />
         </>
       ) : card.step === 'otp' ? (
         <>
           <TextField
-            caption="Enter OTP"
+            caption={t('reset.enterOtp')}
             style={styles.field}
             value={card.code}
             onChangeText={(value) => onType('code', value)}
-            placeholder="Enter 6-digit code"
+            placeholder={t('login.enterSixDigitCode')}
             keyboardType="numeric"
             testID="reset-otp-input"
           />
-          <StepButton title="Verify OTP" busy={busy} onPress={onVerify} testID="reset-verify-otp" />
+          <StepButton title={t('reset.verifyOtp')} busy={busy} onPress={onVerify} testID="reset-verify-otp" />
         </>
       ) : (
         <>
           <TextField
-            caption="New password"
+            caption={t('profile.newPassword')}
             style={styles.field}
             value={card.newPassword}
             onChangeText={(value) => onType('newPassword', value)}
             onBlur={() => setNewPasswordLeft(true)}
-            placeholder="Enter new password"
+            placeholder={t('reset.enterNewPassword')}
             secureTextEntry
             {...newPasswordLines(card.newPassword, newPasswordLeft)}
             testID="reset-new-password-input"
           />
           <TextField
-            caption="Confirm password"
+            caption={t('profile.confirmPassword')}
             style={styles.field}
             value={card.newPasswordAgain}
             onChangeText={(value) => onType('newPasswordAgain', value)}
-            placeholder="Confirm new password"
+            placeholder={t('reset.confirmNewPassword')}
             secureTextEntry
             testID="reset-confirm-password-input"
           />
-          <StepButton title="Reset Password" busy={busy} onPress={onReset} testID="reset-submit" />
+          <StepButton title={t('reset.resetPassword')} busy={busy} onPress={onReset} testID="reset-submit" />
         </>
       )}
     </Card>
@@ -399,7 +416,8 @@ const styles = StyleSheet.create({
     fontSize: fontSize.sm,
     color: colors.textMuted,
     textDecorationLine: 'underline',
-    padding: spacing.xs,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.md,
   },
   pageLinkGap: { fontSize: fontSize.sm, color: colors.textFaint, padding: spacing.xs },
   screen: { flex: 1, backgroundColor: colors.background },
@@ -420,10 +438,11 @@ const styles = StyleSheet.create({
   resetCard: { marginTop: spacing.lg },
   resetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   resetTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  cancelButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.xs },
   cancel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.danger },
   stepButton: {
     marginTop: spacing.lg,
-    minHeight: 46,
+    minHeight: 48,
     borderRadius: radius.md,
     backgroundColor: colors.brand,
     alignItems: 'center',

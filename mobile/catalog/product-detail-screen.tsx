@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
     borderRadius: radius.sm,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   offText: { fontSize: fontSize.xs, fontWeight: fontWeight.bold, color: colors.white },
   stockMessage: {

@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
     borderRadius: radius.sm,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   discountText: { color: colors.white, fontSize: fontSize.xs, fontWeight: fontWeight.bold },
   // The body fills the card and the price row sits at its foot, so cards side by side line up their prices.

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart } from '../cart';
+import { useTranslation } from '../i18n';
 import { customerApi, getCustomerSession, useLatestRequest } from '../service';
 import { CountBadge, Icon, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 
@@ -55,6 +56,7 @@ export function CustomerShell({
   compactHeader = false,
   scrollTarget,
 }: CustomerShellProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const pathname = usePathname();
   const router = useRouter();
@@ -108,26 +110,32 @@ export function CustomerShell({
           source={logo}
           style={{ width: logoSize, height: logoSize }}
           contentFit="contain"
-          accessibilityLabel="TAVRO logo"
+          alt=""
+          accessible={false}
         />
-        <Text style={[styles.brand, compactHeader && styles.brandCompact]}>TAVRO</Text>
+        <Text style={[styles.brand, compactHeader && styles.brandCompact]} accessibilityRole="header">
+          TAVRO
+        </Text>
       </View>
 
       <View style={styles.content}>{children}</View>
 
       {showBottomNav ? (
         <View
-          style={[styles.tabBar, { paddingBottom: insets.bottom, height: TAB_BAR_HEIGHT + insets.bottom }]}
+          style={[styles.tabBar, { paddingBottom: insets.bottom, minHeight: TAB_BAR_HEIGHT + insets.bottom }]}
           testID="shell-tab-bar"
         >
           {SHELL_TABS.map((tab) => {
             const active = isTabActive(tab, pathname);
-            const tint = active ? colors.brand : colors.inactive;
+            const tint = active ? colors.brand : colors.textMuted;
+            const label = t(tab.label);
             return (
               <Pressable
                 key={tab.key}
                 accessibilityRole="tab"
-                accessibilityLabel={tab.label}
+                accessibilityLabel={
+                  tab.key === 'cart' && badge ? t('shell.cartTabWithCount', { count: totalItems }) : label
+                }
                 accessibilityState={{ selected: active }}
                 onPress={() => tapTab(tab)}
                 style={styles.tab}
@@ -140,7 +148,7 @@ export function CustomerShell({
                   ) : null}
                 </View>
                 <Text style={[styles.tabLabel, { color: tint }, active && styles.tabLabelActive]}>
-                  {tab.label}
+                  {label}
                 </Text>
               </Pressable>
             );
@@ -168,7 +176,7 @@ export function CustomerShell({
             testID="go-to-cart"
           >
             <Icon name="cart" size={20} color={colors.white} />
-            <Text style={styles.cartButtonText}>Go to cart</Text>
+            <Text style={styles.cartButtonText}>{t('shell.goToCart')}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -202,8 +210,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: spacing.xs },
-  tabLabel: { fontSize: fontSize.xs, marginTop: 2, fontWeight: fontWeight.medium },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.xs,
+    minHeight: 48,
+  },
+  tabLabel: { fontSize: fontSize.sm, marginTop: 2, fontWeight: fontWeight.medium, textAlign: 'center' },
   tabLabelActive: { fontWeight: fontWeight.bold },
   badge: { top: -6, right: -14, minWidth: 20 },
   toastLayer: {
@@ -241,6 +255,7 @@ const styles = StyleSheet.create({
   cartButton: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 48,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xl,
     borderRadius: radius.pill,

@@ -4,13 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 import { installFakeLocation, type FakeLocation } from '../platform/testing';
 import { installFakeServer, type FakeServer } from '../testing';
 import { colors } from '../ui';
-import {
-  ASKING_TITLE,
-  LocationServiceGate,
-  NOT_SERVICEABLE_MESSAGE,
-  PIN_CODE_LENGTH_MESSAGE,
-  SERVICEABLE_MESSAGE,
-} from './location-service-gate';
+import { t } from '../i18n';
+import { LocationServiceGate } from './location-service-gate';
+
+const ASKING_TITLE = 'Enter your PIN code to check delivery';
+const NOT_SERVICEABLE_MESSAGE = "We don't service this PIN code yet.";
+const PIN_CODE_LENGTH_MESSAGE = 'Enter the 6 digits of your PIN code.';
 
 let server: FakeServer;
 let place: FakeLocation;
@@ -268,5 +267,5 @@ describe('the manual check', () => {
 });
 
 it('shows the serviceable message text', () => {
-  expect(SERVICEABLE_MESSAGE).toBe('Pin code is serviceable. You can proceed.');
+  expect(t('gate.serviceable')).toBe('Pin code is serviceable. You can proceed.');
 });

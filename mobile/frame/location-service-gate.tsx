@@ -4,19 +4,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTranslation, type TextKey } from '../i18n';
 import { LOCATION_TIMEOUT_MS, location } from '../platform';
 import { useLatestRequest, useStillShown } from '../service';
-import {
-  Button,
-  Card,
-  UNREACHABLE_TEXT,
-  colors,
-  fontSize,
-  fontWeight,
-  spacing,
-  radius,
-  Spinner,
-} from '../ui';
+import { Button, Card, colors, fontSize, fontWeight, spacing, radius, Spinner } from '../ui';
 import { isInLocalArea, readPlace } from './location-rules';
 import { checkPincode } from './serviceability-check';
 
@@ -26,10 +17,6 @@ import { checkPincode } from './serviceability-check';
  */
 export type GateState = 'checking' | 'allowed' | 'asking' | 'refused';
 
-export const SERVICEABLE_MESSAGE = 'Pin code is serviceable. You can proceed.';
-export const NOT_SERVICEABLE_MESSAGE = "We don't service this PIN code yet.";
-export const PIN_CODE_LENGTH_MESSAGE = 'Enter the 6 digits of your PIN code.';
-export const ASKING_TITLE = 'Enter your PIN code to check delivery';
 const PIN_CODE_LENGTH = 6;
 
 /** Rejects when `promise` has not settled within `ms`. */
@@ -72,9 +59,10 @@ export function forgetAreaCheck() {
   allowedThisRun = false;
 }
 
-type Message = { text: string; tone: 'good' | 'bad' };
+type Message = { text: TextKey; tone: 'good' | 'bad' };
 
 export function LocationServiceGate({ children }: { children: ReactNode }) {
+  const { t } = useTranslation();
   const [state, setState] = useState<GateState>(() => (allowedThisRun ? 'allowed' : 'checking'));
   const [retry, setRetry] = useState(0);
   const [pincode, setPincode] = useState('');
@@ -105,20 +93,20 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
 
   const checkManually = () => {
     if (pincode.length !== PIN_CODE_LENGTH) {
-      setMessage({ text: PIN_CODE_LENGTH_MESSAGE, tone: 'bad' });
+      setMessage({ text: 'gate.pinCodeLength', tone: 'bad' });
       return;
     }
     // Each tap sends its own request; each answer applies when it arrives.
     checkPincode(pincode).then((answer) => {
       if (!stillShown() || allowed.current) return;
       if (answer === 'served') {
-        setMessage({ text: SERVICEABLE_MESSAGE, tone: 'good' });
+        setMessage({ text: 'gate.serviceable', tone: 'good' });
         settle('allowed');
       } else if (answer === 'refused') {
-        setMessage({ text: NOT_SERVICEABLE_MESSAGE, tone: 'bad' });
+        setMessage({ text: 'gate.notServiceable', tone: 'bad' });
         settle('refused');
       } else {
-        setMessage({ text: `${UNREACHABLE_TEXT} Please try again.`, tone: 'bad' });
+        setMessage({ text: 'gate.unreachable', tone: 'bad' });
       }
     });
   };
@@ -141,29 +129,27 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
             <Card style={styles.card} testID="location-gate-blocked">
               {state === 'refused' ? (
                 <>
-                  <Text style={styles.title} testID="location-gate-title">
-                    Service Unavailable
+                  <Text style={styles.title} testID="location-gate-title" accessibilityRole="header">
+                    {t('gate.unavailableTitle')}
                   </Text>
-                  <Text style={styles.text}>
-                    We aren&apos;t available in your area yet. Please verify your PIN code and try again.
-                  </Text>
+                  <Text style={styles.text}>{t('gate.unavailableText')}</Text>
                 </>
               ) : (
-                <Text style={styles.title} testID="location-gate-title">
-                  {ASKING_TITLE}
+                <Text style={styles.title} testID="location-gate-title" accessibilityRole="header">
+                  {t('gate.askingTitle')}
                 </Text>
               )}
-              <Text style={styles.small}>
-                We currently only deliver to specific areas. Enter the PIN code of your delivery destination
-                to see if we can fulfill your order.
+              <Text style={styles.small}>{t('gate.explanation')}</Text>
+              <Text style={styles.label} nativeID="pincode-label">
+                {t('gate.pinCodeLabel')}
               </Text>
-              <Text style={styles.label}>Enter pin code to check serviceability</Text>
               <TextInput
                 style={styles.input}
                 value={pincode}
                 onChangeText={(typed) => setPincode(pinCodeDigits(typed))}
                 onSubmitEditing={checkManually}
-                placeholder="e.g. 834001"
+                placeholder={t('gate.pinCodePlaceholder')}
+                accessibilityLabel={t('gate.pinCodeLabel')}
                 placeholderTextColor={colors.textFaint}
                 keyboardType="number-pad"
                 inputMode="numeric"
@@ -174,7 +160,7 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
                 testID="pincode-input"
               />
               <Button
-                title="Check pin code"
+                title={t('gate.checkPinCode')}
                 variant="secondary"
                 onPress={checkManually}
                 testID="check-pincode"
@@ -185,11 +171,11 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
                   accessibilityLiveRegion="polite"
                   testID="pincode-message"
                 >
-                  {message.text}
+                  {t(message.text)}
                 </Text>
               ) : null}
               <Button
-                title="Try again"
+                title={t('common.tryAgain')}
                 onPress={() => setRetry((count) => count + 1)}
                 style={styles.retry}
                 testID="location-retry"

@@ -1,22 +1,24 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 
 /** The page for an address that matches no route of the app. */
 export function NotFoundScreen() {
+  const { t } = useTranslation();
   return (
     <View style={styles.page} testID="not-found-screen">
-      <Stack.Screen options={{ title: 'Page not found' }} />
+      <Stack.Screen options={{ title: t('notFound.pageTitle') }} />
       <View style={styles.badge}>
         <Icon name="basket-outline" size={44} color={colors.brand} />
       </View>
-      <Text style={styles.title}>This page is not on our shelves</Text>
-      <Text style={styles.text}>
-        The link you followed may be old or mistyped. Everything fresh is still at home.
+      <Text style={styles.title} accessibilityRole="header">
+        {t('notFound.title')}
       </Text>
+      <Text style={styles.text}>{t('notFound.text')}</Text>
       <Link href="/home" replace style={styles.link} testID="not-found-home-link">
-        Go to home
+        {t('notFound.goHome')}
       </Link>
     </View>
   );

@@ -1,19 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../i18n';
 import { colors, fontSize, fontWeight, spacing } from '../ui';
 import { useConnection } from './use-connection';
 
-export const OFFLINE_TEXT = "You're offline";
-
 /** A thin bar over the top of every screen while the phone has no connection. */
 export function OfflineBar() {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   if (useConnection() !== false) return null;
   return (
     <View style={[styles.bar, { top: insets.top }]} pointerEvents="none" testID="offline-bar">
       <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        {OFFLINE_TEXT}
+        {t('shell.offline')}
       </Text>
     </View>
   );

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { CartProvider } from '../cart';
+import { useTranslation, type TextKey } from '../i18n';
 import { LaunchTapOpener, NotificationProvider } from '../notifications';
 import { AlertHost, startCrashReports } from '../platform';
 import { SENTRY_DSN } from '../service';
@@ -18,20 +19,20 @@ import { useSignInState } from './use-sign-in-state';
 startCrashReports(SENTRY_DSN);
 
 /** Titles the platform may show outside a header bar; the "/customer/..." routes have none. */
-const TITLES: Record<string, string> = {
-  index: 'TAVRO',
-  welcome: 'Welcome',
-  login: 'Login',
-  otp: 'OTP',
-  home: 'Home',
-  search: 'Search',
-  'category/index': 'Category',
-  'product-detail': 'Product',
-  cart: 'Cart',
-  checkout: 'Checkout',
-  'order-success': 'Order Success',
-  notifications: 'Notifications',
-  profile: 'Profile',
+const TITLES: Record<string, TextKey> = {
+  index: 'titles.index',
+  welcome: 'titles.welcome',
+  login: 'titles.login',
+  otp: 'titles.otp',
+  home: 'titles.home',
+  search: 'titles.search',
+  'category/index': 'titles.category',
+  'product-detail': 'titles.product',
+  cart: 'titles.cart',
+  checkout: 'titles.checkout',
+  'order-success': 'titles.orderSuccess',
+  notifications: 'titles.notifications',
+  profile: 'titles.profile',
 };
 
 /**
@@ -40,6 +41,7 @@ const TITLES: Record<string, string> = {
  * sign-in routes.
  */
 export function RootLayout() {
+  const { t } = useTranslation();
   const scheme = useColorScheme();
   const pathname = usePathname();
   const { state, recipientId } = useSignInState();
@@ -57,7 +59,7 @@ export function RootLayout() {
             <ScreenErrorBoundary>
               <Stack screenOptions={{ headerShown: false }}>
                 {Object.entries(TITLES).map(([name, title]) => (
-                  <Stack.Screen key={name} name={name} options={{ title }} />
+                  <Stack.Screen key={name} name={name} options={{ title: t(title) }} />
                 ))}
               </Stack>
             </ScreenErrorBoundary>

@@ -1,10 +1,11 @@
+import type { TextKey } from '../i18n';
 import type { IconName } from '../ui';
 
 export type ShellTabKey = 'home' | 'search' | 'cart' | 'profile';
 
 export type ShellTab = {
   key: ShellTabKey;
-  label: string;
+  label: TextKey;
   path: string;
   icon: IconName;
   activeIcon: IconName;
@@ -12,12 +13,18 @@ export type ShellTab = {
 
 /** The bottom bar's tabs, in their order. */
 export const SHELL_TABS: readonly ShellTab[] = [
-  { key: 'home', label: 'Home', path: '/home', icon: 'home-outline', activeIcon: 'home' },
-  { key: 'search', label: 'Search', path: '/search', icon: 'search-outline', activeIcon: 'search' },
-  { key: 'cart', label: 'Cart', path: '/cart', icon: 'cart-outline', activeIcon: 'cart' },
+  { key: 'home', label: 'shell.tabs.home', path: '/home', icon: 'home-outline', activeIcon: 'home' },
+  {
+    key: 'search',
+    label: 'shell.tabs.search',
+    path: '/search',
+    icon: 'search-outline',
+    activeIcon: 'search',
+  },
+  { key: 'cart', label: 'shell.tabs.cart', path: '/cart', icon: 'cart-outline', activeIcon: 'cart' },
   {
     key: 'profile',
-    label: 'Profile',
+    label: 'shell.tabs.profile',
     path: '/customer/profile',
     icon: 'person-outline',
     activeIcon: 'person',

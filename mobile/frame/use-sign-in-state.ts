@@ -1,18 +1,11 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
+import { t } from '../i18n';
 import { log, showAlert } from '../platform';
-import {
-  getCustomerSession,
-  onSessionEnded,
-  SESSION_ENDED_MESSAGE,
-  useLatestRequest,
-  type CustomerSession,
-} from '../service';
+import { getCustomerSession, onSessionEnded, useLatestRequest, type CustomerSession } from '../service';
 import { useForgetEarlierScreens } from './forget-earlier-screens';
 import { signInRedirect, signInStateOf, type SignInState } from './sign-in-guard';
-
-export const SESSION_ENDED_TITLE = 'Signed out';
 
 export type SignIn = {
   state: SignInState;
@@ -61,7 +54,7 @@ export function useSignInState(): SignIn {
   useEffect(
     () =>
       onSessionEnded(() => {
-        showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+        showAlert(t('session.endedTitle'), t('session.endedMessage'));
         forgetEarlierScreens();
         router.replace('/customer/login');
       }),

@@ -32,7 +32,7 @@ import {
 } from '../ui';
 import { addressText } from './address-preselection';
 import { HelpButton } from './help-button';
-import { formatOrderDateTime } from './order-date';
+import { formatDateTime } from '../i18n';
 import {
   canCancel,
   cancelQuestion,
@@ -105,8 +105,8 @@ export function OrderDetailScreen() {
   }
 
   const statusText = formatStatus(order.status) || '-';
-  const placed = formatOrderDateTime(order.placed_at);
-  const delivered = formatOrderDateTime(order.delivered_at);
+  const placed = formatDateTime(order.placed_at);
+  const delivered = formatDateTime(order.delivered_at);
   const items = Array.isArray(order.items) ? order.items : [];
   const partner = order.delivery_agent;
 
@@ -253,7 +253,7 @@ function TimelineRow({ step, last }: { step: TimelineStep; last: boolean }) {
         <Text style={[styles.stepLabel, toCome && styles.toCome]}>{step.label}</Text>
         {toCome ? null : (
           <Text style={styles.stepTime} testID={`timeline-time-${step.status}`}>
-            {formatOrderDateTime(step.at)}
+            {formatDateTime(step.at)}
           </Text>
         )}
       </View>

@@ -28,7 +28,7 @@ import {
 } from '../ui';
 import { keepCustomerOrders } from './customer-orders';
 import { HelpButton } from './help-button';
-import { formatOrderDateTime } from './order-date';
+import { formatDateTime } from '../i18n';
 import { useBuyAgain } from './use-buy-again';
 import { useReloadOnFocus } from './use-reload-on-focus';
 
@@ -84,7 +84,7 @@ export function OrdersScreen() {
                   </Text>
                 </View>
                 <Text style={styles.placed} testID={`order-placed-${order.order_number}`}>
-                  {formatOrderDateTime(order.placed_at)}
+                  {formatDateTime(order.placed_at)}
                 </Text>
                 <View style={styles.bottomRow}>
                   <Text style={styles.total}>{`Total: ${formatPrice(order.grand_total)}`}</Text>

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { createAlertQueue, type Question } from './alert-queue';
 
@@ -20,6 +21,7 @@ export function askToConfirm(question: Question): Promise<boolean> {
 }
 
 export function AlertHost() {
+  const { t } = useTranslation();
   const alerts = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const alert = alerts[0];
   if (!alert) return null;
@@ -61,7 +63,7 @@ export function AlertHost() {
               testID="alert-ok"
               accessibilityRole="button"
             >
-              <Text style={styles.buttonText}>OK</Text>
+              <Text style={styles.buttonText}>{t('common.ok')}</Text>
             </Pressable>
           )}
         </View>

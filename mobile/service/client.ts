@@ -1,6 +1,7 @@
 // The one request function of the app: sends a JSON request, logs it, and turns every failure into one
 // error whose message can be shown. Every request has a time limit. The retry wrapper repeats an
 // operation with growing pauses, but only while its failure may pass by itself.
+import { t } from '../i18n';
 import { log } from '../platform';
 import { ApiError } from './errors';
 import { currentSessionToken } from './session';
@@ -32,13 +33,11 @@ function errorMessage(value: unknown, text: string, status: number): string {
   const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
   const message = isObject ? (value as { message?: unknown }).message : undefined;
   const chosen = typeof message === 'string' ? message : text;
-  return chosen === '' ? `API error ${status}` : chosen;
+  return chosen === '' ? t('common.apiError', { status }) : chosen;
 }
 
 /** How long one request may take, from sending it to the last byte of its reply. */
 export const REQUEST_TIMEOUT_MS = 20_000;
-
-export const SLOW_CONNECTION_MESSAGE = 'The connection is slow. Please try again.';
 
 /**
  * Sends one request and reads its whole reply as text within REQUEST_TIMEOUT_MS; past it the request
@@ -55,7 +54,7 @@ export async function fetchWithTimeLimit(
     const text = await response.text();
     return { response, text };
   } catch (error) {
-    if (controller.signal.aborted) throw new ApiError(SLOW_CONNECTION_MESSAGE);
+    if (controller.signal.aborted) throw new ApiError(t('common.slowConnection'));
     throw new ApiError(error instanceof Error ? error.message : String(error));
   } finally {
     clearTimeout(timer);
@@ -103,7 +102,7 @@ export async function fetchJson<T = unknown>(url: string, options: RequestOption
       return null as T;
     }
     log.info('[API] Empty response body');
-    throw new ApiError(`API error ${status}`, status);
+    throw new ApiError(t('common.apiError', { status }), status);
   }
 
   let value: unknown;

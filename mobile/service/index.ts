@@ -21,7 +21,6 @@ export {
   isTransientFailure,
   isTransientStatus,
   REQUEST_TIMEOUT_MS,
-  SLOW_CONNECTION_MESSAGE,
   type RequestOptions,
 } from './client';
 export { ApiError } from './errors';
@@ -75,7 +74,7 @@ export {
   clearCustomerSession,
   type CustomerSession,
 } from './session';
-export { onSessionEnded, SESSION_ENDED_MESSAGE } from './session-end';
+export { onSessionEnded } from './session-end';
 export { signOut } from './sign-out';
 export {
   useLatestRequest,

@@ -162,7 +162,14 @@ const ORDER: Shape = {
   status_history: [{ status: 'text', at: 'text', reason: 'text' }],
   delivery_agent: { id: 'loose', name: 'text', phone: 'text' },
 };
-const CUSTOMER: Shape = { id: 'loose', name: 'text', phone: 'text', email: 'text', token: 'text' };
+const CUSTOMER: Shape = {
+  id: 'loose',
+  name: 'text',
+  phone: 'text',
+  email: 'text',
+  language: 'text',
+  token: 'text',
+};
 const NOTIFICATION: Shape = {
   id: 'loose',
   title: 'text',

@@ -80,6 +80,8 @@ export type Customer = {
   name: string;
   phone: string;
   email: string;
+  /** The language chosen for the account ('en', 'hi'); null or missing: none chosen. */
+  language?: string | null;
   /** Session token; the sign-in and registration-code answers carry it. */
   token?: string;
 };

@@ -3,8 +3,6 @@
 import { log } from '../platform';
 import { clearCustomerSession, getCustomerSession } from './session';
 
-export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
-
 /** Routes whose 401 is about what was typed (sign-in, sign-up, codes) or about signing out itself. */
 const ACCOUNT_ROUTES =
   /\/customer\/(login|register|verify-registration-otp|forgot-password\/[a-z-]+|logout)\/?([?#]|$)/;

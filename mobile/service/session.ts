@@ -1,5 +1,7 @@
 // The signed-in customer's session: one small record kept in secure storage under two keys, with a
-// copy in memory so that readers after the first cost nothing.
+// copy in memory so that readers after the first cost nothing. The app speaks the language on the
+// session's customer record; without a session (or a language on it) it follows the phone.
+import { setAppLanguage, type Language } from '../i18n';
 import { secureStorage } from '../platform';
 import type { Id } from './records';
 
@@ -8,6 +10,8 @@ export type CustomerSession = {
   name: string;
   phone: string;
   email: string;
+  /** The language chosen on the customer's record; none: the phone's. */
+  language?: Language | null;
   /** Token the service issued at sign-in; sent with every request while present. */
   token?: string;
 };
@@ -48,6 +52,7 @@ export async function getCustomerSession(): Promise<CustomerSession | null> {
   const now = memory as MemoryCopy; // may have changed while storage was read
   if (changes !== startedAt && now.loaded) return now.session;
   memory = { loaded: true, session: found };
+  setAppLanguage(found?.language);
   return found;
 }
 
@@ -55,6 +60,7 @@ export async function getCustomerSession(): Promise<CustomerSession | null> {
 export async function saveCustomerSession(session: CustomerSession): Promise<void> {
   changes += 1;
   memory = { loaded: true, session };
+  setAppLanguage(session.language);
   const text = JSON.stringify(session);
   await secureStorage.setItem(SESSION_KEYS[0], text);
   await secureStorage.setItem(SESSION_KEYS[1], text);
@@ -64,6 +70,7 @@ export async function saveCustomerSession(session: CustomerSession): Promise<voi
 export async function clearCustomerSession(): Promise<void> {
   changes += 1;
   memory = { loaded: true, session: null };
+  setAppLanguage(null);
   await secureStorage.deleteItem(SESSION_KEYS[0]);
   await secureStorage.deleteItem(SESSION_KEYS[1]);
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { Icon } from './icon';
 import { colors, fontSize, fontWeight, radius, shadow, spacing } from './theme';
 
@@ -14,19 +15,23 @@ export type BackHeaderProps = {
 
 /** A page's top row: a round "Go back" button, the title and a smaller line under it. */
 export function BackHeader({ title, subtitle, onBack, backTestID, subtitleTestID, style }: BackHeaderProps) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.header, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Go back"
+        accessibilityLabel={t('common.goBack')}
         onPress={onBack}
+        hitSlop={4}
         style={styles.back}
         testID={backTestID}
       >
         <Icon name="arrow-back" size={22} />
       </Pressable>
       <View style={styles.text}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         <Text style={styles.subtitle} testID={subtitleTestID}>
           {subtitle}
         </Text>

@@ -23,7 +23,22 @@ export function loadIconFont(): Promise<void> {
   return Ionicons.loadFont().catch(() => {});
 }
 
-/** One icon of the app's icon set (Ionicons). */
+/**
+ * One icon of the app's icon set (Ionicons). Icons are drawn from a font's private characters, which a
+ * screen reader would read as noise: they are hidden from it, and the control or text beside them says
+ * what they mean.
+ */
 export function Icon({ name, size = 20, color = colors.text, style, testID }: IconProps) {
-  return <Ionicons name={name} size={size} color={color} style={style} testID={testID} />;
+  return (
+    <Ionicons
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }

@@ -9,5 +9,5 @@ export { InfoBanner, type InfoBannerProps } from './info-banner';
 export { BackHeader, type BackHeaderProps } from './back-header';
 export { CountBadge, type CountBadgeProps } from './count-badge';
 export { FieldLabel } from './field-label';
-export { LoadFailure, UNREACHABLE_TEXT, type LoadFailureProps } from './load-failure';
+export { LoadFailure, type LoadFailureProps } from './load-failure';
 export { TextField, type TextFieldProps } from './text-field';

@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { Button } from './button';
 import { Icon } from './icon';
 import { colors, fontSize, fontWeight, spacing } from './theme';
-
-export const UNREACHABLE_TEXT = "Couldn't reach the shop.";
 
 export type LoadFailureProps = {
   /** What went wrong; by default (also for null) that the shop could not be reached. */
@@ -26,11 +25,17 @@ export function LoadFailure({
   compact = false,
   testID = 'load-failure',
 }: LoadFailureProps) {
+  const { t } = useTranslation();
   return (
     <View style={compact ? styles.compact : styles.box} testID={testID} accessibilityRole="alert">
       <Icon name="cloud-offline-outline" size={compact ? 28 : 44} color={colors.textMuted} />
-      <Text style={styles.title}>{message ?? UNREACHABLE_TEXT}</Text>
-      <Button title="Try again" onPress={onRetry} style={styles.action} testID={`${testID}-retry`} />
+      <Text style={styles.title}>{message ?? t('common.unreachable')}</Text>
+      <Button
+        title={t('common.tryAgain')}
+        onPress={onRetry}
+        style={styles.action}
+        testID={`${testID}-retry`}
+      />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { Icon, type IconName } from './icon';
 import { colors, fontSize, fontWeight, radius, spacing } from './theme';
 
@@ -47,8 +48,11 @@ export function QuantityStepper({
   testIDPrefix = 'qty',
   style,
 }: QuantityStepperProps) {
+  const { t } = useTranslation();
   const small = size === 'sm';
   const box = small ? 28 : 34;
+  // the drawing stays small; the finger's target reaches 48 × 48
+  const slop = (48 - box) / 2;
   const iconSize = small ? 16 : 18;
   const trash = trashAtOne && quantity === 1;
   const leftIcon: IconName = trash ? 'trash-outline' : 'remove';
@@ -59,9 +63,9 @@ export function QuantityStepper({
     <View style={[styles.row, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={trash ? 'Remove' : 'Decrease quantity'}
+        accessibilityLabel={trash ? t('common.remove') : t('common.decreaseQuantity')}
         onPress={only(onDecrease)}
-        hitSlop={6}
+        hitSlop={slop}
         style={buttonStyle}
         testID={id('decrease')}
       >
@@ -81,9 +85,9 @@ export function QuantityStepper({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Increase quantity"
+        accessibilityLabel={t('common.increaseQuantity')}
         onPress={only(onIncrease)}
-        hitSlop={6}
+        hitSlop={slop}
         style={buttonStyle}
         testID={id('increase')}
       >

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
     backgroundColor: colors.border,
   },
-  input: { flex: 1, minHeight: 46, fontSize: fontSize.md, color: colors.text },
+  input: { flex: 1, minHeight: 48, fontSize: fontSize.md, color: colors.text },
   error: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.danger },
   hint: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted },
 });

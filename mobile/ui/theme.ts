@@ -1,20 +1,25 @@
 // The shop's look: one palette, one type scale and one spacing scale for every screen.
+// Every colour that text is drawn in, or that carries white text, keeps a contrast of at least 4.5:1
+// against the surfaces it is used on (white, the page background, its own soft tint): the brand green
+// and the accent are a shade deeper than the launcher icon's for that reason.
 
 export const colors = {
-  brand: '#1a9c4a',
-  brandDark: '#137a39',
+  brand: '#147c3c',
+  brandDark: '#0f5f2d',
   brandSoft: '#e8f6ed',
-  accent: '#ff9f1c',
+  /** decorative orange (large type, shapes); text in small type and badges use accentStrong */
+  accent: '#d97706',
+  accentStrong: '#c2410c',
   accentSoft: '#fff4e3',
-  danger: '#d93025',
+  danger: '#c5221f',
   dangerSoft: '#fdecea',
-  warning: '#b26a00',
+  warning: '#8f5400',
   warningSoft: '#fff6dd',
   info: '#1565c0',
   infoSoft: '#e8f0fe',
   text: '#1c1c1e',
-  textMuted: '#6b6b72',
-  textFaint: '#9a9aa1',
+  textMuted: '#5f5f66',
+  textFaint: '#6e6e76',
   border: '#e4e4e8',
   divider: '#f0f0f3',
   background: '#f6f7f9',

@@ -1,4 +1,6 @@
-// Sign-up, sign-in, password reset and sign-out.
+// Sign-up, sign-in, password reset and sign-out. Sign-up and sign-in tell the service the language the
+// app speaks: a new account starts with it, and an account without a language keeps it.
+import { currentLanguage } from '../../i18n';
 import { fetchJson } from '../client';
 import { readCustomer } from '../record-readers';
 import type { Customer } from '../records';
@@ -8,13 +10,18 @@ export type RegisterInput = { name: string; email: string; phone: string; passwo
 
 export const authApi = {
   register: (input: RegisterInput): Promise<unknown> =>
-    fetchJson(endpoint('/customer/register'), jsonBody('POST', input)),
+    fetchJson(endpoint('/customer/register'), jsonBody('POST', { ...input, language: currentLanguage() })),
 
   verifyRegistrationOtp: async (input: { email: string; otp: string }): Promise<Customer> =>
     readCustomer(await fetchJson(endpoint('/customer/verify-registration-otp'), jsonBody('POST', input))),
 
   login: async (input: { phone: string; password: string }): Promise<Customer> =>
-    readCustomer(await fetchJson(endpoint('/customer/login'), jsonBody('POST', input))),
+    readCustomer(
+      await fetchJson(
+        endpoint('/customer/login'),
+        jsonBody('POST', { ...input, language: currentLanguage() }),
+      ),
+    ),
 
   sendPasswordResetOtp: (input: { email: string }): Promise<unknown> =>
     fetchJson(endpoint('/customer/forgot-password/send-otp'), jsonBody('POST', input)),

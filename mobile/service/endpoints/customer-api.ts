@@ -1,4 +1,5 @@
 // The customer's own record, address book and rewards.
+import type { Language } from '../../i18n';
 import { fetchJson } from '../client';
 import { readAddress, readAddresses, readCustomer, readRewards } from '../record-readers';
 import type { Address, Customer, Id, NewAddress, RewardsSummary } from '../records';
@@ -7,6 +8,12 @@ import { endpoint, jsonBody, segment } from '../request-parts';
 export const customerApi = {
   getCustomer: async (customerId: Id): Promise<Customer> =>
     readCustomer(await fetchJson(endpoint(`/customers/${segment(customerId)}`))),
+
+  /** Keeps the language the app speaks on the customer's record; answers the record. */
+  setLanguage: async (customerId: Id, language: Language): Promise<Customer> =>
+    readCustomer(
+      await fetchJson(endpoint(`/customers/${segment(customerId)}`), jsonBody('PATCH', { language })),
+    ),
 
   /** The list in the service's order, its entries that are no address left out. */
   getAddresses: async (customerId: Id): Promise<Address[]> =>
