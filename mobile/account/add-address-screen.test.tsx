@@ -64,7 +64,7 @@ describe('AddAddressScreen form', () => {
     ]) {
       expect(screen.getByText(caption)).toBeTruthy();
     }
-    expect(screen.getByTestId('address-type-home')).toBeSelected();
+    expect(screen.getByTestId('address-type-home')).toBeChecked();
     expect(screen.getByTestId('address-title-input').props.value).toBe('');
     expect(screen.getByTestId('address-pincode-input').props.keyboardType).toBe('numeric');
 
@@ -79,10 +79,10 @@ describe('AddAddressScreen form', () => {
     type('address-title-input', 'Mum’s place');
     fireEvent.press(screen.getByTestId('address-type-work'));
     expect(screen.getByTestId('address-title-input').props.value).toBe('Work');
-    expect(screen.getByTestId('address-type-work')).toBeSelected();
-    expect(screen.getByTestId('address-type-home')).not.toBeSelected();
+    expect(screen.getByTestId('address-type-work')).toBeChecked();
+    expect(screen.getByTestId('address-type-home')).not.toBeChecked();
     type('address-title-input', 'Studio');
-    expect(screen.getByTestId('address-type-work')).toBeSelected();
+    expect(screen.getByTestId('address-type-work')).toBeChecked();
   });
 });
 

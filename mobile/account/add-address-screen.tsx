@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
+import { useTranslation } from '../i18n';
 import { log, showAlert } from '../platform';
 import { customerApi, getCustomerSession, useLatestRequest, useStillShown } from '../service';
 import {
@@ -41,6 +42,7 @@ function firstParam(value: string | string[] | undefined): string | undefined {
 
 /** The form for one new delivery address; where a save leads depends on where the form was opened from. */
 export function AddAddressScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ from?: string | string[]; wasEmpty?: string | string[] }>();
   const from = firstParam(params.from);
@@ -71,7 +73,7 @@ export function AddAddressScreen() {
 
   const chooseType = (type: AddressType) => {
     setAddressType(type);
-    setForm((current) => ({ ...current, title: type }));
+    setForm((current) => ({ ...current, title: t(`address.types.${type}`) }));
   };
 
   const saveAddress = async () => {
@@ -79,14 +81,14 @@ export function AddAddressScreen() {
     const complete = isAddressFormComplete(form);
     log.info(TAG, 'validation', complete ? 'passed' : 'failed: a required field is empty');
     if (!complete) {
-      showAlert('Missing', 'Please fill all required fields');
+      showAlert(t('address.missingTitle'), t('address.missingMessage'));
       return;
     }
     setSaving(true);
     try {
       if (customerId == null) {
         log.warn(TAG, 'no stored session; nothing sent');
-        showAlert('Session missing', 'Please sign in again.');
+        showAlert(t('address.sessionMissingTitle'), t('address.sessionMissingMessage'));
         return;
       }
       const body = newAddressBody(form);
@@ -100,7 +102,8 @@ export function AddAddressScreen() {
       router.push(route);
     } catch (error) {
       log.warn(TAG, 'failed to create address', error);
-      if (stillShown()) showAlert('Failed', failureMessage(error, 'Could not add address'));
+      if (stillShown())
+        showAlert(t('address.failedTitle'), failureMessage(error, t('address.failedMessage')));
     } finally {
       if (stillShown()) setSaving(false);
     }
@@ -114,16 +117,16 @@ export function AddAddressScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <BackHeader
-          title="Add New Address"
-          subtitle="Save your delivery location for faster checkout."
+          title={t('address.addTitle')}
+          subtitle={t('address.addSubtitle')}
           // Opened straight from a link there is no screen beneath; the arrow then leads to the address book.
           onBack={() => (router.canGoBack() ? router.back() : router.replace('/customer/addresses'))}
           backTestID="add-address-back"
           style={styles.header}
         />
 
-        <FieldLabel text="Save address as" />
-        <View style={styles.types}>
+        <FieldLabel text={t('address.saveAs')} />
+        <View style={styles.types} accessibilityRole="radiogroup" accessibilityLabel={t('address.saveAs')}>
           {ADDRESS_TYPES.map((type) => (
             <TypeButton
               key={type}
@@ -137,50 +140,50 @@ export function AddAddressScreen() {
 
         <Card style={styles.card}>
           <TextField
-            caption="Address Title"
+            caption={t('address.titleCaption')}
             icon="location-outline"
             value={form.title}
             onChangeText={setField('title')}
-            placeholder="Home, Office, Other"
+            placeholder={t('address.titlePlaceholder')}
             testID="address-title-input"
           />
           <TextField
-            caption="House / Flat / Building"
+            caption={t('address.lineOne')}
             icon="hash"
             value={form.lineOne}
             onChangeText={setField('lineOne')}
-            placeholder="House / Flat / Building"
+            placeholder={t('address.lineOne')}
             testID="address-line-one-input"
           />
           <TextField
-            caption="Area / Landmark"
+            caption={t('address.area')}
             icon="library-outline"
             value={form.area}
             onChangeText={setField('area')}
-            placeholder="Area / Landmark"
+            placeholder={t('address.area')}
             testID="address-area-input"
           />
           <TextField
-            caption="City"
+            caption={t('address.city')}
             icon="business-outline"
             value={form.city}
             onChangeText={setField('city')}
-            placeholder="City"
+            placeholder={t('address.city')}
             testID="address-city-input"
           />
           <TextField
-            caption="Pincode"
+            caption={t('address.pincode')}
             icon="hash"
             value={form.pincode}
             onChangeText={setField('pincode')}
-            placeholder="Pincode"
+            placeholder={t('address.pincode')}
             keyboardType="numeric"
             testID="address-pincode-input"
           />
         </Card>
 
         <Button
-          title={saving ? 'Saving...' : 'Save Address'}
+          title={saving ? t('address.saving') : t('address.save')}
           icon="checkmark-circle"
           disabled={saving}
           onPress={() => void saveAddress()}
@@ -196,16 +199,18 @@ type TypeButtonProps = { name: AddressType; icon: IconName; active: boolean; onP
 
 /** One address type: an icon above its name, filled with the accent colour when active. */
 function TypeButton({ name, icon, active, onPress }: TypeButtonProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={active}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: active }}
+      aria-checked={active}
       onPress={onPress}
       style={[styles.typeButton, active && styles.typeButtonActive]}
       testID={`address-type-${name.toLowerCase()}`}
     >
       <Icon name={icon} size={22} color={active ? colors.white : colors.brand} />
-      <Text style={[styles.typeText, active && styles.typeTextActive]}>{name}</Text>
+      <Text style={[styles.typeText, active && styles.typeTextActive]}>{t(`address.types.${name}`)}</Text>
     </Pressable>
   );
 }

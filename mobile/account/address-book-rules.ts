@@ -1,4 +1,5 @@
 // Rules of the address book: which card starts marked, what the status line says, which icon a label gets.
+import { t } from '../i18n';
 
 /** The parts of a saved address that the address book reads. */
 export type AddressBookEntry = {
@@ -20,17 +21,17 @@ export function initialSelectedAddressId(addresses: readonly AddressBookEntry[])
 
 /** Status line after a load: "1 address loaded", "3 addresses loaded", or "No addresses yet". */
 export function loadedStatusText(count: number): string {
-  if (count === 0) return 'No addresses yet';
-  return `${count} address${count === 1 ? '' : 'es'} loaded`;
+  if (count === 0) return t('addresses.none');
+  return t('addresses.loaded', { count });
 }
 
 export type AddressIconName = 'home' | 'briefcase' | 'location';
 
-/** "home" wins over "work"/"office"; anything else is a map pin. */
+/** "home" (or "घर") wins over "work"/"office" ("ऑफ़िस"); anything else is a map pin. */
 export function addressIconName(label: string | null | undefined): AddressIconName {
   const text = (label ?? '').toLowerCase();
-  if (text.includes('home')) return 'home';
-  if (text.includes('work') || text.includes('office')) return 'briefcase';
+  if (text.includes('home') || text.includes('घर')) return 'home';
+  if (text.includes('work') || text.includes('office') || text.includes('ऑफ़िस')) return 'briefcase';
   return 'location';
 }
 
@@ -39,19 +40,19 @@ export function addressLine(address: AddressBookEntry): string {
   return [address.line_one, address.area, address.city].map((part) => part ?? '').join(', ');
 }
 
-export const LOADING_STATUS = 'Loading addresses...';
-export const LOAD_FAILED_TEXT = 'Failed to load addresses';
-export const DELETE_FALLBACK_MESSAGE = 'Could not delete address';
-
 /** Texts shown around one deletion; `label` is undefined when the address is not in the shown list. */
 export function deletionTexts(label: string | undefined) {
+  const named = label ?? t('addresses.anAddress');
   return {
-    running: `Deleting ${label ?? 'address'}...`,
-    done: `Deleted ${label ?? 'Address'}`,
-    doneAlert: { title: 'Address deleted', message: `"${label ?? 'Address'}" was removed.` },
+    running: t('addresses.deleting', { label: label ?? t('addresses.anAddressLower') }),
+    done: t('addresses.deleted', { label: named }),
+    doneAlert: {
+      title: t('addresses.deletedTitle'),
+      message: t('addresses.deletedMessage', { label: named }),
+    },
   };
 }
 
 export function deleteFailedStatus(message: string): string {
-  return `Delete failed: ${message}`;
+  return t('addresses.deleteFailedStatus', { message });
 }

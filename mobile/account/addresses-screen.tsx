@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
+import { useTranslation } from '../i18n';
 import { log, showAlert } from '../platform';
 import {
   customerApi,
@@ -27,9 +28,6 @@ import {
   spacing,
 } from '../ui';
 import {
-  DELETE_FALLBACK_MESSAGE,
-  LOADING_STATUS,
-  LOAD_FAILED_TEXT,
   addressIconName,
   addressLine,
   deleteFailedStatus,
@@ -44,6 +42,7 @@ const TAG = '[AddressesScreen]';
 
 /** The customer's address book: marks one address on the screen, deletes any, opens the new-address form. */
 export function AddressesScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const session = useLatestRequest();
   const loads = useLatestRequest();
@@ -55,7 +54,7 @@ export function AddressesScreen() {
   const [refreshing, setRefreshing] = useState(false);
   // Set while the latest load failed: its text (null when the shop could not be reached).
   const [failure, setFailure] = useState<{ text: string | null } | null>(null);
-  const [status, setStatus] = useState(LOADING_STATUS);
+  const [status, setStatus] = useState(() => t('addresses.loading'));
   const [deletingId, setDeletingId] = useState<AddressId | null>(null);
   const [selectedId, setSelectedId] = useState<AddressId | null>(null);
 
@@ -82,7 +81,7 @@ export function AddressesScreen() {
       const isCurrent = loads.begin();
       if (keepList) setRefreshing(true);
       else setLoading(true);
-      setStatus(LOADING_STATUS);
+      setStatus(t('addresses.loading'));
       try {
         log.info(TAG, 'fetching addresses for customer', id);
         const reply = await customerApi.getAddresses(id);
@@ -96,7 +95,7 @@ export function AddressesScreen() {
       } catch (error) {
         if (!isCurrent()) return;
         log.warn(TAG, 'failed to load addresses', error);
-        setStatus(LOAD_FAILED_TEXT);
+        setStatus(t('addresses.loadFailed'));
         setFailure({ text: loadFailureText(error) });
       }
       setLoading(false);
@@ -137,9 +136,9 @@ export function AddressesScreen() {
     } catch (error) {
       log.warn(TAG, 'failed to delete address', id, error);
       if (!stillShown()) return;
-      const message = failureMessage(error, DELETE_FALLBACK_MESSAGE);
+      const message = failureMessage(error, t('addresses.deleteFallback'));
       setStatus(deleteFailedStatus(message));
-      showAlert('Failed to delete', message);
+      showAlert(t('addresses.deleteFailedTitle'), message);
     }
     setDeletingId((current) => (current === id ? null : current));
   };
@@ -148,7 +147,7 @@ export function AddressesScreen() {
     <CustomerShell>
       <View style={styles.screen}>
         <BackHeader
-          title="Saved Addresses"
+          title={t('addresses.title')}
           subtitle={status}
           // Opened straight from a link there is no screen beneath; the arrow then leads to the profile.
           onBack={() => (router.canGoBack() ? router.back() : router.replace('/customer/profile'))}
@@ -187,10 +186,8 @@ export function AddressesScreen() {
             ListEmptyComponent={
               <View style={styles.empty} testID="addresses-empty">
                 <Icon name="location-outline" size={48} color={colors.textFaint} />
-                <Text style={styles.emptyTitle}>No Addresses Yet</Text>
-                <Text style={styles.emptyText}>
-                  Add your first delivery address to start ordering from TAVRO.
-                </Text>
+                <Text style={styles.emptyTitle}>{t('addresses.emptyTitle')}</Text>
+                <Text style={styles.emptyText}>{t('addresses.emptyText')}</Text>
               </View>
             }
           />
@@ -198,7 +195,7 @@ export function AddressesScreen() {
 
         <View style={styles.footer}>
           <Button
-            title="Add New Address"
+            title={t('address.addTitle')}
             icon="add"
             onPress={() => router.push('/customer/add-address')}
             testID="add-new-address"
@@ -218,65 +215,70 @@ type AddressCardProps = {
 };
 
 function AddressCard({ address, selected, deleting, onSelect, onDelete }: AddressCardProps) {
+  const { t } = useTranslation();
   const label = address.label ?? '';
+  // The delete button stands beside the card's own button, never inside it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
-      onPress={onSelect}
-      style={[styles.card, selected && styles.cardSelected]}
-      testID={`address-card-${address.id}`}
-    >
-      {selected ? (
-        <View style={styles.check}>
-          <Icon name="checkmark-circle" size={22} color={colors.brand} />
-        </View>
-      ) : null}
-      <View style={styles.cardRow}>
-        <View style={[styles.iconBox, selected && styles.iconBoxSelected]}>
-          <Icon name={addressIconName(label)} size={22} color={selected ? colors.white : colors.brand} />
-        </View>
-        <View style={styles.cardBody}>
-          <View style={styles.labelRow}>
-            <Text style={styles.label} numberOfLines={1}>
-              {label}
-            </Text>
-            <View style={styles.pill}>
-              <Text style={styles.pillText} numberOfLines={1}>
+    <View style={[styles.card, selected && styles.cardSelected]}>
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+        onPress={onSelect}
+        style={styles.cardPress}
+        testID={`address-card-${address.id}`}
+      >
+        {selected ? (
+          <View style={styles.check}>
+            <Icon name="checkmark-circle" size={22} color={colors.brand} />
+          </View>
+        ) : null}
+        <View style={styles.cardRow}>
+          <View style={[styles.iconBox, selected && styles.iconBoxSelected]}>
+            <Icon name={addressIconName(label)} size={22} color={selected ? colors.white : colors.brand} />
+          </View>
+          <View style={styles.cardBody}>
+            <View style={styles.labelRow}>
+              <Text style={styles.label} numberOfLines={1}>
                 {label}
               </Text>
-            </View>
-            {address.is_default === true ? (
-              <View style={[styles.pill, styles.defaultPill]}>
-                <Text style={[styles.pillText, styles.defaultPillText]}>Default</Text>
+              <View style={styles.pill}>
+                <Text style={styles.pillText} numberOfLines={1}>
+                  {label}
+                </Text>
               </View>
-            ) : null}
-          </View>
-          <Text style={styles.line}>{addressLine(address)}</Text>
-          <View style={styles.actions}>
-            <Text style={[styles.selection, selected && styles.selectionActive]}>
-              {selected ? 'Selected' : 'Tap to select'}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Delete address ${label}`}
-              accessibilityState={{ disabled: deleting, busy: deleting }}
-              disabled={deleting}
-              onPress={onDelete}
-              hitSlop={8}
-              style={styles.trash}
-              testID={`delete-address-${address.id}`}
-            >
-              {deleting ? (
-                <Spinner size="small" color={colors.danger} testID={`deleting-address-${address.id}`} />
-              ) : (
-                <Icon name="trash-outline" size={20} color={colors.danger} />
-              )}
-            </Pressable>
+              {address.is_default === true ? (
+                <View style={[styles.pill, styles.defaultPill]}>
+                  <Text style={[styles.pillText, styles.defaultPillText]}>{t('addresses.default')}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={styles.line}>{addressLine(address)}</Text>
+            <View style={styles.actions}>
+              <Text style={[styles.selection, selected && styles.selectionActive]}>
+                {selected ? t('addresses.selected') : t('addresses.tapToSelect')}
+              </Text>
+            </View>
           </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('addresses.deleteLabel', { label })}
+        accessibilityState={{ disabled: deleting, busy: deleting }}
+        disabled={deleting}
+        onPress={onDelete}
+        hitSlop={6}
+        style={styles.trash}
+        testID={`delete-address-${address.id}`}
+      >
+        {deleting ? (
+          <Spinner size="small" color={colors.danger} testID={`deleting-address-${address.id}`} />
+        ) : (
+          <Icon name="trash-outline" size={20} color={colors.danger} />
+        )}
+      </Pressable>
+    </View>
   );
 }
 
@@ -294,6 +296,7 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   cardSelected: { borderWidth: 2, borderColor: colors.brand },
+  cardPress: { paddingRight: 44 },
   check: { position: 'absolute', top: spacing.sm, right: spacing.sm },
   cardRow: { flexDirection: 'row' },
   iconBox: {
@@ -331,9 +334,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  selection: { fontSize: fontSize.sm, color: colors.inactive },
+  selection: { fontSize: fontSize.sm, color: colors.textMuted },
   selectionActive: { color: colors.brand, fontWeight: fontWeight.semibold },
   trash: {
+    position: 'absolute',
+    right: spacing.md,
+    bottom: spacing.md,
     width: 36,
     height: 36,
     borderRadius: radius.pill,

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
+import { useTranslation } from '../i18n';
 import { log, showAlert } from '../platform';
 import { customerApi, getCustomerSession, SHOP_PAGES, type CustomerSession } from '../service';
 import {
@@ -21,17 +22,18 @@ import { failureMessage } from './failure-message';
 import { useLeaveToSignIn } from './leave-to-sign-in';
 
 const DELETED = [
-  'Your name, mobile number, e-mail address and password',
-  'Your saved addresses',
-  'Your notifications and this phone’s push token',
-  'Your sign-in on every phone',
-];
+  'deleteAccount.deletedIdentity',
+  'deleteAccount.deletedAddresses',
+  'deleteAccount.deletedNotifications',
+  'deleteAccount.deletedSessions',
+] as const;
 
 /**
  * Deletes the signed-in customer's account after the password and a confirmation: says what goes and
  * what the shop keeps, then signs out to the sign-in screen.
  */
 export function DeleteAccountScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const leaveToSignIn = useLeaveToSignIn();
   const [session, setSession] = useState<CustomerSession | null>(null);
@@ -58,11 +60,11 @@ export function DeleteAccountScreen() {
       await customerApi.deleteAccount(session.id, password);
     } catch (error) {
       setBusy(false);
-      showAlert('Unable to delete account', failureMessage(error, 'Please try again.'));
+      showAlert(t('deleteAccount.failed'), failureMessage(error, t('common.pleaseTryAgain')));
       return;
     }
     await leaveToSignIn();
-    showAlert('Account deleted', 'Your TAVRO account and its personal details have been deleted.');
+    showAlert(t('deleteAccount.doneTitle'), t('deleteAccount.doneMessage'));
   };
 
   return (
@@ -73,39 +75,41 @@ export function DeleteAccountScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <BackHeader
-          title="Delete account"
-          subtitle="This cannot be undone"
+          title={t('deleteAccount.title')}
+          subtitle={t('deleteAccount.subtitle')}
           // opened straight from a link there is no screen beneath; the arrow then leads to the profile
           onBack={() => (router.canGoBack() ? router.back() : router.replace('/customer/profile'))}
           backTestID="delete-account-back"
         />
         <Card style={styles.card}>
-          <Text style={styles.heading}>What is deleted</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {t('deleteAccount.whatIsDeleted')}
+          </Text>
           {DELETED.map((line) => (
             <View key={line} style={styles.item}>
               <Icon name="trash-outline" size={16} color={colors.danger} />
-              <Text style={styles.itemText}>{line}</Text>
+              <Text style={styles.itemText}>{t(line)}</Text>
             </View>
           ))}
-          <Text style={styles.heading}>What the shop keeps</Text>
-          <Text style={styles.text}>
-            Your past orders (items, totals and dates) stay in the shop’s accounts, without your name, number,
-            e-mail or street address. Orders still open are cancelled first; an online payment is refunded.
+          <Text style={styles.heading} accessibilityRole="header">
+            {t('deleteAccount.whatIsKept')}
           </Text>
-          <Text style={styles.text}>You can sign up again with the same number and e-mail later.</Text>
+          <Text style={styles.text}>{t('deleteAccount.keptText')}</Text>
+          <Text style={styles.text}>{t('deleteAccount.signUpAgain')}</Text>
           <Text style={styles.faint} testID="delete-account-web">
-            {`Also possible on the web: ${SHOP_PAGES.accountDeletion}`}
+            {t('deleteAccount.onTheWeb', { address: SHOP_PAGES.accountDeletion })}
           </Text>
         </Card>
 
         <Card style={styles.card}>
-          <FieldLabel text="Password" />
+          <FieldLabel text={t('login.password')} />
           <TextInput
             value={password}
             onChangeText={setPassword}
             secureTextEntry
             autoCapitalize="none"
-            placeholder="Enter your password"
+            placeholder={t('deleteAccount.enterPassword')}
+            accessibilityLabel={t('login.password')}
             placeholderTextColor={colors.textFaint}
             style={styles.input}
             testID="delete-account-password"
@@ -122,10 +126,10 @@ export function DeleteAccountScreen() {
               size={22}
               color={confirmed ? colors.danger : colors.textMuted}
             />
-            <Text style={styles.confirmText}>I understand that my account is deleted for good.</Text>
+            <Text style={styles.confirmText}>{t('deleteAccount.confirm')}</Text>
           </Pressable>
           <Button
-            title="Delete my account"
+            title={t('deleteAccount.submit')}
             variant="danger"
             icon="trash-outline"
             disabled={!ready}

@@ -1,4 +1,5 @@
 // Rules of the new-address form: the required fields, the body sent, the notice and where a save leads.
+import { t } from '../i18n';
 import type { NewAddress } from '../service';
 
 /** The shop delivers only within Ranchi, so every address it stores lies in this state. */
@@ -36,7 +37,7 @@ export function newAddressBody(form: AddressForm): NewAddress {
 }
 
 export function addressAddedNotice(label: string): string {
-  return `✓ Address "${label}" added successfully!`;
+  return t('address.added', { label });
 }
 
 /**

@@ -6,12 +6,14 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
+import { useTranslation } from '../i18n';
 import { isUnread, noticeOrderRef, pictureOf, useNotifications } from '../notifications';
 import { log } from '../platform';
 import { orderRoute, type Notification } from '../service';
 import { LoadFailure, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 
 function NotificationCard({ notification, onPress }: { notification: Notification; onPress: () => void }) {
+  const { t } = useTranslation();
   const unread = isUnread(notification);
   const picture = pictureOf(notification);
   const id = String(notification.id);
@@ -29,12 +31,14 @@ function NotificationCard({ notification, onPress }: { notification: Notificatio
           source={{ uri: picture }}
           style={styles.picture}
           contentFit="cover"
+          accessible={false}
+          alt=""
           testID={`notification-picture-${id}`}
         />
       ) : null}
       {unread ? (
         <View style={styles.tag} testID={`notification-new-${id}`}>
-          <Text style={styles.tagText}>New</Text>
+          <Text style={styles.tagText}>{t('notifications.new')}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -42,6 +46,7 @@ function NotificationCard({ notification, onPress }: { notification: Notificatio
 }
 
 export function NotificationsScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const { notifications, loading, failed, refresh, markRead } = useNotifications();
   const [refreshing, setRefreshing] = useState(false);
@@ -64,7 +69,7 @@ export function NotificationsScreen() {
   return (
     <CustomerShell showBottomNav scrollTarget={listRef}>
       <Text style={styles.heading} accessibilityRole="header">
-        Notifications
+        {t('notifications.title')}
       </Text>
       {failed && !loading && notifications.length === 0 ? (
         <LoadFailure onRetry={() => void refresh()} testID="notifications-failed" />
@@ -77,7 +82,7 @@ export function NotificationsScreen() {
           renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
           ListEmptyComponent={
             <Text style={styles.empty} testID="notifications-status">
-              {loading ? 'Loading…' : 'No notifications yet.'}
+              {loading ? t('common.loading') : t('notifications.empty')}
             </Text>
           }
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}

@@ -3,11 +3,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../i18n';
 import { colors, fontSize, fontWeight, noFocusOutline, radius, spacing } from '../ui';
 import { INITIAL_OTP_BOXES, isOtpComplete, otpBoxValue } from './otp-code-rules';
 
 /** A page for a four-digit code; it checks nothing and continues home once every box holds a digit. */
 export function OtpScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const [boxes, setBoxes] = useState<string[]>([...INITIAL_OTP_BOXES]);
   const [focused, setFocused] = useState<number | null>(null);
@@ -19,14 +21,16 @@ export function OtpScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.content}>
-        <Text style={styles.title}>Enter verification code</Text>
-        <Text style={styles.subtitle}>Sent to your registered mobile number</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('otp.title')}
+        </Text>
+        <Text style={styles.subtitle}>{t('otp.subtitle')}</Text>
         <View style={styles.row}>
           {boxes.map((box, index) => (
             <TextInput
               key={index}
               testID={`otp-box-${index}`}
-              accessibilityLabel={`Code digit ${index + 1}`}
+              accessibilityLabel={t('otp.digit', { number: index + 1 })}
               value={box}
               onChangeText={(text) => type(index, text)}
               keyboardType="number-pad"
@@ -43,7 +47,7 @@ export function OtpScreen() {
           ))}
         </View>
         <Text style={styles.resend}>
-          Didn’t receive? <Text style={styles.resendTime}>Resend in 0:24</Text>
+          {t('otp.notReceived')} <Text style={styles.resendTime}>{t('otp.resendIn', { time: '0:24' })}</Text>
         </Text>
         <Pressable
           testID="otp-continue"
@@ -53,7 +57,7 @@ export function OtpScreen() {
           onPress={() => router.push('/home')}
           style={[styles.button, !complete && styles.buttonDisabled]}
         >
-          <Text style={[styles.buttonText, !complete && styles.buttonTextDisabled]}>Verify & continue</Text>
+          <Text style={[styles.buttonText, !complete && styles.buttonTextDisabled]}>{t('otp.continue')}</Text>
         </Pressable>
       </View>
     </SafeAreaView>

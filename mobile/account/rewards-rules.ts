@@ -1,4 +1,5 @@
 // Rules of the rewards page: the streak bar, the gift's date and its delivery status.
+import { t } from '../i18n';
 
 function finiteOr(value: unknown, fallback: number): number {
   const n = typeof value === 'number' ? value : Number(value);
@@ -27,7 +28,10 @@ function asUtcWhenZoneless(text: string): string {
   return zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : text;
 }
 
-/** The day a gift was earned as India's calendar writes it: day/month/year without leading zeros. */
+/**
+ * The day a gift was earned as India's calendar writes it: day/month/year without leading zeros (the
+ * same in en-IN and hi-IN).
+ */
 export function giftDateText(earnedAt: unknown): string {
   const time = typeof earnedAt === 'string' && earnedAt ? Date.parse(asUtcWhenZoneless(earnedAt)) : NaN;
   if (!Number.isFinite(time)) return '-';
@@ -36,5 +40,7 @@ export function giftDateText(earnedAt: unknown): string {
 }
 
 export function giftStatusText(fulfilmentStatus: unknown): string {
-  return fulfilmentStatus === 'gift_sent' || fulfilmentStatus === 'fulfilled' ? 'Gift sent' : 'Awaiting gift';
+  return fulfilmentStatus === 'gift_sent' || fulfilmentStatus === 'fulfilled'
+    ? t('rewards.giftSent')
+    : t('rewards.awaitingGift');
 }

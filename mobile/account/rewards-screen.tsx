@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
+import { useTranslation } from '../i18n';
 import {
   customerApi,
   formatPrice,
@@ -28,6 +29,7 @@ type Royalty = RewardsSummary['royalty'];
 
 /** The customer's streak of qualifying orders and the gifts it has earned; the service computes both. */
 export function RewardsScreen() {
+  const { t } = useTranslation();
   const [summary, setSummary] = useState<RewardsSummary | null>(null);
 
   const loadRewards = useCallback(async (isCurrent: IsCurrent) => {
@@ -43,8 +45,10 @@ export function RewardsScreen() {
   return (
     <CustomerShell>
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Rewards</Text>
-        <Text style={styles.subtitle}>Your royalty progress and physical gifts.</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('rewards.title')}
+        </Text>
+        <Text style={styles.subtitle}>{t('rewards.subtitle')}</Text>
 
         {load.status === 'loading' ? (
           <Spinner size="large" style={styles.spinner} testID="rewards-loading" />
@@ -52,9 +56,9 @@ export function RewardsScreen() {
           <LoadFailure message={load.failure} onRetry={load.retry} testID="rewards-failed" />
         ) : royalty ? (
           <>
-            <SectionHeading icon="gift-outline" text="Royalty program" />
+            <SectionHeading icon="gift-outline" text={t('rewards.program')} />
             <ProgramPanel royalty={royalty} />
-            <SectionHeading icon="trophy-outline" text="Earned rewards" />
+            <SectionHeading icon="trophy-outline" text={t('rewards.earned')} />
             <EarnedRewards rewards={Array.isArray(royalty.rewards) ? royalty.rewards : []} />
           </>
         ) : null}
@@ -67,16 +71,19 @@ function SectionHeading({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.heading}>
       <Icon name={icon} size={20} color={colors.brand} />
-      <Text style={styles.headingText}>{text}</Text>
+      <Text style={styles.headingText} accessibilityRole="header">
+        {text}
+      </Text>
     </View>
   );
 }
 
 function ProgramPanel({ royalty }: { royalty: Royalty }) {
+  const { t } = useTranslation();
   if (royalty.is_enabled !== true) {
     return (
       <View style={styles.panel} testID="royalty-panel">
-        <Text style={styles.panelText}>The royalty program is not active at the moment.</Text>
+        <Text style={styles.panelText}>{t('rewards.notActive')}</Text>
       </View>
     );
   }
@@ -84,7 +91,7 @@ function ProgramPanel({ royalty }: { royalty: Royalty }) {
   const amount = formatPrice(minimumOrderAmount(royalty.minimum_order_amount));
   return (
     <View style={styles.panel} testID="royalty-panel">
-      <Text style={styles.panelTitle}>Consecutive shopping progress</Text>
+      <Text style={styles.panelTitle}>{t('rewards.progress')}</Text>
       <View style={styles.streakRow}>
         <Text style={styles.streak} testID="rewards-streak">
           {royalty.current_streak ?? 0}
@@ -96,21 +103,21 @@ function ProgramPanel({ royalty }: { royalty: Royalty }) {
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        accessibilityLabel={t('rewards.progress')}
         accessibilityValue={{ min: 0, max: 100, now: percent }}
       >
         <View style={[styles.fill, { width: `${percent}%` }]} testID="rewards-progress-fill" />
       </View>
-      <Text style={styles.panelText}>
-        {`Each delivered order must reach ${amount} after discounts, excluding delivery fees. A lower order resets the streak.`}
-      </Text>
-      <Text style={styles.panelText}>Earn a physical gift after the required consecutive orders.</Text>
+      <Text style={styles.panelText}>{t('rewards.rule', { amount })}</Text>
+      <Text style={styles.panelText}>{t('rewards.earnGift')}</Text>
     </View>
   );
 }
 
 function EarnedRewards({ rewards }: { rewards: Royalty['rewards'] }) {
+  const { t } = useTranslation();
   if (rewards.length === 0) {
-    return <Text style={styles.none}>No royalty rewards earned yet.</Text>;
+    return <Text style={styles.none}>{t('rewards.none')}</Text>;
   }
   return (
     <View style={styles.rewardList}>
@@ -120,9 +127,12 @@ function EarnedRewards({ rewards }: { rewards: Royalty['rewards'] }) {
             <Icon name="gift" size={20} color={colors.accent} />
           </View>
           <View style={styles.rewardBody}>
-            <Text style={styles.rewardTitle}>Physical gift</Text>
+            <Text style={styles.rewardTitle}>{t('rewards.gift')}</Text>
             <Text style={styles.rewardLine}>
-              {`Earned ${giftDateText(reward.earned_at)} · ${giftStatusText(reward.fulfilment_status)}`}
+              {t('rewards.earnedOn', {
+                date: giftDateText(reward.earned_at),
+                status: giftStatusText(reward.fulfilment_status),
+              })}
             </Text>
           </View>
         </View>
