@@ -1,6 +1,6 @@
 import { stockFigure } from '../service';
 
-import { MAX_LINE_QUANTITY, NO_MORE_QUANTITIES_MESSAGE, addedToCartMessage } from './cart-messages';
+import { MAX_LINE_QUANTITY, addedToCartMessage, noMoreQuantitiesMessage } from './cart-messages';
 import type { CartItem, CartKey, CartProductInput } from './cart-types';
 import { isSameProduct, matchesKey } from './line-identity';
 import { normaliseCartProduct } from './normalise-product';
@@ -20,7 +20,7 @@ export function addToLines(items: CartItem[], product: CartProductInput, quantit
   const held = index >= 0 ? items[index].quantity : 0;
   const stock = stockFigure(product.available_stock);
   const room = stock === null ? Infinity : Math.max(0, stock - held);
-  if (room <= 0) return { items, ok: false, message: NO_MORE_QUANTITIES_MESSAGE };
+  if (room <= 0) return { items, ok: false, message: noMoreQuantitiesMessage() };
   const units = Math.min(quantity, room);
   const next =
     index < 0
@@ -28,7 +28,7 @@ export function addToLines(items: CartItem[], product: CartProductInput, quantit
       : items.map((line, i) =>
           i === index ? { ...line, quantity: Math.min(held + units, MAX_LINE_QUANTITY) } : line,
         );
-  return { items: next, ok: true, message: addedToCartMessage(product.name) };
+  return { items: next, ok: true, message: addedToCartMessage(copy) };
 }
 
 /** How many units of one wanted line went into the cart. */
@@ -81,5 +81,5 @@ export function updateLines(items: CartItem[], key: CartKey, quantity: number): 
         .map((line) => (matchesKey(line.product, key) ? { ...line, quantity: newQuantity } : line))
         .filter((line) => line.quantity > 0);
   const limited = stock !== null && newQuantity < quantity;
-  return { items: next, ok: true, message: limited ? NO_MORE_QUANTITIES_MESSAGE : null };
+  return { items: next, ok: true, message: limited ? noMoreQuantitiesMessage() : null };
 }

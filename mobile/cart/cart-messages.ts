@@ -1,7 +1,12 @@
-export const NO_MORE_QUANTITIES_MESSAGE = 'No more quantities available';
+import { shownName, t, type Named } from '../i18n';
 
-export function addedToCartMessage(name: string): string {
-  return `${name} added to cart successfully`;
+export function noMoreQuantitiesMessage(): string {
+  return t('cart.noMore');
+}
+
+/** "{name} added to cart successfully", with the product's name as the app shows it. */
+export function addedToCartMessage(product: Named): string {
+  return t('cart.added', { name: shownName(product).name });
 }
 
 /** How long a cart message stays up. */

@@ -20,6 +20,7 @@ import {
   type AddedUnits,
   type LinesChange,
 } from './cart-lines';
+import type { TextKey } from '../i18n';
 import { CART_MESSAGE_MS } from './cart-messages';
 import { addRupees, cartTotals } from './cart-totals';
 import type { CartItem, CartKey, CartProductInput } from './cart-types';
@@ -60,7 +61,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
   // The lines as of the last operation, so that each operation sees the one before it at once.
   const itemsRef = useRef<CartItem[]>(items);
   const [settings, setSettings] = useState<FeeSettings | null>(null);
-  const [fallbackMessage, setFallbackMessage] = useState(FEE_LOADING_MESSAGE);
+  const [fallbackMessage, setFallbackMessage] = useState<TextKey>(FEE_LOADING_MESSAGE);
   const [deliveryPromise, setDeliveryPromise] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -3,6 +3,8 @@ export type CartProductInput = {
   id?: number | string | null;
   slug?: string | null;
   name: string;
+  /** The name in Hindi, when the product has one. */
+  name_hi?: string | null;
   price?: unknown;
   mrp?: unknown;
   image_url?: string;

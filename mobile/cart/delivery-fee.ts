@@ -1,10 +1,11 @@
+import { t, type TextKey } from '../i18n';
 import { readNumber } from '../service';
 
 /** Fee settings known to be usable: threshold above 0, amount 0 or more. */
 export type FeeSettings = { threshold: number; amount: number };
 
-export const FEE_LOADING_MESSAGE = 'Loading delivery fee…';
-export const FEE_UNAVAILABLE_MESSAGE = 'Delivery fee settings unavailable';
+export const FEE_LOADING_MESSAGE: TextKey = 'cart.feeLoading';
+export const FEE_UNAVAILABLE_MESSAGE: TextKey = 'cart.feeUnavailable';
 
 function member(reply: unknown, name: string): number {
   if (reply === null || typeof reply !== 'object') return 0;
@@ -38,9 +39,8 @@ export function plainDecimal(value: number): string {
 }
 
 export function feeMessage(settings: FeeSettings, fee: number): string {
-  return fee > 0
-    ? `A delivery fee of ₹${plainDecimal(settings.amount)} applies below ₹${plainDecimal(settings.threshold)}`
-    : `Free delivery on orders above ₹${plainDecimal(settings.threshold)}`;
+  const amounts = { amount: plainDecimal(settings.amount), threshold: plainDecimal(settings.threshold) };
+  return fee > 0 ? t('cart.feeBelow', amounts) : t('cart.freeAbove', amounts);
 }
 
 export type DeliveryState = { deliveryFee: number; deliveryMessage: string };
@@ -53,11 +53,11 @@ export type DeliveryState = { deliveryFee: number; deliveryMessage: string };
 export function deliveryState(
   settings: FeeSettings | null,
   subtotal: number,
-  fallbackMessage: string,
+  fallbackMessage: TextKey,
   hasLines: boolean,
 ): DeliveryState {
   if (!hasLines) return { deliveryFee: 0, deliveryMessage: '' };
-  if (!settings) return { deliveryFee: 0, deliveryMessage: fallbackMessage };
+  if (!settings) return { deliveryFee: 0, deliveryMessage: t(fallbackMessage) };
   const fee = feeFor(settings, subtotal);
   return { deliveryFee: fee, deliveryMessage: feeMessage(settings, fee) };
 }

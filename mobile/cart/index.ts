@@ -1,5 +1,5 @@
 export { CartProvider, useCart, type CartContextValue } from './cart-provider';
 export type { CartItem, CartKey, CartProduct, CartProductInput } from './cart-types';
-export { NO_MORE_QUANTITIES_MESSAGE, MAX_LINE_QUANTITY } from './cart-messages';
+export { MAX_LINE_QUANTITY } from './cart-messages';
 export type { AddedUnits } from './cart-lines';
 export { feeMessage } from './delivery-fee';

@@ -13,17 +13,19 @@ import {
 } from 'react-native';
 
 import { CustomerShell } from '../frame';
+import { useTranslation } from '../i18n';
 import { catalogApi, useScreenLoad, type Category, type IsCurrent, type Product } from '../service';
 import { Icon, LoadFailure, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 
 import { asList } from './as-list';
 import { categoryRoute } from './category-carousel';
 import { categoryPicture } from './category-picture';
-import { SORT_OPTIONS, sortProducts, type SortOption } from './category-sort';
+import { SORT_LABELS, SORT_OPTIONS, sortProducts, type SortOption } from './category-sort';
 import {
   selectedParent,
   sidebarEntries,
   subcategoriesOf,
+  categoryName,
   topLevelCategories,
   type CategoryNode,
 } from './category-tree';
@@ -38,6 +40,7 @@ const PAGE_SIZE = 30;
 
 /** Browsing by category: one category's products with its siblings, or every category at once. */
 export function CustomerCategoryScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const slug = routeParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
   const [categories, setCategories] = useState<Category[]>([]);
@@ -136,11 +139,12 @@ export function CustomerCategoryScreen() {
           <ScrollView
             style={styles.sidebar}
             contentContainerStyle={styles.sidebarContent}
+            accessibilityRole="tablist"
             testID="category-sidebar"
           >
             <SidebarEntry
               picture={categoryPicture(parent, 'All')}
-              name="All"
+              name={t('category.all')}
               active={slug === parent.slug}
               onPress={() => open(parent.slug ?? '')}
               testID="sidebar-all"
@@ -149,7 +153,7 @@ export function CustomerCategoryScreen() {
               <SidebarEntry
                 key={`${String(entry.id)}-${i}`}
                 picture={categoryPicture(entry)}
-                name={entry.name == null ? '' : String(entry.name)}
+                name={categoryName(entry)}
                 active={entry.slug === slug}
                 onPress={() => open(entry.slug)}
                 testID={`sidebar-${String(entry.slug)}`}
@@ -169,8 +173,10 @@ export function CustomerCategoryScreen() {
           )}
           ListEmptyComponent={
             <View style={styles.emptyBox} testID="category-empty">
-              <Text style={styles.emptyEmoji}>🛒</Text>
-              <Text style={styles.emptyText}>No products here yet.</Text>
+              <Text style={styles.emptyEmoji} accessible={false} aria-hidden>
+                🛒
+              </Text>
+              <Text style={styles.emptyText}>{t('category.empty')}</Text>
             </View>
           }
           ListFooterComponent={
@@ -192,7 +198,9 @@ export function CustomerCategoryScreen() {
     <CustomerShell>
       <View style={styles.screen}>
         {allCategories ? (
-          <Text style={styles.title}>All categories</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('category.allCategories')}
+          </Text>
         ) : (
           <View style={styles.sortBar}>
             <ScrollView
@@ -201,22 +209,31 @@ export function CustomerCategoryScreen() {
               contentContainerStyle={styles.sortRow}
               testID="sort-row"
             >
-              {SORT_OPTIONS.map((option) => (
-                <Pressable
-                  key={option}
-                  onPress={() => setSort(option)}
-                  style={[styles.chip, option === sort && styles.chipActive]}
-                  accessibilityRole="button"
-                  aria-selected={option === sort}
-                  testID={`sort-${option}`}
-                >
-                  <Text style={[styles.chipText, option === sort && styles.chipTextActive]}>{option}</Text>
-                </Pressable>
-              ))}
+              <View
+                style={styles.sortChips}
+                accessibilityRole="tablist"
+                accessibilityLabel={t('category.sortBy')}
+              >
+                {SORT_OPTIONS.map((option) => (
+                  <Pressable
+                    key={option}
+                    onPress={() => setSort(option)}
+                    style={[styles.chip, option === sort && styles.chipActive]}
+                    accessibilityRole="tab"
+                    accessibilityState={{ selected: option === sort }}
+                    hitSlop={{ top: 8, bottom: 8 }}
+                    testID={`sort-${option}`}
+                  >
+                    <Text style={[styles.chipText, option === sort && styles.chipTextActive]}>
+                      {t(SORT_LABELS[option])}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
               <Pressable
                 style={styles.filter}
                 accessibilityRole="button"
-                accessibilityLabel="Filter"
+                accessibilityLabel={t('category.filter')}
                 testID="sort-filter"
               >
                 <Icon name="options-outline" size={18} color={colors.text} />
@@ -243,17 +260,24 @@ function SidebarEntry({ picture, name, active, onPress, testID }: SidebarEntryPr
     <Pressable
       onPress={onPress}
       style={[styles.entry, active && styles.entryActive]}
-      accessibilityRole="button"
-      aria-selected={active}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      accessibilityLabel={name}
       testID={testID}
     >
       {active ? <View style={styles.entryMarker} /> : null}
       <View style={[styles.entryPicture, active && styles.entryPictureActive]}>
-        {picture ? <Image source={{ uri: picture }} style={styles.entryImage} contentFit="cover" /> : null}
+        {picture ? (
+          <Image
+            source={{ uri: picture }}
+            style={styles.entryImage}
+            contentFit="cover"
+            accessible={false}
+            alt=""
+          />
+        ) : null}
       </View>
-      <Text style={[styles.entryName, active && styles.entryNameActive]} numberOfLines={2}>
-        {name}
-      </Text>
+      <Text style={[styles.entryName, active && styles.entryNameActive]}>{name}</Text>
     </Pressable>
   );
 }
@@ -280,13 +304,16 @@ function AllCategories({
       testID="all-categories"
       renderItem={({ item: { top, subs } }) => (
         <View style={styles.section}>
-          <Text style={styles.sectionTitle}>{top.name}</Text>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {categoryName(top)}
+          </Text>
           <View style={styles.subGrid}>
             {subs.map((sub, i) => (
               <Pressable
                 key={`${String(sub.id)}-${i}`}
                 onPress={() => onOpen(sub)}
                 style={styles.subTile}
+                accessibilityRole="button"
                 testID={`subcategory-${String(sub.slug)}`}
               >
                 <View style={styles.subPicture}>
@@ -295,12 +322,12 @@ function AllCategories({
                       source={{ uri: categoryPicture(sub) }}
                       style={styles.entryImage}
                       contentFit="cover"
+                      accessible={false}
+                      alt=""
                     />
                   ) : null}
                 </View>
-                <Text style={styles.subName} numberOfLines={2}>
-                  {sub.name == null ? '' : String(sub.name)}
-                </Text>
+                <Text style={styles.subName}>{categoryName(sub)}</Text>
               </Pressable>
             ))}
           </View>
@@ -324,6 +351,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   sortBar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.divider },
+  sortChips: { flexDirection: 'row', alignItems: 'center' },
   sortRow: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, alignItems: 'center' },
   chip: {
     paddingHorizontal: spacing.md,

@@ -1,3 +1,4 @@
+import type { TextKey } from '../i18n';
 import { readNumber } from '../service';
 
 // The five orders of the category grid. Every order reads `price` (never `display_price`), keeps ties
@@ -11,6 +12,15 @@ export const SORT_OPTIONS = [
   'Discount',
 ] as const;
 export type SortOption = (typeof SORT_OPTIONS)[number];
+
+/** What each order is called on its chip. */
+export const SORT_LABELS: Record<SortOption, TextKey> = {
+  Popular: 'category.sort.popular',
+  'Price low → high': 'category.sort.priceUp',
+  'Price high → low': 'category.sort.priceDown',
+  'Top rated': 'category.sort.topRated',
+  Discount: 'category.sort.discount',
+};
 
 type Sortable = { price?: unknown; mrp?: unknown; rating_average?: unknown };
 

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { shownName, useTranslation } from '../i18n';
 import type { Category } from '../service';
 import { colors, fontSize, fontWeight, radius, spacing } from '../ui';
 
@@ -10,19 +11,32 @@ export type CategoryTileProps = { category: Category; width: number; onOpen: () 
 
 /** A category's picture (or its emoji on its tint) over its name; a tap opens the category. */
 export function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
+  useTranslation(); // draws again in a new language
   const { emoji, tint } = categoryIcon(category.slug);
+  const name = shownName(category);
   return (
-    <Pressable onPress={onOpen} style={[styles.tile, { width }]} testID={`category-tile-${category.slug}`}>
-      <View style={[styles.icon, { backgroundColor: tint }]}>
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={name.secondLine ? `${name.name}, ${name.secondLine}` : name.name}
+      style={[styles.tile, { width }]}
+      testID={`category-tile-${category.slug}`}
+    >
+      <View style={[styles.icon, { backgroundColor: tint }]} accessible={false}>
         {category.image_url ? (
-          <Image source={{ uri: category.image_url }} style={styles.image} contentFit="cover" />
+          <Image
+            source={{ uri: category.image_url }}
+            style={styles.image}
+            contentFit="cover"
+            accessible={false}
+            alt=""
+          />
         ) : (
           <Text style={styles.emoji}>{emoji}</Text>
         )}
       </View>
-      <Text style={styles.name} numberOfLines={2}>
-        {category.name}
-      </Text>
+      <Text style={styles.name}>{name.name}</Text>
+      {name.secondLine ? <Text style={styles.secondLine}>{name.secondLine}</Text> : null}
     </Pressable>
   );
 }
@@ -46,4 +60,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
+  secondLine: { fontSize: fontSize.xs, color: colors.textMuted, textAlign: 'center' },
 });

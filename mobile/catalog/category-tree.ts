@@ -1,3 +1,4 @@
+import { shownName } from '../i18n';
 import { asList } from './as-list';
 
 // How the category screen finds its way through the category tree: which top-level category owns the
@@ -7,11 +8,18 @@ export type CategoryNode = {
   id?: unknown;
   slug?: unknown;
   name?: unknown;
+  name_hi?: unknown;
   image_url?: unknown;
   parent_id?: unknown;
   parent?: CategoryNode | null;
   children?: CategoryNode[] | null;
 };
+
+/** The name a category is shown by in the app's language (its Hindi name in Hindi, when it has one). */
+export function categoryName(category: CategoryNode): string {
+  const name = category.name == null ? '' : String(category.name);
+  return shownName({ name, name_hi: typeof category.name_hi === 'string' ? category.name_hi : null }).name;
+}
 
 /** A category without a parent: parent_id absent, null, 0 or empty. */
 export function hasNoParent(category: CategoryNode): boolean {

@@ -1,4 +1,5 @@
 // The home screen's delivery line: the default address, else the first one, else none.
+import { t } from '../i18n';
 
 type AddressLike = { is_default?: unknown; label?: unknown; area?: unknown; city?: unknown };
 
@@ -11,6 +12,6 @@ export function pickDeliveryAddress<T extends AddressLike>(addresses: unknown): 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
 export function deliveryAddressText(address: AddressLike | null): string {
-  if (!address) return 'Select delivery address';
+  if (!address) return t('home.selectAddress');
   return `${text(address.label)} · ${text(address.area)}, ${text(address.city)}`;
 }

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { CustomerShell } from '../frame';
+import { useTranslation } from '../i18n';
 import { NotificationBell } from '../notifications';
 import { log } from '../platform';
 import {
@@ -61,6 +62,7 @@ const PAGE_SIZE = 30;
 
 /** The landing screen: delivery line, search entry, banners, categories and featured products. */
 export function CustomerHomeScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const { width } = useWindowDimensions();
   const sessionRequest = useLatestRequest();
@@ -168,11 +170,12 @@ export function CustomerHomeScreen() {
     <View>
       <View style={styles.addressRow}>
         <View style={styles.addressBlock}>
-          <Text style={styles.deliverTo}>DELIVER TO</Text>
+          <Text style={styles.deliverTo}>{t('home.deliverTo')}</Text>
           <Pressable
             onPress={() => router.push('/customer/addresses')}
             style={styles.addressButton}
             accessibilityRole="button"
+            accessibilityHint={t('home.deliverToHint')}
             testID="delivery-address"
           >
             <Icon name="location" size={18} color={colors.brand} />
@@ -194,11 +197,12 @@ export function CustomerHomeScreen() {
       <Pressable
         onPress={() => router.push('/search')}
         style={styles.searchEntry}
-        accessibilityRole="search"
+        accessibilityRole="button"
+        accessibilityLabel={t('home.searchEntry')}
         testID="home-search-entry"
       >
         <Icon name="search" size={18} color={colors.textMuted} />
-        <Text style={styles.searchText}>Search for fruits, milk, bread…</Text>
+        <Text style={styles.searchText}>{t('home.searchEntry')}</Text>
       </Pressable>
 
       <BannerCarousel
@@ -208,9 +212,17 @@ export function CustomerHomeScreen() {
       />
 
       <View style={styles.sectionHead}>
-        <Text style={styles.sectionTitle}>Categories</Text>
-        <Pressable onPress={() => router.push('/category')} hitSlop={8} testID="see-all-categories">
-          <Text style={styles.seeAll}>See all</Text>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {t('home.categories')}
+        </Text>
+        <Pressable
+          onPress={() => router.push('/category')}
+          accessibilityRole="button"
+          accessibilityLabel={t('home.seeAllCategories')}
+          style={styles.seeAllButton}
+          testID="see-all-categories"
+        >
+          <Text style={styles.seeAll}>{t('home.seeAll')}</Text>
         </Pressable>
       </View>
       <FlatList
@@ -233,7 +245,9 @@ export function CustomerHomeScreen() {
         testID="home-categories"
       />
 
-      <Text style={[styles.sectionTitle, styles.featuredTitle]}>Featured products</Text>
+      <Text style={[styles.sectionTitle, styles.featuredTitle]} accessibilityRole="header">
+        {t('home.featured')}
+      </Text>
     </View>
   );
 
@@ -269,6 +283,7 @@ export function CustomerHomeScreen() {
 type BannerCarouselProps = { banners: Banner[]; windowWidth: number; onOpen: (banner: Banner) => void };
 
 function BannerCarousel({ banners, windowWidth, onOpen }: BannerCarouselProps) {
+  const { t } = useTranslation();
   const shown = useMemo(() => visibleBanners(banners), [banners]);
   const count = shown.length;
   const itemWidth = bannerWidth(windowWidth);
@@ -297,11 +312,18 @@ function BannerCarousel({ banners, windowWidth, onOpen }: BannerCarouselProps) {
         data={shown}
         keyExtractor={(b, i) => `${String(b.id)}-${i}`}
         renderItem={({ item, index: i }) => (
-          <Pressable onPress={() => onOpen(item)} testID={`banner-${i}`} accessibilityRole="imagebutton">
+          <Pressable
+            onPress={() => onOpen(item)}
+            testID={`banner-${i}`}
+            accessibilityRole="button"
+            accessibilityLabel={t('home.banner', { number: i + 1, count })}
+          >
             <Image
               source={{ uri: item.image_url }}
               style={{ width: itemWidth, height: BANNER_HEIGHT }}
               contentFit="fill"
+              accessible={false}
+              alt=""
             />
           </Pressable>
         )}
@@ -381,6 +403,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   sectionTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  seeAllButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
   seeAll: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.brand },
   categoryRow: { paddingHorizontal: spacing.sm },
   featuredTitle: { paddingHorizontal: spacing.lg, marginTop: spacing.xl, marginBottom: spacing.sm },

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart, type CartItem } from '../cart';
 import { CustomerShell } from '../frame';
+import { shownName, useTranslation } from '../i18n';
 import { log } from '../platform';
 import {
   catalogApi,
@@ -39,6 +40,7 @@ const BOTTOM_BAR_SPACE = 96;
 
 /** One product: picture, prices, stock, description, the quantity bar and more from its category. */
 export function CustomerProductDetailScreen() {
+  const { t } = useTranslation();
   const slug = routeParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
   const insets = useSafeAreaInsets();
   const { items, addToCart, updateQuantity, removeFromCart, deliveryPromise } = useCart();
@@ -145,7 +147,7 @@ export function CustomerProductDetailScreen() {
   if (!product || !bar) {
     return (
       <View style={styles.plain}>
-        <Text style={styles.notFound}>Product not found</Text>
+        <Text style={styles.notFound}>{t('product.notFound')}</Text>
       </View>
     );
   }
@@ -165,6 +167,7 @@ export function CustomerProductDetailScreen() {
   const percent = discountPercent({ ...product, display_price: unitPrice(product) });
   const reviews = reviewCountText(product.rating_count);
   const relatedLoading = relatedFirstLoading || related.loadingMore;
+  const name = shownName(product);
 
   const head = (
     <View>
@@ -174,6 +177,8 @@ export function CustomerProductDetailScreen() {
             source={{ uri: product.image_url }}
             style={StyleSheet.absoluteFill}
             contentFit="contain"
+            accessibilityLabel={name.name}
+            alt={name.name}
             testID="product-image"
           />
         ) : null}
@@ -181,12 +186,15 @@ export function CustomerProductDetailScreen() {
       <View style={styles.block}>
         <View style={styles.nameRow}>
           <View style={styles.nameBlock}>
-            <Text style={styles.name}>{product.name}</Text>
+            <Text style={styles.name} accessibilityRole="header">
+              {name.name}
+            </Text>
+            {name.secondLine ? <Text style={styles.secondLine}>{name.secondLine}</Text> : null}
             {product.unit ? <Text style={styles.unit}>{product.unit}</Text> : null}
           </View>
           <View style={[styles.badge, !inStock && styles.badgeMuted]} testID="stock-badge">
             <Text style={[styles.badgeText, !inStock && styles.badgeTextMuted]}>
-              {inStock ? 'In stock' : 'Out of stock'}
+              {inStock ? t('product.inStock') : t('product.outOfStock')}
             </Text>
           </View>
         </View>
@@ -210,7 +218,7 @@ export function CustomerProductDetailScreen() {
           <Text style={styles.mrp}>{priceText(product.mrp)}</Text>
           {percent === null ? null : (
             <View style={styles.off}>
-              <Text style={styles.offText}>{`${percent}% off`}</Text>
+              <Text style={styles.offText}>{t('tile.off', { percent })}</Text>
             </View>
           )}
         </View>
@@ -222,18 +230,26 @@ export function CustomerProductDetailScreen() {
         ) : null}
 
         <View style={styles.cards}>
-          <InfoCard icon="car-outline" title="Delivery" text={deliveryPromise ?? ''} />
-          <InfoCard icon="shield-checkmark-outline" title="Quality" text="Hand picked" />
+          <InfoCard icon="car-outline" title={t('product.delivery')} text={deliveryPromise ?? ''} />
+          <InfoCard
+            icon="shield-checkmark-outline"
+            title={t('product.quality')}
+            text={t('product.handPicked')}
+          />
         </View>
 
         <View style={styles.tabs}>
-          <View style={styles.tabSelected} accessibilityRole="tab" aria-selected>
-            <Text style={styles.tabText}>About Product</Text>
+          <View style={styles.tabSelected}>
+            <Text style={styles.tabText} accessibilityRole="header">
+              {t('product.about')}
+            </Text>
           </View>
         </View>
         {product.description ? <Text style={styles.description}>{product.description}</Text> : null}
 
-        <Text style={styles.moreTitle}>More from this category</Text>
+        <Text style={styles.moreTitle} accessibilityRole="header">
+          {t('product.moreFromCategory')}
+        </Text>
       </View>
     </View>
   );
@@ -248,8 +264,10 @@ export function CustomerProductDetailScreen() {
           ListHeaderComponent={head}
           ListEmptyComponent={
             <View style={styles.emptyRelated} testID="related-empty">
-              <Text style={styles.emptyEmoji}>🍎</Text>
-              <Text style={styles.emptyText}>No other products found in this category.</Text>
+              <Text style={styles.emptyEmoji} accessible={false} aria-hidden>
+                🍎
+              </Text>
+              <Text style={styles.emptyText}>{t('product.noOthers')}</Text>
             </View>
           }
           ListFooterComponent={
@@ -269,7 +287,7 @@ export function CustomerProductDetailScreen() {
                 onPress={() => apply(minusStep(bar))}
                 style={styles.qtyButton}
                 accessibilityRole="button"
-                accessibilityLabel="Decrease quantity"
+                accessibilityLabel={t('common.decreaseQuantity')}
                 testID="product-qty-decrease"
               >
                 <Icon name="remove" size={18} color={colors.brand} />
@@ -282,7 +300,7 @@ export function CustomerProductDetailScreen() {
                 disabled={bar.plusDisabled}
                 style={[styles.qtyButton, bar.plusDisabled && styles.disabled]}
                 accessibilityRole="button"
-                accessibilityLabel="Increase quantity"
+                accessibilityLabel={t('common.increaseQuantity')}
                 accessibilityState={{ disabled: bar.plusDisabled }}
                 testID="product-qty-increase"
               >
@@ -339,6 +357,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   nameBlock: { flex: 1, marginRight: spacing.md },
   name: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
+  secondLine: { marginTop: 2, fontSize: fontSize.md, color: colors.textMuted },
   unit: { marginTop: spacing.xs, fontSize: fontSize.md, color: colors.textMuted },
   badge: {
     paddingHorizontal: spacing.sm + 2,

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { formatLineTotal, readNumber, stockFigure } from '../service';
 
 // The product page's bottom bar: the quantity box, the "Add"/"Update" button with its total, and
@@ -7,6 +8,7 @@ export type PurchaseProduct = {
   id?: unknown;
   slug?: unknown;
   name?: unknown;
+  name_hi?: unknown;
   unit?: unknown;
   image_url?: unknown;
   price?: unknown;
@@ -52,8 +54,6 @@ export type Purchase = {
   label: string;
 };
 
-export const OUT_OF_STOCK = 'Out of stock';
-
 export function purchase(
   product: PurchaseProduct,
   lines: readonly CartLineLike[],
@@ -76,11 +76,11 @@ export function purchase(
     plusDisabled: limited && shown >= figure,
     mainDisabled: soldOut || reached || (limited && !inCart && selected > figure),
     // A sold-out product says so in its badge and button; the message is for a cart line at its limit.
-    stockMessage: reached && !soldOut ? 'No more quantities available' : null,
+    stockMessage: reached && !soldOut ? t('product.noMore') : null,
     // the amount as the cart and the checkout write it (whole paise)
     label: soldOut
-      ? OUT_OF_STOCK
-      : `${inCart ? 'Update' : 'Add'} · ${formatLineTotal(unitPrice(product), shown)}`,
+      ? t('product.outOfStock')
+      : t(inCart ? 'product.update' : 'product.add', { amount: formatLineTotal(unitPrice(product), shown) }),
   };
 }
 
@@ -108,6 +108,7 @@ export function cartLineProduct(product: PurchaseProduct) {
     id: readNumber(product.id),
     slug: slugOf(product),
     name: product.name == null ? '' : String(product.name),
+    ...(typeof product.name_hi === 'string' ? { name_hi: product.name_hi } : {}),
     price: unitPrice(product),
     mrp: readNumber(product.mrp),
     image_url: product.image_url == null ? '' : String(product.image_url),

@@ -9,7 +9,14 @@ export type TileProduct = Pick<Product, 'name'> &
   Partial<
     Pick<
       Product,
-      'unit' | 'image_url' | 'thumbnail_url' | 'display_price' | 'mrp' | 'available_stock' | 'rating_average'
+      | 'name_hi'
+      | 'unit'
+      | 'image_url'
+      | 'thumbnail_url'
+      | 'display_price'
+      | 'mrp'
+      | 'available_stock'
+      | 'rating_average'
     >
   > & {
     id?: Product['id'] | null;
@@ -91,6 +98,7 @@ export function cartLineProduct(product: TileProduct, variant: ProductTileVarian
     id: readNumber(product.id),
     slug: variant === 'related' ? relatedSlug(product) : (product.slug ?? ''),
     name: product.name,
+    ...(typeof product.name_hi === 'string' ? { name_hi: product.name_hi } : {}),
     price,
     mrp: readNumber(product.mrp),
     image_url: product.image_url ?? '',

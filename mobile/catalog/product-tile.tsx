@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 
 import { useCart } from '../cart';
+import { shownName, useTranslation } from '../i18n';
 import { Icon, QuantityStepper, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 
 import { isInStock } from './in-stock';
-import { OUT_OF_STOCK } from './product-purchase';
 import {
   cartLineProduct,
   discountPercent,
@@ -46,7 +46,9 @@ function onlyHere(action: () => void) {
 
 /** One product as a card or row, with its add button or quantity stepper. */
 export function ProductTile({ product, variant, style }: ProductTileProps) {
+  const { t } = useTranslation();
   const router = useRouter();
+  const name = shownName(product);
   const { items, addToCart, updateQuantity, removeFromCart } = useCart();
   const quantity = quantityInCart(items, product, variant);
   const key = stepperKey(product, variant);
@@ -79,28 +81,42 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
       <Pressable
         disabled
         accessibilityRole="button"
-        accessibilityLabel={`${product.name} is out of stock`}
+        accessibilityLabel={t('tile.outOfStockLabel', { name: name.name })}
         accessibilityState={{ disabled: true }}
         style={[styles.addButton, styles.soldOut]}
         testID={`out-of-stock-${testKey}`}
       >
-        <Text style={styles.soldOutText}>{OUT_OF_STOCK}</Text>
+        <Text style={styles.soldOutText}>{t('product.outOfStock')}</Text>
       </Pressable>
     ) : (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Add ${product.name} to cart`}
+        accessibilityLabel={t('tile.addLabel', { name: name.name })}
         onPress={add}
-        hitSlop={6}
+        // the drawing stays small; the finger's target reaches 48 dp
+        hitSlop={{ top: 9, bottom: 9, left: 6, right: 6 }}
         style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
         testID={`add-to-cart-${testKey}`}
       >
         <Icon name="add" size={16} color={colors.brand} />
-        <Text style={styles.addText}>Add</Text>
+        <Text style={styles.addText}>{t('tile.add')}</Text>
       </Pressable>
     );
 
   const open = () => router.push(productRoute(product, variant) as never);
+  // The tile leads to the product's page: a link (a button may not hold the add button it holds).
+  const tileRole = {
+    accessibilityRole: 'link' as const,
+    accessibilityLabel: [name.name, name.secondLine, priceText(shownPrice(product, variant))]
+      .filter(Boolean)
+      .join(', '),
+  };
+  const names = (
+    <>
+      <Text style={styles.name}>{name.name}</Text>
+      {name.secondLine ? <Text style={styles.secondLine}>{name.secondLine}</Text> : null}
+    </>
+  );
   const price = <Text style={styles.price}>{priceText(shownPrice(product, variant))}</Text>;
   const picture = (pictureStyle: StyleProp<ViewStyle>) => {
     const url = tilePicture(product);
@@ -113,6 +129,8 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
             style={StyleSheet.absoluteFill}
             contentFit="contain"
             transition={150}
+            accessible={false}
+            alt=""
           />
         )}
       </View>
@@ -129,19 +147,17 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
           : product.rating_average;
     const stepperBelow = variant === 'category' && quantity > 0;
     return (
-      <Pressable onPress={open} style={[styles.card, style]} testID={`product-tile-${testKey}`}>
+      <Pressable {...tileRole} onPress={open} style={[styles.card, style]} testID={`product-tile-${testKey}`}>
         <View>
           {picture(styles.cardPicture)}
           {percent !== null ? (
             <View style={styles.discount} testID={`discount-${testKey}`}>
-              <Text style={styles.discountText}>{`${percent}% off`}</Text>
+              <Text style={styles.discountText}>{t('tile.off', { percent })}</Text>
             </View>
           ) : null}
         </View>
         <View style={styles.cardBody}>
-          <Text style={styles.name} numberOfLines={2}>
-            {product.name}
-          </Text>
+          {names}
           {product.unit ? <Text style={styles.unit}>{product.unit}</Text> : null}
           <View style={styles.rating}>
             <Icon name="star" size={12} color={colors.accent} />
@@ -162,12 +178,10 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
 
   if (variant === 'related') {
     return (
-      <Pressable onPress={open} style={[styles.row, style]} testID={`product-tile-${testKey}`}>
+      <Pressable {...tileRole} onPress={open} style={[styles.row, style]} testID={`product-tile-${testKey}`}>
         {picture(styles.rowPicture)}
         <View style={styles.rowBody}>
-          <Text style={styles.name} numberOfLines={2}>
-            {product.name}
-          </Text>
+          {names}
           {price}
           <View style={styles.controlsBelow}>{controls()}</View>
         </View>
@@ -176,10 +190,10 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
   }
 
   return (
-    <Pressable onPress={open} style={[styles.row, style]} testID={`product-tile-${testKey}`}>
+    <Pressable {...tileRole} onPress={open} style={[styles.row, style]} testID={`product-tile-${testKey}`}>
       {picture(styles.rowPicture)}
       <View style={styles.rowBody}>
-        <Text style={styles.name}>{product.name}</Text>
+        {names}
         {product.unit ? <Text style={styles.unit}>{product.unit}</Text> : null}
         {price}
       </View>
@@ -211,6 +225,7 @@ const styles = StyleSheet.create({
   // The body fills the card and the price row sits at its foot, so cards side by side line up their prices.
   cardBody: { flex: 1, padding: spacing.sm + 2 },
   name: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  secondLine: { fontSize: fontSize.sm, color: colors.textMuted },
   unit: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
   rating: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   ratingText: {

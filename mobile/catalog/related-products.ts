@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { readNumber, type Money } from '../service';
 
 // Entries of a related page, made uniform for the related rows: entries without a usable slug or id
@@ -29,7 +30,7 @@ export function normaliseRelated(entry: Entry): RelatedProduct {
   const related: RelatedProduct = {
     id: readNumber(entry.id ?? 0),
     slug: entry.slug != null ? String(entry.slug) : entry.id != null ? String(entry.id) : '',
-    name: String(entry.name ?? 'Product'),
+    name: String(entry.name ?? t('product.fallbackName')),
     price: (entry.price ?? entry.display_price ?? 0) as Money,
     mrp: (entry.mrp ?? 0) as Money,
     image_url: String(entry.image_url ?? ''),

@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+
 /**
  * The review count under a product's rating, from the service's `rating_count`: "1 review", "37 reviews";
  * null (nothing shown) when the service sends no count or one that is not a whole number of 0 or more.
@@ -10,5 +12,5 @@ export function reviewCountText(ratingCount: unknown): string | null {
         ? Number(ratingCount)
         : NaN;
   if (!Number.isSafeInteger(count) || count < 0) return null;
-  return count === 1 ? '1 review' : `${count} reviews`;
+  return t('product.reviews', { count });
 }

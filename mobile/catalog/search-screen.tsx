@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { CustomerShell } from '../frame';
+import { useTranslation } from '../i18n';
 import { catalogApi, useScreenLoad, type Category, type IsCurrent, type Product } from '../service';
 import {
   Icon,
@@ -49,6 +50,7 @@ async function categoriesToOffer(): Promise<Category[]> {
  * only while its query is still the one typed.
  */
 export function SearchScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const [query, setQuery] = useState('');
   const typed = useRef('');
@@ -104,9 +106,9 @@ export function SearchScreen() {
         <View style={styles.bar}>
           <Pressable
             onPress={back}
-            hitSlop={8}
+            hitSlop={12}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.goBack')}
             testID="search-back"
           >
             <Icon name="arrow-back" size={24} color={colors.text} />
@@ -117,7 +119,8 @@ export function SearchScreen() {
               value={query}
               onChangeText={change}
               autoFocus
-              placeholder="Search products"
+              placeholder={t('search.placeholder')}
+              accessibilityLabel={t('search.placeholder')}
               placeholderTextColor={colors.textFaint}
               returnKeyType="search"
               autoCorrect={false}
@@ -128,9 +131,9 @@ export function SearchScreen() {
             {query !== '' ? (
               <Pressable
                 onPress={() => change('')}
-                hitSlop={8}
+                hitSlop={14}
                 accessibilityRole="button"
-                accessibilityLabel="Clear search"
+                accessibilityLabel={t('search.clear')}
                 testID="search-clear"
               >
                 <Icon name="close-circle" size={20} color={colors.textFaint} />
@@ -156,11 +159,13 @@ export function SearchScreen() {
               results.text !== '' ? (
                 <View>
                   <Text style={styles.none} testID="search-none">
-                    {`No products found for "${results.text}"`}
+                    {t('search.none', { query: results.text })}
                   </Text>
                   {results.categories.length > 0 ? (
                     <>
-                      <Text style={styles.browse}>Shop by category</Text>
+                      <Text style={styles.browse} accessibilityRole="header">
+                        {t('search.byCategory')}
+                      </Text>
                       <View style={styles.categories} testID="search-none-categories">
                         {results.categories.map((c) => (
                           <CategoryTile

@@ -2,6 +2,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { CountBadge, Icon, colors, radius } from '../ui';
 import { badgeText } from './notification-rules';
 import { useNotifications } from './notification-provider';
@@ -12,6 +13,7 @@ export type NotificationBellProps = {
 };
 
 export function NotificationBell({ href = '/notifications' }: NotificationBellProps) {
+  const { t } = useTranslation();
   const router = useRouter();
   const { unreadCount } = useNotifications();
   const badge = badgeText(unreadCount);
@@ -20,7 +22,8 @@ export function NotificationBell({ href = '/notifications' }: NotificationBellPr
       onPress={() => router.push(href)}
       style={styles.bell}
       accessibilityRole="button"
-      accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+      accessibilityLabel={badge ? t('notifications.bellUnread', { badge }) : t('notifications.title')}
+      hitSlop={4}
       testID="notification-bell"
     >
       <Icon name="notifications-outline" size={22} color={colors.text} />

@@ -1,8 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps } from 'react';
-import { type StyleProp, type TextStyle } from 'react-native';
+import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from './theme';
+
+// The browser's screen readers skip what is aria-hidden; on the phone an icon that is not accessible is
+// neither focused nor read.
+const HIDDEN_ON_WEB = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -37,8 +41,8 @@ export function Icon({ name, size = 20, color = colors.text, style, testID }: Ic
       style={style}
       testID={testID}
       accessible={false}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
+      importantForAccessibility="no"
+      {...HIDDEN_ON_WEB}
     />
   );
 }
