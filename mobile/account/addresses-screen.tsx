@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { useTranslation } from '../i18n';
+import { t as text, useTranslation } from '../i18n';
 import { log, showAlert } from '../platform';
 import {
   customerApi,
@@ -81,7 +81,7 @@ export function AddressesScreen() {
       const isCurrent = loads.begin();
       if (keepList) setRefreshing(true);
       else setLoading(true);
-      setStatus(t('addresses.loading'));
+      setStatus(text('addresses.loading'));
       try {
         log.info(TAG, 'fetching addresses for customer', id);
         const reply = await customerApi.getAddresses(id);
@@ -95,7 +95,7 @@ export function AddressesScreen() {
       } catch (error) {
         if (!isCurrent()) return;
         log.warn(TAG, 'failed to load addresses', error);
-        setStatus(t('addresses.loadFailed'));
+        setStatus(text('addresses.loadFailed'));
         setFailure({ text: loadFailureText(error) });
       }
       setLoading(false);

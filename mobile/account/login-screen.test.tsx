@@ -8,6 +8,7 @@ import {
   saveCustomerSession,
   type CustomerSession,
 } from '../service';
+import { currentLanguage } from '../i18n';
 import { installFakeLinks, installMemorySecureStorage } from '../platform/testing';
 import { captureAlerts, installFakeServer, type CapturedAlert, type FakeServer } from '../testing';
 import { LoginScreen } from './login-screen';
@@ -200,6 +201,18 @@ describe('LoginScreen footer', () => {
 });
 
 describe('LoginScreen sign-in', () => {
+  it('speaks the language on the customer record from sign-in on', async () => {
+    server.on('POST', '/customer/login', { json: { ...ASHA, language: 'hi' } });
+    await open();
+    expect(screen.getByText('Welcome')).toBeTruthy();
+    type('login-mobile', '9876543210');
+    type('login-password', 'tavro123');
+    await press('login-submit');
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+    expect(currentLanguage()).toBe('hi');
+    expect((await getCustomerSession())?.language).toBe('hi');
+  });
+
   it('stores the session from the reply, token included, after clearing the old one, and replaces itself with "/home"', async () => {
     const storage = installMemorySecureStorage({ 'tvr.customer.session': JSON.stringify(EARLIER) });
     server.on('POST', '/customer/login', { json: { ...ASHA, extra: 'ignored' } });

@@ -1,5 +1,6 @@
 // "Buy again": the lines of a past order that can go into the cart now, and what to tell the customer
 // about the ones that could not (or not in full).
+import { t } from '../i18n';
 import type { AddedUnits, CartProductInput } from '../cart';
 import { cartLineProduct } from '../catalog';
 import { readNumber, stockFigure, type OrderItem, type Product } from '../service';
@@ -50,13 +51,13 @@ export function cartShortfalls(added: readonly AddedUnits[]): Shortfall[] {
 function shortfallText(s: Shortfall): string {
   switch (s.kind) {
     case 'not-sold':
-      return `${s.name} is no longer sold.`;
+      return t('buyAgain.notSold', { name: s.name });
     case 'out-of-stock':
-      return `${s.name} is out of stock.`;
+      return t('buyAgain.outOfStock', { name: s.name });
     case 'short':
       return s.added === 0
-        ? `${s.name}: your cart already holds as many as can be ordered.`
-        : `${s.name}: only ${s.added} of ${s.wanted} could be added.`;
+        ? t('buyAgain.full', { name: s.name })
+        : t('buyAgain.short', { name: s.name, added: s.added, wanted: s.wanted });
   }
 }
 
@@ -67,7 +68,7 @@ export function buyAgainReport(
 ): { title: string; message: string } | null {
   if (shortfalls.length === 0) return null;
   return {
-    title: anyAdded ? 'Some items could not be added' : 'Nothing could be added',
+    title: anyAdded ? t('buyAgain.someTitle') : t('buyAgain.noneTitle'),
     message: shortfalls.map(shortfallText).join('\n'),
   };
 }

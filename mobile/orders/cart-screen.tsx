@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useCart, type CartItem } from '../cart';
 import { CustomerShell } from '../frame';
+import { shownName, useTranslation } from '../i18n';
 import { formatLineTotal, formatPrice } from '../service';
 import {
   Button,
@@ -27,6 +28,7 @@ const FOOTER_SPACE = 96;
 
 /** The cart: its lines with steppers, the delivery fee, the bill and the way on to checkout. */
 export function CustomerCartScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ autoOpenCheckout?: string; selectedAddressId?: string }>();
   const {
@@ -59,9 +61,9 @@ export function CustomerCartScreen() {
       <CustomerShell>
         <EmptyState
           icon="cart-outline"
-          title="Your cart is empty"
-          message="Browse our fresh selection and add items to get started."
-          actionLabel="Browse Products"
+          title={t('cart.emptyTitle')}
+          message={t('cart.emptyMessage')}
+          actionLabel={t('cart.browse')}
           onAction={() => router.push('/home')}
           actionTestID="cart-browse"
           testID="cart-empty"
@@ -73,17 +75,23 @@ export function CustomerCartScreen() {
   const renderLine = ({ item }: { item: CartItem }) => {
     const { product, quantity } = item;
     const slug = product.slug ?? '';
+    const name = shownName(product);
     return (
       <View style={styles.line} testID={`cart-line-${slug}`}>
         <View style={styles.linePicture}>
           {product.image_url ? (
-            <Image source={{ uri: product.image_url }} style={StyleSheet.absoluteFill} contentFit="contain" />
+            <Image
+              source={{ uri: product.image_url }}
+              style={StyleSheet.absoluteFill}
+              contentFit="contain"
+              accessible={false}
+              alt=""
+            />
           ) : null}
         </View>
         <View style={styles.lineBody}>
-          <Text style={styles.lineName} numberOfLines={2}>
-            {product.name}
-          </Text>
+          <Text style={styles.lineName}>{name.name}</Text>
+          {name.secondLine ? <Text style={styles.lineUnit}>{name.secondLine}</Text> : null}
           {product.unit ? <Text style={styles.lineUnit}>{product.unit}</Text> : null}
           <QuantityStepper
             quantity={quantity}
@@ -109,8 +117,12 @@ export function CustomerCartScreen() {
     <CustomerShell>
       <View style={styles.screen}>
         <View style={styles.header}>
-          <Text style={styles.title}>My cart</Text>
-          <Text style={styles.count} testID="cart-count">{`${totalItems} items`}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('cart.title')}
+          </Text>
+          <Text style={styles.count} testID="cart-count">
+            {t('cart.items', { count: totalItems })}
+          </Text>
           <InfoBanner
             icon="time-outline"
             title={feeTitle(deliveryFeeKnown, deliveryFee)}
@@ -127,30 +139,32 @@ export function CustomerCartScreen() {
           contentContainerStyle={styles.list}
           ListFooterComponent={
             <Card style={styles.bill} testID="cart-bill">
-              <Text style={styles.billTitle}>Bill summary</Text>
-              <BillRow label="Subtotal" value={formatPrice(totalAmount)} testID="bill-subtotal" />
+              <Text style={styles.billTitle} accessibilityRole="header">
+                {t('cart.billSummary')}
+              </Text>
+              <BillRow label={t('cart.subtotal')} value={formatPrice(totalAmount)} testID="bill-subtotal" />
               <BillRow
-                label="Delivery fee"
+                label={t('cart.deliveryFee')}
                 value={feeText(deliveryFeeKnown, deliveryFee)}
                 testID="bill-delivery"
               />
-              <BillRow label="Taxes" value="Included" />
+              <BillRow label={t('cart.taxes')} value={t('cart.included')} />
               <View style={styles.divider} />
-              <BillRow label="Total" value={total} strong testID="bill-total" />
+              <BillRow label={t('cart.total')} value={total} strong testID="bill-total" />
             </Card>
           }
         />
 
         <View style={styles.footer}>
           <Button
-            title="Clear"
+            title={t('cart.clear')}
             variant="secondary"
             onPress={clearCart}
             style={styles.clear}
             testID="cart-clear"
           />
           <Button
-            title={`Checkout · ${total}`}
+            title={t('cart.checkout', { total })}
             onPress={() => router.push('/checkout')}
             style={styles.checkout}
             testID="cart-checkout"

@@ -1,5 +1,6 @@
 // The checkout's reading of the service's quote: what the order costs as the service prices it, how
 // that differs from what the cart said, and what would stop the order.
+import { t } from '../i18n';
 import { feeMessage, type CartItem } from '../cart';
 import { formatPrice, readNumber, toPaise, type OrderProblem } from '../service';
 
@@ -59,10 +60,12 @@ export function quoteNotices(quote: Quote, cart: CartFigures): string[] {
   const notices: string[] = [];
   if (!cart.deliveryFeeKnown || toPaise(quote.deliveryFee) !== toPaise(cart.deliveryFee)) {
     notices.push(
-      quote.deliveryFee > 0 ? `The delivery fee is ${formatPrice(quote.deliveryFee)}` : 'Delivery is free',
+      quote.deliveryFee > 0
+        ? t('checkout.feeIs', { fee: formatPrice(quote.deliveryFee) })
+        : t('checkout.deliveryIsFree'),
     );
   }
-  if (toPaise(quote.subtotal) !== toPaise(cart.subtotal)) notices.push('Prices have changed');
+  if (toPaise(quote.subtotal) !== toPaise(cart.subtotal)) notices.push(t('checkout.pricesChanged'));
   return notices;
 }
 

@@ -1,9 +1,10 @@
 // Small display rules of the checkout screen.
+import { t } from '../i18n';
 
 export type CheckoutPaymentChoice = 'cod' | 'razorpay';
 
 export function mainButtonText(choice: CheckoutPaymentChoice): string {
-  return choice === 'razorpay' ? 'Proceed to Payment' : 'Place order';
+  return choice === 'razorpay' ? t('checkout.proceedToPayment') : t('checkout.placeOrder');
 }
 
 /** Disabled while an attempt runs or while the payment sheet lies over the screen. */

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useCart } from '../cart';
 import { CustomerShell } from '../frame';
+import { shownName, useTranslation } from '../i18n';
 import { log, showAlert } from '../platform';
 import {
   customerApi,
@@ -50,14 +51,11 @@ import { RazorpayPaymentModal } from './razorpay-payment-modal';
 import type { OrderLine } from './resolve-cart-line';
 import { resolveLines, useCheckoutQuote, type QuoteState } from './use-checkout-quote';
 
-const NO_MESSAGE_FAILURE = 'Could not place order. Is the API running?';
-const MISSING_ADDRESS = 'Please choose a delivery address.';
-const NO_QUOTE_FOR_PAYMENT = "Couldn't reach the shop to check the total. Please try again.";
-
 const idPresent = (id: Id | null | undefined): id is Id =>
   id !== undefined && id !== null && id !== 0 && id !== '';
 
 export function CustomerCheckoutScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ selectedAddressId?: string }>();
   const { items, totalAmount, deliveryFee, deliveryFeeKnown, deliveryMessage, clearCart } = useCart();
@@ -183,11 +181,11 @@ export function CustomerCheckoutScreen() {
   // The checks every attempt starts with: a cart with lines and a signed-in customer; a refusal is shown.
   const customerForAttempt = async (): Promise<Id | null> => {
     if (latest.current.items.length === 0) {
-      showAlert('Cart empty', 'Add items before checkout.');
+      showAlert(t('checkout.cartEmptyTitle'), t('checkout.cartEmptyMessage'));
       return null;
     }
     const id = await ensureCustomerId();
-    if (id === null) showAlert('Session missing', 'Please sign in again.');
+    if (id === null) showAlert(t('address.sessionMissingTitle'), t('address.sessionMissingMessage'));
     return id;
   };
 
@@ -220,7 +218,7 @@ export function CustomerCheckoutScreen() {
       } catch (error) {
         log.error('[Checkout] Order creation failed:', error);
         const message = error instanceof Error ? error.message : '';
-        showAlert('Order failed', message || NO_MESSAGE_FAILURE);
+        showAlert(t('checkout.orderFailed'), message || t('checkout.noMessageFailure'));
       }
     } finally {
       attemptRunning.current = false;
@@ -243,7 +241,7 @@ export function CustomerCheckoutScreen() {
     if (state.status !== 'ready') return state;
     const [problem] = summaryProblems(state.quote);
     if (problem) {
-      showAlert('Order failed', problem.message);
+      showAlert(t('checkout.orderFailed'), problem.message);
       return null;
     }
     const news = seen
@@ -261,7 +259,7 @@ export function CustomerCheckoutScreen() {
         // No order goes out without an address: the customer adds one first (or, when the list could
         // not be loaded, loads it again).
         const { addressesLoading: loading, addressesFailure: failed } = latest.current;
-        if (failed) showAlert('Order failed', MISSING_ADDRESS);
+        if (failed) showAlert(t('checkout.orderFailed'), t('checkout.missingAddress'));
         else if (!loading) router.push(addAddressHref(latest.current.addresses.length === 0) as never);
         return;
       }
@@ -276,7 +274,7 @@ export function CustomerCheckoutScreen() {
       if (paymentChoice === 'razorpay') {
         // The sheet opens with what the service charges, so a card payment needs the quote.
         if (quote.status !== 'ready') {
-          showAlert('Payment Failed', NO_QUOTE_FOR_PAYMENT);
+          showAlert(t('checkout.paymentFailed'), t('checkout.noQuoteForPayment'));
           return;
         }
         setCardOrder({ total: quote.quote.total, lines: quote.lines });
@@ -300,7 +298,7 @@ export function CustomerCheckoutScreen() {
   };
 
   const handlePaymentFailure = (message: string) => {
-    showAlert('Payment Failed', message);
+    showAlert(t('checkout.paymentFailed'), message);
     setSheetShown(false);
   };
 
@@ -313,8 +311,10 @@ export function CustomerCheckoutScreen() {
   return (
     <CustomerShell showBottomNav={false}>
       <ScrollView contentContainerStyle={styles.content} testID="checkout-screen">
-        <Text style={styles.title}>Checkout</Text>
-        <Text style={styles.subtitle}>Almost there — confirm your order details.</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('checkout.title')}
+        </Text>
+        <Text style={styles.subtitle}>{t('checkout.subtitle')}</Text>
         <InfoBanner
           icon="time-outline"
           title={quote ? feeTitle(true, quote.deliveryFee) : feeTitle(false, 0)}
@@ -323,7 +323,7 @@ export function CustomerCheckoutScreen() {
         />
 
         <Card style={styles.card}>
-          <CardTitle icon="location-outline" title="Delivery address" />
+          <CardTitle icon="location-outline" title={t('checkout.deliveryAddress')} />
           {addressesLoading ? (
             <Spinner style={styles.spinner} testID="checkout-addresses-loading" />
           ) : addressesFailure ? (
@@ -341,6 +341,7 @@ export function CustomerCheckoutScreen() {
                   <Pressable
                     key={String(address.id)}
                     accessibilityRole="radio"
+                    accessibilityState={{ checked: selected }}
                     aria-checked={selected}
                     onPress={() => setSelectedAddressId(address.id)}
                     style={[styles.option, selected && styles.optionSelected]}
@@ -366,24 +367,24 @@ export function CustomerCheckoutScreen() {
                 testID="checkout-add-address"
               >
                 <Icon name="add" size={18} color={colors.brand} />
-                <Text style={styles.addLinkText}>Add new address</Text>
+                <Text style={styles.addLinkText}>{t('checkout.addAddress')}</Text>
               </Pressable>
             </>
           )}
         </Card>
 
         <Card style={styles.card}>
-          <CardTitle icon="card-outline" title="Payment method" />
+          <CardTitle icon="card-outline" title={t('checkout.paymentMethod')} />
           <PaymentOption
-            title="Cash on Delivery"
-            description="Pay when your order arrives"
+            title={t('checkout.cod')}
+            description={t('checkout.codDescription')}
             selected={paymentChoice === 'cod'}
             onPress={() => setPaymentChoice('cod')}
             testID="payment-option-cod"
           />
           <PaymentOption
-            title="Card / UPI / Wallet"
-            description="Pay securely with Razorpay"
+            title={t('checkout.online')}
+            description={t('checkout.onlineDescription')}
             selected={paymentChoice === 'razorpay'}
             onPress={() => setPaymentChoice('razorpay')}
             testID="payment-option-razorpay"
@@ -391,11 +392,13 @@ export function CustomerCheckoutScreen() {
         </Card>
 
         <Card style={styles.card} testID="checkout-summary">
-          <CardTitle icon="receipt-outline" title="Order summary" />
+          <CardTitle icon="receipt-outline" title={t('checkout.orderSummary')} />
           {quote
             ? quote.items.map((line, index) => (
                 <View key={`${line.product_id}:${index}`} style={styles.row}>
-                  <Text style={styles.rowLabel} numberOfLines={2}>{`${line.quantity}× ${line.name}`}</Text>
+                  <Text style={styles.rowLabel}>
+                    {t('checkout.line', { quantity: line.quantity, name: line.name })}
+                  </Text>
                   <Text style={styles.rowValue}>{formatPrice(line.lineTotal)}</Text>
                 </View>
               ))
@@ -404,22 +407,21 @@ export function CustomerCheckoutScreen() {
                   key={`${String(item.product.slug)}:${String(item.product.id)}:${index}`}
                   style={styles.row}
                 >
-                  <Text
-                    style={styles.rowLabel}
-                    numberOfLines={2}
-                  >{`${item.quantity}× ${item.product.name}`}</Text>
+                  <Text style={styles.rowLabel}>
+                    {t('checkout.line', { quantity: item.quantity, name: shownName(item.product).name })}
+                  </Text>
                   <Text style={styles.rowValue}>{formatLineTotal(item.product.price, item.quantity)}</Text>
                 </View>
               ))}
           <View style={styles.row}>
-            <Text style={styles.rowLabel}>Delivery</Text>
+            <Text style={styles.rowLabel}>{t('product.delivery')}</Text>
             <Text style={styles.rowValue} testID="checkout-delivery">
               {quote ? feeText(true, quote.deliveryFee) : feeText(false, 0)}
             </Text>
           </View>
           <View style={styles.divider} />
           <View style={styles.row}>
-            <Text style={styles.totalLabel}>Total</Text>
+            <Text style={styles.totalLabel}>{t('cart.total')}</Text>
             <Text style={styles.totalValue} testID="checkout-total">
               {quote ? formatPrice(quote.total) : totalText(false, totalAmount, 0)}
             </Text>
@@ -446,7 +448,7 @@ export function CustomerCheckoutScreen() {
 
         <View style={styles.note}>
           <Icon name="shield-checkmark-outline" size={18} color={colors.brand} />
-          <Text style={styles.noteText}>Your order will be processed immediately after placement.</Text>
+          <Text style={styles.noteText}>{t('checkout.note')}</Text>
         </View>
 
         <Pressable
@@ -488,7 +490,9 @@ function CardTitle({ icon, title }: { icon: IconName; title: string }) {
   return (
     <View style={styles.cardTitleRow}>
       <Icon name={icon} size={20} color={colors.brand} />
-      <Text style={styles.cardTitle}>{title}</Text>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
     </View>
   );
 }
@@ -509,6 +513,7 @@ function PaymentOption(props: {
   return (
     <Pressable
       accessibilityRole="radio"
+      accessibilityState={{ checked: props.selected }}
       aria-checked={props.selected}
       onPress={props.onPress}
       style={[styles.option, props.selected && styles.optionSelected]}

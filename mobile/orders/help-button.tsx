@@ -1,20 +1,22 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { goToHelp } from './help-chat';
 
 /** "Need Help ?" for one order: a message to the shop's support about it. */
 export function HelpButton({ orderNumber, testID }: { orderNumber: string; testID?: string }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Help for ${orderNumber}`}
+      accessibilityLabel={t('help.label', { number: orderNumber })}
       onPress={() => void goToHelp(orderNumber)}
       style={styles.button}
       testID={testID}
     >
       <Icon name="headset-outline" size={16} color={colors.brand} />
-      <Text style={styles.text}>Need Help ?</Text>
+      <Text style={styles.text}>{t('help.button')}</Text>
     </Pressable>
   );
 }

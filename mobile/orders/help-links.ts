@@ -1,8 +1,9 @@
 // The help message to the shop's support and the two links it is sent through: WhatsApp's
 // click-to-chat link first, an SMS link as the fallback.
+import { t } from '../i18n';
 
 export function helpMessage(orderNumber: string): string {
-  return `Hey there, For Order Id ${orderNumber} I need help with this Order`;
+  return t('help.orderMessage', { number: orderNumber });
 }
 
 /**

@@ -1,19 +1,20 @@
 // What the order detail shows for the payment method, the delivery fee and the cash-on-delivery notice,
 // and what the customer may still do with the order.
 
+import { t } from '../i18n';
 import { formatPrice, readNumber, type Order } from '../service';
 import { isFinalStatus } from './order-timeline';
 
 export function paymentHeading(method: unknown): string {
   switch (method) {
     case 'cod':
-      return 'Cash on delivery';
+      return t('order.payment.cod');
     case 'upi':
-      return 'UPI';
+      return t('order.payment.upi');
     case 'card':
-      return 'Card payment';
+      return t('order.payment.card');
     default:
-      return 'Payment';
+      return t('order.payment.other');
   }
 }
 
@@ -21,7 +22,7 @@ export function paymentHeading(method: unknown): string {
 export function deliveryFeeText(fee: unknown): string {
   const value = fee === undefined || fee === null ? 0 : readNumber(fee);
   if (Number.isNaN(value)) return '-';
-  return value <= 0 ? 'Free delivery' : formatPrice(value);
+  return value <= 0 ? t('cart.freeDelivery') : formatPrice(value);
 }
 
 /** Statuses from which the customer may cancel: the shop has not packed the order yet. */
@@ -34,13 +35,12 @@ export function canCancel(order: Pick<Order, 'status'>): boolean {
 /** The question asked before a cancel; an order paid online is refunded. */
 export function cancelQuestion(order: Pick<Order, 'order_number' | 'payment_method'>) {
   return {
-    title: 'Cancel this order?',
-    message:
-      order.payment_method === 'card'
-        ? `Order #${order.order_number} will not be delivered, and your payment will be refunded.`
-        : `Order #${order.order_number} will not be delivered.`,
-    confirm: 'Cancel order',
-    cancel: 'Keep order',
+    title: t('order.cancelQuestion'),
+    message: t(order.payment_method === 'card' ? 'order.cancelPaidMessage' : 'order.cancelMessage', {
+      number: order.order_number,
+    }),
+    confirm: t('order.cancel'),
+    cancel: t('order.keep'),
   };
 }
 

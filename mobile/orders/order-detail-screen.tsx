@@ -9,7 +9,6 @@ import { newestNoticeAbout, useNotifications } from '../notifications';
 import { askToConfirm, log, openLink, showAlert } from '../platform';
 import {
   formatPrice,
-  formatStatus,
   loadFailureText,
   orderApi,
   useScreenLoad,
@@ -23,7 +22,6 @@ import {
   Icon,
   LoadFailure,
   Spinner,
-  UNREACHABLE_TEXT,
   colors,
   fontSize,
   fontWeight,
@@ -32,7 +30,7 @@ import {
 } from '../ui';
 import { addressText } from './address-preselection';
 import { HelpButton } from './help-button';
-import { formatDateTime } from '../i18n';
+import { formatDateTime, t as text, useTranslation } from '../i18n';
 import {
   canCancel,
   cancelQuestion,
@@ -42,11 +40,13 @@ import {
 } from './order-detail-rules';
 import { isFinalStatus, orderTimeline, type TimelineStep } from './order-timeline';
 import { StatusChip } from './status-chip';
+import { statusText } from './status-text';
 import { statusTone } from './status-tone';
 import { useBuyAgain } from './use-buy-again';
 import { useReloadOnFocus } from './use-reload-on-focus';
 
 export function OrderDetailScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = Array.isArray(params.id) ? params.id[0] : params.id;
@@ -80,7 +80,7 @@ export function OrderDetailScreen() {
       load.reload(); // drops an older answer still on its way
     } catch (error) {
       log.warn('Cancelling the order failed', error);
-      showAlert('Could not cancel the order', loadFailureText(error) ?? UNREACHABLE_TEXT);
+      showAlert(t('order.cancelFailed'), loadFailureText(error) ?? t('common.unreachable'));
     } finally {
       if (stillShown()) setCancelling(false);
     }
@@ -104,7 +104,7 @@ export function OrderDetailScreen() {
     );
   }
 
-  const statusText = formatStatus(order.status) || '-';
+  const status = statusText(order.status) || '-';
   const placed = formatDateTime(order.placed_at);
   const delivered = formatDateTime(order.delivered_at);
   const items = Array.isArray(order.items) ? order.items : [];
@@ -117,25 +117,25 @@ export function OrderDetailScreen() {
         testID="order-detail"
         refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
       >
-        <Text style={styles.header}>{`#${order.order_number}`}</Text>
+        <Text style={styles.header} accessibilityRole="header">{`#${order.order_number}`}</Text>
         <View style={styles.chipRow}>
-          <StatusChip tone={statusTone(statusText)} text={statusText} testID="order-status-chip" />
+          <StatusChip tone={statusTone(order.status)} text={status} testID="order-status-chip" />
         </View>
         <Card style={styles.card}>
-          <Row label="Placed" value={placed} />
-          <Row label="Delivered" value={delivered} />
+          <Row label={t('order.placed')} value={placed} />
+          <Row label={t('order.delivered')} value={delivered} />
           <View style={styles.helpRow}>
             <HelpButton orderNumber={order.order_number} testID="order-detail-help" />
           </View>
         </Card>
 
         {partner && !isFinalStatus(order.status) ? (
-          <Section title="Delivery partner" testID="order-partner">
+          <Section title={t('order.partner')} testID="order-partner">
             <View style={styles.partnerRow}>
               <Icon name="bicycle-outline" size={22} color={colors.brand} />
               <Text style={styles.partnerName}>{partner.name}</Text>
               <Button
-                title="Call"
+                title={t('order.call')}
                 icon="call-outline"
                 variant="secondary"
                 onPress={() => void callPartner(partner.name, partner.phone)}
@@ -146,29 +146,29 @@ export function OrderDetailScreen() {
           </Section>
         ) : null}
 
-        <Section title="Delivery address">
+        <Section title={t('checkout.deliveryAddress')}>
           <View style={styles.addressRow}>
             <Icon name="location-outline" size={18} color={colors.brand} />
             <Text style={styles.addressText}>{addressText(order.address)}</Text>
           </View>
         </Section>
 
-        <Section title="Items">
+        <Section title={t('order.items')}>
           {items.map((item, index) => (
             <Row
               key={index}
-              label={`${item.quantity} × ${item.product_name}`}
+              label={t('order.line', { quantity: item.quantity, name: item.product_name })}
               value={formatPrice(item.line_total)}
             />
           ))}
         </Section>
 
         <Section title={paymentHeading(order.payment_method)} testID="order-payment">
-          <Row label="Delivery" value={deliveryFeeText(order.delivery_fee)} />
-          <Row label="Total" value={formatPrice(order.grand_total)} strong />
+          <Row label={t('product.delivery')} value={deliveryFeeText(order.delivery_fee)} />
+          <Row label={t('cart.total')} value={formatPrice(order.grand_total)} strong />
         </Section>
 
-        <Section title="Order timeline" testID="order-timeline">
+        <Section title={t('order.timeline')} testID="order-timeline">
           {orderTimeline(order).map((step, index, steps) => (
             <TimelineRow key={`${step.status}:${index}`} step={step} last={index === steps.length - 1} />
           ))}
@@ -176,15 +176,13 @@ export function OrderDetailScreen() {
 
         {showsCodNotice(order) ? (
           <View style={styles.notice} testID="order-cod-notice">
-            <Icon name="cash-outline" size={20} color="#b45309" />
-            <Text style={styles.noticeText}>
-              This order is Cash on Delivery. Please pay the delivery partner when it arrives.
-            </Text>
+            <Icon name="cash-outline" size={20} color={colors.warning} />
+            <Text style={styles.noticeText}>{t('order.codNotice')}</Text>
           </View>
         ) : null}
 
         <Button
-          title="Buy again"
+          title={t('order.buyAgain')}
           icon="repeat-outline"
           onPress={() => void buyAgain(order)}
           loading={busy === order.order_number}
@@ -193,7 +191,7 @@ export function OrderDetailScreen() {
         />
         {canCancel(order) ? (
           <Button
-            title="Cancel order"
+            title={t('order.cancel')}
             variant="secondary"
             onPress={() => void cancel(order)}
             loading={cancelling}
@@ -203,7 +201,7 @@ export function OrderDetailScreen() {
         ) : null}
 
         <Button
-          title="Back to orders"
+          title={t('order.backToOrders')}
           variant="secondary"
           // Opened straight from a link there is no screen beneath; the button then opens the order list.
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/customer/orders'))}
@@ -236,7 +234,7 @@ async function callPartner(name: string, phone: string) {
     await openLink(`tel:${phone.replace(/[^\d+]/g, '')}`);
   } catch (error) {
     log.warn('Could not start a call', error);
-    showAlert('Could not start a call', `Please call ${name} on ${phone}.`);
+    showAlert(text('order.callFailedTitle'), text('order.callFailedMessage', { name, phone }));
   }
 }
 
@@ -264,7 +262,9 @@ function TimelineRow({ step, last }: { step: TimelineStep; last: boolean }) {
 function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
   return (
     <Card style={styles.card} testID={testID}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
       {children}
     </Card>
   );

@@ -4,15 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../cart';
 import { CustomerShell } from '../frame';
+import { t as text, useTranslation } from '../i18n';
 import { formatPrice, orderRoute, readNumber } from '../service';
 import { Button, Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 
 /** "Order received", with the shop's delivery promise once known: "Order received · Delivery in 30 mins". */
 export function receivedLine(promise: string | null): string {
-  return promise ? `Order received · Delivery ${promise}` : 'Order received';
+  return promise ? text('success.receivedWithPromise', { promise }) : text('success.received');
 }
 
 export function OrderSuccessScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const { deliveryPromise } = useCart();
   const { orderNumber, total } = useLocalSearchParams<{ orderNumber?: string; total?: string }>();
@@ -23,15 +25,18 @@ export function OrderSuccessScreen() {
     <CustomerShell showBottomNav={false}>
       <View style={styles.screen} testID="order-success">
         <Icon name="checkmark-circle" size={96} color={colors.brand} />
-        <Text style={styles.title}>Order placed successfully!</Text>
-        <Text style={styles.text}>The shop has your order and will confirm it shortly.</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('success.title')}
+        </Text>
+        <Text style={styles.text}>{t('success.text')}</Text>
         <View style={styles.box}>
-          <Text style={styles.number} testID="order-success-number">{`Order #${number ? number : '—'}`}</Text>
+          <Text style={styles.number} testID="order-success-number">
+            {t('success.number', { number: number ? number : '—' })}
+          </Text>
           {total !== undefined && Number.isFinite(placedTotal) && placedTotal >= 0 ? (
-            <Text
-              style={styles.total}
-              testID="order-success-total"
-            >{`Total ${formatPrice(placedTotal)}`}</Text>
+            <Text style={styles.total} testID="order-success-total">
+              {t('success.total', { total: formatPrice(placedTotal) })}
+            </Text>
           ) : null}
           <Text style={styles.eta} testID="order-success-promise">
             {receivedLine(deliveryPromise)}
@@ -39,7 +44,7 @@ export function OrderSuccessScreen() {
         </View>
         {number ? (
           <Button
-            title="Follow your order"
+            title={t('success.follow')}
             variant="secondary"
             onPress={() => router.push(orderRoute(number) as never)}
             style={styles.track}
@@ -53,7 +58,7 @@ export function OrderSuccessScreen() {
           testID="order-success-home"
         >
           <Icon name="home-outline" size={20} color={colors.white} />
-          <Text style={styles.buttonText}>Back to home</Text>
+          <Text style={styles.buttonText}>{t('success.home')}</Text>
         </Pressable>
       </View>
     </CustomerShell>

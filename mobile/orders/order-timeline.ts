@@ -1,5 +1,6 @@
 // The order detail's timeline: every status the order has passed with its time, then the steps of the
 // usual road still to come. A rejected or cancelled order ends at that step.
+import { t, type TextKey } from '../i18n';
 import { formatStatus, type Order, type StatusStep } from '../service';
 
 /** The usual road of an order. */
@@ -7,14 +8,14 @@ export const ORDER_ROAD = ['pending', 'confirmed', 'packed', 'out_for_delivery',
 
 const FINAL = ['delivered', 'rejected', 'cancelled'];
 
-const LABELS: Record<string, string> = {
-  pending: 'Order placed',
-  confirmed: 'Confirmed',
-  packed: 'Packed',
-  out_for_delivery: 'Out for delivery',
-  delivered: 'Delivered',
-  rejected: 'Rejected',
-  cancelled: 'Cancelled',
+const LABELS: Record<string, TextKey> = {
+  pending: 'timeline.pending',
+  confirmed: 'timeline.confirmed',
+  packed: 'timeline.packed',
+  out_for_delivery: 'timeline.out_for_delivery',
+  delivered: 'timeline.delivered',
+  rejected: 'timeline.rejected',
+  cancelled: 'timeline.cancelled',
 };
 
 export type TimelineStep = {
@@ -31,7 +32,7 @@ export function isFinalStatus(status: unknown): boolean {
 }
 
 export function stepLabel(status: string): string {
-  return LABELS[status] ?? formatStatus(status);
+  return Object.hasOwn(LABELS, status) ? t(LABELS[status]) : formatStatus(status);
 }
 
 /** The steps passed, from `status_history`; without one, from `placed_at`, `delivered_at` and `status`. */

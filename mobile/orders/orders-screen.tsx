@@ -6,7 +6,6 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { CustomerShell } from '../frame';
 import {
   formatPrice,
-  formatStatus,
   getCustomerSession,
   orderApi,
   orderRoute,
@@ -28,11 +27,13 @@ import {
 } from '../ui';
 import { keepCustomerOrders } from './customer-orders';
 import { HelpButton } from './help-button';
-import { formatDateTime } from '../i18n';
+import { statusText } from './status-text';
+import { formatDateTime, useTranslation } from '../i18n';
 import { useBuyAgain } from './use-buy-again';
 import { useReloadOnFocus } from './use-reload-on-focus';
 
 export function OrdersScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const [orders, setOrders] = useState<Order[]>([]);
 
@@ -51,8 +52,10 @@ export function OrdersScreen() {
     <CustomerShell>
       <View style={styles.screen}>
         <View style={styles.header}>
-          <Text style={styles.title}>My orders</Text>
-          <Text style={styles.subtitle}>Track your recent grocery purchases.</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('orders.title')}
+          </Text>
+          <Text style={styles.subtitle}>{t('orders.subtitle')}</Text>
         </View>
         {load.status === 'loading' ? (
           <Spinner size="large" style={styles.spinner} testID="orders-loading" />
@@ -67,9 +70,9 @@ export function OrdersScreen() {
             ListEmptyComponent={
               <EmptyState
                 icon="receipt-outline"
-                title="No orders yet"
-                message="Your orders will show here once you place one."
-                actionLabel="Start shopping"
+                title={t('orders.emptyTitle')}
+                message={t('orders.emptyMessage')}
+                actionLabel={t('orders.startShopping')}
                 onAction={() => router.push('/home')}
                 actionTestID="orders-start-shopping"
                 testID="orders-empty"
@@ -80,14 +83,16 @@ export function OrdersScreen() {
                 <View style={styles.topRow}>
                   <Text style={styles.number}>{order.order_number}</Text>
                   <Text style={styles.status} testID={`order-status-${order.order_number}`}>
-                    {formatStatus(order.status) || '-'}
+                    {statusText(order.status) || '-'}
                   </Text>
                 </View>
                 <Text style={styles.placed} testID={`order-placed-${order.order_number}`}>
                   {formatDateTime(order.placed_at)}
                 </Text>
                 <View style={styles.bottomRow}>
-                  <Text style={styles.total}>{`Total: ${formatPrice(order.grand_total)}`}</Text>
+                  <Text style={styles.total}>
+                    {t('orders.total', { total: formatPrice(order.grand_total) })}
+                  </Text>
                   <View style={styles.actions}>
                     <HelpButton
                       orderNumber={order.order_number}
@@ -95,16 +100,17 @@ export function OrdersScreen() {
                     />
                     <Pressable
                       accessibilityRole="button"
+                      accessibilityLabel={t('orders.detailsLabel', { number: order.order_number })}
                       onPress={() => goToOrder(order)}
                       style={styles.details}
                       testID={`order-details-${order.order_number}`}
                     >
-                      <Text style={styles.detailsText}>View details</Text>
+                      <Text style={styles.detailsText}>{t('orders.details')}</Text>
                     </Pressable>
                   </View>
                 </View>
                 <Button
-                  title="Buy again"
+                  title={t('order.buyAgain')}
                   icon="repeat-outline"
                   variant="secondary"
                   onPress={() => void buyAgain(order)}

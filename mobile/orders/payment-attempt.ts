@@ -1,6 +1,7 @@
 // One online payment attempt: the service creates a gateway order, the gateway takes the payment, and
 // the service verifies the ids the gateway returned. Only a verified payment is a success; every other
 // outcome ends as one message text.
+import { t } from '../i18n';
 import { log, paymentGateway, type CheckoutOptions, type PaymentGateway } from '../platform';
 import {
   API_BASE_URL,
@@ -52,7 +53,7 @@ export function checkoutOptions(
   fallbackKeyId: string,
 ): CheckoutOptions {
   return {
-    description: `Order ${input.orderNumber}`,
+    description: t('payment.description', { number: input.orderNumber }),
     currency: 'INR',
     key: answer.key_id ? answer.key_id : fallbackKeyId,
     amount: chargedPaise(answer, input),
@@ -84,10 +85,10 @@ export async function runPaymentAttempt(
     try {
       gatewayOrder = await deps.api.createRazorpayOrder(input);
     } catch (error) {
-      return fail(messageOf(error) || 'Payment failed');
+      return fail(messageOf(error) || t('payment.failed'));
     }
     const orderId = gatewayOrder?.order_id;
-    if (!orderId) return fail('Failed to create Razorpay order');
+    if (!orderId) return fail(t('payment.noGatewayOrder'));
 
     log.info('[RazorpayPayment] Opening gateway for order', orderId);
     let outcome;
@@ -100,11 +101,11 @@ export async function runPaymentAttempt(
         },
       );
     } catch (error) {
-      return fail(messageOf(error) || 'Payment cancelled');
+      return fail(messageOf(error) || t('payment.cancelled'));
     }
     // The gateway's own reason is shown; "Payment cancelled" only when the customer closed it.
     if (!outcome.ok) {
-      return fail(outcome.cancelled ? 'Payment cancelled' : outcome.description || 'Payment failed');
+      return fail(outcome.cancelled ? t('payment.cancelled') : outcome.description || t('payment.failed'));
     }
 
     const ids = {
@@ -112,7 +113,7 @@ export async function runPaymentAttempt(
       razorpay_payment_id: outcome.result.razorpay_payment_id ?? '',
       razorpay_signature: outcome.result.razorpay_signature ?? '',
     };
-    if (!ids.razorpay_payment_id || !ids.razorpay_signature) return fail('Payment verification failed');
+    if (!ids.razorpay_payment_id || !ids.razorpay_signature) return fail(t('payment.verificationFailed'));
 
     log.info('[RazorpayPayment] Verifying payment', ids);
     let verification;
@@ -124,7 +125,7 @@ export async function runPaymentAttempt(
         ids.razorpay_signature,
       );
     } catch (error) {
-      return fail(messageOf(error) || 'Payment verification failed');
+      return fail(messageOf(error) || t('payment.verificationFailed'));
     }
     if (verification?.success === true) {
       log.info('[RazorpayPayment] Payment verified', ids);
@@ -133,10 +134,10 @@ export async function runPaymentAttempt(
     return fail(
       typeof verification?.message === 'string' && verification.message
         ? verification.message
-        : 'Payment verification failed',
+        : t('payment.verificationFailed'),
     );
   } catch (error) {
-    return fail(messageOf(error) || 'Payment failed');
+    return fail(messageOf(error) || t('payment.failed'));
   } finally {
     log.info('[RazorpayPayment] Attempt ended:', input.orderNumber);
   }

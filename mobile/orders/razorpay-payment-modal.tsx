@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { log, showAlert } from '../platform';
 import { formatPrice, getCustomerSession, useLatestRequest, type Id } from '../service';
 import { Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
@@ -39,6 +40,7 @@ export function RazorpayPaymentModal({
   onPaymentFailure,
   onClose,
 }: RazorpayPaymentModalProps) {
+  const { t } = useTranslation();
   const [processing, setProcessing] = useState(false);
   const processingRef = useRef(false);
   const [stored, setStored] = useState<StoredCustomer>({ id: null, email: '', phone: '' });
@@ -64,7 +66,7 @@ export function RazorpayPaymentModal({
     if (processingRef.current) return;
     const id = customer.id;
     if (id === null || id === undefined || id === '') {
-      showAlert('Error', 'Customer ID not found');
+      showAlert(t('payment.errorTitle'), t('payment.noCustomer'));
       return;
     }
     processingRef.current = true;
@@ -100,10 +102,12 @@ export function RazorpayPaymentModal({
       <View style={styles.backdrop} testID="payment-sheet">
         <View style={styles.sheet}>
           <View style={styles.header}>
-            <Text style={styles.title}>Razorpay Payment</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {t('payment.title')}
+            </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('payment.close')}
               disabled={processing}
               onPress={onClose}
               hitSlop={12}
@@ -113,14 +117,14 @@ export function RazorpayPaymentModal({
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body}>
-            <Text style={styles.amountLabel}>Amount</Text>
+            <Text style={styles.amountLabel}>{t('payment.amount')}</Text>
             <Text style={styles.amount} testID="payment-amount">
               {amountText}
             </Text>
             <View style={styles.info}>
-              <Text style={styles.infoText}>✅ Payment will be processed securely via Razorpay.</Text>
+              <Text style={styles.infoText}>{t('payment.secure')}</Text>
               {customer.phone !== '' ? (
-                <Text style={styles.infoText}>{`Phone: ${customer.phone}`}</Text>
+                <Text style={styles.infoText}>{t('payment.phone', { phone: customer.phone })}</Text>
               ) : null}
             </View>
           </ScrollView>
@@ -132,7 +136,7 @@ export function RazorpayPaymentModal({
               style={[styles.button, styles.cancel]}
               testID="payment-cancel"
             >
-              <Text style={styles.cancelText}>Cancel</Text>
+              <Text style={styles.cancelText}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -145,7 +149,7 @@ export function RazorpayPaymentModal({
               {processing ? (
                 <ActivityIndicator color={colors.white} testID="payment-processing" />
               ) : (
-                <Text style={styles.payText}>{`Pay ${amountText}`}</Text>
+                <Text style={styles.payText}>{t('payment.pay', { amount: amountText })}</Text>
               )}
             </Pressable>
           </View>

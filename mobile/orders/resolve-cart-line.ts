@@ -3,6 +3,7 @@
 // before anything else; only a line that has neither is matched by name. The first catalogue page is
 // fetched once per attempt and shared by every line.
 
+import { t } from '../i18n';
 import { readNumber, type Product } from '../service';
 
 export type OrderLine = { product_id: number; quantity: number };
@@ -70,7 +71,7 @@ export function findInSearch(product: LineProduct, results: Product[]): Product 
 }
 
 export function productNotFoundMessage(product: LineProduct): string {
-  return `Product not found in catalog: ${typeof product.name === 'string' ? product.name : ''}`;
+  return t('checkout.productNotFound', { name: typeof product.name === 'string' ? product.name : '' });
 }
 
 /**

@@ -1,16 +1,20 @@
-import { formatStatus } from '../service';
+import { setAppLanguage } from '../i18n';
+import { statusText } from './status-text';
 import { statusTone } from './status-tone';
 
-describe('statusTone', () => {
+describe('an order status on its chip', () => {
   it.each([
-    ['delivered', 'Delivered', 'success'],
-    ['rejected', 'Rejected', 'danger'],
-    ['pending', 'Pending', 'warning'],
-    ['out_for_delivery', 'Out For Delivery', 'info'],
-    ['PENDING', 'PENDING', 'info'],
-    ['', '', 'info'],
-  ])('status %p shows %p in the %p tone', (code, text, tone) => {
-    expect(formatStatus(code)).toBe(text);
-    expect(statusTone(text)).toBe(tone);
+    ['delivered', 'Delivered', 'डिलीवर हो गया', 'success'],
+    ['rejected', 'Rejected', 'अस्वीकार', 'danger'],
+    ['pending', 'Pending', 'पुष्टि बाकी', 'warning'],
+    ['out_for_delivery', 'Out For Delivery', 'रास्ते में', 'info'],
+    ['PENDING', 'PENDING', 'PENDING', 'info'],
+    ['ready_for_pickup', 'Ready For Pickup', 'Ready For Pickup', 'info'],
+    ['', '', '', 'info'],
+  ])('status %p shows %p (in Hindi %p) in the %p tone', (code, english, hindi, tone) => {
+    expect(statusText(code)).toBe(english);
+    setAppLanguage('hi');
+    expect(statusText(code)).toBe(hindi);
+    expect(statusTone(code)).toBe(tone);
   });
 });

@@ -1,14 +1,14 @@
-// The tone of an order's status chip, from the status display text.
+// The tone of an order's status chip, from the status code.
 
 export type StatusTone = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
 
-export function statusTone(displayText: string): StatusTone {
-  switch (displayText) {
-    case 'Delivered':
+export function statusTone(status: string | null | undefined): StatusTone {
+  switch (status) {
+    case 'delivered':
       return 'success';
-    case 'Rejected':
+    case 'rejected':
       return 'danger';
-    case 'Pending':
+    case 'pending':
       return 'warning';
     default:
       return 'info';

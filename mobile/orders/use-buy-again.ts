@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 
 import { useCart } from '../cart';
 import { CART_PATH } from '../frame';
+import { t } from '../i18n';
 import { log, showAlert } from '../platform';
 import { ApiError, catalogApi, useStillShown, type Order, type Product } from '../service';
 import { buyAgainLines, buyAgainReport, cartShortfalls } from './buy-again';
@@ -43,7 +44,7 @@ export function useBuyAgain() {
         if (anyAdded) router.push(CART_PATH);
       } catch (error) {
         log.warn('Buy again failed', error);
-        if (stillShown()) showAlert("Couldn't reach the shop.", 'Nothing was added. Please try again.');
+        if (stillShown()) showAlert(t('common.unreachable'), t('buyAgain.failedMessage'));
       } finally {
         if (stillShown()) setBusy(null);
       }

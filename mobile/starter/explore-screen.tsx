@@ -1,21 +1,20 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { spacing } from '../ui';
 import { Collapsible } from './collapsible';
 import { ThemedText, ThemedView } from './themed';
 
 /** A starter page kept from the project template; only its own route leads here. */
 export function ExploreScreen() {
+  const { t } = useTranslation();
   return (
     <ThemedView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <ThemedText type="title">Explore</ThemedText>
-        <ThemedText>{"This page follows your device's light or dark setting."}</ThemedText>
-        <Collapsible title="About this page">
-          <ThemedText type="muted">
-            It is a starting point left in the app for trying things out. The shop itself starts at the
-            sign-in screen.
-          </ThemedText>
+        <ThemedText type="title">{t('explore.title')}</ThemedText>
+        <ThemedText>{t('explore.theme')}</ThemedText>
+        <Collapsible title={t('explore.about')}>
+          <ThemedText type="muted">{t('explore.aboutText')}</ThemedText>
         </Collapsible>
       </ScrollView>
     </ThemedView>
