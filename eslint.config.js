@@ -1,6 +1,7 @@
 // Flat config: Expo's rules for the app, the same base for the service and the browser suite.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18next = require('eslint-plugin-i18next');
 
 /**
  * Zones that keep imports pointing down a stack of layers (given top first, paths under `root`): a file may
@@ -98,6 +99,43 @@ module.exports = defineConfig([
             from: './mobile/platform/testing.ts',
             message: 'The platform fakes are for tests only.',
           }),
+        },
+      ],
+    },
+  },
+  {
+    // The app's texts live in its catalogues (mobile/i18n): a screen shows them through t(), never as
+    // text written in its JSX or in the properties that carry texts. Tests and test kits are left out.
+    files: ['mobile/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'mobile/testing/**'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          'jsx-attributes': {
+            include: [
+              'title',
+              'subtitle',
+              'caption',
+              'placeholder',
+              'label',
+              'text',
+              'message',
+              'description',
+              'hint',
+              'error',
+              'actionLabel',
+              'confirm',
+              'cancel',
+              'alt',
+              'accessibilityLabel',
+              'accessibilityHint',
+              'aria-label',
+            ],
+          },
+          message: 'A text of the app goes into both catalogues (mobile/i18n) and is shown with t().',
         },
       ],
     },

@@ -33,7 +33,7 @@ suite.test(
     await refusal.waitFor();
     assert.equal(
       await refusal.evaluate((el) => getComputedStyle(el).color),
-      'rgb(217, 48, 37)',
+      'rgb(197, 34, 31)', // the palette's danger, #c5221f
       'the refusal is in the error colour',
     );
     await blocked.getByText('Service Unavailable', { exact: true }).waitFor();

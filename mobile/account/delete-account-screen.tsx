@@ -117,6 +117,7 @@ export function DeleteAccountScreen() {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: confirmed }}
+            aria-checked={confirmed}
             onPress={() => setConfirmed((value) => !value)}
             style={styles.confirm}
             testID="delete-account-confirm"

@@ -29,7 +29,7 @@ export async function chooseLanguage(language: Language): Promise<void> {
 
 /** "भाषा / Language" and one choice per language, each named in its own language. */
 export function LanguageRow() {
-  const { t: text, i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [busy, setBusy] = useState(false);
   const shown = i18n.resolvedLanguage;
 
@@ -45,7 +45,7 @@ export function LanguageRow() {
         <Icon name="language-outline" size={20} color={colors.brand} />
       </View>
       <Text style={styles.title} nativeID="profile-language-title">
-        {text('profile.language')}
+        {t('profile.language')}
       </Text>
       <View style={styles.choices} accessibilityRole="radiogroup" aria-labelledby="profile-language-title">
         {LANGUAGES.map((language) => {

@@ -103,7 +103,9 @@ describe('LoginScreen mobile number', () => {
     leave('login-mobile');
     expect(noteOf('login-mobile')).toBe(message);
     await press('login-submit');
-    expect(body('/customer/login')).toEqual(sent === null ? [] : [{ phone: sent, password: 'tavro123' }]);
+    expect(body('/customer/login')).toEqual(
+      sent === null ? [] : [{ phone: sent, password: 'tavro123', language: 'en' }],
+    );
   });
 
   it('says at once when a number cannot be ten digits, and only after leaving the field when it is short', async () => {

@@ -1,6 +1,7 @@
 // The mobile-number rule of the sign-in and sign-up forms: the usual Indian ways of writing a number
 // ("+91 98765 43210", "919876543210", "09876543210", "98765-43210") are read as its ten digits, and a new
 // account's number starts with 6, 7, 8 or 9. The shop service reads numbers by the same rule.
+import { t } from '../i18n';
 
 export type MobileNumberReading =
   /** nothing typed yet */
@@ -36,11 +37,6 @@ export function mobileNumberDigits(typed: string): string | null {
   return reading.kind === 'number' ? reading.digits : null;
 }
 
-export const MOBILE_NUMBER_MESSAGES = {
-  notTenDigits: 'Enter a 10-digit mobile number.',
-  firstDigit: 'A mobile number starts with 6, 7, 8 or 9.',
-} as const;
-
 /**
  * What to say under the field, or null. A number that cannot be ten digits says so at once; one that is
  * still short only once the customer has left the field. A new account's number must start with 6-9;
@@ -52,10 +48,10 @@ export function mobileNumberMessage(
 ): string | null {
   const reading = readMobileNumber(typed);
   if (reading.kind === 'invalid' || (reading.kind === 'short' && options.left)) {
-    return MOBILE_NUMBER_MESSAGES.notTenDigits;
+    return t('login.mobileNotTenDigits');
   }
   if (reading.kind === 'number' && options.newAccount && !/^[6-9]/.test(reading.digits)) {
-    return MOBILE_NUMBER_MESSAGES.firstDigit;
+    return t('login.mobileFirstDigit');
   }
   return null;
 }

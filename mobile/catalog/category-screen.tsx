@@ -221,6 +221,7 @@ export function CustomerCategoryScreen() {
                     style={[styles.chip, option === sort && styles.chipActive]}
                     accessibilityRole="tab"
                     accessibilityState={{ selected: option === sort }}
+                    aria-selected={option === sort}
                     hitSlop={{ top: 8, bottom: 8 }}
                     testID={`sort-${option}`}
                   >
@@ -262,6 +263,7 @@ function SidebarEntry({ picture, name, active, onPress, testID }: SidebarEntryPr
       style={[styles.entry, active && styles.entryActive]}
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       accessibilityLabel={name}
       testID={testID}
     >

@@ -123,6 +123,7 @@ export function CustomerShell({
       {showBottomNav ? (
         <View
           style={[styles.tabBar, { paddingBottom: insets.bottom, minHeight: TAB_BAR_HEIGHT + insets.bottom }]}
+          accessibilityRole="tablist"
           testID="shell-tab-bar"
         >
           {SHELL_TABS.map((tab) => {
@@ -137,6 +138,7 @@ export function CustomerShell({
                   tab.key === 'cart' && badge ? t('shell.cartTabWithCount', { count: totalItems }) : label
                 }
                 accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => tapTab(tab)}
                 style={styles.tab}
                 testID={`tab-${tab.key}`}

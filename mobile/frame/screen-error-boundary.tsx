@@ -2,23 +2,21 @@ import { Component, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../i18n';
 import { log, reportCrash } from '../platform';
 import { colors, EmptyState } from '../ui';
 
-export const ERROR_TITLE = 'Something went wrong';
-export const ERROR_MESSAGE = 'This screen could not be shown. Please try again.';
-export const TRY_AGAIN = 'Try again';
-
 /** The friendly screen shown in place of screens that failed to draw. */
 export function ErrorScreen({ retry }: { retry: () => void }) {
+  const { t } = useTranslation();
   return (
     <SafeAreaView style={styles.screen} testID="error-screen">
       <View style={styles.body}>
         <EmptyState
           icon="alert-circle-outline"
-          title={ERROR_TITLE}
-          message={ERROR_MESSAGE}
-          actionLabel={TRY_AGAIN}
+          title={t('errorScreen.title')}
+          message={t('errorScreen.message')}
+          actionLabel={t('common.tryAgain')}
           onAction={retry}
           actionTestID="error-try-again"
         />
