@@ -357,7 +357,7 @@ export function CustomerCheckoutScreen() {
               })}
               {noAddress ? (
                 <Text style={styles.hint} testID="checkout-no-address">
-                  Add a delivery address to place your order.
+                  {t('checkout.noAddress')}
                 </Text>
               ) : null}
               <Pressable

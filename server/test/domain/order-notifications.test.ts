@@ -5,6 +5,8 @@ import {
   giftEarnedNotice,
   orderPlacedNotice,
   orderStatusNotice,
+  paidOrderNotice,
+  refundNotice,
 } from '../../src/domain/order-notifications.ts';
 import { ORDER_STATUSES } from '../../src/domain/order-status.ts';
 
