@@ -2,13 +2,9 @@
 // process of its own, and the load comes from this process over loopback. Every figure is printed
 // against a bare Fastify route (also a process of its own) measured in the same run. Nothing here is a
 // test. On SQLite always; on PostgreSQL too when DATABASE_URL points at one (in a throwaway database).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { databaseKind } from '../src/db/connect.ts';
 import { capacity, paced, type BenchRequest, type Figures } from './load.ts';
 import { startBareRoute, startShopService } from './processes.ts';
-import { prepareShop, withThrowawayPostgres, type BenchCustomer } from './shop-data.ts';
+import { onEachDatabase, prepareShop, type BenchCustomer } from './shop-data.ts';
 
 const PRODUCTS = 20_000;
 const CUSTOMERS = 10_000;
@@ -147,17 +143,4 @@ try {
   await bareRoute.stop();
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
-try {
-  await benchDatabase('SQLite', join(dir, 'bench.db'), bare);
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
-const postgres = process.env.DATABASE_URL;
-if (postgres && databaseKind(postgres) === 'postgres') {
-  await withThrowawayPostgres(postgres, (url) => benchDatabase('PostgreSQL', url, bare));
-} else {
-  console.log(
-    '(PostgreSQL: set DATABASE_URL to a postgres:// URL to measure it too; a throwaway database is used)',
-  );
-}
+await onEachDatabase('tavro-bench-', (kind, url) => benchDatabase(kind, url, bare));

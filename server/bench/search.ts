@@ -4,20 +4,17 @@
 // of each word in the names), run in the same process on the same database. Then the service itself,
 // in a process of its own, answering searches that are all different. Nothing here is a test. SQLite
 // always; PostgreSQL too when DATABASE_URL points at one (in a throwaway database).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql, type Kysely } from 'kysely';
-import { connectDatabase, databaseKind, isPostgres } from '../src/db/connect.ts';
+import { connectDatabase, isPostgres } from '../src/db/connect.ts';
 import { CATEGORIES } from '../src/db/seed/catalogue-data.ts';
 import type { Database, ProductWithCategory } from '../src/db/schema/index.ts';
 import type { ReadCache } from '../src/db/read-cache.ts';
 import { createRepositories, readCacheFor } from '../src/repositories/index.ts';
-import { onSale } from '../src/repositories/catalog.ts';
+import { productsWithCategory } from '../src/repositories/catalog.ts';
 import { capacity, type Figures } from './load.ts';
 import { startBareRoute, startShopService } from './processes.ts';
-import { prepareShop, withThrowawayPostgres } from './shop-data.ts';
+import { onEachDatabase, prepareShop } from './shop-data.ts';
 
 const PRODUCTS = Number(process.env.BENCH_SEARCH_PRODUCTS ?? 20_000);
 const SECONDS = 6;
@@ -50,18 +47,7 @@ function likeSearch(db: Kysely<Database>) {
   const caseless = isPostgres(db) ? 'ilike' : 'like';
   const pattern = (word: string) => `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   return (text: string): Promise<ProductWithCategory[]> => {
-    let query = db
-      .selectFrom('products as p')
-      .innerJoin('categories as c', 'c.id', 'p.category_id')
-      .selectAll('p')
-      .select([
-        'c.slug as category_slug',
-        'c.name as category_name',
-        'c.name_hi as category_name_hi',
-        'c.parent_id as category_parent_id',
-        'c.image_key as category_image_key',
-      ])
-      .where(onSale('p'));
+    let query = productsWithCategory(db);
     for (const word of text.trim().split(/\s+/).filter(Boolean).slice(0, 8)) {
       query = query.where((eb) =>
         eb.or([
@@ -167,17 +153,4 @@ try {
   await bareRoute.stop();
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'tavro-bench-search-'));
-try {
-  await benchDatabase('SQLite', join(dir, 'search.db'), bare);
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
-const postgres = process.env.DATABASE_URL;
-if (postgres && databaseKind(postgres) === 'postgres') {
-  await withThrowawayPostgres(postgres, (url) => benchDatabase('PostgreSQL', url, bare));
-} else {
-  console.log(
-    '(PostgreSQL: set DATABASE_URL to a postgres:// URL to measure it too; a throwaway database is used)',
-  );
-}
+await onEachDatabase('tavro-bench-search-', (kind, url) => benchDatabase(kind, url, bare));

@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
+import { databaseKind } from '../src/db/connect.ts';
 import { buildApp } from '../src/app.ts';
 
 export interface BenchCustomer {
@@ -81,5 +85,29 @@ export async function withThrowawayPostgres(url: string, fn: (url: string) => Pr
     }
   } finally {
     await admin.end();
+  }
+}
+
+/**
+ * Runs `bench` on a SQLite file in a temporary folder (named from `prefix`), then on a throwaway
+ * PostgreSQL database when DATABASE_URL is a postgres:// URL.
+ */
+export async function onEachDatabase(
+  prefix: string,
+  bench: (kind: string, url: string) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  try {
+    await bench('SQLite', join(dir, 'bench.db'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const postgres = process.env.DATABASE_URL;
+  if (postgres && databaseKind(postgres) === 'postgres') {
+    await withThrowawayPostgres(postgres, (url) => bench('PostgreSQL', url));
+  } else {
+    console.log(
+      '(PostgreSQL: set DATABASE_URL to a postgres:// URL to measure it too; a throwaway database is used)',
+    );
   }
 }

@@ -23,21 +23,22 @@ const visibleCategories = (db: Kysely<Database>) =>
 /** A product's answer carries fields of its category. */
 export const PRODUCT_TABLES = ['products', 'categories'];
 
-export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
-  const productsWithCategory = () =>
-    db
-      .selectFrom('products as p')
-      .innerJoin('categories as c', 'c.id', 'p.category_id')
-      .selectAll('p')
-      .select([
-        'c.slug as category_slug',
-        'c.name as category_name',
-        'c.name_hi as category_name_hi',
-        'c.parent_id as category_parent_id',
-        'c.image_key as category_image_key',
-      ])
-      .where(onSale('p'));
+/** Products customers see (`p`), with the fields of their category (`c`) a product's record carries. */
+export const productsWithCategory = (db: Kysely<Database>) =>
+  db
+    .selectFrom('products as p')
+    .innerJoin('categories as c', 'c.id', 'p.category_id')
+    .selectAll('p')
+    .select([
+      'c.slug as category_slug',
+      'c.name as category_name',
+      'c.name_hi as category_name_hi',
+      'c.parent_id as category_parent_id',
+      'c.image_key as category_image_key',
+    ])
+    .where(onSale('p'));
 
+export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
   return {
     categories(): Promise<CategoryRow[]> {
       return cache.read(
@@ -55,7 +56,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
     /** Featured products in a fixed order: one page plus one row, to tell whether a further page exists. */
     featuredProducts(paging: Paging): Promise<ProductWithCategory[]> {
       // The page's ids come from the index alone; only those rows are read and joined.
-      return productsWithCategory()
+      return productsWithCategory(db)
         .where('p.id', 'in', (eb) =>
           eb
             .selectFrom('products')
@@ -71,7 +72,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
     },
     /** Products filed directly under the category, one page plus one row. */
     categoryProducts(categoryId: number, paging: Paging): Promise<ProductWithCategory[]> {
-      return productsWithCategory()
+      return productsWithCategory(db)
         .where('p.id', 'in', (eb) =>
           eb
             .selectFrom('products')
@@ -87,7 +88,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
     },
     productBySlug(slug: string): Promise<ProductWithCategory | undefined> {
       return cache.read(`product:${slug}`, PRODUCT_TABLES, () =>
-        productsWithCategory().where('p.slug', '=', slug).executeTakeFirst(),
+        productsWithCategory(db).where('p.slug', '=', slug).executeTakeFirst(),
       );
     },
     productsByIds(ids: number[]): Promise<ProductRow[]> {
@@ -97,7 +98,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
     /** The products with these ids, with their category's fields (in no particular order). */
     productsWithCategoryByIds(ids: number[]): Promise<ProductWithCategory[]> {
       if (ids.length === 0) return Promise.resolve([]);
-      return productsWithCategory().where('p.id', 'in', ids).execute();
+      return productsWithCategory(db).where('p.id', 'in', ids).execute();
     },
     banners() {
       return cache.read(

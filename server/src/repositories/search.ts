@@ -22,7 +22,7 @@ export const SEARCH_LIMIT = 50;
  * The most index rows a search ranks, taken in the index's order (in stock first, shorter names first).
  * It bounds a search's work however many products match; below it every match is ranked.
  */
-export const CANDIDATE_LIMIT = 200;
+export const CANDIDATE_LIMIT = 120;
 /** Rank keys at or above this belong to products out of stock (see migration 011-search). */
 const OUT_OF_STOCK_KEY = 2 ** 44;
 
@@ -50,10 +50,10 @@ export function ftsQuery(groups: QueryGroup[], every: boolean): string {
   return groups.map((g) => `(${g.alternatives.map(phrase).join(' OR ')})`).join(every ? ' AND ' : ' OR ');
 }
 
-const regexEscape = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** A PostgreSQL regular expression for an alternative in the index's space-separated words. */
+const likeEscape = (word: string) => word.replace(/[\\%_]/g, (c) => `\\${c}`);
+/** A PostgreSQL LIKE pattern for an alternative in the index's words, stored between spaces. */
 export const wordPattern = (a: Alternative) =>
-  `(^| )${a.words.map(regexEscape).join(' ')}${a.prefix ? '' : '( |$)'}`;
+  `% ${a.words.map(likeEscape).join(' ')}${a.prefix ? '' : ' '}%`;
 
 /** What the next code point after `letter` is: words from `letter` up to it start with `letter`. */
 const nextLetter = (letter: string) => String.fromCodePoint(letter.codePointAt(0)! + 1);
@@ -110,7 +110,7 @@ export function searchRepository(
     }
     const group = (g: QueryGroup) =>
       sql`(${sql.join(
-        g.alternatives.map((a) => sql`words ~ ${wordPattern(a)}`),
+        g.alternatives.map((a) => sql`words LIKE ${wordPattern(a)}`),
         sql` OR `,
       )})`;
     const rows = await sql<IndexRow>`

@@ -13,6 +13,7 @@ import * as m009 from './009-signups.ts';
 import * as m010 from './010-settlement.ts';
 import * as m011 from './011-search.ts';
 import * as m012 from './012-customer-language.ts';
+import * as m013 from './013-search-like.ts';
 
 /**
  * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
@@ -31,6 +32,7 @@ export const migrations: Record<string, Migration> = {
   '010-settlement': m010,
   '011-search': m011,
   '012-customer-language': m012,
+  '013-search-like': m013,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -51,17 +51,39 @@ export function foldText(text: string): string {
     .replace(FOLDED, (c) => DEVANAGARI_FOLDS[c]!);
 }
 
-/** The words of a text as search compares them: letters, marks and digits; everything else separates. */
-export function textWords(text: string): string[] {
-  return foldText(text)
-    .split(NOT_WORD)
+const PLAIN = /^[\x20-\x7e]*$/;
+const ASCII_NOT_WORD = /[^a-z0-9]+/;
+/** Texts read before, with their words: a search reads the same product names again and again. */
+const known = new Map<string, string[]>();
+const KNOWN_MAX = 50_000;
+
+function readWords(text: string): string[] {
+  // Plain ASCII needs no Unicode folding (most names of the catalogue).
+  const words = PLAIN.test(text) ? text.toLowerCase().split(ASCII_NOT_WORD) : foldText(text).split(NOT_WORD);
+  return words
     .filter(Boolean)
-    .map((w) => [...w].slice(0, MAX_WORD_LENGTH).join(''));
+    .map((w) => (w.length > MAX_WORD_LENGTH ? [...w].slice(0, MAX_WORD_LENGTH).join('') : w));
+}
+
+/**
+ * The words of a text as search compares them: letters, marks and digits; everything else separates.
+ * Callers share the answer and must not change it.
+ */
+export function textWords(text: string): string[] {
+  let words = known.get(text);
+  if (words === undefined) {
+    words = readWords(text);
+    if (text.length <= 200) {
+      if (known.size >= KNOWN_MAX) known.clear();
+      known.set(text, words);
+    }
+  }
+  return words;
 }
 
 /** The words of a query that are searched for: at most MAX_QUERY_WORDS, filler words left out. */
 export function queryWords(text: string): string[] {
-  const words = textWords(text.slice(0, 500));
+  const words = readWords(text.slice(0, 500)); // not kept: queries are many and mostly seen once
   const telling = words.filter((w) => !FILLER_WORDS.has(w));
   return (telling.length > 0 ? telling : words).slice(0, MAX_QUERY_WORDS);
 }
