@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { databaseKind } from '../src/db/connect.ts';
+import { sql } from 'kysely';
+import { databaseKind, isPostgres } from '../src/db/connect.ts';
 import { buildApp } from '../src/app.ts';
 
 export interface BenchCustomer {
@@ -60,6 +61,9 @@ export async function prepareShop(
         .values(notes.slice(i, i + 500))
         .execute();
     }
+    // A shop that has been running has its statistics, and its indexes' pending entries merged:
+    // PostgreSQL's autovacuum does that within minutes of a bulk write.
+    if (isPostgres(app.db)) await sql`VACUUM ANALYZE`.execute(app.db);
     return customers;
   } finally {
     await app.close();
