@@ -89,10 +89,14 @@ export function summaryProblems(quote: Quote): OrderProblem[] {
   return quote.problems.filter((p) => p.code !== 'missing_address');
 }
 
-/** What a quote is for: the cart's lines and the chosen address. A quote for another key is stale. */
-export function quoteKey(items: CartItem[], addressId: number | null): string {
+/**
+ * What a quote is for: the cart's lines, the chosen address and how it is paid (the shop's limits on cash
+ * orders apply to cash only). A quote for another key is stale.
+ */
+export function quoteKey(items: CartItem[], addressId: number | null, paymentMethod: 'cod' | 'card'): string {
   return JSON.stringify([
     addressId,
+    paymentMethod,
     items.map((i) => [i.product.slug ?? null, i.product.id ?? null, i.product.name, i.quantity]),
   ]);
 }

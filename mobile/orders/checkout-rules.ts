@@ -3,6 +3,11 @@ import { t } from '../i18n';
 
 export type CheckoutPaymentChoice = 'cod' | 'razorpay';
 
+/** The payment method the service is told of for a choice: "card" for paying online, else "cod". */
+export function paymentMethodOf(choice: CheckoutPaymentChoice): 'cod' | 'card' {
+  return choice === 'razorpay' ? 'card' : 'cod';
+}
+
 export function mainButtonText(choice: CheckoutPaymentChoice): string {
   return choice === 'razorpay' ? t('checkout.proceedToPayment') : t('checkout.placeOrder');
 }

@@ -75,7 +75,11 @@ const CATALOGUE: Record<number, [string, number]> = {
 };
 const round = (rupees: number) => Math.round(rupees * 100) / 100;
 
-type Body = { items: { product_id: number; quantity: number }[]; customer_address_id?: number };
+type Body = {
+  items: { product_id: number; quantity: number }[];
+  customer_address_id?: number;
+  payment_method?: string;
+};
 
 /** What the fake service charges for an order body: ₹30 delivery below ₹500, as the cart's fee says. */
 function quoteOf(body: Body, { fee = 30, extraPerUnit = 0 } = {}) {
@@ -313,6 +317,24 @@ describe('CustomerCheckoutScreen', () => {
     await act(async () => held[0]!({ delivery_fee: 99, total: 139 }));
     expect(screen.getByTestId('checkout-total')).toHaveTextContent('₹55');
     expect((quotePosts()[1].body as Body).customer_address_id).toBe(5);
+  });
+
+  it('shows a limit on cash orders while paying cash, and quotes paying online without it', async () => {
+    const limit = 'Cash on delivery is possible up to ₹5,000. Please pay online for this order.';
+    server.on('POST', '/orders/quote', (req) => ({
+      json: {
+        ...quoteOf(req.body as Body),
+        problems:
+          (req.body as Body).payment_method === 'cod' ? [{ code: 'cod_total_too_high', message: limit }] : [],
+      },
+    }));
+    await openCheckout([[apple, 2]]);
+    await waitFor(() => expect(screen.getByTestId('checkout-problems')).toHaveTextContent(limit));
+    await press('checkout-place-order');
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Order failed', message: limit }]));
+    expect(orderPosts()).toHaveLength(0);
+    await press('payment-option-razorpay');
+    await waitFor(() => expect(screen.queryByTestId('checkout-problems')).toBeNull());
   });
 
   it('lists what stops the order and refuses to place it', async () => {
@@ -580,9 +602,13 @@ describe('CustomerCheckoutScreen', () => {
 
     it('a fee that changed since the quote was shown is shown first; the sheet then opens for it', async () => {
       await openCheckout([[apple, 1]]);
+      await press('payment-option-razorpay');
+      // paying online is quoted anew, since the cash limits do not apply to it
+      await waitFor(() =>
+        expect(quotePosts().map((q) => (q.body as Body).payment_method)).toEqual(['cod', 'card']),
+      );
       await quoteShown();
       server.on('POST', '/orders/quote', (req) => ({ json: quoteOf(req.body as Body, { fee: 45 }) }));
-      await press('payment-option-razorpay');
       await press('checkout-place-order');
       await waitFor(() =>
         expect(screen.getByTestId('checkout-quote-notice')).toHaveTextContent('The delivery fee is ₹45'),

@@ -42,6 +42,7 @@ import {
   mainButtonDisabled,
   mainButtonText,
   orderSuccessHref,
+  paymentMethodOf,
   paymentReference,
   type CheckoutPaymentChoice,
 } from './checkout-rules';
@@ -80,6 +81,7 @@ export function CustomerCheckoutScreen() {
     customerId,
     items,
     addressId: selectedAddressId,
+    paymentMethod: paymentMethodOf(paymentChoice),
     ready: !addressesLoading,
   });
 
@@ -99,6 +101,7 @@ export function CustomerCheckoutScreen() {
     addressesFailure,
     quoteState,
     cart,
+    paymentChoice,
   };
   const latest = useRef(current);
   useEffect(() => {
@@ -234,8 +237,13 @@ export function CustomerCheckoutScreen() {
    * problems (the first one is alerted).
    */
   const confirmedQuote = async (fresh: boolean): Promise<QuoteState | null> => {
-    const { items: lines, selectedAddressId: addressId, quoteState: onScreen } = latest.current;
-    const key = quoteKey(lines, addressId);
+    const {
+      items: lines,
+      selectedAddressId: addressId,
+      quoteState: onScreen,
+      paymentChoice: choice,
+    } = latest.current;
+    const key = quoteKey(lines, addressId, paymentMethodOf(choice));
     const seen = onScreen.status === 'ready' && onScreen.key === key ? onScreen : null;
     const state = seen && !fresh ? seen : await refreshQuote();
     if (state.status !== 'ready') return state;

@@ -33,6 +33,7 @@ export type QuoteInput = {
   customerId: Id | null;
   items: CartItem[];
   addressId: number | null;
+  paymentMethod: 'cod' | 'card';
   /** False until the address choice is settled (the list has loaded, or failed to). */
   ready: boolean;
 };
@@ -53,7 +54,7 @@ export function useCheckoutQuote(input: QuoteInput) {
   });
 
   const refresh = useCallback(async (): Promise<QuoteState> => {
-    const { customerId, items, addressId, ready } = latest.current.input;
+    const { customerId, items, addressId, paymentMethod, ready } = latest.current.input;
     if (!ready) return { status: 'none' };
     if (!known(customerId) || items.length === 0) {
       requests.begin();
@@ -61,7 +62,7 @@ export function useCheckoutQuote(input: QuoteInput) {
       return { status: 'none' };
     }
     const isCurrent = requests.begin();
-    const key = quoteKey(items, addressId);
+    const key = quoteKey(items, addressId, paymentMethod);
     const shown = latest.current.state;
     if (!(shown.status === 'ready' && shown.key === key)) setState({ status: 'loading', key });
     let next: QuoteState;
@@ -70,7 +71,7 @@ export function useCheckoutQuote(input: QuoteInput) {
       const answer = await orderApi.quote({
         customer_id: customerId,
         ...(addressId !== null ? { customer_address_id: addressId } : {}),
-        payment_method: 'cod',
+        payment_method: paymentMethod,
         items: lines,
       });
       const quote = readQuote(answer);
@@ -88,7 +89,9 @@ export function useCheckoutQuote(input: QuoteInput) {
   }, [requests]);
 
   // On focus, and again whenever the order it is for changes while the checkout is shown.
-  const askedFor = input.ready ? `${String(input.customerId)} ${quoteKey(input.items, input.addressId)}` : '';
+  const askedFor = input.ready
+    ? `${String(input.customerId)} ${quoteKey(input.items, input.addressId, input.paymentMethod)}`
+    : '';
   useFocusEffect(
     useCallback(() => {
       log.info('[Checkout] Asking for a quote:', askedFor);

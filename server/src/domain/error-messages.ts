@@ -25,6 +25,10 @@ const FIELD_LABELS: Record<string, string> = {
   delivery_agent_id: 'the delivery agent',
   amount: 'the amount',
   recipient_id: 'the recipient',
+  units_per_line: 'the units per line',
+  open_cod_orders: 'the open cash-on-delivery orders',
+  cod_total: 'the largest cash-on-delivery total',
+  orders_per_hour: 'the orders per hour',
 };
 
 export interface ValidationIssue {

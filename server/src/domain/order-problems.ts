@@ -1,3 +1,5 @@
+import { paiseToRupees } from './money.ts';
+import type { OrderLimits } from './order-limits.ts';
 import { stockShortage } from './stock.ts';
 
 /**
@@ -11,7 +13,11 @@ export type OrderProblemCode =
   | 'unknown_product'
   | 'inactive_product'
   | 'out_of_stock'
-  | 'stock_short';
+  | 'stock_short'
+  | 'too_many_units'
+  | 'too_many_open_cod_orders'
+  | 'cod_total_too_high'
+  | 'too_many_orders';
 
 export interface OrderProblem {
   code: OrderProblemCode;
@@ -19,9 +25,13 @@ export interface OrderProblem {
   product_id?: number;
 }
 
-/** What a refusal of each problem answers with: a conflict with the stock, else a request to change. */
+/**
+ * What a refusal of each problem answers with: a conflict with the stock or with the customer's open
+ * orders, too many orders in a while, else a request to change.
+ */
 export function problemStatus(code: OrderProblemCode): number {
-  return code === 'out_of_stock' || code === 'stock_short' ? 409 : 400;
+  if (code === 'too_many_orders') return 429;
+  return code === 'out_of_stock' || code === 'stock_short' || code === 'too_many_open_cod_orders' ? 409 : 400;
 }
 
 export const MISSING_ADDRESS_MESSAGE = 'Please choose a delivery address.';
@@ -44,13 +54,65 @@ export interface LineFacts {
   product: { name: string; stock: number | null; onSale: boolean } | undefined;
 }
 
+/** What the shop's limits on ordering need to know of a request and of its customer. */
+export interface LimitFacts {
+  limits: OrderLimits;
+  /** How the order is to be paid; a quote may leave it unsaid, and then no cash rule applies. */
+  paymentMethod?: 'cod' | 'card';
+  /** The order's total as priced. */
+  grandTotalPaise: number;
+  /** The customer's cash-on-delivery orders that are not delivered, rejected or cancelled yet. */
+  openCodOrders: number;
+  /** The customer's orders placed in the last hour; absent where the rate was checked already (a paid order). */
+  recentOrders?: number;
+}
+
 /** Everything known about an order request that decides whether it can be placed. */
 export interface OrderFacts {
   address: AddressFacts;
   lines: LineFacts[];
+  limit: LimitFacts;
 }
 
-/** The problems of an order request, address first, then its lines in the order asked. */
+const rupees = (paise: number) => `₹${paiseToRupees(paise).toLocaleString('en-IN')}`;
+
+/** The problems of the shop's limits: units per product, then cash on delivery, then how often one orders. */
+function limitProblems(lines: LineFacts[], facts: LimitFacts): OrderProblem[] {
+  const { limits } = facts;
+  const problems: OrderProblem[] = [];
+  for (const line of lines) {
+    if (line.product && line.quantity > limits.unitsPerLine) {
+      problems.push({
+        code: 'too_many_units',
+        message: `You can order at most ${limits.unitsPerLine} of ${line.product.name} at a time.`,
+        product_id: line.product_id,
+      });
+    }
+  }
+  if (facts.paymentMethod === 'cod') {
+    if (facts.openCodOrders >= limits.openCodOrders) {
+      problems.push({
+        code: 'too_many_open_cod_orders',
+        message: `You already have ${facts.openCodOrders} cash-on-delivery orders on the way. Please pay online, or order again once one is delivered.`,
+      });
+    }
+    if (facts.grandTotalPaise > limits.codTotalPaise) {
+      problems.push({
+        code: 'cod_total_too_high',
+        message: `Cash on delivery is possible up to ${rupees(limits.codTotalPaise)}. Please pay online for this order.`,
+      });
+    }
+  }
+  if (facts.recentOrders !== undefined && facts.recentOrders >= limits.ordersPerHour) {
+    problems.push({
+      code: 'too_many_orders',
+      message: `You have placed ${facts.recentOrders} orders in the last hour. Please wait a while before you order again.`,
+    });
+  }
+  return problems;
+}
+
+/** The problems of an order request: address first, then its lines in the order asked, then the shop's limits. */
 export function orderProblems(facts: OrderFacts): OrderProblem[] {
   const problems: OrderProblem[] = [];
   const { address } = facts;
@@ -91,5 +153,5 @@ export function orderProblems(facts: OrderFacts): OrderProblem[] {
       });
     }
   }
-  return problems;
+  return [...problems, ...limitProblems(facts.lines, facts.limit)];
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
+import { isPostgres } from '../db/connect.ts';
 import {
   SETTING_KEYS,
   type AddressesTable,
@@ -9,6 +10,7 @@ import {
   type OrderStatusEventsTable,
 } from '../db/schema/index.ts';
 import type { DeliveryFeeSettings } from '../domain/delivery-fee.ts';
+import type { OrderLimits } from '../domain/order-limits.ts';
 import { deliveryPromiseOf, deliveryPromiseProblem } from '../domain/delivery-promise.ts';
 import { paiseToRupees as toRupees } from '../domain/money.ts';
 import {
@@ -24,6 +26,7 @@ import {
   type OrderProblem,
 } from '../domain/order-problems.ts';
 import { orderNumberFor } from '../domain/order-number.ts';
+import { customerOrderCounts, orderLimits, saveOrderLimits } from './order-limits.ts';
 import {
   isOrderStatus,
   RESTOCKING_STATUSES,
@@ -248,6 +251,8 @@ export interface OrderRequest {
   customerId: number;
   addressId?: number;
   lines: OrderLineRequest[];
+  /** How it is to be paid; a quote may leave it unsaid (then the cash-on-delivery limits are not checked). */
+  paymentMethod?: 'cod' | 'card';
 }
 
 type CataloguedProduct = PricedProduct & { available_stock: number | null; on_sale: unknown };
@@ -269,7 +274,11 @@ export interface ExaminedOrder {
  * 403), the products with their prices and stock, and the fee settings. Quotes and orders both come
  * from here, so a quote is what the order made from the same request would cost.
  */
-export async function examineOrder(db: Kysely<Database>, request: OrderRequest): Promise<ExaminedOrder> {
+export async function examineOrder(
+  db: Kysely<Database>,
+  request: OrderRequest,
+  { paidAlready = false }: { paidAlready?: boolean } = {},
+): Promise<ExaminedOrder> {
   const lines = mergeOrderLines(request.lines);
   const found = await readAddress(db, request);
   const products =
@@ -287,6 +296,12 @@ export async function examineOrder(db: Kysely<Database>, request: OrderRequest):
           .execute();
   const byId = new Map<number, CataloguedProduct>(products.map((p) => [p.id, p]));
   const fee = await deliveryFeeSettings(db);
+  const priced = priceOrder(
+    lines.filter((l) => byId.get(l.product_id)?.on_sale),
+    byId,
+    fee,
+  );
+  const counts = await customerOrderCounts(db, request.customerId, new Date());
   const problems = orderProblems({
     address: found.facts,
     lines: lines.map((l) => {
@@ -296,12 +311,15 @@ export async function examineOrder(db: Kysely<Database>, request: OrderRequest):
         product: p && { name: p.name, stock: p.available_stock, onSale: Boolean(p.on_sale) },
       };
     }),
+    limit: {
+      limits: await orderLimits(db),
+      paymentMethod: request.paymentMethod,
+      grandTotalPaise: priced.grandTotalPaise,
+      openCodOrders: counts.openCodOrders,
+      // how often one orders is checked before paying; a paid order is placed whatever it says now
+      ...(paidAlready ? {} : { recentOrders: counts.recentOrders }),
+    },
   });
-  const priced = priceOrder(
-    lines.filter((l) => byId.get(l.product_id)?.on_sale),
-    byId,
-    fee,
-  );
   return { lines, address: found.row, products: byId, priced, fee, problems };
 }
 
@@ -441,7 +459,12 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
       'A card order needs a verified payment. Please pay again or choose cash on delivery.',
     );
   }
-  const examined = await examineOrder(trx, input);
+  // One customer's orders are placed one at a time, so that the limits on open cash orders and on how
+  // often one orders count every order placed before (SQLite runs one writing transaction at a time anyway).
+  if (isPostgres(trx)) {
+    await sql`SELECT id FROM customers WHERE id = ${input.customerId} FOR UPDATE`.execute(trx);
+  }
+  const examined = await examineOrder(trx, input, { paidAlready: input.paid !== undefined });
   refuseProblems(examined);
   const priced = input.paid?.priced ?? examined.priced;
   const address = examined.address!;
@@ -707,6 +730,8 @@ export function ordersRepository(db: Kysely<Database>) {
       changeOrderStatus(db, orderId, status, by),
     cancel: (orderId: number, by: StatusChangeBy) => cancelOrder(db, orderId, by),
     assign: (orderId: number, agentId: number) => assignDeliveryAgent(db, orderId, agentId),
+    limits: () => orderLimits(db),
+    saveLimits: (limits: OrderLimits) => saveOrderLimits(db, limits),
     feeSettings: () => deliveryFeeSettings(db),
     saveFeeSettings: (fee: DeliveryFeeSettings) => saveDeliveryFeeSettings(db, fee),
     promise: () => deliveryPromise(db),

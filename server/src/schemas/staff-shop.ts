@@ -14,6 +14,20 @@ export const ShopSettings = Type.Object({
     minimum_order_amount: Type.Number(),
   }),
   pincodes: Type.Array(Type.Object({ pincode: Type.String(), area: Type.String() })),
+  order_limits: Type.Object({
+    units_per_line: Type.Number(),
+    open_cod_orders: Type.Number(),
+    cod_total: Type.Number(),
+    orders_per_hour: Type.Number(),
+  }),
+});
+
+const Limit = Type.Integer({ minimum: 1, maximum: 1_000_000 });
+export const OrderLimitsBody = Type.Object({
+  units_per_line: Limit,
+  open_cod_orders: Limit,
+  cod_total: Money,
+  orders_per_hour: Limit,
 });
 
 export const FeeBody = Type.Object({ threshold: Money, amount: Money });

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
 import { SETTING_KEYS, type Database } from '../db/schema/index.ts';
 import { paiseToRupees } from '../domain/money.ts';
+import { orderLimitsProblem } from '../domain/order-limits.ts';
 import { givesBack, ORDER_STATUSES, refundReason, statusFromText } from '../domain/order-status.ts';
 import { mobileNumberDigits } from '../domain/customer-input.ts';
 import { toPaise } from '../domain/paise.ts';
@@ -43,6 +44,10 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   contact [--name N] [--email E] [--phone P] [--address A] [--crash-reports true|false]
                                        show or change the shop's details on the privacy and terms pages
   rewards [--enabled true|false] [--orders N] [--minimum RUPEES]   show or change the royalty settings
+  limits [--units N] [--open-cod N] [--cod-total RUPEES] [--per-hour N]
+                                       show or change the ordering limits: units of one product per order,
+                                       open cash-on-delivery orders per customer, the largest cash-on-delivery
+                                       total, orders per customer in an hour
   payments [--unused] [--limit N]      list online payments and how each was settled (order or refund);
                                        --unused: paid ones no order has taken yet
   settle                               settle now the payments past the grace period (the service does
@@ -146,6 +151,10 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       role: { type: 'string' },
       category: { type: 'boolean' },
       clear: { type: 'boolean' },
+      units: { type: 'string' },
+      'open-cod': { type: 'string' },
+      'cod-total': { type: 'string' },
+      'per-hour': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -372,6 +381,33 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       out(
         `${changed ? 'Royalty programme is now' : 'Royalty programme:'} ${next.isEnabled ? 'on' : 'off'}, ` +
           `a gift after ${next.consecutiveOrders} delivered orders in a row of at least ${rupees(next.minimumOrderPaise)} each.`,
+      );
+      return;
+    }
+    case 'limits': {
+      const current = await repos.orders.limits();
+      const count = (text: string | undefined, option: string) =>
+        text === undefined
+          ? undefined
+          : /^\d{1,7}$/.test(text.trim())
+            ? Number(text)
+            : fail(`${option} must be a whole number`);
+      const next = {
+        unitsPerLine: count(values.units, '--units') ?? current.unitsPerLine,
+        openCodOrders: count(values['open-cod'], '--open-cod') ?? current.openCodOrders,
+        codTotalPaise: readRupees(values['cod-total'], '--cod-total') ?? current.codTotalPaise,
+        ordersPerHour: count(values['per-hour'], '--per-hour') ?? current.ordersPerHour,
+      };
+      const changed = JSON.stringify(next) !== JSON.stringify(current);
+      if (changed) {
+        const problem = orderLimitsProblem(next);
+        if (problem) fail(problem);
+        await repos.orders.saveLimits(next);
+      }
+      out(
+        `${changed ? 'Ordering limits are now' : 'Ordering limits:'} at most ${next.unitsPerLine} units of one product per order, ` +
+          `${next.openCodOrders} open cash-on-delivery orders per customer, cash on delivery up to ${rupees(next.codTotalPaise)}, ` +
+          `${next.ordersPerHour} orders per customer in an hour.`,
       );
       return;
     }

@@ -14,6 +14,11 @@ export const SETTING_KEYS = {
   shopEmail: 'shop.email',
   shopPhone: 'shop.phone',
   shopAddress: 'shop.address',
+  /** Limits on ordering (see domain/order-limits.ts); whole numbers, money in paise. */
+  orderUnitsPerLine: 'orders.max_units_per_line',
+  orderOpenCodOrders: 'orders.max_open_cod_orders',
+  orderCodTotalPaise: 'orders.max_cod_total_paise',
+  orderOrdersPerHour: 'orders.max_per_customer_per_hour',
   /** "true" when the shop's app builds send crash reports (built with EXPO_PUBLIC_SENTRY_DSN). */
   crashReports: 'privacy.crash_reports',
 } as const;

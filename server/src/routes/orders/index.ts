@@ -21,6 +21,12 @@ import {
   StatusBody,
 } from '../../schemas/commerce.ts';
 
+/** "cod" or "card" as the app writes them (any case, blanks around), else undefined. */
+function paymentMethodOf(text: string | undefined): 'cod' | 'card' | undefined {
+  const method = text?.trim().toLowerCase();
+  return method === 'cod' || method === 'card' ? method : undefined;
+}
+
 const NOT_YOUR_ORDER = 'You can only see your own orders.';
 const REASON_MAX_LENGTH = 300;
 
@@ -109,6 +115,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         customerId,
         addressId: body.customer_address_id,
         lines: body.items,
+        paymentMethod: paymentMethodOf(body.payment_method),
       });
     },
   );
@@ -123,10 +130,8 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const customerId =
         body.customer_id === undefined ? callerId(request) : assertOwnCustomer(request, body.customer_id);
-      const method = body.payment_method.trim().toLowerCase();
-      if (method !== 'cod' && method !== 'card') {
-        throw httpError(400, 'Please choose cash on delivery or pay online.');
-      }
+      const method = paymentMethodOf(body.payment_method);
+      if (!method) throw httpError(400, 'Please choose cash on delivery or pay online.');
       const placed =
         method === 'cod'
           ? await app.repos.orders.place({

@@ -47,6 +47,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         customerId,
         addressId: body.customer_address_id,
         lines: body.items,
+        paymentMethod: 'card',
       });
       refuseProblems(examined);
       const { priced } = examined;

@@ -2,10 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isPincode } from '../../domain/customer-input.ts';
 import { deliveryPromiseProblem } from '../../domain/delivery-promise.ts';
 import { paiseToRupees } from '../../domain/money.ts';
+import { orderLimitsProblem } from '../../domain/order-limits.ts';
 import { toPaise } from '../../domain/paise.ts';
 import { httpError } from '../../errors.ts';
 import {
   FeeBody,
+  OrderLimitsBody,
   PincodeBody,
   PincodeParams,
   PromiseBody,
@@ -21,18 +23,19 @@ const paise = (rupees: number) => {
 
 /**
  * The owner's settings of the shop, the same ones the shop tools change: where it delivers, the delivery
- * fee, the delivery promise and the rewards programme. Each answer is the settings as they now stand.
+ * fee, the delivery promise, the rewards programme and the limits on ordering. Each answer is the settings as they now stand.
  */
 const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.staffOnly(['owner']));
   const { orders, rewards, serviceability } = app.repos;
 
   async function settings() {
-    const [fee, promise, royalty, pincodes] = await Promise.all([
+    const [fee, promise, royalty, pincodes, limits] = await Promise.all([
       orders.feeSettings(),
       orders.promise(),
       rewards.settings(),
       serviceability.list(),
+      orders.limits(),
     ]);
     return {
       delivery_fee: { threshold: paiseToRupees(fee.thresholdPaise), amount: paiseToRupees(fee.amountPaise) },
@@ -43,6 +46,12 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         minimum_order_amount: paiseToRupees(royalty.minimumOrderPaise),
       },
       pincodes,
+      order_limits: {
+        units_per_line: limits.unitsPerLine,
+        open_cod_orders: limits.openCodOrders,
+        cod_total: paiseToRupees(limits.codTotalPaise),
+        orders_per_hour: limits.ordersPerHour,
+      },
     };
   }
   const reply = { response: { 200: ShopSettings } };
@@ -70,6 +79,19 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       consecutiveOrders: request.body.consecutive_orders,
       minimumOrderPaise: paise(request.body.minimum_order_amount),
     });
+    return settings();
+  });
+
+  app.put('/order-limits', { schema: { body: OrderLimitsBody, ...reply } }, async (request) => {
+    const limits = {
+      unitsPerLine: request.body.units_per_line,
+      openCodOrders: request.body.open_cod_orders,
+      codTotalPaise: paise(request.body.cod_total),
+      ordersPerHour: request.body.orders_per_hour,
+    };
+    const problem = orderLimitsProblem(limits);
+    if (problem) throw httpError(400, problem);
+    await orders.saveLimits(limits);
     return settings();
   });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { DEFAULT_ORDER_LIMITS } from '../../../src/domain/order-limits.ts';
 import { describe, it } from 'node:test';
 import { placeOrder, product, setFee, setStatus, shop, shopper, type Shopper } from '../commerce-kit.ts';
 import type { TestApp } from '../../helper.ts';
@@ -17,6 +18,8 @@ async function deliveredOrder(s: TestApp, who: Shopper, productId: number, units
 describe('GET /api/v1/customers/:id/rewards', () => {
   it('counts the streak of delivered orders reaching the minimum, resets it, and earns a gift at the target', async (t) => {
     const s = await shop(t);
+    // a streak takes more orders in a row than the shop lets one customer place in an hour
+    await s.app.repos.orders.saveLimits({ ...DEFAULT_ORDER_LIMITS, ordersPerHour: 100 });
     const who = await shopper(s);
     await setFee(s, 100_000, 10_000); // a ₹100 fee, which does not count towards the minimum
     await s.app.repos.rewards.saveSettings({

@@ -3,6 +3,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
+import { connectDatabase } from '../../../src/db/connect.ts';
+import { saveOrderLimits } from '../../../src/repositories/order-limits.ts';
 import { createTestDatabase, DEMO_CUSTOMER, DEMO_PASSWORD } from '../../helper.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('../../../', import.meta.url));
@@ -62,6 +64,15 @@ describe('POST /api/v1/orders when the service is killed', () => {
       const database = await createTestDatabase();
       const databaseUrl = database.url;
       let service = await startService(databaseUrl);
+      // one customer places all the orders of this test, far past the shop's limits on ordering
+      const db = connectDatabase(databaseUrl);
+      await saveOrderLimits(db, {
+        unitsPerLine: 99,
+        openCodOrders: 1_000,
+        codTotalPaise: 10_000_000,
+        ordersPerHour: 1_000,
+      });
+      await db.destroy();
       t.after(async () => {
         service.child.kill('SIGKILL');
         if (service.child.exitCode === null && service.child.signalCode === null)

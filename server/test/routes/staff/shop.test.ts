@@ -16,7 +16,7 @@ function send(
 }
 
 describe('/api/v1/staff/settings', () => {
-  it('the owner changes where the shop delivers, the fee, the promise and the rewards, and the app follows', async (t) => {
+  it('the owner changes where the shop delivers, the fee, the promise, the rewards and the ordering limits, and the app follows', async (t) => {
     const s = await shop(t);
     const { owner } = await crew(s);
     const before = (await send(s, owner, 'GET', '/settings')).json();
@@ -56,7 +56,28 @@ describe('/api/v1/staff/settings', () => {
       minimum_order_amount: 199,
     });
 
+    assert.deepEqual(before.order_limits, {
+      units_per_line: 99,
+      open_cod_orders: 3,
+      cod_total: 5000,
+      orders_per_hour: 5,
+    });
+    const limits = { units_per_line: 20, open_cod_orders: 2, cod_total: 2500.5, orders_per_hour: 4 };
+    const changed = await send(s, owner, 'PUT', '/settings/order-limits', limits);
+    assert.deepEqual(changed.json().order_limits, limits);
+    assert.equal((await s.app.repos.orders.limits()).codTotalPaise, 250_050);
+
     for (const [url, body, message] of [
+      [
+        '/settings/order-limits',
+        { units_per_line: 0, open_cod_orders: 2, cod_total: 100, orders_per_hour: 4 },
+        /units per line/,
+      ],
+      [
+        '/settings/order-limits',
+        { units_per_line: 5, open_cod_orders: 2, cod_total: 0, orders_per_hour: 4 },
+        /largest cash-on-delivery total must be/,
+      ],
       ['/settings/pincodes', { pincode: '12345', area: 'X' }, /six-digit PIN code/],
       ['/settings/pincodes', { pincode: '834006', area: ' ' }, /area’s name/],
       ['/settings/delivery-promise', { delivery_promise: '  ' }, /cannot be empty/],
