@@ -125,10 +125,16 @@ suite.test(
     await checkoutWithTwo(page, customer, product.slug);
     const goods = cents(product.unit) * 2;
     await expectShown(page, 'checkout-total', rupees((goods + 3_000) / 100));
+    // paying online is quoted anew (the cash limits do not apply to it)
+    const cardQuote = page.waitForResponse(
+      (r) => r.url().endsWith('/orders/quote') && (r.request().postData() ?? '').includes('"card"'),
+    );
+    await shown(page, 'payment-option-razorpay').click();
+    await cardQuote;
+    await expectShown(page, 'checkout-total', rupees((goods + 3_000) / 100));
 
     // the shop changes its fee while the customer is on the checkout
     shopTool('fee', '--amount', '45');
-    await shown(page, 'payment-option-razorpay').click();
     await shown(page, 'checkout-place-order').click();
     await expectShown(page, 'checkout-quote-notice', 'The delivery fee is ₹45');
     assert.equal(await shown(page, 'payment-sheet').count(), 0, 'the new total is shown before paying');
