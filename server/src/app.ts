@@ -43,6 +43,8 @@ export interface AppOptions {
   demoCustomerPassword?: string;
   /** generated in-stock featured products added to a newly seeded shop (benchmarks; default 0) */
   benchExtraProducts?: number;
+  /** megabytes of answers the read cache keeps (default READ_CACHE_MB; 0 keeps none) */
+  readCacheMb?: number;
   /** seed the demo shop into an empty database (default true) */
   seed?: boolean;
   /** requests per IP and window on the sign-in and code routes (default 20 a minute) */
@@ -91,6 +93,7 @@ export async function buildApp(options: AppOptions) {
     seed: options.seed,
     demoCustomerPassword: options.demoCustomerPassword ?? 'tavro123',
     extraProducts: options.benchExtraProducts ?? 0,
+    readCacheMb: options.readCacheMb,
   });
   await app.register(mailerPlugin, {
     mailer: options.mailer,

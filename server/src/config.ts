@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 /** The folder server/ itself, so defaults do not depend on the directory the service is started from. */
 export const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
+/** The read cache's default size in megabytes (READ_CACHE_MB). */
+export const READ_CACHE_MB = 128;
+
 export interface RateLimit {
   max: number;
   timeWindow: number;
@@ -31,6 +34,8 @@ export interface ServiceConfig {
   demoCustomerPassword: string;
   /** generated in-stock featured products added when the shop is first seeded (for benchmarks) */
   benchExtraProducts: number;
+  /** megabytes of answers the read cache keeps */
+  readCacheMb: number;
   /** requests per IP and minute on the sign-in and code routes */
   authRateLimit: RateLimit;
   /** codes mailed to one e-mail address per hour, whoever asks */
@@ -131,6 +136,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     paymentSandboxInProduction: sandboxInProduction,
     demoCustomerPassword: text(env.DEMO_CUSTOMER_PASSWORD) ?? 'tavro123',
     benchExtraProducts: wholeNumber(env.BENCH_EXTRA_PRODUCTS, 'BENCH_EXTRA_PRODUCTS', 0),
+    readCacheMb: wholeNumber(env.READ_CACHE_MB, 'READ_CACHE_MB', READ_CACHE_MB),
     authRateLimit: { max, timeWindow: 60_000 },
     codeMailLimit: {
       max: countAbove0(env.CODES_PER_ADDRESS_MAX, 'CODES_PER_ADDRESS_MAX', 5),

@@ -30,6 +30,7 @@ const app = await buildApp({
   razorpayKeySecret: config.razorpayKeySecret,
   demoCustomerPassword: config.demoCustomerPassword,
   benchExtraProducts: config.benchExtraProducts,
+  readCacheMb: config.readCacheMb,
   authRateLimit: config.authRateLimit,
   codeMailLimit: config.codeMailLimit,
   commerce: config.commerce,

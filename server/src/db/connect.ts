@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { ChangeFeed, WatchedPostgresDialect } from './change-feed.ts';
 import { FifoSqliteDialect } from './fifo-driver.ts';
 import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './schema/index.ts';
@@ -24,12 +25,14 @@ pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 
 const generations = new WeakMap<Kysely<Database>, (names: readonly string[]) => string | undefined>();
+const feeds = new WeakMap<Kysely<Database>, ChangeFeed>();
 
 /**
- * The versions of the named things (see migrations/003-change-versions.ts), as one text that changes
- * whenever one of them is written, by this process or any other. Undefined where it cannot be told:
- * on PostgreSQL, and on SQLite while this connection is inside a transaction (its view is not
- * committed yet).
+ * The versions of the named things (see migrations/change-versions.ts), as one text that changes
+ * whenever one of them is written, by this process or any other, and is the same in every process.
+ * Undefined where it cannot be told: on SQLite while this connection is inside a transaction (its view
+ * is not committed yet); on PostgreSQL without a change feed, while the feed's connection is down, and
+ * for a version the feed is still reading. The function itself is undefined when the database has none.
  */
 export function databaseGeneration(
   db: Kysely<Database>,
@@ -37,13 +40,28 @@ export function databaseGeneration(
   return generations.get(db);
 }
 
-export function connectDatabase(url: string): Kysely<Database> {
+/** The PostgreSQL change feed of a database connected with `{ watchChanges: true }`. */
+export function changeFeedOf(db: Kysely<Database>): ChangeFeed | undefined {
+  return feeds.get(db);
+}
+
+/**
+ * Opens the database. `watchChanges` (the service) keeps change versions on PostgreSQL too, through a
+ * change feed of its own that must be started (`changeFeedOf(db).start()`); without it PostgreSQL reads
+ * are never cached. On SQLite the versions are always read from the file.
+ */
+export function connectDatabase(url: string, options: { watchChanges?: boolean } = {}): Kysely<Database> {
   if (databaseKind(url) === 'postgres') {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
     // A connection that breaks while idle (server restart) is dropped from the pool; the next query opens
     // a new one. Without this listener the error would end the process.
     pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    if (!options.watchChanges) return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const feed = new ChangeFeed(url);
+    const db = new Kysely<Database>({ dialect: new WatchedPostgresDialect({ pool }, feed) });
+    feeds.set(db, feed);
+    generations.set(db, feed.generation);
+    return db;
   }
   const path = sqlitePath(url);
   if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });

@@ -1,3 +1,5 @@
+import { READ_CACHE_MB } from '../config.ts';
+
 /**
  * Answers of read queries kept in memory for as long as what they were read from is unchanged.
  *
@@ -7,53 +9,82 @@
  * remembers the state it was read at and is read again once that has moved on. So a cached answer is
  * never older than the database, and a write makes only the answers it touches be read again.
  *
- * Where the state cannot be told (`generation` answers undefined: on PostgreSQL, or while a write is
- * half done), the read goes to the database.
+ * Where the state cannot be told (`generation` answers undefined: on SQLite while a write is half done,
+ * on PostgreSQL while the service does not hear of changes), the read goes to the database.
+ *
+ * The cache holds at most `maxBytes` (about: each entry is weighed by its size). What it keeps once full
+ * is chosen by how often each answer was asked for lately (see `Popularity`): a new answer takes the
+ * place of the least recently used one only when it was asked for more often. So a load that cycles
+ * through more answers than fit (many customers polling in turn) keeps a steady share of them cached,
+ * where plain least-recently-used would push out each answer just before it is asked for again.
  */
 export interface ReadCache {
   /**
-   * The answer cached under `key`, or `load()`'s, kept while its `sources` do not change. `weight` is the
-   * entry's share of the cache's size (default 1), e.g. its number of rows. An answer of undefined
-   * (nothing found) is not kept. Callers share the cached value and must not change it.
+   * The answer cached under `key`, or `load()`'s, kept while its `sources` do not change. `bytes` gives
+   * the answer's size in memory (default `ROW_BYTES`). An answer of undefined (nothing found) is not
+   * kept. Callers share the cached value and must not change it.
    */
   read<T>(
     key: string,
     sources: readonly string[],
     load: () => Promise<T>,
-    weight?: (value: T) => number,
+    bytes?: (value: T) => number,
   ): Promise<T>;
+  /** Forgets every answer. */
+  clear(): void;
 }
 
-/** The most rows the cache holds; the least recently used entries go first beyond it. */
-export const READ_CACHE_MAX_WEIGHT = 400_000;
+/** About what one row of a table takes in memory, for answers weighed in rows. */
+export const ROW_BYTES = 512;
+
+/** What an entry costs beyond its value: its key, its state and the map's own share. */
+const ENTRY_BYTES = 160;
 
 interface Entry {
   generation: string;
   value: Promise<unknown>;
-  weight: number;
+  bytes: number;
 }
 
 export function createReadCache(
   generation: (sources: readonly string[]) => string | undefined,
-  maxWeight = READ_CACHE_MAX_WEIGHT,
+  maxBytes = READ_CACHE_MB * 1024 * 1024,
 ): ReadCache {
   const entries = new Map<string, Entry>(); // least recently used first
-  let weight = 0;
+  const popularity = new Popularity();
+  let bytes = 0;
 
   const forget = (key: string) => {
     const entry = entries.get(key);
     if (!entry) return;
     entries.delete(key);
-    weight -= entry.weight;
+    bytes -= entry.bytes;
+  };
+
+  /** Makes room for `key`'s entry; false (and the entry is not kept) when it is asked for less often. */
+  const makeRoom = (key: string): boolean => {
+    const wanted = popularity.of(key);
+    for (const oldest of entries.keys()) {
+      if (bytes <= maxBytes) break;
+      if (oldest === key) continue; // the newcomer itself, last in line once it is alone
+      if (popularity.of(oldest) >= wanted) return false;
+      forget(oldest);
+    }
+    return bytes <= maxBytes;
   };
 
   return {
+    clear() {
+      entries.clear();
+      bytes = 0;
+    },
     async read<T>(
       key: string,
       sources: readonly string[],
       load: () => Promise<T>,
-      weightOf?: (value: T) => number,
+      bytesOf?: (value: T) => number,
     ): Promise<T> {
+      popularity.count(key);
       const now = generation(sources);
       if (now === undefined) return load();
       const cached = entries.get(key);
@@ -66,22 +97,19 @@ export function createReadCache(
 
       // Readers that arrive while the first one loads share its answer.
       const value = load();
-      const entry: Entry = { generation: now, value, weight: 1 };
+      const entry: Entry = { generation: now, value, bytes: ENTRY_BYTES };
       entries.set(key, entry);
-      weight += 1;
+      bytes += entry.bytes;
       try {
         const result = await value;
         if (entries.get(key) === entry) {
           if (result === undefined || generation(sources) !== now) {
             forget(key); // not found, or loaded while a source was written
           } else {
-            const w = Math.max(1, weightOf?.(result) ?? 1);
-            weight += w - entry.weight;
-            entry.weight = w;
-            for (const oldest of entries.keys()) {
-              if (weight <= maxWeight) break;
-              forget(oldest);
-            }
+            const size = ENTRY_BYTES + key.length + Math.max(0, bytesOf?.(result) ?? ROW_BYTES);
+            bytes += size - entry.bytes;
+            entry.bytes = size;
+            if (!makeRoom(key)) forget(key);
           }
         }
         return result;
@@ -91,4 +119,52 @@ export function createReadCache(
       }
     },
   };
+}
+
+/**
+ * How often each key was asked for lately, approximately and in fixed memory: a count-min sketch of four
+ * rows of small counters, all halved after every `10 × width` counts so that old habits fade (the
+ * frequency filter of TinyLFU). Keys that share counters may look more popular than they are, never
+ * less.
+ */
+export class Popularity {
+  readonly #width: number;
+  readonly #rows: Uint8Array[];
+  #counted = 0;
+
+  constructor(width = 1 << 16) {
+    this.#width = width;
+    this.#rows = Array.from({ length: 4 }, () => new Uint8Array(width));
+  }
+
+  /** Counts one request for `key`. */
+  count(key: string): void {
+    const slots = this.#slots(key);
+    for (let i = 0; i < 4; i += 1) {
+      const row = this.#rows[i]!;
+      if (row[slots[i]!]! < 255) row[slots[i]!]! += 1;
+    }
+    this.#counted += 1;
+    if (this.#counted >= this.#width * 10) {
+      this.#counted = 0;
+      for (const row of this.#rows) for (let j = 0; j < row.length; j += 1) row[j]! >>= 1;
+    }
+  }
+
+  /** About how often `key` was asked for lately. */
+  of(key: string): number {
+    const slots = this.#slots(key);
+    let least = 255;
+    for (let i = 0; i < 4; i += 1) least = Math.min(least, this.#rows[i]![slots[i]!]!);
+    return least;
+  }
+
+  #slots(key: string): number[] {
+    // FNV-1a, and a second hash from it for the other rows (double hashing)
+    let h = 0x811c9dc5;
+    for (let i = 0; i < key.length; i += 1) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
+    const step = (Math.imul(h, 0x9e3779b1) >>> 16) | 1;
+    const mask = this.#width - 1;
+    return [0, 1, 2, 3].map((i) => (h + i * step) & mask);
+  }
 }

@@ -1,9 +1,9 @@
 import { sql, type Kysely, type SqlBool } from 'kysely';
 import type { CategoryRow, Database, ProductRow, ProductWithCategory } from '../db/schema/index.ts';
-import type { ReadCache } from '../db/read-cache.ts';
+import { ROW_BYTES, type ReadCache } from '../db/read-cache.ts';
 import type { Paging } from '../domain/paging.ts';
 
-const rowCount = (rows: unknown[]) => rows.length;
+const rowsBytes = (rows: unknown[]) => rows.length * ROW_BYTES;
 
 /**
  * Whether customers see a product: it is active, and so are its category and that category's parent.
@@ -45,7 +45,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
         'categories',
         ['categories'],
         () => visibleCategories(db).orderBy('c.sort_order').orderBy('c.id').execute(),
-        rowCount,
+        rowsBytes,
       );
     },
     categoryBySlug(slug: string): Promise<CategoryRow | undefined> {
@@ -112,7 +112,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
             .orderBy('sort_order')
             .orderBy('id')
             .execute(),
-        rowCount,
+        rowsBytes,
       );
     },
     /** Name and colour for drawing a category's picture, hidden categories too. */

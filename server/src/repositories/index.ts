@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { READ_CACHE_MB } from '../config.ts';
 import { databaseGeneration } from '../db/connect.ts';
 import { createReadCache, type ReadCache } from '../db/read-cache.ts';
 import type { Database } from '../db/schema/index.ts';
@@ -43,9 +44,12 @@ export { SEARCH_LIMIT } from './search.ts';
 export { OPEN_STATUSES, type ShopOrderRecord } from './shop-orders.ts';
 export { toStaffRecord, type StaffRecord, type StaffRow } from './staff.ts';
 
-/** A read cache over the database's tables (it reads through every time on PostgreSQL). */
-export function readCacheFor(db: Kysely<Database>): ReadCache {
-  return createReadCache(databaseGeneration(db) ?? (() => undefined));
+/**
+ * A read cache over the database's tables of `megabytes` (default READ_CACHE_MB); it reads through
+ * every time where the database keeps no change versions (PostgreSQL without a change feed).
+ */
+export function readCacheFor(db: Kysely<Database>, megabytes = READ_CACHE_MB): ReadCache {
+  return createReadCache(databaseGeneration(db) ?? (() => undefined), megabytes * 1024 * 1024);
 }
 
 /**

@@ -16,7 +16,7 @@ export async function sendCachedJson(
     key,
     sources,
     async () => reply.serialize(await build()) as string, // the routes serialise to JSON text
-    (text) => Math.ceil(text.length / 256), // about a row's worth of text
+    (text) => text.length,
   );
   return reply.type('application/json; charset=utf-8').send(json);
 }

@@ -63,25 +63,52 @@ describe('read cache', () => {
     assert.deepEqual([x, y, f.loads()], ['one', 'one', 1]);
   });
 
-  it('drops the least recently used entries beyond its size', async () => {
-    const f = fakeTables();
-    const cache = createReadCache(() => 'same', 5);
+  it('once full, keeps what is asked for more often and lets a newcomer in only in its place', async () => {
+    // room for three entries of 1,000 bytes (each entry also costs its key and about 160 bytes)
+    const cache = createReadCache(() => 'same', 3 * 1_200);
     let loads = 0;
-    const rows = (n: number) => async () => {
-      loads += 1;
-      return Array.from({ length: n }, (_, i) => i);
-    };
-    const count = (r: number[]) => r.length;
-    await cache.read('old', ['a'], rows(2), count);
-    await cache.read('used', ['a'], rows(2), count);
-    await cache.read('old', ['a'], rows(2), count); // now more recently used than "used"
-    await cache.read('new', ['a'], rows(2), count); // 6 rows: "used" goes
+    const read = (key: string) =>
+      cache.read(
+        key,
+        ['a'],
+        async () => (loads += 1),
+        () => 1_000,
+      );
+    for (const key of ['cold', 'warm', 'warm', 'hot', 'hot', 'hot']) await read(key);
     assert.equal(loads, 3);
-    await cache.read('old', ['a'], rows(2), count);
-    assert.equal(loads, 3);
-    await cache.read('used', ['a'], rows(2), count);
+    await read('new'); // asked for once, like "cold", the least recently used: answered, not kept
     assert.equal(loads, 4);
-    assert.equal(f.loads(), 0);
+    await read('new'); // now asked for more often than "cold", which goes
+    await read('new');
+    assert.equal(loads, 5);
+    await read('cold'); // back, but no more popular than "warm", now the least recently used
+    await read('hot');
+    await read('warm');
+    await read('new');
+    assert.equal(loads, 6);
+  });
+
+  it('keeps a steady share of a cycle through more answers than fit', async () => {
+    const cache = createReadCache(() => 'same', 10 * 1_200);
+    let loads = 0;
+    for (let round = 0; round < 5; round += 1) {
+      for (let i = 0; i < 20; i += 1)
+        await cache.read(
+          `customer:${i}`,
+          ['a'],
+          async () => (loads += 1),
+          () => 1_000,
+        );
+    }
+    // least recently used would read all 100; here the first ten stay cached after the first round
+    assert.equal(loads, 20 + 4 * 10);
+  });
+
+  it('forgets everything when cleared', async () => {
+    const f = fakeTables();
+    await f.cache.read('k', ['a'], f.loader('first'));
+    f.cache.clear();
+    assert.equal(await f.cache.read('k', ['a'], f.loader('second')), 'second');
   });
 
   it('reads every time where the database cannot tell its generation', async () => {

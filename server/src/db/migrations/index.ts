@@ -14,6 +14,9 @@ import * as m010 from './010-settlement.ts';
 import * as m011 from './011-search.ts';
 import * as m012 from './012-customer-language.ts';
 import * as m013 from './013-search-like.ts';
+import * as m014 from './014-version-feed.ts';
+import { keepProductTriggersInStep } from './change-versions.ts';
+import { isPostgres } from '../connect.ts';
 
 /**
  * Every migration, in order. To add one, write `NNN-name.ts` exporting `up(db)` and add one line here;
@@ -33,6 +36,7 @@ export const migrations: Record<string, Migration> = {
   '011-search': m011,
   '012-customer-language': m012,
   '013-search-like': m013,
+  '014-version-feed': m014,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
@@ -44,4 +48,6 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`Could not bring the database up to date${step}: ${reason}`);
   }
+  // a column added to products by a later migration must count as a change of the product
+  if (!isPostgres(db)) await keepProductTriggersInStep(db);
 }

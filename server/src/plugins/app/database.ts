@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import { connectDatabase } from '../../db/connect.ts';
+import { changeFeedOf, connectDatabase } from '../../db/connect.ts';
+import type { ChangeFeed } from '../../db/change-feed.ts';
 import { migrateToLatest } from '../../db/migrations/index.ts';
 import type { Database } from '../../db/schema/index.ts';
 import { seedDemoData } from '../../db/seed/index.ts';
@@ -14,6 +15,8 @@ declare module 'fastify' {
     repos: Repositories;
     /** answers kept while their tables are unchanged; see db/read-cache.ts */
     readCache: ReadCache;
+    /** on PostgreSQL, what keeps the read cache exact (see db/change-feed.ts); undefined on SQLite */
+    changeFeed: ChangeFeed | undefined;
   }
 }
 
@@ -24,11 +27,13 @@ export interface DatabaseOptions {
   demoCustomerPassword: string;
   /** generated products added to a newly seeded shop */
   extraProducts?: number;
+  /** megabytes of answers the read cache keeps (default READ_CACHE_MB) */
+  readCacheMb?: number;
 }
 
 /** Opens the database, brings its tables up to date, seeds an empty shop and provides the repositories. */
 export default fp<DatabaseOptions>(async function database(app: FastifyInstance, options) {
-  const db = connectDatabase(options.databaseUrl);
+  const db = connectDatabase(options.databaseUrl, { watchChanges: true });
   app.addHook('onClose', async () => db.destroy());
   await migrateToLatest(db);
   if (options.seed !== false) {
@@ -37,8 +42,13 @@ export default fp<DatabaseOptions>(async function database(app: FastifyInstance,
       extraProducts: options.extraProducts ?? 0,
     });
   }
-  const readCache = readCacheFor(db);
+  const readCache = readCacheFor(db, options.readCacheMb);
+  // the feed starts once the tables it reads exist; whatever it knew goes with what was cached by it
+  const changeFeed = changeFeedOf(db);
+  changeFeed?.onReset(() => readCache.clear());
+  await changeFeed?.start();
   app.decorate('db', db);
   app.decorate('readCache', readCache);
+  app.decorate('changeFeed', changeFeed);
   app.decorate('repos', createRepositories(db, readCache));
 });
