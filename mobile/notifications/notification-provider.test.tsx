@@ -218,6 +218,56 @@ describe('polling', () => {
     expect(server.requests.length).toBe(before);
     expect(screen.getByTestId('probe')).toHaveTextContent('ready 0 Kept');
   });
+
+  it('sends the tags of what it shows, keeps them on 304 and takes the new ones with a new answer', async () => {
+    await signInForTest({ id: 7 });
+    // the service as it answers: 304 to the tag of now, else the answer and its tag
+    let version = 1;
+    let list = [{ id: 1, title: 'Placed', body: 'b' }];
+    const conditional = (json: () => unknown) => (req: { headers: Record<string, string> }) =>
+      req.headers['if-none-match'] === `"7.${version}"`
+        ? { status: 304 }
+        : { json: json(), headers: { etag: `"7.${version}"` } };
+    server.on(
+      'GET',
+      '/notifications',
+      conditional(() => list),
+    );
+    server.on(
+      'GET',
+      '/notifications/unread-count',
+      conditional(() => ({ count: list.length })),
+    );
+    const sentTags = () => listRequests().map((r) => r.headers['if-none-match']);
+    renderProvider(7);
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(sentTags()).toEqual([undefined, '"7.1"', '"7.1"']);
+    expect(countRequests().map((r) => r.headers['if-none-match'])).toEqual([undefined, '"7.1"', '"7.1"']);
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready 1 Placed');
+
+    version = 2;
+    list = [{ id: 2, title: 'Packed', body: 'b' }, ...list];
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready 2 Packed,Placed');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(sentTags().slice(-2)).toEqual(['"7.1"', '"7.2"']);
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready 2 Packed,Placed');
+  });
+
+  it('sends no tag of one customer for the next one', async () => {
+    await signInForTest({ id: 7 });
+    server.on('GET', '/notifications', { json: [], headers: { etag: '"7.5"' } });
+    server.on('GET', '/notifications/unread-count', { json: { count: 0 }, headers: { etag: '"7.5"' } });
+    const view = renderProvider(7);
+    await settle();
+    await act(() => signInForTest({ id: 8 }));
+    view.setRecipient(8);
+    await settle();
+    await settle();
+    const toEight = listRequests().filter((r) => r.query.get('recipient_id') === '8');
+    expect(toEight[0].headers['if-none-match']).toBeUndefined();
+  });
 });
 
 describe('markRead', () => {

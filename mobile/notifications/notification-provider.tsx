@@ -79,25 +79,40 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
   const running = useRef<Promise<void> | null>(null);
   const queued = useRef<Promise<void> | null>(null);
   const lastTokenKey = useRef<string | null>(null);
+  // the tags of the list and the count shown, and whose they are
+  const tags = useRef<{ of: Id | null; list: string | null; count: string | null }>({
+    of: null,
+    list: null,
+    count: null,
+  });
   const stillShown = useStillShown();
 
   // One read of the list and the count. The poll is its own retry, so a read is one attempt, and a
-  // stalled one ends at the request time limit: the next tick then reads again.
+  // stalled one ends at the request time limit: the next tick then reads again. Each read sends the
+  // tags of what is shown; "not modified" keeps it as it is.
   const read = useCallback(async () => {
     const id = active.current;
     if (!hasRecipient(id)) {
       setLoading(false);
       return;
     }
+    if (tags.current.of !== id) tags.current = { of: id, list: null, count: null };
+    const sent = tags.current;
     try {
       const [list, count] = await Promise.all([
-        notificationApi.list(recipientType, id, { retry: false }),
-        notificationApi.unreadCount(recipientType, id),
+        notificationApi.list(recipientType, id, { retry: false, tag: sent.list }),
+        notificationApi.unreadCount(recipientType, id, { tag: sent.count }),
       ]);
       // An answer for a recipient who is no longer the active one is dropped.
-      if (stillShown() && active.current === id) {
-        setNotifications(list);
-        setUnreadCount(readUnreadCount(count));
+      if (stillShown() && active.current === id && tags.current === sent) {
+        if (list.changed) {
+          setNotifications(list.value);
+          sent.list = list.tag;
+        }
+        if (count.changed) {
+          setUnreadCount(readUnreadCount(count.value));
+          sent.count = count.tag;
+        }
         setFailed(false);
       }
     } catch (error) {

@@ -79,6 +79,32 @@ export function isTransientStatus(status: number): boolean {
  * Fails with an ApiError for a transport failure, an empty or unparsable body, or an error status.
  */
 export async function fetchJson<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
+  return (await exchange(url, options)).value as T;
+}
+
+/** What a conditional read answers: the value and its tag, or that what the caller has is current. */
+export type Conditional<T> = { changed: true; value: T; tag: string | null } | { changed: false };
+
+/**
+ * A read that sends `tag` (an entity tag of an earlier answer, if any) as If-None-Match: a 304 answer
+ * means the caller's copy is current and carries no body. Fails as fetchJson does.
+ */
+export async function fetchJsonIfChanged<T = unknown>(
+  url: string,
+  tag: string | null,
+  options: RequestOptions = {},
+): Promise<Conditional<T>> {
+  const headers = tag ? { ...options.headers, 'If-None-Match': tag } : options.headers;
+  const { value, response } = await exchange(url, { ...options, headers });
+  if (response.status === 304) return { changed: false };
+  return { changed: true, value: value as T, tag: response.headers.get('ETag') };
+}
+
+/** One request and its reply's parsed JSON value (null for an empty 204 or 304 reply). */
+async function exchange(
+  url: string,
+  options: RequestOptions,
+): Promise<{ value: unknown; response: Response }> {
   const method = options.method ?? 'GET';
   log.info('[API] Request:', url, method);
   const token = await currentSessionToken();
@@ -97,9 +123,9 @@ export async function fetchJson<T = unknown>(url: string, options: RequestOption
   if (status === 401 && token) await sessionRefused(url, token);
 
   if (text === '') {
-    if (status === 204) {
-      log.info('[API] 204 No Content - returning null');
-      return null as T;
+    if (status === 204 || status === 304) {
+      log.info(status === 204 ? '[API] 204 No Content - returning null' : '[API] 304 Not Modified');
+      return { value: null, response };
     }
     log.info('[API] Empty response body');
     throw new ApiError(t('common.apiError', { status }), status);
@@ -114,7 +140,7 @@ export async function fetchJson<T = unknown>(url: string, options: RequestOption
 
   if (status >= 200 && status <= 299) {
     log.info('[API] Response JSON:', value);
-    return value as T;
+    return { value, response };
   }
   log.error('[API] Error response body:', text);
   throw new ApiError(errorMessage(value, text, status), status);

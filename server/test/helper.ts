@@ -1,9 +1,13 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import pg from 'pg';
+import { sql } from 'kysely';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { buildApp, type App, type AppOptions } from '../src/app.ts';
+import { SERVER_DIR } from '../src/config.ts';
 import type { MailMessage } from '../src/mail/index.ts';
 
 export { DEMO_CUSTOMER } from '../src/db/seed/index.ts';
@@ -133,4 +137,50 @@ export async function signIn({ app }: TestApp, phone: string, password: string) 
   });
   if (res.statusCode !== 200) throw new Error(`login failed: ${res.body}`);
   return res.json() as { id: number; name: string; phone: string; email: string; token: string };
+}
+
+/**
+ * Starts src/server.ts in a process of its own as `npm start` does (development settings, any free
+ * port) and waits for its start line; it is killed when the test ends.
+ */
+export async function startServiceProcess(
+  t: { after: (fn: () => unknown) => void },
+  env: Record<string, string>,
+) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'src/server.ts')], {
+    env: { ...process.env, PORT: '0', NODE_ENV: 'development', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  t.after(() => child.kill('SIGKILL'));
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start line in: ${output}`)), 30_000);
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const m = /TAVRO shop service listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+  });
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const stop = async () => {
+    child.kill('SIGTERM');
+    return new Promise((resolve) => child.on('exit', resolve));
+  };
+  return { url, stop, output: () => output };
+}
+
+/**
+ * Waits until the service has heard of every write committed so far, by any connection: on SQLite the
+ * next turn of the event loop, on PostgreSQL until its change feed has heard the newest move.
+ */
+export async function changesHeard({ app }: TestApp): Promise<void> {
+  if (!app.changeFeed) return nextTurn();
+  const { rows } = await sql<{
+    seq: string;
+  }>`SELECT coalesce(max(seq), 0) AS seq FROM change_versions`.execute(app.db);
+  await app.changeFeed.heard(Number(rows[0]!.seq));
 }

@@ -42,7 +42,32 @@ describe('notificationApi', () => {
     ['null', null, []],
   ])('unwraps a list reply holding %s', async (_case, json, expected) => {
     server.on('GET', '/notifications', { json });
-    await expect(notificationApi.list('customer', 7)).resolves.toEqual(expected);
+    await expect(notificationApi.list('customer', 7)).resolves.toEqual({
+      changed: true,
+      value: expected,
+      tag: null,
+    });
+  });
+
+  it('sends the tag it was given and tells a 304 from an answer with its new tag', async () => {
+    server.on('GET', '/notifications', (req) =>
+      req.headers['if-none-match'] === '"7.100"'
+        ? { status: 304 }
+        : { json: [{ id: 1 }], headers: { etag: '"7.100"' } },
+    );
+    server.on('GET', '/notifications/unread-count', { status: 304 });
+    await expect(notificationApi.list('customer', 7)).resolves.toEqual({
+      changed: true,
+      value: [{ id: 1 }],
+      tag: '"7.100"',
+    });
+    await expect(notificationApi.list('customer', 7, { tag: '"7.100"' })).resolves.toEqual({
+      changed: false,
+    });
+    await expect(notificationApi.unreadCount('customer', 7, { tag: '"7.99"' })).resolves.toEqual({
+      changed: false,
+    });
+    expect(server.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"7.100"', '"7.99"']);
   });
 
   it('retries the list read but not the unread count', async () => {
@@ -52,7 +77,7 @@ describe('notificationApi', () => {
     server.on('GET', '/notifications/unread-count', { status: 500, text: '' });
     const list = notificationApi.list('customer', 7);
     await jest.advanceTimersByTimeAsync(400);
-    await expect(list).resolves.toEqual([]);
+    await expect(list).resolves.toEqual({ changed: true, value: [], tag: null });
     await expect(notificationApi.unreadCount('customer', 7)).rejects.toThrow('API error 500');
     expect(server.requestsTo('GET', '/notifications')).toHaveLength(2);
     expect(server.requestsTo('GET', '/notifications/unread-count')).toHaveLength(1);

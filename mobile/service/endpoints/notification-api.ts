@@ -1,6 +1,7 @@
 // The customer's notifications and push-token registration. The list read retries, unless the caller
-// repeats it anyway (the poll).
-import { fetchJson, retryFetchJson } from '../client';
+// repeats it anyway (the poll). The list and the count are read conditionally: with the tag of the
+// answer the caller shows, the service answers "not modified" while nothing changed.
+import { fetchJson, fetchJsonIfChanged, retryFetchJson, type Conditional } from '../client';
 import { unwrapNotifications } from '../list-unwrap';
 import { readNotifications } from '../record-readers';
 import type { Id, Notification, UnreadCount } from '../records';
@@ -15,19 +16,24 @@ export const notificationApi = {
   list: async (
     recipientType: string,
     recipientId: Id,
-    { retry = true }: { retry?: boolean } = {},
-  ): Promise<Notification[]> =>
-    readNotifications(
-      unwrapNotifications(
-        await retryFetchJson(
-          () => fetchJson(endpoint('/notifications', recipientQuery(recipientType, recipientId))),
-          retry ? undefined : 0,
-        ),
-      ),
-    ),
+    { retry = true, tag = null }: { retry?: boolean; tag?: string | null } = {},
+  ): Promise<Conditional<Notification[]>> => {
+    const url = endpoint('/notifications', recipientQuery(recipientType, recipientId));
+    const answer = await retryFetchJson(() => fetchJsonIfChanged(url, tag), retry ? undefined : 0);
+    return answer.changed
+      ? { ...answer, value: readNotifications(unwrapNotifications(answer.value)) }
+      : answer;
+  },
 
-  unreadCount: (recipientType: string, recipientId: Id): Promise<UnreadCount> =>
-    fetchJson(endpoint('/notifications/unread-count', recipientQuery(recipientType, recipientId))),
+  unreadCount: (
+    recipientType: string,
+    recipientId: Id,
+    { tag = null }: { tag?: string | null } = {},
+  ): Promise<Conditional<UnreadCount>> =>
+    fetchJsonIfChanged(
+      endpoint('/notifications/unread-count', recipientQuery(recipientType, recipientId)),
+      tag,
+    ),
 
   markRead: (notificationId: Id): Promise<unknown> =>
     fetchJson(endpoint(`/notifications/${segment(notificationId)}/read`), jsonBody('PATCH')),

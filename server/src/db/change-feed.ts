@@ -40,7 +40,7 @@ export class ChangeFeed {
   #closed = false;
   #retry = RETRY_MS.first;
   #timer: NodeJS.Timeout | undefined;
-  #fetching = false;
+  #fetching: Promise<void> | undefined;
 
   constructor(url: string) {
     this.#url = url;
@@ -89,11 +89,13 @@ export class ChangeFeed {
       } else text += text === '' ? String(version) : `.${version}`;
     }
     if (known) return text;
-    if (!this.#fetching) {
-      this.#fetching = true;
-      setImmediate(() => void this.#fetchUnknown());
-    }
+    void this.#fetchSoon();
     return undefined;
+  };
+
+  /** Resolves once the named versions are known, read from the table where needed (or cannot be). */
+  known = (names: readonly string[]): Promise<void> => {
+    return this.generation(names) === undefined && this.#listening ? this.#fetchSoon() : Promise.resolve();
   };
 
   /** After a write of this process committed: reads what moved since `since` (the caller's connection). */
@@ -191,8 +193,16 @@ export class ChangeFeed {
     }
   }
 
+  /** Reads the unknown versions in the next turn, once for every name asked for until then. */
+  #fetchSoon(): Promise<void> {
+    this.#fetching ??= new Promise<void>((done) => setImmediate(done)).then(() => {
+      this.#fetching = undefined;
+      return this.#fetchUnknown();
+    });
+    return this.#fetching;
+  }
+
   async #fetchUnknown() {
-    this.#fetching = false;
     const client = this.#client;
     if (!this.#listening || !client || this.#unknown.size === 0) return;
     const names = [...this.#unknown];

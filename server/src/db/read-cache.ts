@@ -30,6 +30,11 @@ export interface ReadCache {
     load: () => Promise<T>,
     bytes?: (value: T) => number,
   ): Promise<T>;
+  /**
+   * The state of `sources` now (what answers read from them are kept by), or undefined where it cannot
+   * be told.
+   */
+  state(sources: readonly string[]): Promise<string | undefined>;
   /** Forgets every answer. */
   clear(): void;
 }
@@ -46,9 +51,15 @@ interface Entry {
   bytes: number;
 }
 
+/**
+ * `generation` answers at once; where it answers undefined for a state it is still finding out (the
+ * PostgreSQL change feed reading a version it has not heard of), `known(sources)` resolves once it
+ * has, and the cache asks again.
+ */
 export function createReadCache(
   generation: (sources: readonly string[]) => string | undefined,
   maxBytes = READ_CACHE_MB * 1024 * 1024,
+  known?: (sources: readonly string[]) => Promise<void>,
 ): ReadCache {
   const entries = new Map<string, Entry>(); // least recently used first
   const popularity = new Popularity();
@@ -73,7 +84,15 @@ export function createReadCache(
     return bytes <= maxBytes;
   };
 
+  const state = async (sources: readonly string[]) => {
+    const now = generation(sources);
+    if (now !== undefined || !known) return now;
+    await known(sources);
+    return generation(sources);
+  };
+
   return {
+    state,
     clear() {
       entries.clear();
       bytes = 0;
@@ -85,7 +104,7 @@ export function createReadCache(
       bytesOf?: (value: T) => number,
     ): Promise<T> {
       popularity.count(key);
-      const now = generation(sources);
+      const now = generation(sources) ?? (known && (await state(sources)));
       if (now === undefined) return load();
       const cached = entries.get(key);
       if (cached && cached.generation === now) {

@@ -38,7 +38,65 @@ export const productsWithCategory = (db: Kysely<Database>) =>
     ])
     .where(onSale('p'));
 
+/** The read cache's name for one product's stock (see migrations/change-versions.ts). */
+export const stockOfProduct = (id: number) => `stock:${id}`;
+
+interface Waiter<K, V> {
+  key: K;
+  resolve: (value: V | undefined) => void;
+  reject: (err: unknown) => void;
+}
+
+/** `load(keys)` once for every key asked for in the same turn; a key missing from its answer is undefined. */
+function batched<K, V>(load: (keys: K[]) => Promise<Map<K, V>>): (key: K) => Promise<V | undefined> {
+  let batch: Waiter<K, V>[] | undefined;
+  const run = (these: Waiter<K, V>[]) => {
+    batch = undefined;
+    load([...new Set(these.map((w) => w.key))]).then(
+      (found) => these.forEach((w) => w.resolve(found.get(w.key))),
+      (err: unknown) => these.forEach((w) => w.reject(err)),
+    );
+  };
+  return (key) =>
+    new Promise((resolve, reject) => {
+      if (!batch) {
+        const these: Waiter<K, V>[] = [];
+        batch = these;
+        queueMicrotask(() => run(these));
+      }
+      batch.push({ key, resolve, reject });
+    });
+}
+
 export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
+  const readStock = batched(async (ids: number[]) => {
+    const rows = await db
+      .selectFrom('products')
+      .select(['id', 'available_stock'])
+      .where('id', 'in', ids)
+      .execute();
+    return new Map(rows.map((r) => [r.id, r.available_stock]));
+  });
+  /** Each product's stock now (null: no stock limit), kept while that product's stock is unchanged. */
+  const stockOf = async (ids: readonly number[]): Promise<Map<number, number | null>> => {
+    const units = await Promise.all(
+      ids.map((id) =>
+        cache.read(
+          stockOfProduct(id),
+          [stockOfProduct(id)],
+          () => readStock(id),
+          () => 16,
+        ),
+      ),
+    );
+    return new Map(ids.map((id, i) => [id, units[i] ?? null]));
+  };
+  /** Cached product rows with the stock of now (their versions do not move with the stock). */
+  const withStockOfNow = async <T extends ProductRow>(rows: T[]): Promise<T[]> => {
+    const units = await stockOf(rows.map((r) => r.id));
+    return rows.map((row) => ({ ...row, available_stock: units.get(row.id) ?? null }));
+  };
+
   return {
     categories(): Promise<CategoryRow[]> {
       return cache.read(
@@ -86,10 +144,13 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
         .orderBy('p.id')
         .execute();
     },
-    productBySlug(slug: string): Promise<ProductWithCategory | undefined> {
-      return cache.read(`product:${slug}`, PRODUCT_TABLES, () =>
+    stockOf,
+    withStockOfNow,
+    async productBySlug(slug: string): Promise<ProductWithCategory | undefined> {
+      const row = await cache.read(`product:${slug}`, PRODUCT_TABLES, () =>
         productsWithCategory(db).where('p.slug', '=', slug).executeTakeFirst(),
       );
+      return row && (await withStockOfNow([row]))[0];
     },
     productsByIds(ids: number[]): Promise<ProductRow[]> {
       if (ids.length === 0) return Promise.resolve([]);

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { READ_CACHE_MB } from '../config.ts';
-import { databaseGeneration } from '../db/connect.ts';
+import { changeFeedOf, databaseGeneration } from '../db/connect.ts';
 import { createReadCache, type ReadCache } from '../db/read-cache.ts';
 import type { Database } from '../db/schema/index.ts';
 import { deleteAccount } from './account-deletion.ts';
@@ -49,7 +49,11 @@ export { toStaffRecord, type StaffRecord, type StaffRow } from './staff.ts';
  * every time where the database keeps no change versions (PostgreSQL without a change feed).
  */
 export function readCacheFor(db: Kysely<Database>, megabytes = READ_CACHE_MB): ReadCache {
-  return createReadCache(databaseGeneration(db) ?? (() => undefined), megabytes * 1024 * 1024);
+  return createReadCache(
+    databaseGeneration(db) ?? (() => undefined),
+    megabytes * 1024 * 1024,
+    changeFeedOf(db)?.known,
+  );
 }
 
 /**
@@ -67,7 +71,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     addresses: addressesRepository(db),
     catalog,
     catalogEditing: catalogEditingRepository(db),
-    search: searchRepository(db, cache, catalog.productsWithCategoryByIds),
+    search: searchRepository(db, cache, catalog.productsWithCategoryByIds, catalog.withStockOfNow),
     hindiNames: {
       set: (table: 'products' | 'categories', key: number | string, nameHi: string | null) =>
         setHindiName(db, table, key, nameHi),

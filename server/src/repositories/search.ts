@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from '../db/connect.ts';
-import type { ReadCache } from '../db/read-cache.ts';
+import { ROW_BYTES, type ReadCache } from '../db/read-cache.ts';
 import type { Database, ProductWithCategory } from '../db/schema/index.ts';
 import {
   lettersToLookUp,
@@ -15,6 +15,9 @@ import {
   type Synonym,
 } from '../domain/search/index.ts';
 import { PRODUCT_TABLES } from './catalog.ts';
+
+/** About what one word of a cached list takes in memory. */
+const WORD_BYTES = 48;
 
 /** The most products a search answers. */
 export const SEARCH_LIMIT = 50;
@@ -60,12 +63,14 @@ const nextLetter = (letter: string) => String.fromCodePoint(letter.codePointAt(0
 
 /**
  * The search over the catalogue and the synonyms the shop keeps for it. `withCategory(ids)` reads the
- * products customers may see, with their category's fields.
+ * products customers may see, with their category's fields; `withStockOfNow(rows)` gives cached rows
+ * the stock of now (a product's stock does not move the products version).
  */
 export function searchRepository(
   db: Kysely<Database>,
   cache: ReadCache,
   withCategory: (ids: number[]) => Promise<ProductWithCategory[]>,
+  withStockOfNow: (rows: ProductWithCategory[]) => Promise<ProductWithCategory[]>,
 ) {
   const postgres = isPostgres(db);
 
@@ -74,7 +79,7 @@ export function searchRepository(
       'search-synonyms',
       ['search_synonyms'],
       async () => synonymTable(await db.selectFrom('search_synonyms').select(['term', 'means']).execute()),
-      (table) => table.size,
+      (table) => table.size * WORD_BYTES * 2,
     );
 
   /** The words of the index that start with `letter`. */
@@ -96,7 +101,7 @@ export function searchRepository(
             );
         return rows.rows.map((r) => r.word);
       },
-      (words) => words.length,
+      (words) => words.length * WORD_BYTES,
     );
 
   async function candidates(groups: QueryGroup[], every: boolean): Promise<SearchCandidate[]> {
@@ -143,15 +148,16 @@ export function searchRepository(
 
   return {
     /** The products that answer a customer's query, best first (see domain/search). */
-    products(text: string): Promise<ProductWithCategory[]> {
+    async products(text: string): Promise<ProductWithCategory[]> {
       const words = queryWords(text);
-      if (words.length === 0) return Promise.resolve([]);
-      return cache.read(
+      if (words.length === 0) return [];
+      const rows = await cache.read(
         `search:${words.join(' ')}`,
         [...PRODUCT_TABLES, 'search_synonyms'],
         () => find(text),
-        (rows) => rows.length,
+        (found) => found.length * ROW_BYTES,
       );
+      return withStockOfNow(rows);
     },
     /** Every synonym, by term. */
     synonyms(): Promise<(Synonym & { id: number })[]> {

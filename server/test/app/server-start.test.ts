@@ -5,35 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { SERVER_DIR } from '../../src/config.ts';
-import { createTestDatabase } from '../helper.ts';
-
-/** Starts src/server.ts as `npm start` does and waits for its start line. */
-async function start(t: { after: (fn: () => unknown) => void }, env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'src/server.ts')], {
-    env: { ...process.env, PORT: '0', NODE_ENV: 'development', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  t.after(() => child.kill('SIGKILL'));
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start line in: ${output}`)), 30_000);
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const m = /TAVRO shop service listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]!);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-  });
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const stop = async () => {
-    child.kill('SIGTERM');
-    return new Promise((resolve) => child.on('exit', resolve));
-  };
-  return { url, stop, output: () => output };
-}
+import { createTestDatabase, startServiceProcess as start } from '../helper.ts';
 
 describe('server.ts', () => {
   it('creates its SQLite file on first start, prints the address it listens on and stops on SIGTERM', async (t) => {

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 import { connectDatabase } from '../../src/db/connect.ts';
 import { createReadCache } from '../../src/db/read-cache.ts';
 import { runShopCommand } from '../../src/shop/commands.ts';
 import { placeOrder, product, shopper, shop } from '../routes/commerce-kit.ts';
-import { signUp } from '../helper.ts';
+import { changesHeard, signUp } from '../helper.ts';
 
 /** A cache over fake tables whose generations the test moves by hand. */
 function fakeTables(start: Record<string, number> = { a: 0, b: 0 }) {
@@ -120,48 +119,42 @@ describe('read cache', () => {
 });
 
 describe('cached reads of the shop service', () => {
-  const sqliteOnly = { skip: process.env.TEST_DATABASE_URL ? 'PostgreSQL reads are not cached' : false };
+  it('show a notification the shop tools wrote through another connection at the next poll', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const poll = async () => {
+      const list = await s.app.inject({ url: '/api/v1/notifications', headers: who.headers });
+      const count = await s.app.inject({ url: '/api/v1/notifications/unread-count', headers: who.headers });
+      return { titles: list.json().map((n: { title: string }) => n.title), unread: count.json().count };
+    };
+    assert.deepEqual(await poll(), { titles: [], unread: 0 });
+    assert.deepEqual(await poll(), { titles: [], unread: 0 });
 
-  it(
-    'show a notification the shop tools wrote through another connection at the next poll',
-    sqliteOnly,
-    async (t) => {
-      const s = await shop(t);
-      const who = await shopper(s);
-      const poll = async () => {
-        const list = await s.app.inject({ url: '/api/v1/notifications', headers: who.headers });
-        const count = await s.app.inject({ url: '/api/v1/notifications/unread-count', headers: who.headers });
-        return { titles: list.json().map((n: { title: string }) => n.title), unread: count.json().count };
-      };
-      assert.deepEqual(await poll(), { titles: [], unread: 0 });
-      assert.deepEqual(await poll(), { titles: [], unread: 0 });
-
-      // the shop tools run as a process of their own with their own connection to the file
-      const tools = connectDatabase(s.databaseUrl);
-      try {
-        await runShopCommand(['notify', String(who.id), 'Fresh mangoes', 'In today.'], {
-          db: tools,
-          pushSender: { name: 'test', send: async () => {} },
-          out: () => {},
-        });
-      } finally {
-        await tools.destroy();
-      }
-      await nextTurn();
-      assert.deepEqual(await poll(), { titles: ['Fresh mangoes'], unread: 1 });
-
-      // and the service's own write, marking it read, shows at once
-      const [note] = (await s.app.inject({ url: '/api/v1/notifications', headers: who.headers })).json();
-      await s.app.inject({
-        method: 'PATCH',
-        url: `/api/v1/notifications/${note.id}/read`,
-        headers: who.headers,
+    // the shop tools run as a process of their own with their own connection to the file
+    const tools = connectDatabase(s.databaseUrl);
+    try {
+      await runShopCommand(['notify', String(who.id), 'Fresh mangoes', 'In today.'], {
+        db: tools,
+        pushSender: { name: 'test', send: async () => {} },
+        out: () => {},
       });
-      assert.deepEqual(await poll(), { titles: ['Fresh mangoes'], unread: 0 });
-    },
-  );
+    } finally {
+      await tools.destroy();
+    }
+    await changesHeard(s);
+    assert.deepEqual(await poll(), { titles: ['Fresh mangoes'], unread: 1 });
 
-  it('end a session removed by another connection at the next request', sqliteOnly, async (t) => {
+    // and the service's own write, marking it read, shows at once
+    const [note] = (await s.app.inject({ url: '/api/v1/notifications', headers: who.headers })).json();
+    await s.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/notifications/${note.id}/read`,
+      headers: who.headers,
+    });
+    assert.deepEqual(await poll(), { titles: ['Fresh mangoes'], unread: 0 });
+  });
+
+  it('end a session removed by another connection at the next request', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
     const unread = () => s.app.inject({ url: '/api/v1/notifications/unread-count', headers: who.headers });
@@ -172,53 +165,42 @@ describe('cached reads of the shop service', () => {
     } finally {
       await other.destroy();
     }
-    await nextTurn();
+    await changesHeard(s);
     assert.equal((await unread()).statusCode, 401);
   });
 
-  it(
-    "show an order's notification to its customer at once, and keep other customers' answers",
-    sqliteOnly,
-    async (t) => {
-      const s = await shop(t);
-      const [who, other] = [await shopper(s), await shopper(s)];
-      const unread = async (c: typeof who) =>
-        (await s.app.inject({ url: '/api/v1/notifications/unread-count', headers: c.headers })).json().count;
-      assert.deepEqual([await unread(who), await unread(other)], [0, 0]);
-      const p = await product(s);
-      assert.equal(
-        (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] })).statusCode,
-        201,
-      );
-      assert.deepEqual([await unread(who), await unread(other)], [1, 0]);
-    },
-  );
+  it("show an order's notification to its customer at once, and keep other customers' answers", async (t) => {
+    const s = await shop(t);
+    const [who, other] = [await shopper(s), await shopper(s)];
+    const unread = async (c: typeof who) =>
+      (await s.app.inject({ url: '/api/v1/notifications/unread-count', headers: c.headers })).json().count;
+    assert.deepEqual([await unread(who), await unread(other)], [0, 0]);
+    const p = await product(s);
+    assert.equal((await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] })).statusCode, 201);
+    assert.deepEqual([await unread(who), await unread(other)], [1, 0]);
+  });
 
-  it(
-    'show a product changed through another connection on the next catalogue page',
-    sqliteOnly,
-    async (t) => {
-      const s = await shop(t);
-      const page = async () =>
-        (await s.app.inject({ url: '/api/v1/catalog?page=1&page_size=30' })).json().featured_products[0];
-      const first = await page();
-      assert.deepEqual(await page(), first);
-      const other = connectDatabase(s.databaseUrl);
-      try {
-        await other
-          .updateTable('products')
-          .set({ name: 'Renamed by the shop' })
-          .where('id', '=', first.id)
-          .execute();
-      } finally {
-        await other.destroy();
-      }
-      await nextTurn();
-      assert.equal((await page()).name, 'Renamed by the shop');
-    },
-  );
+  it('show a product changed through another connection on the next catalogue page', async (t) => {
+    const s = await shop(t);
+    const page = async () =>
+      (await s.app.inject({ url: '/api/v1/catalog?page=1&page_size=30' })).json().featured_products[0];
+    const first = await page();
+    assert.deepEqual(await page(), first);
+    const other = connectDatabase(s.databaseUrl);
+    try {
+      await other
+        .updateTable('products')
+        .set({ name: 'Renamed by the shop' })
+        .where('id', '=', first.id)
+        .execute();
+    } finally {
+      await other.destroy();
+    }
+    await changesHeard(s);
+    assert.equal((await page()).name, 'Renamed by the shop');
+  });
 
-  it('end the sessions of a customer removed through another connection', sqliteOnly, async (t) => {
+  it('end the sessions of a customer removed through another connection', async (t) => {
     const s = await shop(t);
     const c = await signUp(s);
     const headers = { authorization: `Bearer ${c.token}` };
@@ -230,7 +212,7 @@ describe('cached reads of the shop service', () => {
     } finally {
       await other.destroy();
     }
-    await nextTurn();
+    await changesHeard(s);
     assert.equal((await unread()).statusCode, 401);
   });
 });

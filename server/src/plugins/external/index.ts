@@ -8,7 +8,9 @@ export default fp(async function externalPlugins(app: FastifyInstance) {
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'If-None-Match'],
+    // the poll's answers carry the tag the app sends back
+    exposedHeaders: ['ETag'],
   });
   await app.register(rateLimit, {
     global: false,

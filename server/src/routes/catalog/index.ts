@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { bannerImageUrl, categoryRecords, productRecord } from '../../domain/catalog-records.ts';
+import { bannerImageUrl, categoryRecords } from '../../domain/catalog-records.ts';
 import { readPaging, takePage } from '../../domain/paging.ts';
 import { PRODUCT_TABLES } from '../../repositories/catalog.ts';
 import { CatalogPage, PageQuery } from '../../schemas/index.ts';
 import { sendCachedJson } from '../cached-json.ts';
+import { slottedProductRecord } from '../stock-slots.ts';
 
 /**
  * The home page: banners, top-level categories with their children, one page of featured products, and
@@ -34,7 +35,7 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
             title: b.title,
           })),
           categories: records.filter((c) => c.parent_id === null),
-          featured_products: page.items.map((p) => productRecord(p, base)),
+          featured_products: page.items.map((p) => slottedProductRecord(p, base)),
           featured_products_has_more: page.hasMore,
           page: paging.page,
           page_size: paging.pageSize,

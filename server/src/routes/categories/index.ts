@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { categoryRecords, productRecord } from '../../domain/catalog-records.ts';
+import { categoryRecords } from '../../domain/catalog-records.ts';
 import { readPaging, takePage } from '../../domain/paging.ts';
 import { httpError } from '../../errors.ts';
 import { Type } from 'typebox';
 import { PRODUCT_TABLES } from '../../repositories/catalog.ts';
 import { Category, CategoryProductsPage, PageQuery, SlugParams } from '../../schemas/index.ts';
 import { sendCachedJson } from '../cached-json.ts';
+import { slottedProductRecord } from '../stock-slots.ts';
 
 /** Every category (flat, with parent and children), and one category's products page by page. */
 const categoriesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,7 +34,7 @@ const categoriesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return {
           category: record,
           children: record.children ?? [],
-          products: page.items.map((p) => productRecord(p, base)),
+          products: page.items.map((p) => slottedProductRecord(p, base)),
           products_has_more: page.hasMore,
           page: paging.page,
           page_size: paging.pageSize,

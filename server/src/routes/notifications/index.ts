@@ -6,6 +6,7 @@ import { httpError } from '../../errors.ts';
 import { callerId } from '../../plugins/app/auth.ts';
 import { notificationsOf, toNotificationRecord } from '../../repositories/index.ts';
 import { sendCachedJson } from '../cached-json.ts';
+import { answeredNotModified } from '../conditional.ts';
 import { Notification, OrderParams, RecipientQuery, UnreadCountReply } from '../../schemas/commerce.ts';
 
 export const CUSTOMER_RECIPIENT = 'customer';
@@ -27,8 +28,9 @@ export function ownRecipient(
 }
 
 /**
- * A customer's notifications. The app polls the list and the unread count every 2 s, so both are one
- * indexed query each, kept in the read cache until that customer's notifications change, and carry no
+ * A customer's notifications. The app polls the list and the unread count every 2 s, so both carry an
+ * entity tag of that customer's notification version and answer 304 while it is unchanged; otherwise
+ * each is one indexed query, kept in the read cache until that customer's notifications change. No
  * rate limit.
  */
 const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -40,6 +42,7 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const id = ownRecipient(request, request.query.recipient_type, request.query.recipient_id);
       const source = notificationsOf(CUSTOMER_RECIPIENT, id);
+      if (await answeredNotModified(app, request, reply, String(id), [source])) return reply;
       return sendCachedJson(app, reply, source, [source], () =>
         app.repos.notifications.list(CUSTOMER_RECIPIENT, id),
       );
@@ -49,8 +52,10 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/unread-count',
     { schema: { querystring: RecipientQuery, response: { 200: UnreadCountReply } } },
-    async (request) => {
+    async (request, reply) => {
       const id = ownRecipient(request, request.query.recipient_type, request.query.recipient_id);
+      const source = notificationsOf(CUSTOMER_RECIPIENT, id);
+      if (await answeredNotModified(app, request, reply, String(id), [source])) return reply;
       return { count: await app.repos.notifications.countUnread(CUSTOMER_RECIPIENT, id) };
     },
   );
