@@ -6,23 +6,27 @@ import { capacity, paced, type BenchRequest, type Figures } from './load.ts';
 import { startBareRoute, startShopService } from './processes.ts';
 import { onEachDatabase, prepareShop, type BenchCustomer } from './shop-data.ts';
 
-const PRODUCTS = 20_000;
-const CUSTOMERS = 10_000;
-const NOTIFICATIONS_EACH = 30;
+// BENCH_SCALE=0.1 tries the benchmark out on a tenth of the shop (its figures mean nothing then)
+const SCALE = Number(process.env.BENCH_SCALE ?? 1);
+const scaled = (n: number) => Math.max(10, Math.round(n * SCALE));
+const PRODUCTS = scaled(20_000);
+const CUSTOMERS = [scaled(10_000), scaled(15_000)];
+const NOTIFICATIONS_EACH = [30, 100];
 const POLL_EVERY_S = 2;
 const SECONDS = 6;
+const ORDERS_PER_S = 20;
 // Phones reach the service through the TLS proxy in front of it, whose upstream keep-alive connections
 // carry every customer's requests.
 const PROXY_CONNECTIONS = 256;
 // Each customer's app asks for the list and the unread count once per poll.
-const POLL_RATE = (CUSTOMERS * 2) / POLL_EVERY_S;
+const pollRate = (customers: number) => (customers * 2) / POLL_EVERY_S;
 
 const line = (name: string, f: Figures, bare?: Figures) => {
   const asked = f.rate === undefined ? '' : ` of ${f.rate} asked`;
   const ratio = bare && f.rate === undefined ? ` (${(f.rps / bare.rps).toFixed(2)}x bare)` : '';
   const bareP99 = bare ? ` (bare ${bare.p99} ms)` : '';
   console.log(
-    `  ${name.padEnd(46)} ${f.rps.toFixed(0).padStart(6)} req/s${asked}${ratio}  p50 ${f.p50} ms  p99 ${f.p99} ms${bareP99}  errors ${f.errors}`,
+    `  ${name.padEnd(50)} ${f.rps.toFixed(0).padStart(6)} req/s${asked}${ratio}  p50 ${f.p50} ms  p99 ${f.p99} ms${bareP99}  errors ${f.errors}`,
   );
 };
 
@@ -50,41 +54,114 @@ async function unreadNotifications(base: string, customers: BenchCustomer[]) {
   return found;
 }
 
-/** Sends every request once, 64 at a time. */
-async function warmUp(base: string, requests: BenchRequest[]) {
+/**
+ * Sends every request once, 64 at a time, and answers them with the entity tag each got, as the app
+ * has them once it has polled.
+ */
+async function warmUp(base: string, requests: BenchRequest[]): Promise<BenchRequest[]> {
   let next = 0;
+  const tagged: BenchRequest[] = new Array(requests.length);
   await Promise.all(
     Array.from({ length: 64 }, async () => {
       while (next < requests.length) {
-        const { path, headers } = requests[next++]!;
-        await (await fetch(new URL(path, base), { headers })).arrayBuffer();
+        const i = next++;
+        const { path, headers } = requests[i]!;
+        const res = await fetch(new URL(path, base), { headers });
+        await res.arrayBuffer();
+        const tag = res.headers.get('etag');
+        tagged[i] = { path, headers: tag ? { ...headers, 'if-none-match': tag } : headers };
       }
     }),
   );
+  return tagged;
+}
+
+/** Runs `measure` while customers place orders at `perSecond` (cash on delivery, 1–3 products). */
+async function whileOrdering<T>(
+  base: string,
+  customers: BenchCustomer[],
+  productIds: number[],
+  perSecond: number,
+  measure: () => Promise<T>,
+): Promise<{ result: T; placed: number; failed: number }> {
+  let n = 0;
+  let placed = 0;
+  let failed = 0;
+  const order = async () => {
+    const i = n++;
+    const who = customers[i % customers.length]!;
+    const items = Array.from({ length: 1 + (i % 3) }, (_, k) => ({
+      product_id: productIds[(i * 7919 + k * 104_729) % productIds.length]!,
+      quantity: 1,
+    }));
+    const res = await fetch(new URL('/api/v1/orders', base), {
+      method: 'POST',
+      headers: { authorization: `Bearer ${who.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        customer_id: who.id,
+        customer_address_id: who.addressId,
+        payment_method: 'cod',
+        items,
+      }),
+    }).catch(() => undefined);
+    if (res?.status === 201) placed += 1;
+    else failed += 1;
+    await res?.arrayBuffer();
+  };
+  const timer = setInterval(() => void order(), 1000 / perSecond);
+  try {
+    return { result: await measure(), placed, failed };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function generatedProductIds(base: string): Promise<number[]> {
+  const ids: number[] = [];
+  for (let page = 10; page < 60; page += 1) {
+    const res = await fetch(new URL(`/api/v1/catalog?page=${page}&page_size=100`, base));
+    const body = (await res.json()) as { featured_products: { id: number }[] };
+    ids.push(...body.featured_products.map((p) => p.id));
+  }
+  return ids;
 }
 
 async function benchDatabase(kind: string, databaseUrl: string, bare: { capacity: Figures; paced: Figures }) {
-  const customers = await prepareShop(databaseUrl, {
+  const largest = Math.max(...CUSTOMERS);
+  const groups = await prepareShop(databaseUrl, {
     products: PRODUCTS,
-    customers: CUSTOMERS,
-    notificationsEach: NOTIFICATIONS_EACH,
+    groups: NOTIFICATIONS_EACH.map((notificationsEach) => ({ customers: largest, notificationsEach })),
   });
   const service = await startShopService(databaseUrl);
   try {
     console.log(`Shop service on ${kind}`);
     console.log(
-      `  notification poll: ${CUSTOMERS} signed-in customers with ${NOTIFICATIONS_EACH} notifications each, every ${POLL_EVERY_S} s (list + unread count), over ${PROXY_CONNECTIONS} connections`,
+      `  notification poll, every ${POLL_EVERY_S} s (list + unread count, with the tags the app keeps), over ${PROXY_CONNECTIONS} connections:`,
     );
-    const requests = pollRequests(customers);
-    // A service that has been running has every customer's answers in memory; after a write to the
-    // notifications, each customer's next poll reads the database once.
-    await warmUp(service.url, requests);
-    line('bare Fastify route at the same rate', bare.paced);
-    const pollAtRate = () =>
-      paced(service.url, { rate: POLL_RATE, seconds: SECONDS, connections: PROXY_CONNECTIONS, requests });
-    line('GET /notifications + /unread-count', await pollAtRate(), bare.paced);
-    // Every write to the notifications makes each customer's next poll read the database once.
-    const reads = await unreadNotifications(service.url, customers.slice(0, 20));
+    line(`bare Fastify route at ${pollRate(CUSTOMERS[0]!)} req/s`, bare.paced);
+    // A service that has been running has heard every customer's poll; each customer's app has the tags.
+    const tagged = new Map<number, BenchRequest[]>();
+    for (const [g, each] of NOTIFICATIONS_EACH.entries()) {
+      tagged.set(each, await warmUp(service.url, pollRequests(groups[g]!)));
+    }
+    for (const each of NOTIFICATIONS_EACH) {
+      for (const customers of CUSTOMERS) {
+        const requests = tagged.get(each)!.slice(0, customers * 2);
+        const figures = await paced(service.url, {
+          rate: pollRate(customers),
+          seconds: SECONDS,
+          connections: PROXY_CONNECTIONS,
+          requests,
+          conditional: true,
+        });
+        line(`${customers} customers, ${each} notifications each`, figures);
+      }
+    }
+    const [few] = NOTIFICATIONS_EACH;
+    const [some] = CUSTOMERS;
+    const requests = tagged.get(few!)!.slice(0, some! * 2);
+    // a write to one customer's notifications: that customer's next poll reads the list again
+    const reads = await unreadNotifications(service.url, groups[0]!.slice(0, 20));
     const marking = setInterval(() => {
       const next = reads.shift();
       if (next)
@@ -94,10 +171,29 @@ async function benchDatabase(kind: string, databaseUrl: string, bare: { capacity
         });
     }, POLL_EVERY_S * 1000);
     try {
-      line(`the same, one notification read every ${POLL_EVERY_S} s`, await pollAtRate(), bare.paced);
+      const figures = await paced(service.url, {
+        rate: pollRate(some!),
+        seconds: SECONDS,
+        connections: PROXY_CONNECTIONS,
+        requests,
+        conditional: true,
+      });
+      line(`${some} × ${few}, one notification read every ${POLL_EVERY_S} s`, figures);
     } finally {
       clearInterval(marking);
     }
+    // an app that sends no tags: every poll is answered with the whole list (from the cache)
+    const untagged = pollRequests(groups[NOTIFICATIONS_EACH.length - 1]!).slice(0, some! * 2);
+    line(
+      `${some} × ${NOTIFICATIONS_EACH.at(-1)}, without tags (whole lists)`,
+      await paced(service.url, {
+        rate: pollRate(some!),
+        seconds: SECONDS,
+        connections: PROXY_CONNECTIONS,
+        requests: untagged,
+      }),
+    );
+
     console.log('  as fast as the service answers (autocannon, closed loop):');
     line('bare Fastify route, 200 connections', bare.capacity);
     const pollCapacity = await capacity(service.url, {
@@ -105,9 +201,9 @@ async function benchDatabase(kind: string, databaseUrl: string, bare: { capacity
       connections: 200,
       requestsFor: (n) => [requests[(2 * n) % requests.length]!, requests[(2 * n + 1) % requests.length]!],
     });
-    line('notification poll, 200 customers at once', pollCapacity, bare.capacity);
+    line('notification poll, 200 customers at once (304s)', pollCapacity, bare.capacity);
     console.log(`  catalogue with ${PRODUCTS} generated products, 50 connections:`);
-    for (const [name, path] of [
+    const catalogue = [
       ['GET /catalog page 1', '/api/v1/catalog?page=1&page_size=30'],
       ['GET /catalog page 600', '/api/v1/catalog?page=600&page_size=30'],
       [
@@ -119,8 +215,25 @@ async function benchDatabase(kind: string, databaseUrl: string, bare: { capacity
         '/api/v1/categories/fresh-vegetables/products?page=25&page_size=30',
       ],
       ['GET /products/search?q=onion lot', '/api/v1/products/search?q=onion+lot'],
-    ] as const) {
-      line(name, await capacity(service.url, { path, seconds: SECONDS, connections: 50 }), bare.capacity);
+    ] as const;
+    const quiet = new Map<string, Figures>();
+    for (const [name, path] of catalogue) {
+      const figures = await capacity(service.url, { path, seconds: SECONDS, connections: 50 });
+      quiet.set(path, figures);
+      line(name, figures, bare.capacity);
+    }
+    console.log(`  while customers place ${ORDERS_PER_S} orders/s (ratio: against the same without orders):`);
+    const productIds = await generatedProductIds(service.url);
+    const buyers = groups[0]!.slice(0, 500);
+    for (const [name, path] of [catalogue[0], catalogue[2], catalogue[4]]) {
+      const { result, placed, failed } = await whileOrdering(
+        service.url,
+        buyers,
+        productIds,
+        ORDERS_PER_S,
+        () => capacity(service.url, { path, seconds: SECONDS, connections: 50 }),
+      );
+      line(`${name} (${placed} orders placed, ${failed} failed)`, result, quiet.get(path));
     }
   } finally {
     await service.stop();
@@ -133,7 +246,7 @@ try {
   bare = {
     capacity: await capacity(bareRoute.url, { seconds: SECONDS, connections: 200 }),
     paced: await paced(bareRoute.url, {
-      rate: POLL_RATE,
+      rate: pollRate(CUSTOMERS[0]!),
       seconds: SECONDS,
       connections: PROXY_CONNECTIONS,
       requests: [{ path: '/' }],

@@ -12,7 +12,7 @@ export interface Figures {
   /** latencies in ms */
   p50: number;
   p99: number;
-  /** answers other than 2xx, failed connections and time-outs */
+  /** answers other than 2xx and 304, failed connections and time-outs */
   errors: number;
   /** the rate asked for, for an open-loop load */
   rate?: number;
@@ -27,6 +27,8 @@ export interface PacedJob {
   /** when request 0 is due, in ms since the epoch */
   startAt: number;
   requests: BenchRequest[];
+  /** send each address's last entity tag as If-None-Match, as the app does */
+  conditional: boolean;
 }
 
 export interface PacedShare {
@@ -57,11 +59,13 @@ export async function paced(
     connections: number;
     requests: BenchRequest[];
     threads?: number;
+    conditional?: boolean;
   },
 ): Promise<Figures> {
   const { rate, seconds, warmUpSeconds = 2, connections, requests, threads = 4 } = options;
   const startAt = Date.now() + 300;
-  const job: PacedJob = { base, rate, seconds, warmUpSeconds, connections, startAt, requests };
+  const conditional = options.conditional ?? false;
+  const job: PacedJob = { base, rate, seconds, warmUpSeconds, connections, startAt, requests, conditional };
   const shares = await Promise.all(
     Array.from(
       { length: threads },
@@ -116,10 +120,12 @@ export async function capacity(
     });
   await run(1); // warm-up: connections open, the service compiles its hot paths
   const result = await run(seconds);
+  // a 304 is the answer to a request that sent the tag of now
+  const notModified = result.statusCodeStats?.['304']?.count ?? 0;
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    errors: result.non2xx + result.errors + result.timeouts,
+    errors: result.non2xx - notModified + result.errors + result.timeouts,
   };
 }

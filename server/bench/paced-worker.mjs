@@ -35,12 +35,19 @@ function finish(i, due, ok) {
   }
 }
 
+// With `conditional`, each request sends the entity tag of the last answer to its address, as the app
+// does, and a 304 counts as an answer.
+const tags = new Map();
+
 function send(i) {
   const due = start + (i * 1000) / rate;
-  const { path, headers } = job.requests[i % job.requests.length];
+  const { path, headers: given } = job.requests[i % job.requests.length];
+  const tag = job.conditional ? tags.get(path) : undefined;
+  const headers = tag ? { ...given, 'if-none-match': tag } : given;
   const req = request({ host: url.hostname, port: url.port, path, headers, agent }, (res) => {
+    if (job.conditional && res.headers.etag) tags.set(path, res.headers.etag);
     res.resume();
-    res.on('end', () => finish(i, due, res.statusCode === 200));
+    res.on('end', () => finish(i, due, res.statusCode === 200 || res.statusCode === 304));
   });
   req.on('error', () => finish(i, due, false));
   req.end();

@@ -63,6 +63,7 @@ function likeSearch(db: Kysely<Database>) {
 /** The service's read cache, less the kept search answers: each search is worked out again. */
 function withoutSearchAnswers(cache: ReadCache): ReadCache {
   return {
+    ...cache,
     read: (key, sources, load, weight) =>
       key.startsWith('search:') ? load() : cache.read(key, sources, load, weight),
   };
@@ -113,7 +114,7 @@ function differentSearches(connection: number, products: number) {
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 async function benchDatabase(kind: string, url: string, bare: Figures) {
-  await prepareShop(url, { products: PRODUCTS, customers: 0, notificationsEach: 0 });
+  await prepareShop(url, { products: PRODUCTS, groups: [] });
   console.log(`Search on ${kind}, ${PRODUCTS} generated products on top of the demo shop`);
   const db = connectDatabase(url);
   try {

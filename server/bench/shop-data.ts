@@ -9,17 +9,20 @@ import { buildApp } from '../src/app.ts';
 export interface BenchCustomer {
   id: number;
   token: string;
+  /** a saved address in a served PIN code */
+  addressId: number;
 }
 
 /**
  * Fills an empty database for the benchmarks: the demo shop with `products` generated products on top,
- * and `customers` signed-in customers with `notificationsEach` notifications each (a third unread).
- * Answers each customer's id and session token.
+ * and for each of `groups` its number of signed-in customers with that many notifications each (a
+ * third unread), each customer with an address. Answers the customers of each group with their id,
+ * session token and address.
  */
 export async function prepareShop(
   databaseUrl: string,
-  options: { products: number; customers: number; notificationsEach: number },
-): Promise<BenchCustomer[]> {
+  options: { products: number; groups: { customers: number; notificationsEach: number }[] },
+): Promise<BenchCustomer[][]> {
   const app = await buildApp({
     databaseUrl,
     devMode: false,
@@ -28,45 +31,76 @@ export async function prepareShop(
   });
   try {
     const now = new Date().toISOString();
-    const customers: BenchCustomer[] = [];
-    for (let i = 0; i < options.customers; i += 1) {
-      const row = await app.db
-        .insertInto('customers')
-        .values({
-          name: `Bench ${i}`,
-          email: `bench${i}@example.com`,
-          phone: String(7_000_000_000 + i),
-          password_hash: 'not-a-password',
-          verified_at: now,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      customers.push({ id: row.id, token: await app.startSession(row.id) });
-    }
-    const notes = customers.flatMap((c) =>
-      Array.from({ length: options.notificationsEach }, (_, n) => ({
-        recipient_type: 'customer',
-        recipient_id: c.id,
-        title: `Order update ${n}`,
-        body: 'Your order is on its way.',
-        data: JSON.stringify({ order_number: `TVR-20260101-${n}` }),
-        read_at: n % 3 === 0 ? null : now,
-        created_at: now,
-      })),
-    );
-    for (let i = 0; i < notes.length; i += 500) {
-      await app.db
-        .insertInto('notifications')
-        .values(notes.slice(i, i + 500))
-        .execute();
+    const groups: BenchCustomer[][] = [];
+    let next = 0;
+    for (const group of options.groups) {
+      const customers: BenchCustomer[] = [];
+      for (let g = 0; g < group.customers; g += 1) {
+        const i = next++;
+        const row = await app.db
+          .insertInto('customers')
+          .values({
+            name: `Bench ${i}`,
+            email: `bench${i}@example.com`,
+            phone: String(7_000_000_000 + i),
+            password_hash: 'not-a-password',
+            verified_at: now,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const address = await app.db
+          .insertInto('addresses')
+          .values({
+            customer_id: row.id,
+            label: 'Home',
+            line_one: `${i} Main Road`,
+            area: 'Lalpur',
+            city: 'Ranchi',
+            state: 'Jharkhand',
+            pincode: '834001',
+            is_default: 1,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        customers.push({ id: row.id, token: await app.startSession(row.id), addressId: address.id });
+      }
+      await addNotifications(app, customers, group.notificationsEach, now);
+      groups.push(customers);
     }
     // A shop that has been running has its statistics, and its indexes' pending entries merged:
     // PostgreSQL's autovacuum does that within minutes of a bulk write.
     if (isPostgres(app.db)) await sql`VACUUM ANALYZE`.execute(app.db);
-    return customers;
+    return groups;
   } finally {
     await app.close();
+  }
+}
+
+/** `each` notifications for every customer, a third of them unread. */
+async function addNotifications(
+  app: Awaited<ReturnType<typeof buildApp>>,
+  customers: BenchCustomer[],
+  each: number,
+  now: string,
+) {
+  const notes = customers.flatMap((c) =>
+    Array.from({ length: each }, (_, n) => ({
+      recipient_type: 'customer',
+      recipient_id: c.id,
+      title: `Order update ${n}`,
+      body: 'Your order is on its way.',
+      data: JSON.stringify({ order_number: `TVR-20260101-${n}` }),
+      read_at: n % 3 === 0 ? null : now,
+      created_at: now,
+    })),
+  );
+  for (let i = 0; i < notes.length; i += 500) {
+    await app.db
+      .insertInto('notifications')
+      .values(notes.slice(i, i + 500))
+      .execute();
   }
 }
 

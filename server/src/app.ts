@@ -66,8 +66,8 @@ export function defaultImagesDir(databaseUrl: string): string {
   return path === ':memory:' ? join(SERVER_DIR, 'data/images') : join(dirname(resolve(path)), 'images');
 }
 
-export async function buildApp(options: AppOptions) {
-  const app = Fastify({
+function newApp(options: AppOptions) {
+  return Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
@@ -75,8 +75,22 @@ export async function buildApp(options: AppOptions) {
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
     schemaController: usableNumbersSchemaController(),
   }).withTypeProvider<TypeBoxTypeProvider>();
-  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+}
 
+export async function buildApp(options: AppOptions) {
+  const app = newApp(options);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  try {
+    await registerEverything(app, options);
+  } catch (err) {
+    // what was opened before the failure (the database, its change feed) goes with the app
+    await app.close().catch(() => {});
+    throw err;
+  }
+  return app;
+}
+
+async function registerEverything(app: ReturnType<typeof newApp>, options: AppOptions) {
   await app.register(errorsPlugin);
   await app.register(externalPlugins);
   await app.register(securityHeadersPlugin, { publicUrl: options.publicUrl, devMode: options.devMode });
@@ -120,7 +134,6 @@ export async function buildApp(options: AppOptions) {
     webDistDir: options.webDistDir,
     consoleDistDir: options.consoleDistDir,
   });
-  return app;
 }
 
 export type App = Awaited<ReturnType<typeof buildApp>>;

@@ -8,7 +8,9 @@ import {
   type TransactionSettings,
 } from 'kysely';
 import pg from 'pg';
-import { CHANGE_CHANNEL } from './migrations/change-versions.ts';
+
+/** The channel the change versions' triggers announce every move on (see migrations/change-versions.ts). */
+export const CHANGE_CHANNEL = 'change_versions';
 
 /** How long the feed waits before it connects again after losing its connection, at first and at most. */
 const RETRY_MS = { first: 500, most: 10_000 };

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { CHANGE_CHANNEL } from '../change-feed.ts';
 import { isPostgres } from '../connect.ts';
 
 /**
@@ -14,8 +15,6 @@ import { isPostgres } from '../connect.ts';
  * On PostgreSQL every move is also announced with `pg_notify('change_versions', 'SEQ VERSION NAME')`,
  * delivered to the listening service processes when the transaction commits.
  */
-
-export const CHANGE_CHANNEL = 'change_versions';
 
 /** SQLite: the statement that moves the version of the thing named by the SQL text `name`. */
 export const sqliteBump = (name: string) =>

@@ -1,6 +1,7 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 
 export interface SecurityHeadersOptions {
   /** PUBLIC_URL: pictures and the API may be reached there as well as at the page's own origin */
@@ -38,13 +39,28 @@ export function contentSecurityPolicy(publicUrl: string | undefined) {
 }
 
 /**
+ * The headers helmet sets with `options`, found once: helmet's middleware works the same for every
+ * request, and building it anew for each (as the Fastify plugin does) cost the service a tenth of its
+ * time per poll.
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {});
+  return headers;
+}
+
+/**
  * Security headers on every answer (helmet): no MIME sniffing, no framing, the content rules above, no
  * referrer to other sites; and `Cache-Control: no-store` on every API answer but the shared ones, so that
  * tokens and customer data are never kept by a cache. Pages with stricter rules of their own (the sandbox
  * checkout, the legal pages, pictures) set them over these.
  */
 export default fp<SecurityHeadersOptions>(async function securityHeaders(app: FastifyInstance, options) {
-  await app.register(helmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: contentSecurityPolicy(options.publicUrl),
     // the sandbox checkout opens as a popup of the web app and reports back to it
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -54,6 +70,10 @@ export default fp<SecurityHeadersOptions>(async function securityHeaders(app: Fa
     strictTransportSecurity: options.devMode ? false : { maxAge: 31_536_000 },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.headers(headers);
+    done();
   });
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api/') && !SHARED_ANSWER.test(request.url)) {
