@@ -1,5 +1,5 @@
 // The project's one test command: type check, lint, the app's tests, the console's tests, the service's
-// tests, the start script's build skip, the web and Android bundle builds with the console's build, the
+// tests, the start script's build skip, the icon font, the web and Android bundle builds with the console's build, the
 // Android build check, and the browser suite. Steps run in order; the first failure stops the run.
 import { spawn } from 'node:child_process';
 
@@ -10,6 +10,7 @@ const steps = [
   ['console tests', 'npm test -w console'],
   ['service tests', 'npm test -w server'],
   ['start script', 'node --test scripts/fresh-build.test.mjs'],
+  ['icon font', 'node --test scripts/icon-font.test.mjs'],
   [
     'web, android and console builds',
     'npm run export:web -w mobile && npm run export:android -w mobile && npm run build -w console',

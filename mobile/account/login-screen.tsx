@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { returnRoute, useForgetEarlierScreens } from '../frame';
+import { useForgetEarlierScreens } from '../frame/forget-earlier-screens';
+import { returnRoute } from '../frame/sign-in-guard';
 import { useTranslation } from '../i18n';
 import { showAlert } from '../platform';
 import { authApi, clearCustomerSession, getCustomerSession, saveCustomerSession } from '../service';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { CustomerShell } from '../frame';
 import { useTranslation, type TextKey } from '../i18n';
-import { openHelpChat } from '../orders';
+import { openHelpChat } from '../orders/help-chat';
 import { log, showAlert } from '../platform';
 import {
   authApi,

@@ -1,1 +1,2 @@
-export { RootLayout as default, RouteErrorBoundary as ErrorBoundary } from '../frame';
+export { RootLayout as default } from '../frame/root-layout';
+export { RouteErrorBoundary as ErrorBoundary } from '../frame/screen-error-boundary';

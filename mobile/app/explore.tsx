@@ -1,1 +1,3 @@
-export { ExploreScreen as default } from '../starter';
+import { lazyScreen } from '../frame/lazy-screen';
+
+export default lazyScreen(() => import('../starter/explore-screen').then((m) => m.ExploreScreen));

@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from '../account';
+import { lazyScreen } from '../frame/lazy-screen';
+
+export default lazyScreen(() => import('../account/notifications-screen').then((m) => m.NotificationsScreen));

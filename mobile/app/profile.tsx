@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '../account';
+import { lazyScreen } from '../frame/lazy-screen';
+
+export default lazyScreen(() => import('../account/profile-screen').then((m) => m.ProfileScreen));

@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '../account';
+export { LoginScreen as default } from '../account/login-screen';

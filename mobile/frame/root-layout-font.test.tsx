@@ -10,12 +10,12 @@ it('starts loading the icon font at start, on a screen that draws no icon', asyn
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const server = installFakeServer();
   server.on('GET', /^\/(delivery|notifications)/, { json: {} });
-  expect(Font.isLoaded('ionicons')).toBe(false);
+  expect(Font.isLoaded('tavro-icons')).toBe(false);
   renderRouter(
     { _layout: RootLayout, 'customer/login': () => <Text>Sign in</Text> },
     { initialUrl: '/customer/login' },
   );
   await act(async () => {});
-  expect(Font.isLoaded('ionicons')).toBe(true);
+  expect(Font.isLoaded('tavro-icons')).toBe(true);
   server.close();
 });

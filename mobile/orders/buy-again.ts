@@ -2,7 +2,7 @@
 // about the ones that could not (or not in full).
 import { t } from '../i18n';
 import type { AddedUnits, CartProductInput } from '../cart';
-import { cartLineProduct } from '../catalog';
+import { cartLineProduct } from '../catalog/product-purchase';
 import { readNumber, stockFigure, type OrderItem, type Product } from '../service';
 
 export type WantedLine = { product: CartProductInput; quantity: number };

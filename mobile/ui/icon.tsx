@@ -1,14 +1,20 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
+import glyphs from './icon-glyphs.json';
 import { colors } from './theme';
 
 // The browser's screen readers skip what is aria-hidden; on the phone an icon that is not accessible is
 // neither focused nor read.
 const HIDDEN_ON_WEB = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+/**
+ * The app's icons: the glyphs of Ionicons it draws, in a font of their own (see scripts/icon-font.mjs;
+ * `npm run icons` after adding a name to icon-glyphs.json).
+ */
+const Icons = createIconSet(glyphs, 'tavro-icons', require('../assets/fonts/tavro-icons.ttf'));
+
+export type IconName = keyof typeof glyphs;
 
 export type IconProps = {
   name: IconName;
@@ -24,17 +30,17 @@ export type IconProps = {
  * out of reach by then). A failure is left to the icons, which load it again when drawn.
  */
 export function loadIconFont(): Promise<void> {
-  return Ionicons.loadFont().catch(() => {});
+  return Icons.loadFont().catch(() => {});
 }
 
 /**
- * One icon of the app's icon set (Ionicons). Icons are drawn from a font's private characters, which a
+ * One icon of the app's icon set. Icons are drawn from a font's private characters, which a
  * screen reader would read as noise: they are hidden from it, and the control or text beside them says
  * what they mean.
  */
 export function Icon({ name, size = 20, color = colors.text, style, testID }: IconProps) {
   return (
-    <Ionicons
+    <Icons
       name={name}
       size={size}
       color={color}

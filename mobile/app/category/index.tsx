@@ -1,1 +1,5 @@
-export { CustomerCategoryScreen as default } from '../../catalog';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() =>
+  import('../../catalog/category-screen').then((m) => m.CustomerCategoryScreen),
+);

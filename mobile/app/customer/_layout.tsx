@@ -1,1 +1,1 @@
-export { CustomerLayout as default } from '../../frame';
+export { CustomerLayout as default } from '../../frame/customer-layout';

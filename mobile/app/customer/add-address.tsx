@@ -1,1 +1,3 @@
-export { AddAddressScreen as default } from '../../account';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() => import('../../account/add-address-screen').then((m) => m.AddAddressScreen));

@@ -1,1 +1,3 @@
-export { AddressesScreen as default } from '../../account';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() => import('../../account/addresses-screen').then((m) => m.AddressesScreen));

@@ -1,1 +1,3 @@
-export { CustomerCartScreen as default } from '../../orders';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() => import('../../orders/cart-screen').then((m) => m.CustomerCartScreen));

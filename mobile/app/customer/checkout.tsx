@@ -1,1 +1,3 @@
-export { CustomerCheckoutScreen as default } from '../../orders';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() => import('../../orders/checkout-screen').then((m) => m.CustomerCheckoutScreen));

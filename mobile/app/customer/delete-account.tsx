@@ -1,1 +1,5 @@
-export { DeleteAccountScreen as default } from '../../account';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() =>
+  import('../../account/delete-account-screen').then((m) => m.DeleteAccountScreen),
+);

@@ -1,1 +1,3 @@
-export { CustomerHomeScreen as default } from '../../catalog';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() => import('../../catalog/home-screen').then((m) => m.CustomerHomeScreen));

@@ -1,1 +1,1 @@
-export { CustomerIndexScreen as default } from '../../frame';
+export { CustomerIndexScreen as default } from '../../frame/customer-index-screen';

@@ -1,1 +1,5 @@
-export { OrderSuccessScreen as default } from '../../orders';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() =>
+  import('../../orders/order-success-screen').then((m) => m.OrderSuccessScreen),
+);

@@ -1,1 +1,3 @@
-export { OtpScreen as default } from '../../account';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() => import('../../account/otp-screen').then((m) => m.OtpScreen));

@@ -1,1 +1,3 @@
-export { RewardsScreen as default } from '../../account';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() => import('../../account/rewards-screen').then((m) => m.RewardsScreen));

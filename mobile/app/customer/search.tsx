@@ -1,1 +1,3 @@
-export { SearchScreen as default } from '../../catalog';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() => import('../../catalog/search-screen').then((m) => m.SearchScreen));

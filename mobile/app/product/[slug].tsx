@@ -1,1 +1,5 @@
-export { CustomerProductDetailScreen as default } from '../../catalog';
+import { lazyScreen } from '../../frame/lazy-screen';
+
+export default lazyScreen(() =>
+  import('../../catalog/product-detail-screen').then((m) => m.CustomerProductDetailScreen),
+);

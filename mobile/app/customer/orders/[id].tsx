@@ -1,1 +1,5 @@
-export { OrderDetailScreen as default } from '../../../orders';
+import { lazyScreen } from '../../../frame/lazy-screen';
+
+export default lazyScreen(() =>
+  import('../../../orders/order-detail-screen').then((m) => m.OrderDetailScreen),
+);

@@ -1,1 +1,3 @@
-export { OrdersScreen as default } from '../../../orders';
+import { lazyScreen } from '../../../frame/lazy-screen';
+
+export default lazyScreen(() => import('../../../orders/orders-screen').then((m) => m.OrdersScreen));
