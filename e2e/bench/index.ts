@@ -16,6 +16,8 @@ import { ensureWebBuild } from '../harness/web-build.ts';
 import { buildEmptyApp } from './empty-app.ts';
 
 const CPU_SLOWDOWN = 4;
+/** How long the app's start-up splash stays at least (frame/animated-splash-overlay.tsx). */
+const SPLASH_MS = 800;
 const RUNS = 3;
 const PAGES = 100;
 const PAGE_SIZE = 30;
@@ -147,6 +149,9 @@ async function main() {
     console.log(`Browser, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
     console.log(
       `  start to interactive sign-in (delivery-area PIN check included): ${ms(median(appStarts))} vs empty app start ${ms(emptyStart)} = ${(median(appStarts) / emptyStart).toFixed(2)}x`,
+    );
+    console.log(
+      `  the same less the start-up splash's fixed ${SPLASH_MS} ms: ${ms(median(appStarts) - SPLASH_MS)} = ${((median(appStarts) - SPLASH_MS) / emptyStart).toFixed(2)}x`,
     );
     console.log(
       `  sign-in to the first ${PAGE_SIZE} featured products drawn (${firstTiles} in stock): ${ms(median(signIns))} = ${(median(signIns) / emptyStart).toFixed(2)}x the empty app's start`,

@@ -1,7 +1,8 @@
 // The first screen on a slow mobile network: Chromium's network emulation at 2,000 ms latency and
 // 50 kB/s each way, for a first visit (nothing cached) and a return visit (the same browser again),
 // against an empty expo-router app built in the same run and served by the same service, so both get
-// the same compression and cache rules.
+// the same compression and cache rules. Then a first visit on a slow 4G network (Lighthouse's profile:
+// 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up) with the CPU slowed 6×, like a cheap phone.
 import { rmSync } from 'node:fs';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -14,6 +15,8 @@ import { ensureWebBuild } from '../harness/web-build.ts';
 import { buildEmptyApp } from './empty-app.ts';
 
 export const SLOW_3G = { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+export const SLOW_4G = { latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 };
+const SLOW_CPU = 6;
 const RUNS = 3;
 const TIMEOUT = 120_000;
 
@@ -21,23 +24,34 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 /** Puts the page on the slow network; returns a count of the bytes that crossed it (0 for cached files). */
-async function slowNetwork(page: Page): Promise<() => number> {
+async function slowNetwork(
+  page: Page,
+  network: typeof SLOW_3G = SLOW_3G,
+  cpuSlowdown = 1,
+): Promise<() => number> {
   const cdp = await page.context().newCDPSession(page);
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   let bytes = 0;
   cdp.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
   });
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_3G });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
   return () => bytes;
 }
 
 type Visit = { firstScreen: number; signIn?: number; bytes: number };
 
 /** Opens `url` and times the first screen (and, for the app, the sign-in form after the PIN check). */
-async function visit(context: BrowserContext, url: string, app: boolean): Promise<Visit> {
+async function visit(
+  context: BrowserContext,
+  url: string,
+  app: boolean,
+  network = SLOW_3G,
+  cpuSlowdown = 1,
+): Promise<Visit> {
   const page = await context.newPage();
-  const bytes = await slowNetwork(page);
+  const bytes = await slowNetwork(page, network, cpuSlowdown);
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT });
   if (!app) {
@@ -67,7 +81,10 @@ async function main() {
   const shop = await startShopService();
   const empty = await startShopService({ WEB_DIST_DIR: emptyDir });
   const browser = await launchChromium(chromiumPath);
-  const runs: Record<'app' | 'empty', { cold: Visit; warm: Visit }[]> = { app: [], empty: [] };
+  const runs: Record<'app' | 'empty', { cold: Visit; warm: Visit; slowPhone: Visit }[]> = {
+    app: [],
+    empty: [],
+  };
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const [name, url] of [
@@ -77,8 +94,11 @@ async function main() {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
         const cold = await visit(context, url, name === 'app');
         const warm = await visit(context, url, name === 'app');
-        runs[name].push({ cold, warm });
         await context.close();
+        const fresh = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        const slowPhone = await visit(fresh, url, name === 'app', SLOW_4G, SLOW_CPU);
+        await fresh.close();
+        runs[name].push({ cold, warm, slowPhone });
       }
     }
   } finally {
@@ -88,7 +108,7 @@ async function main() {
     rmSync(emptyDir, { recursive: true, force: true });
   }
 
-  const of = (name: 'app' | 'empty', kind: 'cold' | 'warm', figure: keyof Visit) =>
+  const of = (name: 'app' | 'empty', kind: 'cold' | 'warm' | 'slowPhone', figure: keyof Visit) =>
     median(runs[name].map((r) => r[kind][figure] ?? 0));
   console.log(
     `Slow mobile network (${SLOW_3G.latency} ms latency, ${SLOW_3G.downloadThroughput / 1000} kB/s), median of ${RUNS} runs`,
@@ -107,6 +127,17 @@ async function main() {
       `    bytes over the network: ${(of('app', kind, 'bytes') / 1024).toFixed(0)} KiB vs empty app ${(of('empty', kind, 'bytes') / 1024).toFixed(0)} KiB`,
     );
   }
+
+  const emptyPhone = of('empty', 'slowPhone', 'firstScreen');
+  console.log(
+    `Slow 4G (${SLOW_4G.latency} ms latency, ${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s down) with the CPU slowed ${SLOW_CPU}x, first visit, median of ${RUNS} runs:`,
+  );
+  console.log(
+    `  first screen (PIN-code card): ${seconds(of('app', 'slowPhone', 'firstScreen'))} vs empty app ${seconds(emptyPhone)} = ${(of('app', 'slowPhone', 'firstScreen') / emptyPhone).toFixed(2)}x`,
+  );
+  console.log(
+    `  sign-in form (after the PIN check): ${seconds(of('app', 'slowPhone', 'signIn'))} = ${(of('app', 'slowPhone', 'signIn') / emptyPhone).toFixed(2)}x the empty app's first screen`,
+  );
 }
 
 await main();

@@ -117,6 +117,8 @@ async function addSomethingToCart(page: Page): Promise<string> {
   const inStock = products.filter(
     (p) => p.available_stock == null || p.available_stock === '' || Number(p.available_stock) > 0,
   );
+  // the home screen has drawn its tiles (its code and its products may still be on their way)
+  await page.locator('[data-testid^="add-to-cart-"]').first().waitFor();
   for (const product of inStock) {
     const button = shown(page, `add-to-cart-${product.slug}`);
     if (await button.count()) {

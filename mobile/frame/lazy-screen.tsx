@@ -1,46 +1,73 @@
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Spinner, colors } from '../ui';
+import { log } from '../platform';
+import { LoadFailure, Spinner, colors } from '../ui';
+
+type Load<P> = () => Promise<ComponentType<P>>;
+
+/** Every lazy screen's start, to load them all once the customer is in (see `loadEveryScreen`). */
+const everyStart: (() => Promise<unknown>)[] = [];
 
 /**
  * A route's screen whose code is loaded when the screen is first opened. On the web each such screen
  * is a file of its own that the browser fetches then, so the first load carries only the sign-in path;
- * a spinner shows while it comes. On a phone the whole bundle is on board: the screen's code is loaded
- * at once, so it is ready before anyone opens it.
+ * a spinner shows while it comes, and "Couldn't reach the shop." with "Try again" when it cannot come.
+ * On a phone the whole bundle is on board: the screen's code is loaded at once, ready before anyone
+ * opens it.
  *
  * `load` names the screen's own file (not its folder's index, which would pull the whole feature in):
  * `lazyScreen(() => import('../orders/cart-screen').then((m) => m.CustomerCartScreen))`.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let started: Promise<{ default: ComponentType<P> }> | undefined;
+export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const start = () =>
-    (started ??= load().then((screen) => {
-      loaded = screen;
-      return { default: screen };
-    }));
-  if (Platform.OS !== 'web') void start();
-  const Screen = lazy(start);
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = undefined; // the next attempt fetches it again
+        throw error;
+      },
+    ));
+  everyStart.push(() => start().catch(() => {}));
+  if (Platform.OS !== 'web') void start().catch(() => {});
+
   return function LazyScreen(props: P) {
-    // drawn at once when loaded already; an instance that had to wait keeps its Suspense (else it would
-    // be drawn anew, losing its state, once the code came)
-    const [Ready] = useState(() => loaded);
-    if (Ready) return <Ready {...props} />;
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen || failed) return;
+      let current = true;
+      start().then(
+        (screen) => current && setScreen(() => screen),
+        (error: unknown) => {
+          log.warn('A screen could not be loaded:', error);
+          if (current) setFailed(true);
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [Screen, failed]);
+
+    if (Screen) return <Screen {...props} />;
+    if (failed) return <LoadFailure onRetry={() => setFailed(false)} testID="screen-load-failed" />;
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen {...props} />
-      </Suspense>
+      <View style={styles.loading} testID="screen-loading">
+        <Spinner size="large" />
+      </View>
     );
   };
 }
 
-function ScreenLoading() {
-  return (
-    <View style={styles.loading} testID="screen-loading">
-      <Spinner size="large" />
-    </View>
-  );
+/**
+ * Starts loading every screen's code that is not loaded yet, once the customer is signed in: the first
+ * load carried the sign-in path only, and later screens should open at once, also when the shop is
+ * out of reach by then.
+ */
+export function loadEveryScreen(): void {
+  for (const start of everyStart) void start();
 }
 
 const styles = StyleSheet.create({

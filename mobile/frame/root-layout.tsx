@@ -9,6 +9,7 @@ import { AlertHost, startCrashReports } from '../platform';
 import { SENTRY_DSN } from '../service';
 import { loadIconFont } from '../ui';
 import { AnimatedSplashOverlay } from './animated-splash-overlay';
+import { loadEveryScreen } from './lazy-screen';
 import { LocationServiceGate } from './location-service-gate';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 import { OfflineBar } from './offline-bar';
@@ -49,6 +50,10 @@ export function RootLayout() {
   useEffect(() => {
     void loadIconFont();
   }, []);
+  // the first load carried the sign-in path; a signed-in customer gets every screen's code right away
+  useEffect(() => {
+    if (state === 'signed-in') loadEveryScreen();
+  }, [state]);
 
   return (
     <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
