@@ -1,3 +1,1 @@
-import { lazyScreen } from '../frame/lazy-screen';
-
-export default lazyScreen(() => import('../orders/cart-screen').then((m) => m.CustomerCartScreen));
+export { CustomerCartScreen as default } from '../orders/lazy-screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../frame/lazy-screen';
-
-export default lazyScreen(() => import('../starter/explore-screen').then((m) => m.ExploreScreen));
+export { ExploreScreen as default } from '../starter/lazy-screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../frame/lazy-screen';
-
-export default lazyScreen(() => import('../catalog/home-screen').then((m) => m.CustomerHomeScreen));
+export { CustomerHomeScreen as default } from '../catalog/lazy-screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../frame/lazy-screen';
-
-export default lazyScreen(() => import('../account/notifications-screen').then((m) => m.NotificationsScreen));
+export { NotificationsScreen as default } from '../account/lazy-screens';

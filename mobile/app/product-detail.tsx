@@ -1,5 +1,1 @@
-import { lazyScreen } from '../frame/lazy-screen';
-
-export default lazyScreen(() =>
-  import('../catalog/product-detail-screen').then((m) => m.CustomerProductDetailScreen),
-);
+export { CustomerProductDetailScreen as default } from '../catalog/lazy-screens';

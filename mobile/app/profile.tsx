@@ -1,3 +1,1 @@
-import { lazyScreen } from '../frame/lazy-screen';
-
-export default lazyScreen(() => import('../account/profile-screen').then((m) => m.ProfileScreen));
+export { ProfileScreen as default } from '../account/lazy-screens';

@@ -17,7 +17,8 @@ const everyStart: (() => Promise<unknown>)[] = [];
  * opens it.
  *
  * `load` names the screen's own file (not its folder's index, which would pull the whole feature in):
- * `lazyScreen(() => import('../orders/cart-screen').then((m) => m.CustomerCartScreen))`.
+ * `lazyScreen(() => import('./cart-screen').then((m) => m.CustomerCartScreen))`. Each feature keeps its
+ * screens in one table (`orders/lazy-screens.ts`), which the root route file imports at start.
  */
 export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
   let loading: Promise<ComponentType<P>> | undefined;

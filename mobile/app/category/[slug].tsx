@@ -1,5 +1,1 @@
-import { lazyScreen } from '../../frame/lazy-screen';
-
-export default lazyScreen(() =>
-  import('../../catalog/category-screen').then((m) => m.CustomerCategoryScreen),
-);
+export { CustomerCategoryScreen as default } from '../../catalog/lazy-screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../frame/lazy-screen';
-
-export default lazyScreen(() => import('../../account/add-address-screen').then((m) => m.AddAddressScreen));
+export { AddAddressScreen as default } from '../../account/lazy-screens';

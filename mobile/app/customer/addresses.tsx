@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../frame/lazy-screen';
-
-export default lazyScreen(() => import('../../account/addresses-screen').then((m) => m.AddressesScreen));
+export { AddressesScreen as default } from '../../account/lazy-screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../frame/lazy-screen';
-
-export default lazyScreen(() => import('../../orders/checkout-screen').then((m) => m.CustomerCheckoutScreen));
+export { CustomerCheckoutScreen as default } from '../../orders/lazy-screens';

@@ -1,5 +1,1 @@
-import { lazyScreen } from '../../frame/lazy-screen';
-
-export default lazyScreen(() =>
-  import('../../account/delete-account-screen').then((m) => m.DeleteAccountScreen),
-);
+export { DeleteAccountScreen as default } from '../../account/lazy-screens';

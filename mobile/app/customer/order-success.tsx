@@ -1,5 +1,1 @@
-import { lazyScreen } from '../../frame/lazy-screen';
-
-export default lazyScreen(() =>
-  import('../../orders/order-success-screen').then((m) => m.OrderSuccessScreen),
-);
+export { OrderSuccessScreen as default } from '../../orders/lazy-screens';

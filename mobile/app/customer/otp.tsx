@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../frame/lazy-screen';
-
-export default lazyScreen(() => import('../../account/otp-screen').then((m) => m.OtpScreen));
+export { OtpScreen as default } from '../../account/lazy-screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../frame/lazy-screen';
-
-export default lazyScreen(() => import('../../account/rewards-screen').then((m) => m.RewardsScreen));
+export { RewardsScreen as default } from '../../account/lazy-screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../frame/lazy-screen';
-
-export default lazyScreen(() => import('../../catalog/search-screen').then((m) => m.SearchScreen));
+export { SearchScreen as default } from '../../catalog/lazy-screens';

@@ -1,5 +1,1 @@
-import { lazyScreen } from '../../../frame/lazy-screen';
-
-export default lazyScreen(() =>
-  import('../../../orders/order-detail-screen').then((m) => m.OrderDetailScreen),
-);
+export { OrderDetailScreen as default } from '../../../orders/lazy-screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../../frame/lazy-screen';
-
-export default lazyScreen(() => import('../../../orders/orders-screen').then((m) => m.OrdersScreen));
+export { OrdersScreen as default } from '../../../orders/lazy-screens';
