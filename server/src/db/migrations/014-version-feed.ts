@@ -19,7 +19,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   if (isPostgres(db)) {
     await createPostgresVersions(db);
     await productVersionTriggers(db);
-    for (const table of ['categories', 'banners', 'settings']) {
+    // the search's synonyms and its words (moved by the search index's own triggers) as on SQLite
+    for (const table of ['categories', 'banners', 'settings', 'search_synonyms', 'search_words']) {
       await watchPostgresTable(db, table, () => `SELECT '${table}'`);
     }
     await watchPostgresTable(
