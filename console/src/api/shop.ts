@@ -7,6 +7,12 @@ export interface ShopSettings {
   delivery_promise: string;
   rewards: { is_enabled: boolean; consecutive_orders: number; minimum_order_amount: number };
   pincodes: { pincode: string; area: string }[];
+  order_limits: {
+    units_per_line: number;
+    open_cod_orders: number;
+    cod_total: number;
+    orders_per_hour: number;
+  };
 }
 
 export interface Gift {
@@ -69,6 +75,10 @@ export const useSavePromise = () =>
 export const useSaveRewards = () =>
   useSettingsChange((rewards: ShopSettings['rewards']) =>
     api.put<ShopSettings>('/settings/rewards', rewards),
+  );
+export const useSaveOrderLimits = () =>
+  useSettingsChange((limits: ShopSettings['order_limits']) =>
+    api.put<ShopSettings>('/settings/order-limits', limits),
   );
 export const useAddPincode = () =>
   useSettingsChange((body: { pincode: string; area: string }) =>

@@ -5,11 +5,12 @@ import {
   useRemovePincode,
   useSaveFee,
   useSavePromise,
+  useSaveOrderLimits,
   useSaveRewards,
   useSettings,
   type ShopSettings,
 } from '../api/shop.ts';
-import { readRupees } from '../catalogue/catalogue-rules.ts';
+import { readRupees, readStock } from '../catalogue/catalogue-rules.ts';
 import { formatRupees } from '../ui/format.ts';
 import { Button, Field, LoadState, Notice, Page, Toggle } from '../ui/parts.tsx';
 
@@ -36,7 +37,7 @@ function SaveRow({
   );
 }
 
-/** The owner's settings: where the shop delivers, the fee, the promise, the rewards programme. */
+/** The owner's settings: where the shop delivers, the fee, the promise, the rewards programme, the limits on ordering. */
 export function SettingsPage() {
   const settings = useSettings();
   return (
@@ -59,6 +60,7 @@ export function SettingsPage() {
           <Fee settings={settings.data} />
           <DeliveryPromise settings={settings.data} />
           <Rewards settings={settings.data} />
+          <OrderLimitsCard settings={settings.data} />
         </div>
       ) : null}
     </Page>
@@ -223,6 +225,70 @@ function Rewards({ settings }: { settings: ShopSettings }) {
         saved={save.isSuccess ? 'Saved.' : ''}
         busy={save.isPending}
         label="Save rewards"
+      />
+    </form>
+  );
+}
+
+function OrderLimitsCard({ settings }: { settings: ShopSettings }) {
+  const save = useSaveOrderLimits();
+  const limits = settings.order_limits;
+  const [units, setUnits] = useState(String(limits.units_per_line));
+  const [open, setOpen] = useState(String(limits.open_cod_orders));
+  const [total, setTotal] = useState(String(limits.cod_total));
+  const [hourly, setHourly] = useState(String(limits.orders_per_hour));
+  const [problem, setProblem] = useState('');
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const next = {
+      units_per_line: readStock(units),
+      open_cod_orders: readStock(open),
+      cod_total: readRupees(total),
+      orders_per_hour: readStock(hourly),
+    };
+    if (Object.values(next).some((v) => v === null || v < 1)) {
+      return setProblem('Each limit is a whole number of at least 1 (the cash total in rupees).');
+    }
+    setProblem('');
+    save.mutate(next as ShopSettings['order_limits']);
+  };
+  return (
+    <form className="card" onSubmit={submit}>
+      <h2>Ordering limits</h2>
+      <p className="muted">So that no one account can empty the shelves or run up cash orders nobody pays.</p>
+      <div className="field-row">
+        <Field
+          label="Units of one product"
+          inputMode="numeric"
+          value={units}
+          onChange={(e) => setUnits(e.target.value)}
+        />
+        <Field
+          label="Orders an hour"
+          inputMode="numeric"
+          value={hourly}
+          onChange={(e) => setHourly(e.target.value)}
+        />
+      </div>
+      <div className="field-row">
+        <Field
+          label="Open cash orders"
+          inputMode="numeric"
+          value={open}
+          onChange={(e) => setOpen(e.target.value)}
+        />
+        <Field
+          label="Cash order up to (₹)"
+          inputMode="decimal"
+          value={total}
+          onChange={(e) => setTotal(e.target.value)}
+        />
+      </div>
+      <SaveRow
+        error={problem || save.error?.message}
+        saved={save.isSuccess ? 'Saved.' : ''}
+        busy={save.isPending}
+        label="Save limits"
       />
     </form>
   );
