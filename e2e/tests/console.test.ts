@@ -205,6 +205,15 @@ suite.test(
       );
       assert.deepEqual(fee.threshold, 299);
       assert.deepEqual(fee.amount, 25);
+      await ownerPage.getByLabel('Units of one product').fill('12');
+      await ownerPage.getByRole('button', { name: 'Save limits' }).click();
+      await ownerPage
+        .getByRole('button', { name: 'Save limits' })
+        .locator('xpath=..')
+        .getByText('Saved.')
+        .waitFor();
+      const limits = await ownerPage.evaluate(() => fetch('/api/v1/staff/settings').then((r) => r.json()));
+      assert.equal(limits.order_limits.units_per_line, 12);
       await screenshots(ownerPage, '06-settings');
       await ownerPage.goto(new URL('/shop/today', currentService().baseUrl).toString());
       await ownerPage.getByTestId('today').waitFor();
