@@ -28,6 +28,9 @@
  *   `openOrderDetail(page, number)`, `shown(page, testId)` (shopping.ts): a customer's road to an order.
  * - `addStaff({ role })` makes a console account with the shop tools; `openConsole(page, account)` signs
  *   it in at /shop/ (console.ts). The console's build comes from console/dist (built once when missing).
+ * - `expectAccessible(page, screen)` runs axe-core on the screen in front and fails on any serious or
+ *   critical violation; `appText(language, key, values)` is a text of the app's catalogue (Hindi scenarios);
+ *   `suite.test(name, body, { locale: 'hi-IN' })` opens the browser in another language.
  * - `currentService().baseUrl` for direct API calls ("http://127.0.0.1:PORT", API under /api/v1).
  * - The web build comes from mobile/dist (built once here when missing). Chromium comes from CHROMIUM_PATH
  *   or `chromium` on PATH; without one every test is skipped and the run passes.
@@ -74,4 +77,6 @@ export {
   type ShopProduct,
 } from './shopping.ts';
 export { openConsole, CONSOLE_ARTIFACTS } from './console.ts';
+export { expectAccessible } from './accessibility.ts';
+export { appText } from './texts.ts';
 export type { ShopService } from './shop-service.ts';

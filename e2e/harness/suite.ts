@@ -17,7 +17,11 @@ export type BrowserTest = {
   t: TestContext;
 };
 
-export type BrowserTestOptions = { timeout?: number };
+export type BrowserTestOptions = {
+  timeout?: number;
+  /** The browser's language, which the app follows before sign-in (default en-IN). */
+  locale?: string;
+};
 
 let service: ShopService | null = null;
 
@@ -68,7 +72,10 @@ export function browserSuite(options: { serviceEnv?: Record<string, string> } = 
         return;
       }
       test(name, { timeout: testOptions.timeout ?? DEFAULT_TIMEOUT_MS }, async (t) => {
-        const context = await browser!.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-IN' });
+        const context = await browser!.newContext({
+          viewport: { width: 412, height: 915 },
+          locale: testOptions.locale ?? 'en-IN',
+        });
         const page = await context.newPage();
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));

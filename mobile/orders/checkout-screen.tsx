@@ -4,7 +4,7 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCart } from '../cart';
+import { useCart, type CartItem } from '../cart';
 import { CustomerShell } from '../frame';
 import { shownName, useTranslation } from '../i18n';
 import { log, showAlert } from '../platform';
@@ -15,6 +15,7 @@ import {
   getCustomerSession,
   loadFailureText,
   orderApi,
+  readNumber,
   useLatestRequest,
   useRetryOnReconnect,
   type Address,
@@ -405,7 +406,7 @@ export function CustomerCheckoutScreen() {
             ? quote.items.map((line, index) => (
                 <View key={`${line.product_id}:${index}`} style={styles.row}>
                   <Text style={styles.rowLabel}>
-                    {t('checkout.line', { quantity: line.quantity, name: line.name })}
+                    {t('checkout.line', { quantity: line.quantity, name: quoteLineName(line, items) })}
                   </Text>
                   <Text style={styles.rowValue}>{formatPrice(line.lineTotal)}</Text>
                 </View>
@@ -492,6 +493,12 @@ export function CustomerCheckoutScreen() {
       />
     </CustomerShell>
   );
+}
+
+/** A quote line's name as the app shows it: its cart line's (Hindi first in Hindi), else the service's. */
+function quoteLineName(line: { product_id: number; name: string }, items: readonly CartItem[]): string {
+  const held = items.find((item) => readNumber(item.product.id) === line.product_id);
+  return held ? shownName({ ...held.product, name: line.name }).name : line.name;
 }
 
 function CardTitle({ icon, title }: { icon: IconName; title: string }) {
