@@ -32,7 +32,7 @@ function NotificationCard({ notification, onPress }: { notification: Notificatio
           style={styles.picture}
           contentFit="cover"
           accessible={false}
-          alt=""
+          accessibilityLabel=""
           testID={`notification-picture-${id}`}
         />
       ) : null}

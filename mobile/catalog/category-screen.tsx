@@ -275,7 +275,7 @@ function SidebarEntry({ picture, name, active, onPress, testID }: SidebarEntryPr
             style={styles.entryImage}
             contentFit="cover"
             accessible={false}
-            alt=""
+            accessibilityLabel=""
           />
         ) : null}
       </View>
@@ -325,7 +325,7 @@ function AllCategories({
                       style={styles.entryImage}
                       contentFit="cover"
                       accessible={false}
-                      alt=""
+                      accessibilityLabel=""
                     />
                   ) : null}
                 </View>

@@ -29,7 +29,7 @@ export function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
             style={styles.image}
             contentFit="cover"
             accessible={false}
-            alt=""
+            accessibilityLabel=""
           />
         ) : (
           <Text style={styles.emoji}>{emoji}</Text>

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -61,6 +62,9 @@ import { usePagedList } from './use-paged-list';
 const PAGE_SIZE = 30;
 /** How many screens of the featured list are drawn: the one shown and five on each side of it. */
 const HOME_LIST_WINDOW = 11;
+
+// The banner dots only show where the carousel is; the banners themselves are named for screen readers.
+const HIDDEN_ON_WEB = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 /** The landing screen: delivery line, search entry, banners, categories and featured products. */
 export function CustomerHomeScreen() {
@@ -328,7 +332,7 @@ function BannerCarousel({ banners, windowWidth, onOpen }: BannerCarouselProps) {
               style={{ width: itemWidth, height: BANNER_HEIGHT }}
               contentFit="fill"
               accessible={false}
-              alt=""
+              accessibilityLabel=""
             />
           </Pressable>
         )}
@@ -339,12 +343,12 @@ function BannerCarousel({ banners, windowWidth, onOpen }: BannerCarouselProps) {
         testID="home-banners"
       />
       {count > 1 ? (
-        <View style={styles.dots}>
+        <View style={styles.dots} accessible={false} {...HIDDEN_ON_WEB}>
           {shown.map((b, i) => (
             <View
               key={`${String(b.id)}-${i}`}
               style={[styles.dot, i === index && styles.dotActive]}
-              aria-selected={i === index}
+              accessibilityState={{ selected: i === index }}
               testID={`banner-dot-${i}`}
             />
           ))}

@@ -104,13 +104,9 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
     );
 
   const open = () => router.push(productRoute(product, variant) as never);
-  // The tile leads to the product's page: a link (a button may not hold the add button it holds).
-  const tileRole = {
-    accessibilityRole: 'link' as const,
-    accessibilityLabel: [name.name, name.secondLine, priceText(shownPrice(product, variant))]
-      .filter(Boolean)
-      .join(', '),
-  };
+  // The tile leads to the product's page: a link (a button may not hold the add button it holds), named
+  // by what it shows.
+  const tileRole = { accessibilityRole: 'link' as const };
   const names = (
     <>
       <Text style={styles.name}>{name.name}</Text>
@@ -130,7 +126,7 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
             contentFit="contain"
             transition={150}
             accessible={false}
-            alt=""
+            accessibilityLabel=""
           />
         )}
       </View>

@@ -110,7 +110,8 @@ export function CustomerShell({
           source={logo}
           style={{ width: logoSize, height: logoSize }}
           contentFit="contain"
-          alt=""
+          // decorative beside the shop's name; expo-image names the web's picture from this alone
+          accessibilityLabel=""
           accessible={false}
         />
         <Text style={[styles.brand, compactHeader && styles.brandCompact]} accessibilityRole="header">
@@ -146,7 +147,7 @@ export function CustomerShell({
                 <View>
                   <Icon name={active ? tab.activeIcon : tab.icon} size={24} color={tint} />
                   {tab.key === 'cart' && badge ? (
-                    <CountBadge text={badge} style={styles.badge} testID="cart-badge" />
+                    <CountBadge text={badge} style={styles.badge} hidden testID="cart-badge" />
                   ) : null}
                 </View>
                 <Text style={[styles.tabLabel, { color: tint }, active && styles.tabLabelActive]}>

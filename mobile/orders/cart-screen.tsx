@@ -85,7 +85,7 @@ export function CustomerCartScreen() {
               style={StyleSheet.absoluteFill}
               contentFit="contain"
               accessible={false}
-              alt=""
+              accessibilityLabel=""
             />
           ) : null}
         </View>

@@ -142,7 +142,7 @@ describe('OrdersScreen', () => {
     expect(plain(screen.getByTestId('order-placed-ORD-42').props.children)).toBe('23 Dec 2026, 04:35 pm');
     expect(plain(screen.getByTestId('order-placed-ORD-40').props.children)).toBe('03 Jan 2026, 01:30 am');
     expect(screen.getByText('Total: ₹12,34,567')).toBeTruthy();
-    expect(screen.getByLabelText('Help for ORD-42')).toHaveTextContent(/Need Help \?$/);
+    expect(screen.getByLabelText('Need help for ORD-42')).toHaveTextContent(/Need Help \?$/);
   });
 
   it('an empty history says so and leads to the shop', async () => {
@@ -194,7 +194,7 @@ describe('OrdersScreen', () => {
     server.on('GET', '/orders/ORD-42', { json: order() });
     await open('/customer/orders');
     await waitFor(() => expect(screen.getByText('View details')).toBeTruthy());
-    await act(async () => fireEvent.press(screen.getByLabelText('Help for ORD-42')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Need help for ORD-42')));
     expect(links.opened).toEqual([`https://wa.me/${SUPPORT_PHONE_NUMBER}?text=${encoded}`]);
     fireEvent.press(screen.getByText('View details'));
     await waitFor(() => expect(screen).toHavePathname('/customer/orders/ORD-42'));
@@ -223,7 +223,7 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByTestId('order-cod-notice')).toHaveTextContent(
       /This order is Cash on Delivery\. Please pay the delivery partner when it arrives\.$/,
     );
-    expect(screen.getByLabelText('Help for ORD-42')).toBeTruthy();
+    expect(screen.getByLabelText('Need help for ORD-42')).toBeTruthy();
     expect(screen.queryByTestId('order-partner')).toBeNull();
   });
 
@@ -401,7 +401,7 @@ describe('OrderDetailScreen', () => {
     links.restore();
     links = installFakeLinks({ cannotOpen: (url) => url.startsWith('https:') });
     await openDetail(order());
-    await act(async () => fireEvent.press(screen.getByLabelText('Help for ORD-42')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Need help for ORD-42')));
     expect(links.opened).toEqual([`sms:+${SUPPORT_PHONE_NUMBER}?body=${encoded}`]);
   });
 

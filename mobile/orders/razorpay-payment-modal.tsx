@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { log, showAlert } from '../platform';
+import { log, showAlert, dialogName } from '../platform';
 import { formatPrice, getCustomerSession, useLatestRequest, type Id } from '../service';
 import { Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import type { PaymentIds } from './order-body';
@@ -98,7 +98,13 @@ export function RazorpayPaymentModal({
 
   const amountText = formatPrice(amount);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={processing ? () => {} : onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={processing ? () => {} : onClose}
+      {...dialogName(t('payment.title'))}
+    >
       <View style={styles.backdrop} testID="payment-sheet">
         <View style={styles.sheet}>
           <View style={styles.header}>

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n';
 import { colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { createAlertQueue, type Question } from './alert-queue';
+import { dialogName } from './dialog-name';
 
 export type { Question } from './alert-queue';
 
@@ -26,7 +27,14 @@ export function AlertHost() {
   const alert = alerts[0];
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => queue.dismiss(alert.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => queue.dismiss(alert.id)}
+      // the browser's dialog is named by the alert's title (react-native-web hands this to it)
+      {...dialogName(alert.title)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title} testID="alert-title">

@@ -1,6 +1,7 @@
 export { log, type Log } from './log';
 export { redact, REDACTED } from './redact';
 export { showAlert, askToConfirm, AlertHost, type Question } from './alert';
+export { dialogName } from './dialog-name';
 export { secureStorage } from './storage';
 export type { SecureStorage } from './secure-storage.types';
 export { onAppForeground, onHardwareBack, exitApp } from './app-lifecycle';
