@@ -18,7 +18,6 @@ export function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={name.secondLine ? `${name.name}, ${name.secondLine}` : name.name}
       style={[styles.tile, { width }]}
       testID={`category-tile-${category.slug}`}
     >

@@ -224,7 +224,6 @@ export function CustomerHomeScreen() {
         <Pressable
           onPress={() => router.push('/category')}
           accessibilityRole="button"
-          accessibilityLabel={t('home.seeAllCategories')}
           style={styles.seeAllButton}
           testID="see-all-categories"
         >

@@ -144,15 +144,16 @@ export function CustomerShell({
                 style={styles.tab}
                 testID={`tab-${tab.key}`}
               >
-                <View>
-                  <Icon name={active ? tab.activeIcon : tab.icon} size={24} color={tint} />
-                  {tab.key === 'cart' && badge ? (
-                    <CountBadge text={badge} style={styles.badge} hidden testID="cart-badge" />
-                  ) : null}
-                </View>
+                <Icon name={active ? tab.activeIcon : tab.icon} size={24} color={tint} />
                 <Text style={[styles.tabLabel, { color: tint }, active && styles.tabLabelActive]}>
-                  {label}
+                  {/* a space before the badge's count, so its text reads "Cart 3" as the tab's name begins */}
+                  {tab.key === 'cart' && badge ? `${label} ` : label}
                 </Text>
+                {tab.key === 'cart' && badge ? (
+                  <View style={styles.badgeAnchor} pointerEvents="none">
+                    <CountBadge text={badge} style={styles.badge} testID="cart-badge" />
+                  </View>
+                ) : null}
               </Pressable>
             );
           })}
@@ -222,6 +223,8 @@ const styles = StyleSheet.create({
   },
   tabLabel: { fontSize: fontSize.sm, marginTop: 2, fontWeight: fontWeight.medium, textAlign: 'center' },
   tabLabelActive: { fontWeight: fontWeight.bold },
+  // the badge sits on the icon's top right corner: the icon is 24 wide, centred in the tab
+  badgeAnchor: { position: 'absolute', top: spacing.xs, left: '50%', width: 24, marginLeft: -12, height: 24 },
   badge: { top: -6, right: -14, minWidth: 20 },
   toastLayer: {
     position: 'absolute',
