@@ -79,4 +79,5 @@ export {
 export { openConsole, CONSOLE_ARTIFACTS } from './console.ts';
 export { expectAccessible } from './accessibility.ts';
 export { appText } from './texts.ts';
+export { cutTexts, scaleText, type CutText } from './text-size.ts';
 export type { ShopService } from './shop-service.ts';

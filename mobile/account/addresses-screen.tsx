@@ -239,13 +239,9 @@ function AddressCard({ address, selected, deleting, onSelect, onDelete }: Addres
           </View>
           <View style={styles.cardBody}>
             <View style={styles.labelRow}>
-              <Text style={styles.label} numberOfLines={1}>
-                {label}
-              </Text>
+              <Text style={styles.label}>{label}</Text>
               <View style={styles.pill}>
-                <Text style={styles.pillText} numberOfLines={1}>
-                  {label}
-                </Text>
+                <Text style={styles.pillText}>{label}</Text>
               </View>
               {address.is_default === true ? (
                 <View style={[styles.pill, styles.defaultPill]}>

@@ -18,7 +18,18 @@ import { returnRoute } from '../frame/sign-in-guard';
 import { useTranslation } from '../i18n';
 import { showAlert } from '../platform';
 import { authApi, clearCustomerSession, getCustomerSession, saveCustomerSession } from '../service';
-import { Button, Card, Icon, TextField, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import {
+  Button,
+  Card,
+  Icon,
+  TextField,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  spacing,
+  useLetterSpacing,
+} from '../ui';
 import { failureMessage } from './failure-message';
 import { mobileNumberDigits, mobileNumberMessage } from './mobile-number';
 import { newPasswordLines } from './new-password';
@@ -43,6 +54,7 @@ type Params = { resetPassword?: string | string[]; email?: string | string[]; ne
 /** Sign-in and sign-up with e-mail confirmation, and the forgot-password flow. */
 export function LoginScreen() {
   const { t } = useTranslation();
+  const mottoSpacing = useLetterSpacing(3);
   const router = useRouter();
   // A new customer starts with only their own screens: nothing of the one before stays behind /home.
   const forgetEarlierScreens = useForgetEarlierScreens();
@@ -402,7 +414,7 @@ export function LoginScreen() {
               <Text style={styles.brandName} accessibilityLabel="TAVRO">
                 TAVR<Text style={styles.brandAccent}>O</Text>
               </Text>
-              <Text style={styles.motto}>{t('login.motto')}</Text>
+              <Text style={[styles.motto, mottoSpacing]}>{t('login.motto')}</Text>
             </View>
 
             <Text style={styles.title} accessibilityRole="header">
@@ -494,7 +506,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     fontSize: fontSize.xs,
     color: colors.textMuted,
-    letterSpacing: 3,
     textTransform: 'uppercase',
   },
   title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },

@@ -18,7 +18,7 @@ export function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      style={[styles.tile, { width }]}
+      style={[styles.tile, { minWidth: width, maxWidth: width * 1.6 }]}
       testID={`category-tile-${category.slug}`}
     >
       <View style={[styles.icon, { backgroundColor: tint }]} accessible={false}>

@@ -31,7 +31,18 @@ import {
   type IsCurrent,
   type Product,
 } from '../service';
-import { Icon, LoadFailure, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import {
+  Icon,
+  LoadFailure,
+  Spinner,
+  colors,
+  fontSize,
+  fontWeight,
+  radius,
+  shadow,
+  spacing,
+  useLetterSpacing,
+} from '../ui';
 
 import {
   BANNER_HEIGHT,
@@ -69,6 +80,7 @@ const HIDDEN_ON_WEB = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 /** The landing screen: delivery line, search entry, banners, categories and featured products. */
 export function CustomerHomeScreen() {
   const { t } = useTranslation();
+  const deliverToSpacing = useLetterSpacing(0.8);
   const router = useRouter();
   const { width } = useWindowDimensions();
   const sessionRequest = useLatestRequest();
@@ -176,7 +188,7 @@ export function CustomerHomeScreen() {
     <View>
       <View style={styles.addressRow}>
         <View style={styles.addressBlock}>
-          <Text style={styles.deliverTo}>{t('home.deliverTo')}</Text>
+          <Text style={[styles.deliverTo, deliverToSpacing]}>{t('home.deliverTo')}</Text>
           <Pressable
             onPress={() => router.push('/customer/addresses')}
             style={styles.addressButton}
@@ -188,9 +200,7 @@ export function CustomerHomeScreen() {
             {addressesLoading ? (
               <Spinner size="small" style={styles.addressSpinner} testID="address-loading" />
             ) : (
-              <Text style={styles.addressText} numberOfLines={1}>
-                {deliveryAddressText(address)}
-              </Text>
+              <Text style={styles.addressText}>{deliveryAddressText(address)}</Text>
             )}
             <Icon name="chevron-down" size={16} color={colors.textMuted} />
           </Pressable>
@@ -371,7 +381,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xs,
     fontWeight: fontWeight.bold,
     color: colors.textMuted,
-    letterSpacing: 0.8,
   },
   addressButton: { flexDirection: 'row', alignItems: 'center', marginTop: 2, paddingVertical: spacing.xs },
   addressSpinner: { marginHorizontal: spacing.sm },

@@ -164,9 +164,7 @@ export function CustomerShell({
         <View style={[styles.toastLayer, { bottom: toastBottom }]}>
           <View style={styles.toast} testID="cart-toast">
             <Icon name="checkmark-circle" size={20} color={colors.white} />
-            <Text style={styles.toastText} numberOfLines={2}>
-              {successMessage}
-            </Text>
+            <Text style={styles.toastText}>{successMessage}</Text>
           </View>
         </View>
       ) : null}

@@ -19,6 +19,7 @@ import {
   radius,
   shadow,
   spacing,
+  useLetterSpacing,
 } from '../ui';
 
 import { feeText, feeTitle, totalText } from './cart-amounts';
@@ -29,6 +30,7 @@ const FOOTER_SPACE = 96;
 /** The cart: its lines with steppers, the delivery fee, the bill and the way on to checkout. */
 export function CustomerCartScreen() {
   const { t } = useTranslation();
+  const billSpacing = useLetterSpacing(1);
   const router = useRouter();
   const params = useLocalSearchParams<{ autoOpenCheckout?: string; selectedAddressId?: string }>();
   const {
@@ -139,7 +141,7 @@ export function CustomerCartScreen() {
           contentContainerStyle={styles.list}
           ListFooterComponent={
             <Card style={styles.bill} testID="cart-bill">
-              <Text style={styles.billTitle} accessibilityRole="header">
+              <Text style={[styles.billTitle, billSpacing]} accessibilityRole="header">
                 {t('cart.billSummary')}
               </Text>
               <BillRow label={t('cart.subtotal')} value={formatPrice(totalAmount)} testID="bill-subtotal" />
@@ -228,7 +230,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.sm,
     fontWeight: fontWeight.bold,
     color: colors.textMuted,
-    letterSpacing: 1,
     textTransform: 'uppercase',
     marginBottom: spacing.sm,
   },

@@ -27,6 +27,7 @@ import {
   fontWeight,
   radius,
   spacing,
+  useLetterSpacing,
 } from '../ui';
 import { addressText } from './address-preselection';
 import { HelpButton } from './help-button';
@@ -262,7 +263,7 @@ function TimelineRow({ step, last }: { step: TimelineStep; last: boolean }) {
 function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
   return (
     <Card style={styles.card} testID={testID}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={[styles.sectionTitle, useLetterSpacing(1)]} accessibilityRole="header">
         {title}
       </Text>
       {children}
@@ -290,7 +291,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.sm,
     fontWeight: fontWeight.bold,
     color: colors.textMuted,
-    letterSpacing: 1,
     textTransform: 'uppercase',
   },
   row: {

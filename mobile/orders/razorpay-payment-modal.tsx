@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { useTranslation } from '../i18n';
 import { log, showAlert, dialogName } from '../platform';
 import { formatPrice, getCustomerSession, useLatestRequest, type Id } from '../service';
-import { Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import { Icon, colors, fontSize, fontWeight, radius, spacing, useLetterSpacing } from '../ui';
 import type { PaymentIds } from './order-body';
 import { runPaymentAttempt } from './payment-attempt';
 import type { OrderLine } from './resolve-cart-line';
@@ -41,6 +41,7 @@ export function RazorpayPaymentModal({
   onClose,
 }: RazorpayPaymentModalProps) {
   const { t } = useTranslation();
+  const labelSpacing = useLetterSpacing(1);
   const [processing, setProcessing] = useState(false);
   const processingRef = useRef(false);
   const [stored, setStored] = useState<StoredCustomer>({ id: null, email: '', phone: '' });
@@ -123,7 +124,7 @@ export function RazorpayPaymentModal({
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body}>
-            <Text style={styles.amountLabel}>{t('payment.amount')}</Text>
+            <Text style={[styles.amountLabel, labelSpacing]}>{t('payment.amount')}</Text>
             <Text style={styles.amount} testID="payment-amount">
               {amountText}
             </Text>
@@ -188,7 +189,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.sm,
     fontWeight: fontWeight.bold,
     color: colors.textMuted,
-    letterSpacing: 1,
     textTransform: 'uppercase',
   },
   amount: {

@@ -58,9 +58,7 @@ export function Button({
       ) : (
         <>
           {icon ? <Icon name={icon} size={18} color={text} style={styles.icon} /> : null}
-          <Text style={[styles.title, { color: text }]} numberOfLines={1}>
-            {title}
-          </Text>
+          <Text style={[styles.title, { color: text }]}>{title}</Text>
         </>
       )}
     </Pressable>
@@ -80,5 +78,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
   icon: { marginRight: spacing.sm },
-  title: { fontSize: fontSize.md, fontWeight: fontWeight.bold },
+  // a long title (or a large text setting) wraps onto a second line rather than being cut
+  title: { fontSize: fontSize.md, fontWeight: fontWeight.bold, textAlign: 'center', flexShrink: 1 },
 });

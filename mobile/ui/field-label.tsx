@@ -1,10 +1,11 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { useLetterSpacing } from './letter-spacing';
 import { colors, fontSize, fontWeight, spacing } from './theme';
 
 /** A form field's caption, shown in capitals above the field. */
 export function FieldLabel({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
-  return <Text style={[styles.label, style]}>{text.toUpperCase()}</Text>;
+  return <Text style={[styles.label, useLetterSpacing(0.6), style]}>{text.toUpperCase()}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -14,6 +15,5 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xs,
     fontWeight: fontWeight.bold,
     color: colors.textMuted,
-    letterSpacing: 0.6,
   },
 });

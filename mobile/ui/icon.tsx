@@ -46,6 +46,8 @@ export function Icon({ name, size = 20, color = colors.text, style, testID }: Ic
       color={color}
       style={style}
       testID={testID}
+      // an icon keeps its drawn size in a fixed-size control when the phone's text is made larger
+      allowFontScaling={false}
       accessible={false}
       importantForAccessibility="no"
       {...HIDDEN_ON_WEB}

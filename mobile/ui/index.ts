@@ -11,3 +11,4 @@ export { CountBadge, type CountBadgeProps } from './count-badge';
 export { FieldLabel } from './field-label';
 export { LoadFailure, type LoadFailureProps } from './load-failure';
 export { TextField, type TextFieldProps } from './text-field';
+export { useLetterSpacing } from './letter-spacing';

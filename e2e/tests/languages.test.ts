@@ -1,0 +1,93 @@
+// The app in Hindi and at large text: the profile's language switch, kept on the customer's record, and
+// the shop's main screens at twice the text size with nothing cut off.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO_CUSTOMER,
+  appText,
+  browserSuite,
+  customerWithAddress,
+  cutTexts,
+  expectAccessible,
+  openApp,
+  scaleText,
+  shown,
+  signIn,
+  toCheckout,
+  waitForPath,
+} from '../harness/index.ts';
+import { ARTIFACTS_DIR } from '../harness/paths.ts';
+
+const suite = browserSuite();
+
+const hi = (key: string) => appText('hi', key);
+
+suite.test(
+  "the profile's language switch speaks Hindi at once, and the next sign-in does too",
+  async ({ page }) => {
+    await openApp(page, '/');
+    await signIn(page, DEMO_CUSTOMER);
+    await shown(page, 'tab-profile').click();
+    await waitForPath(page, '/customer/profile');
+    await shown(page, 'profile-orders').getByText('My orders', { exact: true }).waitFor();
+
+    await shown(page, 'profile-language-hi').click();
+    await shown(page, 'profile-orders').getByText(hi('profile.orders'), { exact: true }).waitFor();
+    assert.equal(await shown(page, 'profile-language-hi').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
+    await expectAccessible(page, 'profile in Hindi');
+
+    // signed out, the English browser's language decides; signed in again, the account's
+    await shown(page, 'profile-sign-out').click();
+    await waitForPath(page, '/customer/login');
+    await page.getByText('Welcome', { exact: true }).filter({ visible: true }).first().waitFor();
+    await signIn(page, DEMO_CUSTOMER);
+    await shown(page, 'home-search-entry').getByText(hi('home.searchEntry'), { exact: true }).waitFor();
+
+    // and back to English, at once
+    await shown(page, 'tab-profile').click();
+    await shown(page, 'profile-language-en').click();
+    await shown(page, 'profile-orders').getByText('My orders', { exact: true }).waitFor();
+  },
+);
+
+const BIG_TEXT_DIR = join(ARTIFACTS_DIR, 'text-200');
+
+async function expectNothingCut(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(400); // the last rules react-native-web wrote are scaled too
+  mkdirSync(BIG_TEXT_DIR, { recursive: true });
+  await page.screenshot({ path: join(BIG_TEXT_DIR, `${screen}.png`) });
+  const cut = await cutTexts(page);
+  assert.deepEqual(cut, [], `texts cut off on ${screen} at 200 % text size`);
+}
+
+for (const [language, locale] of [
+  ['English', 'en-IN'],
+  ['Hindi', 'hi-IN'],
+] as const) {
+  suite.test(
+    `at 200 % text size nothing is cut off on home, a product, the cart and the checkout, in ${language}`,
+    async ({ page }) => {
+      const name = (screen: string) => `${screen}-${locale}`;
+      await scaleText(page, 2);
+      const customer = await customerWithAddress();
+      const product = await toCheckout(page, customer);
+      await expectNothingCut(page, name('checkout'));
+      await page.goBack();
+      await waitForPath(page, '/cart');
+      await expectNothingCut(page, name('cart'));
+      await shown(page, 'tab-home').click();
+      await waitForPath(page, '/home');
+      await shown(page, 'home-list').waitFor();
+      await expectNothingCut(page, name('home'));
+      await openApp(page, `/product/${product.slug}`);
+      await shown(page, 'product-add-to-cart').waitFor();
+      await expectNothingCut(page, name('product'));
+    },
+    { locale },
+  );
+}
