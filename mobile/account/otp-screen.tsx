@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md, marginBottom: spacing.xl },
   box: {
     width: 56,
-    height: 60,
+    minHeight: 60,
     borderRadius: radius.md,
     borderWidth: 1.5,
     borderColor: colors.border,

@@ -222,7 +222,8 @@ export function CustomerCategoryScreen() {
                     accessibilityRole="tab"
                     accessibilityState={{ selected: option === sort }}
                     aria-selected={option === sort}
-                    hitSlop={{ top: 8, bottom: 8 }}
+                    // 36 drawn, 48 to the finger
+                    hitSlop={{ top: 6, bottom: 6 }}
                     testID={`sort-${option}`}
                   >
                     <Text style={[styles.chipText, option === sort && styles.chipTextActive]}>
@@ -356,6 +357,8 @@ const styles = StyleSheet.create({
   sortChips: { flexDirection: 'row', alignItems: 'center' },
   sortRow: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, alignItems: 'center' },
   chip: {
+    minHeight: 36,
+    justifyContent: 'center',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs + 2,
     marginRight: spacing.sm,
@@ -368,8 +371,8 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSize.sm, color: colors.text, fontWeight: fontWeight.medium },
   chipTextActive: { color: colors.brandDark, fontWeight: fontWeight.bold },
   filter: {
-    width: 34,
-    height: 34,
+    width: 48,
+    height: 48,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.border,

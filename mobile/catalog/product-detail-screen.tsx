@@ -476,7 +476,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandSoft,
   },
   quantityBeforeMain: { marginRight: spacing.md },
-  qtyButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  qtyButton: { width: 44, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   qtyValue: {
     minWidth: 28,
     textAlign: 'center',
@@ -490,7 +490,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    height: 48,
+    minHeight: 48,
+    paddingVertical: spacing.xs,
     borderRadius: radius.md,
     backgroundColor: colors.brand,
   },

@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginLeft: spacing.md,
     paddingHorizontal: spacing.md,
-    height: 46,
+    minHeight: 48,
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,

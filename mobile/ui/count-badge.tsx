@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     paddingHorizontal: 4,
     borderRadius: radius.pill,
     backgroundColor: colors.danger,
