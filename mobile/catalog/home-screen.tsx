@@ -3,7 +3,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -42,6 +41,7 @@ import {
   shadow,
   spacing,
   useLetterSpacing,
+  HIDDEN_ON_WEB,
 } from '../ui';
 
 import {
@@ -73,9 +73,6 @@ import { usePagedList } from './use-paged-list';
 const PAGE_SIZE = 30;
 /** How many screens of the featured list are drawn: the one shown and five on each side of it. */
 const HOME_LIST_WINDOW = 11;
-
-// The banner dots only show where the carousel is; the banners themselves are named for screen readers.
-const HIDDEN_ON_WEB = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 /** The landing screen: delivery line, search entry, banners, categories and featured products. */
 export function CustomerHomeScreen() {
@@ -352,6 +349,7 @@ function BannerCarousel({ banners, windowWidth, onOpen }: BannerCarouselProps) {
         testID="home-banners"
       />
       {count > 1 ? (
+        // the dots only show where the carousel is; the banners are named for screen readers
         <View style={styles.dots} accessible={false} {...HIDDEN_ON_WEB}>
           {shown.map((b, i) => (
             <View

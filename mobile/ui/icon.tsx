@@ -4,9 +4,11 @@ import { Platform, type StyleProp, type TextStyle } from 'react-native';
 import glyphs from './icon-glyphs.json';
 import { colors } from './theme';
 
-// The browser's screen readers skip what is aria-hidden; on the phone an icon that is not accessible is
-// neither focused nor read.
-const HIDDEN_ON_WEB = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+/**
+ * Props that leave a decorative view out for the browser's screen readers (aria-hidden); on the phone a
+ * view that is not accessible is neither focused nor read.
+ */
+export const HIDDEN_ON_WEB = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 /**
  * The app's icons: the glyphs of Ionicons it draws, in a font of their own (see scripts/icon-font.mjs;

@@ -1,5 +1,5 @@
 export { colors, fontSize, fontWeight, spacing, radius, shadow, noFocusOutline } from './theme';
-export { Icon, loadIconFont, type IconName, type IconProps } from './icon';
+export { HIDDEN_ON_WEB, Icon, loadIconFont, type IconName, type IconProps } from './icon';
 export { Button, type ButtonProps, type ButtonVariant } from './button';
 export { Card, type CardProps } from './card';
 export { Spinner, type SpinnerProps } from './spinner';
