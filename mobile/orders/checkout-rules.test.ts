@@ -10,6 +10,7 @@ describe('checkout rules', () => {
   it('main button text follows the payment choice', () => {
     expect(mainButtonText('cod')).toBe('Place order');
     expect(mainButtonText('razorpay')).toBe('Proceed to Payment');
+    expect(mainButtonText('razorpay', true)).toBe('Place order');
   });
 
   it.each([

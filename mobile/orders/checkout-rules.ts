@@ -8,8 +8,9 @@ export function paymentMethodOf(choice: CheckoutPaymentChoice): 'cod' | 'card' {
   return choice === 'razorpay' ? 'card' : 'cod';
 }
 
-export function mainButtonText(choice: CheckoutPaymentChoice): string {
-  return choice === 'razorpay' ? t('checkout.proceedToPayment') : t('checkout.placeOrder');
+/** `paid`: a verified payment waits for its order, so the press places it rather than paying. */
+export function mainButtonText(choice: CheckoutPaymentChoice, paid = false): string {
+  return choice === 'razorpay' && !paid ? t('checkout.proceedToPayment') : t('checkout.placeOrder');
 }
 
 /** Disabled while an attempt runs or while the payment sheet lies over the screen. */

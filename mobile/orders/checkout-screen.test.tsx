@@ -554,10 +554,23 @@ describe('CustomerCheckoutScreen', () => {
     await openCheckout([[apple, 1]]);
     await quoteShown();
     await press('checkout-place-order');
-    await waitFor(() => expect(alerts).toHaveLength(1));
+    await waitFor(() => expect(alerts).toHaveLength(1), { timeout: 4000 });
     await press('checkout-place-order');
-    await waitFor(() => expect(orderPosts().length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(orderPosts().length).toBeGreaterThanOrEqual(4));
     const references = orderPosts().map((r) => (r.body as { client_reference: string }).client_reference);
+    expect(new Set(references).size).toBe(1);
+  });
+
+  it('an order whose answer was lost is asked for again at once, and placed without an alert', async () => {
+    const answers = [{ networkError: 'Network request failed' }, { status: 503, text: 'Busy' }];
+    server.on('POST', '/orders', () => answers.shift() ?? { status: 200, json: { order_number: 'TVR-1' } });
+    await openCheckout([[apple, 1]]);
+    await quoteShown();
+    await press('checkout-place-order');
+    await waitFor(() => expect(screen).toHavePathname('/order-success'), { timeout: 4000 });
+    expect(alerts).toEqual([]);
+    const references = orderPosts().map((r) => (r.body as { client_reference: string }).client_reference);
+    expect(references).toHaveLength(3);
     expect(new Set(references).size).toBe(1);
   });
 
@@ -711,6 +724,36 @@ describe('CustomerCheckoutScreen', () => {
       );
       expect(probe.cart.items).toHaveLength(2);
       expect(screen).toHavePathname('/checkout');
+    });
+
+    it('a paid order the shop did not answer for is placed by the next press, without paying again', async () => {
+      server.on('POST', '/orders', { networkError: 'Network request failed' });
+      gateway.succeedWith(ids);
+      await openSheet();
+      await press('payment-pay');
+      await waitFor(
+        () =>
+          expect(alerts).toEqual([
+            {
+              title: 'Order failed',
+              message:
+                'Your payment went through, but the shop did not answer. Press "Place order" to try again: you will not be charged twice.',
+            },
+          ]),
+        { timeout: 4000 },
+      );
+      expect(screen.getByText('Place order')).toBeTruthy();
+      expect(probe.cart.items).toHaveLength(2);
+
+      server.on('POST', '/orders', { status: 200, json: { order_number: 'TVR-20261223-00042' } });
+      await press('checkout-place-order');
+      await waitFor(() => expect(screen).toHavePathname('/order-success'));
+      expect(server.requestsTo('POST', '/payment/razorpay')).toHaveLength(1);
+      expect(gateway.opened).toHaveLength(1);
+      const sent = orderPosts().map((r) => r.body as Record<string, unknown>);
+      expect(new Set(sent.map((b) => `${b.client_reference} ${b.razorpay_payment_id}`))).toEqual(
+        new Set([`${sent[0].client_reference} pay_1`]),
+      );
     });
 
     it('Cancel and the cross close the sheet without calling the service', async () => {

@@ -13,6 +13,7 @@ import {
   formatLineTotal,
   formatPrice,
   getCustomerSession,
+  isTransientFailure,
   loadFailureText,
   orderApi,
   readNumber,
@@ -78,6 +79,9 @@ export function CustomerCheckoutScreen() {
     lines: [],
   });
   const [checking, setChecking] = useState(false);
+  // A verified payment whose order got no answer from the shop: the next press places that order
+  // (the service answers the same order for it again) instead of taking a second payment.
+  const [paidOrder, setPaidOrder] = useState<{ ids: PaymentIds; lines: OrderLine[] } | null>(null);
   const { state: quoteState, refresh: refreshQuote } = useCheckoutQuote({
     customerId,
     items,
@@ -97,6 +101,7 @@ export function CustomerCheckoutScreen() {
     routeAddressId: params.selectedAddressId,
     cardReference,
     cardOrder,
+    paidOrder,
     addresses,
     addressesLoading,
     addressesFailure,
@@ -216,12 +221,19 @@ export function CustomerCheckoutScreen() {
           buildOrderBody(id, addressId, method, resolved, reference, payment),
         );
         attempt.current = null;
+        setPaidOrder(null);
         log.info('[Checkout] Order placed:', order?.order_number);
         clearCart();
         router.replace(orderSuccessHref(order) as never);
       } catch (error) {
         log.error('[Checkout] Order creation failed:', error);
         const message = error instanceof Error ? error.message : '';
+        if (payment && isTransientFailure(error)) {
+          setPaidOrder({ ids: payment, lines: resolvedLines ?? [] });
+          showAlert(t('checkout.orderFailed'), t('checkout.paidOrderNotPlaced'));
+          return;
+        }
+        if (payment) setPaidOrder(null);
         showAlert(t('checkout.orderFailed'), message || t('checkout.noMessageFailure'));
       }
     } finally {
@@ -264,6 +276,11 @@ export function CustomerCheckoutScreen() {
     pressing.current = true;
     try {
       if ((await customerForAttempt()) === null) return;
+      const paid = latest.current.paidOrder;
+      if (paid) {
+        await placeOrderWithPayment('card', paid.ids, paid.lines);
+        return;
+      }
       if (latest.current.selectedAddressId === null) {
         // No order goes out without an address: the customer adds one first (or, when the list could
         // not be loaded, loads it again).
@@ -472,7 +489,7 @@ export function CustomerCheckoutScreen() {
             <ActivityIndicator color={colors.white} testID="checkout-busy" />
           ) : (
             <>
-              <Text style={styles.mainButtonText}>{mainButtonText(paymentChoice)}</Text>
+              <Text style={styles.mainButtonText}>{mainButtonText(paymentChoice, paidOrder !== null)}</Text>
               <Icon name="arrow-forward" size={20} color={colors.white} style={styles.mainButtonIcon} />
             </>
           )}

@@ -1,5 +1,5 @@
 // Orders and the delivery fee.
-import { fetchJson } from '../client';
+import { fetchJson, retryFetchJson } from '../client';
 import { readDeliveryFee, readOrder, readOrders } from '../record-readers';
 import type { DeliveryFeeSettings, Id, NewOrder, Order, OrderFilters, OrderQuote } from '../records';
 import { endpoint, jsonBody, segment, type QueryValue } from '../request-parts';
@@ -21,8 +21,12 @@ export const orderApi = {
   get: async (orderNumber: Id): Promise<Order> =>
     readOrder(await fetchJson(endpoint(`/orders/${segment(orderNumber)}`))),
 
+  /**
+   * Places an order. Tried again when no answer came (or a 408, 429, 5xx): the body's attempt reference
+   * (and a card order's payment) makes the service answer the order it placed the first time.
+   */
   create: async (order: NewOrder): Promise<Order> =>
-    readOrder(await fetchJson(endpoint('/orders'), jsonBody('POST', order))),
+    readOrder(await retryFetchJson(() => fetchJson(endpoint('/orders'), jsonBody('POST', order)))),
 
   /** Cancels one of the customer's own orders, by its order number; answers the cancelled order. */
   cancel: async (orderNumber: Id): Promise<Order> =>
