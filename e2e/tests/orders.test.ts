@@ -95,7 +95,7 @@ suite.test('an online payment through the sandbox gateway creates a "card" order
 });
 
 suite.test(
-  'a failed sandbox payment shows "Payment Failed" with "Payment cancelled" and creates no order',
+  'a failed sandbox payment shows "Payment Failed" with the gateway\'s reason and creates no order',
   async ({ page }) => {
     const customer = await customerWithAddress();
     await toCheckout(page, customer);
@@ -104,7 +104,7 @@ suite.test(
     await shown(page, 'payment-sheet').waitFor();
 
     await payInSandbox(page, 'sandbox-fail');
-    await expectAlert(page, 'Payment Failed', 'Payment cancelled');
+    await expectAlert(page, 'Payment Failed', 'The payment failed. No money was taken.');
     assert.equal(await page.getByTestId('payment-sheet').count(), 0, 'the sheet closed');
     assert.equal(new URL(page.url()).pathname, '/checkout');
     assert.deepEqual(await ordersOf(customer), []);

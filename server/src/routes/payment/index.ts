@@ -234,12 +234,15 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
     }
     if (payment.status === 'created') await app.repos.payments.markFailed(payment.id);
+    // "Fail" stands for a payment the gateway refused, not for a customer who closed the page.
     return reply.headers(PAGE_HEADERS).redirect(
       withResult(returnUrl, {
         razorpay_order_id: payment.gateway_order_id,
-        error_code: outcome === 'pay' ? 'PAYMENT_FAILED' : 'PAYMENT_CANCELLED',
+        error_code: 'PAYMENT_FAILED',
         error_description:
-          outcome === 'pay' ? 'This payment is already complete or closed' : 'Payment cancelled',
+          outcome === 'pay'
+            ? 'This payment is already complete or closed'
+            : 'The payment failed. No money was taken.',
       }),
       303,
     );

@@ -196,7 +196,7 @@ describe('GET /api/v1/payment/sandbox/checkout', () => {
     assert.equal(unknown.statusCode, 404);
   });
 
-  it('returns a failure to the app when the customer presses Fail, and the payment is closed', async (t) => {
+  it('returns a failed payment (not a cancel) to the app when the customer presses Fail, and the payment is closed', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
     const orderId = (
@@ -211,8 +211,8 @@ describe('GET /api/v1/payment/sandbox/checkout', () => {
     const back = new URL(String(res.headers.location));
     assert.equal(back.protocol, 'exp:');
     assert.equal(back.searchParams.get('x'), '1');
-    assert.equal(back.searchParams.get('error_code'), 'PAYMENT_CANCELLED');
-    assert.equal(back.searchParams.get('error_description'), 'Payment cancelled');
+    assert.equal(back.searchParams.get('error_code'), 'PAYMENT_FAILED');
+    assert.equal(back.searchParams.get('error_description'), 'The payment failed. No money was taken.');
     assert.equal(back.searchParams.get('razorpay_signature'), null);
     assert.equal((await s.app.repos.payments.find(orderId))?.status, 'failed');
     const page = await s.app.inject({
