@@ -149,15 +149,10 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   /**
    * A card order is the order its paid gateway order was priced for, placed by the settlement: the
-   * same payment (or attempt) asked again answers the same order; one that can no longer be placed is
-   * refunded, and the refusal says so.
+   * same payment asked again answers the same order (never another order that holds the attempt's
+   * reference); one that can no longer be placed is refunded, and the refusal says so.
    */
   async function placeCardOrder(body: Static<typeof CreateOrderBody>, customerId: number) {
-    const repeated = body.client_reference
-      ? await app.repos.orders.byClientReference(customerId, body.client_reference)
-      : undefined;
-    if (repeated)
-      return { order: await app.repos.orders.record(repeated), notification: null, repeated: true };
     const gatewayOrderId = body.razorpay_order_id?.trim();
     const paymentId = body.razorpay_payment_id?.trim();
     if (!gatewayOrderId || !paymentId) {

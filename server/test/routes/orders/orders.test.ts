@@ -388,6 +388,28 @@ describe('POST /api/v1/orders with a client_reference', () => {
       assert.equal((await placeOrder(s, who, { ...body, client_reference })).statusCode, 400);
     }
   });
+
+  it('a card order is the order of its own payment, even under a reference another order holds', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s, { stock: 20 });
+    const items = [{ product_id: p.id, quantity: 2 }];
+    const cash = await placeOrder(s, who, { items, client_reference: 'attempt-0004' });
+    assert.equal(cash.statusCode, 201);
+    const ids = await verifiedPayment(s, who, [{ product_id: p.id, quantity: 3 }], {
+      client_reference: 'attempt-0004',
+    });
+    const body = { payment_method: 'card', items, client_reference: 'attempt-0004', ...ids };
+    const card = await placeOrder(s, who, body);
+    assert.equal(card.statusCode, 201, card.body);
+    assert.equal(card.json().payment_method, 'card');
+    assert.notEqual(card.json().id, cash.json().id);
+    assert.equal((await s.app.repos.payments.find(ids.razorpay_order_id))?.order_id, card.json().id);
+    const again = await placeOrder(s, who, body);
+    assert.equal(again.statusCode, 200);
+    assert.equal(again.json().id, card.json().id);
+    assert.equal(await stockOf(s, p.id), 15);
+  });
 });
 
 describe('GET /api/v1/orders', () => {
