@@ -204,3 +204,41 @@ suite.test(
     assert.deepEqual(await api('GET', '/orders', token), []);
   },
 );
+
+suite.test(
+  'a paid card order whose answer is lost is asked for again and placed once, without a second payment',
+  async ({ page }) => {
+    const customer = await customerWithAddress();
+    const product = await cheapProduct(100_000);
+    await checkoutWithTwo(page, customer, product.slug);
+    // the shop places the order, but the customer's mobile data drops its answer (twice)
+    let lost = 0;
+    await page.route('**/api/v1/orders', async (route) => {
+      if (route.request().method() !== 'POST' || lost >= 2) return route.continue();
+      lost += 1;
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await shown(page, 'payment-option-razorpay').click();
+    await shown(page, 'checkout-place-order').click();
+    await shown(page, 'payment-sheet').waitFor();
+    const popupOpened = page.waitForEvent('popup', { timeout: 20_000 });
+    await shown(page, 'payment-pay').click();
+    const popup = await popupOpened;
+    await popup.locator('#sandbox-pay').click();
+    await popup.waitForEvent('close', { timeout: 20_000 });
+    const orderNumber = await placedOrderNumber(page);
+
+    assert.equal(lost, 2, 'the first two answers were lost');
+    const orders = await ordersOf(customer as Customer);
+    assert.deepEqual(
+      orders.map((o) => [o.order_number, o.payment_method]),
+      [[orderNumber, 'card']],
+    );
+    const payments = shopTool('payments')
+      .split('\n')
+      .filter((line) => line.includes(`customer ${customer.id} `));
+    assert.equal(payments.length, 1, payments.join('\n'));
+    assert.match(payments[0], new RegExp(`order ${orderNumber} placed by app`));
+  },
+);
