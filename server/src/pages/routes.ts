@@ -63,7 +63,7 @@ export default async function pageRoutes(app: FastifyInstance) {
         const customer = phone === null ? undefined : await app.repos.customers.findByPhone(phone);
         const matches = await verifyPassword(password, customer?.password_hash ?? UNUSABLE_PASSWORD_HASH);
         if (!customer || !matches) throw new HttpError(401, 'Invalid mobile number or password');
-        await app.repos.accounts.delete(customer.id, new Date());
+        await app.commerce.deleteAccount(customer.id, new Date());
         return deletionPage(reply, { kind: 'deleted' });
       },
     );

@@ -17,8 +17,11 @@ export const deletedIdentity = (customerId: number) => ({
   phone: `deleted-${customerId}`,
 });
 
-/** Open orders go first, as the customer's own cancel; the refusals come before anything is changed. */
-async function cancelOpenOrders(db: Kysely<Database>, customerId: number): Promise<void> {
+/**
+ * Open orders go first, as the customer's own cancel; the refusals come before anything is changed.
+ * Answers the ids of the orders cancelled (their card payments are the settlement's to give back).
+ */
+export async function cancelOpenOrders(db: Kysely<Database>, customerId: number): Promise<number[]> {
   const open = (
     await db
       .selectFrom('orders')
@@ -36,13 +39,13 @@ async function cancelOpenOrders(db: Kysely<Database>, customerId: number): Promi
       );
     }
   }
-  // a card payment of a cancelled order goes back with the settlement's next sweep (within a minute)
   for (const order of open) {
     await cancelOrder(db, order.id, {
       actor: { kind: 'customer', id: customerId },
       reason: 'The customer deleted the account.',
     });
   }
+  return open.map((order) => order.id);
 }
 
 /**

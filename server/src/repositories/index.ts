@@ -3,7 +3,7 @@ import { READ_CACHE_MB } from '../config.ts';
 import { changeFeedOf, databaseGeneration } from '../db/connect.ts';
 import { createReadCache, type ReadCache } from '../db/read-cache.ts';
 import type { Database } from '../db/schema/index.ts';
-import { deleteAccount } from './account-deletion.ts';
+import { cancelOpenOrders, deleteAccount } from './account-deletion.ts';
 import { addressesRepository } from './addresses.ts';
 import { authCodesRepository } from './auth-codes.ts';
 import { catalogRepository } from './catalog.ts';
@@ -84,7 +84,10 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     pushTokens: pushTokensRepository(db),
     deliveryAgents: deliveryAgentsRepository(db),
     rewards: rewardsRepository(db),
-    accounts: { delete: (customerId: number, now: Date) => deleteAccount(db, customerId, now) },
+    accounts: {
+      cancelOpenOrders: (customerId: number) => cancelOpenOrders(db, customerId),
+      delete: (customerId: number, now: Date) => deleteAccount(db, customerId, now),
+    },
     staff: staffRepository(db),
     shopOrders: shopOrdersRepository(db),
   };

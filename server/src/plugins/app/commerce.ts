@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { RateLimit } from '../../config.ts';
+import { refundReason } from '../../domain/order-status.ts';
 import type { ReturnRules } from '../../domain/payment-checks.ts';
 import { httpError } from '../../errors.ts';
 import {
@@ -53,6 +54,11 @@ declare module 'fastify' {
       /** Where the sandbox checkout may return to: the app's web origins, and exp:// while developing. */
       returnRules: (request: FastifyRequest) => ReturnRules;
       paymentRateLimit: RateLimit;
+      /**
+       * Deletes a customer's account (`repos.accounts.delete`): its open orders are cancelled first and
+       * their card payments given back at once, as the customer's own cancel does.
+       */
+      deleteAccount: (customerId: number, now: Date) => Promise<void>;
     };
   }
 }
@@ -176,5 +182,11 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
       allowExpo: app.settings.devMode,
     }),
     paymentRateLimit: options.paymentRateLimit ?? { max: 30, timeWindow: 60_000 },
+    deleteAccount: async (customerId: number, now: Date) => {
+      for (const orderId of await app.repos.accounts.cancelOpenOrders(customerId)) {
+        await app.settlement.refundOrder(orderId, 'customer', refundReason('cancelled'));
+      }
+      await app.repos.accounts.delete(customerId, now);
+    },
   });
 });

@@ -55,7 +55,7 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await verifyPassword(request.body.password, customer.password_hash))) {
         throw httpError(403, 'The password is not right.'); // not 401: the session stays
       }
-      await app.repos.accounts.delete(id, new Date());
+      await app.commerce.deleteAccount(id, new Date());
       return { message: 'Your account has been deleted.' };
     },
   );

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { bearer, signIn, signUp, type TestApp } from '../../helper.ts';
-import { placeOrder, product, setStatus, shop, stockOf, type Shopper } from '../commerce-kit.ts';
+import {
+  placeOrder,
+  product,
+  setStatus,
+  shop,
+  stockOf,
+  verifiedPayment,
+  type Shopper,
+} from '../commerce-kit.ts';
 
 const deleteAccount = (s: TestApp, id: number | string, headers: Record<string, string>, password: unknown) =>
   s.app.inject({ method: 'DELETE', url: `/api/v1/customers/${id}`, headers, payload: { password } });
@@ -89,14 +97,18 @@ describe('DELETE /api/v1/customers/{id}', () => {
     const s = await shop(t);
     const { c, who, milk, delivered, open } = await busyCustomer(s);
     const second = await signIn(s, c.phone, c.password); // a session on another phone
+    const card = [{ product_id: milk.id, quantity: 1 }];
+    const ids = await verifiedPayment(s, who, card);
+    const paid = (await placeOrder(s, who, { payment_method: 'card', items: card, ...ids })).json();
     const stockBefore = await stockOf(s, milk.id);
 
     const res = await deleteAccount(s, c.id, who.headers, c.password);
     assert.equal(res.statusCode, 200, res.body);
     assert.deepEqual(res.json(), { message: 'Your account has been deleted.' });
 
-    // the open order was cancelled as a cancel does: its stock is back
-    assert.equal(await stockOf(s, milk.id), stockBefore! + 3);
+    // the open orders were cancelled as a cancel does: their stock is back, the card payment given back
+    assert.equal(await stockOf(s, milk.id), stockBefore! + 4);
+    assert.equal((await s.app.repos.payments.find(ids.razorpay_order_id))?.status, 'refunded');
     const byStatus = await s.app.db
       .selectFrom('orders')
       .select(['id', 'status', 'address_line_one', 'address_area', 'address_pincode', 'address_id'])
@@ -108,6 +120,7 @@ describe('DELETE /api/v1/customers/{id}', () => {
       [
         [delivered.id, 'delivered'],
         [open.id, 'cancelled'],
+        [paid.id, 'cancelled'],
       ],
     );
     for (const o of byStatus) {
