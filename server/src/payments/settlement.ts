@@ -57,7 +57,11 @@ async function settledState(deps: SettlementDeps, gatewayOrderId: string): Promi
   const repos = createRepositories(deps.db);
   const payment = await repos.payments.find(gatewayOrderId);
   if (!payment) throw new Error(`gateway order ${gatewayOrderId} is not stored`);
-  if (payment.order_id !== null && payment.status !== 'refunded') {
+  // a refund under way (in another request, or one the sweep finishes) counts as given back
+  if (payment.status === 'refunded' || payment.status === 'refunding') {
+    return { outcome: 'refunded', payment, reason: payment.settlement_note ?? '', notification: null };
+  }
+  if (payment.order_id !== null) {
     const row = await repos.orders.find({ id: payment.order_id });
     return {
       outcome: 'order',
@@ -66,9 +70,6 @@ async function settledState(deps: SettlementDeps, gatewayOrderId: string): Promi
       repeated: true,
       notification: null,
     };
-  }
-  if (payment.status === 'refunded' || payment.status === 'refunding') {
-    return { outcome: 'refunded', payment, reason: payment.settlement_note ?? '', notification: null };
   }
   return { outcome: 'unpaid', payment };
 }
@@ -134,6 +135,8 @@ export async function settlePayment(
  * Refunds a payment in full. The payment is first taken for the refund (so no order can use it and no
  * second refund starts), and stays taken until the gateway has refunded it: a refund the gateway did
  * not confirm is tried again by the sweep, never turned back into an order (the money may be gone).
+ * Only one caller at a time asks the gateway: a refund that stopped is taken up again by whoever first
+ * finds it as it was left, and a refund under way is left to the caller that started it.
  */
 async function refundPayment(
   deps: SettlementDeps,
@@ -144,10 +147,11 @@ async function refundPayment(
 ): Promise<Settlement> {
   const repos = createRepositories(deps.db);
   const now = clock(deps);
-  const resuming = payment.status === 'refunding';
-  if (!resuming && !(await repos.payments.claimRefund(payment.id, order?.id ?? null, reason, now))) {
-    return settledState(deps, payment.gateway_order_id);
-  }
+  const claimed =
+    payment.status === 'refunding'
+      ? await repos.payments.resumeRefund(payment.id, payment.checked_at, now)
+      : await repos.payments.claimRefund(payment.id, order?.id ?? null, reason, now);
+  if (!claimed) return settledState(deps, payment.gateway_order_id);
   let refundId: string;
   try {
     ({ id: refundId } = await deps.gateway.refund(payment.payment_id!, payment.amount_paise, {
@@ -207,7 +211,8 @@ export async function refundOrderPayment(
   if (!givesBack(order.status)) {
     throw httpError(409, 'Only a rejected or cancelled order is refunded.');
   }
-  if (payment.status === 'refunded') {
+  // given back before, or being given back by another request now: the gateway is not asked twice
+  if (payment.status === 'refunded' || payment.status === 'refunding') {
     return { outcome: 'refunded', payment, reason: payment.settlement_note ?? reason, notification: null };
   }
   return refundPayment(deps, payment, by, reason, { id: order.id, orderNumber: order.order_number });

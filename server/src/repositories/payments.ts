@@ -147,6 +147,26 @@ export async function claimRefund(
   return Number(result.numUpdatedRows) > 0;
 }
 
+/**
+ * Takes up a refund that stopped (the gateway did not confirm it, or the process ended in between): only
+ * the caller that finds it as it was left (`checkedAt`) gets it. Answers false when another took it.
+ */
+export async function resumeRefund(
+  db: Kysely<Database>,
+  id: number,
+  checkedAt: string | null,
+  now: Date,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('payments')
+    .set({ checked_at: now.toISOString() })
+    .where('id', '=', id)
+    .where('status', '=', 'refunding')
+    .where('checked_at', checkedAt === null ? 'is' : '=', checkedAt)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 /** The gateway refunded a payment taken for a refund. */
 export async function finishRefund(
   db: Kysely<Database>,
@@ -276,6 +296,7 @@ export function paymentsRepository(db: Kysely<Database>) {
     markFailed: (id: number) => markPaymentFailed(db, id),
     claimRefund: (id: number, orderId: number | null, reason: string, now: Date) =>
       claimRefund(db, id, orderId, reason, now),
+    resumeRefund: (id: number, checkedAt: string | null, now: Date) => resumeRefund(db, id, checkedAt, now),
     finishRefund: (id: number, refund: Parameters<typeof finishRefund>[2]) => finishRefund(db, id, refund),
     refundNotDone: (id: number, now: Date) => refundNotDone(db, id, now),
     due: (before: Date, since: Date) => paymentsDue(db, before, since),

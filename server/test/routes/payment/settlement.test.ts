@@ -212,6 +212,53 @@ describe('the payment sweep', () => {
     await assert.rejects(s.app.settlement.refundOrder(third.id, 'staff'), /rejected or cancelled/);
     assert.equal((await s.app.repos.payments.find(open.razorpay_order_id))?.status, 'verified');
   });
+
+  it('asks the gateway for one refund when a paid order is cancelled many times at once', async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s, { pricePaise: 20_000, stock: 10 });
+    const ids = await verifiedPayment(s, who, [{ product_id: p.id, quantity: 1 }]);
+    const order = (
+      await placeOrder(s, who, { payment_method: 'card', items: [{ product_id: p.id, quantity: 1 }], ...ids })
+    ).json();
+    // the gateway takes a moment to answer, as a real one does, so the cancels overlap
+    const refunds: string[] = [];
+    const answer = s.app.payments.refund;
+    s.app.payments.refund = async (...args) => {
+      refunds.push(args[0]);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return answer(...args);
+    };
+    const cancels = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        s.app.inject({ method: 'POST', url: `/api/v1/orders/${order.id}/cancel`, headers: who.headers }),
+      ),
+    );
+    // each is the cancelled order, or (PostgreSQL) "changed at the same time" for a change that lost
+    assert.ok(
+      cancels.every((c) => c.statusCode === 200 || c.statusCode === 409) &&
+        cancels.some((c) => c.statusCode === 200),
+      cancels.map((c) => `${c.statusCode} ${c.body}`).join('\n'),
+    );
+    assert.deepEqual(refunds, [ids.razorpay_payment_id]);
+    assert.equal((await s.app.repos.payments.find(ids.razorpay_order_id))?.status, 'refunded');
+    assert.equal((await notices(s, who)).filter((n) => n.startsWith('Payment refunded')).length, 1);
+    // a refund that stopped half way is taken up by one sweep only, however many run at once
+    const second = await verifiedPayment(s, who, [{ product_id: p.id, quantity: 1 }]);
+    const stopped = (
+      await placeOrder(s, who, {
+        payment_method: 'card',
+        items: [{ product_id: p.id, quantity: 1 }],
+        ...second,
+      })
+    ).json();
+    await s.app.repos.orders.changeStatus(stopped.id, 'cancelled', { actor: { kind: 'staff', id: null } });
+    const payment = (await s.app.repos.payments.find(second.razorpay_order_id))!;
+    assert.ok(await s.app.repos.payments.claimRefund(payment.id, stopped.id, 'Cancelled.', new Date()));
+    await Promise.all([s.app.settlement.sweep(afterGrace()), s.app.settlement.sweep(afterGrace())]);
+    assert.deepEqual(refunds, [ids.razorpay_payment_id, second.razorpay_payment_id]);
+    assert.equal((await s.app.repos.payments.find(second.razorpay_order_id))?.status, 'refunded');
+  });
 });
 
 describe('refunding a payment no order has taken', () => {
