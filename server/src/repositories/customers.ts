@@ -29,11 +29,22 @@ export function customersRepository(db: Kysely<Database>) {
     findById(id: number): Promise<CustomerRow | undefined> {
       return db.selectFrom('customers').select(columns).where('id', '=', id).executeTakeFirst();
     },
+    // A deleted account is found by none of the identities its emptied row was given.
     findByPhone(phone: string): Promise<CustomerRow | undefined> {
-      return db.selectFrom('customers').select(columns).where('phone', '=', phone).executeTakeFirst();
+      return db
+        .selectFrom('customers')
+        .select(columns)
+        .where('phone', '=', phone)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
     },
     findByEmail(email: string): Promise<CustomerRow | undefined> {
-      return db.selectFrom('customers').select(columns).where('email', '=', email).executeTakeFirst();
+      return db
+        .selectFrom('customers')
+        .select(columns)
+        .where('email', '=', email)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
     },
     /** Every customer with a confirmed account that is not deleted (the audience of a message to all). */
     async verifiedIds(): Promise<number[]> {
