@@ -47,6 +47,8 @@ export interface AppOptions {
   readCacheMb?: number;
   /** seed the demo shop into an empty database (default true) */
   seed?: boolean;
+  /** the proxies whose X-Forwarded-For names the client (default none: the connection's address) */
+  trustProxy?: string[];
   /** requests per IP and window on the sign-in and code routes (default 20 a minute) */
   authRateLimit?: RateLimit;
   /** codes mailed to one address per window, whoever asks (default 5 an hour) */
@@ -70,7 +72,7 @@ function newApp(options: AppOptions) {
   return Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
     schemaController: usableNumbersSchemaController(),

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,6 +37,11 @@ export interface ServiceConfig {
   benchExtraProducts: number;
   /** megabytes of answers the read cache keeps */
   readCacheMb: number;
+  /**
+   * The proxies in front of the service (addresses, CIDR ranges or loopback / linklocal / uniquelocal)
+   * whose X-Forwarded-For names the client; empty: each request's own address is the client's.
+   */
+  trustProxy: string[];
   /** requests per IP and minute on the sign-in and code routes */
   authRateLimit: RateLimit;
   /** codes mailed to one e-mail address per hour, whoever asks */
@@ -100,6 +106,37 @@ export function productionProblems(
   return problems;
 }
 
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An address, a CIDR range of addresses, or one of the names of a kind of network. */
+function isProxyAddress(text: string): boolean {
+  if (PROXY_NAMES.has(text)) return true;
+  const [address = '', bits, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d{1,3}$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: the proxies (the shop's TLS proxy) that say whom they forward for. Only their own word
+ * is taken, so a client cannot choose its address (and its rate limits) by sending X-Forwarded-For.
+ */
+function proxyAddresses(value: string | undefined): string[] {
+  const list = (text(value) ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const wrong = list.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `TRUST_PROXY must list the proxy's addresses, such as 127.0.0.1, 10.0.0.0/8 or loopback, not "${wrong}"`,
+    );
+  }
+  return list;
+}
+
 /** A setting that is "true" or "false" (any case); unset is false. */
 function trueOrFalse(value: string | undefined, name: string): boolean {
   const v = text(value)?.toLowerCase() ?? 'false';
@@ -137,6 +174,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     demoCustomerPassword: text(env.DEMO_CUSTOMER_PASSWORD) ?? 'tavro123',
     benchExtraProducts: wholeNumber(env.BENCH_EXTRA_PRODUCTS, 'BENCH_EXTRA_PRODUCTS', 0),
     readCacheMb: wholeNumber(env.READ_CACHE_MB, 'READ_CACHE_MB', READ_CACHE_MB),
+    trustProxy: proxyAddresses(env.TRUST_PROXY),
     authRateLimit: { max, timeWindow: 60_000 },
     codeMailLimit: {
       max: countAbove0(env.CODES_PER_ADDRESS_MAX, 'CODES_PER_ADDRESS_MAX', 5),

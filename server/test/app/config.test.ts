@@ -86,4 +86,17 @@ describe('readConfig', () => {
     assert.throws(() => readConfig({ BENCH_EXTRA_PRODUCTS: '-1' }), /BENCH_EXTRA_PRODUCTS/);
     assert.throws(() => readConfig({ LOG_REQUESTS: 'verbose' }), /LOG_REQUESTS must be true or false/);
   });
+
+  it('takes the proxies whose X-Forwarded-For is believed from TRUST_PROXY, and nothing else', () => {
+    assert.deepEqual(readConfig({}).trustProxy, []);
+    assert.deepEqual(readConfig({ TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8 ,::1,loopback' }).trustProxy, [
+      '127.0.0.1',
+      '10.0.0.0/8',
+      '::1',
+      'loopback',
+    ]);
+    for (const wrong of ['true', '1', '*', 'proxy.example.in', '10.0.0.0/33', '10.0.0.1/8/1', '::1/129']) {
+      assert.throws(() => readConfig({ TRUST_PROXY: wrong }), /TRUST_PROXY must list/, wrong);
+    }
+  });
 });

@@ -333,6 +333,33 @@ describe('POST /api/v1/customer/login', () => {
     const code = await post(s, '/forgot-password/send-otp', { email: DEMO_CUSTOMER.email });
     assert.equal(code.statusCode, 200, 'each route has its own count');
   });
+
+  it('counts the clients behind the shop’s proxy apart, and believes X-Forwarded-For from the proxy only', async (t) => {
+    const limit = { max: 2, timeWindow: 60_000 };
+    const tries = async (s: TestApp, from: string, clients: string[]) => {
+      const codes: number[] = [];
+      for (const client of clients) {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/v1/customer/login',
+          remoteAddress: from,
+          headers: { 'x-forwarded-for': client },
+          payload: { phone: DEMO_CUSTOMER.phone, password: 'x' },
+        });
+        codes.push(res.statusCode);
+      }
+      return codes;
+    };
+    const [a, b, c] = ['203.0.113.1', '203.0.113.2', '203.0.113.3'];
+    // every request comes from the proxy; its header says whose it is
+    const proxied = await build(t, { authRateLimit: limit, trustProxy: ['127.0.0.1'] });
+    assert.deepEqual(await tries(proxied, '127.0.0.1', [a, a, a, b]), [401, 401, 429, 401]);
+    // a client reaching the service past the proxy cannot choose its address
+    assert.deepEqual(await tries(proxied, '198.51.100.9', [a, b, c]), [401, 401, 429]);
+    // without TRUST_PROXY the header is nobody's word
+    const direct = await build(t, { authRateLimit: limit });
+    assert.deepEqual(await tries(direct, '127.0.0.1', [a, b, c]), [401, 401, 429]);
+  });
 });
 
 describe('forgot password: send-otp, verify-otp, reset', () => {
