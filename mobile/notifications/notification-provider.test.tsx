@@ -353,6 +353,22 @@ describe('push notifications', () => {
     );
   });
 
+  it('registers the token again when the customer signs out and back in (the session took it along)', async () => {
+    pushFake.set({ granted: true, token: 'fcm-device-token' });
+    server.on('POST', '/push-tokens', { json: {} });
+    answerWith([]);
+    await signInForTest({ id: 7 });
+    const view = renderProvider(7);
+    await settle();
+    await clearCustomerSession();
+    view.setRecipient(null);
+    await settle();
+    await signInForTest({ id: 7 });
+    view.setRecipient(7);
+    await settle();
+    expect(tokenRequests().map((r) => (r.body as { recipient_id: number }).recipient_id)).toEqual([7, 7]);
+  });
+
   it.each([
     ['ExponentPushToken[abc]', 'warn'],
     ['ExpoPushToken[abc]', 'warn'],

@@ -154,6 +154,8 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
         return;
       }
       const token = await push.getDevicePushToken();
+      // signed out (or another customer signed in) meanwhile: nothing to register for this one
+      if (active.current !== id) return;
       if (!token) {
         log.error('[NotificationContext] ERROR: Got empty device token');
         return;
@@ -189,6 +191,8 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
   // Start, and restart whenever the given or the active recipient changes.
   useEffect(() => {
     active.current = activeId;
+    // Signed out: the service dropped this phone's token with the session, so a sign-in registers it anew.
+    if (!hasRecipient(activeId)) lastTokenKey.current = null;
     const run = createLatestRequest();
     const isCurrent = run.begin();
 

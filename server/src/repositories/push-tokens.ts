@@ -4,12 +4,19 @@ import type { Database, PushTokensTable } from '../db/schema/index.ts';
 export type PushTokenRow = Selectable<PushTokensTable>;
 
 /**
- * Stores a device token for a recipient. A token names one device, so registering it again (for
- * another customer signing in on the same phone) moves it to the new recipient.
+ * Stores a device token for a recipient, with the session it was registered in. A token names one
+ * device, so registering it again (for another customer signing in on the same phone, or after signing
+ * in anew) moves it to the new recipient and session.
  */
 export async function savePushToken(
   db: Kysely<Database>,
-  t: { token: string; recipientType: string; recipientId: number; platform: string },
+  t: {
+    token: string;
+    recipientType: string;
+    recipientId: number;
+    platform: string;
+    sessionTokenHash: string | null;
+  },
 ): Promise<PushTokenRow> {
   const now = new Date().toISOString();
   return db
@@ -21,6 +28,7 @@ export async function savePushToken(
       platform: t.platform,
       created_at: now,
       updated_at: now,
+      session_token_hash: t.sessionTokenHash,
     })
     .onConflict((oc) =>
       oc.column('token').doUpdateSet({
@@ -28,6 +36,7 @@ export async function savePushToken(
         recipient_id: t.recipientId,
         platform: t.platform,
         updated_at: now,
+        session_token_hash: t.sessionTokenHash,
       }),
     )
     .returningAll()

@@ -27,23 +27,51 @@ export function sessionsRepository(db: Kysely<Database>, cache: ReadCache) {
       );
       return row && row.expires_at > now.toISOString() ? row.customer_id : undefined;
     },
+    // A session's end takes the push tokens registered in it along: the phone that was signed out
+    // (or whose password was reset elsewhere) no longer gets the customer's notices.
+
     /** Ends the session with this token hash (sign-out); nothing happens for an unknown one. */
     async end(tokenHash: string): Promise<void> {
-      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+        await trx.deleteFrom('push_tokens').where('session_token_hash', '=', tokenHash).execute();
+      });
     },
-    /** Ends every session of the customer, but the one with `keepTokenHash` if given; answers how many. */
+    /**
+     * Ends every session of the customer, but the one with `keepTokenHash` if given, and the push tokens
+     * of all but that session (those registered in no known session too); answers how many sessions.
+     */
     async endAllOf(customerId: number, keepTokenHash?: string): Promise<number> {
-      let query = db.deleteFrom('sessions').where('customer_id', '=', customerId);
-      if (keepTokenHash !== undefined) query = query.where('token_hash', '<>', keepTokenHash);
-      return Number((await query.executeTakeFirst()).numDeletedRows);
+      return db.transaction().execute(async (trx) => {
+        let sessions = trx.deleteFrom('sessions').where('customer_id', '=', customerId);
+        let tokens = trx
+          .deleteFrom('push_tokens')
+          .where('recipient_type', '=', 'customer')
+          .where('recipient_id', '=', customerId);
+        if (keepTokenHash !== undefined) {
+          sessions = sessions.where('token_hash', '<>', keepTokenHash);
+          tokens = tokens.where((eb) =>
+            eb.or([eb('session_token_hash', 'is', null), eb('session_token_hash', '<>', keepTokenHash)]),
+          );
+        }
+        await tokens.execute();
+        return Number((await sessions.executeTakeFirst()).numDeletedRows);
+      });
     },
-    /** Removes sessions that have expired; answers how many. */
+    /** Removes sessions that have expired, with their push tokens; answers how many sessions. */
     async purgeExpired(now: Date): Promise<number> {
-      const result = await db
-        .deleteFrom('sessions')
-        .where('expires_at', '<=', now.toISOString())
-        .executeTakeFirst();
-      return Number(result.numDeletedRows);
+      return db.transaction().execute(async (trx) => {
+        const result = await trx
+          .deleteFrom('sessions')
+          .where('expires_at', '<=', now.toISOString())
+          .executeTakeFirst();
+        await trx
+          .deleteFrom('push_tokens')
+          .where('session_token_hash', 'is not', null)
+          .where('session_token_hash', 'not in', trx.selectFrom('sessions').select('token_hash'))
+          .execute();
+        return Number(result.numDeletedRows);
+      });
     },
   };
 }

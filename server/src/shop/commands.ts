@@ -283,7 +283,6 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
     }
     case 'logout': {
       const customer = await customerOf(args[0]);
-      const ended = await repos.sessions.endAllOf(customer.id);
       const row = await repos.notifications.insert({
         recipientType: 'customer',
         recipientId: customer.id,
@@ -291,7 +290,9 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
         body: 'You have been signed out. Please sign in again.',
         data: { action: 'logout' },
       });
+      // pushed first: the phones' tokens end with their sessions
       await push([row]);
+      const ended = await repos.sessions.endAllOf(customer.id);
       out(
         `Ended ${ended} session${ended === 1 ? '' : 's'} of customer ${customer.id} (${customer.phone}) and sent the "logout" action as notification #${row.id}.`,
       );

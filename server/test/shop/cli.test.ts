@@ -139,14 +139,33 @@ describe('shop tools', () => {
       'http://localhost:8080/images/m.svg',
     );
     assert.match(sent.text, /Sent notification #\d+ "Big sale" to customer/);
+    const phone = {
+      recipient_type: 'customer',
+      recipient_id: who.id,
+      token: 'fcm-phone-1',
+      platform: 'android',
+    };
+    const registered = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/push-tokens',
+      headers: who.headers,
+      payload: phone,
+    });
+    assert.equal(registered.statusCode, 201, registered.body);
     const logout = await tool(s, 'logout', customer!.email);
     assert.match(logout.text, /Ended 1 session of customer \d+ .* and sent the "logout" action/);
+    // the phone hears it, and nothing for this customer after that
+    assert.deepEqual(
+      logout.pushed.map((m) => [m.token, m.data.action]),
+      [['fcm-phone-1', 'logout']],
+    );
     const ended = await s.app.inject({ url: '/api/v1/notifications', headers: who.headers });
     assert.equal(ended.statusCode, 401, 'the old token no longer works');
     const list = await s.app.repos.notifications.list('customer', who.id);
     assert.deepEqual(list[0]!.data, { action: 'logout' });
     assert.equal(list[1]!.title, 'Big sale');
     assert.equal(list[1]!.data?.image_url, 'http://localhost:8080/images/m.svg');
+    assert.deepEqual((await tool(s, 'notify', String(who.id), 'Later', 'Nobody')).pushed, []);
     await assert.rejects(tool(s, 'notify', 'nobody@example.com', 'a', 'b'), /No customer/);
     await assert.rejects(tool(s, 'notify', String(who.id), 'a', 'b', '--image', 'javascript:x'), /http/);
   });

@@ -15,6 +15,7 @@ import * as m011 from './011-search.ts';
 import * as m012 from './012-customer-language.ts';
 import * as m013 from './013-search-like.ts';
 import * as m014 from './014-version-feed.ts';
+import * as m015 from './015-push-token-sessions.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
 
@@ -37,6 +38,7 @@ export const migrations: Record<string, Migration> = {
   '012-customer-language': m012,
   '013-search-like': m013,
   '014-version-feed': m014,
+  '015-push-token-sessions': m015,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -130,6 +130,8 @@ export interface PushTokensTable {
   platform: string;
   created_at: string;
   updated_at: string;
+  /** The session it was registered with: the token goes when that session ends. */
+  session_token_hash: string | null;
 }
 
 export interface RewardsTable {

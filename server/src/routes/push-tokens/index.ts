@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpError } from '../../errors.ts';
+import { requestTokenHash } from '../../plugins/app/auth.ts';
 import { ownRecipient } from '../notifications/index.ts';
 import { PushTokenBody, PushTokenReply } from '../../schemas/commerce.ts';
 
-/** Registers the device's push token for the signed-in customer. */
+/** Registers the device's push token for the signed-in customer, in the session it was sent with. */
 const pushTokensRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireCustomer);
 
@@ -20,6 +21,8 @@ const pushTokensRoutes: FastifyPluginAsyncTypebox = async (app) => {
         recipientType: 'customer',
         recipientId,
         platform: body.platform?.trim().toLowerCase() || 'android',
+        // the device hears of this customer for as long as this session lasts
+        sessionTokenHash: requestTokenHash(request) ?? null,
       });
       return reply.code(201).send({
         id: saved.id,

@@ -72,6 +72,64 @@ describe('a password reset', () => {
   });
 });
 
+describe('the phones a customer’s notices are pushed to', () => {
+  const register = (s: TestApp, who: { id: number }, token: string, device: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/v1/push-tokens',
+      headers: bearer(token),
+      payload: { recipient_type: 'customer', recipient_id: who.id, token: device, platform: 'android' },
+    });
+  const devices = async (s: TestApp, id: number) =>
+    (await s.app.repos.pushTokens.forRecipient('customer', id)).map((t) => t.token).sort();
+
+  it('are the phones of the sessions still going: a sign-out, a reset or an expiry ends their pushes', async (t) => {
+    const s = await build(t);
+    const me = await signUp(s);
+    const signedIn = async (device: string) => {
+      const session = await signIn(s, me.phone, me.password);
+      assert.equal((await register(s, me, session.token, device)).statusCode, 201);
+      return session.token;
+    };
+    const [a, b, c] = [await signedIn('fcm-a'), await signedIn('fcm-b'), await signedIn('fcm-c')];
+    assert.deepEqual(await devices(s, me.id), ['fcm-a', 'fcm-b', 'fcm-c']);
+
+    assert.equal((await post(s, '/logout', undefined, a)).statusCode, 204);
+    assert.deepEqual(await devices(s, me.id), ['fcm-b', 'fcm-c'], 'the signed-out phone');
+    // the phone signs in again and registers its token anew
+    const again = await signedIn('fcm-a');
+    await resetPassword(s, me.email, 'another-secret', b);
+    assert.deepEqual(await devices(s, me.id), ['fcm-b'], 'only the phone that reset the password');
+    assert.equal(await statusWith(s, me.id, again), 401);
+    assert.equal(await statusWith(s, me.id, c), 401);
+
+    await s.app.db
+      .updateTable('sessions')
+      .set({ expires_at: new Date(0).toISOString() })
+      .execute();
+    await s.app.repos.sessions.purgeExpired(new Date());
+    assert.deepEqual(await devices(s, me.id), []);
+  });
+
+  it('are none after a reset made while signed out, also of tokens registered in no known session', async (t) => {
+    const s = await build(t);
+    const me = await signUp(s);
+    assert.equal((await register(s, me, me.token, 'fcm-a')).statusCode, 201);
+    await s.app.repos.pushTokens.save({
+      token: 'fcm-from-before',
+      recipientType: 'customer',
+      recipientId: me.id,
+      platform: 'android',
+      sessionTokenHash: null,
+    });
+    const stranger = await signUp(s);
+    assert.equal((await register(s, stranger, stranger.token, 'fcm-stranger')).statusCode, 201);
+    await resetPassword(s, me.email, 'another-secret');
+    assert.deepEqual(await devices(s, me.id), []);
+    assert.deepEqual(await devices(s, stranger.id), ['fcm-stranger']);
+  });
+});
+
 describe('expired sessions, codes and sign-ups', () => {
   it('are removed when the service starts', async (t) => {
     const s = await build(t);
