@@ -43,6 +43,7 @@ export class ChangeFeed {
   #retry = RETRY_MS.first;
   #timer: NodeJS.Timeout | undefined;
   #fetching: Promise<void> | undefined;
+  #reading: Promise<void> | undefined;
 
   constructor(url: string) {
     this.#url = url;
@@ -195,12 +196,21 @@ export class ChangeFeed {
     }
   }
 
-  /** Reads the unknown versions in the next turn, once for every name asked for until then. */
+  /**
+   * Reads the unknown versions in the next turn, once for every name asked for until then; one read at a
+   * time on the listening connection (names asked for during a read wait for the next).
+   */
   #fetchSoon(): Promise<void> {
-    this.#fetching ??= new Promise<void>((done) => setImmediate(done)).then(() => {
-      this.#fetching = undefined;
-      return this.#fetchUnknown();
-    });
+    this.#fetching ??= (this.#reading ?? Promise.resolve())
+      .then(() => new Promise<void>((done) => setImmediate(done)))
+      .then(() => {
+        this.#fetching = undefined;
+        const reading = this.#fetchUnknown().finally(() => {
+          if (this.#reading === reading) this.#reading = undefined;
+        });
+        this.#reading = reading;
+        return reading;
+      });
     return this.#fetching;
   }
 
