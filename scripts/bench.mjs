@@ -47,13 +47,22 @@ function bundleSizes() {
       (s, f) => s + gzipSync(readFileSync(f)).length,
       0,
     );
+    // the scripts the page loads at start; the rest (screens opened later) comes when needed
+    const page = readFileSync(join(work, name, 'web', 'index.html'), 'utf8');
+    const start = [...page.matchAll(/<script src="([^"]+)"/g)].reduce(
+      (s, [, src]) => s + gzipSync(readFileSync(join(work, name, 'web', src))).length,
+      0,
+    );
     const android = files(join(work, name, 'android'), /\.hbc$/).reduce((s, f) => s + statSync(f).size, 0);
-    sizes[name] = { web, android };
+    sizes[name] = { web, start, android };
   }
   rmSync(work, { recursive: true, force: true });
   console.log('Bundle size (app vs empty expo-router app, same versions)');
   console.log(
     `  web JS, gzip:           ${kb(sizes.app.web)} vs ${kb(sizes.empty.web)}  = ${ratio(sizes.app.web, sizes.empty.web)}`,
+  );
+  console.log(
+    `  web JS at start, gzip:  ${kb(sizes.app.start)} vs ${kb(sizes.empty.start)}  = ${ratio(sizes.app.start, sizes.empty.start)}`,
   );
   console.log(
     `  android, Hermes bytecode: ${kb(sizes.app.android)} vs ${kb(sizes.empty.android)}  = ${ratio(sizes.app.android, sizes.empty.android)}`,

@@ -1,5 +1,5 @@
 // Browser benchmarks against the web build served by a shop service of its own:
-// - start to the interactive sign-in screen, and sign-in to the first 30 featured products drawn, with the
+// - start to the interactive sign-in screen, and sign-in to home's first featured products drawn, with the
 //   CPU slowed 4x, against the start of an empty expo-router app built with the same versions;
 // - the home screen after 100 pages of featured products: DOM nodes and JS heap against after 1 page.
 import { createServer, type Server } from 'node:http';
@@ -21,6 +21,8 @@ const SPLASH_MS = 800;
 const RUNS = 3;
 const PAGES = 100;
 const PAGE_SIZE = 30;
+/** The tiles a list draws in its first go (FlatList's initialNumToRender). */
+const FIRST_TILES = 10;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -105,16 +107,8 @@ async function main() {
   const browser = await launchChromium(chromiumPath);
 
   try {
-    // the home grid leaves out-of-stock products out, so "the first 30" are page 1's in-stock ones
-    const firstPage = (await (
-      await fetch(`${service.baseUrl}/api/v1/catalog?page=1&page_size=${PAGE_SIZE}`)
-    ).json()) as {
-      featured_products: { available_stock?: unknown }[];
-    };
-    const firstTiles = firstPage.featured_products.filter((p) => {
-      const stock = p.available_stock;
-      return stock === undefined || stock === null || stock === '' || !(Number(stock) <= 0);
-    }).length;
+    // home draws its list a few screens ahead, not a whole page: the first tiles a list draws at once
+    const firstTiles = FIRST_TILES;
     const emptyStarts: number[] = [];
     const appStarts: number[] = [];
     const signIns: number[] = [];
@@ -154,7 +148,7 @@ async function main() {
       `  the same less the start-up splash's fixed ${SPLASH_MS} ms: ${ms(median(appStarts) - SPLASH_MS)} = ${((median(appStarts) - SPLASH_MS) / emptyStart).toFixed(2)}x`,
     );
     console.log(
-      `  sign-in to the first ${PAGE_SIZE} featured products drawn (${firstTiles} in stock): ${ms(median(signIns))} = ${(median(signIns) / emptyStart).toFixed(2)}x the empty app's start`,
+      `  sign-in to home's first ${firstTiles} featured products drawn: ${ms(median(signIns))} = ${(median(signIns) / emptyStart).toFixed(2)}x the empty app's start`,
     );
 
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });

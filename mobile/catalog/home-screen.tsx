@@ -71,8 +71,8 @@ import { ProductTile } from './product-tile';
 import { usePagedList } from './use-paged-list';
 
 const PAGE_SIZE = 30;
-/** How many screens of the featured list are drawn: the one shown and five on each side of it. */
-const HOME_LIST_WINDOW = 11;
+/** How many screens of the featured list are drawn: the one shown and two on each side of it. */
+const HOME_LIST_WINDOW = 5;
 
 /** The landing screen: delivery line, search entry, banners, categories and featured products. */
 export function CustomerHomeScreen() {
@@ -285,7 +285,7 @@ export function CustomerHomeScreen() {
         contentContainerStyle={styles.content}
         onEndReachedThreshold={0.4}
         onEndReached={loadMoreFeatured}
-        // tiles further than five screens away are not drawn, so the list stays the same size in memory
+        // tiles further than two screens away are not drawn, so the list stays the same size in memory
         // however far it was paged (the default keeps ten screens each way)
         windowSize={HOME_LIST_WINDOW}
         refreshControl={<RefreshControl refreshing={catalog.refreshing} onRefresh={refresh} />}
