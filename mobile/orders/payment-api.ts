@@ -2,7 +2,7 @@
 // its own total for it), and verifies the ids the gateway returned. Each operation tries two addresses:
 // the second only when the first answers 404.
 import { log } from '../platform';
-import { API_BASE_URL, fetchWithTimeLimit, getCustomerSession, type Id } from '../service';
+import { API_BASE_URL, ApiError, fetchWithTimeLimit, getCustomerSession, type Id } from '../service';
 import type { OrderLine } from './resolve-cart-line';
 
 /** The order a gateway order pays for: the one the checkout will place. */
@@ -61,20 +61,21 @@ async function postToFirstFound<T>(
         body: JSON.stringify(body),
       }));
     } catch (error) {
-      throw new Error(error instanceof Error ? error.message : String(error));
+      // no answer: the error carries no status
+      throw new ApiError(error instanceof Error ? error.message : String(error));
     }
     log.info('[PaymentAPI] Response:', url, response.status, loggedBody(text));
     if (response.status >= 200 && response.status <= 299) {
       try {
         return JSON.parse(text) as T;
       } catch {
-        throw new Error(failure(url, text));
+        throw new ApiError(failure(url, text), response.status);
       }
     }
     lastMessage = failure(url, text);
-    if (response.status !== 404) throw new Error(lastMessage);
+    if (response.status !== 404) throw new ApiError(lastMessage, response.status);
   }
-  throw new Error(lastMessage);
+  throw new ApiError(lastMessage, 404);
 }
 
 export const paymentApi = {

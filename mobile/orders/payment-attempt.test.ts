@@ -145,17 +145,27 @@ describe('runPaymentAttempt', () => {
       `Payment verification failed via ${FAKE_API_BASE}/payment/verify: bad`,
     ],
     [
-      'the verification transport failed',
+      'the verification got no answer, three times: the money may be taken, so no second payment',
       () => (
         gatewayOrder(),
         gateway.succeedWith(ids),
         server.on('POST', '/payment/verify', { networkError: 'Network request failed' })
       ),
-      'Network request failed',
+      'We could not confirm your payment with the shop. If money was taken, the shop places your order or refunds it shortly and tells you in your notifications: please do not pay again before that.',
     ],
   ])('%s', async (_label, arrange, message) => {
     arrange();
     await expect(runPaymentAttempt(input)).resolves.toEqual({ ok: false, message });
+  });
+
+  it('a verification whose answer was lost is asked again, and the payment succeeds', async () => {
+    gatewayOrder();
+    gateway.succeedWith(ids);
+    const answers = [{ networkError: 'Network request failed' }, { status: 503, text: 'Busy' }];
+    server.on('POST', '/payment/verify', () => answers.shift() ?? { json: { success: true } });
+    await expect(runPaymentAttempt(input)).resolves.toEqual({ ok: true, ids });
+    expect(server.requestsTo('POST', '/payment/verify')).toHaveLength(3);
+    expect(gateway.opened).toHaveLength(1);
   });
 
   it('the gateway is not opened without a gateway order', async () => {

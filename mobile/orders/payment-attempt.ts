@@ -8,6 +8,8 @@ import {
   PAYMENT_GATEWAY,
   RAZORPAY_KEY_ID,
   SHOP_NAME,
+  isTransientFailure,
+  retryFetchJson,
   toPaise,
   type PaymentGatewayKind,
 } from '../service';
@@ -118,13 +120,18 @@ export async function runPaymentAttempt(
     log.info('[RazorpayPayment] Verifying payment', ids);
     let verification;
     try {
-      verification = await deps.api.verifyPayment(
-        input.customerId,
-        ids.razorpay_order_id,
-        ids.razorpay_payment_id,
-        ids.razorpay_signature,
+      // The gateway has taken the money: a verification that got no answer is asked again (it is the
+      // same answer for the same payment).
+      verification = await retryFetchJson(() =>
+        deps.api.verifyPayment(
+          input.customerId,
+          ids.razorpay_order_id,
+          ids.razorpay_payment_id,
+          ids.razorpay_signature,
+        ),
       );
     } catch (error) {
+      if (isTransientFailure(error)) return fail(t('payment.unconfirmed'));
       return fail(messageOf(error) || t('payment.verificationFailed'));
     }
     if (verification?.success === true) {
