@@ -7,7 +7,7 @@ import type { Mailer } from './mail/index.ts';
 import authPlugin from './plugins/app/auth.ts';
 import commercePlugin, { type CommerceOptions } from './plugins/app/commerce.ts';
 import databasePlugin from './plugins/app/database.ts';
-import errorsPlugin from './plugins/app/errors.ts';
+import errorsPlugin, { loggedError } from './plugins/app/errors.ts';
 import housekeepingPlugin from './plugins/app/housekeeping.ts';
 import mailerPlugin from './plugins/app/mailer.ts';
 import settingsPlugin from './plugins/app/settings.ts';
@@ -70,7 +70,10 @@ export function defaultImagesDir(databaseUrl: string): string {
 
 function newApp(options: AppOptions) {
   return Fastify({
-    logger: options.logger ?? false,
+    // every error logged, by any route or plugin, is written without the values it carries
+    logger: options.logger
+      ? { ...(options.logger === true ? {} : options.logger), serializers: { err: loggedError } }
+      : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { bearer, build, signUp, type TestApp } from '../helper.ts';
+import { placeOrder, product, shop, shopper } from '../routes/commerce-kit.ts';
 
 describe('refused requests', () => {
   let s: TestApp;
@@ -122,6 +123,30 @@ describe('refused requests', () => {
     const res = await other.app.inject({ url: '/api/v1/catalog' });
     assert.equal(res.statusCode, 500);
     assert.deepEqual(res.json(), { message: 'Something went wrong on our side. Please try again.' });
+  });
+
+  it('logs what went wrong without the customer details a database error carries', async (t) => {
+    const lines: string[] = [];
+    const other = await shop(t, { logger: { level: 'error', stream: { write: (l) => lines.push(l) } } });
+    const who = await shopper(other);
+    const p = await product(other, { stock: 5 });
+    await placeOrder(other, who, { items: [{ product_id: p.id, quantity: 1 }] });
+    // a write that a check before the database let through (PostgreSQL names the whole failing row)
+    other.app.repos.catalog.banners = async () => {
+      await other.app.db
+        .updateTable('orders')
+        .set({ grand_total_paise: -1 })
+        .where('customer_id', '=', who.id)
+        .execute();
+      return [];
+    };
+    const res = await other.app.inject({ url: '/api/v1/catalog' });
+    assert.equal(res.statusCode, 400);
+    assert.equal(lines.length, 1);
+    const line = JSON.parse(lines[0]!);
+    assert.equal(line.msg, 'request failed');
+    assert.match(line.err.message, /grand_total|cannot be saved|constraint/i);
+    assert.ok(!/Main Road|Lalpur/.test(lines[0]!), lines[0]);
   });
 
   it('answers a clash of two requests saving the same value with 409, on both databases', async (t) => {

@@ -3,6 +3,26 @@ import fp from 'fastify-plugin';
 import { answerFor, isValueRuleViolation, type RefusedRequest } from '../../domain/error-messages.ts';
 
 /**
+ * What a log line keeps of an error: its kind, message, code and stack. Not the rest a database error
+ * carries (PostgreSQL's failing row and key values, a query's parameters), which may hold a customer's
+ * name, number, e-mail or address.
+ */
+export function loggedError(error: Error): LoggedError {
+  // a text logged as `err: String(e)` stays as it is
+  if (!(error instanceof Error)) return error as unknown as LoggedError;
+  const { code, statusCode } = error as RefusedRequest;
+  return {
+    type: error.constructor.name,
+    message: error.message,
+    stack: error.stack ?? '',
+    ...(code === undefined ? {} : { code }),
+    ...(statusCode === undefined ? {} : { statusCode }),
+  };
+}
+
+type LoggedError = { type: string; message: string; stack: string; code?: string; statusCode?: number };
+
+/**
  * Every refused request gets a JSON `{ message }` fit to show a customer; faults of the service are logged
  * and answered 500 without details.
  */
