@@ -360,9 +360,11 @@ describe('LoginScreen sign-up', () => {
     expect(body('/customer/verify-registration-otp')).toEqual([]);
 
     type('verify-code', '1234567');
+    // with the number and password it signed up with, whatever the fields say now
+    type('login-password', 'changed-since');
     await press('verify-submit');
     expect(body('/customer/verify-registration-otp')).toEqual([
-      { email: 'asha@example.com', otp: '1234567' },
+      { email: 'asha@example.com', otp: '1234567', phone: '9876543210', password: 'secret12' },
     ]);
     await waitFor(() => expect(screen).toHavePathname('/home'));
     expect(await getCustomerSession()).toEqual({ ...ASHA, language: null });

@@ -17,7 +17,13 @@ import { useForgetEarlierScreens } from '../frame/forget-earlier-screens';
 import { returnRoute } from '../frame/sign-in-guard';
 import { useTranslation } from '../i18n';
 import { showAlert } from '../platform';
-import { authApi, clearCustomerSession, getCustomerSession, saveCustomerSession } from '../service';
+import {
+  authApi,
+  clearCustomerSession,
+  getCustomerSession,
+  saveCustomerSession,
+  type RegisterInput,
+} from '../service';
 import {
   Button,
   Card,
@@ -73,7 +79,8 @@ export function LoginScreen() {
   const [verificationShown, setVerificationShown] = useState(false);
   const [verificationCode, setVerificationCode] = useState('');
   const [verifying, setVerifying] = useState(false);
-  const [pendingEmail, setPendingEmail] = useState('');
+  // What the sign-up waiting for its code was sent with: the code confirms only that sign-up.
+  const [pending, setPending] = useState<RegisterInput | null>(null);
   const [reset, dispatchReset] = useReducer(loginResetReducer, CLOSED_RESET_CARD);
   const [resetBusy, setResetBusy] = useState(false);
   // Fields the customer has left: a rule not yet met is said as a fault only then.
@@ -107,10 +114,10 @@ export function LoginScreen() {
     const phone = mobileNumberDigits(mobile) ?? '';
     try {
       if (signup) {
-        const address = normalizeEmail(email);
-        await authApi.register({ name: signUpName(fullName), email: address, phone, password });
+        const signUp = { name: signUpName(fullName), email: normalizeEmail(email), phone, password };
+        await authApi.register(signUp);
         await clearCustomerSession();
-        setPendingEmail(address);
+        setPending(signUp);
         setVerificationShown(true);
         showAlert(t('login.verifyEmailTitle'), t('login.verifyEmailMessage'));
       } else {
@@ -132,7 +139,11 @@ export function LoginScreen() {
     if (problem) return showAlert(problem.title, problem.message);
     setVerifying(true);
     try {
-      const customer = await authApi.verifyRegistrationOtp({ email: pendingEmail, otp: verificationCode });
+      const customer = await authApi.verifyRegistrationOtp({
+        email: pending?.email ?? '',
+        otp: verificationCode,
+        ...(pending ? { phone: pending.phone, password: pending.password } : {}),
+      });
       await saveCustomerSession(sessionFromCustomer(customer));
       setVerificationShown(false);
       setVerificationCode('');
@@ -153,7 +164,7 @@ export function LoginScreen() {
     setPassword('');
     setVerificationShown(false);
     setVerificationCode('');
-    setPendingEmail('');
+    setPending(null);
     dispatchReset({ type: 'clear' });
     setLeft({ mobile: false, password: false, newPassword: false });
   }
@@ -281,7 +292,7 @@ export function LoginScreen() {
         {verificationShown ? (
           <View style={styles.verification} testID="verification-card">
             <Text style={styles.verificationTitle}>{t('login.verifyEmailTitle')}</Text>
-            <Text style={styles.verificationText}>{t('login.codeSentTo', { email: pendingEmail })}</Text>
+            <Text style={styles.verificationText}>{t('login.codeSentTo', { email: pending?.email ?? '' })}</Text>
             <TextInput
               value={verificationCode}
               onChangeText={setVerificationCode}

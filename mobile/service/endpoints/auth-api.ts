@@ -12,7 +12,13 @@ export const authApi = {
   register: (input: RegisterInput): Promise<unknown> =>
     fetchJson(endpoint('/customer/register'), jsonBody('POST', { ...input, language: currentLanguage() })),
 
-  verifyRegistrationOtp: async (input: { email: string; otp: string }): Promise<Customer> =>
+  /** The number and password the sign-up was sent with go along: a sign-up replaced since is refused. */
+  verifyRegistrationOtp: async (input: {
+    email: string;
+    otp: string;
+    phone?: string;
+    password?: string;
+  }): Promise<Customer> =>
     readCustomer(await fetchJson(endpoint('/customer/verify-registration-otp'), jsonBody('POST', input))),
 
   login: async (input: { phone: string; password: string }): Promise<Customer> =>

@@ -43,6 +43,13 @@ export const LoginBody = Type.Object({
 export const DeleteAccountBody = Type.Object({ password: ShortText(200) });
 export const EmailBody = Type.Object({ email: ShortText(254) });
 export const EmailCodeBody = Type.Object({ email: ShortText(254), otp: ShortText(20) });
+/** The sign-up's code, with the number and password the confirming person signed up with (if the app sends them). */
+export const RegistrationCodeBody = Type.Object({
+  email: ShortText(254),
+  otp: ShortText(20),
+  phone: Type.Optional(ShortText(20)),
+  password: Type.Optional(ShortText(200)),
+});
 export const ResetBody = Type.Object({ email: ShortText(254), otp: ShortText(20), password: ShortText(200) });
 
 export const IdParams = Type.Object({ id: ShortText(20) });

@@ -21,6 +21,7 @@ import {
   LoginBody,
   MessageReply,
   RegisterBody,
+  RegistrationCodeBody,
   ResetBody,
 } from '../../schemas/index.ts';
 
@@ -28,6 +29,8 @@ export const INVALID_LOGIN = 'Invalid mobile number or password';
 const PHONE_TAKEN = 'An account with this mobile number already exists. Please sign in.';
 const EMAIL_TAKEN = 'An account with this email address already exists. Please sign in.';
 const CONFIRM_FIRST = 'Please confirm your email address with the code we sent before signing in.';
+export const SIGNUP_CHANGED =
+  'Someone signed up again with this email address after you did. Please sign up once more.';
 export const CODES_PER_ADDRESS_REFUSAL =
   'We have sent several codes to this email address. Please use the newest one, or try again in an hour.';
 
@@ -121,15 +124,22 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/verify-registration-otp',
-    { config: limited, schema: { body: EmailCodeBody, response: { 200: CustomerWithToken } } },
+    { config: limited, schema: { body: RegistrationCodeBody, response: { 200: CustomerWithToken } } },
     async (request) => {
-      const email = readEmail(request.body.email);
+      const { body } = request;
+      const email = readEmail(body.email);
       if (await customers.findByEmail(email)) {
         throw httpError(409, 'This email address is already confirmed. Please sign in.');
       }
       const signup = await signups.find(email);
       if (!signup) throw httpError(400, CODE_MESSAGES.missing);
-      await useCode(email, 'registration', request.body.otp, true);
+      await useCode(email, 'registration', body.otp, true);
+      // A later sign-up with the same address replaced the one this person made (the code went to the same
+      // mailbox): it is not confirmed with their code, or they would be signed in to someone else's account.
+      const differs =
+        (body.phone !== undefined && mobileNumberDigits(body.phone) !== signup.phone) ||
+        (body.password !== undefined && !(await verifyPassword(body.password, signup.password_hash)));
+      if (differs) throw httpError(409, SIGNUP_CHANGED);
       // Another sign-up with the same number may have been confirmed first: the number is theirs now.
       if (await customers.findByPhone(signup.phone)) throw httpError(409, PHONE_TAKEN);
       const customer = await signups.confirm(signup, new Date());

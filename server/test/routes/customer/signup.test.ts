@@ -61,6 +61,35 @@ describe('sign-up', () => {
     );
   });
 
+  it('replaced by someone else with my address, is not confirmed by my code into their account', async (t) => {
+    const s = await build(t);
+    const me = newIdentity();
+    await register(s, me, 'mine-secret');
+    // someone who knows my address signs up with it (their number, or mine, and their password)
+    for (const theirs of [{ ...me, phone: newIdentity().phone }, me]) {
+      await register(s, theirs, 'their-secret');
+      const res = await post(s, '/verify-registration-otp', {
+        email: me.email,
+        otp: codeFor(s, me.email),
+        phone: me.phone,
+        password: 'mine-secret',
+      });
+      assert.equal(res.statusCode, 409, res.body);
+      assert.match(res.json().message, /Please sign up once more/);
+      assert.equal(await s.app.repos.customers.findByEmail(me.email), undefined);
+    }
+    // signing up once more works, with the number as I typed it
+    await register(s, me, 'mine-secret');
+    const mine = await post(s, '/verify-registration-otp', {
+      email: me.email,
+      otp: codeFor(s, me.email),
+      phone: `+91 ${me.phone.slice(0, 5)} ${me.phone.slice(5)}`,
+      password: 'mine-secret',
+    });
+    assert.equal(mine.statusCode, 200, mine.body);
+    assert.equal((await post(s, '/login', { phone: me.phone, password: 'mine-secret' })).statusCode, 200);
+  });
+
   it('waits for its code: signing in before says to confirm the address, for either pending sign-up', async (t) => {
     const s = await build(t);
     const me = newIdentity();
