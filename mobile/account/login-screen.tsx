@@ -292,7 +292,9 @@ export function LoginScreen() {
         {verificationShown ? (
           <View style={styles.verification} testID="verification-card">
             <Text style={styles.verificationTitle}>{t('login.verifyEmailTitle')}</Text>
-            <Text style={styles.verificationText}>{t('login.codeSentTo', { email: pending?.email ?? '' })}</Text>
+            <Text style={styles.verificationText}>
+              {t('login.codeSentTo', { email: pending?.email ?? '' })}
+            </Text>
             <TextInput
               value={verificationCode}
               onChangeText={setVerificationCode}
