@@ -68,6 +68,16 @@ export function statusChangeProblem(from: string, to: string, by: ActorKind = 's
   return null;
 }
 
+/**
+ * Why an order in this status may not be given a delivery partner, or null when it may: a delivered,
+ * rejected or cancelled order goes nowhere.
+ */
+export function assignmentProblem(status: string): string | null {
+  return isFinalStatus(status)
+    ? `The order is already ${statusText(status).toLowerCase()}, so it takes no delivery partner now.`
+    : null;
+}
+
 /** The status history of an order as the customer reads it: oldest first, beginning with "pending". */
 export function statusHistory(
   placedAt: string,

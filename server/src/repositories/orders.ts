@@ -28,6 +28,8 @@ import {
 import { orderNumberFor } from '../domain/order-number.ts';
 import { customerOrderCounts, orderLimits, saveOrderLimits } from './order-limits.ts';
 import {
+  assignmentProblem,
+  FINAL_STATUSES,
   isOrderStatus,
   RESTOCKING_STATUSES,
   statusChangeProblem,
@@ -698,20 +700,35 @@ export async function cancelOrder(
   return changeOrderStatus(db, orderId, 'cancelled', by);
 }
 
+/**
+ * Gives an open order to a delivery agent who still delivers for the shop. The one rule for every caller
+ * (the console, the staff key route, the shop tools): an order already delivered, rejected or cancelled
+ * is refused (409), checked in the same statement that assigns it.
+ */
 export async function assignDeliveryAgent(db: Kysely<Database>, orderId: number, agentId: number) {
   const agent = await db
     .selectFrom('delivery_agents')
-    .select('id')
+    .select(['id', 'is_active'])
     .where('id', '=', agentId)
     .executeTakeFirst();
   if (!agent) throw httpError(404, 'Delivery agent not found');
+  if (agent.is_active !== 1) throw httpError(409, 'This delivery agent no longer delivers for the shop.');
   const order = await db
     .updateTable('orders')
     .set({ delivery_agent_id: agentId, updated_at: new Date().toISOString() })
     .where('id', '=', orderId)
+    .where('status', 'not in', FINAL_STATUSES)
     .returningAll()
     .executeTakeFirst();
-  if (!order) throw httpError(404, 'Order not found');
+  if (!order) {
+    const current = await db
+      .selectFrom('orders')
+      .select('status')
+      .where('id', '=', orderId)
+      .executeTakeFirst();
+    if (!current) throw httpError(404, 'Order not found');
+    throw httpError(409, assignmentProblem(current.status) ?? 'The order changed. Please try again.');
+  }
   const [record] = await withItems(db, [order]);
   return record!;
 }

@@ -72,11 +72,8 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (status === 'out_for_delivery' && order.status !== 'out_for_delivery') {
         if (agentId === undefined && order.delivery_agent_id === null) throw httpError(400, PARTNER_NEEDED);
-        if (agentId !== undefined) {
-          const agent = await app.repos.deliveryAgents.find(agentId);
-          if (!agent || agent.is_active !== 1) throw httpError(400, PARTNER_NEEDED);
-          await app.repos.orders.assign(order.id, agentId);
-        }
+        // who may take it, and whether the order may still be given to anyone, is the assignment's rule
+        if (agentId !== undefined) await app.repos.orders.assign(order.id, agentId);
       }
       const who = actingStaff(request);
       const change = await app.repos.orders.changeStatus(order.id, status, {

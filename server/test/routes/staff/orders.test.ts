@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { TestApp } from '../../helper.ts';
+import { runShopCommand } from '../../../src/shop/commands.ts';
 import {
   notificationsOf,
   placeOrder,
@@ -8,6 +9,7 @@ import {
   setStatus,
   shop,
   shopper,
+  staff as staffKey,
   stockOf,
   verifiedPayment,
   type Shopper,
@@ -90,7 +92,7 @@ describe('POST /api/v1/staff/orders/:id/status', () => {
       [{ status: 'confirmed' }, 200, null],
       [{ status: 'packed' }, 200, null],
       [{ status: 'out_for_delivery' }, 400, /choose the delivery partner/],
-      [{ status: 'out_for_delivery', delivery_agent_id: 99_999 }, 400, /choose the delivery partner/],
+      [{ status: 'out_for_delivery', delivery_agent_id: 99_999 }, 404, /Delivery agent not found/],
       [{ status: 'out_for_delivery', delivery_agent_id: agent.id }, 200, null],
       [{ status: 'delivered' }, 200, null],
       [{ status: 'cancelled', reason: 'Too late now' }, 409, /already delivered/],
@@ -167,6 +169,66 @@ describe('POST /api/v1/staff/orders/:id/status', () => {
       reason: 'Milk went sour',
     });
     assert.equal((await act(s, owner, 99_999, { status: 'confirmed' })).statusCode, 404);
+  });
+});
+
+describe('a delivery partner for an order that is over', () => {
+  it('is refused with the same message by the console, the staff key route and the shop tools', async (t) => {
+    const s = await shop(t);
+    const { staff } = await crew(s);
+    const who = await shopper(s);
+    const p = await product(s, { stock: 10 });
+    const [agent, retired] = await s.app.repos.deliveryAgents.list();
+    await s.app.db
+      .updateTable('delivery_agents')
+      .set({ is_active: 0 })
+      .where('id', '=', retired!.id)
+      .execute();
+    const doors = {
+      console: (orderId: number, agentId: number) =>
+        act(s, staff, orderId, { status: 'out_for_delivery', delivery_agent_id: agentId }),
+      key: (orderId: number, agentId: number) =>
+        s.app.inject({
+          method: 'POST',
+          url: `/api/v1/orders/${orderId}/assign`,
+          headers: staffKey,
+          payload: { delivery_agent_id: agentId },
+        }),
+      tool: async (orderId: number, agentId: number) => {
+        try {
+          await runShopCommand(['assign', String(orderId), String(agentId)], {
+            db: s.app.db,
+            pushSender: { name: 'test', send: async () => {} },
+            out: () => {},
+          });
+          return { statusCode: 200, message: '' };
+        } catch (error) {
+          return { statusCode: 409, message: (error as Error).message };
+        }
+      },
+    };
+    const messageOf = (res: { statusCode: number; message?: string; json?: () => { message: string } }) =>
+      res.message ?? res.json!().message;
+
+    for (const final of ['delivered', 'rejected', 'cancelled']) {
+      const order = await anOrder(s, who, p.id, 1);
+      assert.equal((await setStatus(s, order.id, final)).statusCode, 200);
+      for (const [door, assign] of Object.entries(doors)) {
+        const res = await assign(order.id, agent!.id);
+        assert.equal(res.statusCode, 409, `${door}, ${final}`);
+        assert.equal(messageOf(res), `The order is already ${final}, so it takes no delivery partner now.`);
+      }
+      const after = await s.app.repos.orders.find({ id: order.id });
+      assert.equal(after?.delivery_agent_id, null, `${final}: nobody was assigned`);
+    }
+    // an open order takes an active agent, never one who no longer delivers
+    const open = await anOrder(s, who, p.id, 1);
+    for (const assign of Object.values(doors)) {
+      const res = await assign(open.id, retired!.id);
+      assert.equal(res.statusCode, 409);
+      assert.match(messageOf(res), /no longer delivers/);
+    }
+    assert.equal((await doors.key(open.id, agent!.id)).statusCode, 200);
   });
 });
 
