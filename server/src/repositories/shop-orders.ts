@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
+import { mobileNumberDigits } from '../domain/customer-input.ts';
 import { FINAL_STATUSES, ORDER_STATUSES } from '../domain/order-status.ts';
 import { withItems, type OrderRecord, type OrderRow } from './orders.ts';
 
@@ -22,6 +23,16 @@ export interface ShopOrderRecord extends OrderRecord {
     actor_name: string | null;
     reason: string | null;
   }[];
+}
+
+/**
+ * What a search looks for in mobile numbers: a number written as people write it ("+91 98765 43210",
+ * "098765-43210") is read as its ten digits, a part of one ("98765 4") as its digits.
+ */
+function phoneSearchTerm(text: string): string {
+  const whole = mobileNumberDigits(text);
+  if (whole) return whole;
+  return /^[\d\s().-]+$/.test(text.trim()) ? text.replace(/\D/g, '') : text.trim();
 }
 
 /** Escapes the LIKE wildcards of a search term (matched with ESCAPE '\'). */
@@ -103,6 +114,7 @@ export function shopOrdersRepository(db: Kysely<Database>) {
       const term = text.trim().toUpperCase();
       if (!term) return [];
       const pattern = likeTerm(term);
+      const phonePattern = likeTerm(phoneSearchTerm(term));
       const rows = await db
         .selectFrom('orders')
         .selectAll('orders')
@@ -115,7 +127,7 @@ export function shopOrdersRepository(db: Kysely<Database>) {
               eb
                 .selectFrom('customers')
                 .select('customers.id')
-                .where('customers.phone', 'like', sql<string>`${pattern} escape '\\'`),
+                .where('customers.phone', 'like', sql<string>`${phonePattern} escape '\\'`),
             ),
           ]),
         )

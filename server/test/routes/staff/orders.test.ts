@@ -73,7 +73,16 @@ describe('GET /api/v1/staff/orders', () => {
         .map((o: { id: number }) => o.id);
     assert.deepEqual(await search(done.order_number), [done.id]);
     assert.deepEqual(await search(done.order_number.slice(-5).toLowerCase()), [done.id]);
-    assert.deepEqual(await search(customer!.phone), [done.id, second.id, first.id]);
+    const all = [done.id, second.id, first.id];
+    const phone = customer!.phone;
+    for (const written of [
+      phone,
+      `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`,
+      `0${phone.slice(0, 5)}-${phone.slice(5)}`,
+      `${phone.slice(2, 5)} ${phone.slice(5, 8)}`,
+    ]) {
+      assert.deepEqual(await search(written), all, written);
+    }
     assert.deepEqual(await search('%'), []);
     assert.deepEqual(await search('TVR-99999999'), []);
   });
