@@ -28,7 +28,14 @@ export interface ShopOrder {
   delivery_agent_id: number | null;
   delivery_agent: { id: number; name: string; phone: string } | null;
   customer: { id: number; name: string; phone: string };
-  payment: { method: string; paid_online: boolean; payment_id: string | null; verified_at: string | null };
+  payment: {
+    method: string;
+    paid_online: boolean;
+    payment_id: string | null;
+    verified_at: string | null;
+    refund: 'refunding' | 'refunded' | null;
+    refunded_at: string | null;
+  };
   events: {
     status: string;
     at: string;

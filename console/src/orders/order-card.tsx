@@ -1,10 +1,19 @@
 import { Link } from 'react-router';
 import type { ShopOrder } from '../api/orders.ts';
-import { formatRupees, formatWhen, statusLabel } from '../ui/format.ts';
+import { formatDateTime, formatRupees, formatWhen, statusLabel } from '../ui/format.ts';
 import { amountToCollect, callLink } from './board-rules.ts';
 import { OrderActions } from './order-actions.tsx';
 
 export function PaymentBadge({ order }: { order: ShopOrder }) {
+  const { refund, refunded_at: refundedAt } = order.payment;
+  if (refund === 'refunded') {
+    return (
+      <span className="badge">Paid online · refunded {refundedAt ? formatDateTime(refundedAt) : ''}</span>
+    );
+  }
+  if (refund === 'refunding') {
+    return <span className="badge badge-warn">Paid online · refund not confirmed yet, retried</span>;
+  }
   return order.payment.paid_online ? (
     <span className="badge badge-paid">Paid online · verified</span>
   ) : order.payment_method === 'card' ? (

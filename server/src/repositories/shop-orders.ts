@@ -14,7 +14,15 @@ export const ORDER_SEARCH_LIMIT = 50;
 export interface ShopOrderRecord extends OrderRecord {
   customer: { id: number; name: string; phone: string };
   /** A card order exists only with a payment the service verified; its ids are shown for questions. */
-  payment: { method: string; paid_online: boolean; payment_id: string | null; verified_at: string | null };
+  payment: {
+    method: string;
+    paid_online: boolean;
+    payment_id: string | null;
+    verified_at: string | null;
+    /** Where the money stands once given back: 'refunding' while the gateway has not confirmed it. */
+    refund: 'refunding' | 'refunded' | null;
+    refunded_at: string | null;
+  };
   /** Every status change with who made it and why, oldest first. */
   events: {
     status: string;
@@ -54,7 +62,7 @@ async function shopRecords(db: Kysely<Database>, rows: OrderRow[]): Promise<Shop
       .execute(),
     db
       .selectFrom('payments')
-      .select(['order_id', 'payment_id', 'verified_at'])
+      .select(['order_id', 'payment_id', 'verified_at', 'status', 'settled_at'])
       .where('order_id', 'in', ids)
       .execute(),
     db
@@ -78,6 +86,8 @@ async function shopRecords(db: Kysely<Database>, rows: OrderRow[]): Promise<Shop
         paid_online: record.payment_method === 'card' && payment?.verified_at != null,
         payment_id: payment?.payment_id ?? null,
         verified_at: payment?.verified_at ?? null,
+        refund: payment?.status === 'refunding' || payment?.status === 'refunded' ? payment.status : null,
+        refunded_at: payment?.status === 'refunded' ? payment.settled_at : null,
       },
       events: events
         .filter((e) => e.order_id === record.id)

@@ -76,6 +76,8 @@ export const ShopOrder = Type.Object({
     paid_online: Type.Boolean(),
     payment_id: Type.Union([Type.String(), Type.Null()]),
     verified_at: Type.Union([Type.String(), Type.Null()]),
+    refund: Type.Union([Type.Literal('refunding'), Type.Literal('refunded'), Type.Null()]),
+    refunded_at: Type.Union([Type.String(), Type.Null()]),
   }),
   events: Type.Array(
     Type.Object({

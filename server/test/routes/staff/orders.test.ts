@@ -56,6 +56,8 @@ describe('GET /api/v1/staff/orders', () => {
       paid_online: false,
       payment_id: null,
       verified_at: null,
+      refund: null,
+      refunded_at: null,
     });
     assert.deepEqual(
       { line: board[1].address.line_one, pin: board[1].address.pincode, qty: board[1].items[0].quantity },
@@ -268,6 +270,13 @@ describe('a card order rejected or cancelled in the console', () => {
     );
     const payment = await s.app.repos.payments.find(ids.razorpay_order_id);
     assert.deepEqual([payment?.status, payment?.settled_by], ['refunded', 'staff']);
+    const shown = (
+      await s.app.inject({ url: `/api/v1/staff/orders/${order.id}`, headers: owner.headers })
+    ).json().payment;
+    assert.deepEqual(
+      [shown.paid_online, shown.refund, shown.refunded_at],
+      [true, 'refunded', payment?.settled_at],
+    );
     assert.equal(await stockOf(s, p.id), 10);
     const titles = (await notificationsOf(s, who)).map((n: { title: string }) => n.title);
     assert.deepEqual(titles.filter((title: string) => /refund/i.test(title)).length, 1);
