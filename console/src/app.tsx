@@ -13,6 +13,7 @@ import { BannersPage } from './catalogue/banners-page.tsx';
 import { CategoriesPage } from './catalogue/categories-page.tsx';
 import { ProductEditorPage } from './catalogue/product-editor.tsx';
 import { ProductsPage } from './catalogue/products-page.tsx';
+import { SynonymsPage } from './catalogue/synonyms-page.tsx';
 import { areaOf, areasFor } from './shell/areas.ts';
 import { SettingsPage } from './settings/settings-page.tsx';
 import { NotAllowed, Shell } from './shell/shell.tsx';
@@ -79,6 +80,7 @@ function pagesFor(member: StaffMember): { path: string; page: ReactNode }[] {
     { path: '/catalogue/products/:id', page: <ProductEditorPage /> },
     { path: '/catalogue/categories', page: <CategoriesPage /> },
     { path: '/catalogue/banners', page: <BannersPage /> },
+    { path: '/catalogue/synonyms', page: <SynonymsPage /> },
     { path: '/messages', page: <MessagesPage /> },
     { path: '/settings', page: <SettingsPage /> },
     { path: '/settings/gifts', page: <GiftsPage /> },

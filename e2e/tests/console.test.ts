@@ -179,6 +179,53 @@ suite.test(
 );
 
 suite.test(
+  'an owner gives a product a Hindi name and the search a new word; the app in Hindi shows the name and finds the product by the word',
+  async ({ page, context }) => {
+    const shop = await consolePage(context);
+    try {
+      const product = await productInStock();
+      const reply = await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl));
+      const { id } = (await reply.json()) as { id: number };
+      const word = product.name.split(' ').at(-1)!.toLowerCase();
+      await openConsole(shop, addStaff({ role: 'owner' }), `/catalogue/products/${id}`);
+      const hindiName = shop.getByLabel('Hindi name');
+      await hindiName.fill('Khas tokri');
+      await shop.getByRole('button', { name: 'Save', exact: true }).click();
+      await shop.getByText('Please write the Hindi name in Devanagari, e.g. प्याज.').waitFor();
+      await hindiName.fill('ख़ास टोकरी');
+      await shop.getByRole('button', { name: 'Save', exact: true }).click();
+      await shop.getByText('Saved. The app shows it at its next load.').waitFor();
+
+      await shop.getByRole('link', { name: 'All products' }).click();
+      await shop.getByRole('link', { name: 'Search words' }).click();
+      await shop.getByLabel('Customers type').fill('Tokri');
+      await shop.getByLabel('It means').fill(word);
+      await shop.getByRole('button', { name: 'Add', exact: true }).click();
+      await shop.getByText('Added. The next search in the app reads it.').waitFor();
+      await shop.getByLabel('Find a search word').fill('tokri');
+      await shop.getByTestId(`synonym-tokri-${word}`).waitFor();
+      await screenshots(shop, '08-search-words');
+
+      // the customer's phone speaks Hindi: the product page shows the new name first
+      await openApp(page, '/');
+      await signIn(page, await customerWithAddress());
+      await openApp(page, `/product/${product.slug}`);
+      await shown(page, 'stock-badge').waitFor();
+      await page.getByText('ख़ास टोकरी', { exact: true }).first().waitFor();
+      await openApp(page, '/search');
+      await shown(page, 'search-input').fill('tokri');
+      await shown(page, `add-to-cart-${product.slug}`).first().waitFor();
+
+      await shop.getByRole('button', { name: `Remove tokri → ${word}` }).click();
+      await shop.getByTestId(`synonym-tokri-${word}`).waitFor({ state: 'detached' });
+    } finally {
+      await shop.context().close();
+    }
+  },
+  { locale: 'hi-IN' },
+);
+
+suite.test(
   'a staff member (not owner) cannot open settings; the owner changes the fee there and the app charges it',
   async ({ context }) => {
     const staffPage = await consolePage(context);

@@ -7,6 +7,8 @@ export interface StaffProduct {
   id: number;
   slug: string;
   name: string;
+  /** the Hindi name (Devanagari) the app shows in Hindi, null when none */
+  name_hi: string | null;
   description: string;
   unit: string;
   category_id: number;
@@ -27,6 +29,7 @@ export interface StaffCategory {
   id: number;
   slug: string;
   name: string;
+  name_hi: string | null;
   parent_id: number | null;
   color: string;
   sort_order: number;
@@ -61,7 +64,7 @@ export type ProductBody = Partial<
     | 'available_stock'
     | 'is_featured'
     | 'is_active'
-  >
+  > & { name_hi: string }
 >;
 
 const PRODUCTS = ['products'] as const;
@@ -147,7 +150,16 @@ function useListChange<T, R>(key: readonly string[], send: (input: T) => Promise
 export const useSaveCategory = () =>
   useListChange(
     CATEGORIES,
-    ({ id, ...body }: { id?: number; name?: string; parent_id?: number | null; is_active?: boolean }) =>
+    ({
+      id,
+      ...body
+    }: {
+      id?: number;
+      name?: string;
+      name_hi?: string;
+      parent_id?: number | null;
+      is_active?: boolean;
+    }) =>
       id === undefined
         ? api.post<StaffCategory[]>('/categories', body)
         : api.patch<StaffCategory[]>(`/categories/${id}`, body),
@@ -184,4 +196,26 @@ export const useMoveBanner = () =>
 export const useBannerPhoto = () =>
   useListChange(BANNERS, ({ id, file }: { id: number; file: File }) =>
     api.upload<StaffBanner[]>(`/banners/${id}/photo`, photoForm(file)),
+  );
+
+export interface Synonym {
+  id: number;
+  /** what customers type */
+  term: string;
+  /** the catalogue's word it stands for */
+  means: string;
+}
+
+const SYNONYMS = ['synonyms'] as const;
+
+export function useSynonyms() {
+  return useQuery({ queryKey: SYNONYMS, queryFn: () => api.get<Synonym[]>('/synonyms') });
+}
+
+export const useAddSynonym = () =>
+  useListChange(SYNONYMS, (body: { term: string; means: string }) => api.post<Synonym[]>('/synonyms', body));
+
+export const useRemoveSynonym = () =>
+  useListChange(SYNONYMS, (body: { term: string; means: string }) =>
+    api.post<Synonym[]>('/synonyms/remove', body),
   );

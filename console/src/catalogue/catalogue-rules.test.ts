@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { StaffCategory } from '../api/catalogue.ts';
-import { bodyOf, categoryTree, emptyForm, readRupees, readStock, stockText } from './catalogue-rules.ts';
+import {
+  bodyOf,
+  categoryTree,
+  emptyForm,
+  readRupees,
+  readStock,
+  stockText,
+  synonymsMatching,
+} from './catalogue-rules.ts';
 
 describe('the product form', () => {
   it('reads rupees and stock as people type them, and nothing else', () => {
@@ -31,6 +39,7 @@ describe('the product form', () => {
     const form = {
       ...emptyForm('4'),
       name: ' Kesar Mango ',
+      name_hi: ' केसर आम ',
       unit: '1 kg',
       price: '180',
       mrp: '200',
@@ -39,6 +48,7 @@ describe('the product form', () => {
     assert.deepEqual(bodyOf(form), {
       body: {
         name: 'Kesar Mango',
+        name_hi: 'केसर आम',
         description: '',
         unit: '1 kg',
         category_id: 4,
@@ -74,5 +84,15 @@ describe('the product form', () => {
       ),
       ['1:0', '3:1', '4:1', '2:0', '5:1'],
     );
+  });
+
+  it('finds search words by what customers type or what it means', () => {
+    const list = [
+      { id: 1, term: 'pyaz', means: 'onion' },
+      { id: 2, term: 'aloo', means: 'potato' },
+      { id: 3, term: 'kanda', means: 'onion' },
+    ];
+    const ids = (text: string) => synonymsMatching(list, text).map((s) => s.id);
+    assert.deepEqual([ids(''), ids(' ONION '), ids('alo'), ids('mango')], [[1, 2, 3], [1, 3], [2], []]);
   });
 });

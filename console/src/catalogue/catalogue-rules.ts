@@ -1,8 +1,9 @@
-import type { ProductBody, StaffCategory, StaffProduct, StockState } from '../api/catalogue.ts';
+import type { ProductBody, StaffCategory, StaffProduct, StockState, Synonym } from '../api/catalogue.ts';
 
 /** What the product form holds: texts as typed. */
 export interface ProductForm {
   name: string;
+  name_hi: string;
   description: string;
   unit: string;
   category_id: string;
@@ -17,6 +18,7 @@ export interface ProductForm {
 
 export const emptyForm = (categoryId = ''): ProductForm => ({
   name: '',
+  name_hi: '',
   description: '',
   unit: '',
   category_id: categoryId,
@@ -31,6 +33,7 @@ export const emptyForm = (categoryId = ''): ProductForm => ({
 
 export const formOf = (p: StaffProduct): ProductForm => ({
   name: p.name,
+  name_hi: p.name_hi ?? '',
   description: p.description,
   unit: p.unit,
   category_id: String(p.category_id),
@@ -77,6 +80,8 @@ export function bodyOf(form: ProductForm): { body: ProductBody } | { problem: st
   return {
     body: {
       name: form.name.trim(),
+      // empty removes it; the service checks it is written in Devanagari
+      name_hi: form.name_hi.trim(),
       description: form.description.trim(),
       unit: form.unit.trim(),
       category_id: Number(form.category_id),
@@ -105,4 +110,11 @@ export function categoryTree(
     { category: top, depth: 0 as const },
     ...categories.filter((c) => c.parent_id === top.id).map((category) => ({ category, depth: 1 as const })),
   ]);
+}
+
+/** The synonyms whose word or meaning holds the text typed (any case), all when nothing is typed. */
+export function synonymsMatching(synonyms: readonly Synonym[], text: string): Synonym[] {
+  const wanted = text.trim().toLowerCase();
+  if (!wanted) return [...synonyms];
+  return synonyms.filter((s) => s.term.includes(wanted) || s.means.includes(wanted));
 }

@@ -1,6 +1,6 @@
 import { NavLink } from 'react-router';
 
-/** The parts of the catalogue: products for everyone, categories and banners for the owner. */
+/** The parts of the catalogue: products for everyone; categories, banners and search words for the owner. */
 export function CatalogueTabs({ owner }: { owner: boolean }) {
   return (
     <nav className="tabs" aria-label="Catalogue">
@@ -14,6 +14,9 @@ export function CatalogueTabs({ owner }: { owner: boolean }) {
           </NavLink>
           <NavLink to="/catalogue/banners" className="tab">
             Banners
+          </NavLink>
+          <NavLink to="/catalogue/synonyms" className="tab">
+            Search words
           </NavLink>
         </>
       ) : null}

@@ -39,7 +39,7 @@ export function CategoriesPage() {
                 <div className="row-title">
                   <img src={c.image_url} alt="" width={40} height={40} className="row-picture" />
                   <div>
-                    <strong>{c.name}</strong>{' '}
+                    <strong>{c.name}</strong> {c.name_hi ? <span lang="hi">{c.name_hi}</span> : null}{' '}
                     {!c.is_active ? <span className="badge badge-warn">Hidden</span> : null}
                     <div className="muted">{c.product_count} products</div>
                   </div>
@@ -78,14 +78,16 @@ function CategoryEditor({ category, all }: { category: StaffCategory; all: Staff
   const save = useSaveCategory();
   const photo = useCategoryPhoto();
   const [name, setName] = useState(category.name);
+  const [nameHi, setNameHi] = useState(category.name_hi ?? '');
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    save.mutate({ id: category.id, name });
+    save.mutate({ id: category.id, name, name_hi: nameHi.trim() });
   };
   return (
     <div className="row-editor">
       <form onSubmit={submit}>
         <Field label="Name" value={name} onChange={(e) => setName(e.target.value)} required />
+        <HindiNameField value={nameHi} onChange={setNameHi} />
         {category.parent_id !== null ? (
           <SelectField
             label="Under"
@@ -103,7 +105,7 @@ function CategoryEditor({ category, all }: { category: StaffCategory; all: Staff
         ) : null}
         <div className="action-row">
           <Button type="submit" tone="primary" busy={save.isPending}>
-            Save name
+            Save names
           </Button>
           <Button
             tone={category.is_active ? 'danger' : 'plain'}
@@ -128,15 +130,20 @@ function CategoryEditor({ category, all }: { category: StaffCategory; all: Staff
 function NewCategory({ all }: { all: StaffCategory[] }) {
   const save = useSaveCategory();
   const [name, setName] = useState('');
+  const [nameHi, setNameHi] = useState('');
   const [parent, setParent] = useState('');
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    save.mutate({ name, parent_id: parent ? Number(parent) : null }, { onSuccess: () => setName('') });
+    save.mutate(
+      { name, name_hi: nameHi.trim(), parent_id: parent ? Number(parent) : null },
+      { onSuccess: () => (setName(''), setNameHi('')) },
+    );
   };
   return (
     <form className="card" onSubmit={submit}>
       <h2>Add a category</h2>
       <Field label="Name" value={name} onChange={(e) => setName(e.target.value)} required />
+      <HindiNameField value={nameHi} onChange={setNameHi} />
       <SelectField label="Under" value={parent} onChange={(e) => setParent(e.target.value)}>
         <option value="">Nothing: a top-level category</option>
         {all
@@ -152,5 +159,17 @@ function NewCategory({ all }: { all: StaffCategory[] }) {
         Add category
       </Button>
     </form>
+  );
+}
+
+function HindiNameField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <Field
+      label="Hindi name"
+      lang="hi"
+      hint="In Devanagari, e.g. फल; empty for none"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
   );
 }

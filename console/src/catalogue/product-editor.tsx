@@ -68,6 +68,13 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
         <form className="card" onSubmit={submit} aria-label="Product">
           <Field label="Name" value={form.name} onChange={(e) => set({ name: e.target.value })} required />
           <Field
+            label="Hindi name"
+            lang="hi"
+            hint="In Devanagari, e.g. प्याज. The app shows it in Hindi and the search finds it; empty for none."
+            value={form.name_hi}
+            onChange={(e) => set({ name_hi: e.target.value })}
+          />
+          <Field
             label="Unit"
             placeholder="1 kg, 500 ml, 6 pieces"
             value={form.unit}

@@ -41,7 +41,7 @@ export function ProductsPage({ owner }: { owner: boolean }) {
         <input
           type="search"
           className="search"
-          placeholder="Find a product by name"
+          placeholder="Find a product by name (English or Hindi)"
           aria-label="Find a product by name"
           value={q}
           onChange={(e) => {
@@ -96,6 +96,7 @@ export function ProductsPage({ owner }: { owner: boolean }) {
             <div className="product-main">
               <div className="product-name">
                 {owner ? <Link to={`/catalogue/products/${p.id}`}>{p.name}</Link> : <strong>{p.name}</strong>}
+                {p.name_hi ? <span lang="hi"> {p.name_hi}</span> : null}
                 <span className="muted"> · {p.unit}</span>
               </div>
               <div className="muted">

@@ -13,10 +13,15 @@ describe('the console’s areas', () => {
       ['Orders', 'Today', 'Catalogue', 'Messages', 'Settings'],
     );
     assert.deepEqual(
-      ['/catalogue', '/catalogue/products/12', '/catalogue/categories', '/orders/5/slip', '/nowhere'].map(
-        (path) => areaOf(path)?.roles.join('+'),
-      ),
-      ['owner+staff', 'owner', 'owner', 'owner+staff', undefined],
+      [
+        '/catalogue',
+        '/catalogue/products/12',
+        '/catalogue/categories',
+        '/catalogue/synonyms',
+        '/orders/5/slip',
+        '/nowhere',
+      ].map((path) => areaOf(path)?.roles.join('+')),
+      ['owner+staff', 'owner', 'owner', 'owner', 'owner+staff', undefined],
     );
   });
 });

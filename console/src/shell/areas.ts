@@ -19,6 +19,7 @@ export const AREAS: readonly Area[] = [
   { path: '/catalogue/products', label: 'Catalogue', roles: OWNER, part: true },
   { path: '/catalogue/categories', label: 'Catalogue', roles: OWNER, part: true },
   { path: '/catalogue/banners', label: 'Catalogue', roles: OWNER, part: true },
+  { path: '/catalogue/synonyms', label: 'Catalogue', roles: OWNER, part: true },
   { path: '/messages', label: 'Messages', roles: OWNER },
   { path: '/settings', label: 'Settings', roles: OWNER },
   { path: '/settings/gifts', label: 'Settings', roles: OWNER, part: true },

@@ -98,7 +98,10 @@ export function catalogEditingRepository(db: Kysely<Database>) {
     async products(query: ProductQuery) {
       let q = productRows();
       for (const word of (query.q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8)) {
-        q = q.where(sql<boolean>`lower(p.name) like ${likeWord(word)} escape '\\'`);
+        // the English name or the Hindi one
+        q = q.where(
+          sql<boolean>`(lower(p.name) like ${likeWord(word)} escape '\\' or p.name_hi like ${likeWord(word)} escape '\\')`,
+        );
       }
       if (query.categoryId !== undefined) {
         const categoryId = query.categoryId;

@@ -19,6 +19,7 @@ export const StaffProduct = Type.Object({
   id: Type.Number(),
   slug: Type.String(),
   name: Type.String(),
+  name_hi: Type.Union([Type.String(), Type.Null()]),
   description: Type.String(),
   unit: Type.String(),
   category_id: Type.Number(),
@@ -55,8 +56,12 @@ export const ProductListQuery = Type.Object({
   page: Type.Optional(ShortText(12)),
 });
 
+/** A Hindi name in Devanagari; an empty one removes it (the search's rule checks it). */
+const HindiName = ShortText(200);
+
 const productFields = {
   name: ShortText(120),
+  name_hi: HindiName,
   description: ShortText(2000),
   unit: ShortText(30),
   category_id: Id,
@@ -70,6 +75,7 @@ const productFields = {
 
 export const NewProductBody = Type.Object({
   ...productFields,
+  name_hi: Type.Optional(productFields.name_hi),
   description: Type.Optional(productFields.description),
   display_price: Type.Optional(productFields.display_price),
   is_featured: Type.Optional(productFields.is_featured),
@@ -82,6 +88,7 @@ export const StaffCategory = Type.Object({
   id: Type.Number(),
   slug: Type.String(),
   name: Type.String(),
+  name_hi: Type.Union([Type.String(), Type.Null()]),
   parent_id: Type.Union([Type.Number(), Type.Null()]),
   color: Type.String(),
   sort_order: Type.Number(),
@@ -93,12 +100,14 @@ export const StaffCategory = Type.Object({
 
 export const NewCategoryBody = Type.Object({
   name: ShortText(60),
+  name_hi: Type.Optional(HindiName),
   parent_id: Type.Optional(OrNull(Id)),
   color: Type.Optional(ShortText(7)),
 });
 export const CategoryChangesBody = Type.Partial(
   Type.Object({
     name: ShortText(60),
+    name_hi: HindiName,
     parent_id: OrNull(Id),
     color: ShortText(7),
     is_active: Type.Boolean(),
@@ -131,3 +140,7 @@ export const BannerChangesBody = Type.Partial(
 );
 
 export const MoveBody = Type.Object({ direction: Type.Union([Type.Literal('up'), Type.Literal('down')]) });
+
+export const StaffSynonym = Type.Object({ id: Type.Number(), term: Type.String(), means: Type.String() });
+export const SynonymBody = Type.Object({ term: ShortText(100), means: ShortText(100) });
+export const SynonymRemoval = Type.Object({ term: ShortText(100), means: Type.Optional(ShortText(100)) });

@@ -9,7 +9,13 @@ import { toPaise } from '../domain/paise.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { isStaffRole, staffPasswordProblem, type StaffRole } from '../domain/staff-access.ts';
 import { parseRowId } from '../domain/row-id.ts';
-import { hindiNameProblem, synonymProblem, synonymText } from '../domain/search/index.ts';
+import {
+  hindiNameProblem,
+  synonymKnownText,
+  synonymMissingText,
+  synonymProblem,
+  synonymText,
+} from '../domain/search/index.ts';
 import { HttpError } from '../errors.ts';
 import {
   DEFAULT_SETTLEMENT_GRACE_MS,
@@ -527,15 +533,14 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       out(
         added
           ? `Search now reads "${synonymText(term)}" as "${synonymText(means)}".`
-          : `Search already reads "${synonymText(term)}" as "${synonymText(means)}".`,
+          : synonymKnownText(term, means),
       );
       return;
     }
     case 'remove-synonym': {
       const [term = '', means] = args;
       const removed = await repos.search.removeSynonym(term, means);
-      if (removed === 0)
-        fail(`No synonym "${synonymText(term)}"${means ? ` → "${synonymText(means)}"` : ''}.`);
+      if (removed === 0) fail(synonymMissingText(term, means));
       out(`Removed ${removed} synonym${removed === 1 ? '' : 's'} of "${synonymText(term)}".`);
       return;
     }

@@ -13,6 +13,8 @@ export {
 export { matchScore, rankCandidates, type RankedProduct, type SearchCandidate } from './ranking.ts';
 export {
   hindiNameProblem,
+  synonymKnownText,
+  synonymMissingText,
   synonymProblem,
   synonymText,
   tidyHindiName,

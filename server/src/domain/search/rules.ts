@@ -34,3 +34,11 @@ export function synonymProblem(term: string, means: string): string | null {
   if (t === m) return `"${t}" already finds itself.`;
   return null;
 }
+
+/** What the shop is told when it adds a synonym it has already. */
+export const synonymKnownText = (term: string, means: string) =>
+  `Search already reads "${synonymText(term)}" as "${synonymText(means)}".`;
+
+/** What the shop is told when it removes a synonym it does not have. */
+export const synonymMissingText = (term: string, means?: string) =>
+  `No synonym "${synonymText(term)}"${means ? ` → "${synonymText(means)}"` : ''}.`;

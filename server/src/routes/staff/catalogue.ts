@@ -13,6 +13,12 @@ import {
 import { paiseToRupees } from '../../domain/money.ts';
 import { toPaise } from '../../domain/paise.ts';
 import { parseRowId } from '../../domain/row-id.ts';
+import {
+  hindiNameProblem,
+  synonymKnownText,
+  synonymMissingText,
+  synonymProblem,
+} from '../../domain/search/index.ts';
 import { httpError } from '../../errors.ts';
 import { PHOTO_MAX_BYTES } from '../../photos/index.ts';
 import type { ProductChanges, ProductFilter } from '../../repositories/catalog-editing.ts';
@@ -30,7 +36,10 @@ import {
   StaffCategory,
   StaffProduct,
   StaffProductPage,
+  StaffSynonym,
   StockBody,
+  SynonymBody,
+  SynonymRemoval,
 } from '../../schemas/staff-catalogue.ts';
 import { uploadedPhoto } from './uploads.ts';
 
@@ -53,6 +62,7 @@ function productRecord(row: Row, base: string) {
     id: row.id,
     slug: row.slug,
     name: row.name,
+    name_hi: row.name_hi,
     description: row.description,
     unit: row.unit,
     category_id: row.category_id,
@@ -77,6 +87,7 @@ function categoryRecord(row: CategoryRow & { product_count?: number | null }, ba
     id: row.id,
     slug: row.slug,
     name: row.name,
+    name_hi: row.name_hi,
     parent_id: row.parent_id,
     color: row.color,
     sort_order: row.sort_order,
@@ -111,6 +122,14 @@ const nameOf = (text: string, what: string) => {
   if (!name) throw httpError(400, `Please enter the ${what}.`);
   return name;
 };
+
+/** A Hindi name as typed, checked by the search's rule before anything is written; undefined: unchanged. */
+function hindiNameOf(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const problem = hindiNameProblem(text);
+  if (problem) throw httpError(400, problem);
+  return text;
+}
 
 const idOf = (text: string, what: string) => {
   const id = parseRowId(text);
@@ -199,6 +218,7 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       };
       const problem = productProblem(figures);
       if (problem) throw httpError(400, problem);
+      const nameHi = hindiNameOf(b.name_hi);
       await checkCategory(b.category_id);
       const id = await catalogue.createProduct({
         name: figures.name,
@@ -212,6 +232,7 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         is_featured: b.is_featured === false ? 0 : 1,
         is_active: b.is_active === false ? 0 : 1,
       });
+      if (nameHi) await app.repos.hindiNames.set('products', id, nameHi);
       return reply.code(201).send(productRecord(await theProduct(id), app.publicBase(request)));
     },
   );
@@ -251,7 +272,9 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         stock: changes.available_stock !== undefined ? changes.available_stock : row.available_stock,
       });
       if (problem) throw httpError(400, problem);
+      const nameHi = hindiNameOf(b.name_hi);
       await catalogue.updateProduct(row.id, changes);
+      if (nameHi !== undefined) await app.repos.hindiNames.set('products', row.id, nameHi);
       return productRecord(await theProduct(row.id), app.publicBase(request));
     },
   );
@@ -316,12 +339,14 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const parentId = request.body.parent_id ?? null;
       await checkParent(parentId);
+      const nameHi = hindiNameOf(request.body.name_hi);
       const parent = parentId === null ? undefined : await catalogue.category(parentId);
-      await catalogue.createCategory({
+      const id = await catalogue.createCategory({
         name: nameOf(request.body.name, 'category’s name'),
         parent_id: parentId,
         color: colourOf(request.body.color, parent?.color ?? DEFAULT_COLOUR),
       });
+      if (nameHi) await app.repos.hindiNames.set('categories', id, nameHi);
       return reply.code(201).send(await categoryList(request));
     },
   );
@@ -342,12 +367,14 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!category) throw httpError(404, 'Category not found.');
       const b = request.body;
       if (b.parent_id !== undefined && b.parent_id !== category.parent_id) await checkParent(b.parent_id, id);
+      const nameHi = hindiNameOf(b.name_hi);
       await catalogue.updateCategory(id, {
         ...(b.name !== undefined ? { name: nameOf(b.name, 'category’s name') } : {}),
         ...(b.parent_id !== undefined ? { parent_id: b.parent_id } : {}),
         ...(b.color !== undefined ? { color: colourOf(b.color, category.color) } : {}),
         ...(b.is_active !== undefined ? { is_active: b.is_active ? 1 : 0 } : {}),
       });
+      if (nameHi !== undefined) await app.repos.hindiNames.set('categories', id, nameHi);
       return categoryList(request);
     },
   );
@@ -444,6 +471,38 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await catalogue.banner(id))) throw httpError(404, 'Banner not found.');
       await replacePhoto('banners', id, await uploadedPhoto(request));
       return bannerList(request);
+    },
+  );
+
+  // The search's synonyms: the words customers type and the catalogue's word each means (owner)
+
+  const synonymList = () => app.repos.search.synonyms();
+
+  app.get('/synonyms', { ...owner, schema: { response: { 200: Type.Array(StaffSynonym) } } }, synonymList);
+
+  app.post(
+    '/synonyms',
+    { ...owner, schema: { body: SynonymBody, response: { 201: Type.Array(StaffSynonym) } } },
+    async (request, reply) => {
+      const { term, means } = request.body;
+      const problem = synonymProblem(term, means);
+      if (problem) throw httpError(400, problem);
+      if (!(await app.repos.search.addSynonym(term, means))) {
+        throw httpError(409, synonymKnownText(term, means));
+      }
+      return reply.code(201).send(await synonymList());
+    },
+  );
+
+  app.post(
+    '/synonyms/remove',
+    { ...owner, schema: { body: SynonymRemoval, response: { 200: Type.Array(StaffSynonym) } } },
+    async (request) => {
+      const { term, means } = request.body;
+      if ((await app.repos.search.removeSynonym(term, means)) === 0) {
+        throw httpError(404, synonymMissingText(term, means));
+      }
+      return synonymList();
     },
   );
 };

@@ -11,7 +11,7 @@ const STAFF_API = '/api/v1/staff';
 function send(
   s: TestApp,
   member: SignedInStaff,
-  method: 'GET' | 'POST' | 'PATCH' | 'PUT',
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
   url: string,
   payload?: object,
 ) {
@@ -269,6 +269,106 @@ describe('POST /api/v1/staff/products/:id/photo', () => {
     assert.equal(plain.statusCode, 415);
     assert.deepEqual(readdirSync(s.app.photos.dir), []);
     assert.equal((await send(s, owner, 'GET', `/products/${p.id}`)).json().has_photo, false);
+  });
+});
+
+describe('Hindi names and the search’s synonyms in the console', () => {
+  it('the owner gives products and categories a Hindi name the app shows and the search finds, by the search’s rule', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const p = (await send(s, owner, 'GET', '/products?q=onion')).json().products[0];
+    const category = (await send(s, owner, 'GET', '/categories')).json()[0];
+
+    for (const [name_hi, code, shown] of [
+      ['  लाल   प्याज  ', 200, 'लाल प्याज'],
+      ['Pyaz', 400, 'लाल प्याज'],
+      ['', 200, null],
+      ['कांदा', 200, 'कांदा'],
+    ] as const) {
+      const res = await send(s, owner, 'PATCH', `/products/${p.id}`, { name_hi });
+      assert.equal(res.statusCode, code, `${name_hi}: ${res.body}`);
+      if (code === 400) assert.match(res.json().message, /Devanagari/);
+      const inApp = (await customerProduct(s, p.slug)).json();
+      assert.equal(inApp.name_hi ?? null, shown, name_hi);
+    }
+    // a refused Hindi name leaves the rest of the change unmade too
+    const refused = await send(s, owner, 'PATCH', `/products/${p.id}`, { name: 'Renamed', name_hi: 'x' });
+    assert.equal(refused.statusCode, 400);
+    assert.equal((await send(s, owner, 'GET', `/products/${p.id}`)).json().name, p.name);
+
+    const found = (await send(s, owner, 'GET', `/products?q=${encodeURIComponent('कांदा')}`)).json();
+    assert.ok(
+      found.products.some((f: { id: number }) => f.id === p.id),
+      'the console finds it by Hindi',
+    );
+    const searched = await s.app.inject({ url: `/api/v1/products/search?q=${encodeURIComponent('कांदा')}` });
+    assert.ok(
+      searched.json().some((f: { id: number }) => f.id === p.id),
+      'customers find it by the new name',
+    );
+
+    const added = await send(s, owner, 'POST', '/products', {
+      name: 'Sattu',
+      name_hi: 'सत्तू',
+      unit: '500 g',
+      category_id: p.category_id,
+      price: 60,
+      mrp: 70,
+      available_stock: 5,
+    });
+    assert.equal(added.statusCode, 201, added.body);
+    assert.equal(added.json().name_hi, 'सत्तू');
+
+    const renamed = await send(s, owner, 'PATCH', `/categories/${category.id}`, { name_hi: 'ताज़े फल' });
+    assert.equal(renamed.statusCode, 200, renamed.body);
+    assert.equal(renamed.json().find((c: { id: number }) => c.id === category.id).name_hi, 'ताज़े फल');
+    assert.equal(
+      (await send(s, owner, 'PATCH', `/categories/${category.id}`, { name_hi: 'Fal' })).statusCode,
+      400,
+    );
+    const made = await send(s, owner, 'POST', '/categories', { name: 'Pooja Items', name_hi: 'पूजा सामग्री' });
+    assert.equal(made.statusCode, 201, made.body);
+    assert.equal(made.json().find((c: { name: string }) => c.name === 'Pooja Items').name_hi, 'पूजा सामग्री');
+    const shelves = (await s.app.inject({ url: '/api/v1/categories' })).json();
+    assert.equal(shelves.find((c: { id: number }) => c.id === category.id).name_hi, 'ताज़े फल');
+  });
+
+  it('the owner lists, adds and removes synonyms, and the next customer search reads them', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const onion = (await send(s, owner, 'GET', '/products?q=onion')).json().products[0];
+    const search = async (q: string) =>
+      (await s.app.inject({ url: `/api/v1/products/search?q=${encodeURIComponent(q)}` }))
+        .json()
+        .map((p: { id: number }) => p.id);
+    assert.ok(!(await search('kanda')).includes(onion.id));
+
+    const listed = (await send(s, owner, 'GET', '/synonyms')).json();
+    assert.ok(listed.some((r: { term: string; means: string }) => r.term === 'pyaz' && r.means === 'onion'));
+    for (const [body, code, message] of [
+      [{ term: ' Kanda ', means: 'Onion' }, 201, null],
+      [{ term: 'kanda', means: 'onion' }, 409, /already reads "kanda" as "onion"/],
+      [{ term: 'onion', means: 'onion' }, 400, /already finds itself/],
+      [{ term: ' ', means: 'onion' }, 400, /Please give both/],
+    ] as const) {
+      const res = await send(s, owner, 'POST', '/synonyms', body);
+      assert.equal(res.statusCode, code, `${JSON.stringify(body)}: ${res.body}`);
+      if (message) assert.match(res.json().message, message);
+    }
+    assert.ok(
+      (await send(s, owner, 'GET', '/synonyms'))
+        .json()
+        .some((r: { term: string; means: string }) => r.term === 'kanda' && r.means === 'onion'),
+    );
+    assert.ok((await search('kanda')).includes(onion.id), 'read at the next search');
+
+    const removed = await send(s, owner, 'POST', '/synonyms/remove', { term: 'Kanda', means: 'onion' });
+    assert.equal(removed.statusCode, 200, removed.body);
+    assert.ok(!removed.json().some((r: { term: string }) => r.term === 'kanda'));
+    assert.ok(!(await search('kanda')).includes(onion.id));
+    const again = await send(s, owner, 'POST', '/synonyms/remove', { term: 'kanda' });
+    assert.equal(again.statusCode, 404);
+    assert.equal(again.json().message, 'No synonym "kanda".');
   });
 });
 
