@@ -226,12 +226,13 @@ suite.test(
 );
 
 suite.test(
-  'a staff member (not owner) cannot open settings; the owner changes the fee there and the app charges it',
+  'a staff member (not owner) cannot open settings; the owner changes the fee there and the app charges it, then makes the member an owner',
   async ({ context }) => {
     const staffPage = await consolePage(context);
     const ownerPage = await consolePage(context);
     try {
-      await openConsole(staffPage, addStaff({ role: 'staff' }), '/settings');
+      const member = addStaff({ role: 'staff', name: 'Ravi Promoted' });
+      await openConsole(staffPage, member, '/settings');
       await staffPage.getByTestId('not-allowed').waitFor();
       assert.equal(
         await staffPage.getByRole('link', { name: 'Settings' }).count(),
@@ -265,6 +266,15 @@ suite.test(
       await ownerPage.goto(new URL('/shop/today', currentService().baseUrl).toString());
       await ownerPage.getByTestId('today').waitFor();
       await screenshots(ownerPage, '07-today');
+
+      // the owner makes the member an owner (after a question); the member's open console then has settings
+      await ownerPage.goto(new URL('/shop/staff', currentService().baseUrl).toString());
+      ownerPage.once('dialog', (dialog) => void dialog.accept());
+      await ownerPage.getByRole('button', { name: 'Make Ravi Promoted an owner' }).click();
+      await ownerPage.getByRole('button', { name: 'Make Ravi Promoted staff' }).waitFor();
+      await screenshots(ownerPage, '09-staff');
+      await staffPage.reload();
+      await staffPage.getByTestId('settings').waitFor();
 
       // signing out ends the session on the service: the page's own requests are refused afterwards
       await ownerPage.getByTestId('signed-in-as').click();

@@ -24,3 +24,12 @@ export function useRemoveStaff() {
     onSuccess: () => client.invalidateQueries({ queryKey: KEY }),
   });
 }
+
+export function useSetStaffRole() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, role }: { id: number; role: StaffRole }) =>
+      api.patch<StaffMember>(`/accounts/${id}`, { role }),
+    onSuccess: () => client.invalidateQueries({ queryKey: KEY }),
+  });
+}

@@ -1,12 +1,19 @@
 import { useState, type FormEvent } from 'react';
 import type { StaffRole } from '../api/session.ts';
-import { useAddStaff, useRemoveStaff, useStaffAccounts } from '../api/staff.ts';
+import { useAddStaff, useRemoveStaff, useSetStaffRole, useStaffAccounts } from '../api/staff.ts';
 import { Button, Field, LoadState, Notice, Page, SelectField } from '../ui/parts.tsx';
 
-/** The owner adds and removes staff accounts. */
+/** What a role change gives or takes, asked before it is made. */
+const ROLE_QUESTION: Record<StaffRole, (name: string) => string> = {
+  owner: (name) => `Make ${name} an owner? Owners change everything: prices, settings and staff accounts.`,
+  staff: (name) => `Make ${name} staff? They keep orders and stock, nothing else.`,
+};
+
+/** The owner adds and removes staff accounts and changes their roles. */
 export function StaffPage({ selfId }: { selfId: number | null }) {
   const accounts = useStaffAccounts();
   const remove = useRemoveStaff();
+  const setRole = useSetStaffRole();
   return (
     <Page title="Staff">
       <div className="columns">
@@ -23,23 +30,37 @@ export function StaffPage({ selfId }: { selfId: number | null }) {
                   </div>
                 </div>
                 {member.id !== selfId ? (
-                  <Button
-                    tone="danger"
-                    busy={remove.isPending && remove.variables === member.id}
-                    onClick={() => {
-                      if (window.confirm(`Remove ${member.name}? They are signed out at once.`))
-                        remove.mutate(member.id!);
-                    }}
-                  >
-                    Remove
-                  </Button>
+                  <div className="action-row">
+                    <Button
+                      busy={setRole.isPending && setRole.variables?.id === member.id}
+                      aria-label={`Make ${member.name} ${member.role === 'owner' ? 'staff' : 'an owner'}`}
+                      onClick={() => {
+                        const role: StaffRole = member.role === 'owner' ? 'staff' : 'owner';
+                        if (window.confirm(ROLE_QUESTION[role](member.name)))
+                          setRole.mutate({ id: member.id!, role });
+                      }}
+                    >
+                      {member.role === 'owner' ? 'Make staff' : 'Make owner'}
+                    </Button>
+                    <Button
+                      tone="danger"
+                      busy={remove.isPending && remove.variables === member.id}
+                      aria-label={`Remove ${member.name}`}
+                      onClick={() => {
+                        if (window.confirm(`Remove ${member.name}? They are signed out at once.`))
+                          remove.mutate(member.id!);
+                      }}
+                    >
+                      Remove
+                    </Button>
+                  </div>
                 ) : (
                   <span className="muted">You</span>
                 )}
               </li>
             ))}
           </ul>
-          <Notice tone="error">{remove.error?.message}</Notice>
+          <Notice tone="error">{remove.error?.message ?? setRole.error?.message}</Notice>
         </div>
         <AddStaffForm />
       </div>

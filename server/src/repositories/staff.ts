@@ -1,4 +1,5 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import { isPostgres } from '../db/connect.ts';
 import type { Database, StaffTable } from '../db/schema/index.ts';
 import { STAFF_SESSION_VALID_MS, type StaffRole } from '../domain/staff-access.ts';
 
@@ -20,6 +21,20 @@ export const toStaffRecord = (row: StaffRow): StaffRecord => ({
   role: row.role,
   created_at: row.created_at,
 });
+
+/**
+ * How many owners the shop has now. On PostgreSQL their rows stay locked until the transaction ends, so two
+ * owners removing or demoting each other at the same moment cannot leave the shop without one (on SQLite the
+ * service's one connection runs one transaction at a time).
+ */
+async function ownerCount(trx: Transaction<Database>): Promise<number> {
+  const owners = trx
+    .selectFrom('staff')
+    .select('id')
+    .where('role', '=', 'owner')
+    .where('removed_at', 'is', null);
+  return (await (isPostgres(trx) ? owners.forUpdate() : owners).execute()).length;
+}
 
 export function staffRepository(db: Kysely<Database>) {
   const current = () => db.selectFrom('staff').selectAll().where('removed_at', 'is', null);
@@ -73,6 +88,7 @@ export function staffRepository(db: Kysely<Database>) {
      */
     async remove(id: number): Promise<'removed' | 'missing' | 'last-owner'> {
       return db.transaction().execute(async (trx) => {
+        const owners = await ownerCount(trx);
         const member = await trx
           .selectFrom('staff')
           .select(['id', 'role'])
@@ -80,15 +96,7 @@ export function staffRepository(db: Kysely<Database>) {
           .where('removed_at', 'is', null)
           .executeTakeFirst();
         if (!member) return 'missing';
-        if (member.role === 'owner') {
-          const owners = await trx
-            .selectFrom('staff')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('role', '=', 'owner')
-            .where('removed_at', 'is', null)
-            .executeTakeFirstOrThrow();
-          if (Number(owners.n) <= 1) return 'last-owner';
-        }
+        if (member.role === 'owner' && owners <= 1) return 'last-owner';
         await trx
           .updateTable('staff')
           .set({ removed_at: new Date().toISOString() })
@@ -96,6 +104,29 @@ export function staffRepository(db: Kysely<Database>) {
           .execute();
         await trx.deleteFrom('staff_sessions').where('staff_id', '=', id).execute();
         return 'removed';
+      });
+    },
+    /**
+     * Gives a member another role; the member's sessions stay and carry the new role from their next
+     * request. The shop keeps at least one owner: demoting the last one answers "last-owner".
+     */
+    async setRole(id: number, role: StaffRole): Promise<StaffRow | 'missing' | 'last-owner'> {
+      return db.transaction().execute(async (trx) => {
+        const owners = await ownerCount(trx);
+        const member = await trx
+          .selectFrom('staff')
+          .select(['id', 'role'])
+          .where('id', '=', id)
+          .where('removed_at', 'is', null)
+          .executeTakeFirst();
+        if (!member) return 'missing';
+        if (member.role === 'owner' && role !== 'owner' && owners <= 1) return 'last-owner';
+        return trx
+          .updateTable('staff')
+          .set({ role })
+          .where('id', '=', id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
       });
     },
     /** Sets a new password and ends every session of the member but the one kept (by its token hash). */

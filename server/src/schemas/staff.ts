@@ -28,6 +28,8 @@ export const NewStaffBody = Type.Object({
   role: StaffRoleSchema,
 });
 
+export const StaffRoleBody = Type.Object({ role: StaffRoleSchema });
+
 export const StaffIdParams = Type.Object({ id: ShortText(20) });
 
 const Text = (maxLength = 200) => Type.String({ maxLength });

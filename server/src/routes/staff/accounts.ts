@@ -8,9 +8,11 @@ import { httpError } from '../../errors.ts';
 import { actingStaff } from '../../plugins/app/staff-auth.ts';
 import { toStaffRecord } from '../../repositories/index.ts';
 import { MessageReply } from '../../schemas/index.ts';
-import { NewStaffBody, StaffIdParams, StaffMember } from '../../schemas/staff.ts';
+import { NewStaffBody, StaffIdParams, StaffMember, StaffRoleBody } from '../../schemas/staff.ts';
 
-/** The owner adds and removes the shop's staff accounts. */
+const LAST_OWNER = 'The shop needs at least one owner.';
+
+/** The owner adds and removes the shop's staff accounts and changes their roles. */
 const staffAccountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.staffOnly(['owner'], { people: true }));
 
@@ -39,16 +41,34 @@ const staffAccountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  const memberId = (text: string) => {
+    const id = parseRowId(text);
+    if (id === null) throw httpError(404, 'Staff member not found.');
+    return id;
+  };
+
+  app.patch(
+    '/:id',
+    { schema: { params: StaffIdParams, body: StaffRoleBody, response: { 200: StaffMember } } },
+    async (request) => {
+      const id = memberId(request.params.id);
+      if (id === actingStaff(request).id) throw httpError(409, 'You cannot change your own role.');
+      const result = await app.repos.staff.setRole(id, request.body.role);
+      if (result === 'missing') throw httpError(404, 'Staff member not found.');
+      if (result === 'last-owner') throw httpError(409, LAST_OWNER);
+      return toStaffRecord(result);
+    },
+  );
+
   app.delete(
     '/:id',
     { schema: { params: StaffIdParams, response: { 200: MessageReply } } },
     async (request) => {
-      const id = parseRowId(request.params.id);
-      if (id === null) throw httpError(404, 'Staff member not found.');
+      const id = memberId(request.params.id);
       if (id === actingStaff(request).id) throw httpError(409, 'You cannot remove your own account.');
       const result = await app.repos.staff.remove(id);
       if (result === 'missing') throw httpError(404, 'Staff member not found.');
-      if (result === 'last-owner') throw httpError(409, 'The shop needs at least one owner.');
+      if (result === 'last-owner') throw httpError(409, LAST_OWNER);
       return { message: 'Removed. Their sessions have ended.' };
     },
   );

@@ -37,6 +37,7 @@ const ROUTES: StaffRoute[] = [
     people: true,
     payload: { name: 'N', phone: '1', password: 'p', role: 'staff' },
   },
+  { method: 'PATCH', url: '/staff/accounts/999', roles: OWNER, people: true, payload: { role: 'staff' } },
   { method: 'DELETE', url: '/staff/accounts/999', roles: OWNER, people: true },
   { method: 'GET', url: '/staff/orders', roles: BOTH },
   { method: 'GET', url: '/staff/orders?q=TVR', roles: BOTH },

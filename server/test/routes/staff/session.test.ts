@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { build } from '../../helper.ts';
-import { STAFF_PASSWORD, signedInStaff, staffPhone } from './staff-kit.ts';
+import { STAFF_PASSWORD, signedInStaff, staffPhone, type SignedInStaff } from './staff-kit.ts';
 
 const SESSION = '/api/v1/staff/session';
 
@@ -177,5 +177,51 @@ describe('/api/v1/staff/accounts', () => {
       201,
     );
     assert.equal(await s.app.repos.staff.remove(owner.id), 'last-owner');
+  });
+
+  it('the owner changes a member’s role, which their open session carries at once; the last owner stays one', async (t) => {
+    const s = await build(t);
+    const [owner, other, packer] = [
+      await signedInStaff(s, 'owner'),
+      await signedInStaff(s, 'owner'),
+      await signedInStaff(s, 'staff'),
+    ];
+    const setRole = (by: SignedInStaff, id: number | string, role: string) =>
+      s.app.inject({
+        method: 'PATCH',
+        url: `/api/v1/staff/accounts/${id}`,
+        headers: by.headers,
+        payload: { role },
+      });
+    const settings = (member: SignedInStaff) =>
+      s.app.inject({ url: '/api/v1/staff/settings', headers: member.headers });
+
+    assert.equal((await settings(packer)).statusCode, 403);
+    const promoted = await setRole(owner, packer.id, 'owner');
+    assert.equal(promoted.statusCode, 200, promoted.body);
+    assert.equal(promoted.json().role, 'owner');
+    assert.equal((await settings(packer)).statusCode, 200, 'the promoted member’s session opens settings');
+    assert.equal((await setRole(owner, packer.id, 'staff')).statusCode, 200);
+    assert.equal((await settings(packer)).statusCode, 403, 'and no longer once demoted');
+
+    for (const [id, role, code, message] of [
+      [owner.id, 'staff', 409, /your own role/],
+      [99_999, 'staff', 404, /not found/],
+      ['x', 'staff', 404, /not found/],
+      [packer.id, 'manager', 400, /role/],
+    ] as const) {
+      const res = await setRole(owner, id, role);
+      assert.equal(res.statusCode, code, `${id} → ${role}: ${res.body}`);
+      assert.match(res.json().message, message);
+    }
+
+    // two owners demoting each other at the same moment: one of them stays owner
+    const answers = await Promise.all([setRole(owner, other.id, 'staff'), setRole(other, owner.id, 'staff')]);
+    const codes = answers.map((a) => a.statusCode).sort();
+    // the later one is refused by the role check (403) or, when both were owners then, by the last-owner rule
+    assert.ok(codes[0] === 200 && [403, 409].includes(codes[1]!), answers.map((a) => a.body).join());
+    const owners = (await s.app.repos.staff.list()).filter((m) => m.role === 'owner');
+    assert.equal(owners.length, 1);
+    assert.equal(await s.app.repos.staff.setRole(owners[0]!.id, 'staff'), 'last-owner');
   });
 });
