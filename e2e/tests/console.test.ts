@@ -85,6 +85,8 @@ suite.test(
       await screenshots(shop, '02-order');
       await shop.getByTestId('action-delivered').click();
       await shop.getByRole('heading', { name: /^Delivered/ }).waitFor();
+      // the cash was taken at the door: nothing is left to collect
+      await shop.getByText(/^Cash on delivery · ₹[\d,.]+ collected$/).waitFor();
       const history = await shop.locator('.history').innerText();
       for (const step of ['Confirmed', 'Packed', 'Out for delivery', 'Delivered']) {
         assert.match(history, new RegExp(`${step} · .* · Ravi Packer`), step);

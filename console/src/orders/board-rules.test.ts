@@ -9,6 +9,7 @@ import {
   byColumn,
   callLink,
   pageTitle,
+  paymentNote,
 } from './board-rules.ts';
 
 const order = (id: number, status = 'pending', paidOnline = false) =>
@@ -55,8 +56,39 @@ describe('the orders board', () => {
     );
     assert.equal(pageTitle(2, 'Orders'), '(2) Orders · TAVRO shop');
     assert.equal(pageTitle(0, undefined), 'TAVRO shop');
-    assert.equal(amountToCollect(order(1)), 120);
-    assert.equal(amountToCollect(order(1, 'pending', true)), 0);
     assert.equal(callLink('98765 43210'), 'tel:+919876543210');
+  });
+
+  it('says what is collected at the door while a cash order is open, what was once delivered, and nothing once stopped', () => {
+    const money = (status: string, method: string, payment: Partial<ShopOrder['payment']> = {}) =>
+      ({
+        status,
+        payment_method: method,
+        grand_total: 1234,
+        payment: { paid_online: false, refund: null, refunded_at: null, ...payment },
+      }) as ShopOrder;
+    for (const [o, collect, text] of [
+      [money('pending', 'cod'), 1234, 'Cash on delivery · collect ₹1,234'],
+      [money('out_for_delivery', 'cod'), 1234, 'Cash on delivery · collect ₹1,234'],
+      [money('delivered', 'cod'), 0, 'Cash on delivery · ₹1,234 collected'],
+      [money('rejected', 'cod'), 0, 'Cash on delivery · nothing to collect'],
+      [money('cancelled', 'cod'), 0, 'Cash on delivery · nothing to collect'],
+      [money('packed', 'card', { paid_online: true }), 0, 'Paid online · verified'],
+      [money('pending', 'card'), 0, 'Online payment not verified'],
+      [money('cancelled', 'card', { paid_online: true, refund: 'refunding' }), 0, /refund not confirmed/],
+      [
+        money('rejected', 'card', {
+          paid_online: true,
+          refund: 'refunded',
+          refunded_at: '2026-12-24T07:30:00Z',
+        }),
+        0,
+        'Paid online · refunded 24 Dec, 1:00 pm',
+      ],
+    ] as const) {
+      assert.equal(amountToCollect(o), collect, `${o.status} ${o.payment_method}`);
+      if (typeof text === 'string') assert.equal(paymentNote(o).text, text);
+      else assert.match(paymentNote(o).text, text);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { ShopOrder } from '../api/orders.ts';
+import { formatDateTime, formatRupees } from '../ui/format.ts';
 
 /** The board's columns: every open status, in the order an order moves through them. */
 export const BOARD_COLUMNS = [
@@ -61,9 +62,36 @@ export function pageTitle(newOrders: number, area: string | undefined): string {
   return newOrders > 0 ? `(${newOrders}) ${name}` : name;
 }
 
-/** What the delivery partner collects at the door: the total for cash on delivery, nothing once paid. */
-export const amountToCollect = (order: Pick<ShopOrder, 'payment' | 'grand_total'>): number =>
-  order.payment.paid_online ? 0 : order.grand_total;
+const isOpen = (status: string) => BOARD_COLUMNS.some((column) => column.status === status);
+
+type Money = Pick<ShopOrder, 'status' | 'payment_method' | 'payment' | 'grand_total'>;
+
+/**
+ * What the delivery partner collects at the door: the total of an open cash order; nothing for an online
+ * payment, nor once delivered (collected) or stopped.
+ */
+export const amountToCollect = (order: Money): number =>
+  order.payment_method === 'cod' && !order.payment.paid_online && isOpen(order.status)
+    ? order.grand_total
+    : 0;
+
+/** How an order's money stands, as its badge says it. */
+export function paymentNote(order: Money): { text: string; tone: 'paid' | 'cod' | 'warn' | 'plain' } {
+  const { payment } = order;
+  if (payment.refund === 'refunded') {
+    const when = payment.refunded_at ? ` ${formatDateTime(payment.refunded_at)}` : '';
+    return { text: `Paid online · refunded${when}`, tone: 'plain' };
+  }
+  if (payment.refund === 'refunding') {
+    return { text: 'Paid online · refund not confirmed yet, retried', tone: 'warn' };
+  }
+  if (payment.paid_online) return { text: 'Paid online · verified', tone: 'paid' };
+  if (order.payment_method === 'card') return { text: 'Online payment not verified', tone: 'warn' };
+  const total = formatRupees(order.grand_total);
+  if (order.status === 'delivered') return { text: `Cash on delivery · ${total} collected`, tone: 'plain' };
+  if (!isOpen(order.status)) return { text: 'Cash on delivery · nothing to collect', tone: 'plain' };
+  return { text: `Cash on delivery · collect ${total}`, tone: 'cod' };
+}
 
 /** The telephone link of a ten-digit Indian mobile number. */
 export const callLink = (phone: string) => `tel:+91${phone.replace(/\D/g, '').slice(-10)}`;

@@ -1,26 +1,12 @@
 import { Link } from 'react-router';
 import type { ShopOrder } from '../api/orders.ts';
-import { formatDateTime, formatRupees, formatWhen, statusLabel } from '../ui/format.ts';
-import { amountToCollect, callLink } from './board-rules.ts';
+import { formatRupees, formatWhen, statusLabel } from '../ui/format.ts';
+import { callLink, paymentNote } from './board-rules.ts';
 import { OrderActions } from './order-actions.tsx';
 
 export function PaymentBadge({ order }: { order: ShopOrder }) {
-  const { refund, refunded_at: refundedAt } = order.payment;
-  if (refund === 'refunded') {
-    return (
-      <span className="badge">Paid online · refunded {refundedAt ? formatDateTime(refundedAt) : ''}</span>
-    );
-  }
-  if (refund === 'refunding') {
-    return <span className="badge badge-warn">Paid online · refund not confirmed yet, retried</span>;
-  }
-  return order.payment.paid_online ? (
-    <span className="badge badge-paid">Paid online · verified</span>
-  ) : order.payment_method === 'card' ? (
-    <span className="badge badge-warn">Online payment not verified</span>
-  ) : (
-    <span className="badge badge-cod">Cash on delivery · collect {formatRupees(amountToCollect(order))}</span>
-  );
+  const note = paymentNote(order);
+  return <span className={note.tone === 'plain' ? 'badge' : `badge badge-${note.tone}`}>{note.text}</span>;
 }
 
 export function AddressLines({ order }: { order: ShopOrder }) {

@@ -2,7 +2,7 @@ import { Link, useParams } from 'react-router';
 import { useOrder } from '../api/orders.ts';
 import { formatDateTime, formatRupees } from '../ui/format.ts';
 import { Button, LoadState } from '../ui/parts.tsx';
-import { amountToCollect } from './board-rules.ts';
+import { amountToCollect, paymentNote } from './board-rules.ts';
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
@@ -72,10 +72,12 @@ export function PackingSlip() {
               <>
                 Collect in cash: <strong>{formatRupees(amountToCollect(o))}</strong>
               </>
-            ) : (
+            ) : o.payment.paid_online ? (
               <>
                 Paid online ({formatRupees(o.grand_total)}): <strong>collect nothing</strong>
               </>
+            ) : (
+              paymentNote(o).text
             )}
           </section>
         </article>
