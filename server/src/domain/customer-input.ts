@@ -3,8 +3,17 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** A domain name's label: letters, digits and inner hyphens, at most 63 characters. */
+const DOMAIN_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+/**
+ * A plain mailbox address as browsers' e-mail fields accept it, with a dot in the domain: no quotes, angle
+ * brackets, commas or spaces, which a mail library would read as a display name or as more recipients (a
+ * stored address that delivers to another mailbox, outside that mailbox's code limit).
+ */
+const EMAIL = new RegExp(`^[a-z0-9.!#$%&'*+/=?^_\`{|}~-]+@${DOMAIN_LABEL}(?:\\.${DOMAIN_LABEL})+$`, 'i');
+
 export function isEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+  return email.length <= 254 && EMAIL.test(email);
 }
 
 /**

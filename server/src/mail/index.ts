@@ -15,8 +15,22 @@ export function smtpMailer(smtpUrl: string, from: string): Mailer {
   const transport = nodemailer.createTransport(smtpUrl);
   return {
     async send(message) {
-      await transport.sendMail({ from, to: message.to, subject: message.subject, text: message.text });
+      // an address object is taken as it stands, never read as a list or a display name
+      const to = { name: '', address: message.to };
+      await transport.sendMail({ from, to, subject: message.subject, text: message.text });
     },
+  };
+}
+
+/**
+ * What a log line keeps of a failed send: the mail library's error code and the SMTP server's reply code.
+ * Not the message, which names the recipients a server refused.
+ */
+export function mailFailure(error: unknown): { code?: string; responseCode?: number } {
+  const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
+  return {
+    ...(typeof code === 'string' ? { code } : {}),
+    ...(typeof responseCode === 'number' ? { responseCode } : {}),
   };
 }
 

@@ -11,6 +11,7 @@ import {
 } from '../../domain/customer-input.ts';
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
 import { httpError } from '../../errors.ts';
+import { mailFailure } from '../../mail/index.ts';
 import { requestTokenHash, SIGN_IN_REQUIRED } from '../../plugins/app/auth.ts';
 import { customerRecord } from '../../repositories/index.ts';
 import type { CodePurpose } from '../../repositories/auth-codes.ts';
@@ -77,7 +78,7 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
         code,
       });
     } catch (err) {
-      app.log.error({ err: (err as Error).message }, 'sending mail failed');
+      app.log.error({ mail: mailFailure(err) }, 'sending mail failed');
       throw httpError(503, 'We could not send the email just now. Please try again in a moment.');
     }
   }

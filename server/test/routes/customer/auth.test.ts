@@ -47,6 +47,10 @@ describe('POST /api/v1/customer/register', () => {
     const who = { ...newIdentity(), password: 'secret12' };
     const cases: [object, RegExp][] = [
       [{ ...who, email: 'not-an-email' }, /valid email/],
+      // a mail library reads these as a display name or a list, and delivers to the mailbox inside
+      ...['"a"<victim@example.com>', 'a,victim@example.com', 'victim@example.com>', 'a;b@example.com'].map(
+        (email): [object, RegExp] => [{ ...who, email }, /valid email/],
+      ),
       [{ ...who, password: 'abcdefg' }, /^Use a password of at least 8 characters\.$/],
       [{ name: 'x', phone: who.phone, password: 'secret12' }, /enter the email address/],
     ];
@@ -158,19 +162,29 @@ describe('mobile numbers', () => {
 });
 
 describe('when mail cannot be sent', () => {
-  it('says so instead of claiming a code was sent', async (t) => {
+  it('says so instead of claiming a code was sent, and logs no address', async (t) => {
+    const lines: string[] = [];
+    const who = { ...newIdentity(), password: 'secret12' };
     const s = await build(t, {
+      logger: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } },
       mailer: {
-        send: async () => {
-          throw new Error('connect ECONNREFUSED 10.0.0.1:465');
+        send: async (message) => {
+          // what nodemailer says when the server refuses the recipient
+          throw Object.assign(
+            new Error(`Can't send mail - all recipients were rejected: 550 5.1.1 <${message.to}>: rejected`),
+            { code: 'EENVELOPE', responseCode: 550 },
+          );
         },
       },
     });
-    const res = await post(s, '/register', { ...newIdentity(), password: 'secret12' });
+    const res = await post(s, '/register', who);
     assert.equal(res.statusCode, 503);
     assert.deepEqual(res.json(), {
       message: 'We could not send the email just now. Please try again in a moment.',
     });
+    const line = lines.find((l) => l.includes('sending mail failed'));
+    assert.deepEqual(JSON.parse(line!).mail, { code: 'EENVELOPE', responseCode: 550 });
+    assert.ok(!lines.some((l) => l.includes(who.email)), lines.join(''));
   });
 });
 
