@@ -272,8 +272,8 @@ export interface ExaminedOrder {
 }
 
 /**
- * Reads everything that decides an order request: the delivery address (another customer's answers
- * 403), the products with their prices and stock, and the fee settings. Quotes and orders both come
+ * Reads everything that decides an order request: the delivery address (another customer's is not
+ * found), the products with their prices and stock, and the fee settings. Quotes and orders both come
  * from here, so a quote is what the order made from the same request would cost.
  */
 export async function examineOrder(
@@ -336,10 +336,8 @@ async function readAddress(
     .where('id', '=', request.addressId)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
-  if (!row) return { facts: { kind: 'not_found' } };
-  if (row.customer_id !== request.customerId) {
-    throw httpError(403, 'This address belongs to another customer.');
-  }
+  // another customer's address is not found either (ids follow each other: a refusal would confirm one)
+  if (!row || row.customer_id !== request.customerId) return { facts: { kind: 'not_found' } };
   const served = await db
     .selectFrom('serviceable_pincodes')
     .select('pincode')

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { placeOrder, product, sandboxPay, shop, shopper } from './commerce-kit.ts';
 
 describe('customer routes of orders, payments, rewards and notifications', () => {
-  it('answer 401 without a token and 403 for another customer’s object, wherever its id is', async (t) => {
+  it('answer 401 without a token, 403 for another customer and 404 for another customer’s object', async (t) => {
     const s = await shop(t);
     const me = await shopper(s);
     const other = await shopper(s);
@@ -17,13 +17,18 @@ describe('customer routes of orders, payments, rewards and notifications', () =>
       body: 'b',
     });
     const line = [{ product_id: p.id, quantity: 1 }];
-    const routes: { method: 'GET' | 'POST' | 'PATCH'; url: string; payload?: object }[] = [
-      { method: 'GET', url: `/orders/${theirOrder.order_number}` },
-      { method: 'GET', url: `/orders/${theirOrder.id}` },
+    type Route = { method: 'GET' | 'POST' | 'PATCH'; url: string; payload?: object; status: number };
+    // a route naming another customer is refused (403); one naming another customer's order, address or
+    // notification answers as for one that does not exist (404, or the quote's "not found" problem)
+    const routes: Route[] = [
+      { method: 'GET', url: `/orders/${theirOrder.order_number}`, status: 404 },
+      { method: 'GET', url: `/orders/${theirOrder.id}`, status: 404 },
+      { method: 'POST', url: `/orders/${theirOrder.id}/cancel`, status: 404 },
       {
         method: 'POST',
         url: '/orders',
         payload: { customer_id: other.id, payment_method: 'cod', items: line },
+        status: 403,
       },
       {
         method: 'POST',
@@ -34,28 +39,44 @@ describe('customer routes of orders, payments, rewards and notifications', () =>
           payment_method: 'cod',
           items: line,
         },
+        status: 400,
       },
-      { method: 'GET', url: `/customers/${other.id}/rewards` },
-      { method: 'POST', url: '/payment/razorpay', payload: { customer_id: other.id, items: line } },
+      { method: 'GET', url: `/customers/${other.id}/rewards`, status: 403 },
+      {
+        method: 'POST',
+        url: '/payment/razorpay',
+        payload: { customer_id: other.id, items: line },
+        status: 403,
+      },
       {
         method: 'POST',
         url: '/payment/razorpay',
         payload: { customer_id: me.id, customer_address_id: other.addressId, items: line },
+        status: 400,
       },
-      { method: 'POST', url: '/orders/quote', payload: { customer_id: other.id, items: line } },
+      { method: 'POST', url: '/orders/quote', payload: { customer_id: other.id, items: line }, status: 403 },
       {
         method: 'POST',
-        url: '/orders/quote',
-        payload: { customer_id: me.id, customer_address_id: other.addressId, items: line },
+        url: '/payment/verify',
+        payload: { ...theirPayment, customer_id: other.id },
+        status: 403,
       },
-      { method: 'POST', url: '/payment/verify', payload: { ...theirPayment, customer_id: other.id } },
-      { method: 'GET', url: `/notifications?recipient_type=customer&recipient_id=${other.id}` },
-      { method: 'GET', url: `/notifications/unread-count?recipient_type=customer&recipient_id=${other.id}` },
-      { method: 'PATCH', url: `/notifications/${theirNote.id}/read` },
+      {
+        method: 'GET',
+        url: `/notifications?recipient_type=customer&recipient_id=${other.id}`,
+        status: 403,
+      },
+      {
+        method: 'GET',
+        url: `/notifications/unread-count?recipient_type=customer&recipient_id=${other.id}`,
+        status: 403,
+      },
+      { method: 'PATCH', url: `/notifications/${theirNote.id}/read`, status: 404 },
       {
         method: 'POST',
         url: '/push-tokens',
         payload: { recipient_type: 'customer', recipient_id: other.id, token: 'tok', platform: 'android' },
+        status: 403,
       },
     ];
     for (const route of routes) {
@@ -66,11 +87,25 @@ describe('customer routes of orders, payments, rewards and notifications', () =>
         headers: me.headers,
         payload: route.payload,
       });
-      assert.equal(mine.statusCode, 403, `${route.method} ${route.url}: ${mine.body}`);
+      assert.equal(mine.statusCode, route.status, `${route.method} ${route.url}: ${mine.body}`);
       assert.ok(mine.json().message);
+      if (route.status === 400) assert.match(mine.json().message, /address was not found/);
       const anonymous = await s.app.inject({ method: route.method, url, payload: route.payload });
       assert.equal(anonymous.statusCode, 401, `${route.method} ${route.url} without token`);
     }
+    // the quote names the address as not found, as it does an address that never was
+    const quote = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/orders/quote',
+      headers: me.headers,
+      payload: { customer_address_id: other.addressId, items: line },
+    });
+    assert.equal(quote.statusCode, 200);
+    assert.deepEqual(
+      quote.json().problems.map((p: { code: string }) => p.code),
+      ['address_not_found'],
+    );
+    assert.equal((await s.app.repos.orders.find({ id: theirOrder.id }))?.status, theirOrder.status);
     // nothing of the other customer's changed
     assert.equal((await s.app.repos.notifications.find(theirNote.id))?.read_at, null);
     assert.equal((await s.app.repos.pushTokens.forRecipient('customer', other.id)).length, 0);

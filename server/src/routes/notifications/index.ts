@@ -66,9 +66,9 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const id = parseRowId(request.params.id);
       const found = id === null ? undefined : await app.repos.notifications.find(id);
-      if (!found) throw httpError(404, 'Notification not found.');
-      if (found.recipient_type !== CUSTOMER_RECIPIENT || found.recipient_id !== callerId(request)) {
-        throw httpError(403, NOT_YOURS);
+      // another recipient's notification is not found either, so its id confirms nothing
+      if (!found || found.recipient_type !== CUSTOMER_RECIPIENT || found.recipient_id !== callerId(request)) {
+        throw httpError(404, 'Notification not found.');
       }
       const read = await app.repos.notifications.markRead(found.id);
       return toNotificationRecord(read ?? found);

@@ -27,7 +27,6 @@ function paymentMethodOf(text: string | undefined): 'cod' | 'card' | undefined {
   return method === 'cod' || method === 'card' ? method : undefined;
 }
 
-const NOT_YOUR_ORDER = 'You can only see your own orders.';
 const REASON_MAX_LENGTH = 300;
 
 /** An order named by its id or its order number; null for an id no order can have. */
@@ -69,10 +68,10 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ref ? app.repos.orders.find(ref) : undefined;
   }
 
+  /** Another customer's order is not found either: order numbers follow each other, and a 403 would confirm one. */
   async function ownOrder(request: FastifyRequest, id: string): Promise<OrderRow> {
     const order = await findOrder(id);
-    if (!order) throw httpError(404, 'Order not found.');
-    if (order.customer_id !== callerId(request)) throw httpError(403, NOT_YOUR_ORDER);
+    if (!order || order.customer_id !== callerId(request)) throw httpError(404, 'Order not found.');
     return order;
   }
 

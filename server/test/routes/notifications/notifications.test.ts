@@ -83,7 +83,7 @@ describe('GET /api/v1/notifications/unread-count and PATCH /api/v1/notifications
         url: `/api/v1/notifications/${id}/read`,
         headers: { ...caller.headers, 'content-type': 'application/json' },
       });
-    assert.equal((await mark(other, first.id)).statusCode, 403);
+    assert.equal((await mark(other, first.id)).statusCode, 404);
     assert.equal((await mark({ headers: {} as never }, first.id)).statusCode, 401);
     const read = await mark(who, first.id);
     assert.equal(read.statusCode, 200, read.body);

@@ -133,7 +133,7 @@ describe('POST /api/v1/orders', () => {
       .executeTakeFirstOrThrow();
     const items = [{ product_id: p.id, quantity: 1 }];
     const cases: [Record<string, unknown>, number, RegExp][] = [
-      [{ customer_address_id: other.addressId, items }, 403, /another customer/],
+      [{ customer_address_id: other.addressId, items }, 400, /address was not found/],
       [{ customer_address_id: 999_999, items }, 400, /address was not found/],
       [{ customer_address_id: far.id, items }, 400, /do not deliver to PIN code 110001/],
       [{ customer_address_id: undefined, items }, 400, /^Please choose a delivery address\.$/],
@@ -451,7 +451,7 @@ describe('GET /api/v1/orders', () => {
 });
 
 describe('GET /api/v1/orders/:id', () => {
-  it('answers the caller’s order by order number or id, 403 for another customer’s, 404 for none', async (t) => {
+  it('answers the caller’s order by order number or id, 404 for another customer’s as for none', async (t) => {
     const s = await shop(t);
     const who = await shopper(s);
     const other = await shopper(s);
@@ -468,7 +468,8 @@ describe('GET /api/v1/orders/:id', () => {
       url: `/api/v1/orders/${order.order_number}`,
       headers: other.headers,
     });
-    assert.equal(theirs.statusCode, 403);
+    assert.equal(theirs.statusCode, 404);
+    assert.deepEqual(theirs.json(), { message: 'Order not found.' });
     const none = await s.app.inject({
       method: 'GET',
       url: '/api/v1/orders/TVR-00000000-99999',
@@ -775,7 +776,7 @@ describe('POST /api/v1/orders/:id/cancel', () => {
     const other = await shopper(s);
     const p = await product(s, { stock: 5 });
     const order = (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 2 }] })).json();
-    assert.equal((await cancel(s, other, order.id)).statusCode, 403);
+    assert.equal((await cancel(s, other, order.id)).statusCode, 404);
     assert.equal((await cancel(s, null, order.id)).statusCode, 401);
     assert.equal((await cancel(s, who, 'TVR-00000000-99999')).statusCode, 404);
     assert.equal(await stockOf(s, p.id), 3);
