@@ -131,7 +131,10 @@ describe('numbers in requests', () => {
     const routes: RouteOptions[] = [];
     const s = await shop(t, {
       onRoute: (route) => void routes.push(route),
-      commerce: { paymentRateLimit: { max: 10_000, timeWindow: 60_000 } },
+      commerce: {
+        paymentRateLimit: { max: 10_000, timeWindow: 60_000 },
+        quoteRateLimit: { max: 10_000, timeWindow: 60_000 },
+      },
     });
     const who = await shopper(s);
     const headers = { ...who.headers, ...staff };

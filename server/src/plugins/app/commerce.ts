@@ -23,6 +23,9 @@ import {
 import { deliverPush, fcmPushSender, logPushSender, type PushSender } from '../../push/index.ts';
 import type { NotificationRow } from '../../repositories/index.ts';
 
+/** Quotes one customer may ask for in a minute: the checkout asks one per change, a script one a second. */
+export const QUOTES_PER_MINUTE = 60;
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The payment gateway: live with Razorpay keys, else the service's own sandbox. */
@@ -54,6 +57,8 @@ declare module 'fastify' {
       /** Where the sandbox checkout may return to: the app's web origins, and exp:// while developing. */
       returnRules: (request: FastifyRequest) => ReturnRules;
       paymentRateLimit: RateLimit;
+      /** Quotes per customer and window (default QUOTES_PER_MINUTE a minute). */
+      quoteRateLimit: RateLimit;
       /**
        * Deletes a customer's account (`repos.accounts.delete`): its open orders are cancelled first and
        * their card payments given back at once, as the customer's own cancel does.
@@ -77,6 +82,7 @@ export interface CommerceOptions {
   /** Replaces the push sender (tests). */
   pushSender?: PushSender;
   paymentRateLimit?: RateLimit;
+  quoteRateLimit?: RateLimit;
   /** Signs the gateway's webhook requests (RAZORPAY_WEBHOOK_SECRET). */
   razorpayWebhookSecret?: string;
   /** How long a paid gateway order is left to the app before the service settles it (default 10 min). */
@@ -182,6 +188,7 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
       allowExpo: app.settings.devMode,
     }),
     paymentRateLimit: options.paymentRateLimit ?? { max: 30, timeWindow: 60_000 },
+    quoteRateLimit: options.quoteRateLimit ?? { max: QUOTES_PER_MINUTE, timeWindow: 60_000 },
     deleteAccount: async (customerId: number, now: Date) => {
       for (const orderId of await app.repos.accounts.cancelOpenOrders(customerId)) {
         await app.settlement.refundOrder(orderId, 'customer', refundReason('cancelled'));

@@ -103,9 +103,21 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => app.repos.orders.record(await ownOrder(request, request.params.id)),
   );
 
+  // counted per customer (the limiter's hook runs after the sign-in check), not per client address
+  const quoteLimit = {
+    rateLimit: {
+      ...app.commerce.quoteRateLimit,
+      keyGenerator: (request: FastifyRequest) => `quote-${request.customerId ?? request.ip}`,
+    },
+  };
+
   app.post(
     '/quote',
-    { onRequest: app.requireCustomer, schema: { body: QuoteBody, response: { 200: QuoteReply } } },
+    {
+      onRequest: app.requireCustomer,
+      config: quoteLimit,
+      schema: { body: QuoteBody, response: { 200: QuoteReply } },
+    },
     async (request) => {
       const body = request.body;
       const customerId =

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEFAULT_ORDER_LIMITS, type OrderLimits } from '../../../src/domain/order-limits.ts';
+import { QUOTES_PER_MINUTE } from '../../../src/plugins/app/commerce.ts';
 import { runShopCommand } from '../../../src/shop/commands.ts';
 import type { TestApp } from '../../helper.ts';
 import {
@@ -162,6 +163,17 @@ describe('limits on ordering', () => {
       left.reduce<number>((sum, n) => sum + (n ?? 0), 0),
       25 - 3,
     );
+  });
+
+  it('answers a customer at most QUOTES_PER_MINUTE quotes a minute, counting each customer apart', async (t) => {
+    const s = await shop(t);
+    const [who, other] = [await shopper(s), await shopper(s)];
+    const items = [{ product_id: (await product(s)).id, quantity: 1 }];
+    for (let i = 0; i < QUOTES_PER_MINUTE; i++) assert.equal((await quote(s, who, items)).statusCode, 200);
+    const refused = await quote(s, who, items);
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /Too many attempts/);
+    assert.equal((await quote(s, other, items)).statusCode, 200, 'another customer from the same address');
   });
 
   it('are shown and changed by the shop tools, each refused when it is not a count', async (t) => {
