@@ -8,12 +8,13 @@ const DOMAIN_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 /**
  * A plain mailbox address as browsers' e-mail fields accept it, with a dot in the domain: no quotes, angle
  * brackets, commas or spaces, which a mail library would read as a display name or as more recipients (a
- * stored address that delivers to another mailbox, outside that mailbox's code limit).
+ * stored address that delivers to another mailbox, outside that mailbox's code limit). Nor the reserved
+ * top-level domain `.invalid`, which can receive no mail (a deleted account's placeholder is there).
  */
 const EMAIL = new RegExp(`^[a-z0-9.!#$%&'*+/=?^_\`{|}~-]+@${DOMAIN_LABEL}(?:\\.${DOMAIN_LABEL})+$`, 'i');
 
 export function isEmail(email: string): boolean {
-  return email.length <= 254 && EMAIL.test(email);
+  return email.length <= 254 && EMAIL.test(email) && !/\.invalid$/i.test(email);
 }
 
 /**

@@ -32,6 +32,19 @@ const EMAIL_TAKEN = 'An account with this email address already exists. Please s
 const CONFIRM_FIRST = 'Please confirm your email address with the code we sent before signing in.';
 export const SIGNUP_CHANGED =
   'Someone signed up again with this email address after you did. Please sign up once more.';
+/**
+ * What is mailed instead of a code when the address's account is not as asked: a sign-up with the address
+ * of an account, a reset for an address without one. The answer is the same as for a code, so a stranger
+ * cannot tell from it whether an address has an account; only the mailbox's owner learns what happened.
+ */
+export const ACCOUNT_EXISTS_MAIL =
+  'Someone, maybe you, tried to sign up for TAVRO with this email address, but it already has an account. ' +
+  'Please sign in with your mobile number and password, or choose "Forgot password?" to set a new password. ' +
+  'If it was not you, ignore this email.';
+export const NO_ACCOUNT_MAIL =
+  'Someone, maybe you, asked to reset the password of a TAVRO account with this email address, but no ' +
+  'account uses it. To shop with TAVRO, sign up in the app with this address. If it was not you, ignore ' +
+  'this email.';
 export const CODES_PER_ADDRESS_REFUSAL =
   'We have sent several codes to this email address. Please use the newest one, or try again in an hour.';
 
@@ -59,8 +72,12 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return password;
   }
 
-  /** Mails a new code to the address, at most `codeMailLimit` codes an hour per address, whoever asks. */
-  async function sendCode(email: string, purpose: CodePurpose) {
+  /**
+   * Mails a new code to the address, at most `codeMailLimit` codes an hour per address, whoever asks. With
+   * `instead`, the code is stored all the same (so the limit and a later try of a code go as for any
+   * address) but never sent: the mail says `instead`.
+   */
+  async function sendCode(email: string, purpose: CodePurpose, instead?: string) {
     const now = new Date();
     const { max, timeWindow } = app.settings.codeMailLimit;
     if ((await authCodes.countSince(email, new Date(now.getTime() - timeWindow))) >= max) {
@@ -69,14 +86,16 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const code = newCode();
     await authCodes.issue(email, purpose, hashCode(code), now);
     const label = purpose === 'registration' ? 'sign-up code' : 'password reset code';
+    const message = instead
+      ? { subject: 'Your TAVRO account', label: `${label} not sent`, text: instead }
+      : {
+          subject: `Your TAVRO ${label}`,
+          label,
+          text: `Your TAVRO code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this email.`,
+          code,
+        };
     try {
-      await app.mailer.send({
-        to: email,
-        subject: `Your TAVRO ${label}`,
-        label,
-        text: `Your TAVRO code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this email.`,
-        code,
-      });
+      await app.mailer.send({ to: email, ...message });
     } catch (err) {
       app.log.error({ mail: mailFailure(err) }, 'sending mail failed');
       throw httpError(503, 'We could not send the email just now. Please try again in a moment.');
@@ -112,13 +131,14 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const password = readPassword(body.password);
       const name = body.name?.trim() || 'New Customer';
       if (await customers.findByPhone(phone)) throw httpError(409, PHONE_TAKEN);
-      if (await customers.findByEmail(email)) throw httpError(409, EMAIL_TAKEN);
+      // An address with an account is answered as a new one; its owner's mailbox is told instead.
+      const hasAccount = Boolean(await customers.findByEmail(email));
       // Waits apart from the accounts: the number is taken only when the code is confirmed.
       await signups.save(
         { name, email, phone, passwordHash: await hashPassword(password), language: body.language },
         new Date(),
       );
-      await sendCode(email, 'registration');
+      await sendCode(email, 'registration', hasAccount ? ACCOUNT_EXISTS_MAIL : undefined);
       return { message: 'We sent a 6-digit code to your email address.' };
     },
   );
@@ -129,12 +149,11 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { body } = request;
       const email = readEmail(body.email);
-      if (await customers.findByEmail(email)) {
-        throw httpError(409, 'This email address is already confirmed. Please sign in.');
-      }
       const signup = await signups.find(email);
       if (!signup) throw httpError(400, CODE_MESSAGES.missing);
+      // Only the right code tells that the address has an account (its owner has the mailbox).
       await useCode(email, 'registration', body.otp, true);
+      if (await customers.findByEmail(email)) throw httpError(409, EMAIL_TAKEN);
       // A later sign-up with the same address replaced the one this person made (the code went to the same
       // mailbox): it is not confirmed with their code, or they would be signed in to someone else's account.
       const differs =
@@ -177,10 +196,9 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: limited, schema: { body: EmailBody, response: { 200: MessageReply } } },
     async (request) => {
       const email = readEmail(request.body.email);
+      // An address without an account is answered as one with; its mailbox is told instead.
       const customer = await customers.findByEmail(email);
-      if (!customer?.verified_at)
-        throw httpError(404, 'We could not find an account with this email address.');
-      await sendCode(email, 'password_reset');
+      await sendCode(email, 'password_reset', customer?.verified_at ? undefined : NO_ACCOUNT_MAIL);
       return { message: 'We sent a verification code to your email.' };
     },
   );
@@ -201,10 +219,10 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const email = readEmail(request.body.email);
       const password = readPassword(request.body.password);
-      const customer = await customers.findByEmail(email);
-      if (!customer?.verified_at)
-        throw httpError(404, 'We could not find an account with this email address.');
+      // the code first: an address without an account has one that was never sent
       await useCode(email, 'password_reset', request.body.otp, true);
+      const customer = await customers.findByEmail(email);
+      if (!customer?.verified_at) throw httpError(400, CODE_MESSAGES.missing);
       await customers.setPasswordHash(customer.id, await hashPassword(password));
       // Whoever knew the old password is signed out everywhere; a reset made while signed in keeps that session.
       await app.repos.sessions.endAllOf(customer.id, requestTokenHash(request));

@@ -48,9 +48,13 @@ describe('POST /api/v1/customer/register', () => {
     const cases: [object, RegExp][] = [
       [{ ...who, email: 'not-an-email' }, /valid email/],
       // a mail library reads these as a display name or a list, and delivers to the mailbox inside
-      ...['"a"<victim@example.com>', 'a,victim@example.com', 'victim@example.com>', 'a;b@example.com'].map(
-        (email): [object, RegExp] => [{ ...who, email }, /valid email/],
-      ),
+      ...[
+        '"a"<victim@example.com>',
+        'a,victim@example.com',
+        'victim@example.com>',
+        'a;b@x.in',
+        'a@b.invalid',
+      ].map((email): [object, RegExp] => [{ ...who, email }, /valid email/]),
       [{ ...who, password: 'abcdefg' }, /^Use a password of at least 8 characters\.$/],
       [{ name: 'x', phone: who.phone, password: 'secret12' }, /enter the email address/],
     ];
@@ -62,7 +66,7 @@ describe('POST /api/v1/customer/register', () => {
     assert.equal(s.mail.length, 0);
   });
 
-  it('refuses a mobile number or e-mail address that already has an account', async (t) => {
+  it('refuses a mobile number that already has an account', async (t) => {
     const s = await build(t);
     const taken = await post(s, '/register', {
       ...newIdentity(),
@@ -71,13 +75,7 @@ describe('POST /api/v1/customer/register', () => {
     });
     assert.equal(taken.statusCode, 409);
     assert.match(taken.json().message, /mobile number already exists/);
-    const email = await post(s, '/register', {
-      ...newIdentity(),
-      email: DEMO_CUSTOMER.email,
-      password: 'secret12',
-    });
-    assert.equal(email.statusCode, 409);
-    assert.match(email.json().message, /email address already exists/);
+    assert.equal(s.mail.length, 0);
   });
 
   it('lets an unconfirmed sign-up start over, and only the newest code works', async (t) => {
@@ -281,7 +279,8 @@ describe('POST /api/v1/customer/verify-registration-otp', () => {
 
     const other = await signUp(s);
     const again = await post(s, '/verify-registration-otp', { email: other.email, otp: '123456' });
-    assert.equal(again.statusCode, 409);
+    assert.equal(again.statusCode, 400, 'as for an address that signed up nowhere');
+    assert.match(again.json().message, /No code is waiting/);
   });
 
   it('does not tell a code for an address that signed up nowhere', async (t) => {
@@ -289,6 +288,74 @@ describe('POST /api/v1/customer/verify-registration-otp', () => {
     const res = await post(s, '/verify-registration-otp', { email: 'nobody@example.com', otp: '123456' });
     assert.equal(res.statusCode, 400);
     assert.match(res.json().message, /request a new code/);
+  });
+});
+
+describe('whether an e-mail address has an account', () => {
+  it('cannot be told from the answers: only the mailbox is told what happened', async (t) => {
+    const s = await build(t);
+    const identity = () => ({ ...newIdentity(), password: 'secret12' });
+    // [what is asked, with an address that has an account, with one that has none, what the mail says]
+    const cases: [string, object, object, RegExp][] = [
+      ['/register', { ...identity(), email: DEMO_CUSTOMER.email }, identity(), /already has an account/],
+      [
+        '/forgot-password/send-otp',
+        { email: 'nobody@example.com' },
+        { email: DEMO_CUSTOMER.email },
+        /no account uses it/,
+      ],
+    ];
+    const codeRoute = (url: string) =>
+      url === '/register' ? '/verify-registration-otp' : '/forgot-password/verify-otp';
+    for (const [url, odd, usual, mailSays] of cases) {
+      const answers = [];
+      for (const payload of [odd, usual]) {
+        const email = (payload as { email: string }).email;
+        const asked = await post(s, url, payload);
+        const tried = await post(s, codeRoute(url), { email, otp: '000000' });
+        answers.push([asked.statusCode, asked.json(), tried.statusCode, tried.json()]);
+      }
+      assert.deepEqual(answers[0], answers[1], url);
+      assert.equal(answers[0]![0], 200);
+      const told = s.mail.find((m) => m.to === (odd as { email: string }).email)!;
+      assert.match(told.text, mailSays);
+      assert.equal(told.code, undefined);
+      assert.ok(!/\d{6}/.test(told.text), 'no code in the mail');
+    }
+    // the account is as it was, and its owner can still reset the password
+    assert.equal(
+      (await post(s, '/login', { phone: DEMO_CUSTOMER.phone, password: DEMO_PASSWORD })).statusCode,
+      200,
+    );
+    const reset = await post(s, '/forgot-password/send-otp', { email: DEMO_CUSTOMER.email });
+    assert.equal(reset.statusCode, 200);
+    assert.match(lastCode(s, DEMO_CUSTOMER.email)!, /^\d{6}$/);
+  });
+
+  it('is told by the right sign-up code only, to the one who has the mailbox', async (t) => {
+    const s = await build(t);
+    const who = { ...newIdentity(), password: 'secret12' };
+    await post(s, '/register', who);
+    // meanwhile an account with the address was made (as by another sign-up confirmed first)
+    const { phone } = newIdentity();
+    await s.app.db
+      .insertInto('customers')
+      .values({
+        name: 'First',
+        email: who.email,
+        phone,
+        password_hash: 'x',
+        verified_at: new Date().toISOString(),
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const confirm = await post(s, '/verify-registration-otp', {
+      email: who.email,
+      otp: lastCode(s, who.email),
+    });
+    assert.equal(confirm.statusCode, 409);
+    assert.match(confirm.json().message, /email address already exists/);
+    assert.equal((await post(s, '/login', { phone: who.phone, password: who.password })).statusCode, 403);
   });
 });
 
@@ -404,13 +471,8 @@ describe('forgot password: send-otp, verify-otp, reset', () => {
     assert.equal(me.statusCode, 401, 'a reset made while signed out ends every session');
   });
 
-  it('refuses an unknown address, a wrong code and a short password', async (t) => {
+  it('refuses a wrong code and a short password', async (t) => {
     const s = await build(t);
-    const unknown = await post(s, '/forgot-password/send-otp', { email: 'nobody@example.com' });
-    assert.equal(unknown.statusCode, 404);
-    assert.match(unknown.json().message, /could not find an account/);
-    assert.equal(s.mail.length, 0);
-
     await post(s, '/forgot-password/send-otp', { email: DEMO_CUSTOMER.email });
     const code = lastCode(s, DEMO_CUSTOMER.email)!;
     const wrong = code === '999999' ? '000000' : '999999';

@@ -158,14 +158,15 @@ describe('DELETE /api/v1/customers/{id}', () => {
       payload: { phone: c.phone, password: c.password },
     });
     assert.equal(login.statusCode, 401);
-    // nor is the emptied row found by the identity it was given: no code is mailed to it
+    // nor is the emptied row found by the identity it was given: nothing is mailed to it
     const mailed = s.mail.length;
     const reset = await s.app.inject({
       method: 'POST',
       url: '/api/v1/customer/forgot-password/send-otp',
       payload: { email: row.email },
     });
-    assert.equal(reset.statusCode, 404, reset.body);
+    assert.equal(reset.statusCode, 400, reset.body);
+    assert.match(reset.json().message, /valid email address/);
     assert.equal(s.mail.length, mailed);
     const again = await signUp(s, { phone: c.phone, email: c.email, password: 'another1' });
     assert.notEqual(again.id, c.id);
