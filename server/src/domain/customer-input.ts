@@ -1,3 +1,20 @@
+/** Line breaks, tabs and other control characters: each is written as a space. */
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+/**
+ * Characters that draw nothing but change what is shown around them: the bidirectional embeddings,
+ * overrides and isolates (which can show a text backwards in the console) and the zero-width space and
+ * no-break marks. Zero-width joiner and non-joiner stay: Hindi words are written with them.
+ */
+const INVISIBLE_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200b\u2060\ufeff]/g;
+
+/**
+ * A text a customer wrote (a name, an address line, a reason) as it is kept and shown: one line, without
+ * characters that draw nothing, spaces run together, trimmed.
+ */
+export function plainText(written: string): string {
+  return written.replace(CONTROL_CHARACTERS, ' ').replace(INVISIBLE_CONTROLS, '').replace(/\s+/g, ' ').trim();
+}
+
 /** The app sends e-mail addresses trimmed and lower-cased; the service does the same to what it stores. */
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();

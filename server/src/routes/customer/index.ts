@@ -7,6 +7,7 @@ import {
   mobileNumberDigits,
   MOBILE_NUMBER_MESSAGES,
   normalizeEmail,
+  plainText,
   PASSWORD_MIN,
 } from '../../domain/customer-input.ts';
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
@@ -129,7 +130,7 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const email = readEmail(body.email);
       const phone = readNewMobileNumber(body.phone);
       const password = readPassword(body.password);
-      const name = body.name?.trim() || 'New Customer';
+      const name = plainText(body.name ?? '') || 'New Customer';
       if (await customers.findByPhone(phone)) throw httpError(409, PHONE_TAKEN);
       // An address with an account is answered as a new one; its owner's mailbox is told instead.
       const hasAccount = Boolean(await customers.findByEmail(email));

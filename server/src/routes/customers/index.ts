@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { isPincode } from '../../domain/customer-input.ts';
+import { isPincode, plainText } from '../../domain/customer-input.ts';
 import { unservedPincodeMessage } from '../../domain/order-problems.ts';
 import { httpError } from '../../errors.ts';
 import { assertOwnCustomer } from '../../plugins/app/auth.ts';
@@ -76,11 +76,11 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = assertOwnCustomer(request, request.params.id);
       const body = request.body;
       const fields = {
-        label: body.label.trim(),
-        line_one: body.line_one.trim(),
-        area: body.area.trim(),
-        city: body.city.trim(),
-        state: (body.state ?? '').trim(),
+        label: plainText(body.label),
+        line_one: plainText(body.line_one),
+        area: plainText(body.area),
+        city: plainText(body.city),
+        state: plainText(body.state ?? ''),
         pincode: body.pincode.trim(),
       };
       if (!fields.label || !fields.line_one || !fields.area || !fields.city) {

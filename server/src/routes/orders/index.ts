@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
+import { plainText } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { isOrderId } from '../../domain/order-number.ts';
 import { cardPaymentProblem } from '../../domain/payment-checks.ts';
@@ -52,7 +53,7 @@ function cancelReason(body: unknown): string | undefined {
   if (typeof reason !== 'string' || reason.length > REASON_MAX_LENGTH) {
     throw httpError(400, `Please give the reason as a text of at most ${REASON_MAX_LENGTH} characters.`);
   }
-  return reason;
+  return plainText(reason) || undefined;
 }
 
 /** Staff on the staff-key routes have no accounts of their own yet. */

@@ -211,6 +211,40 @@ describe('customer routes', () => {
       assert.equal(row.deleted_at, null);
     });
 
+    it('keeps names and address lines as one line of what shows: no control or invisible characters', async () => {
+      // [written, kept]
+      const cases: [string, string][] = [
+        ['Flat 4\r\nBcc: someone@example.com', 'Flat 4 Bcc: someone@example.com'],
+        ['Asha \u202eetoN\u202c Kumari', 'Asha etoN Kumari'],
+        ['Main\u200b Road\u2066\ufeff', 'Main Road'],
+        ['\u001b[31mRed\u0007 Lane\u0085', '[31mRed Lane'],
+        ['  Lalpur\t\tChowk  ', 'Lalpur Chowk'],
+        ['क्\u200dष नगर, ज़\u200cरा', 'क्\u200dष नगर, ज़\u200cरा'],
+      ];
+      const url = `/api/v1/customers/${me.id}/addresses`;
+      for (const [written, kept] of cases) {
+        const res = await s.app.inject({
+          method: 'POST',
+          url,
+          headers: bearer(me.token),
+          payload: { ...address, label: written, line_one: written, area: written, city: written },
+        });
+        assert.equal(res.statusCode, 201, res.body);
+        const { label, line_one, area, city } = res.json();
+        assert.deepEqual([label, line_one, area, city], [kept, kept, kept, kept], JSON.stringify(written));
+        const named = await signUp(s, { name: written });
+        assert.equal(named.name, kept);
+      }
+      const invisible = await s.app.inject({
+        method: 'POST',
+        url,
+        headers: bearer(me.token),
+        payload: { ...address, line_one: '\u202e\u200b\r\n' },
+      });
+      assert.equal(invisible.statusCode, 400);
+      assert.match(invisible.json().message, /Please fill all required fields/);
+    });
+
     it('gives the demo customer a default address in Ranchi', async () => {
       const demo = await signIn(s, DEMO_CUSTOMER.phone, DEMO_PASSWORD);
       const list = (

@@ -784,10 +784,10 @@ describe('POST /api/v1/orders/:id/cancel', () => {
       method: 'POST',
       url: `/api/v1/orders/${order.id}/cancel`,
       headers: who.headers,
-      payload: { reason: 'Ordered twice' },
+      payload: { reason: 'Ordered\u202e\r\ntwice ' },
     });
     assert.equal(reason.statusCode, 200, reason.body);
-    // the shop reads the customer's reason in the history; the customer is not told their own reason
+    // the shop reads the customer's reason (as one line of what shows) in the history; the customer is not told it
     assert.equal(
       (await notificationsOf(s, who))[0].body,
       `Your order ${order.order_number} has been cancelled.`,
