@@ -91,6 +91,8 @@ export function useDeliveryAgents() {
 
 export interface OrderAction {
   status: string;
+  /** the status the order had on this screen: the service refuses a step on an order moved on since */
+  from: string;
   reason?: string;
   delivery_agent_id?: number;
 }
@@ -103,6 +105,8 @@ export function useOrderAction(id: number) {
       client.setQueryData([...ORDERS_KEY, 'one', id], order);
       return client.invalidateQueries({ queryKey: ORDERS_KEY });
     },
+    // refused because someone moved the order meanwhile (or it is gone): show where it stands now
+    onError: () => client.invalidateQueries({ queryKey: ORDERS_KEY }),
   });
 }
 

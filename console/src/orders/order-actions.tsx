@@ -11,7 +11,10 @@ export function OrderActions({ order }: { order: ShopOrder }) {
   if (choices.length === 0) return null;
 
   const run = (choice: ActionChoice, extra: { reason?: string; delivery_agent_id?: number } = {}) =>
-    action.mutate({ status: choice.status, ...extra }, { onSuccess: () => setAsking(null) });
+    action.mutate(
+      { status: choice.status, from: order.status, ...extra },
+      { onSuccess: () => setAsking(null) },
+    );
 
   return (
     <div className="order-actions no-print">

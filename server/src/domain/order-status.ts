@@ -69,6 +69,16 @@ export function statusChangeProblem(from: string, to: string, by: ActorKind = 's
 }
 
 /**
+ * Why a step chosen while the order stood in the status `seen` may not be taken now that it stands in
+ * `current`: someone else moved it meanwhile, and the step would undo theirs (a stale "Packed" taking an
+ * order back from out for delivery). The same step pressed twice is no problem (nothing changes).
+ */
+export function staleStepProblem(seen: string | undefined, current: string, to: string): string | null {
+  if (seen === undefined || seen === current || current === to) return null;
+  return `Someone changed this order meanwhile: it is ${statusText(current).toLowerCase()} now. Please look at it again.`;
+}
+
+/**
  * Why an order in this status may not be given a delivery partner, or null when it may: a delivered,
  * rejected or cancelled order goes nowhere.
  */

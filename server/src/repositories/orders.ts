@@ -32,6 +32,7 @@ import {
   FINAL_STATUSES,
   isOrderStatus,
   RESTOCKING_STATUSES,
+  staleStepProblem,
   statusChangeProblem,
   statusHistory,
   type Actor,
@@ -596,6 +597,8 @@ async function recordStatusEvent(
 export interface StatusChangeBy {
   actor: Actor;
   reason?: string | null;
+  /** The status the actor saw the order in; when it has moved on since, the change is refused (409). */
+  seen?: string;
 }
 
 export interface StatusChange {
@@ -627,6 +630,8 @@ export async function changeOrderStatus(
     }
     const problem = statusChangeProblem(current.status, status, by.actor.kind);
     if (problem) throw httpError(isOrderStatus(status) ? 409 : 400, problem);
+    const stale = staleStepProblem(by.seen, current.status, status);
+    if (stale) throw httpError(409, stale);
     if (current.status === status) {
       const [order] = await withItems(trx, [current]);
       return { order: order!, notifications: [], previousStatus: current.status };

@@ -108,4 +108,6 @@ export const StaffStatusBody = Type.Object({
   ),
   reason: Type.Optional(Text(200)),
   delivery_agent_id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2_147_483_647 })),
+  /** the status the order had on the staff member's screen: a step on an order moved on since is refused */
+  from: Type.Optional(Text(30)),
 });

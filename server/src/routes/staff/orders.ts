@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { givesBack, refundReason, RESTOCKING_STATUSES } from '../../domain/order-status.ts';
+import { givesBack, refundReason, RESTOCKING_STATUSES, staleStepProblem } from '../../domain/order-status.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { actingStaff } from '../../plugins/app/staff-auth.ts';
@@ -65,7 +65,9 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: StaffIdParams, body: StaffStatusBody, response: { 200: ShopOrder } } },
     async (request) => {
       const order = await theOrder(request.params.id);
-      const { status, delivery_agent_id: agentId } = request.body;
+      const { status, delivery_agent_id: agentId, from: seen } = request.body;
+      const stale = staleStepProblem(seen, order.status, status);
+      if (stale) throw httpError(409, stale);
       const reason = request.body.reason?.trim() ?? '';
       if ((RESTOCKING_STATUSES as readonly string[]).includes(status) && reason.length < 3) {
         throw httpError(400, REASON_NEEDED);
@@ -79,6 +81,7 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const change = await app.repos.orders.changeStatus(order.id, status, {
         actor: { kind: 'staff', id: who.id },
         reason: reason || null,
+        seen,
       });
       for (const notification of change.notifications) app.pushInBackground(notification);
       // A card payment goes back by the settlement's one refund rule (stock went back with the change).

@@ -183,6 +183,49 @@ describe('POST /api/v1/staff/orders/:id/status', () => {
   });
 });
 
+describe('two members acting on one order', () => {
+  it('a step chosen on a screen that is out of date is refused instead of undoing the other’s; the same step twice is no change', async (t) => {
+    const s = await shop(t);
+    const { owner, staff } = await crew(s);
+    const who = await shopper(s);
+    const p = await product(s, { stock: 10 });
+    const order = await anOrder(s, who, p.id, 2);
+    const agent = (await s.app.repos.deliveryAgents.list())[0]!;
+    // the owner at the counter takes the order all the way out of the door
+    for (const [from, status] of [
+      ['pending', 'confirmed'],
+      ['confirmed', 'packed'],
+      ['packed', 'out_for_delivery'],
+    ]) {
+      const res = await act(s, owner, order.id, { status, from, delivery_agent_id: agent.id });
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    // the packer's phone still shows it as it was
+    const stale =
+      'Someone changed this order meanwhile: it is out for delivery now. Please look at it again.';
+    for (const [payload, code] of [
+      [{ status: 'packed', from: 'confirmed' }, 409],
+      [{ status: 'rejected', from: 'pending', reason: 'Out of stock' }, 409],
+      [{ status: 'out_for_delivery', from: 'packed', delivery_agent_id: agent.id }, 200],
+    ] as const) {
+      const res = await act(s, staff, order.id, payload);
+      assert.equal(res.statusCode, code, `${JSON.stringify(payload)}: ${res.body}`);
+      if (code === 409) assert.equal(res.json().message, stale);
+    }
+    const after = (
+      await s.app.inject({ url: `/api/v1/staff/orders/${order.id}`, headers: staff.headers })
+    ).json();
+    assert.equal(after.status, 'out_for_delivery');
+    assert.deepEqual(
+      after.events.map((e: { status: string }) => e.status),
+      ['pending', 'confirmed', 'packed', 'out_for_delivery'],
+    );
+    assert.equal(await stockOf(s, p.id), 8, 'nothing was put back');
+    // a script that says nothing of what it saw keeps moving orders as before
+    assert.equal((await act(s, owner, order.id, { status: 'delivered' })).statusCode, 200);
+  });
+});
+
 describe('a delivery partner for an order that is over', () => {
   it('is refused with the same message by the console, the staff key route and the shop tools', async (t) => {
     const s = await shop(t);
