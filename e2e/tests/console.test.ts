@@ -228,6 +228,51 @@ suite.test(
 );
 
 suite.test(
+  'an owner writes to one customer with a picture, as the phone shows the form, and the app shows the message with it',
+  async ({ page, context }) => {
+    const shop = await consolePage(context);
+    try {
+      const customer = await customerWithAddress();
+      await openConsole(shop, addStaff({ role: 'owner' }), '/messages');
+      await shop.getByLabel('Customer’s mobile number').fill(`+91 ${customer.mobile}`);
+      await shop.getByLabel('Title').fill('Your mangoes are in');
+      await shop
+        .getByRole('textbox', { name: 'Message' })
+        .fill('The Alphonso box you asked for came this morning.');
+      const picture = await sharp({ create: { width: 800, height: 400, channels: 3, background: '#f59e0b' } })
+        .png()
+        .toBuffer();
+      await shop
+        .locator('input[type="file"]')
+        .setInputFiles({ name: 'mangoes.png', mimeType: 'image/png', buffer: picture });
+      await shop.getByRole('button', { name: 'No picture' }).waitFor();
+      // on a phone the picture is chosen before the button that sends: nothing waits below it
+      const [pictureBox, sendBox] = await Promise.all([
+        shop.getByRole('img', { name: 'Message picture' }).boundingBox(),
+        shop.getByRole('button', { name: 'Send', exact: true }).boundingBox(),
+      ]);
+      assert.ok(pictureBox && sendBox && pictureBox.y < sendBox.y, 'the picture comes before Send');
+      await screenshots(shop, '10-message');
+      await shop.getByRole('button', { name: 'Send', exact: true }).click();
+      await shop.getByText('Sent to 1 customer.').waitFor();
+
+      await openApp(page, '/');
+      await signIn(page, customer);
+      await openApp(page, '/notifications');
+      const card = page.locator('[data-testid^="notification-card-"]:visible', {
+        hasText: 'Your mangoes are in',
+      });
+      await card.waitFor();
+      const shownPicture = card.locator('[data-testid^="notification-picture-"]');
+      await shownPicture.waitFor();
+      assert.match(await shownPicture.innerHTML(), /\/images\/uploads\/m[^"]*\.webp/);
+    } finally {
+      await shop.context().close();
+    }
+  },
+);
+
+suite.test(
   'a staff member (not owner) cannot open settings; the owner changes the fee there and the app charges it, then makes the member an owner',
   async ({ context }) => {
     const staffPage = await consolePage(context);

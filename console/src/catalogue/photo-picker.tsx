@@ -13,6 +13,7 @@ export function PhotoPicker({
   onChoose,
   onRemove,
   label = 'Photo',
+  removeLabel = 'Use the drawn picture',
 }: {
   imageUrl: string;
   hasPhoto: boolean;
@@ -21,6 +22,8 @@ export function PhotoPicker({
   onChoose: (file: File) => void;
   onRemove?: () => void;
   label?: string;
+  /** the button that takes the photo away again */
+  removeLabel?: string;
 }) {
   const input = useRef<HTMLInputElement>(null);
   const id = useId();
@@ -48,7 +51,7 @@ export function PhotoPicker({
         </Button>
         {hasPhoto && onRemove ? (
           <Button tone="quiet" disabled={busy} onClick={onRemove}>
-            Use the drawn picture
+            {removeLabel}
           </Button>
         ) : null}
       </div>

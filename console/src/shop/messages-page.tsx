@@ -39,7 +39,7 @@ export function MessagesPage() {
   return (
     <Page title="Messages">
       <div className="columns">
-        <form className="card" onSubmit={submit} aria-label="Message">
+        <form className="card message-form" onSubmit={submit} aria-label="Message">
           <SelectField label="To" value={to} onChange={(e) => setTo(e.target.value as 'all' | 'one')}>
             <option value="one">One customer</option>
             <option value="all">Every customer</option>
@@ -71,24 +71,25 @@ export function MessagesPage() {
               required
             />
           </div>
+          <fieldset className="picture-field">
+            <legend>Picture (optional)</legend>
+            <PhotoPicker
+              label="Message picture"
+              imageUrl={image || NO_PICTURE}
+              hasPhoto={Boolean(image)}
+              busy={picture.isPending}
+              error={picture.error?.message}
+              onChoose={(file) => picture.mutate(file, { onSuccess: (answer) => setImage(answer.image_url) })}
+              onRemove={() => setImage('')}
+              removeLabel="No picture"
+            />
+          </fieldset>
           <Notice tone="error">{send.error?.message}</Notice>
           <Notice tone="success">{send.data?.message}</Notice>
           <Button type="submit" tone="primary" busy={send.isPending}>
             Send
           </Button>
         </form>
-        <div className="card">
-          <h2>Picture (optional)</h2>
-          <PhotoPicker
-            label="Message picture"
-            imageUrl={image || NO_PICTURE}
-            hasPhoto={Boolean(image)}
-            busy={picture.isPending}
-            error={picture.error?.message}
-            onChoose={(file) => picture.mutate(file, { onSuccess: (answer) => setImage(answer.image_url) })}
-            onRemove={() => setImage('')}
-          />
-        </div>
       </div>
     </Page>
   );
