@@ -197,10 +197,11 @@ describe('ProfileScreen password reset', () => {
     expect(screen.getByTestId('reset-send-otp')).toBeDisabled();
     expect(screen.queryByText('Send OTP')).toBeNull();
 
-    await act(async () => reply.resolve({ status: 404, json: { message: 'No account uses this email' } }));
-    await waitFor(() =>
-      expect(alerts).toEqual([{ title: 'Unable to send OTP', message: 'No account uses this email' }]),
-    );
+    // the service answers an address with or without an account alike; it refuses too many codes
+    const tooMany =
+      'We have sent several codes to this email address. Please use the newest one, or try again in an hour.';
+    await act(async () => reply.resolve({ status: 429, json: { message: tooMany } }));
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Unable to send OTP', message: tooMany }]));
     expect(screen.getByText('Send OTP')).toBeTruthy();
     expect(screen.getByText('EMAIL ADDRESS')).toBeTruthy();
   });
