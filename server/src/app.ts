@@ -56,11 +56,19 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** payments (sandbox secret, return origins, rate limit), push delivery and the shop-staff key */
   commerce?: Omit<CommerceOptions, 'razorpayKeyId' | 'razorpayKeySecret'>;
+  /** how long a client may take to send a whole request (default REQUEST_TIMEOUT_MS; tests shorten it) */
+  requestTimeoutMs?: number;
   /** called for every route as it is added, with its method, address and schemas (the tests read them) */
   onRoute?: (route: RouteOptions) => void;
 }
 
 export const BODY_LIMIT = 64 * 1024;
+/**
+ * The most time a client has to send a whole request, headers and body: a console photo of 10 MB needs
+ * 1.4 Mbit/s. Without a limit a client sending a byte now and then holds its connection for ever, and
+ * enough of them leave the service no connections to take.
+ */
+export const REQUEST_TIMEOUT_MS = 60_000;
 
 /** Photos live beside the SQLite file they belong to, or in server/data/images with PostgreSQL. */
 export function defaultImagesDir(databaseUrl: string): string {
@@ -69,12 +77,17 @@ export function defaultImagesDir(databaseUrl: string): string {
 }
 
 function newApp(options: AppOptions) {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   return Fastify({
     // every error logged, by any route or plugin, is written without the values it carries
     logger: options.logger
       ? { ...(options.logger === true ? {} : options.logger), serializers: { err: loggedError } }
       : false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    // given to Node's server as it is made too: set only afterwards, Node's server does not hold to it.
+    // The connections are looked over for one past its time every quarter of it (Node's default: 30 s).
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 4)) },
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
