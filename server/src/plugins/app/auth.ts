@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { bearerToken, hashToken, newSessionToken } from '../../domain/tokens.ts';
 import { httpError } from '../../errors.ts';
+import { signInFailures, type SignInFailures } from '../../domain/sign-in-failures.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,6 +13,8 @@ declare module 'fastify' {
     requireCustomer: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** Starts a session for the customer and answers its token (shown once, stored only hashed). */
     startSession: (customerId: number) => Promise<string>;
+    /** Wrong passwords given with each mobile number, by sign-in and the account-deletion page. */
+    customerSignInFailures: SignInFailures;
   }
   interface FastifyRequest {
     /** The signed-in customer's id, set by `requireCustomer`; null on other routes. */
@@ -56,6 +59,8 @@ export default fp(async function auth(app: FastifyInstance) {
     if (customerId === undefined) throw httpError(401, SESSION_ENDED);
     request.customerId = customerId;
   });
+
+  app.decorate('customerSignInFailures', signInFailures());
 
   app.decorate('startSession', async (customerId: number) => {
     const token = newSessionToken();

@@ -13,6 +13,7 @@ import {
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
 import { httpError } from '../../errors.ts';
 import { mailFailure } from '../../mail/index.ts';
+import { TOO_MANY_WRONG_PASSWORDS } from '../../domain/sign-in-failures.ts';
 import { requestTokenHash, SIGN_IN_REQUIRED } from '../../plugins/app/auth.ts';
 import { customerRecord } from '../../repositories/index.ts';
 import type { CodePurpose } from '../../repositories/auth-codes.ts';
@@ -174,6 +175,10 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       // Any ten digits: accounts made before the first-digit rule keep signing in.
       const phone = mobileNumberDigits(request.body.phone);
+      // wrong passwords count per number, however it was written, whether or not it has an account
+      const tries = phone ?? request.body.phone.trim();
+      const failures = app.customerSignInFailures;
+      if (failures.blocked(tries)) throw httpError(429, TOO_MANY_WRONG_PASSWORDS);
       const customer = phone === null ? undefined : await customers.findByPhone(phone);
       const matches = await verifyPassword(
         request.body.password,
@@ -182,7 +187,11 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!customer && phone !== null && (await isWaitingSignup(phone, request.body.password))) {
         throw httpError(403, CONFIRM_FIRST);
       }
-      if (!customer || !matches) throw httpError(401, INVALID_LOGIN);
+      if (!customer || !matches) {
+        failures.failed(tries);
+        throw httpError(401, INVALID_LOGIN);
+      }
+      failures.succeeded(tries);
       if (!customer.verified_at) throw httpError(403, CONFIRM_FIRST);
       // The language the app was using becomes the account's when it has none, so its notices match.
       const chosen = request.body.language;
@@ -225,6 +234,8 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const customer = await customers.findByEmail(email);
       if (!customer?.verified_at) throw httpError(400, CODE_MESSAGES.missing);
       await customers.setPasswordHash(customer.id, await hashPassword(password));
+      // whoever has the mailbox may sign in at once, though someone made the number wait
+      app.customerSignInFailures.succeeded(customer.phone);
       // Whoever knew the old password is signed out everywhere; a reset made while signed in keeps that session.
       await app.repos.sessions.endAllOf(customer.id, requestTokenHash(request));
       return { message: 'Password updated.' };

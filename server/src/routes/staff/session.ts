@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { mobileNumberDigits } from '../../domain/customer-input.ts';
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
-import { csrfTokenFor, signInFailures, staffPasswordProblem } from '../../domain/staff-access.ts';
+import { signInFailures } from '../../domain/sign-in-failures.ts';
+import { csrfTokenFor, staffPasswordProblem } from '../../domain/staff-access.ts';
 import { httpError } from '../../errors.ts';
 import { actingStaff, sessionTokenHash, STAFF_COOKIE } from '../../plugins/app/staff-auth.ts';
 import { toStaffRecord } from '../../repositories/index.ts';

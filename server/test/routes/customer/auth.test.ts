@@ -385,6 +385,49 @@ describe('POST /api/v1/customer/login', () => {
     }
   });
 
+  it('refuses a number after ten wrong passwords from anywhere, until its owner sets a new one', async (t) => {
+    const s = await build(t);
+    const who = await signUp(s);
+    const deletionPage = (phone: string, password: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/account/delete',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ phone, password, confirm: 'yes' }).toString(),
+      });
+    // the number as written differently, wrong passwords on the deletion page count too
+    for (let i = 0; i < 5; i++) assert.equal((await deletionPage(who.phone, `wrong-${i}`)).statusCode, 401);
+    for (let i = 0; i < 5; i++) {
+      const res = await post(s, '/login', { phone: `+91 ${who.phone}`, password: `wrong-${i}` });
+      assert.equal(res.statusCode, 401);
+    }
+    const nobody = '9000000001';
+    for (let i = 0; i < 10; i++) await post(s, '/login', { phone: nobody, password: `wrong-${i}` });
+    // the right password too, and a number with no account alike
+    for (const [phone, password] of [
+      [who.phone, who.password],
+      [nobody, 'anything1'],
+    ]) {
+      const refused = await post(s, '/login', { phone, password });
+      assert.equal(refused.statusCode, 429);
+      assert.match(refused.json().message, /^Too many wrong passwords for this number\./);
+    }
+    assert.equal((await deletionPage(who.phone, who.password)).statusCode, 429);
+    assert.equal(
+      (await post(s, '/login', { phone: DEMO_CUSTOMER.phone, password: DEMO_PASSWORD })).statusCode,
+      200,
+    );
+    // the mailbox's owner sets a new password and is let in
+    await post(s, '/forgot-password/send-otp', { email: who.email });
+    const reset = await post(s, '/forgot-password/reset', {
+      email: who.email,
+      otp: lastCode(s, who.email),
+      password: 'brand-new-1',
+    });
+    assert.equal(reset.statusCode, 200, reset.body);
+    assert.equal((await post(s, '/login', { phone: who.phone, password: 'brand-new-1' })).statusCode, 200);
+  });
+
   it('limits every sign-in, sign-up and code route', async (t) => {
     const s = await build(t, { authRateLimit: { max: 2, timeWindow: 60_000 } });
     const routes = [
