@@ -1,8 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
-import { ApiError, whenSignedOut } from './api/client.ts';
-import { switchSession, useSession, type StaffMember } from './api/session.ts';
+import { ApiError, whenRefused, whenSignedOut } from './api/client.ts';
+import { SESSION_KEY, switchSession, useSession, type StaffMember } from './api/session.ts';
 import { AccountPage } from './auth/account-page.tsx';
 import { BoardPage } from './orders/board-page.tsx';
 import { OrderPage } from './orders/order-page.tsx';
@@ -34,6 +34,8 @@ export function createQueryClient(): QueryClient {
     defaultOptions: { queries: { retry: shouldRetry, staleTime: 5_000 }, mutations: { retry: false } },
   });
   whenSignedOut(() => switchSession(client, null));
+  // a refusal may mean a new role: the navigation and the pages follow the session read again
+  whenRefused(() => void client.invalidateQueries({ queryKey: SESSION_KEY }));
   return client;
 }
 

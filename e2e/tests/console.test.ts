@@ -322,6 +322,13 @@ suite.test(
       await screenshots(ownerPage, '09-staff');
       await staffPage.reload();
       await staffPage.getByTestId('settings').waitFor();
+      // made staff again while the page is open: the first refused change takes the owner's pages away
+      ownerPage.once('dialog', (dialog) => void dialog.accept());
+      await ownerPage.getByRole('button', { name: 'Make Ravi Promoted staff' }).click();
+      await ownerPage.getByRole('button', { name: 'Make Ravi Promoted an owner' }).waitFor();
+      await staffPage.getByRole('button', { name: 'Save fee' }).click();
+      await staffPage.getByTestId('not-allowed').waitFor();
+      assert.equal(await staffPage.getByRole('link', { name: 'Settings' }).count(), 0);
 
       // signing out ends the session on the service: the page's own requests are refused afterwards
       await ownerPage.getByTestId('signed-in-as').click();

@@ -25,6 +25,16 @@ export function whenSignedOut(listener: () => void): void {
   onSignedOut = listener;
 }
 
+let onRefused: () => void = () => {};
+
+/**
+ * Called when the service answers 403: the member's role was changed meanwhile (or the CSRF token is no
+ * longer the session's), so the session is worth reading again.
+ */
+export function whenRefused(listener: () => void): void {
+  onRefused = listener;
+}
+
 /** The message of a failed answer: the service's `message`, else a text for the status. */
 export function failureMessage(status: number, body: unknown): string {
   const message =
@@ -57,6 +67,7 @@ async function send<T>(method: Method, path: string, body?: BodyInit, json = tru
   }
   if (!response.ok) {
     if (response.status === 401 && !path.startsWith('/session')) onSignedOut();
+    if (response.status === 403 && !path.startsWith('/session')) onRefused();
     throw new ApiError(response.status, failureMessage(response.status, parsed));
   }
   return parsed as T;
