@@ -228,6 +228,36 @@ suite.test(
 );
 
 suite.test(
+  'an owner adds a product on the phone, is told it was added, and the app’s search finds it',
+  async ({ context }) => {
+    const shop = await consolePage(context);
+    try {
+      await openConsole(shop, addStaff({ role: 'owner' }), '/catalogue');
+      await shop.getByRole('link', { name: 'New product' }).click();
+      const name = `Sattu Atta ${Date.now() % 100_000}`;
+      await shop.getByLabel('Name', { exact: true }).fill(name);
+      await shop.getByLabel('Hindi name').fill('सत्तू आटा');
+      await shop.getByLabel('Unit').fill('500 g');
+      await shop.getByLabel('Category').selectOption({ label: '— Fresh Fruits' });
+      await shop.getByLabel('Price (₹)', { exact: true }).fill('65');
+      await shop.getByLabel('MRP (₹)').fill('70');
+      await shop.getByLabel('Stock', { exact: true }).fill('12');
+      await shop.getByRole('button', { name: 'Add product' }).click();
+      await shop.getByText('Added. The app shows it at its next load.').waitFor();
+      await shop.getByRole('heading', { name }).waitFor();
+      const found = await fetch(
+        new URL(`/api/v1/products/search?q=${encodeURIComponent('सत्तू आटा')}`, currentService().baseUrl),
+      ).then((r) => r.json() as Promise<{ name: string; available_stock: unknown }[]>);
+      const added = found.find((p) => p.name === name);
+      assert.ok(added, `the search finds ${name}`);
+      assert.equal(Number(added.available_stock), 12);
+    } finally {
+      await shop.context().close();
+    }
+  },
+);
+
+suite.test(
   'an owner writes to one customer with a picture, as the phone shows the form, and the app shows the message with it',
   async ({ page, context }) => {
     const shop = await consolePage(context);

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { Link, useLocation, useNavigate, useParams } from 'react-router';
 import {
   useCategories,
   useProduct,
@@ -32,7 +32,9 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
   const save = useSaveProduct(product?.id ?? null);
   const [form, setForm] = useState<ProductForm>(product ? formOf(product) : emptyForm());
   const [problem, setProblem] = useState('');
-  const [saved, setSaved] = useState('');
+  // a product just added arrives here on its own page, with the word that it was added
+  const added = (useLocation().state as { added?: boolean } | null)?.added === true;
+  const [saved, setSaved] = useState(added ? 'Added. The app shows it at its next load.' : '');
   const set = (change: Partial<ProductForm>) => {
     setForm({ ...form, ...change });
     setSaved('');
@@ -49,8 +51,8 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
     save.mutate(answer.body, {
       onSuccess: (p) => {
         setForm(formOf(p));
-        setSaved('Saved. The app shows it at its next load.');
-        if (!product) navigate(`/catalogue/products/${p.id}`, { replace: true });
+        if (product) setSaved('Saved. The app shows it at its next load.');
+        else navigate(`/catalogue/products/${p.id}`, { replace: true, state: { added: true } });
       },
     });
   }
