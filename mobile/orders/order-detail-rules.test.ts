@@ -2,13 +2,16 @@ import { deliveryFeeText, paymentHeading, showsCodNotice } from './order-detail-
 
 describe('order detail rules', () => {
   it.each([
-    ['cod', 'Cash on delivery'],
-    ['upi', 'UPI'],
-    ['card', 'Card payment'],
-    ['wallet', 'Payment'],
-    [undefined, 'Payment'],
-  ])('payment method %p has the heading %p', (method, heading) => {
-    expect(paymentHeading(method)).toBe(heading);
+    ['cod', 'pending', 'Cash on delivery'],
+    ['cod', 'delivered', 'Cash on delivery'],
+    ['cod', 'cancelled', 'Payment'],
+    ['cod', 'rejected', 'Payment'],
+    ['upi', 'pending', 'UPI'],
+    ['card', 'cancelled', 'Card payment'],
+    ['wallet', 'pending', 'Payment'],
+    [undefined, 'pending', 'Payment'],
+  ])('a %p order that is %p has the payment heading %p', (payment_method, status, heading) => {
+    expect(paymentHeading({ payment_method, status })).toBe(heading);
   });
 
   it.each([

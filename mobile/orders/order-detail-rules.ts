@@ -1,12 +1,31 @@
 // What the order detail shows for the payment method, the delivery fee and the cash-on-delivery notice,
 // and what the customer may still do with the order.
 
-import { t } from '../i18n';
+import { formatDateTime, t } from '../i18n';
 import { formatPrice, readNumber, type Order } from '../service';
-import { isFinalStatus } from './order-timeline';
+import { isFinalStatus, passedSteps, stepLabel } from './order-timeline';
 
-export function paymentHeading(method: unknown): string {
-  switch (method) {
+type StatusOf = Pick<Order, 'status' | 'placed_at' | 'delivered_at' | 'status_history'>;
+
+/** A rejected or cancelled order: it will never be delivered. */
+export function isStopped(order: { status?: unknown }): boolean {
+  return order.status === 'rejected' || order.status === 'cancelled';
+}
+
+/**
+ * The second line of the order's top card: when it was delivered ("-" while on its way), or for an
+ * order that will never be delivered, when it was rejected or cancelled.
+ */
+export function endLine(order: StatusOf): { label: string; value: string } {
+  if (!isStopped(order)) return { label: t('order.delivered'), value: formatDateTime(order.delivered_at) };
+  const steps = passedSteps(order);
+  return { label: stepLabel(order.status), value: formatDateTime(steps[steps.length - 1].at) };
+}
+
+/** The payment card's heading. A stopped cash order is not paid on delivery any more: it says "Payment". */
+export function paymentHeading(order: { payment_method?: unknown; status?: unknown }): string {
+  if (order.payment_method === 'cod' && isStopped(order)) return t('order.payment.other');
+  switch (order.payment_method) {
     case 'cod':
       return t('order.payment.cod');
     case 'upi':
@@ -42,6 +61,11 @@ export function cancelQuestion(order: Pick<Order, 'order_number' | 'payment_meth
     confirm: t('order.cancel'),
     cancel: t('order.keep'),
   };
+}
+
+/** A cash order that will never be delivered: the customer owes nothing. */
+export function owesNothing(order: { payment_method?: unknown; status?: unknown }): boolean {
+  return order.payment_method === 'cod' && isStopped(order);
 }
 
 /** A cash-on-delivery order that is still to be delivered reminds the customer to pay on arrival. */

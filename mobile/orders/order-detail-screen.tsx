@@ -36,6 +36,8 @@ import {
   canCancel,
   cancelQuestion,
   deliveryFeeText,
+  endLine,
+  owesNothing,
   paymentHeading,
   showsCodNotice,
 } from './order-detail-rules';
@@ -107,7 +109,7 @@ export function OrderDetailScreen() {
 
   const status = statusText(order.status) || '-';
   const placed = formatDateTime(order.placed_at);
-  const delivered = formatDateTime(order.delivered_at);
+  const end = endLine(order);
   const items = Array.isArray(order.items) ? order.items : [];
   const partner = order.delivery_agent;
 
@@ -124,7 +126,7 @@ export function OrderDetailScreen() {
         </View>
         <Card style={styles.card}>
           <Row label={t('order.placed')} value={placed} />
-          <Row label={t('order.delivered')} value={delivered} />
+          <Row label={end.label} value={end.value} />
           <View style={styles.helpRow}>
             <HelpButton orderNumber={order.order_number} testID="order-detail-help" />
           </View>
@@ -164,9 +166,14 @@ export function OrderDetailScreen() {
           ))}
         </Section>
 
-        <Section title={paymentHeading(order.payment_method)} testID="order-payment">
+        <Section title={paymentHeading(order)} testID="order-payment">
           <Row label={t('product.delivery')} value={deliveryFeeText(order.delivery_fee)} />
           <Row label={t('cart.total')} value={formatPrice(order.grand_total)} strong />
+          {owesNothing(order) ? (
+            <Text style={styles.owesNothing} testID="order-owes-nothing">
+              {t('order.owesNothing')}
+            </Text>
+          ) : null}
         </Section>
 
         <Section title={t('order.timeline')} testID="order-timeline">
@@ -302,6 +309,7 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, marginRight: spacing.md, fontSize: fontSize.md, color: colors.text },
   rowValue: { fontSize: fontSize.md, color: colors.text, fontWeight: fontWeight.medium, textAlign: 'right' },
   strong: { fontWeight: fontWeight.bold, fontSize: fontSize.lg },
+  owesNothing: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted },
   helpRow: { marginTop: spacing.sm, flexDirection: 'row' },
   partnerRow: { flexDirection: 'row', alignItems: 'center' },
   partnerName: {

@@ -248,7 +248,8 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByTestId('timeline-time-delivered')).toBeNull();
   });
 
-  it('a cancelled order ends its timeline at "Cancelled", offers no cancel and no cash reminder', async () => {
+  it('a cancelled cash order reads as ended: grey chip, when it was cancelled, nothing to pay, no cancel', async () => {
+    phoneInZone('Asia/Kolkata');
     await openDetail(
       order({
         status: 'cancelled',
@@ -258,10 +259,39 @@ describe('OrderDetailScreen', () => {
         ],
       }),
     );
+    const chip = screen.getByTestId('order-status-chip');
+    expect(chip).toHaveTextContent('Cancelled');
+    expect(chip).toHaveStyle({ backgroundColor: '#f3f4f6' });
+    expect(screen.queryByText('Delivered')).toBeNull();
+    expect(screen.queryByText('-')).toBeNull();
+    expect(screen.getAllByText('Cancelled')).toHaveLength(3); // chip, top card, timeline
+    expect(screen.getAllByText(/^23 Dec 2026, 04:36\W+pm$/)).toHaveLength(2);
+    expect(screen.queryByText('Cash on delivery')).toBeNull();
+    expect(screen.getByTestId('order-payment')).toHaveTextContent(
+      /^Payment.*₹1,360Nothing to pay: this order will not be delivered\.$/,
+    );
     expect(screen.getByTestId('timeline-step-cancelled')).toHaveTextContent(/Cancelled/);
     expect(screen.queryByTestId('timeline-step-delivered')).toBeNull();
     expect(screen.queryByText('Cancel order')).toBeNull();
     expect(screen.queryByTestId('order-cod-notice')).toBeNull();
+  });
+
+  it('a rejected card order says when it was rejected and keeps its payment heading', async () => {
+    await openDetail(
+      order({
+        status: 'rejected',
+        payment_method: 'card',
+        status_history: [
+          { status: 'pending', at: '2026-12-23T11:05:00.000Z' },
+          { status: 'rejected', at: '2026-12-23T11:06:00.000Z' },
+        ],
+      }),
+    );
+    expect(screen.getByTestId('order-status-chip')).toHaveStyle({ backgroundColor: '#fee2e2' });
+    expect(screen.queryByText('Delivered')).toBeNull();
+    expect(screen.getAllByText('Rejected')).toHaveLength(3);
+    expect(screen.getByText('Card payment')).toBeTruthy();
+    expect(screen.queryByTestId('order-owes-nothing')).toBeNull();
   });
 
   it('a delivered order has the green chip, both times and no notice', async () => {

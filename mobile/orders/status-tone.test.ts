@@ -7,6 +7,7 @@ describe('an order status on its chip', () => {
     ['delivered', 'Delivered', 'डिलीवर हो गया', 'success'],
     ['rejected', 'Rejected', 'अस्वीकार', 'danger'],
     ['pending', 'Pending', 'पुष्टि बाकी', 'warning'],
+    ['cancelled', 'Cancelled', 'रद्द', 'neutral'],
     ['out_for_delivery', 'Out For Delivery', 'रास्ते में', 'info'],
     ['PENDING', 'PENDING', 'PENDING', 'info'],
     ['ready_for_pickup', 'Ready For Pickup', 'Ready For Pickup', 'info'],

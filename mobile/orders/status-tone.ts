@@ -1,4 +1,5 @@
-// The tone of an order's status chip, from the status code.
+// The tone of an order's status chip, from the status code: green delivered, red rejected, grey for the
+// customer's own cancel (final, nothing more will happen), amber waiting for the shop, blue on its way.
 
 export type StatusTone = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
 
@@ -8,6 +9,8 @@ export function statusTone(status: string | null | undefined): StatusTone {
       return 'success';
     case 'rejected':
       return 'danger';
+    case 'cancelled':
+      return 'neutral';
     case 'pending':
       return 'warning';
     default:
