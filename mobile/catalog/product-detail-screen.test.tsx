@@ -91,6 +91,21 @@ describe('CustomerProductDetailScreen', () => {
     expect(screen.queryByText(/128/)).toBeNull();
   });
 
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+  ])(
+    'draws no rating chip for a product without a rating (%s), even with a review count',
+    async (_case, rating) => {
+      serveProduct({ rating_average: rating, rating_count: 3 });
+      renderCatalog('/product/milk');
+      expect(await screen.findByText('About Product')).toBeTruthy();
+      expect(screen.queryByTestId('product-rating')).toBeNull();
+      expect(screen.queryByTestId('product-review-count')).toBeNull();
+    },
+  );
+
   it('takes the slug from the query of "/product-detail"', async () => {
     serveProduct();
     renderCatalog('/product-detail?slug=milk');

@@ -20,7 +20,7 @@ import { Icon, LoadFailure, Spinner, colors, fontSize, fontWeight, radius, shado
 
 import { readHasMore } from './paging';
 import { ProductTile } from './product-tile';
-import { discountPercent, priceText } from './product-tile-rules';
+import { discountPercent, priceText, ratingText } from './product-tile-rules';
 import {
   cartLineProduct,
   followedQuantity,
@@ -166,6 +166,7 @@ export function CustomerProductDetailScreen() {
   const inStock = !bar.soldOut;
   const percent = discountPercent({ ...product, display_price: unitPrice(product) });
   const reviews = reviewCountText(product.rating_count);
+  const rating = ratingText(product.rating_average);
   const relatedLoading = relatedFirstLoading || related.loadingMore;
   const name = shownName(product);
 
@@ -199,17 +200,17 @@ export function CustomerProductDetailScreen() {
           </View>
         </View>
 
-        <View style={styles.ratingChip}>
-          <Icon name="star" size={14} color={colors.accent} />
-          <Text style={styles.ratingText}>
-            {product.rating_average == null ? '' : String(product.rating_average)}
-          </Text>
-          {reviews === null ? null : (
-            <Text style={styles.reviews} testID="product-review-count">
-              {reviews}
-            </Text>
-          )}
-        </View>
+        {rating === null ? null : (
+          <View style={styles.ratingChip} testID="product-rating">
+            <Icon name="star" size={14} color={colors.accent} />
+            <Text style={styles.ratingText}>{rating}</Text>
+            {reviews === null ? null : (
+              <Text style={styles.reviews} testID="product-review-count">
+                {reviews}
+              </Text>
+            )}
+          </View>
+        )}
 
         <View style={styles.priceLine}>
           <Text style={styles.price} testID="product-price">

@@ -57,6 +57,13 @@ export function discountPercent(product: TileProduct): number | null {
   return Math.floor((200 * (m - p) + m) / (2 * m));
 }
 
+/** The rating as the service sends it; null (no star drawn) for a product nobody has rated. */
+export function ratingText(ratingAverage: unknown): string | null {
+  if (ratingAverage === undefined || ratingAverage === null) return null;
+  const text = String(ratingAverage).trim();
+  return text === '' ? null : text;
+}
+
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }

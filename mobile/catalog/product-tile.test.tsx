@@ -164,6 +164,12 @@ describe('ProductTile', () => {
       expect(screen.queryByText('₹60')).toBeNull();
     });
 
+    it('home card of a product nobody has rated: no star, no figure', async () => {
+      await show({ product: { ...milk, rating_average: null }, variant: 'home' });
+      expect(screen.getByText('₹45')).toBeVisible();
+      expect(screen.queryByTestId('rating-milk')).toBeNull();
+    });
+
     it.each([
       ['equal to the MRP', { display_price: 60 }, '0% off'],
       ['no MRP', { mrp: undefined }, null],

@@ -21,6 +21,7 @@ import {
   priceText,
   productRoute,
   quantityInCart,
+  ratingText,
   shownPrice,
   stepperKey,
   tilePicture,
@@ -135,12 +136,9 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
 
   if (variant === 'home' || variant === 'category') {
     const percent = variant === 'home' ? discountPercent(product) : null;
+    // a home card draws no star for an unrated product; a category card shows "0", as it sorts it
     const rating =
-      variant === 'home'
-        ? (product.rating_average ?? null)
-        : product.rating_average === undefined || product.rating_average === null
-          ? '0'
-          : product.rating_average;
+      variant === 'home' ? ratingText(product.rating_average) : (ratingText(product.rating_average) ?? '0');
     const stepperBelow = variant === 'category' && quantity > 0;
     return (
       <Pressable {...tileRole} onPress={open} style={[styles.card, style]} testID={`product-tile-${testKey}`}>
@@ -155,10 +153,12 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
         <View style={styles.cardBody}>
           {names}
           {product.unit ? <Text style={styles.unit}>{product.unit}</Text> : null}
-          <View style={styles.rating}>
-            <Icon name="star" size={12} color={colors.accent} />
-            {rating !== null ? <Text style={styles.ratingText}>{String(rating)}</Text> : null}
-          </View>
+          {rating === null ? null : (
+            <View style={styles.rating} testID={`rating-${testKey}`}>
+              <Icon name="star" size={12} color={colors.accent} />
+              <Text style={styles.ratingText}>{rating}</Text>
+            </View>
+          )}
           <View style={styles.priceRow}>
             <View style={styles.priceBlock}>
               {price}
