@@ -108,6 +108,21 @@ describe('LoginScreen mobile number', () => {
     );
   });
 
+  // typed or filled in by the phone, shown after the field's own "+91"
+  it.each([
+    ['+91 70040 12345', '70040 12345'],
+    ['+917004012345', '7004012345'],
+    ['+ 91-98765-43210', '98765-43210'],
+    ['+91 0 98765 43210', '0 98765 43210'],
+    ['91 98765 43210', '98765 43210'],
+    ['9198765432', '9198765432'], // ten digits that begin with 91 are a number of their own
+    ['+44 98765 43210', '+44 98765 43210'],
+  ])('%j is shown as %j after "+91"', async (typed, shown) => {
+    await open();
+    type('login-mobile', typed);
+    expect(screen.getByTestId('login-mobile').props.value).toBe(shown);
+  });
+
   it('says at once when a number cannot be ten digits, and only after leaving the field when it is short', async () => {
     await open();
     type('login-mobile', '98765');

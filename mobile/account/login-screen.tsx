@@ -37,7 +37,7 @@ import {
   useLetterSpacing,
 } from '../ui';
 import { failureMessage } from './failure-message';
-import { mobileNumberDigits, mobileNumberMessage } from './mobile-number';
+import { mobileNumberDigits, mobileNumberMessage, withoutCountryCode } from './mobile-number';
 import { newPasswordLines } from './new-password';
 import {
   CLOSED_RESET_CARD,
@@ -230,7 +230,7 @@ export function LoginScreen() {
       icon="call-outline"
       prefix="+91"
       value={mobile}
-      onChangeText={setMobile}
+      onChangeText={(typed) => setMobile(withoutCountryCode(typed))}
       onBlur={leave('mobile')}
       keyboardType="phone-pad"
       autoComplete="tel"

@@ -31,6 +31,20 @@ export function readMobileNumber(typed: string): MobileNumberReading {
   return digits.length < 10 ? { kind: 'short' } : { kind: 'invalid' };
 }
 
+const PLUS_91 = /^\s*\+\s*9\s*1[\s().-]*/;
+
+/**
+ * What the field shows for what was typed or filled in: the field already shows "+91" before it, so a
+ * number written with India's code ("+91 98765 43210", or "91" before all ten digits) loses the code.
+ * Anything else stays as typed; the number read from it is the same either way.
+ */
+export function withoutCountryCode(typed: string): string {
+  if (PLUS_91.test(typed)) return typed.replace(PLUS_91, '');
+  const twelveDigits = typed.replace(/\D/g, '').length === 12;
+  if (twelveDigits && /^\s*9\s*1/.test(typed)) return typed.replace(/^\s*9\s*1[\s().-]*/, '');
+  return typed;
+}
+
 /** The ten digits of the number as typed, or null while it is not one. */
 export function mobileNumberDigits(typed: string): string | null {
   const reading = readMobileNumber(typed);
