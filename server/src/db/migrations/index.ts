@@ -16,6 +16,7 @@ import * as m012 from './012-customer-language.ts';
 import * as m013 from './013-search-like.ts';
 import * as m014 from './014-version-feed.ts';
 import * as m015 from './015-push-token-sessions.ts';
+import * as m016 from './016-staples-synonyms.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
 
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '013-search-like': m013,
   '014-version-feed': m014,
   '015-push-token-sessions': m015,
+  '016-staples-synonyms': m016,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

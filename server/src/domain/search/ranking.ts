@@ -71,14 +71,18 @@ interface Answer {
   broad: boolean;
 }
 
-/** How well one group is answered, and which words of which name answer it. */
+/**
+ * How well one group is answered, and which words of which name answer it. Of two answers as good, the
+ * one that takes more of the name's words counts ("gehun" meaning "wheat atta" rather than "atta").
+ */
 function answer(group: QueryGroup, fields: FieldWords): Answer {
   let best: Answer = { score: 0, field: null, at: 0, length: 0, inCategory: false, broad: false };
   for (const alt of group.alternatives) {
     for (const field of ['name', 'nameHi'] as const) {
       const found = find(alt, fields[field]);
-      if (found && found.share * alt.weight > best.score) {
-        best = { ...best, score: found.share * alt.weight, field, at: found.at, length: alt.words.length };
+      const score = found ? found.share * alt.weight : 0;
+      if (found && (score > best.score || (score === best.score && alt.words.length > best.length))) {
+        best = { ...best, score, field, at: found.at, length: alt.words.length };
       }
     }
   }
