@@ -177,12 +177,16 @@ suite.test(
 
     const agent = /#(\d+)/.exec(shopTool('agents'))![1];
     for (const status of ['confirmed', 'packed', 'out_for_delivery', 'delivered']) {
-      if (status === 'out_for_delivery') shopTool('assign', order.order_number, agent);
       shopTool('status', order.order_number, status);
       // the notification poll brings the change; the screen is not reloaded by the test
       await shown(page, `timeline-time-${status}`).waitFor({ timeout: 15_000 });
       assert.match((await shown(page, `timeline-time-${status}`).innerText()).trim(), DATE_TIME);
-      if (status === 'out_for_delivery') await shown(page, 'order-partner-call').waitFor();
+      if (status === 'confirmed') {
+        // the partner's notice brings the partner, before the order moves on
+        assert.equal(await shown(page, 'order-partner-call').count(), 0);
+        shopTool('assign', order.order_number, agent);
+        await shown(page, 'order-partner-call').waitFor({ timeout: 15_000 });
+      }
     }
     assert.equal((await shown(page, 'order-status-chip').innerText()).trim(), 'Delivered');
     assert.equal(await shown(page, 'order-detail-cancel').count(), 0);

@@ -17,6 +17,8 @@ interface NoticeTexts {
   status: Record<string, (order: string) => NotificationText>;
   otherStatus: (order: string, status: string) => NotificationText;
   reason: (why: string) => string;
+  /** The delivery partner the shop gave the order to. */
+  partner: (name: string, order: string) => NotificationText;
   gift: NotificationText;
   /** The order the service placed itself from a payment the app did not turn into an order. */
   paidOrder: (order: string, amount: string) => NotificationText;
@@ -56,6 +58,10 @@ const TEXTS: Record<Language, NoticeTexts> = {
       body: `Your order ${order} is now ${statusText(status).toLowerCase()}.`,
     }),
     reason: (why) => `Reason: ${why}`,
+    partner: (name, order) => ({
+      title: 'Delivery partner',
+      body: `${name} will deliver your order ${order}.`,
+    }),
     gift: {
       title: 'You earned a gift!',
       body: 'You completed a streak of delivered orders. A physical gift is on its way to you.',
@@ -105,6 +111,10 @@ const TEXTS: Record<Language, NoticeTexts> = {
       body: `आपके ऑर्डर ${order} की स्थिति अब "${statusText(status)}" है।`,
     }),
     reason: (why) => `कारण: ${why}`,
+    partner: (name, order) => ({
+      title: 'डिलीवरी पार्टनर',
+      body: `${name} आपका ऑर्डर ${order} लेकर आएँगे।`,
+    }),
     gift: {
       title: 'आपने तोहफ़ा जीता!',
       body: 'आपके लगातार ऑर्डर डिलीवर होने की कड़ी पूरी हो गई। आपका तोहफ़ा आप तक भेजा जा रहा है।',
@@ -140,6 +150,14 @@ export function orderStatusNotice(
     : texts.otherStatus(orderNumber, status);
   const why = reason?.trim();
   return why ? { title: notice.title, body: `${notice.body} ${texts.reason(why)}` } : notice;
+}
+
+export function deliveryPartnerNotice(
+  language: Language,
+  partnerName: string,
+  orderNumber: string,
+): NotificationText {
+  return TEXTS[language].partner(partnerName, orderNumber);
 }
 
 export function giftEarnedNotice(language: Language): NotificationText {

@@ -14,6 +14,7 @@ import type { OrderLimits } from '../domain/order-limits.ts';
 import { deliveryPromiseOf, deliveryPromiseProblem } from '../domain/delivery-promise.ts';
 import { paiseToRupees as toRupees } from '../domain/money.ts';
 import {
+  deliveryPartnerNotice,
   giftEarnedNotice,
   orderPlacedNotice,
   orderStatusNotice,
@@ -708,32 +709,61 @@ export async function cancelOrder(
  * (the console, the staff key route, the shop tools): an order already delivered, rejected or cancelled
  * is refused (409), checked in the same statement that assigns it.
  */
-export async function assignDeliveryAgent(db: Kysely<Database>, orderId: number, agentId: number) {
-  const agent = await db
-    .selectFrom('delivery_agents')
-    .select(['id', 'is_active'])
-    .where('id', '=', agentId)
-    .executeTakeFirst();
-  if (!agent) throw httpError(404, 'Delivery agent not found');
-  if (agent.is_active !== 1) throw httpError(409, 'This delivery agent no longer delivers for the shop.');
-  const order = await db
-    .updateTable('orders')
-    .set({ delivery_agent_id: agentId, updated_at: new Date().toISOString() })
-    .where('id', '=', orderId)
-    .where('status', 'not in', FINAL_STATUSES)
-    .returningAll()
-    .executeTakeFirst();
-  if (!order) {
-    const current = await db
+export interface Assignment {
+  order: OrderRecord;
+  /** The customer's notice of who delivers the order; null when the order already had this partner. */
+  notification: NotificationRow | null;
+}
+
+/**
+ * Gives an open order to a delivery partner who still delivers for the shop, and tells the customer who
+ * will bring it (the app then shows the partner at once).
+ */
+export async function assignDeliveryAgent(
+  db: Kysely<Database>,
+  orderId: number,
+  agentId: number,
+): Promise<Assignment> {
+  return db.transaction().execute(async (trx): Promise<Assignment> => {
+    const agent = await trx
+      .selectFrom('delivery_agents')
+      .select(['id', 'name', 'is_active'])
+      .where('id', '=', agentId)
+      .executeTakeFirst();
+    if (!agent) throw httpError(404, 'Delivery agent not found');
+    if (agent.is_active !== 1) throw httpError(409, 'This delivery agent no longer delivers for the shop.');
+    const before = await trx
       .selectFrom('orders')
-      .select('status')
+      .select(['status', 'delivery_agent_id'])
       .where('id', '=', orderId)
       .executeTakeFirst();
-    if (!current) throw httpError(404, 'Order not found');
-    throw httpError(409, assignmentProblem(current.status) ?? 'The order changed. Please try again.');
-  }
-  const [record] = await withItems(db, [order]);
-  return record!;
+    if (!before) throw httpError(404, 'Order not found');
+    const order = await trx
+      .updateTable('orders')
+      .set({ delivery_agent_id: agentId, updated_at: new Date().toISOString() })
+      .where('id', '=', orderId)
+      .where('status', 'not in', FINAL_STATUSES)
+      .returningAll()
+      .executeTakeFirst();
+    if (!order) {
+      throw httpError(409, assignmentProblem(before.status) ?? 'The order changed. Please try again.');
+    }
+    const notification =
+      before.delivery_agent_id === agentId
+        ? null
+        : await insertNotification(trx, {
+            recipientType: 'customer',
+            recipientId: order.customer_id,
+            ...deliveryPartnerNotice(
+              await customerLanguage(trx, order.customer_id),
+              agent.name,
+              order.order_number,
+            ),
+            data: orderNoticeData(order),
+          });
+    const [record] = await withItems(trx, [order]);
+    return { order: record!, notification };
+  });
 }
 
 export function ordersRepository(db: Kysely<Database>) {

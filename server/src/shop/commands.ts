@@ -253,8 +253,14 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
     case 'assign': {
       const order = await orderOf(args[0]);
       const agentId = parseRowId(args[1]) ?? fail('Give the delivery agent id (see "agents").');
-      await repos.orders.assign(order.id, agentId);
-      out(`Order ${order.order_number} is assigned to delivery agent ${agentId}.`);
+      const assigned = await repos.orders.assign(order.id, agentId);
+      if (assigned.notification) await push([assigned.notification]);
+      out(
+        `Order ${order.order_number} is assigned to delivery agent ${agentId}` +
+          (assigned.notification
+            ? `; customer ${order.customer_id} notified.`
+            : ' already; nothing changed.'),
+      );
       return;
     }
     case 'agents': {

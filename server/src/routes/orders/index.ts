@@ -246,7 +246,9 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const order = await anyOrder(request.params.id);
-      return app.repos.orders.assign(order.id, request.body.delivery_agent_id);
+      const assigned = await app.repos.orders.assign(order.id, request.body.delivery_agent_id);
+      if (assigned.notification) app.pushInBackground(assigned.notification);
+      return assigned.order;
     },
   );
 };

@@ -75,7 +75,10 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (status === 'out_for_delivery' && order.status !== 'out_for_delivery') {
         if (agentId === undefined && order.delivery_agent_id === null) throw httpError(400, PARTNER_NEEDED);
         // who may take it, and whether the order may still be given to anyone, is the assignment's rule
-        if (agentId !== undefined) await app.repos.orders.assign(order.id, agentId);
+        if (agentId !== undefined) {
+          const assigned = await app.repos.orders.assign(order.id, agentId);
+          if (assigned.notification) app.pushInBackground(assigned.notification);
+        }
       }
       const who = actingStaff(request);
       const change = await app.repos.orders.changeStatus(order.id, status, {

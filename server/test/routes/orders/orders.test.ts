@@ -579,6 +579,57 @@ describe('POST /api/v1/orders/:id/assign', () => {
     assert.equal((await assign(staff, 999_999)).statusCode, 404);
     assert.equal((await assign(staff, 'x')).statusCode, 400);
   });
+
+  it("tells the customer who will deliver, in the customer's language, once per partner", async (t) => {
+    const s = await shop(t);
+    const who = await shopper(s);
+    const p = await product(s);
+    const order = (await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 1 }] })).json();
+    const asha = await s.app.repos.deliveryAgents.add({ name: 'Asha', phone: '9000000002' });
+    const ravi = await s.app.repos.deliveryAgents.add({ name: 'Ravi', phone: '9000000003' });
+    const assign = (id: number) =>
+      s.app.inject({
+        method: 'POST',
+        url: `/api/v1/orders/${order.id}/assign`,
+        headers: staff,
+        payload: { delivery_agent_id: id },
+      });
+    const notices = async () =>
+      (
+        await s.app.inject({
+          method: 'GET',
+          url: `/api/v1/notifications?recipient_type=customer&recipient_id=${who.id}`,
+          headers: who.headers,
+        })
+      ).json() as { title: string; body: string; data: Record<string, unknown> }[];
+
+    assert.equal((await assign(asha.id)).statusCode, 200);
+    const [told] = await notices();
+    assert.deepEqual(
+      { title: told!.title, body: told!.body, data: told!.data },
+      {
+        title: 'Delivery partner',
+        body: `Asha will deliver your order ${order.order_number}.`,
+        data: { order_id: order.id, order_number: order.order_number, status: 'pending' },
+      },
+    );
+    assert.equal((await assign(asha.id)).statusCode, 200); // the same partner again: nothing new to say
+    assert.equal((await notices()).length, 2); // placed, Asha
+
+    const language = await s.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/customers/${who.id}`,
+      headers: who.headers,
+      payload: { language: 'hi' },
+    });
+    assert.equal(language.statusCode, 200, language.body);
+    assert.equal((await assign(ravi.id)).statusCode, 200);
+    const [hindi] = await notices();
+    assert.deepEqual(
+      { title: hindi!.title, body: hindi!.body },
+      { title: 'डिलीवरी पार्टनर', body: `Ravi आपका ऑर्डर ${order.order_number} लेकर आएँगे।` },
+    );
+  });
 });
 
 describe('status_history', () => {
