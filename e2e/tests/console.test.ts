@@ -38,6 +38,16 @@ async function consolePage(context: BrowserContext): Promise<Page> {
   return own.newPage();
 }
 
+/** Runs the steps on a console page of their own, closed after them however they end. */
+async function onConsole(context: BrowserContext, steps: (shop: Page) => Promise<void>): Promise<void> {
+  const shop = await consolePage(context);
+  try {
+    await steps(shop);
+  } finally {
+    await shop.context().close();
+  }
+}
+
 /** Screenshots of the page at phone and PC width, for a person to look at. */
 async function screenshots(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(CONSOLE_ARTIFACTS, `${name}-phone.png`), fullPage: true });
@@ -50,8 +60,7 @@ async function screenshots(page: Page, name: string): Promise<void> {
 suite.test(
   'a customer’s order reaches the board within 5 s with its count in the title, and each step the staff take shows in the app',
   async ({ page, context }) => {
-    const shop = await consolePage(context);
-    try {
+    await onConsole(context, async (shop) => {
       const member = addStaff({ role: 'staff', name: 'Ravi Packer' });
       await openConsole(shop, member);
       await shop.getByTestId('column-pending').waitFor();
@@ -103,15 +112,12 @@ suite.test(
       for (const status of ['pending', 'confirmed', 'packed', 'out_for_delivery', 'delivered']) {
         assert.match(await shown(page, `timeline-time-${status}`).innerText(), /\d{1,2}:\d{2}/, status);
       }
-    } finally {
-      await shop.context().close();
-    }
+    });
   },
 );
 
 suite.test('staff set a product out of stock and the app no longer offers it', async ({ page, context }) => {
-  const shop = await consolePage(context);
-  try {
+  await onConsole(context, async (shop) => {
     const product = await productInStock();
     await openConsole(shop, addStaff({ role: 'staff' }), '/catalogue');
     await shop.getByLabel('Find a product by name').fill(product.name);
@@ -127,16 +133,13 @@ suite.test('staff set a product out of stock and the app no longer offers it', a
     await openApp(page, `/product/${product.slug}`);
     await shown(page, 'stock-badge').getByText('Out of stock').waitFor();
     assert.equal(await shown(page, 'product-add-to-cart').isDisabled(), true);
-  } finally {
-    await shop.context().close();
-  }
+  });
 });
 
 suite.test(
   'an owner uploads a photo and the app’s product page shows it instead of the drawn picture',
   async ({ page, context }) => {
-    const shop = await consolePage(context);
-    try {
+    await onConsole(context, async (shop) => {
       const product = await productInStock();
       const reply = await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl));
       const { id } = (await reply.json()) as { id: number };
@@ -174,17 +177,14 @@ suite.test(
           }),
       );
       assert.equal(width, 960);
-    } finally {
-      await shop.context().close();
-    }
+    });
   },
 );
 
 suite.test(
   'an owner gives a product a Hindi name and the search a new word; the app in Hindi shows the name and finds the product by the word',
   async ({ page, context }) => {
-    const shop = await consolePage(context);
-    try {
+    await onConsole(context, async (shop) => {
       const product = await productInStock();
       const reply = await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl));
       const { id } = (await reply.json()) as { id: number };
@@ -220,9 +220,7 @@ suite.test(
 
       await shop.getByRole('button', { name: `Remove tokri → ${word}` }).click();
       await shop.getByTestId(`synonym-tokri-${word}`).waitFor({ state: 'detached' });
-    } finally {
-      await shop.context().close();
-    }
+    });
   },
   { locale: 'hi-IN' },
 );
@@ -230,8 +228,7 @@ suite.test(
 suite.test(
   'an owner adds a product on the phone, is told it was added, and the app’s search finds it',
   async ({ context }) => {
-    const shop = await consolePage(context);
-    try {
+    await onConsole(context, async (shop) => {
       await openConsole(shop, addStaff({ role: 'owner' }), '/catalogue');
       await shop.getByRole('link', { name: 'New product' }).click();
       const name = `Sattu Atta ${Date.now() % 100_000}`;
@@ -251,17 +248,14 @@ suite.test(
       const added = found.find((p) => p.name === name);
       assert.ok(added, `the search finds ${name}`);
       assert.equal(Number(added.available_stock), 12);
-    } finally {
-      await shop.context().close();
-    }
+    });
   },
 );
 
 suite.test(
   'an owner writes to one customer with a picture, as the phone shows the form, and the app shows the message with it',
   async ({ page, context }) => {
-    const shop = await consolePage(context);
-    try {
+    await onConsole(context, async (shop) => {
       const customer = await customerWithAddress();
       await openConsole(shop, addStaff({ role: 'owner' }), '/messages');
       await shop.getByLabel('Customer’s mobile number').fill(`+91 ${customer.mobile}`);
@@ -296,9 +290,7 @@ suite.test(
       const shownPicture = card.locator('[data-testid^="notification-picture-"]');
       await shownPicture.waitFor();
       assert.match(await shownPicture.innerHTML(), /\/images\/uploads\/m[^"]*\.webp/);
-    } finally {
-      await shop.context().close();
-    }
+    });
   },
 );
 

@@ -36,6 +36,15 @@ async function ownerCount(trx: Transaction<Database>): Promise<number> {
   return (await (isPostgres(trx) ? owners.forUpdate() : owners).execute()).length;
 }
 
+/** A current member's role, read in the transaction that changes it. */
+const currentRole = (trx: Transaction<Database>, id: number) =>
+  trx
+    .selectFrom('staff')
+    .select(['id', 'role'])
+    .where('id', '=', id)
+    .where('removed_at', 'is', null)
+    .executeTakeFirst();
+
 export function staffRepository(db: Kysely<Database>) {
   const current = () => db.selectFrom('staff').selectAll().where('removed_at', 'is', null);
   return {
@@ -89,12 +98,7 @@ export function staffRepository(db: Kysely<Database>) {
     async remove(id: number): Promise<'removed' | 'missing' | 'last-owner'> {
       return db.transaction().execute(async (trx) => {
         const owners = await ownerCount(trx);
-        const member = await trx
-          .selectFrom('staff')
-          .select(['id', 'role'])
-          .where('id', '=', id)
-          .where('removed_at', 'is', null)
-          .executeTakeFirst();
+        const member = await currentRole(trx, id);
         if (!member) return 'missing';
         if (member.role === 'owner' && owners <= 1) return 'last-owner';
         await trx
@@ -113,12 +117,7 @@ export function staffRepository(db: Kysely<Database>) {
     async setRole(id: number, role: StaffRole): Promise<StaffRow | 'missing' | 'last-owner'> {
       return db.transaction().execute(async (trx) => {
         const owners = await ownerCount(trx);
-        const member = await trx
-          .selectFrom('staff')
-          .select(['id', 'role'])
-          .where('id', '=', id)
-          .where('removed_at', 'is', null)
-          .executeTakeFirst();
+        const member = await currentRole(trx, id);
         if (!member) return 'missing';
         if (member.role === 'owner' && role !== 'owner' && owners <= 1) return 'last-owner';
         return trx
