@@ -54,13 +54,46 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
 }
 
 /**
- * Security headers on every answer (helmet): no MIME sniffing, no framing, the content rules above, no
- * referrer to other sites; and `Cache-Control: no-store` on every API answer but the shared ones, so that
- * tokens and customer data are never kept by a cache. Pages with stricter rules of their own (the sandbox
- * checkout, the legal pages, pictures) set them over these.
+ * What an API answer carries instead of the page rules. An answer of the API is data, never a page, so
+ * the rules of a document (what it may load, its referrers, its window openers, how it is framed) mean
+ * nothing for it; it keeps the set for APIs that OWASP's REST guidance names:
+ * - `nosniff`: never taken for a script, a style or a page;
+ * - a content security policy that loads nothing and cannot be framed, should it be opened as a page;
+ * - `Cross-Origin-Resource-Policy: same-site`: another site cannot pull it into its own process with a
+ *   no-cors request (the console's answers come with its session cookie);
+ * - HSTS behind the shop's https.
+ * Every API answer but the shared ones also gets `Cache-Control: no-store` (the security-headers hook).
+ * The full page set is about 870 bytes against these 190, on every poll of every customer.
+ */
+export function apiAnswerHeaders(devMode: boolean): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'cross-origin-resource-policy': 'same-site',
+    ...(devMode ? {} : { 'strict-transport-security': 'max-age=31536000; includeSubDomains' }),
+  };
+}
+
+/**
+ * Pages under the API: the sandbox checkout opens as a popup of the web app, and its form's answer
+ * redirects back to it. Its pages and redirects carry the page set: a redirect without the page's
+ * opener policy would cut the popup off from the app that waits for it.
+ */
+const SANDBOX_PAGES = /^\/api\/v1\/payment\/sandbox\//;
+
+const isApiAnswer = (url: string) => url.startsWith('/api/') && !SANDBOX_PAGES.test(url);
+
+/**
+ * Security headers on every answer. Pages, the web app's and the console's files, pictures and the shop
+ * pages get helmet's full set: no MIME sniffing, no framing, the content rules above, no referrer to
+ * other sites. API answers get the short set above (the sandbox checkout's pages under the API get the
+ * full set). `Cache-Control: no-store` goes on
+ * every API answer but the shared ones, so that tokens and customer data are never kept by a cache.
+ * Pages with stricter rules of their own (the sandbox checkout, the legal pages, pictures) set them over
+ * these.
  */
 export default fp<SecurityHeadersOptions>(async function securityHeaders(app: FastifyInstance, options) {
-  const headers = helmetHeaders({
+  const pageHeaders = helmetHeaders({
     contentSecurityPolicy: contentSecurityPolicy(options.publicUrl),
     // the sandbox checkout opens as a popup of the web app and reports back to it
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -71,14 +104,15 @@ export default fp<SecurityHeadersOptions>(async function securityHeaders(app: Fa
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    void reply.headers(headers);
+  const apiHeaders = apiAnswerHeaders(options.devMode);
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(isApiAnswer(request.url) ? apiHeaders : pageHeaders);
     done();
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/') && !SHARED_ANSWER.test(request.url)) {
-      reply.header('cache-control', 'no-store');
+      void reply.header('cache-control', 'no-store');
     }
-    return payload;
+    done(null, payload);
   });
 });

@@ -164,6 +164,10 @@ describe('GET /api/v1/payment/sandbox/checkout', () => {
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /text\/html/);
     assert.match(String(res.headers['content-security-policy']), /default-src 'none'/);
+    // a page under the API still gets every page rule
+    assert.equal(res.headers['x-frame-options'], 'DENY');
+    assert.equal(res.headers['referrer-policy'], 'no-referrer');
+    assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin-allow-popups');
     assert.match(res.body, /₹1,234\.50/);
     assert.match(res.body, /id="sandbox-pay"/);
     assert.match(res.body, /id="sandbox-fail"/);
@@ -208,6 +212,8 @@ describe('GET /api/v1/payment/sandbox/checkout', () => {
       ...form({ order_id: orderId, return_url: 'exp://192.168.1.2:8081/--/payment?x=1', outcome: 'fail' }),
     });
     assert.equal(res.statusCode, 303);
+    // the popup's way back keeps the app's opener policy, or the browser would cut it off from the app
+    assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin-allow-popups');
     const back = new URL(String(res.headers.location));
     assert.equal(back.protocol, 'exp:');
     assert.equal(back.searchParams.get('x'), '1');
