@@ -10,6 +10,7 @@ import { categoryIcon } from './category-icons';
 import { carouselCategories, categoryTileWidth, grownCategoryCount } from './category-carousel';
 import { deliveryAddressText, pickDeliveryAddress } from './delivery-address';
 import { inStockOnly, isInStock } from './in-stock';
+import { headerOutsideWindow } from './list-window';
 import {
   emptyPages,
   firstPage,
@@ -188,5 +189,19 @@ describe('delivery address', () => {
   it('writes label, area and city', () => {
     expect(deliveryAddressText(work)).toBe('Work · Doranda, Ranchi');
     expect(deliveryAddressText(null)).toBe('Select delivery address');
+  });
+});
+
+describe('a list header outside the drawn window', () => {
+  it.each([
+    // offset, header height, screen height, window size, outside
+    [0, 600, 900, 3, false],
+    [1500, 600, 900, 3, false], // its last pixel is exactly one screen above
+    [1501, 600, 900, 3, true],
+    [2400, 600, 900, 5, false], // two screens drawn above
+    [3001, 600, 900, 5, true],
+    [5000, 0, 900, 3, false], // never measured: kept
+  ])('scrolled to %d, header %d, screen %d, window %d: %s', (offset, header, screenHeight, size, outside) => {
+    expect(headerOutsideWindow(offset, header, screenHeight, size)).toBe(outside);
   });
 });

@@ -224,6 +224,34 @@ describe('CustomerHomeScreen', () => {
     expect(selected()).toEqual([6]);
   });
 
+  it('leaves out the banners and categories while they are more than a screen above, in a space as tall', async () => {
+    renderCatalog('/home');
+    await screen.findByTestId('banner-1');
+    // the test renderer's screen is 1334 tall; the list draws one screen above the one shown
+    fireEvent(screen.getByTestId('home-header'), 'layout', { nativeEvent: { layout: { height: 600 } } });
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('home-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 750, height: 20_000 },
+          layoutMeasurement: { width: 750, height: 1334 },
+        },
+      });
+
+    scrollTo(1900);
+    expect(screen.getByTestId('banner-1')).toBeTruthy();
+    scrollTo(2000);
+    expect(screen.queryByTestId('banner-1')).toBeNull();
+    expect(screen.queryByText('Categories')).toBeNull();
+    expect(screen.getByTestId('home-header-away')).toHaveStyle({ height: 600 });
+    expect(screen.getByText('Product 1')).toBeTruthy();
+
+    scrollTo(300);
+    expect(screen.getByTestId('banner-1')).toBeTruthy();
+    expect(screen.getByText('Categories')).toBeTruthy();
+    expect(screen.queryByTestId('home-header-away')).toBeNull();
+  });
+
   it('a banner opens the category it targets', async () => {
     renderCatalog('/home');
     fireEvent.press(await screen.findByTestId('banner-0'));

@@ -66,20 +66,19 @@ import { asList } from './as-list';
 import { CategoryTile } from './category-tile';
 import { deliveryAddressText, pickDeliveryAddress } from './delivery-address';
 import { inStockOnly } from './in-stock';
+import { headerOutsideWindow, HOME_LIST_WINDOW } from './list-window';
 import { readHasMore } from './paging';
 import { ProductTile } from './product-tile';
 import { usePagedList } from './use-paged-list';
 
 const PAGE_SIZE = 30;
-/** How many screens of the featured list are drawn: the one shown and two on each side of it. */
-const HOME_LIST_WINDOW = 5;
 
 /** The landing screen: delivery line, search entry, banners, categories and featured products. */
 export function CustomerHomeScreen() {
   const { t } = useTranslation();
   const deliverToSpacing = useLetterSpacing(0.8);
   const router = useRouter();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const sessionRequest = useLatestRequest();
   const addressRequest = useLatestRequest();
 
@@ -156,6 +155,10 @@ export function CustomerHomeScreen() {
     );
   }, [loadMore, firstLoad]);
 
+  // Banners and categories far above what is shown are left out like far tiles, in a space as tall.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [headerAway, setHeaderAway] = useState(false);
+
   const shown = useMemo(() => inStockOnly(featured.items), [featured.items]);
   const topLevel = useMemo(() => carouselCategories(categories, categoryCount), [categories, categoryCount]);
 
@@ -181,8 +184,10 @@ export function CustomerHomeScreen() {
     if (customerId !== null && customerId !== undefined) loadAddresses(customerId);
   };
 
-  const header = (
-    <View>
+  const header = headerAway ? (
+    <View style={{ height: headerHeight }} testID="home-header-away" />
+  ) : (
+    <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)} testID="home-header">
       <View style={styles.addressRow}>
         <View style={styles.addressBlock}>
           <Text style={[styles.deliverTo, deliverToSpacing]}>{t('home.deliverTo')}</Text>
@@ -285,9 +290,14 @@ export function CustomerHomeScreen() {
         contentContainerStyle={styles.content}
         onEndReachedThreshold={0.4}
         onEndReached={loadMoreFeatured}
-        // tiles further than two screens away are not drawn, so the list stays the same size in memory
-        // however far it was paged (the default keeps ten screens each way)
+        // tiles (and the header) further than a screen away are not drawn, so the list stays the same
+        // size in memory however far it was paged
         windowSize={HOME_LIST_WINDOW}
+        onScroll={(event) =>
+          setHeaderAway(
+            headerOutsideWindow(event.nativeEvent.contentOffset.y, headerHeight, height, HOME_LIST_WINDOW),
+          )
+        }
         refreshControl={<RefreshControl refreshing={catalog.refreshing} onRefresh={refresh} />}
         testID="home-list"
       />
