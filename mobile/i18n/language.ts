@@ -1,5 +1,5 @@
 // Which language the app speaks: the one chosen on the customer's record, else the phone's own.
-import { getLocales } from 'expo-localization';
+import { preferredLanguageCodes } from './preferred-languages';
 
 /** The languages the app has a catalogue for. */
 export const LANGUAGES = ['en', 'hi'] as const;
@@ -22,8 +22,7 @@ export function isLanguage(value: unknown): value is Language {
  */
 export function phoneLanguage(): Language {
   try {
-    for (const locale of getLocales()) {
-      const code = locale.languageCode?.toLowerCase();
+    for (const code of preferredLanguageCodes()) {
       if (isLanguage(code)) return code;
     }
   } catch {
