@@ -36,7 +36,7 @@ async function renderGate() {
 const isOpen = () => screen.queryByTestId('location-gate') === null;
 
 describe('the automatic check', () => {
-  it('lets a customer in Ranchi in without asking the service, keeping the screens mounted throughout', async () => {
+  it('lets a customer in Ranchi in without asking the service, the screens drawn beneath it right after its first frame', async () => {
     place = installFakeLocation({
       addresses: [{ city: '  rAnChI ', region: 'Somewhere', postalCode: '111111' }],
     });
@@ -47,9 +47,10 @@ describe('the automatic check', () => {
       </LocationServiceGate>,
     );
     expect(screen.getByTestId('location-gate-checking')).toBeTruthy();
-    // Mounted underneath but hidden from the customer while the check runs.
+    // The gate draws first; the screens come right after, underneath and hidden while the check runs.
+    expect(screen.queryByTestId('app-screen', { includeHiddenElements: true })).toBeNull();
+    expect(await screen.findByTestId('app-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('app-screen')).toBeNull();
-    expect(screen.getByTestId('app-screen', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => release());
     expect(screen.getByTestId('app-screen')).toBeTruthy();
     expect(isOpen()).toBe(true);

@@ -1,7 +1,7 @@
 // The delivery-area gate: the app's screens show only once the customer is found to be in the shop's
 // area, from the phone's position or from a PIN code the customer types. The screens stay mounted
 // underneath (the router needs its navigator), covered by the gate's own page until then.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation, type TextKey } from '../i18n';
@@ -61,6 +61,21 @@ export function forgetAreaCheck() {
 
 type Message = { text: TextKey; tone: 'good' | 'bad' };
 
+/**
+ * False for the first frame, then true. While the gate is closed, the screens behind it are drawn after
+ * its first frame (as a transition, which gives way to the customer's typing): the gate is what the
+ * customer sees first, and drawing the router and the sign-in screen in the same go put it on screen
+ * later on a slow phone. They are ready behind it long before the check is done.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setAfter(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
 export function LocationServiceGate({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
   const [state, setState] = useState<GateState>(() => (allowedThisRun ? 'allowed' : 'checking'));
@@ -112,6 +127,7 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
   };
 
   const open = state === 'allowed';
+  const drawBehind = useAfterFirstFrame() || open;
   return (
     <View style={styles.frame}>
       <View
@@ -119,7 +135,7 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         aria-hidden={!open}
       >
-        {children}
+        {drawBehind ? children : null}
       </View>
       {open ? null : (
         <View style={[StyleSheet.absoluteFill, styles.page]} testID="location-gate">

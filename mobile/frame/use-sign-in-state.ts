@@ -1,4 +1,4 @@
-import { usePathname, useRouter } from 'expo-router';
+import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { t } from '../i18n';
@@ -25,6 +25,8 @@ export function useSignInState(): SignIn {
   const latest = useLatestRequest();
   const [signIn, setSignIn] = useState<SignIn>({ state: 'pending', recipientId: null });
   const known = useRef<SignInState>('pending');
+  // the guard's redirect waits for the root navigator (the gate draws it after its own first frame)
+  const navigatorReady = Boolean(useRootNavigationState()?.key);
 
   useEffect(() => {
     const isCurrent = latest.begin();
@@ -45,9 +47,9 @@ export function useSignInState(): SignIn {
 
     function guard(state: SignInState) {
       const target = signInRedirect(state, pathname);
-      if (target) router.replace(target);
+      if (target && navigatorReady) router.replace(target);
     }
-  }, [pathname, router, latest]);
+  }, [pathname, router, latest, navigatorReady]);
 
   // The service refused the stored token: the session is gone, so say so once and show sign-in.
   const forgetEarlierScreens = useForgetEarlierScreens();
