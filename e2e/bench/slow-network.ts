@@ -64,6 +64,9 @@ async function visit(
   const firstScreen = Date.now() - started;
   await page.getByTestId('pincode-input').fill(SERVED_PIN_CODE);
   await page.getByTestId('check-pincode').click({ timeout: TIMEOUT });
+  // the sign-in form is drawn beneath the gate from the start: it is there for the customer once the
+  // check's answer has taken the gate away
+  await page.getByTestId('location-gate').waitFor({ state: 'detached', timeout: TIMEOUT });
   await page.getByTestId('login-mobile').waitFor({ timeout: TIMEOUT });
   const signIn = Date.now() - started;
   await page.close();
