@@ -8,6 +8,7 @@ import sharp from 'sharp';
 
 import {
   addStaff,
+  api,
   currentService,
   openApp,
   productInStock,
@@ -112,6 +113,35 @@ suite.test(
       for (const status of ['pending', 'confirmed', 'packed', 'out_for_delivery', 'delivered']) {
         assert.match(await shown(page, `timeline-time-${status}`).innerText(), /\d{1,2}:\d{2}/, status);
       }
+    });
+  },
+);
+
+suite.test(
+  'the board says when it has lost the shop service, and once back shows the order placed meanwhile by itself',
+  async ({ context }) => {
+    await onConsole(context, async (shop) => {
+      await openConsole(shop, addStaff({ role: 'staff' }));
+      await shop.getByTestId('column-pending').waitFor();
+      assert.equal(await shop.getByTestId('connection-lost').count(), 0);
+
+      await shop.context().setOffline(true);
+      await shop.getByTestId('connection-lost').waitFor();
+      const customer = await customerWithAddress();
+      const product = await productInStock();
+      const { id } = (await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl)).then(
+        (r) => r.json(),
+      )) as { id: number };
+      const order = await api<{ order_number: string }>('POST', '/orders', customer.token, {
+        customer_address_id: customer.addressId,
+        payment_method: 'cod',
+        items: [{ product_id: id, quantity: 1 }],
+      });
+      await screenshots(shop, '11-connection-lost');
+
+      await shop.context().setOffline(false);
+      await shop.getByTestId(`order-${order.order_number}`).waitFor({ timeout: 15_000 });
+      await shop.getByTestId('connection-lost').waitFor({ state: 'detached' });
     });
   },
 );

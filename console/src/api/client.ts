@@ -48,17 +48,42 @@ export function failureMessage(status: number, body: unknown): string {
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
-async function send<T>(method: Method, path: string, body?: BodyInit, json = true): Promise<T> {
+/**
+ * How long a request may take before it counts as unanswered. A phone whose Wi-Fi or mobile data has gone
+ * quiet gets no error at all, only silence: without a limit the board would wait on it for ever and show
+ * nothing wrong.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+/** A photo from a phone's camera over a slow connection takes longer. */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+
+async function send<T>(
+  method: Method,
+  path: string,
+  body?: BodyInit,
+  { json = true, timeLimitMs = REQUEST_TIME_LIMIT_MS }: { json?: boolean; timeLimitMs?: number } = {},
+): Promise<T> {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (json && body !== undefined) headers['content-type'] = 'application/json';
   if (method !== 'GET') headers['x-csrf-token'] = csrfToken;
   let response: Response;
+  let text: string;
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), timeLimitMs);
   try {
-    response = await fetch(`${API_BASE}${path}`, { method, headers, body, credentials: 'same-origin' });
+    response = await fetch(`${API_BASE}${path}`, {
+      method,
+      headers,
+      body,
+      credentials: 'same-origin',
+      signal: giveUp.signal,
+    });
+    text = await response.text();
   } catch {
     throw new ApiError(0, failureMessage(0, undefined));
+  } finally {
+    clearTimeout(timer);
   }
-  const text = await response.text();
   let parsed: unknown;
   try {
     parsed = text ? JSON.parse(text) : undefined;
@@ -74,14 +99,15 @@ async function send<T>(method: Method, path: string, body?: BodyInit, json = tru
 }
 
 export const api = {
-  get: <T>(path: string) => send<T>('GET', path),
+  get: <T>(path: string, timeLimitMs?: number) => send<T>('GET', path, undefined, { timeLimitMs }),
   post: <T>(path: string, body?: unknown) =>
     send<T>('POST', path, body === undefined ? undefined : JSON.stringify(body)),
   patch: <T>(path: string, body: unknown) => send<T>('PATCH', path, JSON.stringify(body)),
   put: <T>(path: string, body: unknown) => send<T>('PUT', path, JSON.stringify(body)),
   delete: <T>(path: string) => send<T>('DELETE', path),
   /** A file upload as multipart form data (the browser sets its content type). */
-  upload: <T>(path: string, form: FormData) => send<T>('POST', path, form, false),
+  upload: <T>(path: string, form: FormData) =>
+    send<T>('POST', path, form, { json: false, timeLimitMs: UPLOAD_TIME_LIMIT_MS }),
 };
 
 /** A query string of the given values, leaving out empty ones. */

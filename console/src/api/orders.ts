@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { api, ApiError, query } from './client.ts';
 
 export interface OrderItem {
@@ -112,12 +112,21 @@ export function useOrderAction(id: number) {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How long the service holds a watch before it answers that nothing changed, in seconds. */
+const WATCH_WAIT_S = 25;
+/** A watch unanswered this long has lost the service: the wait and a slow connection's time beyond it. */
+const WATCH_TIME_LIMIT_MS = (WATCH_WAIT_S + 15) * 1000;
+
 /**
  * Keeps the orders live while the console is open: a long poll that the service answers as soon as an
  * order is placed or changes (by anyone, the shop tools too), then every orders query is read again.
+ * Answers whether it is in touch with the service: false from the first watch that fails (or the browser
+ * going offline) until one is answered again.
  */
-export function useOrdersLive(enabled: boolean) {
+export function useOrdersLive(enabled: boolean): boolean {
   const client = useQueryClient();
+  const [answered, setAnswered] = useState(true);
+  const online = useOnline();
   useEffect(() => {
     if (!enabled) return;
     let stopped = false;
@@ -125,12 +134,17 @@ export function useOrdersLive(enabled: boolean) {
       let version = '';
       while (!stopped) {
         try {
-          const answer = await api.get<{ version: string }>(`/orders/watch${query({ version, wait: 25 })}`);
+          const answer = await api.get<{ version: string }>(
+            `/orders/watch${query({ version, wait: WATCH_WAIT_S })}`,
+            WATCH_TIME_LIMIT_MS,
+          );
           if (stopped) break;
+          setAnswered(true);
           if (version && answer.version !== version) await client.invalidateQueries({ queryKey: ORDERS_KEY });
           version = answer.version;
         } catch (error) {
           if (error instanceof ApiError && error.status === 401) break;
+          if (!stopped) setAnswered(false);
           await pause(3_000);
         }
       }
@@ -139,4 +153,20 @@ export function useOrdersLive(enabled: boolean) {
       stopped = true;
     };
   }, [client, enabled]);
+  return answered && online;
+}
+
+/** Whether the browser says it has a network at all. */
+function useOnline(): boolean {
+  const [online, setOnline] = useState(() => navigator.onLine);
+  useEffect(() => {
+    const update = () => setOnline(navigator.onLine);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  return online;
 }

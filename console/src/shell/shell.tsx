@@ -14,7 +14,7 @@ import { areaOf, areasFor } from './areas.ts';
 export function Shell({ member, children }: { member: StaffMember; children: ReactNode }) {
   const areas = areasFor(member.role);
   const open = useOpenOrders();
-  useOrdersLive(true);
+  const connected = useOrdersLive(true);
   const { waiting, announcement } = useNewOrders(open.data);
   const area = areaOf(useLocation().pathname);
   useEffect(() => {
@@ -41,7 +41,15 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
           </NavLink>
         ))}
       </nav>
-      <main className="content">{children}</main>
+      <main className="content">
+        {connected ? null : (
+          <div className="notice notice-error" role="alert" data-testid="connection-lost">
+            No connection to the shop service. New orders do not show until it is back; this goes away by
+            itself then.
+          </div>
+        )}
+        {children}
+      </main>
       <div className="sr-only" role="status" aria-live="polite" data-testid="order-announcement">
         {announcement}
       </div>
