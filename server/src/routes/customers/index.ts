@@ -5,6 +5,7 @@ import { unservedPincodeMessage } from '../../domain/order-problems.ts';
 import { httpError } from '../../errors.ts';
 import { assertOwnCustomer } from '../../plugins/app/auth.ts';
 import { verifyPassword } from '../../domain/passwords.ts';
+import { TOO_MANY_WRONG_PASSWORDS } from '../../domain/sign-in-failures.ts';
 import { customerRecord } from '../../repositories/index.ts';
 import {
   Address,
@@ -52,7 +53,11 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = assertOwnCustomer(request, request.params.id);
       const customer = await app.repos.customers.findById(id);
       if (!customer) throw httpError(404, 'Customer not found.');
+      // wrong passwords count with sign-in's, so a session in other hands cannot go on guessing
+      const failures = app.customerSignInFailures;
+      if (failures.blocked(customer.phone)) throw httpError(429, TOO_MANY_WRONG_PASSWORDS);
       if (!(await verifyPassword(request.body.password, customer.password_hash))) {
+        failures.failed(customer.phone);
         throw httpError(403, 'The password is not right.'); // not 401: the session stays
       }
       await app.commerce.deleteAccount(id, new Date());

@@ -216,6 +216,24 @@ describe('DELETE /api/v1/customers/{id}', () => {
     assert.equal(await countOf(s, 'addresses', 'customer_id', c.id), 1);
   });
 
+  it('counts its wrong passwords with sign-in’s: after ten the number waits, here and at sign-in', async (t) => {
+    const s = await shop(t);
+    const { c, who } = await busyCustomer(s);
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await deleteAccount(s, c.id, who.headers, `guess-${i}`)).statusCode, 403);
+    }
+    const refused = await deleteAccount(s, c.id, who.headers, c.password);
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /^Too many wrong passwords for this number\./);
+    const login = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/customer/login',
+      payload: { phone: c.phone, password: c.password },
+    });
+    assert.equal(login.statusCode, 429);
+    assert.equal(await countOf(s, 'addresses', 'customer_id', c.id), 1);
+  });
+
   it('waits for an order already on its way, changing nothing', async (t) => {
     const s = await shop(t);
     const { c, who, open } = await busyCustomer(s);
