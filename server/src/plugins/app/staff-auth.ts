@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -30,6 +30,13 @@ declare module 'fastify' {
     startStaffSession: (reply: FastifyReply, staffId: number) => Promise<string>;
     /** Ends the request's console session, if any, and clears its cookie. */
     endStaffSession: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /**
+     * The browser's device mark for this member, when it carries one they were given at a sign-in (and
+     * their password has not changed since): an id to count this browser's wrong passwords apart.
+     */
+    staffDeviceOf: (request: FastifyRequest, member: { id: number; password_hash: string }) => string | null;
+    /** Gives the browser a device mark for the member (at a sign-in), kept for a year. */
+    markStaffDevice: (reply: FastifyReply, member: { id: number; password_hash: string }) => void;
   }
   interface FastifyRequest {
     staffMember: StaffPrincipal | null;
@@ -40,6 +47,15 @@ export const STAFF_COOKIE = 'tavro_staff';
 /** The cookie goes only to the staff API: customer routes never receive it. */
 export const STAFF_COOKIE_PATH = '/api/v1/staff';
 export const CSRF_HEADER = 'x-csrf-token';
+/**
+ * A browser where a member signed in before. Their number's wrong passwords from elsewhere then do not
+ * lock them out: a stranger who knows the owner's number (it is the shop's) cannot keep the owner out of
+ * the console by failing ten times a quarter of an hour. Signed with the member's password hash, so it
+ * needs no storage and a new password voids it.
+ */
+export const STAFF_DEVICE_COOKIE = 'tavro_staff_device';
+const STAFF_DEVICE_PATH = '/api/v1/staff/session';
+const STAFF_DEVICE_MAX_AGE_S = 365 * 24 * 60 * 60;
 const KEY_HEADER = 'x-shop-staff-key';
 
 export const STAFF_SIGN_IN_REQUIRED = 'Please sign in to the shop console.';
@@ -79,6 +95,26 @@ export default fp<StaffAuthOptions>(async function staffAuth(app: FastifyInstanc
     await app.repos.staff.startSession(staffId, hashToken(token));
     reply.setCookie(STAFF_COOKIE, token, { ...cookieOptions, maxAge: STAFF_SESSION_VALID_MS / 1000 });
     return csrfTokenFor(token);
+  });
+
+  const deviceSignature = (member: { id: number; password_hash: string }, deviceId: string) =>
+    createHmac('sha256', member.password_hash)
+      .update(`staff device ${member.id} ${deviceId}`)
+      .digest('base64url');
+
+  app.decorate('staffDeviceOf', (request: FastifyRequest, member: { id: number; password_hash: string }) => {
+    const [staffId, deviceId, signature] = (request.cookies[STAFF_DEVICE_COOKIE] ?? '').split('.');
+    if (staffId !== String(member.id) || !deviceId || !signature) return null;
+    return sameText(signature, deviceSignature(member, deviceId)) ? deviceId : null;
+  });
+
+  app.decorate('markStaffDevice', (reply: FastifyReply, member: { id: number; password_hash: string }) => {
+    const deviceId = randomBytes(12).toString('base64url');
+    reply.setCookie(STAFF_DEVICE_COOKIE, `${member.id}.${deviceId}.${deviceSignature(member, deviceId)}`, {
+      ...cookieOptions,
+      path: STAFF_DEVICE_PATH,
+      maxAge: STAFF_DEVICE_MAX_AGE_S,
+    });
   });
 
   app.decorate('endStaffSession', async (request: FastifyRequest, reply: FastifyReply) => {

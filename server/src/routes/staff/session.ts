@@ -24,20 +24,23 @@ const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const digits = mobileNumberDigits(request.body.phone);
-      // failed tries count per number, however it was written
-      const phone = digits ?? request.body.phone.trim();
-      if (failures.blocked(phone)) throw httpError(429, TOO_MANY);
       const member = digits === null ? undefined : await app.repos.staff.findByPhone(digits);
+      // failed tries count per number, however it was written; on a browser where the member signed in
+      // before, per that browser instead
+      const device = member ? app.staffDeviceOf(request, member) : null;
+      const tries = device ? `device ${device}` : (digits ?? request.body.phone.trim());
+      if (failures.blocked(tries)) throw httpError(429, TOO_MANY);
       const matches = await verifyPassword(
         request.body.password,
         member?.password_hash ?? UNUSABLE_PASSWORD_HASH,
       );
       if (!member || !matches) {
-        failures.failed(phone);
+        failures.failed(tries);
         throw httpError(401, STAFF_INVALID_LOGIN);
       }
-      failures.succeeded(phone);
+      failures.succeeded(tries);
       const csrf = await app.startStaffSession(reply, member.id);
+      if (!device) app.markStaffDevice(reply, member);
       return { staff: toStaffRecord(member), csrf_token: csrf };
     },
   );

@@ -95,6 +95,57 @@ describe('POST /api/v1/staff/session (console sign-in)', () => {
     }
     assert.equal(perAddress.at(-1), 429);
   });
+
+  it('lets a member in from a browser they signed in on before while their number waits for others', async (t) => {
+    const s = await build(t);
+    const owner = await signedInStaff(s, 'owner');
+    const signIn = (password: string, device?: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: SESSION,
+        payload: { phone: owner.phone, password },
+        cookies: device ? { tavro_staff_device: device } : {},
+      });
+    const mark = (await signIn(STAFF_PASSWORD)).cookies.find((c) => c.name === 'tavro_staff_device')!;
+    assert.deepEqual([mark.httpOnly, mark.sameSite, mark.path], [true, 'Strict', '/api/v1/staff/session']);
+    // a stranger who knows the number (it is the shop's) fails ten times: the number waits for others
+    for (let i = 0; i < 10; i++) assert.equal((await signIn(`guess-${i}`)).statusCode, 401);
+    assert.equal((await signIn(STAFF_PASSWORD)).statusCode, 429);
+    const [staffId, deviceId, signature] = mark.value.split('.');
+    for (const [device, status] of [
+      [mark.value, 200],
+      [`${staffId}.${deviceId}.${signature!.slice(1)}x`, 429],
+      [`${Number(staffId) + 1}.${deviceId}.${signature}`, 429],
+    ] as const) {
+      assert.equal((await signIn(STAFF_PASSWORD, device)).statusCode, status, device);
+    }
+    // the browser's own wrong passwords are limited as the number's are
+    const own: number[] = [];
+    for (let i = 0; i < 11; i++) own.push((await signIn(`typo-${i}`, mark.value)).statusCode);
+    assert.deepEqual(own, [...Array(10).fill(401), 429]);
+  });
+
+  it('voids the browser marks of a member once their password changes', async (t) => {
+    const s = await build(t);
+    const owner = await signedInStaff(s, 'owner');
+    const signIn = (password: string, device?: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: SESSION,
+        payload: { phone: owner.phone, password },
+        cookies: device ? { tavro_staff_device: device } : {},
+      });
+    const mark = (await signIn(STAFF_PASSWORD)).cookies.find((c) => c.name === 'tavro_staff_device')!;
+    const change = await s.app.inject({
+      method: 'POST',
+      url: `${SESSION}/password`,
+      headers: owner.headers,
+      payload: { current_password: STAFF_PASSWORD, new_password: 'brand-new-pass' },
+    });
+    assert.equal(change.statusCode, 200);
+    for (let i = 0; i < 10; i++) await signIn(`guess-${i}`);
+    assert.equal((await signIn('brand-new-pass', mark.value)).statusCode, 429);
+  });
 });
 
 describe('DELETE /api/v1/staff/session (sign-out) and POST /api/v1/staff/session/password', () => {
