@@ -12,6 +12,7 @@ import {
   currentService,
   openApp,
   productInStock,
+  shopTool,
   signIn,
   browserSuite,
   CONSOLE_ARTIFACTS,
@@ -142,6 +143,45 @@ suite.test(
       await shop.context().setOffline(false);
       await shop.getByTestId(`order-${order.order_number}`).waitFor({ timeout: 15_000 });
       await shop.getByTestId('connection-lost').waitFor({ state: 'detached' });
+    });
+  },
+);
+
+suite.test(
+  'a step pressed on a board out of date is refused and the board says so, instead of undoing a colleague’s step',
+  async ({ context }) => {
+    await onConsole(context, async (shop) => {
+      await openConsole(shop, addStaff({ role: 'staff' }));
+      const customer = await customerWithAddress();
+      const product = await productInStock();
+      const { id } = (await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl)).then(
+        (r) => r.json(),
+      )) as { id: number };
+      const order = await api<{ id: number; order_number: string }>('POST', '/orders', customer.token, {
+        customer_address_id: customer.addressId,
+        payment_method: 'cod',
+        items: [{ product_id: id, quantity: 1 }],
+      });
+      const card = shop.getByTestId(`order-${order.order_number}`);
+      await card.waitFor();
+      // this phone hears of no change for a while; meanwhile the counter confirms the order
+      await shop.route('**/api/v1/staff/orders/watch*', () => {});
+      shopTool('status', String(order.id), 'confirmed');
+      await card.getByTestId('action-rejected').click();
+      await shop.getByLabel('Reason (the customer is told)').fill('Sorry, none left today');
+      await card.getByRole('button', { name: 'Reject' }).click();
+      await shop.getByTestId('board-refusal').waitFor();
+      assert.equal(
+        await shop.getByTestId('board-refusal').locator('span').innerText(),
+        `${order.order_number}: Someone changed this order meanwhile: it is confirmed now. Please look at it again.`,
+      );
+      // read again, the order stands in its column now (behind the Confirmed tab on a phone)
+      await shop
+        .getByTestId('column-confirmed')
+        .getByTestId(`order-${order.order_number}`)
+        .waitFor({ state: 'attached' });
+      await shop.getByTestId('board-refusal').getByRole('button', { name: 'OK' }).click();
+      await shop.getByTestId('board-refusal').waitFor({ state: 'detached' });
     });
   },
 );

@@ -10,6 +10,8 @@ import { OrderCard } from './order-card.tsx';
 export function BoardPage() {
   const orders = useOpenOrders();
   const [column, setColumn] = useState<string>('pending');
+  // the last step the service refused, kept here because its card has moved on
+  const [refusal, setRefusal] = useState('');
   const columns = byColumn(orders.data ?? []);
   return (
     <Page
@@ -24,6 +26,12 @@ export function BoardPage() {
       }
     >
       <LoadState loading={orders.isPending} error={orders.error} retry={() => orders.refetch()} />
+      {refusal ? (
+        <div className="notice notice-error" role="alert" data-testid="board-refusal">
+          <span>{refusal}</span>
+          <Button onClick={() => setRefusal('')}>OK</Button>
+        </div>
+      ) : null}
       <div className="tabs board-tabs" role="tablist">
         {BOARD_COLUMNS.map((c) => (
           <button
@@ -49,7 +57,9 @@ export function BoardPage() {
               {c.label} <span className="tab-count">{columns[c.status]?.length ?? 0}</span>
             </h2>
             {columns[c.status]?.length ? (
-              columns[c.status]!.map((order) => <OrderCard key={order.id} order={order} />)
+              columns[c.status]!.map((order) => (
+                <OrderCard key={order.id} order={order} onRefused={setRefusal} />
+              ))
             ) : (
               <p className="muted">No orders here.</p>
             )}

@@ -3,8 +3,18 @@ import { useDeliveryAgents, useOrderAction, type ShopOrder } from '../api/orders
 import { Button, Notice, SelectField } from '../ui/parts.tsx';
 import { actionsFor, type ActionChoice } from './board-rules.ts';
 
-/** The buttons of an order's next steps; a reject or cancel asks for the reason, a dispatch for the partner. */
-export function OrderActions({ order }: { order: ShopOrder }) {
+/**
+ * The buttons of an order's next steps; a reject or cancel asks for the reason, a dispatch for the partner.
+ * A refusal is shown here, and also handed to `onRefused` for a page where the order may move away from
+ * under it (the board: a refused order is read again and goes to the column of its status now).
+ */
+export function OrderActions({
+  order,
+  onRefused,
+}: {
+  order: ShopOrder;
+  onRefused?: (message: string) => void;
+}) {
   const action = useOrderAction(order.id);
   const [asking, setAsking] = useState<ActionChoice | null>(null);
   const choices = actionsFor(order.status);
@@ -13,7 +23,10 @@ export function OrderActions({ order }: { order: ShopOrder }) {
   const run = (choice: ActionChoice, extra: { reason?: string; delivery_agent_id?: number } = {}) =>
     action.mutate(
       { status: choice.status, from: order.status, ...extra },
-      { onSuccess: () => setAsking(null) },
+      {
+        onSuccess: () => setAsking(null),
+        onError: (error) => onRefused?.(`${order.order_number}: ${error.message}`),
+      },
     );
 
   return (

@@ -30,7 +30,7 @@ export function CallCustomer({ order }: { order: ShopOrder }) {
 }
 
 /** One order on the board: what to pack, for whom, where, how it is paid, and its next steps. */
-export function OrderCard({ order }: { order: ShopOrder }) {
+export function OrderCard({ order, onRefused }: { order: ShopOrder; onRefused?: (message: string) => void }) {
   return (
     <article className="card order-card" data-testid={`order-${order.order_number}`}>
       <header className="order-head">
@@ -58,7 +58,7 @@ export function OrderCard({ order }: { order: ShopOrder }) {
         <CallCustomer order={order} />
       </div>
       <span className="sr-only">Status: {statusLabel(order.status)}</span>
-      <OrderActions order={order} />
+      <OrderActions order={order} onRefused={onRefused} />
     </article>
   );
 }
