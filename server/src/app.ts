@@ -9,6 +9,7 @@ import commercePlugin, { type CommerceOptions } from './plugins/app/commerce.ts'
 import databasePlugin from './plugins/app/database.ts';
 import errorsPlugin, { loggedError } from './plugins/app/errors.ts';
 import housekeepingPlugin from './plugins/app/housekeeping.ts';
+import languagePlugin from './plugins/app/language.ts';
 import mailerPlugin from './plugins/app/mailer.ts';
 import settingsPlugin from './plugins/app/settings.ts';
 import photosPlugin from './plugins/app/photos.ts';
@@ -134,6 +135,7 @@ async function registerEverything(app: ReturnType<typeof newApp>, options: AppOp
     devMode: options.devMode,
   });
   await app.register(authPlugin);
+  await app.register(languagePlugin);
   await app.register(housekeepingPlugin);
   await app.register(commercePlugin, {
     ...options.commerce,

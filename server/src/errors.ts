@@ -1,11 +1,23 @@
-/** An error whose message is fit to show a customer, answered with the given status. */
+import { say, text, type Said, type TextKey, type TextParam } from './texts/index.ts';
+
+/**
+ * An error whose message is fit to show a customer, answered with the given status. What it says is
+ * written in the language of the request (its `message` is the English, for logs and the shop tools).
+ */
 export class HttpError extends Error {
   readonly statusCode: number;
-  constructor(statusCode: number, message: string) {
-    super(message);
+  readonly said: Said;
+  constructor(statusCode: number, said: Said) {
+    super(say('en', said));
     this.name = 'HttpError';
     this.statusCode = statusCode;
+    this.said = said;
   }
 }
 
+/** A refusal in words written once, the same in every language: for the shop's staff and tools. */
 export const httpError = (statusCode: number, message: string) => new HttpError(statusCode, message);
+
+/** A refusal with a text of the service's tables, written in each customer's language. */
+export const refusal = (statusCode: number, key: TextKey, params?: Readonly<Record<string, TextParam>>) =>
+  new HttpError(statusCode, text(key, params));

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { TextKey } from '../texts/index.ts';
 
 export const CODE_VALID_MS = 10 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
@@ -41,9 +42,10 @@ export function checkCode(code: string, stored: StoredCode | undefined, now: Dat
   return codeMatches(code, stored.code_hash) ? 'ok' : 'wrong';
 }
 
-export const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
-  missing: 'No code is waiting for this email address. Please request a new code.',
-  expired: 'This code has expired. Please request a new code.',
-  locked: 'Too many wrong codes. Please request a new code.',
-  wrong: 'The code is not correct. Please check it and try again.',
-};
+/** The refusal of each way a code can fail. */
+export const CODE_REFUSALS = {
+  missing: 'code.missing',
+  expired: 'code.expired',
+  locked: 'code.locked',
+  wrong: 'code.wrong',
+} as const satisfies Record<Exclude<CodeCheck, 'ok'>, TextKey>;

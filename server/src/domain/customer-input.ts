@@ -58,11 +58,6 @@ export function isIndianMobileNumber(digits: string): boolean {
   return /^[6-9]\d{9}$/.test(digits);
 }
 
-export const MOBILE_NUMBER_MESSAGES = {
-  notTenDigits: 'Please enter a valid 10-digit mobile number.',
-  firstDigit: 'A mobile number starts with 6, 7, 8 or 9.',
-} as const;
-
 /** New passwords (sign-up, reset) have 8 to 128 characters; sign-in checks no length, so older, shorter ones still work. */
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;

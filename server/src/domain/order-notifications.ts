@@ -1,5 +1,6 @@
 // Every notification the service writes to a customer, in each language the app speaks: the one place
 // for these texts. A text is chosen by the customer's language when the notification is written.
+import { say, type Said } from '../texts/index.ts';
 import type { Language } from './languages.ts';
 import { paiseToRupees } from './money.ts';
 import { statusText } from './order-status.ts';
@@ -174,18 +175,18 @@ export function paidOrderNotice(
 
 /**
  * A payment given back in full: for an order that was cancelled or rejected, or for an order the
- * service could not place (the reason says why; it is the service's own words, in English).
+ * service could not place (the reason says why).
  */
 export function refundNotice(
   language: Language,
   amountPaise: number,
-  about: { orderNumber: string } | { reason: string },
+  about: { orderNumber: string } | { reason: Said },
 ): NotificationText {
   const texts = TEXTS[language];
   const amount = rupees(amountPaise);
   const why =
     'orderNumber' in about
       ? texts.refundedFor(about.orderNumber, amount)
-      : texts.refundedUnplaced(about.reason.replace(/\.$/, ''), amount);
+      : texts.refundedUnplaced(say(language, about.reason).replace(/[.।]$/, ''), amount);
   return texts.refund(why);
 }

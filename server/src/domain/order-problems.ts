@@ -1,10 +1,11 @@
+import { text, type NamedParam, type Said } from '../texts/index.ts';
 import { paiseToRupees } from './money.ts';
 import type { OrderLimits } from './order-limits.ts';
 import { stockShortage } from './stock.ts';
 
 /**
  * Why an order cannot be placed as asked. A quote lists every problem; placing the order refuses with
- * the first one. Each code has one message text and one HTTP status (for the refusal).
+ * the first one. Each code has one text and one HTTP status (for the refusal).
  */
 export type OrderProblemCode =
   | 'missing_address'
@@ -21,7 +22,8 @@ export type OrderProblemCode =
 
 export interface OrderProblem {
   code: OrderProblemCode;
-  message: string;
+  /** What the customer is told, in their language. */
+  said: Said;
   product_id?: number;
 }
 
@@ -32,12 +34,6 @@ export interface OrderProblem {
 export function problemStatus(code: OrderProblemCode): number {
   if (code === 'too_many_orders') return 429;
   return code === 'out_of_stock' || code === 'stock_short' || code === 'too_many_open_cod_orders' ? 409 : 400;
-}
-
-export const MISSING_ADDRESS_MESSAGE = 'Please choose a delivery address.';
-
-export function unservedPincodeMessage(pincode: string): string {
-  return `Sorry, we do not deliver to PIN code ${pincode} yet. Please choose another address.`;
 }
 
 /** The delivery address as the service found it. */
@@ -51,7 +47,7 @@ export type AddressFacts =
 export interface LineFacts {
   product_id: number;
   quantity: number;
-  product: { name: string; stock: number | null; onSale: boolean } | undefined;
+  product: (NamedParam & { stock: number | null; onSale: boolean }) | undefined;
 }
 
 /** What the shop's limits on ordering need to know of a request and of its customer. */
@@ -76,6 +72,8 @@ export interface OrderFacts {
 
 const rupees = (paise: number) => `₹${paiseToRupees(paise).toLocaleString('en-IN')}`;
 
+const nameOf = (product: NamedParam): NamedParam => ({ name: product.name, name_hi: product.name_hi });
+
 /** The problems of the shop's limits: units per product, then cash on delivery, then how often one orders. */
 function limitProblems(lines: LineFacts[], facts: LimitFacts): OrderProblem[] {
   const { limits } = facts;
@@ -84,7 +82,7 @@ function limitProblems(lines: LineFacts[], facts: LimitFacts): OrderProblem[] {
     if (line.product && line.quantity > limits.unitsPerLine) {
       problems.push({
         code: 'too_many_units',
-        message: `You can order at most ${limits.unitsPerLine} of ${line.product.name} at a time.`,
+        said: text('limit.unitsPerLine', { max: limits.unitsPerLine, name: nameOf(line.product) }),
         product_id: line.product_id,
       });
     }
@@ -93,20 +91,20 @@ function limitProblems(lines: LineFacts[], facts: LimitFacts): OrderProblem[] {
     if (facts.openCodOrders >= limits.openCodOrders) {
       problems.push({
         code: 'too_many_open_cod_orders',
-        message: `You already have ${facts.openCodOrders} cash-on-delivery orders on the way. Please pay online, or order again once one is delivered.`,
+        said: text('limit.openCodOrders', { count: facts.openCodOrders }),
       });
     }
     if (facts.grandTotalPaise > limits.codTotalPaise) {
       problems.push({
         code: 'cod_total_too_high',
-        message: `Cash on delivery is possible up to ${rupees(limits.codTotalPaise)}. Please pay online for this order.`,
+        said: text('limit.codTotal', { amount: rupees(limits.codTotalPaise) }),
       });
     }
   }
   if (facts.recentOrders !== undefined && facts.recentOrders >= limits.ordersPerHour) {
     problems.push({
       code: 'too_many_orders',
-      message: `You have placed ${facts.recentOrders} orders in the last hour. Please wait a while before you order again.`,
+      said: text('limit.ordersPerHour', { count: facts.recentOrders }),
     });
   }
   return problems;
@@ -116,22 +114,19 @@ function limitProblems(lines: LineFacts[], facts: LimitFacts): OrderProblem[] {
 export function orderProblems(facts: OrderFacts): OrderProblem[] {
   const problems: OrderProblem[] = [];
   const { address } = facts;
-  if (address.kind === 'missing')
-    problems.push({ code: 'missing_address', message: MISSING_ADDRESS_MESSAGE });
-  if (address.kind === 'not_found') {
-    problems.push({
-      code: 'address_not_found',
-      message: 'The delivery address was not found. Please choose another address.',
-    });
-  }
+  if (address.kind === 'missing') problems.push({ code: 'missing_address', said: text('address.missing') });
+  if (address.kind === 'not_found') problems.push({ code: 'address_not_found', said: text('address.gone') });
   if (address.kind === 'unserved') {
-    problems.push({ code: 'unserved_pincode', message: unservedPincodeMessage(address.pincode) });
+    problems.push({
+      code: 'unserved_pincode',
+      said: text('address.unserved', { pincode: address.pincode }),
+    });
   }
   for (const line of facts.lines) {
     if (!line.product) {
       problems.push({
         code: 'unknown_product',
-        message: `Product ${line.product_id} is no longer available.`,
+        said: text('product.unknown', { id: line.product_id }),
         product_id: line.product_id,
       });
       continue;
@@ -139,16 +134,16 @@ export function orderProblems(facts: OrderFacts): OrderProblem[] {
     if (!line.product.onSale) {
       problems.push({
         code: 'inactive_product',
-        message: `${line.product.name} is no longer available.`,
+        said: text('product.notSold', { name: nameOf(line.product) }),
         product_id: line.product_id,
       });
       continue;
     }
-    const short = stockShortage([{ ...line, name: line.product.name, stock: line.product.stock }]);
+    const short = stockShortage([{ ...line, ...nameOf(line.product), stock: line.product.stock }]);
     if (short) {
       problems.push({
         code: line.product.stock !== null && line.product.stock <= 0 ? 'out_of_stock' : 'stock_short',
-        message: short,
+        said: short,
         product_id: line.product_id,
       });
     }

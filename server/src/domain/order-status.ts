@@ -1,3 +1,5 @@
+import { text, type Said } from '../texts/index.ts';
+
 /** Every status an order can have, in the order an order normally moves through them. */
 export const ORDER_STATUSES = [
   'pending',
@@ -35,7 +37,7 @@ export function givesBack(status: string): boolean {
   return (RESTOCKING_STATUSES as readonly string[]).includes(status);
 }
 
-/** Why a card payment is given back when its order moves to this status. */
+/** Why a card payment is given back when its order moves to this status (for the shop's records). */
 export function refundReason(status: string): string {
   return status === 'rejected' ? 'The shop could not accept the order.' : 'The order was cancelled.';
 }
@@ -53,16 +55,16 @@ export function isFinalStatus(status: string): boolean {
  * Staff and the service may move an open order to any status; a customer may only cancel, and only
  * before the shop has packed the order.
  */
-export function statusChangeProblem(from: string, to: string, by: ActorKind = 'staff'): string | null {
-  if (!isOrderStatus(to)) return `Unknown order status "${to}". Use one of: ${ORDER_STATUSES.join(', ')}`;
-  if (from === to) return null;
-  if (isFinalStatus(from)) {
-    return `The order is already ${statusText(from).toLowerCase()} and can no longer change`;
+export function statusChangeProblem(from: string, to: string, by: ActorKind = 'staff'): Said | null {
+  if (!isOrderStatus(to)) {
+    return text('order.unknownStatus', { status: to, statuses: ORDER_STATUSES.join(', ') });
   }
+  if (from === to) return null;
+  if (isFinalStatus(from)) return text('order.closed', { status: statusInSentence(from) });
   if (by === 'customer') {
-    if (to !== 'cancelled') return 'Only the shop can change the status of an order.';
+    if (to !== 'cancelled') return text('order.onlyShopChanges');
     if (!(CUSTOMER_CANCELLABLE as readonly string[]).includes(from)) {
-      return `The order is already ${statusText(from).toLowerCase()} and can no longer be cancelled. Please ask the shop for help.`;
+      return text('order.notCancellable', { status: statusInSentence(from) });
     }
   }
   return null;
@@ -86,6 +88,11 @@ export function assignmentProblem(status: string): string | null {
   return isFinalStatus(status)
     ? `The order is already ${statusText(status).toLowerCase()}, so it takes no delivery partner now.`
     : null;
+}
+
+/** A status as a sentence about the order says it ("already out for delivery"). */
+function statusInSentence(status: string): Said {
+  return isOrderStatus(status) ? text(`status.${status}`) : statusText(status).toLowerCase();
 }
 
 /** The status history of an order as the customer reads it: oldest first, beginning with "pending". */

@@ -1,3 +1,5 @@
+import { text, type ServiceText } from '../texts/index.ts';
+
 /** A gateway order as the service stored it when it was created for a customer. */
 export interface StoredPayment {
   customerId: number;
@@ -12,15 +14,12 @@ export interface StoredPayment {
 export function cardPaymentProblem(
   payment: StoredPayment | undefined,
   order: { customerId: number; paymentId: string },
-): string | null {
-  if (!payment || payment.customerId !== order.customerId) {
-    return 'We could not find this payment. Please pay again or choose cash on delivery.';
-  }
-  if (payment.status === 'refunding' || payment.status === 'refunded') {
-    return 'This payment has been refunded. Please pay again or choose cash on delivery.';
-  }
+): ServiceText | null {
+  if (!payment || payment.customerId !== order.customerId) return text('payment.notFoundForOrder');
+  if (payment.status === 'refunding' || payment.status === 'refunded')
+    return text('payment.refundedForOrder');
   if (payment.status !== 'verified' || payment.paymentId !== order.paymentId) {
-    return 'This payment has not been verified. Please pay again or choose cash on delivery.';
+    return text('payment.notVerifiedForOrder');
   }
   return null;
 }
@@ -66,7 +65,7 @@ export function withResult(address: string, fields: Record<string, string>): str
 /** The gateway's webhook events that say a payment was taken for a gateway order. */
 export const PAID_EVENTS: readonly string[] = ['payment.captured', 'order.paid'];
 
-const text = (value: unknown): string | undefined =>
+const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 
 const member = (value: unknown, name: string): unknown =>
@@ -80,8 +79,8 @@ export function paidEventOf(event: unknown): { gatewayOrderId: string; paymentId
   if (!PAID_EVENTS.includes(String(member(event, 'event')))) return null;
   const payload = member(event, 'payload');
   const payment = member(member(payload, 'payment'), 'entity');
-  const paymentId = text(member(payment, 'id'));
+  const paymentId = textOf(member(payment, 'id'));
   const gatewayOrderId =
-    text(member(payment, 'order_id')) ?? text(member(member(member(payload, 'order'), 'entity'), 'id'));
+    textOf(member(payment, 'order_id')) ?? textOf(member(member(member(payload, 'order'), 'entity'), 'id'));
   return paymentId && gatewayOrderId ? { gatewayOrderId, paymentId } : null;
 }

@@ -5,6 +5,7 @@ import { checkedCount } from './money.ts';
 export interface PricedProduct {
   id: number;
   name: string;
+  name_hi?: string | null;
   price_paise: number;
   display_price_paise: number | null;
 }
@@ -17,6 +18,8 @@ export interface OrderLineRequest {
 export interface PricedLine {
   product_id: number;
   product_name: string;
+  /** The product's Hindi name at pricing time, or null. */
+  product_name_hi: string | null;
   quantity: number;
   unitPricePaise: number;
   lineTotalPaise: number;
@@ -26,6 +29,7 @@ export interface PricedLine {
 export interface StoredLine {
   product_id: number;
   product_name: string;
+  product_name_hi: string | null;
   quantity: number;
   unit_price_paise: number;
   line_total_paise: number;
@@ -35,6 +39,7 @@ export function storedLine(line: PricedLine): StoredLine {
   return {
     product_id: line.product_id,
     product_name: line.product_name,
+    product_name_hi: line.product_name_hi,
     quantity: line.quantity,
     unit_price_paise: line.unitPricePaise,
     line_total_paise: line.lineTotalPaise,
@@ -45,6 +50,7 @@ export function pricedLine(row: StoredLine): PricedLine {
   return {
     product_id: row.product_id,
     product_name: row.product_name,
+    product_name_hi: row.product_name_hi,
     quantity: row.quantity,
     unitPricePaise: row.unit_price_paise,
     lineTotalPaise: row.line_total_paise,
@@ -82,6 +88,7 @@ export function priceOrder(
     return {
       product_id: product.id,
       product_name: product.name,
+      product_name_hi: product.name_hi?.trim() || null,
       quantity,
       unitPricePaise: unit,
       lineTotalPaise: checkedCount(unit * quantity, `the line total of product ${product.id}`),

@@ -1,7 +1,3 @@
-/** A customer's sign-in refused after too many wrong passwords for the number, whoever sent them. */
-export const TOO_MANY_WRONG_PASSWORDS =
-  'Too many wrong passwords for this number. Please wait 15 minutes, or set a new password with "Forgot password?".';
-
 /**
  * Counts failed sign-ins per mobile number (a customer's or a staff member's), so that guessing one
  * account's password is slow whatever addresses the guesses come from; numbers with no account count

@@ -1,17 +1,22 @@
+import { text, type ServiceText } from '../texts/index.ts';
+
 export interface StockLine {
   product_id: number;
   name: string;
+  /** The product's Hindi name, for a Hindi reader. */
+  name_hi?: string | null;
   quantity: number;
   /** Units in stock, or null when the stock is not limited. */
   stock: number | null;
 }
 
 /** The refusal for the first line that asks for more units than are in stock, or null when all fit. */
-export function stockShortage(lines: StockLine[]): string | null {
+export function stockShortage(lines: StockLine[]): ServiceText | null {
   for (const line of lines) {
     if (line.stock === null || line.quantity <= line.stock) continue;
-    if (line.stock <= 0) return `${line.name} is out of stock`;
-    return `Only ${line.stock} of ${line.name} left in stock`;
+    const name = { name: line.name, name_hi: line.name_hi };
+    if (line.stock <= 0) return text('stock.out', { name });
+    return text('stock.short', { name, stock: line.stock });
   }
   return null;
 }

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { mobileNumberDigits } from '../domain/customer-input.ts';
 import { UNUSABLE_PASSWORD_HASH, verifyPassword } from '../domain/passwords.ts';
-import { TOO_MANY_WRONG_PASSWORDS } from '../domain/sign-in-failures.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, refusal } from '../errors.ts';
 import { accountDeletionPage, type DeletionPageState } from './account-deletion.ts';
 import { privacyPage, termsPage } from './legal.ts';
 
@@ -64,12 +63,12 @@ export default async function pageRoutes(app: FastifyInstance) {
         // wrong passwords count with sign-in's, per number
         const tries = phone ?? String(body.phone ?? '').trim();
         const failures = app.customerSignInFailures;
-        if (failures.blocked(tries)) throw new HttpError(429, TOO_MANY_WRONG_PASSWORDS);
+        if (failures.blocked(tries)) throw refusal(429, 'signIn.tooManyWrong');
         const customer = phone === null ? undefined : await app.repos.customers.findByPhone(phone);
         const matches = await verifyPassword(password, customer?.password_hash ?? UNUSABLE_PASSWORD_HASH);
         if (!customer || !matches) {
           failures.failed(tries);
-          throw new HttpError(401, 'Invalid mobile number or password');
+          throw refusal(401, 'signIn.refused');
         }
         await app.commerce.deleteAccount(customer.id, new Date());
         return deletionPage(reply, { kind: 'deleted' });

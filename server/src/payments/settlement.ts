@@ -7,6 +7,7 @@ import { paidOrderNotice, refundNotice } from '../domain/order-notifications.ts'
 import { givesBack } from '../domain/order-status.ts';
 import { pricedLine, type PricedOrder } from '../domain/pricing.ts';
 import { HttpError, httpError } from '../errors.ts';
+import { say, text, type Said } from '../texts/index.ts';
 import { createRepositories, type NotificationRow, type OrderRecord } from '../repositories/index.ts';
 import type { PaymentRow } from '../repositories/payments.ts';
 import type { PaymentGateway } from './gateway.ts';
@@ -31,9 +32,9 @@ export type Settlement =
       notification: NotificationRow | null;
     }
   /** The payment was given back in full (now, or before when `notification` is null). */
-  | { outcome: 'refunded'; payment: PaymentRow; reason: string; notification: NotificationRow | null }
+  | { outcome: 'refunded'; payment: PaymentRow; reason: Said; notification: NotificationRow | null }
   /** The gateway did not take the refund; the payment stays verified and the sweep tries again. */
-  | { outcome: 'refund_failed'; payment: PaymentRow; reason: string }
+  | { outcome: 'refund_failed'; payment: PaymentRow; reason: Said }
   /** Nothing to settle: the gateway order was not paid. */
   | { outcome: 'unpaid'; payment: PaymentRow };
 
@@ -91,7 +92,7 @@ export async function settlePayment(
     return settledState(deps, gatewayOrderId);
   }
   const priced = await storedOrder(deps, payment);
-  if (!priced) return refundPayment(deps, payment, by, 'The items of this payment are not known.');
+  if (!priced) return refundPayment(deps, payment, by, text('payment.itemsUnknown'));
   // The attempt's reference goes to the order unless an order of another attempt holds it already.
   const reference = payment.client_reference ?? undefined;
   const taken =
@@ -127,7 +128,7 @@ export async function settlePayment(
     const now = await repos.payments.find(gatewayOrderId);
     // Another settlement (the app, the webhook) took the payment meanwhile: that is its outcome.
     if (!now || now.status !== 'verified' || now.order_id !== null) return settledState(deps, gatewayOrderId);
-    return refundPayment(deps, now, by, error.message);
+    return refundPayment(deps, now, by, error.said);
   }
 }
 
@@ -137,14 +138,16 @@ export async function settlePayment(
  * not confirm is tried again by the sweep, never turned back into an order (the money may be gone).
  * Only one caller at a time asks the gateway: a refund that stopped is taken up again by whoever first
  * finds it as it was left, and a refund under way is left to the caller that started it.
+ * The reason is kept in English for the shop; the customer's notice says it in their language.
  */
 async function refundPayment(
   deps: SettlementDeps,
   payment: PaymentRow,
   by: SettledBy,
-  reason: string,
+  said: Said,
   order?: { id: number; orderNumber: string },
 ): Promise<Settlement> {
+  const reason = say('en', said);
   const repos = createRepositories(deps.db);
   const now = clock(deps);
   const claimed =
@@ -165,7 +168,7 @@ async function refundPayment(
     return {
       outcome: 'refund_failed',
       payment: (await repos.payments.find(payment.gateway_order_id))!,
-      reason,
+      reason: said,
     };
   }
   const refunded = await repos.payments.finishRefund(payment.id, {
@@ -180,7 +183,7 @@ async function refundPayment(
     ...refundNotice(
       await repos.customers.language(payment.customer_id),
       payment.amount_paise,
-      order ? { orderNumber: order.orderNumber } : { reason },
+      order ? { orderNumber: order.orderNumber } : { reason: said },
     ),
     data: {
       action: 'payment',
@@ -188,7 +191,7 @@ async function refundPayment(
       ...(order ? { order_number: order.orderNumber } : {}),
     },
   });
-  return { outcome: 'refunded', payment: refunded, reason, notification };
+  return { outcome: 'refunded', payment: refunded, reason: said, notification };
 }
 
 /**

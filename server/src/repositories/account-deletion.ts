@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
 import { isFinalStatus, statusChangeProblem } from '../domain/order-status.ts';
-import { httpError } from '../errors.ts';
+import { refusal } from '../errors.ts';
 import { cancelOrder } from './orders.ts';
 
 /** What an anonymised order keeps of its delivery address: the area (city, state, PIN code) alone. */
@@ -33,10 +33,7 @@ export async function cancelOpenOrders(db: Kysely<Database>, customerId: number)
   for (const order of open) {
     if (statusChangeProblem(order.status, 'cancelled', 'customer') !== null) {
       // an order already packed or on its way still needs its address: it is delivered first
-      throw httpError(
-        409,
-        `Your order ${order.order_number} is already on its way. You can delete your account once it has been delivered, or ask the shop for help.`,
-      );
+      throw refusal(409, 'account.orderOnItsWay', { order: order.order_number });
     }
   }
   for (const order of open) {
@@ -61,7 +58,7 @@ export async function deleteAccount(db: Kysely<Database>, customerId: number, no
     .select(['email', 'deleted_at'])
     .where('id', '=', customerId)
     .executeTakeFirst();
-  if (!customer || customer.deleted_at) throw httpError(404, 'Customer not found.');
+  if (!customer || customer.deleted_at) throw refusal(404, 'customer.notFound');
   await cancelOpenOrders(db, customerId);
 
   await db.transaction().execute(async (trx) => {

@@ -47,8 +47,9 @@ import {
   storedLine,
 } from '../domain/pricing.ts';
 import { stockShortage } from '../domain/stock.ts';
-import { httpError } from '../errors.ts';
+import { HttpError, httpError, refusal } from '../errors.ts';
 import type { Language } from '../domain/languages.ts';
+import { say, text } from '../texts/index.ts';
 import { onSale } from './catalog.ts';
 import { customerLanguage } from './customers.ts';
 import { insertNotification, type NotificationRow } from './notifications.ts';
@@ -115,6 +116,8 @@ export interface OrderRecord {
     /** The product's slug in the catalogue now, to find it again (buy again); null once it is gone. */
     product_slug: string | null;
     product_name: string;
+    /** The product's Hindi name when the order was placed; null when it had none. */
+    product_name_hi: string | null;
     quantity: number;
     unit_price: number;
     line_total: number;
@@ -163,6 +166,7 @@ export function toOrderRecord(order: OrderRow, { items, events, agent }: OrderPa
       product_id: item.product_id,
       product_slug: item.product_slug ?? null,
       product_name: item.product_name,
+      product_name_hi: item.product_name_hi,
       quantity: item.quantity,
       unit_price: toRupees(item.unit_price_paise),
       line_total: toRupees(item.line_total_paise),
@@ -290,7 +294,7 @@ export async function examineOrder(
       ? []
       : await db
           .selectFrom('products')
-          .select(['id', 'name', 'price_paise', 'display_price_paise', 'available_stock'])
+          .select(['id', 'name', 'name_hi', 'price_paise', 'display_price_paise', 'available_stock'])
           .select(onSale('products').as('on_sale'))
           .where(
             'id',
@@ -312,7 +316,12 @@ export async function examineOrder(
       const p = byId.get(l.product_id);
       return {
         ...l,
-        product: p && { name: p.name, stock: p.available_stock, onSale: Boolean(p.on_sale) },
+        product: p && {
+          name: p.name,
+          name_hi: p.name_hi,
+          stock: p.available_stock,
+          onSale: Boolean(p.on_sale),
+        },
       };
     }),
     limit: {
@@ -356,10 +365,11 @@ export interface QuoteRecord {
   total: number;
   /** The subtotal from which delivery is free (rupees). */
   free_delivery_from: number;
-  problems: OrderProblem[];
+  problems: { code: OrderProblem['code']; message: string; product_id?: number }[];
 }
 
-export function toQuoteRecord(examined: ExaminedOrder): QuoteRecord {
+/** The quote of an examined request, its problems written in `language`. */
+export function toQuoteRecord(examined: ExaminedOrder, language: Language): QuoteRecord {
   const { priced } = examined;
   return {
     items: priced.lines.map((l) => ({
@@ -373,14 +383,17 @@ export function toQuoteRecord(examined: ExaminedOrder): QuoteRecord {
     delivery_fee: toRupees(priced.deliveryFeePaise),
     total: toRupees(priced.grandTotalPaise),
     free_delivery_from: toRupees(examined.fee.thresholdPaise),
-    problems: examined.problems,
+    problems: examined.problems.map(({ said, ...problem }) => ({
+      ...problem,
+      message: say(language, said),
+    })),
   };
 }
 
 /** Throws the refusal of the request's first problem, if it has any. */
 export function refuseProblems(examined: ExaminedOrder): void {
   const [first] = examined.problems;
-  if (first) throw httpError(problemStatus(first.code), first.message);
+  if (first) throw new HttpError(problemStatus(first.code), first.said);
 }
 
 export interface NewOrder extends OrderRequest {
@@ -435,7 +448,7 @@ const isUniqueViolation = (error: unknown) => {
  * order placed before answers that order again, also when two such requests race.
  */
 export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise<PlacedOrder> {
-  if (mergeOrderLines(input.lines).length === 0) throw httpError(400, 'Your order has no items.');
+  if (mergeOrderLines(input.lines).length === 0) throw refusal(400, 'order.noItems');
   const repeat = async (): Promise<PlacedOrder | undefined> => {
     if (input.clientReference === undefined) return undefined;
     const row = await findByClientReference(db, input.customerId, input.clientReference);
@@ -456,10 +469,7 @@ export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise
 
 async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<PlacedOrder> {
   if (input.paymentMethod === 'card' && !input.paid) {
-    throw httpError(
-      400,
-      'A card order needs a verified payment. Please pay again or choose cash on delivery.',
-    );
+    throw refusal(400, 'payment.needed');
   }
   // One customer's orders are placed one at a time, so that the limits on open cash orders and on how
   // often one orders count every order placed before (SQLite runs one writing transaction at a time anyway).
@@ -490,10 +500,11 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
         .select('available_stock')
         .where('id', '=', line.product_id)
         .executeTakeFirst();
-      throw httpError(
+      const name = { name: line.product_name, name_hi: line.product_name_hi };
+      throw new HttpError(
         409,
-        stockShortage([{ ...line, name: line.product_name, stock: now?.available_stock ?? 0 }]) ??
-          `${line.product_name} is out of stock`,
+        stockShortage([{ ...line, ...name, stock: now?.available_stock ?? 0 }]) ??
+          text('stock.out', { name }),
       );
     }
   }
@@ -547,7 +558,7 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
       .where('status', '=', 'verified')
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) === 0) {
-      throw httpError(409, 'This payment has already been used or refunded.');
+      throw refusal(409, 'payment.used');
     }
   }
 
@@ -627,10 +638,10 @@ export async function changeOrderStatus(
     const current = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
     if (!current) throw httpError(404, 'Order not found');
     if (by.actor.kind === 'customer' && by.actor.id !== current.customer_id) {
-      throw httpError(403, 'You can only change your own orders.');
+      throw refusal(403, 'order.onlyOwn');
     }
     const problem = statusChangeProblem(current.status, status, by.actor.kind);
-    if (problem) throw httpError(isOrderStatus(status) ? 409 : 400, problem);
+    if (problem) throw new HttpError(isOrderStatus(status) ? 409 : 400, problem);
     const stale = staleStepProblem(by.seen, current.status, status);
     if (stale) throw httpError(409, stale);
     if (current.status === status) {
@@ -645,7 +656,7 @@ export async function changeOrderStatus(
       .where('status', '=', current.status)
       .returningAll()
       .executeTakeFirst();
-    if (!updated) throw httpError(409, 'The order changed at the same time. Please try again.');
+    if (!updated) throw refusal(409, 'order.changedMeanwhile');
     await recordStatusEvent(trx, orderId, status, now, by.actor, reason);
     if ((RESTOCKING_STATUSES as readonly string[]).includes(status)) {
       const items = await trx.selectFrom('order_items').selectAll().where('order_id', '=', orderId).execute();
@@ -773,7 +784,8 @@ export function ordersRepository(db: Kysely<Database>) {
     record: async (row: OrderRow) => (await withItems(db, [row]))[0]!,
     place: (input: NewOrder) => placeOrder(db, input),
     examine: (request: OrderRequest) => examineOrder(db, request),
-    quote: async (request: OrderRequest) => toQuoteRecord(await examineOrder(db, request)),
+    quote: async (request: OrderRequest, language: Language) =>
+      toQuoteRecord(await examineOrder(db, request), language),
     byClientReference: (customerId: number, reference: string) =>
       findByClientReference(db, customerId, reference),
     changeStatus: (orderId: number, status: string, by: StatusChangeBy) =>

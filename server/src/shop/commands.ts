@@ -17,6 +17,7 @@ import {
   synonymText,
 } from '../domain/search/index.ts';
 import { HttpError } from '../errors.ts';
+import { say } from '../texts/index.ts';
 import {
   DEFAULT_SETTLEMENT_GRACE_MS,
   randomSandboxSecret,
@@ -106,7 +107,7 @@ function settledLine(s: Settlement): string {
     case 'order':
       return `${head} order ${s.order.order_number} placed`;
     case 'refunded':
-      return `${head} refunded (${s.reason})`;
+      return `${head} refunded (${say('en', s.reason)})`;
     case 'refund_failed':
       return `${head} refund not confirmed by the gateway yet; tried again at the next settlement`;
     default:

@@ -5,7 +5,7 @@ import { connectDatabase, isPostgres } from '../../src/db/connect.ts';
 import { migrateToLatest, migrations } from '../../src/db/migrations/index.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema/index.ts';
-import { VALUE_RULE_REFUSAL } from '../../src/domain/error-messages.ts';
+import { en } from '../../src/texts/en.ts';
 import { build, createTestDatabase } from '../helper.ts';
 
 /**
@@ -139,7 +139,7 @@ describe('value rules of the database', () => {
     };
     const res = await s.app.inject({ url: '/api/v1/catalog' });
     assert.equal(res.statusCode, 400);
-    assert.deepEqual(res.json(), { message: VALUE_RULE_REFUSAL });
+    assert.deepEqual(res.json(), { message: en['request.valueRules'] });
   });
 
   it('repairs rows written with impossible values before the rules existed', async (t) => {

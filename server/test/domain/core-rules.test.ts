@@ -8,7 +8,8 @@ import {
   mobileNumberDigits,
   normalizeEmail,
 } from '../../src/domain/customer-input.ts';
-import { answerFor, SERVER_FAULT_MESSAGE, validationMessage } from '../../src/domain/error-messages.ts';
+import { answerFor, validationText } from '../../src/domain/error-messages.ts';
+import { say, type Said } from '../../src/texts/index.ts';
 import { HttpError } from '../../src/errors.ts';
 import { readPaging, takePage } from '../../src/domain/paging.ts';
 import { hashPassword, verifyPassword } from '../../src/domain/passwords.ts';
@@ -140,6 +141,8 @@ describe('customer input', () => {
   });
 
   it('words validation failures for a customer', () => {
+    const validationMessage = (issues: Parameters<typeof validationText>[0]) =>
+      say('en', validationText(issues));
     assert.equal(
       validationMessage([{ keyword: 'required', params: { missingProperty: 'phone' } }]),
       'Please enter the mobile number.',
@@ -158,12 +161,13 @@ describe('customer input', () => {
 
 describe('answerFor', () => {
   const withProps = (props: object) => Object.assign(new Error('internal detail'), props);
+  const SERVER_FAULT = 'Something went wrong on our side. Please try again.';
   it('maps what may be thrown to a status and a customer message', () => {
     const cases: [Error, number, string | RegExp][] = [
       [new HttpError(404, 'Order not found.'), 404, 'Order not found.'],
       [new HttpError(503, 'We could not send the email.'), 503, 'We could not send the email.'],
-      [new Error('SQLITE_CORRUPT'), 500, SERVER_FAULT_MESSAGE],
-      [withProps({ statusCode: 502 }), 500, SERVER_FAULT_MESSAGE],
+      [new Error('SQLITE_CORRUPT'), 500, SERVER_FAULT],
+      [withProps({ statusCode: 502 }), 500, SERVER_FAULT],
       [withProps({ code: '23505' }), 409, /try again/],
       [withProps({ code: 'SQLITE_CONSTRAINT_UNIQUE' }), 409, /try again/],
       [withProps({ code: '22021' }), 400, /characters/],
@@ -184,7 +188,8 @@ describe('answerFor', () => {
       [withProps({ statusCode: 418 }), 418, 'The request could not be handled.'],
     ];
     for (const [error, status, message] of cases) {
-      const answer = answerFor(error);
+      const { status: answered, said } = answerFor(error);
+      const answer = { status: answered, message: say('en', said satisfies Said) };
       assert.equal(answer.status, status, error.message);
       if (typeof message === 'string') assert.equal(answer.message, message);
       else assert.match(answer.message, message);

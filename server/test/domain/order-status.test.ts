@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { orderNumberFor, isOrderId } from '../../src/domain/order-number.ts';
-import { statusChangeProblem, statusFromText, statusText } from '../../src/domain/order-status.ts';
+import {
+  statusChangeProblem as problemSaid,
+  statusFromText,
+  statusText,
+} from '../../src/domain/order-status.ts';
+import { say } from '../../src/texts/index.ts';
+
+const statusChangeProblem = (...args: Parameters<typeof problemSaid>) => {
+  const said = problemSaid(...args);
+  return said === null ? null : say('en', said);
+};
 
 describe('statusChangeProblem', () => {
   it('lets an open order move to any known status', () => {

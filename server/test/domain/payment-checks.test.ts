@@ -6,6 +6,7 @@ import {
   withResult,
   type StoredPayment,
 } from '../../src/domain/payment-checks.ts';
+import { say } from '../../src/texts/index.ts';
 
 const verified: StoredPayment = { customerId: 7, status: 'verified', paymentId: 'pay_1' };
 const order = { customerId: 7, paymentId: 'pay_1' };
@@ -23,7 +24,10 @@ describe('cardPaymentProblem', () => {
     ['refunded payment', { ...verified, status: 'refunded' }, /has been refunded/],
   ];
   for (const [name, payment, message] of refusals) {
-    it(`refuses ${name}`, () => assert.match(cardPaymentProblem(payment, order) ?? '', message));
+    it(`refuses ${name}`, () => {
+      const problem = cardPaymentProblem(payment, order);
+      assert.match(problem ? say('en', problem) : '', message);
+    });
   }
 });
 

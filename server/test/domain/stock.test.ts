@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { readStock, stockShortage } from '../../src/domain/stock.ts';
+import { readStock, stockShortage as shortageSaid } from '../../src/domain/stock.ts';
+import { say } from '../../src/texts/index.ts';
+
+const stockShortage = (lines: Parameters<typeof shortageSaid>[0]) => {
+  const said = shortageSaid(lines);
+  return said === null ? null : say('en', said);
+};
 
 describe('stockShortage', () => {
   it('accepts lines within stock and unlimited stock', () => {

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 // Tables of orders, payments, notifications, push tokens, delivery agents and earned rewards.
 // Same conventions as the core tables: money in whole paise, flags as 0/1, ISO-8601 UTC texts.
@@ -41,6 +41,8 @@ export interface OrderItemsTable {
   order_id: number;
   product_id: number;
   product_name: string;
+  /** the product's Hindi name when the line was priced; null: none (or priced before names were kept) */
+  product_name_hi: ColumnType<string | null, string | null | undefined, string | null>;
   quantity: number;
   unit_price_paise: number;
   line_total_paise: number;
@@ -104,6 +106,8 @@ export interface PaymentItemsTable {
   payment_id: number;
   product_id: number;
   product_name: string;
+  /** the product's Hindi name when the line was priced; null: none (or priced before names were kept) */
+  product_name_hi: ColumnType<string | null, string | null | undefined, string | null>;
   quantity: number;
   unit_price_paise: number;
   line_total_paise: number;

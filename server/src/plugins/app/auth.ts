@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { bearerToken, hashToken, newSessionToken } from '../../domain/tokens.ts';
-import { httpError } from '../../errors.ts';
+import { refusal } from '../../errors.ts';
 import { signInFailures, type SignInFailures } from '../../domain/sign-in-failures.ts';
 
 declare module 'fastify' {
@@ -22,13 +22,9 @@ declare module 'fastify' {
   }
 }
 
-export const SIGN_IN_REQUIRED = 'Please sign in to continue.';
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
-export const NOT_YOUR_ACCOUNT = 'You can only access your own account.';
-
 /** The signed-in customer's id; throws 401 on a route that did not run `requireCustomer`. */
 export function callerId(request: FastifyRequest): number {
-  if (request.customerId === null) throw httpError(401, SIGN_IN_REQUIRED);
+  if (request.customerId === null) throw refusal(401, 'signIn.required');
   return request.customerId;
 }
 
@@ -39,7 +35,7 @@ export function callerId(request: FastifyRequest): number {
 export function assertOwnCustomer(request: FastifyRequest, id: unknown): number {
   const caller = callerId(request);
   const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
-  if (text !== String(caller)) throw httpError(403, NOT_YOUR_ACCOUNT);
+  if (text !== String(caller)) throw refusal(403, 'account.notYours');
   return caller;
 }
 
@@ -54,9 +50,9 @@ export default fp(async function auth(app: FastifyInstance) {
 
   app.decorate('requireCustomer', async (request: FastifyRequest) => {
     const tokenHash = requestTokenHash(request);
-    if (!tokenHash) throw httpError(401, SIGN_IN_REQUIRED);
+    if (!tokenHash) throw refusal(401, 'signIn.required');
     const customerId = await app.repos.sessions.customerIdFor(tokenHash, new Date());
-    if (customerId === undefined) throw httpError(401, SESSION_ENDED);
+    if (customerId === undefined) throw refusal(401, 'signIn.sessionEnded');
     request.customerId = customerId;
   });
 

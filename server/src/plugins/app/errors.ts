@@ -23,8 +23,8 @@ export function loggedError(error: Error): LoggedError {
 type LoggedError = { type: string; message: string; stack: string; code?: string; statusCode?: number };
 
 /**
- * Every refused request gets a JSON `{ message }` fit to show a customer; faults of the service are logged
- * and answered 500 without details.
+ * Every refused request gets a JSON `{ message }` fit to show a customer, in the request's language;
+ * faults of the service are logged and answered 500 without details.
  */
 export default fp(async function errors(app: FastifyInstance) {
   // The app sends "Content-Type: application/json" on every request, also on bodiless PATCH and DELETE.
@@ -38,11 +38,14 @@ export default fp(async function errors(app: FastifyInstance) {
     parseJson(request, body as string, done);
   });
 
-  app.setErrorHandler((error: RefusedRequest, request, reply) => {
+  app.setErrorHandler(async (error: RefusedRequest, request, reply) => {
     const answer = answerFor(error);
     // a refused value means a check before the database let it through: worth a look, like a fault
     if (answer.status >= 500 || isValueRuleViolation(error))
       request.log.error({ err: error }, 'request failed');
-    return reply.code(answer.status).send({ message: answer.message });
+    // the message is in the request's language, so a cache keeps one answer per language
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+    return reply.code(answer.status).send({ message: await app.textFor(request, answer.said) });
   });
 });

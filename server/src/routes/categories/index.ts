@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { categoryRecords } from '../../domain/catalog-records.ts';
 import { readPaging, takePage } from '../../domain/paging.ts';
-import { httpError } from '../../errors.ts';
+import { refusal } from '../../errors.ts';
 import { Type } from 'typebox';
 import { PRODUCT_TABLES } from '../../repositories/catalog.ts';
 import { Category, CategoryProductsPage, PageQuery, SlugParams } from '../../schemas/index.ts';
@@ -21,7 +21,7 @@ const categoriesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const base = app.publicBase(request);
       const category = await app.repos.catalog.categoryBySlug(request.params.slug);
-      if (!category) throw httpError(404, 'Category not found.');
+      if (!category) throw refusal(404, 'category.notFound');
       const paging = readPaging(request.query.page, request.query.page_size);
       const key = `category-page:${base}:${category.id}:${paging.page}:${paging.pageSize}`;
       return sendCachedJson(app, reply, key, PRODUCT_TABLES, async () => {

@@ -1,22 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CODE_MESSAGES, checkCode, hashCode, newCode } from '../../domain/codes.ts';
+import { CODE_REFUSALS, CODE_VALID_MS, checkCode, hashCode, newCode } from '../../domain/codes.ts';
 import {
   isAcceptablePassword,
   isEmail,
   isIndianMobileNumber,
   mobileNumberDigits,
-  MOBILE_NUMBER_MESSAGES,
   normalizeEmail,
   plainText,
   PASSWORD_MIN,
 } from '../../domain/customer-input.ts';
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
-import { httpError } from '../../errors.ts';
+import { languageOr, type Language } from '../../domain/languages.ts';
+import { refusal } from '../../errors.ts';
 import { mailFailure } from '../../mail/index.ts';
-import { TOO_MANY_WRONG_PASSWORDS } from '../../domain/sign-in-failures.ts';
-import { requestTokenHash, SIGN_IN_REQUIRED } from '../../plugins/app/auth.ts';
+import { requestTokenHash } from '../../plugins/app/auth.ts';
 import { customerRecord } from '../../repositories/index.ts';
 import type { CodePurpose } from '../../repositories/auth-codes.ts';
+import { say, text, type TextKey } from '../../texts/index.ts';
 import {
   CustomerWithToken,
   EmailBody,
@@ -28,28 +28,6 @@ import {
   ResetBody,
 } from '../../schemas/index.ts';
 
-export const INVALID_LOGIN = 'Invalid mobile number or password';
-const PHONE_TAKEN = 'An account with this mobile number already exists. Please sign in.';
-const EMAIL_TAKEN = 'An account with this email address already exists. Please sign in.';
-const CONFIRM_FIRST = 'Please confirm your email address with the code we sent before signing in.';
-export const SIGNUP_CHANGED =
-  'Someone signed up again with this email address after you did. Please sign up once more.';
-/**
- * What is mailed instead of a code when the address's account is not as asked: a sign-up with the address
- * of an account, a reset for an address without one. The answer is the same as for a code, so a stranger
- * cannot tell from it whether an address has an account; only the mailbox's owner learns what happened.
- */
-export const ACCOUNT_EXISTS_MAIL =
-  'Someone, maybe you, tried to sign up for TAVRO with this email address, but it already has an account. ' +
-  'Please sign in with your mobile number and password, or choose "Forgot password?" to set a new password. ' +
-  'If it was not you, ignore this email.';
-export const NO_ACCOUNT_MAIL =
-  'Someone, maybe you, asked to reset the password of a TAVRO account with this email address, but no ' +
-  'account uses it. To shop with TAVRO, sign up in the app with this address. If it was not you, ignore ' +
-  'this email.';
-export const CODES_PER_ADDRESS_REFUSAL =
-  'We have sent several codes to this email address. Please use the newest one, or try again in an hour.';
-
 /** Sign-up with an e-mail code, sign-in, and password reset with an e-mail code. */
 const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limited = { rateLimit: app.settings.authRateLimit };
@@ -57,50 +35,56 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   function readEmail(raw: string): string {
     const email = normalizeEmail(raw);
-    if (!isEmail(email)) throw httpError(400, 'Please enter a valid email address.');
+    if (!isEmail(email)) throw refusal(400, 'email.invalid');
     return email;
   }
 
   function readNewMobileNumber(written: string): string {
     const digits = mobileNumberDigits(written);
-    if (digits === null) throw httpError(400, MOBILE_NUMBER_MESSAGES.notTenDigits);
-    if (!isIndianMobileNumber(digits)) throw httpError(400, MOBILE_NUMBER_MESSAGES.firstDigit);
+    if (digits === null) throw refusal(400, 'mobile.notTenDigits');
+    if (!isIndianMobileNumber(digits)) throw refusal(400, 'mobile.firstDigit');
     return digits;
   }
 
   function readPassword(password: string): string {
-    if (!isAcceptablePassword(password))
-      throw httpError(400, `Use a password of at least ${PASSWORD_MIN} characters.`);
+    if (!isAcceptablePassword(password)) throw refusal(400, 'password.tooShort', { min: PASSWORD_MIN });
     return password;
   }
 
   /**
-   * Mails a new code to the address, at most `codeMailLimit` codes an hour per address, whoever asks. With
-   * `instead`, the code is stored all the same (so the limit and a later try of a code go as for any
-   * address) but never sent: the mail says `instead`.
+   * Mails a new code to the address, in `language`, at most `codeMailLimit` codes an hour per address, whoever
+   * asks. With `instead`, the code is stored all the same (so the limit and a later try of a code go as for
+   * any address) but never sent: the mail says that text. The answer is the same either way, so a stranger
+   * cannot tell from it whether an address has an account; only the mailbox's owner learns what happened.
    */
-  async function sendCode(email: string, purpose: CodePurpose, instead?: string) {
+  async function sendCode(email: string, purpose: CodePurpose, language: Language, instead?: TextKey) {
     const now = new Date();
     const { max, timeWindow } = app.settings.codeMailLimit;
     if ((await authCodes.countSince(email, new Date(now.getTime() - timeWindow))) >= max) {
-      throw httpError(429, CODES_PER_ADDRESS_REFUSAL);
+      throw refusal(429, 'code.tooManyMailed');
     }
     const code = newCode();
     await authCodes.issue(email, purpose, hashCode(code), now);
-    const label = purpose === 'registration' ? 'sign-up code' : 'password reset code';
+    const registration = purpose === 'registration';
+    // the console's line is for whoever runs the service
+    const label = registration ? 'sign-up code' : 'password reset code';
     const message = instead
-      ? { subject: 'Your TAVRO account', label: `${label} not sent`, text: instead }
+      ? {
+          subject: say(language, text('mail.accountSubject')),
+          label: `${label} not sent`,
+          text: say(language, text(instead)),
+        }
       : {
-          subject: `Your TAVRO ${label}`,
+          subject: say(language, text(registration ? 'mail.signUpSubject' : 'mail.resetSubject')),
           label,
-          text: `Your TAVRO code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this email.`,
+          text: say(language, text('mail.codeText', { code, minutes: CODE_VALID_MS / 60_000 })),
           code,
         };
     try {
       await app.mailer.send({ to: email, ...message });
     } catch (err) {
       app.log.error({ mail: mailFailure(err) }, 'sending mail failed');
-      throw httpError(503, 'We could not send the email just now. Please try again in a moment.');
+      throw refusal(503, 'code.mailFailed');
     }
   }
 
@@ -116,9 +100,9 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function useCode(email: string, purpose: CodePurpose, otp: string, consume: boolean) {
     const stored = await authCodes.latest(email, purpose);
     const result = checkCode(otp, stored, new Date());
-    if (result !== 'ok' && result !== 'wrong') throw httpError(400, CODE_MESSAGES[result]);
-    if (!(await authCodes.takeTry(stored!.id))) throw httpError(400, CODE_MESSAGES.locked);
-    if (result === 'wrong') throw httpError(400, CODE_MESSAGES.wrong);
+    if (result !== 'ok' && result !== 'wrong') throw refusal(400, CODE_REFUSALS[result]);
+    if (!(await authCodes.takeTry(stored!.id))) throw refusal(400, CODE_REFUSALS.locked);
+    if (result === 'wrong') throw refusal(400, CODE_REFUSALS.wrong);
     await authCodes.returnTry(stored!.id);
     if (consume) await authCodes.markUsed(stored!.id, new Date());
   }
@@ -132,16 +116,21 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const phone = readNewMobileNumber(body.phone);
       const password = readPassword(body.password);
       const name = plainText(body.name ?? '') || 'New Customer';
-      if (await customers.findByPhone(phone)) throw httpError(409, PHONE_TAKEN);
+      if (await customers.findByPhone(phone)) throw refusal(409, 'signUp.phoneTaken');
       // An address with an account is answered as a new one; its owner's mailbox is told instead.
-      const hasAccount = Boolean(await customers.findByEmail(email));
+      const account = await customers.findByEmail(email);
       // Waits apart from the accounts: the number is taken only when the code is confirmed.
       await signups.save(
         { name, email, phone, passwordHash: await hashPassword(password), language: body.language },
         new Date(),
       );
-      await sendCode(email, 'registration', hasAccount ? ACCOUNT_EXISTS_MAIL : undefined);
-      return { message: 'We sent a 6-digit code to your email address.' };
+      // The code comes in the language the app speaks at sign-up (the account's from then on); the
+      // account's owner is told in the account's own language.
+      const language = body.language ?? (await app.languageOf(request));
+      if (account)
+        await sendCode(email, 'registration', languageOr(account.language, language), 'mail.accountExists');
+      else await sendCode(email, 'registration', language);
+      return { message: await app.textFor(request, text('signUp.codeSent')) };
     },
   );
 
@@ -152,18 +141,18 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { body } = request;
       const email = readEmail(body.email);
       const signup = await signups.find(email);
-      if (!signup) throw httpError(400, CODE_MESSAGES.missing);
+      if (!signup) throw refusal(400, CODE_REFUSALS.missing);
       // Only the right code tells that the address has an account (its owner has the mailbox).
       await useCode(email, 'registration', body.otp, true);
-      if (await customers.findByEmail(email)) throw httpError(409, EMAIL_TAKEN);
+      if (await customers.findByEmail(email)) throw refusal(409, 'signUp.emailTaken');
       // A later sign-up with the same address replaced the one this person made (the code went to the same
       // mailbox): it is not confirmed with their code, or they would be signed in to someone else's account.
       const differs =
         (body.phone !== undefined && mobileNumberDigits(body.phone) !== signup.phone) ||
         (body.password !== undefined && !(await verifyPassword(body.password, signup.password_hash)));
-      if (differs) throw httpError(409, SIGNUP_CHANGED);
+      if (differs) throw refusal(409, 'signUp.changed');
       // Another sign-up with the same number may have been confirmed first: the number is theirs now.
-      if (await customers.findByPhone(signup.phone)) throw httpError(409, PHONE_TAKEN);
+      if (await customers.findByPhone(signup.phone)) throw refusal(409, 'signUp.phoneTaken');
       const customer = await signups.confirm(signup, new Date());
       return { ...customerRecord(customer), token: await app.startSession(customer.id) };
     },
@@ -178,21 +167,21 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // wrong passwords count per number, however it was written, whether or not it has an account
       const tries = phone ?? request.body.phone.trim();
       const failures = app.customerSignInFailures;
-      if (failures.blocked(tries)) throw httpError(429, TOO_MANY_WRONG_PASSWORDS);
+      if (failures.blocked(tries)) throw refusal(429, 'signIn.tooManyWrong');
       const customer = phone === null ? undefined : await customers.findByPhone(phone);
       const matches = await verifyPassword(
         request.body.password,
         customer?.password_hash ?? UNUSABLE_PASSWORD_HASH,
       );
       if (!customer && phone !== null && (await isWaitingSignup(phone, request.body.password))) {
-        throw httpError(403, CONFIRM_FIRST);
+        throw refusal(403, 'signIn.confirmFirst');
       }
       if (!customer || !matches) {
         failures.failed(tries);
-        throw httpError(401, INVALID_LOGIN);
+        throw refusal(401, 'signIn.refused');
       }
       failures.succeeded(tries);
-      if (!customer.verified_at) throw httpError(403, CONFIRM_FIRST);
+      if (!customer.verified_at) throw refusal(403, 'signIn.confirmFirst');
       // The language the app was using becomes the account's when it has none, so its notices match.
       const chosen = request.body.language;
       if (chosen && customer.language === null) await customers.keepFirstLanguage(customer.id, chosen);
@@ -208,8 +197,11 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const email = readEmail(request.body.email);
       // An address without an account is answered as one with; its mailbox is told instead.
       const customer = await customers.findByEmail(email);
-      await sendCode(email, 'password_reset', customer?.verified_at ? undefined : NO_ACCOUNT_MAIL);
-      return { message: 'We sent a verification code to your email.' };
+      // in the account's language; one that never chose any, or no account, gets the app's
+      const language = languageOr(customer?.language, await app.languageOf(request));
+      if (customer?.verified_at) await sendCode(email, 'password_reset', language);
+      else await sendCode(email, 'password_reset', language, 'mail.noAccount');
+      return { message: await app.textFor(request, text('reset.codeSent')) };
     },
   );
 
@@ -219,7 +211,7 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const email = readEmail(request.body.email);
       await useCode(email, 'password_reset', request.body.otp, false);
-      return { message: 'Code verified.' };
+      return { message: await app.textFor(request, text('reset.codeVerified')) };
     },
   );
 
@@ -232,20 +224,20 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // the code first: an address without an account has one that was never sent
       await useCode(email, 'password_reset', request.body.otp, true);
       const customer = await customers.findByEmail(email);
-      if (!customer?.verified_at) throw httpError(400, CODE_MESSAGES.missing);
+      if (!customer?.verified_at) throw refusal(400, CODE_REFUSALS.missing);
       await customers.setPasswordHash(customer.id, await hashPassword(password));
       // whoever has the mailbox may sign in at once, though someone made the number wait
       app.customerSignInFailures.succeeded(customer.phone);
       // Whoever knew the old password is signed out everywhere; a reset made while signed in keeps that session.
       await app.repos.sessions.endAllOf(customer.id, requestTokenHash(request));
-      return { message: 'Password updated.' };
+      return { message: await app.textFor(request, text('reset.done')) };
     },
   );
 
   // Sign-out: ends the session of the token it is sent with. A token that no longer works is signed out already.
   app.post('/logout', async (request, reply) => {
     const tokenHash = requestTokenHash(request);
-    if (!tokenHash) throw httpError(401, SIGN_IN_REQUIRED);
+    if (!tokenHash) throw refusal(401, 'signIn.required');
     await app.repos.sessions.end(tokenHash);
     return reply.code(204).send();
   });

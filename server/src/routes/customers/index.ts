@@ -1,11 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { isPincode, plainText } from '../../domain/customer-input.ts';
-import { unservedPincodeMessage } from '../../domain/order-problems.ts';
-import { httpError } from '../../errors.ts';
+import { refusal } from '../../errors.ts';
 import { assertOwnCustomer } from '../../plugins/app/auth.ts';
 import { verifyPassword } from '../../domain/passwords.ts';
-import { TOO_MANY_WRONG_PASSWORDS } from '../../domain/sign-in-failures.ts';
 import { customerRecord } from '../../repositories/index.ts';
 import {
   Address,
@@ -17,6 +15,7 @@ import {
   IdParams,
   MessageReply,
 } from '../../schemas/index.ts';
+import { text } from '../../texts/index.ts';
 
 /** The signed-in customer's own record and address book. */
 const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -25,7 +24,7 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/:id', { schema: { params: IdParams, response: { 200: Customer } } }, async (request) => {
     const id = assertOwnCustomer(request, request.params.id);
     const customer = await app.repos.customers.findById(id);
-    if (!customer) throw httpError(404, 'Customer not found.');
+    if (!customer) throw refusal(404, 'customer.notFound');
     return customerRecord(customer);
   });
 
@@ -37,7 +36,7 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = assertOwnCustomer(request, request.params.id);
       await app.repos.customers.setLanguage(id, request.body.language);
       const customer = await app.repos.customers.findById(id);
-      if (!customer) throw httpError(404, 'Customer not found.');
+      if (!customer) throw refusal(404, 'customer.notFound');
       return customerRecord(customer);
     },
   );
@@ -52,16 +51,16 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const id = assertOwnCustomer(request, request.params.id);
       const customer = await app.repos.customers.findById(id);
-      if (!customer) throw httpError(404, 'Customer not found.');
+      if (!customer) throw refusal(404, 'customer.notFound');
       // wrong passwords count with sign-in's, so a session in other hands cannot go on guessing
       const failures = app.customerSignInFailures;
-      if (failures.blocked(customer.phone)) throw httpError(429, TOO_MANY_WRONG_PASSWORDS);
+      if (failures.blocked(customer.phone)) throw refusal(429, 'signIn.tooManyWrong');
       if (!(await verifyPassword(request.body.password, customer.password_hash))) {
         failures.failed(customer.phone);
-        throw httpError(403, 'The password is not right.'); // not 401: the session stays
+        throw refusal(403, 'account.wrongPassword'); // not 401: the session stays
       }
       await app.commerce.deleteAccount(id, new Date());
-      return { message: 'Your account has been deleted.' };
+      return { message: await app.textFor(request, text('account.deleted')) };
     },
   );
 
@@ -89,12 +88,12 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         pincode: body.pincode.trim(),
       };
       if (!fields.label || !fields.line_one || !fields.area || !fields.city) {
-        throw httpError(400, 'Please fill all required fields');
+        throw refusal(400, 'address.fillRequired');
       }
-      if (!isPincode(fields.pincode)) throw httpError(400, 'Please enter a valid 6-digit PIN code.');
+      if (!isPincode(fields.pincode)) throw refusal(400, 'address.invalidPincode');
       // An address the shop cannot deliver to is refused now, not first when an order is placed to it.
       if (!(await app.repos.serviceability.isServiceable(fields.pincode))) {
-        throw httpError(400, unservedPincodeMessage(fields.pincode));
+        throw refusal(400, 'address.unserved', { pincode: fields.pincode });
       }
       const address = await app.repos.addresses.create(
         id,
@@ -110,7 +109,7 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const addressId = Number(request.params.addressId);
     const removed =
       Number.isSafeInteger(addressId) && (await app.repos.addresses.remove(id, addressId, new Date()));
-    if (!removed) throw httpError(404, 'Address not found.');
+    if (!removed) throw refusal(404, 'address.notFound');
     return reply.code(204).send();
   });
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { paiseToRupees } from '../../domain/money.ts';
 import { toPaise } from '../../domain/paise.ts';
-import { httpError } from '../../errors.ts';
+import { refusal } from '../../errors.ts';
 import { DeliveryFeeReply, FeeQuery } from '../../schemas/commerce.ts';
 
 /**
@@ -16,8 +16,7 @@ const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const subtotal = request.query.subtotal;
       if (subtotal !== undefined && subtotal.trim() !== '') {
         const paise = toPaise(subtotal);
-        if (paise === null || paise < 0)
-          throw httpError(400, 'Please check the subtotal: it must be an amount in rupees.');
+        if (paise === null || paise < 0) throw refusal(400, 'delivery.invalidSubtotal');
       }
       const [fee, promise] = await Promise.all([app.repos.orders.feeSettings(), app.repos.orders.promise()]);
       return {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { parseRowId } from '../../domain/row-id.ts';
-import { httpError } from '../../errors.ts';
+import { refusal } from '../../errors.ts';
 import { callerId } from '../../plugins/app/auth.ts';
 import { notificationsOf, toNotificationRecord } from '../../repositories/index.ts';
 import { sendCachedJson } from '../cached-json.ts';
@@ -10,7 +10,6 @@ import { answeredNotModified } from '../conditional.ts';
 import { Notification, OrderParams, RecipientQuery, UnreadCountReply } from '../../schemas/commerce.ts';
 
 export const CUSTOMER_RECIPIENT = 'customer';
-const NOT_YOURS = 'You can only see your own notifications.';
 
 /**
  * The signed-in customer as a recipient. The query may name the recipient; when it does, it must be
@@ -22,8 +21,8 @@ export function ownRecipient(
   id: string | undefined,
 ): number {
   const caller = callerId(request);
-  if (type !== undefined && type.trim() !== CUSTOMER_RECIPIENT) throw httpError(403, NOT_YOURS);
-  if (id !== undefined && id.trim() !== String(caller)) throw httpError(403, NOT_YOURS);
+  if (type !== undefined && type.trim() !== CUSTOMER_RECIPIENT) throw refusal(403, 'notification.notYours');
+  if (id !== undefined && id.trim() !== String(caller)) throw refusal(403, 'notification.notYours');
   return caller;
 }
 
@@ -68,7 +67,7 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const found = id === null ? undefined : await app.repos.notifications.find(id);
       // another recipient's notification is not found either, so its id confirms nothing
       if (!found || found.recipient_type !== CUSTOMER_RECIPIENT || found.recipient_id !== callerId(request)) {
-        throw httpError(404, 'Notification not found.');
+        throw refusal(404, 'notification.notFound');
       }
       const read = await app.repos.notifications.markRead(found.id);
       return toNotificationRecord(read ?? found);

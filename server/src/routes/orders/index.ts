@@ -8,7 +8,7 @@ import { isOrderId } from '../../domain/order-number.ts';
 import { cardPaymentProblem } from '../../domain/payment-checks.ts';
 import { givesBack, refundReason, statusFromText } from '../../domain/order-status.ts';
 import { parseRowId } from '../../domain/row-id.ts';
-import { httpError } from '../../errors.ts';
+import { HttpError, httpError, refusal } from '../../errors.ts';
 import { assertOwnCustomer, callerId } from '../../plugins/app/auth.ts';
 import type { OrderRow } from '../../repositories/index.ts';
 import {
@@ -41,7 +41,7 @@ export function orderRef(text: string): { id: number } | { orderNumber: string }
 function readAgentId(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const id = parseRowId(text);
-  if (id === null) throw httpError(400, 'Please check the delivery agent id.');
+  if (id === null) throw refusal(400, 'order.agentId');
   return id;
 }
 
@@ -51,7 +51,7 @@ function cancelReason(body: unknown): string | undefined {
     body !== null && typeof body === 'object' ? (body as { reason?: unknown }).reason : undefined;
   if (reason === undefined || reason === null) return undefined;
   if (typeof reason !== 'string' || reason.length > REASON_MAX_LENGTH) {
-    throw httpError(400, `Please give the reason as a text of at most ${REASON_MAX_LENGTH} characters.`);
+    throw refusal(400, 'order.reasonTooLong', { max: REASON_MAX_LENGTH });
   }
   return plainText(reason) || undefined;
 }
@@ -72,7 +72,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** Another customer's order is not found either: order numbers follow each other, and a 403 would confirm one. */
   async function ownOrder(request: FastifyRequest, id: string): Promise<OrderRow> {
     const order = await findOrder(id);
-    if (!order || order.customer_id !== callerId(request)) throw httpError(404, 'Order not found.');
+    if (!order || order.customer_id !== callerId(request)) throw refusal(404, 'order.notFound');
     return order;
   }
 
@@ -123,12 +123,15 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const customerId =
         body.customer_id === undefined ? callerId(request) : assertOwnCustomer(request, body.customer_id);
-      return app.repos.orders.quote({
-        customerId,
-        addressId: body.customer_address_id,
-        lines: body.items,
-        paymentMethod: paymentMethodOf(body.payment_method),
-      });
+      return app.repos.orders.quote(
+        {
+          customerId,
+          addressId: body.customer_address_id,
+          lines: body.items,
+          paymentMethod: paymentMethodOf(body.payment_method),
+        },
+        await app.languageOf(request),
+      );
     },
   );
 
@@ -143,7 +146,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const customerId =
         body.customer_id === undefined ? callerId(request) : assertOwnCustomer(request, body.customer_id);
       const method = paymentMethodOf(body.payment_method);
-      if (!method) throw httpError(400, 'Please choose cash on delivery or pay online.');
+      if (!method) throw refusal(400, 'order.choosePayment');
       const placed =
         method === 'cod'
           ? await app.repos.orders.place({
@@ -167,34 +170,26 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function placeCardOrder(body: Static<typeof CreateOrderBody>, customerId: number) {
     const gatewayOrderId = body.razorpay_order_id?.trim();
     const paymentId = body.razorpay_payment_id?.trim();
-    if (!gatewayOrderId || !paymentId) {
-      throw httpError(
-        400,
-        'A card order needs a verified payment. Please pay again or choose cash on delivery.',
-      );
-    }
+    if (!gatewayOrderId || !paymentId) throw refusal(400, 'payment.needed');
     const payment = await app.repos.payments.find(gatewayOrderId);
     const problem = cardPaymentProblem(
       payment && { customerId: payment.customer_id, status: payment.status, paymentId: payment.payment_id },
       { customerId, paymentId },
     );
-    if (problem) throw httpError(400, problem);
+    if (problem) throw new HttpError(400, problem);
     const settled = await app.settlement.settle(gatewayOrderId, 'app');
     if (settled.outcome === 'order') return settled;
-    const amount = `₹${paiseToRupees(settled.payment.amount_paise)}`;
-    if (settled.outcome === 'refunded') {
-      throw httpError(
+    if (settled.outcome === 'refunded' || settled.outcome === 'refund_failed') {
+      throw refusal(
         409,
-        `${settled.reason.replace(/\.?$/, '.')} Your payment of ${amount} has been refunded.`,
+        settled.outcome === 'refunded' ? 'payment.refundedAfter' : 'payment.willBeRefunded',
+        {
+          reason: { sentence: settled.reason },
+          amount: `₹${paiseToRupees(settled.payment.amount_paise)}`,
+        },
       );
     }
-    if (settled.outcome === 'refund_failed') {
-      throw httpError(
-        409,
-        `${settled.reason.replace(/\.?$/, '.')} Your payment of ${amount} will be refunded.`,
-      );
-    }
-    throw httpError(400, 'This payment has not been verified. Please pay again or choose cash on delivery.');
+    throw refusal(400, 'payment.notVerifiedForOrder');
   }
 
   app.patch(

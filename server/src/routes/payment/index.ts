@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { isAllowedReturnUrl, paidEventOf, withResult } from '../../domain/payment-checks.ts';
-import { httpError } from '../../errors.ts';
+import { httpError, refusal } from '../../errors.ts';
 import { isSandbox, verifyWebhookSignature } from '../../payments/index.ts';
 import { assertOwnCustomer, callerId } from '../../plugins/app/auth.ts';
 import { refuseProblems } from '../../repositories/index.ts';
@@ -14,12 +14,11 @@ import {
   VerifyReply,
   WebhookReply,
 } from '../../schemas/commerce.ts';
+import { text, type TextKey } from '../../texts/index.ts';
 import { checkoutPage, PAGE_HEADERS, problemPage } from './sandbox-page.ts';
 
 /** Largest payment taken online: ₹10,00,000. */
 export const MAX_PAYMENT_PAISE = 100_000_000;
-
-const NOT_FOUND = 'We could not find this payment. Please try again.';
 
 /**
  * Online payment: a gateway order for what the service charges for an order, then verification of
@@ -51,9 +50,9 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       refuseProblems(examined);
       const { priced } = examined;
-      if (priced.grandTotalPaise < 100) throw httpError(400, 'The amount to pay must be at least ₹1.');
+      if (priced.grandTotalPaise < 100) throw refusal(400, 'payment.atLeastOneRupee');
       if (priced.grandTotalPaise > MAX_PAYMENT_PAISE) {
-        throw httpError(400, 'This amount is too large to pay online.');
+        throw refusal(400, 'payment.tooLarge');
       }
       const receipt = body.order_number?.trim() || `customer-${customerId}`;
       let order;
@@ -65,11 +64,11 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         });
       } catch (error) {
         request.log.warn({ err: String(error) }, 'gateway order not created');
-        throw httpError(502, 'The payment gateway could not be reached. Please try again.');
+        throw refusal(502, 'payment.gatewayUnreachable');
       }
       if (order.amountPaise !== priced.grandTotalPaise) {
         request.log.warn({ gatewayOrderId: order.id }, 'gateway order made for another amount');
-        throw httpError(502, 'The payment gateway could not be reached. Please try again.');
+        throw refusal(502, 'payment.gatewayUnreachable');
       }
       await app.repos.payments.recordGatewayOrder({
         gatewayOrderId: order.id,
@@ -107,15 +106,19 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const customerId =
         body.customer_id === undefined ? callerId(request) : assertOwnCustomer(request, body.customer_id);
+      const answer = async (success: boolean, key: TextKey) => ({
+        success,
+        message: await app.textFor(request, text(key)),
+      });
       const payment = await app.repos.payments.find(body.razorpay_order_id.trim());
-      if (!payment || payment.customer_id !== customerId) return { success: false, message: NOT_FOUND };
+      if (!payment || payment.customer_id !== customerId) return answer(false, 'payment.notFound');
       if (payment.status === 'refunding' || payment.status === 'refunded') {
-        return { success: false, message: 'This payment has been refunded. Please pay again.' };
+        return answer(false, 'payment.refunded');
       }
       const paymentId = body.razorpay_payment_id.trim();
       if (!gateway.verify(payment.gateway_order_id, paymentId, body.razorpay_signature.trim())) {
         request.log.warn({ gatewayOrderId: payment.gateway_order_id }, 'payment signature refused');
-        return { success: false, message: 'The payment could not be verified. Please try again.' };
+        return answer(false, 'payment.notVerified');
       }
       let recorded = false;
       try {
@@ -123,9 +126,8 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } catch {
         recorded = false;
       }
-      if (!recorded)
-        return { success: false, message: 'This payment was already completed with another payment.' };
-      return { success: true, message: 'Payment verified successfully' };
+      if (!recorded) return answer(false, 'payment.completedByAnother');
+      return answer(true, 'payment.verified');
     },
   );
 

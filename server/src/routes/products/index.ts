@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { productRecord } from '../../domain/catalog-records.ts';
-import { httpError } from '../../errors.ts';
+import { refusal } from '../../errors.ts';
 import { Type } from 'typebox';
 import { Product, SearchQuery, SlugParams } from '../../schemas/index.ts';
 
@@ -18,7 +18,7 @@ const productsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/:slug', { schema: { params: SlugParams, response: { 200: Product } } }, async (request) => {
     const product = await app.repos.catalog.productBySlug(request.params.slug);
-    if (!product) throw httpError(404, 'Product not found.');
+    if (!product) throw refusal(404, 'product.notFound');
     return productRecord(product, app.publicBase(request));
   });
 };

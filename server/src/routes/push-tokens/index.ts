@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { httpError } from '../../errors.ts';
+import { refusal } from '../../errors.ts';
 import { requestTokenHash } from '../../plugins/app/auth.ts';
 import { ownRecipient } from '../notifications/index.ts';
 import { PushTokenBody, PushTokenReply } from '../../schemas/commerce.ts';
@@ -15,7 +15,7 @@ const pushTokensRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const recipientId = ownRecipient(request, body.recipient_type, String(body.recipient_id));
       const token = body.token.trim();
-      if (!token) throw httpError(400, 'Please send the device push token.');
+      if (!token) throw refusal(400, 'push.tokenMissing');
       const saved = await app.repos.pushTokens.save({
         token,
         recipientType: 'customer',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { answerInEnglish } from '../../plugins/app/language.ts';
 import staffAccountsRoutes from './accounts.ts';
 import staffCatalogueRoutes from './catalogue.ts';
 import staffOrdersRoutes, { staffDeliveryAgentsRoutes } from './orders.ts';
@@ -7,10 +8,12 @@ import staffSettingsRoutes from './settings.ts';
 import staffShopRoutes from './shop.ts';
 
 /**
- * The shop console's API. Every answer is personal or the shop's own business, so none is stored by a
- * browser or proxy.
+ * The shop console's API, in English. Every answer is personal or the shop's own business, so none is
+ * stored by a browser or proxy.
  */
 export default async function staffRoutes(app: FastifyInstance) {
+  // the console is in English
+  app.addHook('onRequest', answerInEnglish);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });

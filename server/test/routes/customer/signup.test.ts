@@ -5,7 +5,7 @@ import { connectDatabase } from '../../../src/db/connect.ts';
 import { migrateToLatest, migrations } from '../../../src/db/migrations/index.ts';
 import { hashCode } from '../../../src/domain/codes.ts';
 import { hashPassword } from '../../../src/domain/passwords.ts';
-import { CODES_PER_ADDRESS_REFUSAL } from '../../../src/routes/customer/index.ts';
+import { en } from '../../../src/texts/en.ts';
 import { build, createTestDatabase, newIdentity, type TestApp } from '../../helper.ts';
 
 const post = (s: TestApp, url: string, payload: object) =>
@@ -115,7 +115,7 @@ describe('codes mailed to one address', () => {
     }
     const refused = await post(s, '/forgot-password/send-otp', { email: me.email });
     assert.equal(refused.statusCode, 429);
-    assert.deepEqual(refused.json(), { message: CODES_PER_ADDRESS_REFUSAL });
+    assert.deepEqual(refused.json(), { message: en['code.tooManyMailed'] });
     assert.equal(s.mail.filter((m) => m.to === me.email).length, 3);
     // the newest code still works, and other addresses are not held up
     const otp = codeFor(s, me.email);
