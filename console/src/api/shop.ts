@@ -5,6 +5,8 @@ import { api } from './client.ts';
 export interface ShopSettings {
   delivery_fee: { threshold: number; amount: number };
   delivery_promise: string;
+  /** the same promise in Hindi */
+  delivery_promise_hi: string;
   rewards: { is_enabled: boolean; consecutive_orders: number; minimum_order_amount: number };
   pincodes: { pincode: string; area: string }[];
   order_limits: {
@@ -69,8 +71,11 @@ export const useSaveFee = () =>
     api.put<ShopSettings>('/settings/delivery-fee', fee),
   );
 export const useSavePromise = () =>
-  useSettingsChange((text: string) =>
-    api.put<ShopSettings>('/settings/delivery-promise', { delivery_promise: text }),
+  useSettingsChange((promise: { en: string; hi: string }) =>
+    api.put<ShopSettings>('/settings/delivery-promise', {
+      delivery_promise: promise.en,
+      delivery_promise_hi: promise.hi,
+    }),
   );
 export const useSaveRewards = () =>
   useSettingsChange((rewards: ShopSettings['rewards']) =>

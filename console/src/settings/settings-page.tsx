@@ -164,9 +164,10 @@ function Fee({ settings }: { settings: ShopSettings }) {
 function DeliveryPromise({ settings }: { settings: ShopSettings }) {
   const save = useSavePromise();
   const [text, setText] = useState(settings.delivery_promise);
+  const [hindi, setHindi] = useState(settings.delivery_promise_hi);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    save.mutate(text);
+    save.mutate({ en: text, hi: hindi });
   };
   return (
     <form className="card" onSubmit={submit}>
@@ -177,6 +178,14 @@ function DeliveryPromise({ settings }: { settings: ShopSettings }) {
         maxLength={40}
         value={text}
         onChange={(e) => setText(e.target.value)}
+      />
+      <Field
+        label="In Hindi: “डिलीवरी …”"
+        hint="what the app says in Hindi, e.g. 30 मिनट में"
+        lang="hi"
+        maxLength={40}
+        value={hindi}
+        onChange={(e) => setHindi(e.target.value)}
       />
       <SaveRow
         error={save.error?.message}

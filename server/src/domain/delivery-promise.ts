@@ -1,20 +1,25 @@
 // The shop's delivery promise: one short text that the app shows wherever it says how soon an order
-// arrives ("Delivery in 30 mins").
+// arrives ("Delivery in 30 mins"), written by the shop in English and in Hindi ("डिलीवरी 30 मिनट में").
+import type { Language } from './languages.ts';
 
-export const DEFAULT_DELIVERY_PROMISE = 'in 30 mins';
+/** The promise in each language the app speaks. */
+export type DeliveryPromise = Record<Language, string>;
+
+export const DEFAULT_DELIVERY_PROMISE: DeliveryPromise = { en: 'in 30 mins', hi: '30 मिनट में' };
 export const DELIVERY_PROMISE_MAX_LENGTH = 40;
 
-/** The promise from its stored text: trimmed, or the default when none is stored. */
-export function deliveryPromiseOf(stored: string | undefined): string {
+/** The promise in one language from its stored text: trimmed, or the default when none is stored. */
+export function deliveryPromiseOf(stored: string | undefined, language: Language = 'en'): string {
   const text = stored?.trim();
-  return text ? text : DEFAULT_DELIVERY_PROMISE;
+  return text ? text : DEFAULT_DELIVERY_PROMISE[language];
 }
 
-/** Why a text cannot be the shop's promise, or null when it can. */
-export function deliveryPromiseProblem(text: string): string | null {
+/** Why a text cannot be the shop's promise in a language, or null when it can. */
+export function deliveryPromiseProblem(text: string, language: Language = 'en'): string | null {
   const trimmed = text.trim();
-  if (trimmed === '') return 'The delivery promise cannot be empty, e.g. "in 30 mins".';
+  const which = language === 'hi' ? 'The Hindi delivery promise' : 'The delivery promise';
+  if (trimmed === '') return `${which} cannot be empty, e.g. "${DEFAULT_DELIVERY_PROMISE[language]}".`;
   if (trimmed.length > DELIVERY_PROMISE_MAX_LENGTH)
-    return `The delivery promise must be at most ${DELIVERY_PROMISE_MAX_LENGTH} characters.`;
+    return `${which} must be at most ${DELIVERY_PROMISE_MAX_LENGTH} characters.`;
   return null;
 }

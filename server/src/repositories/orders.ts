@@ -11,7 +11,11 @@ import {
 } from '../db/schema/index.ts';
 import type { DeliveryFeeSettings } from '../domain/delivery-fee.ts';
 import type { OrderLimits } from '../domain/order-limits.ts';
-import { deliveryPromiseOf, deliveryPromiseProblem } from '../domain/delivery-promise.ts';
+import {
+  deliveryPromiseOf,
+  deliveryPromiseProblem,
+  type DeliveryPromise,
+} from '../domain/delivery-promise.ts';
 import { paiseToRupees as toRupees } from '../domain/money.ts';
 import {
   deliveryPartnerNotice,
@@ -82,15 +86,32 @@ export async function saveDeliveryFeeSettings(db: Kysely<Database>, fee: Deliver
   await settings.set(SETTING_KEYS.deliveryFeeAmountPaise, fee.amountPaise);
 }
 
-/** The shop's delivery promise, "in 30 mins" where none is stored. */
-export async function deliveryPromise(db: Kysely<Database>): Promise<string> {
-  return deliveryPromiseOf(await settingsRepository(db).get(SETTING_KEYS.deliveryPromise));
+const PROMISE_KEYS = { en: SETTING_KEYS.deliveryPromise, hi: SETTING_KEYS.deliveryPromiseHi } as const;
+
+/** The shop's delivery promise in each language, "in 30 mins" / "30 मिनट में" where none is stored. */
+export async function deliveryPromise(db: Kysely<Database>): Promise<DeliveryPromise> {
+  const settings = settingsRepository(db);
+  return {
+    en: deliveryPromiseOf(await settings.get(PROMISE_KEYS.en), 'en'),
+    hi: deliveryPromiseOf(await settings.get(PROMISE_KEYS.hi), 'hi'),
+  };
 }
 
-export async function saveDeliveryPromise(db: Kysely<Database>, text: string): Promise<void> {
-  const problem = deliveryPromiseProblem(text);
-  if (problem) throw httpError(400, problem);
-  await settingsRepository(db).set(SETTING_KEYS.deliveryPromise, text.trim());
+/** Changes the promise in the languages given; a text that cannot be the promise changes nothing. */
+export async function saveDeliveryPromise(
+  db: Kysely<Database>,
+  promise: Partial<DeliveryPromise>,
+): Promise<void> {
+  const given = (['en', 'hi'] as const).flatMap((language) => {
+    const text = promise[language];
+    return text === undefined ? [] : [{ language, text }];
+  });
+  for (const { language, text } of given) {
+    const problem = deliveryPromiseProblem(text, language);
+    if (problem) throw httpError(400, problem);
+  }
+  const settings = settingsRepository(db);
+  for (const { language, text } of given) await settings.set(PROMISE_KEYS[language], text.trim());
 }
 
 export interface OrderRecord {
@@ -797,6 +818,6 @@ export function ordersRepository(db: Kysely<Database>) {
     feeSettings: () => deliveryFeeSettings(db),
     saveFeeSettings: (fee: DeliveryFeeSettings) => saveDeliveryFeeSettings(db, fee),
     promise: () => deliveryPromise(db),
-    savePromise: (text: string) => saveDeliveryPromise(db, text),
+    savePromise: (promise: Partial<DeliveryPromise>) => saveDeliveryPromise(db, promise),
   };
 }

@@ -114,6 +114,8 @@ export const DeliveryFeeReply = Type.Object({
   amount: Type.Number(),
   /** How soon the shop promises to deliver, e.g. "in 30 mins". */
   delivery_promise: Type.String(),
+  /** The same in Hindi, e.g. "30 मिनट में". */
+  delivery_promise_hi: Type.String(),
 });
 
 export const DeliveryAgent = Type.Object({

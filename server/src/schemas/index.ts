@@ -152,6 +152,8 @@ export const CatalogPage = Type.Object({
   page_size: Type.Number(),
   /** How soon the shop promises to deliver, e.g. "in 30 mins". */
   delivery_promise: Type.String(),
+  /** The same in Hindi, e.g. "30 मिनट में". */
+  delivery_promise_hi: Type.String(),
 });
 
 export const CategoryProductsPage = Type.Object({

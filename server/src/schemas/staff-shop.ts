@@ -8,6 +8,7 @@ const Money = Type.Number({ minimum: 0, maximum: 100_000 });
 export const ShopSettings = Type.Object({
   delivery_fee: Type.Object({ threshold: Type.Number(), amount: Type.Number() }),
   delivery_promise: Type.String(),
+  delivery_promise_hi: Type.String(),
   rewards: Type.Object({
     is_enabled: Type.Boolean(),
     consecutive_orders: Type.Number(),
@@ -31,7 +32,11 @@ export const OrderLimitsBody = Type.Object({
 });
 
 export const FeeBody = Type.Object({ threshold: Money, amount: Money });
-export const PromiseBody = Type.Object({ delivery_promise: ShortText(100) });
+export const PromiseBody = Type.Object({
+  delivery_promise: ShortText(100),
+  /** absent: the Hindi promise stays as it is */
+  delivery_promise_hi: Type.Optional(ShortText(100)),
+});
 export const RewardsBody = Type.Object({
   is_enabled: Type.Boolean(),
   consecutive_orders: Type.Integer({ minimum: 1, maximum: 100 }),

@@ -47,7 +47,8 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   logout CUSTOMER                      sign a customer out: end every session, send the "logout" action
   add-pincode PINCODE [AREA]           serve one more PIN code
   fee [--threshold RUPEES] [--amount RUPEES]   show or change the delivery fee settings
-  promise [TEXT]                       show or change the delivery promise, e.g. "in 30 mins"
+  promise [TEXT] [--hindi TEXT]        show or change the delivery promise, e.g. "in 30 mins", and its
+                                       Hindi form, e.g. "30 मिनट में"
   contact [--name N] [--email E] [--phone P] [--address A] [--crash-reports true|false]
                                        show or change the shop's details on the privacy and terms pages
   rewards [--enabled true|false] [--orders N] [--minimum RUPEES]   show or change the royalty settings
@@ -162,6 +163,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       'open-cod': { type: 'string' },
       'cod-total': { type: 'string' },
       'per-hour': { type: 'string' },
+      hindi: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -322,12 +324,25 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
     case 'promise': {
       const current = await repos.orders.promise();
       const text = args.join(' ').trim();
-      if (text === '') {
-        out(`Delivery promise: "${current}" (the app shows "Delivery ${current}").`);
+      const hindi = values.hindi?.trim();
+      if (text === '' && hindi === undefined) {
+        out(`Delivery promise: "${current.en}" (the app shows "Delivery ${current.en}").`);
+        out(`In Hindi: "${current.hi}" (the app shows "डिलीवरी ${current.hi}").`);
         return;
       }
-      await repos.orders.savePromise(text); // a refusal is shown as the tool's message
-      out(`Delivery promise is now "${text}" (was "${current}"); the app shows "Delivery ${text}".`);
+      // a refusal is shown as the tool's message, and changes neither
+      await repos.orders.savePromise({
+        ...(text === '' ? {} : { en: text }),
+        ...(hindi === undefined ? {} : { hi: hindi }),
+      });
+      if (text !== '') {
+        out(`Delivery promise is now "${text}" (was "${current.en}"); the app shows "Delivery ${text}".`);
+      }
+      if (hindi !== undefined) {
+        out(
+          `Hindi delivery promise is now "${hindi}" (was "${current.hi}"); the app shows "डिलीवरी ${hindi}".`,
+        );
+      }
       return;
     }
     case 'contact': {

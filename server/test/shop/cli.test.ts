@@ -177,7 +177,12 @@ describe('shop tools', () => {
       /now ₹25.5 below ₹250/,
     );
     const fee = await s.app.inject({ method: 'GET', url: '/api/v1/delivery/fee?subtotal=10' });
-    assert.deepEqual(fee.json(), { threshold: 250, amount: 25.5, delivery_promise: 'in 30 mins' });
+    assert.deepEqual(fee.json(), {
+      threshold: 250,
+      amount: 25.5,
+      delivery_promise: 'in 30 mins',
+      delivery_promise_hi: '30 मिनट में',
+    });
     await assert.rejects(tool(s, 'fee', '--amount', 'lots'), /amount in rupees/);
 
     assert.match(
@@ -201,11 +206,19 @@ describe('shop tools', () => {
     assert.equal(served.json().serviceable, true);
     await assert.rejects(tool(s, 'add-pincode', '12345'), /not a six-digit PIN code/);
 
-    assert.match((await tool(s, 'promise')).text, /Delivery promise: "in 30 mins"/);
+    assert.match((await tool(s, 'promise')).text, /Delivery promise: "in 30 mins".*\nIn Hindi: "30 मिनट में"/);
     assert.match((await tool(s, 'promise', ' in 2 hours ')).text, /now "in 2 hours"/);
+    assert.match((await tool(s, 'promise', '--hindi', ' 2 घंटे में ')).text, /Hindi .* now "2 घंटे में"/);
     const promised = await s.app.inject({ method: 'GET', url: '/api/v1/delivery/fee' });
     assert.equal(promised.json().delivery_promise, 'in 2 hours');
+    assert.equal(promised.json().delivery_promise_hi, '2 घंटे में');
     await assert.rejects(tool(s, 'promise', 'x'.repeat(41)), /at most 40 characters/);
+    // a refused Hindi text changes neither
+    await assert.rejects(
+      tool(s, 'promise', 'in 1 hour', '--hindi', ' '),
+      /Hindi delivery promise cannot be empty/,
+    );
+    assert.equal((await s.app.repos.orders.promise()).en, 'in 2 hours');
     await assert.rejects(tool(s, 'launch-rockets'), /Unknown command/);
   });
 

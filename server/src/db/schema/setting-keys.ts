@@ -9,6 +9,8 @@ export const SETTING_KEYS = {
   rewardsMinimumOrderPaise: 'rewards.minimum_order_amount_paise',
   /** The delivery promise (DELIVERY_PROMISE), a short text such as "in 30 mins". */
   deliveryPromise: 'delivery.promise',
+  /** The same promise in Hindi, such as "30 मिनट में". */
+  deliveryPromiseHi: 'delivery.promise_hi',
   /** The shop as its privacy policy and terms name it: name, contact e-mail and phone, postal address. */
   shopName: 'shop.name',
   shopEmail: 'shop.email',

@@ -39,7 +39,8 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
           featured_products_has_more: page.hasMore,
           page: paging.page,
           page_size: paging.pageSize,
-          delivery_promise: promise,
+          delivery_promise: promise.en,
+          delivery_promise_hi: promise.hi,
         };
       });
     },

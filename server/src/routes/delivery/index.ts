@@ -22,7 +22,8 @@ const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return {
         threshold: paiseToRupees(fee.thresholdPaise),
         amount: paiseToRupees(fee.amountPaise),
-        delivery_promise: promise,
+        delivery_promise: promise.en,
+        delivery_promise_hi: promise.hi,
       };
     },
   );

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isPincode } from '../../domain/customer-input.ts';
-import { deliveryPromiseProblem } from '../../domain/delivery-promise.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { orderLimitsProblem } from '../../domain/order-limits.ts';
 import { toPaise } from '../../domain/paise.ts';
@@ -39,7 +38,8 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ]);
     return {
       delivery_fee: { threshold: paiseToRupees(fee.thresholdPaise), amount: paiseToRupees(fee.amountPaise) },
-      delivery_promise: promise,
+      delivery_promise: promise.en,
+      delivery_promise_hi: promise.hi,
       rewards: {
         is_enabled: royalty.isEnabled,
         consecutive_orders: royalty.consecutiveOrders,
@@ -67,9 +67,7 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.put('/delivery-promise', { schema: { body: PromiseBody, ...reply } }, async (request) => {
-    const problem = deliveryPromiseProblem(request.body.delivery_promise);
-    if (problem) throw httpError(400, problem);
-    await orders.savePromise(request.body.delivery_promise);
+    await orders.savePromise({ en: request.body.delivery_promise, hi: request.body.delivery_promise_hi });
     return settings();
   });
 

@@ -9,7 +9,12 @@ describe('GET /api/v1/delivery/fee', () => {
     for (const query of ['?subtotal=0', '?subtotal=249.5', '?subtotal=100000', '']) {
       const res = await s.app.inject({ method: 'GET', url: `/api/v1/delivery/fee${query}` });
       assert.equal(res.statusCode, 200);
-      assert.deepEqual(res.json(), { threshold: 499.5, amount: 40.5, delivery_promise: 'in 30 mins' });
+      assert.deepEqual(res.json(), {
+        threshold: 499.5,
+        amount: 40.5,
+        delivery_promise: 'in 30 mins',
+        delivery_promise_hi: '30 मिनट में',
+      });
     }
   });
 

@@ -43,8 +43,22 @@ describe('/api/v1/staff/settings', () => {
     const fee = await send(s, owner, 'PUT', '/settings/delivery-fee', { threshold: 249.5, amount: 25 });
     assert.deepEqual(fee.json().delivery_fee, { threshold: 249.5, amount: 25 });
     assert.deepEqual((await s.app.inject({ url: '/api/v1/delivery/fee' })).json().threshold, 249.5);
-    await send(s, owner, 'PUT', '/settings/delivery-promise', { delivery_promise: 'today by 7 pm' });
-    assert.equal((await s.app.inject({ url: '/api/v1/catalog' })).json().delivery_promise, 'today by 7 pm');
+    const promised = await send(s, owner, 'PUT', '/settings/delivery-promise', {
+      delivery_promise: 'today by 7 pm',
+      delivery_promise_hi: 'आज शाम 7 बजे तक',
+    });
+    assert.equal(promised.json().delivery_promise_hi, 'आज शाम 7 बजे तक');
+    const catalog = (await s.app.inject({ url: '/api/v1/catalog' })).json();
+    assert.deepEqual(
+      [catalog.delivery_promise, catalog.delivery_promise_hi],
+      ['today by 7 pm', 'आज शाम 7 बजे तक'],
+    );
+    // a change of the English promise alone keeps the Hindi one
+    await send(s, owner, 'PUT', '/settings/delivery-promise', { delivery_promise: 'in 40 mins' });
+    assert.equal(
+      (await s.app.inject({ url: '/api/v1/delivery/fee' })).json().delivery_promise_hi,
+      'आज शाम 7 बजे तक',
+    );
     const rewards = await send(s, owner, 'PUT', '/settings/rewards', {
       is_enabled: false,
       consecutive_orders: 3,
@@ -81,6 +95,11 @@ describe('/api/v1/staff/settings', () => {
       ['/settings/pincodes', { pincode: '12345', area: 'X' }, /six-digit PIN code/],
       ['/settings/pincodes', { pincode: '834006', area: ' ' }, /area’s name/],
       ['/settings/delivery-promise', { delivery_promise: '  ' }, /cannot be empty/],
+      [
+        '/settings/delivery-promise',
+        { delivery_promise: 'in 1 hour', delivery_promise_hi: 'ज'.repeat(41) },
+        /Hindi delivery promise must be at most 40/,
+      ],
       [
         '/settings/rewards',
         { is_enabled: true, consecutive_orders: 0, minimum_order_amount: 1 },
