@@ -1,5 +1,6 @@
 import { FAKE_API_BASE, installFakeServer, signInForTest, type FakeServer } from '../testing';
-import { REQUEST_TIMEOUT_MS, fetchJson, retryFetchJson } from './client';
+import { setAppLanguage } from '../i18n';
+import { REQUEST_TIMEOUT_MS, fetchJson, fetchWithTimeLimit, retryFetchJson } from './client';
 import { ApiError } from './errors';
 
 const url = `${FAKE_API_BASE}/orders/TVR-1`;
@@ -130,11 +131,29 @@ describe('fetchJson requests', () => {
     await fetchJson(url, { method: 'POST', body: '{"a":1}' });
     await fetchJson(url, { method: 'PATCH', headers: { accept: 'text/plain' } });
     const [get, post, patch] = server.requests;
-    expect(get.headers).toEqual({ 'content-type': 'application/json', accept: 'application/json' });
+    expect(get.headers).toEqual({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'accept-language': 'en',
+    });
     expect(post.method).toBe('POST');
     expect(post.body).toEqual({ a: 1 });
     expect(post.headers['content-type']).toBe('application/json');
     expect(patch.headers.accept).toBe('text/plain');
+  });
+
+  it('says the language the app speaks now, on its own requests and on those made with fetchWithTimeLimit', async () => {
+    server.on('*', '/orders/TVR-1', { json: {} });
+    try {
+      setAppLanguage('hi');
+      await fetchJson(url);
+      await fetchWithTimeLimit(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+      setAppLanguage('en');
+      await fetchJson(url);
+    } finally {
+      setAppLanguage(null);
+    }
+    expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['hi', 'hi', 'en']);
   });
 
   it('carries the session token while a session with one exists', async () => {

@@ -1,7 +1,7 @@
 // The one request function of the app: sends a JSON request, logs it, and turns every failure into one
 // error whose message can be shown. Every request has a time limit. The retry wrapper repeats an
 // operation with growing pauses, but only while its failure may pass by itself.
-import { t } from '../i18n';
+import { currentLanguage, t } from '../i18n';
 import { log } from '../platform';
 import { ApiError } from './errors';
 import { currentSessionToken } from './session';
@@ -41,16 +41,19 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 
 /**
  * Sends one request and reads its whole reply as text within REQUEST_TIMEOUT_MS; past it the request
- * is aborted. Fails with an ApiError without a status for a transport failure or the time limit.
+ * is aborted. Every request says the language the app speaks now (Accept-Language), and the service
+ * answers its messages in it. Fails with an ApiError without a status for a transport failure or the
+ * time limit.
  */
 export async function fetchWithTimeLimit(
   url: string,
-  init: RequestInit = {},
+  init: Omit<RequestInit, 'headers'> & { headers?: Record<string, string> } = {},
 ): Promise<{ response: Response; text: string }> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const headers = mergeHeaders({ 'Accept-Language': currentLanguage() }, init.headers);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(url, { ...init, headers, signal: controller.signal });
     const text = await response.text();
     return { response, text };
   } catch (error) {
