@@ -92,6 +92,7 @@ export const Order = Type.Object({
       product_id: Type.Number(),
       product_slug: Type.Union([Type.String(), Type.Null()]),
       product_name: Type.String(),
+      product_name_hi: Type.Union([Type.String(), Type.Null()]),
       quantity: Type.Number(),
       unit_price: Type.Number(),
       line_total: Type.Number(),
