@@ -20,7 +20,7 @@ import {
   type AddedUnits,
   type LinesChange,
 } from './cart-lines';
-import type { TextKey } from '../i18n';
+import { isLanguage, useTranslation, type TextKey } from '../i18n';
 import { CART_MESSAGE_MS } from './cart-messages';
 import { addRupees, cartTotals } from './cart-totals';
 import type { CartItem, CartKey, CartProductInput } from './cart-types';
@@ -28,7 +28,9 @@ import {
   FEE_LOADING_MESSAGE,
   FEE_UNAVAILABLE_MESSAGE,
   deliveryState,
-  readDeliveryPromise,
+  promiseIn,
+  readDeliveryPromises,
+  type DeliveryPromises,
   readFeeSettings,
   type FeeSettings,
 } from './delivery-fee';
@@ -42,7 +44,7 @@ export type CartContextValue = {
   /** False while the fee settings are not known (loading, or the request failed): the fee is then no fee. */
   deliveryFeeKnown: boolean;
   deliveryMessage: string;
-  /** The shop's delivery promise ("in 30 mins") from the fee answer; null until one has come. */
+  /** The shop's delivery promise in the app's language ("in 30 mins", "30 मिनट में"); null until one has come. */
   deliveryPromise: string | null;
   successMessage: string | null;
   addToCart: (product: CartProductInput, quantity: number) => boolean;
@@ -62,7 +64,9 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const itemsRef = useRef<CartItem[]>(items);
   const [settings, setSettings] = useState<FeeSettings | null>(null);
   const [fallbackMessage, setFallbackMessage] = useState<TextKey>(FEE_LOADING_MESSAGE);
-  const [deliveryPromise, setDeliveryPromise] = useState<string | null>(null);
+  const [promises, setPromises] = useState<DeliveryPromises>({});
+  // drawn again when the language changes, so the promise and the fee's message follow it
+  const { i18n } = useTranslation();
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [feeRequests] = useState(() => createLatestRequest());
@@ -134,8 +138,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
         if (!isCurrent()) return;
         const read = readFeeSettings(reply);
         setSettings(read);
-        const promise = readDeliveryPromise(reply);
-        if (promise) setDeliveryPromise(promise);
+        const sent = readDeliveryPromises(reply);
+        if (Object.keys(sent).length > 0) setPromises(sent);
         if (!read) setFallbackMessage(FEE_UNAVAILABLE_MESSAGE);
       },
       () => {
@@ -152,6 +156,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
     fallbackMessage,
     items.length > 0,
   );
+
+  const deliveryPromise = promiseIn(promises, isLanguage(i18n.language) ? i18n.language : 'en');
 
   const value = useMemo<CartContextValue>(
     () => ({

@@ -1,4 +1,4 @@
-import { t, type TextKey } from '../i18n';
+import { LANGUAGES, t, type Language, type TextKey } from '../i18n';
 import { readNumber } from '../service';
 
 /** Fee settings known to be usable: threshold above 0, amount 0 or more. */
@@ -21,11 +21,25 @@ export function readFeeSettings(reply: unknown): FeeSettings | null {
   return valid ? { threshold, amount } : null;
 }
 
-/** The shop's delivery promise in the fee reply ("in 30 mins"), or null when it sends none. */
-export function readDeliveryPromise(reply: unknown): string | null {
-  if (reply === null || typeof reply !== 'object') return null;
-  const value = (reply as Record<string, unknown>).delivery_promise;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+/** The shop's delivery promise in each language it sends one ("in 30 mins", "30 मिनट में"). */
+export type DeliveryPromises = Partial<Record<Language, string>>;
+
+const PROMISE_MEMBERS: Record<Language, string> = { en: 'delivery_promise', hi: 'delivery_promise_hi' };
+
+/** The delivery promises of the fee reply; a language it sends none (or an empty one) for is left out. */
+export function readDeliveryPromises(reply: unknown): DeliveryPromises {
+  if (reply === null || typeof reply !== 'object') return {};
+  const promises: DeliveryPromises = {};
+  for (const language of LANGUAGES) {
+    const value = (reply as Record<string, unknown>)[PROMISE_MEMBERS[language]];
+    if (typeof value === 'string' && value.trim() !== '') promises[language] = value.trim();
+  }
+  return promises;
+}
+
+/** The promise to show in `language`: its own, else the English one; null while none is known. */
+export function promiseIn(promises: DeliveryPromises, language: Language): string | null {
+  return promises[language] ?? promises.en ?? null;
 }
 
 /** The fee below the threshold; a subtotal equal to the threshold pays none. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { router } from 'expo-router';
 
+import { setAppLanguage } from '../i18n';
 import { type FakeReply, type FakeServer } from '../testing';
 import { installCatalogServer, product, products, renderCatalog, signIn } from '../testing/catalog-kit';
 
@@ -105,6 +106,30 @@ describe('CustomerProductDetailScreen', () => {
       expect(screen.queryByTestId('product-review-count')).toBeNull();
     },
   );
+
+  it('in Hindi shows the Hindi names, of the related products too, and the Hindi delivery promise', async () => {
+    setAppLanguage('hi');
+    server.on('GET', '/delivery/fee', {
+      json: { threshold: 500, amount: 40, delivery_promise: 'in 45 mins', delivery_promise_hi: '45 मिनट में' },
+    });
+    server.on('GET', '/categories/dairy/products', {
+      json: { products: [milk, product(1, { name_hi: 'दही' }), product(2)], products_has_more: false },
+    });
+    serveProduct({ name_hi: 'ताज़ा दूध' });
+    renderCatalog('/product/milk');
+
+    expect(await screen.findByText('ताज़ा दूध')).toBeTruthy();
+    expect(screen.getByText('45 मिनट में')).toBeTruthy();
+    expect(screen.getByText('इस कैटेगरी से और')).toBeTruthy();
+    expect(await screen.findByText('दही')).toBeTruthy();
+    // the English name stays under the Hindi one; a product without a Hindi name keeps its own
+    expect(screen.getByText('Product 1')).toBeTruthy();
+    expect(screen.getByText('Product 2')).toBeTruthy();
+
+    // back in English the same screen says the English promise
+    act(() => setAppLanguage('en'));
+    expect(await screen.findByText('in 45 mins')).toBeTruthy();
+  });
 
   it('takes the slug from the query of "/product-detail"', async () => {
     serveProduct();

@@ -8,6 +8,8 @@ export type RelatedProduct = {
   id: number;
   slug: string;
   name: string;
+  /** The name in Hindi, shown first in Hindi mode. */
+  name_hi?: string;
   price: Money;
   mrp: Money;
   image_url: string;
@@ -37,6 +39,7 @@ export function normaliseRelated(entry: Entry): RelatedProduct {
     unit: String(entry.unit ?? ''),
     display_price: (entry.display_price ?? entry.price ?? 0) as Money,
   };
+  if (typeof entry.name_hi === 'string' && entry.name_hi.trim() !== '') related.name_hi = entry.name_hi;
   if (entry.available_stock != null) related.available_stock = entry.available_stock as number | string;
   return related;
 }

@@ -21,7 +21,8 @@ describe('checkPincode', () => {
     await expect(checkPincode(' 834001 ')).resolves.toBe('served');
     const [request] = server.requests;
     expect(request.search).toBe('pincode=834001');
-    expect(request.headers).toEqual({});
+    // only the app's language, a header that keeps a request from another site simple (no preflight)
+    expect(request.headers).toEqual({ 'accept-language': 'en' });
     const url = 'http://shop.test/api/v1/serviceability/pincode?pincode=834001';
     expect(lines).toEqual([
       ['log', '[LocationGate] Checking pincode:', '834001', 6, url],

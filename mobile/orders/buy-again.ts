@@ -1,6 +1,6 @@
 // "Buy again": the lines of a past order that can go into the cart now, and what to tell the customer
 // about the ones that could not (or not in full).
-import { t } from '../i18n';
+import { shownName, t } from '../i18n';
 import type { AddedUnits, CartProductInput } from '../cart';
 import { cartLineProduct } from '../catalog/product-purchase';
 import { readNumber, stockFigure, type OrderItem, type Product } from '../service';
@@ -32,7 +32,7 @@ export function buyAgainLines(
     const quantity = orderedQuantity(item);
     if (quantity === 0) return;
     const product = products[index];
-    const name = product?.name ?? item.product_name;
+    const name = shownName(product ?? { name: item.product_name, name_hi: item.product_name_hi }).name;
     if (!product) return void shortfalls.push({ name, kind: 'not-sold' });
     const stock = stockFigure(product.available_stock);
     if (stock !== null && stock <= 0) return void shortfalls.push({ name, kind: 'out-of-stock' });
@@ -45,7 +45,12 @@ export function buyAgainLines(
 export function cartShortfalls(added: readonly AddedUnits[]): Shortfall[] {
   return added
     .filter((line) => line.added < line.wanted)
-    .map((line) => ({ name: line.product.name, kind: 'short', added: line.added, wanted: line.wanted }));
+    .map((line) => ({
+      name: shownName(line.product).name,
+      kind: 'short',
+      added: line.added,
+      wanted: line.wanted,
+    }));
 }
 
 function shortfallText(s: Shortfall): string {

@@ -1,8 +1,8 @@
 // What the order detail shows for the payment method, the delivery fee and the cash-on-delivery notice,
 // and what the customer may still do with the order.
 
-import { formatDateTime, t } from '../i18n';
-import { formatPrice, readNumber, type Order } from '../service';
+import { formatDateTime, shownName, t } from '../i18n';
+import { formatPrice, readNumber, type Order, type OrderItem } from '../service';
 import { isFinalStatus, passedSteps, stepLabel } from './order-timeline';
 
 type StatusOf = Pick<Order, 'status' | 'placed_at' | 'delivered_at' | 'status_history'>;
@@ -35,6 +35,11 @@ export function paymentHeading(order: { payment_method?: unknown; status?: unkno
     default:
       return t('order.payment.other');
   }
+}
+
+/** An order line's product name as ordered: in Hindi mode its Hindi name, where it had one. */
+export function orderLineName(item: Pick<OrderItem, 'product_name' | 'product_name_hi'>): string {
+  return shownName({ name: item.product_name, name_hi: item.product_name_hi }).name;
 }
 
 /** "Free delivery" for a fee of 0 or less (absent counts as 0); a fee that is no number shows "-". */

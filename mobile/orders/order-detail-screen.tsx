@@ -37,6 +37,7 @@ import {
   cancelQuestion,
   deliveryFeeText,
   endLine,
+  orderLineName,
   owesNothing,
   paymentHeading,
   showsCodNotice,
@@ -160,7 +161,7 @@ export function OrderDetailScreen() {
           {items.map((item, index) => (
             <Row
               key={index}
-              label={t('order.line', { quantity: item.quantity, name: item.product_name })}
+              label={t('order.line', { quantity: item.quantity, name: orderLineName(item) })}
               value={formatPrice(item.line_total)}
             />
           ))}

@@ -63,8 +63,8 @@ function notices(list: object[]) {
   server.on('GET', '/notifications/unread-count', { json: { count: list.length } });
 }
 
-async function open(url: string) {
-  await signInForTest({ id: 7, token: 't' });
+async function open(url: string, language: 'en' | 'hi' = 'en') {
+  await signInForTest({ id: 7, token: 't', language });
   renderInApp(routes, { initialUrl: url, notifications: true });
   await act(async () => {});
 }
@@ -108,6 +108,18 @@ describe('OrderSuccessScreen', () => {
     server.on('GET', '/orders/ORD-42', { json: order() });
     fireEvent.press(screen.getByText('Follow your order'));
     await waitFor(() => expect(screen).toHavePathname('/customer/orders/ORD-42'));
+  });
+
+  it('in Hindi says the shop’s Hindi promise, or the English one when the shop has none in Hindi', async () => {
+    server.on('GET', '/delivery/fee', {
+      json: { threshold: 500, amount: 30, delivery_promise: 'in 45 mins', delivery_promise_hi: '45 मिनट में' },
+    });
+    await open('/order-success?orderNumber=ORD-42', 'hi');
+    await waitFor(() =>
+      expect(screen.getByTestId('order-success-promise')).toHaveTextContent(
+        'ऑर्डर मिल गया · डिलीवरी 45 मिनट में',
+      ),
+    );
   });
 
   it('without an order number shows the dash and nothing to follow; without a promise only "Order received"', async () => {
@@ -201,9 +213,9 @@ describe('OrdersScreen', () => {
   });
 });
 
-async function openDetail(answer: object) {
+async function openDetail(answer: object, language: 'en' | 'hi' = 'en') {
   server.on('GET', '/orders/ORD-42', { json: answer });
-  await open('/customer/orders/ORD-42');
+  await open('/customer/orders/ORD-42', language);
   await waitFor(() => expect(screen.getByTestId('order-detail')).toBeTruthy());
 }
 
@@ -225,6 +237,21 @@ describe('OrderDetailScreen', () => {
     );
     expect(screen.getByLabelText('Need help for ORD-42')).toBeTruthy();
     expect(screen.queryByTestId('order-partner')).toBeNull();
+  });
+
+  it('in Hindi names each line by the Hindi name it was ordered with, the English one where it had none', async () => {
+    await openDetail(
+      order({
+        items: [
+          { product_name: 'Red Apple', product_name_hi: 'लाल सेब', quantity: 2, line_total: 80 },
+          { product_name: 'Basmati Rice', product_name_hi: null, quantity: 1, line_total: 1250 },
+        ],
+      }),
+      'hi',
+    );
+    expect(screen.getByText('2 × लाल सेब')).toBeTruthy();
+    expect(screen.getByText('1 × Basmati Rice')).toBeTruthy();
+    expect(screen.queryByText('2 × Red Apple')).toBeNull();
   });
 
   it('the timeline shows each step passed with its en-IN time, the steps to come without one', async () => {

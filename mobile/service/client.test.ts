@@ -144,16 +144,13 @@ describe('fetchJson requests', () => {
 
   it('says the language the app speaks now, on its own requests and on those made with fetchWithTimeLimit', async () => {
     server.on('*', '/orders/TVR-1', { json: {} });
-    try {
-      setAppLanguage('hi');
-      await fetchJson(url);
-      await fetchWithTimeLimit(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
-      setAppLanguage('en');
-      await fetchJson(url);
-    } finally {
-      setAppLanguage(null);
-    }
-    expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['hi', 'hi', 'en']);
+    await fetchJson(url);
+    setAppLanguage('hi');
+    await fetchJson(url);
+    await fetchWithTimeLimit(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    // a header the caller gives is kept
+    await fetchJson(url, { headers: { 'Accept-Language': 'en' } });
+    expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'hi', 'hi', 'en']);
   });
 
   it('carries the session token while a session with one exists', async () => {

@@ -119,6 +119,7 @@ const CATALOG_PAGE: Shape = {
   featured_products: [PRODUCT],
   featured_products_has_more: 'flag',
   delivery_promise: 'text',
+  delivery_promise_hi: 'text',
 };
 const CATEGORY_PRODUCTS_PAGE: Shape = {
   category: CATEGORY,
@@ -151,6 +152,7 @@ const ORDER: Shape = {
       product_id: 'loose',
       product_slug: 'text',
       product_name: 'text',
+      product_name_hi: 'text',
       quantity: 'loose',
       unit_price: 'loose',
       line_total: 'loose',
@@ -187,7 +189,12 @@ const REWARDS: Shape = {
     rewards: [{ id: 'loose', order_id: 'loose', earned_at: 'text', fulfilment_status: 'text' }],
   },
 };
-const FEE: Shape = { threshold: 'loose', amount: 'loose', delivery_promise: 'text' };
+const FEE: Shape = {
+  threshold: 'loose',
+  amount: 'loose',
+  delivery_promise: 'text',
+  delivery_promise_hi: 'text',
+};
 
 /**
  * A reader of one record kind. An answer that is no object at all is left as it came: the screens tell

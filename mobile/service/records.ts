@@ -57,6 +57,8 @@ export type CatalogPage = {
   featured_products_has_more?: boolean;
   /** The shop's delivery promise, e.g. "in 30 mins". */
   delivery_promise?: string | null;
+  /** The same promise in Hindi, e.g. "30 मिनट में". */
+  delivery_promise_hi?: string | null;
 };
 
 export type CategoryProductsPage = {
@@ -73,6 +75,8 @@ export type DeliveryFeeSettings = {
   amount?: Money | null;
   /** The shop's delivery promise, e.g. "in 30 mins". */
   delivery_promise?: string | null;
+  /** The same promise in Hindi, e.g. "30 मिनट में". */
+  delivery_promise_hi?: string | null;
 };
 
 export type Customer = {
@@ -113,6 +117,8 @@ export type OrderItem = {
   /** The product's slug in the catalogue now; null or absent once it is no longer sold. */
   product_slug?: string | null;
   product_name: string;
+  /** The product's Hindi name when the order was placed; null or absent when it had none. */
+  product_name_hi?: string | null;
   quantity: number;
   line_total: number;
 };

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { headerLanguage } from '../../src/domain/languages.ts';
 import { TEXT_TABLES, say, text, textSlots, type TextKey, type TextParam } from '../../src/texts/index.ts';
 import { bearer, newIdentity, signUp, type TestApp } from '../helper.ts';
@@ -56,7 +57,7 @@ async function refusals(s: TestApp, who: Shopper) {
   for (const status of ['confirmed', 'packed']) {
     assert.equal((await setStatus(s, packedId, status)).statusCode, 200);
   }
-  const inject = (options: Parameters<TestApp['app']['inject']>[0] & object) => s.app.inject(options);
+  const inject = (options: InjectOptions) => s.app.inject(options);
   const json = { 'content-type': 'application/json' };
   const table: {
     name: string;
@@ -195,7 +196,12 @@ describe('what the service tells a customer', () => {
       const hindi = await row.ask({ 'accept-language': 'hi-IN,hi;q=0.9,en;q=0.8' });
       assert.equal(hindi.statusCode, row.status, `${row.name}: ${hindi.body}`);
       assert.equal(row.member(hindi.body), say('hi', text(row.key, row.params)), row.name);
-      for (const headers of [{}, { 'accept-language': 'en-IN' }, { 'accept-language': 'fr' }]) {
+      const others: Record<string, string>[] = [
+        {},
+        { 'accept-language': 'en-IN' },
+        { 'accept-language': 'fr' },
+      ];
+      for (const headers of others) {
         const english = await row.ask(headers);
         assert.equal(english.statusCode, row.status, `${row.name}: ${english.body}`);
         assert.equal(row.member(english.body), row.english, `${row.name} ${JSON.stringify(headers)}`);
