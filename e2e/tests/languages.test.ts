@@ -11,10 +11,14 @@ import {
   appText,
   browserSuite,
   customerWithAddress,
+  currentService,
   cutTexts,
   expectAccessible,
+  expectAlert,
+  fillSignIn,
   openApp,
   scaleText,
+  shopTool,
   shown,
   signIn,
   toCheckout,
@@ -53,6 +57,49 @@ suite.test(
     await shown(page, 'profile-language-en').click();
     await shown(page, 'profile-orders').getByText('My orders', { exact: true }).waitFor();
   },
+);
+
+const HINDI_DIR = join(ARTIFACTS_DIR, 'hindi-service');
+
+async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(HINDI_DIR, { recursive: true });
+  await page.screenshot({ path: join(HINDI_DIR, `${name}.png`) });
+}
+
+suite.test(
+  "in Hindi the shop's refusals, its delivery promise and the checkout's problems come in Hindi",
+  async ({ page }) => {
+    // a refusal of the service, as the app shows it
+    await openApp(page, '/customer/login');
+    await fillSignIn(page, { mobile: DEMO_CUSTOMER.mobile, password: 'not-the-password' });
+    await page.getByTestId('alert-title').waitFor();
+    await snap(page, 'sign-in-refused');
+    await expectAlert(page, hi('login.signInFailed'), 'मोबाइल नंबर या पासवर्ड गलत है');
+
+    // the checkout's quote names the product by its Hindi name, in a Hindi sentence
+    shopTool('limits', '--units', '1');
+    try {
+      const customer = await customerWithAddress();
+      const product = await toCheckout(page, customer);
+      const named = (await (
+        await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl))
+      ).json()) as { name: string; name_hi: string | null };
+      assert.ok(named.name_hi, `${product.slug} has a Hindi name in the demo shop`);
+      await shown(page, 'checkout-problems')
+        .getByText(`${named.name_hi} एक बार में ज़्यादा से ज़्यादा 1 मँगा सकते हैं।`, { exact: true })
+        .waitFor();
+      await snap(page, 'checkout-problem');
+
+      // the product page promises delivery in Hindi
+      await openApp(page, `/product/${product.slug}`);
+      await shown(page, 'product-add-to-cart').waitFor();
+      await page.getByText('30 मिनट में', { exact: true }).filter({ visible: true }).first().waitFor();
+      await snap(page, 'product-promise');
+    } finally {
+      shopTool('limits', '--units', '99');
+    }
+  },
+  { locale: 'hi-IN' },
 );
 
 const BIG_TEXT_DIR = join(ARTIFACTS_DIR, 'text-200');
