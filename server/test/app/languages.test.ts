@@ -250,20 +250,12 @@ describe('what the service tells a customer', () => {
     const s = await shop(t);
     const owner = await signedInStaff(s, 'owner');
     const hi = { 'accept-language': 'hi' };
-    const login = await s.app.inject({
-      method: 'POST',
-      url: '/api/v1/staff/session',
-      headers: hi,
-      payload: { phone: owner.phone, password: 'not-the-password' },
-    });
+    const signIn = (payload: object) =>
+      s.app.inject({ method: 'POST', url: '/api/v1/staff/session', headers: hi, payload });
+    const login = await signIn({ phone: owner.phone, password: 'not-the-password' });
     assert.equal(login.statusCode, 401);
     assert.equal(login.json().message, 'Wrong mobile number or password.');
-    const missing = await s.app.inject({
-      method: 'POST',
-      url: '/api/v1/staff/session',
-      headers: hi,
-      payload: { password: 'x' },
-    });
+    const missing = await signIn({ password: 'x' });
     assert.equal(missing.statusCode, 400);
     assert.equal(missing.json().message, 'Please enter the mobile number.');
     const order = await s.app.inject({
