@@ -184,6 +184,13 @@ async function refusals(s: TestApp, who: Shopper) {
       english: 'Order not found.',
       key: 'order.notFound',
     },
+    {
+      name: 'an address the service does not have',
+      ask: (headers) => inject({ url: '/api/v1/nothing-here', headers }),
+      status: 404,
+      english: 'Not found.',
+      key: 'request.notFound',
+    },
   ];
   return table.map((row) => ({ ...row, member: row.member ?? ((body) => JSON.parse(body).message) }));
 }

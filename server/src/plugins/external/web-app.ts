@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { cacheControlFor, IMMUTABLE, precompressFolder, REVALIDATE } from './web-files.ts';
+import { refusal } from '../../errors.ts';
 
 export interface WebAppOptions {
   /** the app's web build (index.html and its files); the site is missing when the folder is */
@@ -85,6 +86,7 @@ export default fp<WebAppOptions>(async function webApp(app: FastifyInstance, opt
         .code(404)
         .send({ message: 'The app is not built yet: run "npm run build:web" at the top of the project.' });
     }
-    return reply.code(404).send({ message: 'Not found.' });
+    // answered by the error handler, in the request's language
+    throw refusal(404, 'request.notFound');
   });
 });
