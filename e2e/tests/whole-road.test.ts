@@ -246,7 +246,7 @@ function hindiRoad(): RoadTexts {
     success: [
       hi('success.title'),
       hi('success.text'),
-      hi('success.receivedWithPromise', { promise: 'in 30 mins' }),
+      hi('success.receivedWithPromise', { promise: '30 मिनट में' }),
     ],
     orderNumber: new RegExp(`^${hi('success.number', { number: '(TVR-\\S+)' })}$`),
     pending: hi('status.pending'),
@@ -255,7 +255,8 @@ function hindiRoad(): RoadTexts {
     placedNotYetDelivered: new RegExp(`${hi('order.placed')} \\S.* ${hi('order.delivered')} - `),
     // Hindi month names, Latin digits
     deliveredAt: new RegExp(`${hi('order.delivered')} \\d{1,2} \\S+ \\d{4}, \\d{2}:\\d{2} [ap]m `),
-    orderItems: [`${APPLE.quantity} × ${APPLE.name}`, `${DRINK.quantity} × ${DRINK.name}`],
+    // the lines by the Hindi names they were ordered with
+    orderItems: [`${APPLE.quantity} × ${apple}`, `${DRINK.quantity} × ${drink}`],
     codNotice: hi('order.codNotice'),
     payment: `${hi('order.payment.cod')} ${hi('product.delivery')} ${hi('cart.freeDelivery')} ${hi('cart.total')} ₹${GOODS_TOTAL}`,
     rewards: [hi('rewards.progress'), hi('rewards.rule', { amount: '₹299' }), hi('rewards.none')],
