@@ -321,6 +321,31 @@ describe('the e-mails with a code', () => {
     assert.equal(await reset(none.email, { 'accept-language': 'hi' }), 'TAVRO पर पासवर्ड बदलने का आपका कोड');
     assert.equal(await reset(none.email, {}), 'Your TAVRO password reset code');
   });
+
+  it('that tell the mailbox instead of carrying a code come in its language too', async (t) => {
+    const s = await shop(t);
+    const hindi = await signUp(s, { language: 'hi' });
+    // a sign-up with the address of a Hindi account: its owner is told in Hindi, whatever the asker speaks
+    const again = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/customer/register',
+      headers: { 'accept-language': 'en' },
+      payload: { ...newIdentity(), email: hindi.email, password: 'secret12' },
+    });
+    assert.equal(again.json().message, 'We sent a 6-digit code to your email address.');
+    assert.deepEqual(
+      { subject: s.mail.at(-1)!.subject, text: s.mail.at(-1)!.text, code: s.mail.at(-1)!.code },
+      { subject: 'आपका TAVRO अकाउंट', text: say('hi', text('mail.accountExists')), code: undefined },
+    );
+    // a reset for an address without an account, asked in Hindi
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/customer/forgot-password/send-otp',
+      headers: { 'accept-language': 'hi' },
+      payload: { email: 'nobody-here@example.com' },
+    });
+    assert.equal(s.mail.at(-1)!.text, say('hi', text('mail.noAccount')));
+  });
 });
 
 describe('an order line', () => {
