@@ -1,3 +1,4 @@
+import { setAppLanguage } from '../i18n';
 import type { Product } from '../service';
 import {
   findInSearch,
@@ -117,6 +118,14 @@ describe('resolveCartLine', () => {
     expect(warnings.map((w) => w.slice(0, 2))).toEqual([
       ['[Checkout] Fallback product lookup failed for slug:', 'ghost'],
     ]);
+  });
+
+  it('in Hindi a line that is not found is named by its Hindi name', async () => {
+    setAppLanguage('hi');
+    const { l } = lookups();
+    await expect(
+      resolveCartLine({ slug: 'ghost', name: 'Red Apple', name_hi: 'लाल सेब' }, 1, page, l),
+    ).rejects.toThrow('यह सामान दुकान में नहीं मिला: लाल सेब');
   });
 
   it('a line with only a name is searched for with the name as the cart holds it', async () => {

@@ -3,13 +3,13 @@
 // before anything else; only a line that has neither is matched by name. The first catalogue page is
 // fetched once per attempt and shared by every line.
 
-import { t } from '../i18n';
+import { shownName, t } from '../i18n';
 import { readNumber, type Product } from '../service';
 
 export type OrderLine = { product_id: number; quantity: number };
 
 /** The product a cart line holds: any of these members may be missing or loose. */
-export type LineProduct = { id?: unknown; slug?: unknown; name?: unknown };
+export type LineProduct = { id?: unknown; slug?: unknown; name?: unknown; name_hi?: unknown };
 
 export type ResolveLookups = {
   getProduct(slug: string): Promise<Product | null | undefined>;
@@ -71,7 +71,9 @@ export function findInSearch(product: LineProduct, results: Product[]): Product 
 }
 
 export function productNotFoundMessage(product: LineProduct): string {
-  return t('checkout.productNotFound', { name: typeof product.name === 'string' ? product.name : '' });
+  const name = typeof product.name === 'string' ? product.name : '';
+  const hindi = typeof product.name_hi === 'string' ? product.name_hi : null;
+  return t('checkout.productNotFound', { name: shownName({ name, name_hi: hindi }).name });
 }
 
 /**
