@@ -278,5 +278,21 @@ suite.test(
         `${a.id} and ${b.id}: add buttons at ${a.addTop} and ${b.addTop}`,
       );
     }
+
+    // On a 360 px phone the staples' cards are narrower than price and button side by side: the button
+    // goes under the price, never a price broken between its digits ("₹26" over "5").
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openApp(page, '/category/staples');
+    await grid.locator('[data-testid^="price-"]').first().waitFor();
+    const broken = await grid.locator('[data-testid^="price-"]').evaluateAll((prices) =>
+      prices
+        .filter((price) => {
+          const range = document.createRange();
+          range.selectNodeContents(price);
+          return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size > 1;
+        })
+        .map((price) => price.textContent),
+    );
+    assert.deepEqual(broken, [], 'prices drawn on more than one line');
   },
 );

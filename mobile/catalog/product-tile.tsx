@@ -114,7 +114,11 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
       {name.secondLine ? <Text style={styles.secondLine}>{name.secondLine}</Text> : null}
     </>
   );
-  const price = <Text style={styles.price}>{priceText(shownPrice(product, variant))}</Text>;
+  const price = (
+    <Text style={styles.price} testID={`price-${testKey}`}>
+      {priceText(shownPrice(product, variant))}
+    </Text>
+  );
   const picture = (pictureStyle: StyleProp<ViewStyle>) => {
     const url = tilePicture(product);
     const missing = !url;
@@ -230,14 +234,18 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     fontWeight: fontWeight.medium,
   },
+  // A narrow card (a 360 dp phone, large text) puts the add button under the price rather than break the
+  // price between its digits.
   priceRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    rowGap: spacing.xs,
     marginTop: 'auto',
     paddingTop: spacing.sm,
   },
-  priceBlock: { flexShrink: 1, marginRight: spacing.xs },
+  priceBlock: { marginRight: spacing.xs },
   price: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
   mrp: { fontSize: fontSize.xs, color: colors.textFaint, textDecorationLine: 'line-through' },
   addButton: {
