@@ -84,6 +84,44 @@ suite.test(
 );
 
 suite.test(
+  "on a 360 px phone the home banners' words keep clear of the banner's left edge",
+  async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signInAndOpen(page, '/home');
+    const banners = page.getByTestId('home-banners');
+    await page.getByTestId('banner-0').waitFor();
+    await page.waitForFunction(() =>
+      [...document.images].some((i) => i.src.includes('/images/banners/') && i.complete),
+    );
+    // each banner in turn as the carousel shows it: the words are white, the banner's colours are not
+    for (let shot = 0; shot < 3; shot++) {
+      await page.waitForTimeout(shot === 0 ? 500 : 4_200);
+      const png = (await banners.screenshot()).toString('base64');
+      const whiteAtEdge = await page.evaluate(async (data) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${data}`;
+        await picture.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.width;
+        canvas.height = picture.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        // the first 8 px columns, over the rows of the words (clear of the rounded corners)
+        const top = Math.round(picture.height * 0.2);
+        const rows = Math.round(picture.height * 0.8) - top;
+        const { data: pixels } = context.getImageData(0, top, 8, rows);
+        let white = 0;
+        for (let i = 0; i < pixels.length; i += 4) {
+          if (pixels[i]! > 240 && pixels[i + 1]! > 240 && pixels[i + 2]! > 240) white += 1;
+        }
+        return white;
+      }, png);
+      assert.equal(whiteAtEdge, 0, `banner ${shot}: white words within 8 px of the left edge`);
+    }
+  },
+);
+
+suite.test(
   'a category with subcategories lists every subcategory product under "All" in the sidebar',
   async ({ page }) => {
     const dry = await getApi<{ products: ApiProduct[] }>(

@@ -80,7 +80,9 @@ export function itemPicture(
 
 /**
  * A wide banner picture (about the 2.15:1 of the home carousel) with a title over a colour band. It fills
- * whatever frame it is drawn in (slice), and every shape is clipped to the picture.
+ * whatever frame it is drawn in (slice), and every shape is clipped to the picture. A narrower frame (the
+ * carousel on a 360 px phone is 1.8:1) cuts the right side, the circles', never the left where the words
+ * begin.
  */
 export function bannerPicture(title: string, color: string): string {
   const c = safeColor(color);
@@ -92,7 +94,7 @@ export function bannerPicture(title: string, color: string): string {
     )
     .join('');
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="465" viewBox="0 0 1000 465" preserveAspectRatio="xMidYMid slice">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="465" viewBox="0 0 1000 465" preserveAspectRatio="xMinYMid slice">` +
     `<defs><clipPath id="frame"><rect width="1000" height="465"/></clipPath></defs>` +
     `<g clip-path="url(#frame)"><rect width="1000" height="465" fill="${c}"/>` +
     `<circle cx="900" cy="380" r="230" fill="${tint(c, 0.3)}"/>` +
