@@ -53,9 +53,16 @@ suite.test(
     await waitForPath(page, '/checkout');
     await failsThenRecovers(page, 'checkout-addresses-failed', 'checkout-add-address');
 
-    // Without a connection a thin bar says so; it goes when the connection is back.
+    // Without a connection a thin bar says so, above the screen's brand bar (not over it); it goes when
+    // the connection is back.
     await context.setOffline(true);
     await shown(page, 'offline-bar').getByText("You're offline").waitFor();
+    const bar = (await shown(page, 'offline-bar').boundingBox())!;
+    const brand = (await shown(page, 'shell-top-bar').boundingBox())!;
+    assert.ok(
+      bar.y + bar.height <= brand.y + 1,
+      `offline bar ends at ${bar.y + bar.height}, brand bar starts at ${brand.y}`,
+    );
     await context.setOffline(false);
     await shown(page, 'offline-bar').waitFor({ state: 'detached' });
   },

@@ -3,7 +3,7 @@ export { RootLayout } from './root-layout';
 export { CustomerLayout } from './customer-layout';
 export { NotFoundScreen } from './not-found-screen';
 export { LocationServiceGate } from './location-service-gate';
-export { OfflineBar } from './offline-bar';
+export { OfflineFrame } from './offline-bar';
 export { CustomerShell, type CustomerShellProps, type ScrollTarget } from './customer-shell';
 export { returnRoute } from './sign-in-guard';
 export { CART_PATH } from './shell-rules';

@@ -1,30 +1,39 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
 import { colors, fontSize, fontWeight, spacing } from '../ui';
 import { useConnection } from './use-connection';
 
-/** A thin bar over the top of every screen while the phone has no connection. */
-export function OfflineBar() {
+/**
+ * While the phone has no connection, a thin bar at the top of the window with the screens below it (it
+ * took the status bar's place, so the screens lose their own top inset meanwhile); it covers nothing.
+ */
+export function OfflineFrame({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  if (useConnection() !== false) return null;
+  const offline = useConnection() === false;
   return (
-    <View style={[styles.bar, { top: insets.top }]} pointerEvents="none" testID="offline-bar">
-      <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        {t('shell.offline')}
-      </Text>
+    <View style={styles.frame}>
+      {offline ? (
+        <View style={[styles.bar, { paddingTop: insets.top + spacing.xs }]} testID="offline-bar">
+          <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {t('shell.offline')}
+          </Text>
+        </View>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>
+        <View style={styles.frame}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    paddingVertical: spacing.xs,
+    paddingBottom: spacing.xs,
     backgroundColor: colors.text,
     alignItems: 'center',
   },

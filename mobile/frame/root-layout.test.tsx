@@ -200,7 +200,7 @@ describe('sign-in guard', () => {
 });
 
 describe('offline bar', () => {
-  it('shows "You\'re offline" over the screens while there is no connection, also before the area check', async () => {
+  it('shows "You\'re offline" above the screens while there is no connection, also before the area check', async () => {
     const network = installFakeNetwork(false);
     await open('/customer/login');
     expect(screen.getByTestId('offline-bar')).toHaveTextContent("You're offline");

@@ -12,7 +12,7 @@ import { AnimatedSplashOverlay } from './animated-splash-overlay';
 import { loadEveryScreen } from './lazy-screen';
 import { LocationServiceGate } from './location-service-gate';
 import { ScreenErrorBoundary } from './screen-error-boundary';
-import { OfflineBar } from './offline-bar';
+import { OfflineFrame } from './offline-bar';
 import { useBackPressRule } from './use-back-press-rule';
 import { useSignInState } from './use-sign-in-state';
 
@@ -60,16 +60,17 @@ export function RootLayout() {
       <NotificationProvider recipientType="customer" recipientId={recipientId}>
         <CartProvider>
           <AnimatedSplashOverlay />
-          <LocationServiceGate>
-            <ScreenErrorBoundary>
-              <Stack screenOptions={{ headerShown: false }}>
-                {Object.entries(TITLES).map(([name, title]) => (
-                  <Stack.Screen key={name} name={name} options={{ title: t(title) }} />
-                ))}
-              </Stack>
-            </ScreenErrorBoundary>
-          </LocationServiceGate>
-          <OfflineBar />
+          <OfflineFrame>
+            <LocationServiceGate>
+              <ScreenErrorBoundary>
+                <Stack screenOptions={{ headerShown: false }}>
+                  {Object.entries(TITLES).map(([name, title]) => (
+                    <Stack.Screen key={name} name={name} options={{ title: t(title) }} />
+                  ))}
+                </Stack>
+              </ScreenErrorBoundary>
+            </LocationServiceGate>
+          </OfflineFrame>
         </CartProvider>
         <LaunchTapOpener />
       </NotificationProvider>
