@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   DEMO_CUSTOMER,
+  api,
   appText,
   browserSuite,
   customerWithAddress,
@@ -17,6 +18,7 @@ import {
   expectAlert,
   fillSignIn,
   openApp,
+  productInStock,
   scaleText,
   shopTool,
   shown,
@@ -138,3 +140,50 @@ for (const [language, locale] of [
     { locale },
   );
 }
+
+/**
+ * What the screen in front draws past its right edge, outside the lists that scroll sideways (kept as
+ * text: the suite's TypeScript loader would add helpers of its own to a function).
+ */
+const PAST_THE_RIGHT_EDGE = `(() => {
+  const sideways = (el) => {
+    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+      const { overflowX } = getComputedStyle(up);
+      if ((overflowX === 'auto' || overflowX === 'scroll') && up.scrollWidth > up.clientWidth) return true;
+    }
+    return false;
+  };
+  return [...document.querySelectorAll('[data-testid]')]
+    .filter((el) => el.checkVisibility() && el.getBoundingClientRect().right > window.innerWidth + 1)
+    .filter((el) => !sideways(el))
+    .map((el) => el.getAttribute('data-testid'));
+})()`;
+
+suite.test(
+  'on a 360 px phone at 200 % text the search box, the address form and the order list stay within the screen',
+  async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await scaleText(page, 2);
+    const customer = await customerWithAddress();
+    const product = (await productInStock()) as { id?: number };
+    const order = await api<{ order_number: string }>('POST', '/orders', customer.token, {
+      customer_id: customer.id,
+      customer_address_id: customer.addressId,
+      payment_method: 'cod',
+      items: [{ product_id: product.id, quantity: 1 }],
+    });
+    await openApp(page, '/');
+    await signIn(page, customer);
+    for (const [path, ready] of [
+      ['/search', 'search-input'],
+      ['/customer/add-address', 'address-line-one-input'],
+      ['/customer/orders', `order-details-${order.order_number}`],
+    ]) {
+      await openApp(page, path);
+      await shown(page, ready).first().waitFor();
+      await page.waitForTimeout(400); // the last rules react-native-web wrote are scaled too
+      assert.deepEqual(await page.evaluate(PAST_THE_RIGHT_EDGE), [], `${path}: drawn past the right edge`);
+      assert.equal(await page.evaluate(() => window.scrollX), 0, `${path}: the page was pushed sideways`);
+    }
+  },
+);

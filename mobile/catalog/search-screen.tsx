@@ -214,6 +214,7 @@ const styles = StyleSheet.create({
   // the box itself shows where the customer types; no second outline around the text (web)
   input: {
     flex: 1,
+    minWidth: 0, // as TextField's: a web text box would keep its own width past the box
     marginHorizontal: spacing.sm,
     fontSize: fontSize.md,
     color: colors.text,

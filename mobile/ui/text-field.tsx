@@ -110,7 +110,9 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
     backgroundColor: colors.border,
   },
-  input: { flex: 1, minHeight: 48, fontSize: fontSize.md, color: colors.text },
+  // minWidth 0: a web text box otherwise keeps its own width (about 20 letters), and large text pushes it
+  // out of the field
+  input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: fontSize.md, color: colors.text },
   error: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.danger },
   hint: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted },
 });
