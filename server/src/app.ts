@@ -143,10 +143,8 @@ async function registerEverything(app: ReturnType<typeof newApp>, options: AppOp
     razorpayKeySecret: options.razorpayKeySecret,
   });
   await app.register(photosPlugin, { dir: options.imagesDir ?? defaultImagesDir(options.databaseUrl) });
-  await app.register(staffAuthPlugin, {
-    secureCookies: !options.devMode,
-    shopStaffKey: options.commerce?.shopStaffKey,
-  });
+  // a script's X-Shop-Staff-Key (the owner's role) is checked by the commerce plugin's shopStaffKeyOf
+  await app.register(staffAuthPlugin, { secureCookies: !options.devMode });
   await app.register(apiRoutes, { prefix: '/api/v1' });
   await app.register(picturesRoutes);
   await app.register(pageRoutes);

@@ -5,6 +5,7 @@ import type { RateLimit } from '../../config.ts';
 import { refundReason } from '../../domain/order-status.ts';
 import type { ReturnRules } from '../../domain/payment-checks.ts';
 import { httpError } from '../../errors.ts';
+import { signInFailures } from '../../domain/sign-in-failures.ts';
 import {
   DEFAULT_SETTLEMENT_GRACE_MS,
   liveGateway,
@@ -35,6 +36,12 @@ declare module 'fastify' {
     pushInBackground: (row: NotificationRow | null | undefined) => void;
     /** Hook for shop-staff routes (use as `onRequest`): needs the header X-Shop-Staff-Key. */
     requireStaff: (request: FastifyRequest) => Promise<void>;
+    /**
+     * What the request's X-Shop-Staff-Key is: none, the shop's key, or a wrong one. Wrong keys count per
+     * client address: after ten within 15 minutes any key from there is refused (429), the right one too,
+     * so the key cannot be guessed.
+     */
+    shopStaffKeyOf: (request: FastifyRequest) => 'none' | 'right' | 'wrong';
     /**
      * Settling payments (see payments/settlement.ts), with the customer's notification pushed: the
      * one way to place an order from a payment or to give a payment back.
@@ -171,14 +178,25 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
   }
 
   const staffKey = options.shopStaffKey ? digest(options.shopStaffKey) : undefined;
+  const wrongKeys = signInFailures();
+  app.decorate('shopStaffKeyOf', (request: FastifyRequest) => {
+    const given = request.headers[STAFF_HEADER];
+    if (typeof given !== 'string' || !given) return 'none';
+    const from = `key ${request.ip}`;
+    if (wrongKeys.blocked(from))
+      throw httpError(429, 'Too many wrong shop-staff keys. Please wait 15 minutes.');
+    if (staffKey && timingSafeEqual(digest(given), staffKey)) return 'right';
+    wrongKeys.failed(from);
+    return 'wrong';
+  });
+
   app.decorate('requireStaff', async (request: FastifyRequest) => {
     if (!staffKey) {
       throw httpError(403, 'Shop staff actions are turned off on this service; use the shop tools.');
     }
-    const given = request.headers[STAFF_HEADER];
-    if (typeof given !== 'string' || !given) throw httpError(401, 'This action is for shop staff only.');
-    if (!timingSafeEqual(digest(given), staffKey))
-      throw httpError(403, 'This action is for shop staff only.');
+    const key = app.shopStaffKeyOf(request);
+    if (key === 'none') throw httpError(401, 'This action is for shop staff only.');
+    if (key === 'wrong') throw httpError(403, 'This action is for shop staff only.');
   });
 
   const extraOrigins = (options.paymentReturnOrigins ?? []).map((o) => o.replace(/\/+$/, ''));

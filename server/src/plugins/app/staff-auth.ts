@@ -56,7 +56,6 @@ export const CSRF_HEADER = 'x-csrf-token';
 export const STAFF_DEVICE_COOKIE = 'tavro_staff_device';
 const STAFF_DEVICE_PATH = '/api/v1/staff/session';
 const STAFF_DEVICE_MAX_AGE_S = 365 * 24 * 60 * 60;
-const KEY_HEADER = 'x-shop-staff-key';
 
 export const STAFF_SIGN_IN_REQUIRED = 'Please sign in to the shop console.';
 export const STAFF_ROLE_REFUSED = 'Only the shop owner can do this.';
@@ -69,8 +68,6 @@ const sameText = (a: string, b: string) => timingSafeEqual(digest(a), digest(b))
 export interface StaffAuthOptions {
   /** Cookies carry the Secure flag (production). */
   secureCookies: boolean;
-  /** The key scripts send as X-Shop-Staff-Key; they act with the owner's role. */
-  shopStaffKey?: string;
 }
 
 /** Console sign-in: cookie sessions of staff members, their CSRF tokens and role checks. */
@@ -124,13 +121,9 @@ export default fp<StaffAuthOptions>(async function staffAuth(app: FastifyInstanc
   });
 
   async function principalOf(request: FastifyRequest): Promise<StaffPrincipal> {
-    const key = request.headers[KEY_HEADER];
-    if (typeof key === 'string' && key) {
-      if (!options.shopStaffKey || !sameText(key, options.shopStaffKey)) {
-        throw httpError(401, STAFF_SIGN_IN_REQUIRED);
-      }
-      return { id: null, name: 'Shop script', role: 'owner', via: 'key' };
-    }
+    const key = app.shopStaffKeyOf(request);
+    if (key === 'wrong') throw httpError(401, STAFF_SIGN_IN_REQUIRED);
+    if (key === 'right') return { id: null, name: 'Shop script', role: 'owner', via: 'key' };
     const token = sessionToken(request);
     const member = token ? await app.repos.staff.sessionMember(hashToken(token)) : undefined;
     if (!token || !member) throw httpError(401, STAFF_SIGN_IN_REQUIRED);

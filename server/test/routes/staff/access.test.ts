@@ -109,11 +109,15 @@ describe('the console API’s access rules', () => {
     for (const r of ROUTES) {
       assert.equal((await send(r, {})).statusCode, 401, `${label(r)} without a session`);
       assert.equal((await send(r, customer.headers)).statusCode, 401, `${label(r)} with a customer token`);
-      assert.equal(
-        (await send(r, { 'x-shop-staff-key': 'wrong' })).statusCode,
-        401,
-        `${label(r)} with a wrong key`,
-      );
+      // each wrong key from an address of its own: an address may send only ten
+      const wrongKey = await s.app.inject({
+        method: r.method,
+        url: `/api/v1${r.url}`,
+        headers: { 'x-shop-staff-key': 'wrong' },
+        payload: r.payload,
+        remoteAddress: `10.9.0.${ROUTES.indexOf(r) + 1}`,
+      });
+      assert.equal(wrongKey.statusCode, 401, `${label(r)} with a wrong key`);
       for (const member of [owner, staff]) {
         if (r.method !== 'GET') {
           assert.equal(
@@ -168,5 +172,22 @@ describe('the console API’s access rules', () => {
       (await s.app.inject({ url: '/api/v1/delivery-agents', headers: owner.headers })).statusCode,
       401,
     );
+  });
+
+  it('refuses any key from an address after ten wrong ones, on the console API and the scripts’ routes alike', async (t) => {
+    const s = await shop(t);
+    const from = (remoteAddress: string, key: string, url = '/api/v1/staff/orders') =>
+      s.app.inject({ url, headers: { 'x-shop-staff-key': key }, remoteAddress });
+    const tries: number[] = [];
+    for (let i = 0; i < 5; i++) tries.push((await from('10.8.0.1', `guess-${i}`)).statusCode);
+    for (let i = 5; i < 10; i++)
+      tries.push((await from('10.8.0.1', `guess-${i}`, '/api/v1/delivery-agents')).statusCode);
+    assert.deepEqual(tries, [...Array(5).fill(401), ...Array(5).fill(403)]);
+    for (const url of ['/api/v1/staff/orders', '/api/v1/delivery-agents']) {
+      const refused = await from('10.8.0.1', STAFF_KEY, url);
+      assert.equal(refused.statusCode, 429, url);
+      assert.match(refused.json().message, /Too many wrong shop-staff keys/);
+    }
+    assert.equal((await from('10.8.0.2', STAFF_KEY)).statusCode, 200, 'another address');
   });
 });
