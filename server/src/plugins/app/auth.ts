@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { bearerToken, hashToken, newSessionToken } from '../../domain/tokens.ts';
+import type { RateLimit } from '../../config.ts';
 import { refusal } from '../../errors.ts';
 import { signInFailures, type SignInFailures } from '../../domain/sign-in-failures.ts';
 
@@ -37,6 +38,19 @@ export function assertOwnCustomer(request: FastifyRequest, id: unknown): number 
   const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
   if (text !== String(caller)) throw refusal(403, 'account.notYours');
   return caller;
+}
+
+/**
+ * A route's rate limit counted per signed-in customer (the limiter's hook runs after `requireCustomer`), not
+ * per client address: many customers' phones share one address behind a mobile carrier's NAT.
+ */
+export function perCustomer(limit: RateLimit) {
+  return {
+    rateLimit: {
+      ...limit,
+      keyGenerator: (request: FastifyRequest) => `customer ${request.customerId ?? request.ip}`,
+    },
+  };
 }
 
 /** The stored form of the request's bearer token, or undefined when it carries none. */

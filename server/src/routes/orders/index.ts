@@ -9,7 +9,7 @@ import { cardPaymentProblem } from '../../domain/payment-checks.ts';
 import { givesBack, refundReason, statusFromText } from '../../domain/order-status.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { HttpError, httpError, refusal } from '../../errors.ts';
-import { assertOwnCustomer, callerId } from '../../plugins/app/auth.ts';
+import { assertOwnCustomer, callerId, perCustomer } from '../../plugins/app/auth.ts';
 import type { OrderRow } from '../../repositories/index.ts';
 import {
   AssignBody,
@@ -104,19 +104,11 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => app.repos.orders.record(await ownOrder(request, request.params.id)),
   );
 
-  // counted per customer (the limiter's hook runs after the sign-in check), not per client address
-  const quoteLimit = {
-    rateLimit: {
-      ...app.commerce.quoteRateLimit,
-      keyGenerator: (request: FastifyRequest) => `quote-${request.customerId ?? request.ip}`,
-    },
-  };
-
   app.post(
     '/quote',
     {
       onRequest: app.requireCustomer,
-      config: quoteLimit,
+      config: perCustomer(app.commerce.quoteRateLimit),
       schema: { body: QuoteBody, response: { 200: QuoteReply } },
     },
     async (request) => {

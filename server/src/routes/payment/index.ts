@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { isAllowedReturnUrl, paidEventOf, withResult } from '../../domain/payment-checks.ts';
 import { httpError, refusal } from '../../errors.ts';
 import { isSandbox, verifyWebhookSignature } from '../../payments/index.ts';
-import { assertOwnCustomer, callerId } from '../../plugins/app/auth.ts';
+import { assertOwnCustomer, callerId, perCustomer } from '../../plugins/app/auth.ts';
 import { refuseProblems } from '../../repositories/index.ts';
 import {
   GatewayOrderBody,
@@ -27,7 +27,7 @@ export const MAX_PAYMENT_PAISE = 100_000_000;
  * Pay and Fail.
  */
 const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const limited = { rateLimit: app.commerce.paymentRateLimit };
+  const limited = perCustomer(app.commerce.paymentRateLimit);
   const gateway = app.payments;
 
   app.post(

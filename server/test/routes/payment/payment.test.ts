@@ -86,7 +86,7 @@ describe('POST /api/v1/payment/razorpay', () => {
     assert.deepEqual(await s.app.repos.payments.list({}), []);
   });
 
-  it('is rate-limited', async (t) => {
+  it('is rate-limited per customer', async (t) => {
     const s = await shop(t, { commerce: { paymentRateLimit: { max: 3, timeWindow: 60_000 } } });
     const who = await shopper(s);
     const p = await product(s);
@@ -94,6 +94,9 @@ describe('POST /api/v1/payment/razorpay', () => {
     for (let i = 0; i < 5; i += 1)
       codes.push((await createGatewayOrder(s, who, [{ product_id: p.id, quantity: 1 }])).statusCode);
     assert.deepEqual(codes, [200, 200, 200, 429, 429]);
+    const other = await shopper(s);
+    const theirs = await createGatewayOrder(s, other, [{ product_id: p.id, quantity: 1 }]);
+    assert.equal(theirs.statusCode, 200, 'another customer from the same address');
   });
 });
 
