@@ -94,7 +94,8 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/pincodes', { schema: { body: PincodeBody, ...reply } }, async (request) => {
-    const pincode = request.body.pincode.trim();
+    // written as people write it: "834 005"
+    const pincode = request.body.pincode.replace(/\s/g, '');
     if (!isPincode(pincode)) throw httpError(400, 'Please enter a six-digit PIN code.');
     const area = request.body.area.trim();
     if (!area) throw httpError(400, 'Please enter the area’s name, e.g. Lalpur.');

@@ -23,7 +23,7 @@ describe('/api/v1/staff/settings', () => {
     assert.ok(before.pincodes.some((p: { pincode: string }) => p.pincode === '834001'));
 
     const added = await send(s, owner, 'POST', '/settings/pincodes', {
-      pincode: ' 834005 ',
+      pincode: ' 834 005 ',
       area: ' Hatia ',
     });
     assert.ok(
