@@ -189,17 +189,30 @@ suite.test(
 suite.test('staff set a product out of stock and the app no longer offers it', async ({ page, context }) => {
   await onConsole(context, async (shop) => {
     const product = await productInStock();
+    // an order not packed yet: its unit is off the stock, still on the shelf
+    const customer = await customerWithAddress();
+    const { id } = (await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl)).then(
+      (r) => r.json(),
+    )) as { id: number };
+    await api('POST', '/orders', customer.token, {
+      customer_address_id: customer.addressId,
+      payment_method: 'cod',
+      items: [{ product_id: id, quantity: 1 }],
+    });
     await openConsole(shop, addStaff({ role: 'staff' }), '/catalogue');
     await shop.getByLabel('Find a product by name').fill(product.name);
     const row = shop.getByTestId(`product-${product.slug}`);
     await row.waitFor();
     assert.equal(await row.getByRole('link').count(), 0, 'staff change the stock, not the product');
+    await row
+      .getByText(/ more (is|are) on the shelf for orders not packed yet: leave (it|them) out/)
+      .waitFor();
     await screenshots(shop, '04-catalogue');
     await row.getByTestId(`out-of-stock-${product.slug}`).click();
     await row.getByText('Out of stock').waitFor();
 
     await openApp(page, '/');
-    await signIn(page, await customerWithAddress());
+    await signIn(page, customer);
     await openApp(page, `/product/${product.slug}`);
     await shown(page, 'stock-badge').getByText('Out of stock').waitFor();
     assert.equal(await shown(page, 'product-add-to-cart').isDisabled(), true);

@@ -17,6 +17,8 @@ export interface StaffProduct {
   display_price: number | null;
   mrp: number;
   available_stock: number | null;
+  /** units of orders not packed yet: off the stock already, still on the shelf */
+  unpacked_units: number;
   stock_state: StockState;
   is_featured: boolean;
   is_active: boolean;

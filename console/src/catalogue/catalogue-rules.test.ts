@@ -7,6 +7,7 @@ import {
   emptyForm,
   readRupees,
   readStock,
+  shelfNote,
   stockText,
   synonymsMatching,
 } from './catalogue-rules.ts';
@@ -76,6 +77,15 @@ describe('the product form', () => {
     assert.deepEqual(
       [stockText(null, 'unlimited'), stockText(0, 'out'), stockText(3, 'low'), stockText(40, 'in')],
       ['Unlimited', 'Out of stock', 'Low: 3 left', '40 in stock'],
+    );
+    assert.deepEqual(
+      [shelfNote(0, 5), shelfNote(1, 5), shelfNote(3, 0), shelfNote(2, null)],
+      [
+        '',
+        '1 more is on the shelf for orders not packed yet: leave it out when you count.',
+        '3 more are on the shelf for orders not packed yet: leave them out when you count.',
+        '',
+      ],
     );
     const c = (id: number, parent_id: number | null) => ({ id, parent_id }) as StaffCategory;
     assert.deepEqual(

@@ -101,6 +101,16 @@ export function stockText(stock: number | null, state: StockState): string {
   return state === 'low' ? `Low: ${stock} left` : `${stock} in stock`;
 }
 
+/**
+ * What a shelf count must leave out: the units of orders not packed yet, which are off the stock already
+ * but still on the shelf. Empty when there are none (or the stock has no limit).
+ */
+export function shelfNote(unpackedUnits: number, stock: number | null): string {
+  if (unpackedUnits <= 0 || stock === null) return '';
+  const units = unpackedUnits === 1 ? '1 more is' : `${unpackedUnits} more are`;
+  return `${units} on the shelf for orders not packed yet: leave ${unpackedUnits === 1 ? 'it' : 'them'} out when you count.`;
+}
+
 /** Categories as a tree in display order: each top-level one followed by its subcategories. */
 export function categoryTree(
   categories: readonly StaffCategory[],

@@ -8,7 +8,7 @@ import {
   type StaffProduct,
 } from '../api/catalogue.ts';
 import { Button, Field, LoadState, Notice, Page, SelectField, Toggle } from '../ui/parts.tsx';
-import { bodyOf, categoryTree, emptyForm, formOf, type ProductForm } from './catalogue-rules.ts';
+import { bodyOf, categoryTree, emptyForm, formOf, shelfNote, type ProductForm } from './catalogue-rules.ts';
 import { PhotoPicker } from './photo-picker.tsx';
 
 /** A product's page in the console (owner): every field, and its photo. "new" makes a product. */
@@ -132,6 +132,9 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
           <div className="field-row">
             <Field
               label="Stock"
+              hint={
+                product ? shelfNote(product.unpacked_units, product.available_stock) || undefined : undefined
+              }
               inputMode="numeric"
               value={form.unlimited ? '' : form.stock}
               disabled={form.unlimited}

@@ -1,13 +1,14 @@
 import { useState, type FormEvent } from 'react';
 import { useSetStock, type StaffProduct } from '../api/catalogue.ts';
 import { Button, Notice } from '../ui/parts.tsx';
-import { readStock } from './catalogue-rules.ts';
+import { readStock, shelfNote } from './catalogue-rules.ts';
 
 /** Sets a product's stock from the shelf: a number, none left, or unlimited. */
 export function StockEditor({ product }: { product: StaffProduct }) {
   const setStock = useSetStock(product.id);
   const [text, setText] = useState(product.available_stock === null ? '' : String(product.available_stock));
   const [problem, setProblem] = useState('');
+  const note = shelfNote(product.unpacked_units, product.available_stock);
 
   const save = (stock: number | null) => {
     setProblem('');
@@ -48,6 +49,7 @@ export function StockEditor({ product }: { product: StaffProduct }) {
         ∞
       </Button>
       <Notice tone="error">{problem || setStock.error?.message}</Notice>
+      {note ? <small className="muted shelf-note">{note}</small> : null}
     </form>
   );
 }

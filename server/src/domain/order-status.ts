@@ -19,6 +19,9 @@ export const FINAL_STATUSES: readonly OrderStatus[] = ['delivered', 'rejected', 
 /** Statuses that give the order's units back to the stock. */
 export const RESTOCKING_STATUSES: readonly OrderStatus[] = ['rejected', 'cancelled'];
 
+/** Open statuses whose units still stand on the shop's shelf: they leave it when the order is packed. */
+export const UNPACKED_STATUSES: readonly OrderStatus[] = ['pending', 'confirmed'];
+
 /** Statuses from which the order's own customer may still cancel it: the shop has not packed it yet. */
 export const CUSTOMER_CANCELLABLE: readonly OrderStatus[] = ['pending', 'confirmed'];
 

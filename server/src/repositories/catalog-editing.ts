@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
 import { freeSlug, LOW_STOCK_AT, slugify, swapWith } from '../domain/catalog-editing.ts';
+import { UNPACKED_STATUSES } from '../domain/order-status.ts';
 
 /** Which products the console's list shows. */
 export type ProductFilter = 'out_of_stock' | 'low_stock' | 'not_featured' | 'inactive';
@@ -53,7 +54,17 @@ export function catalogEditingRepository(db: Kysely<Database>) {
       .selectFrom('products as p')
       .innerJoin('categories as c', 'c.id', 'p.category_id')
       .selectAll('p')
-      .select(['c.name as category_name']);
+      .select(['c.name as category_name'])
+      // the units of orders not packed yet: taken off the stock when ordered, still on the shelf
+      .select((eb) =>
+        eb
+          .selectFrom('order_items as i')
+          .innerJoin('orders as o', 'o.id', 'i.order_id')
+          .select((sub) => sub.fn.sum<number | string>('i.quantity').as('n'))
+          .whereRef('i.product_id', '=', 'p.id')
+          .where('o.status', 'in', UNPACKED_STATUSES)
+          .as('unpacked_units'),
+      );
 
   async function takenSlugs(table: 'products' | 'categories', base: string): Promise<Set<string>> {
     const rows = await db

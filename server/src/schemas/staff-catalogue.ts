@@ -34,6 +34,8 @@ export const StaffProduct = Type.Object({
     Type.Literal('low'),
     Type.Literal('in'),
   ]),
+  /** units of orders not packed yet: no longer in the stock, still on the shelf */
+  unpacked_units: Type.Number(),
   is_featured: Type.Boolean(),
   is_active: Type.Boolean(),
   has_photo: Type.Boolean(),

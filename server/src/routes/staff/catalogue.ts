@@ -72,6 +72,7 @@ function productRecord(row: Row, base: string) {
     mrp: paiseToRupees(row.mrp_paise),
     available_stock: row.available_stock,
     stock_state: stockState(row.available_stock),
+    unpacked_units: Number(row.unpacked_units ?? 0),
     is_featured: row.is_featured === 1,
     is_active: row.is_active === 1,
     has_photo: row.image_key !== null,

@@ -138,6 +138,24 @@ describe('the console’s products', () => {
       (await send(s, staff, 'PUT', `/products/${p.id}/stock`, { available_stock: 8 })).statusCode,
       200,
     );
+    // units ordered but not packed yet are off the stock and still on the shelf: the console says how many
+    const ordered = await placeOrder(s, who, { items: [{ product_id: p.id, quantity: 2 }] });
+    assert.equal(ordered.statusCode, 201, ordered.body);
+    const onShelf = async () => {
+      const listed = (await send(s, staff, 'GET', `/products?q=${encodeURIComponent(p.name)}`)).json();
+      const row = listed.products.find((x: { id: number }) => x.id === p.id);
+      return [row.available_stock, row.unpacked_units];
+    };
+    assert.deepEqual(await onShelf(), [6, 2]);
+    for (const [status, expected] of [
+      ['confirmed', [6, 2]],
+      ['packed', [6, 0]],
+    ] as const) {
+      const moved = await send(s, staff, 'POST', `/orders/${ordered.json().id}/status`, { status });
+      assert.equal(moved.statusCode, 200, moved.body);
+      assert.deepEqual(await onShelf(), expected, status);
+    }
+    assert.equal((await send(s, staff, 'GET', `/products/${p.id}`)).json().unpacked_units, 0);
 
     const filtered = async (filter: string) =>
       (await send(s, staff, 'GET', `/products?filter=${filter}`))
