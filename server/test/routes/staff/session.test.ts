@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { build } from '../../helper.ts';
+import { build, type TestApp } from '../../helper.ts';
 import { STAFF_PASSWORD, signedInStaff, staffPhone, type SignedInStaff } from './staff-kit.ts';
 
 const SESSION = '/api/v1/staff/session';
+
+/** Console sign-ins with one number, from a browser that sends `device` as its device mark (or none). */
+const signInFor = (s: TestApp, phone: string) => (password: string, device?: string) =>
+  s.app.inject({
+    method: 'POST',
+    url: SESSION,
+    payload: { phone, password },
+    cookies: device ? { tavro_staff_device: device } : {},
+  });
 
 describe('POST /api/v1/staff/session (console sign-in)', () => {
   it('sets an httpOnly, SameSite=Strict session cookie for the staff API only, and answers the CSRF token', async (t) => {
@@ -99,13 +108,7 @@ describe('POST /api/v1/staff/session (console sign-in)', () => {
   it('lets a member in from a browser they signed in on before while their number waits for others', async (t) => {
     const s = await build(t);
     const owner = await signedInStaff(s, 'owner');
-    const signIn = (password: string, device?: string) =>
-      s.app.inject({
-        method: 'POST',
-        url: SESSION,
-        payload: { phone: owner.phone, password },
-        cookies: device ? { tavro_staff_device: device } : {},
-      });
+    const signIn = signInFor(s, owner.phone);
     const mark = (await signIn(STAFF_PASSWORD)).cookies.find((c) => c.name === 'tavro_staff_device')!;
     assert.deepEqual([mark.httpOnly, mark.sameSite, mark.path], [true, 'Strict', '/api/v1/staff/session']);
     // a stranger who knows the number (it is the shop's) fails ten times: the number waits for others
@@ -128,13 +131,7 @@ describe('POST /api/v1/staff/session (console sign-in)', () => {
   it('voids the browser marks of a member once their password changes', async (t) => {
     const s = await build(t);
     const owner = await signedInStaff(s, 'owner');
-    const signIn = (password: string, device?: string) =>
-      s.app.inject({
-        method: 'POST',
-        url: SESSION,
-        payload: { phone: owner.phone, password },
-        cookies: device ? { tavro_staff_device: device } : {},
-      });
+    const signIn = signInFor(s, owner.phone);
     const mark = (await signIn(STAFF_PASSWORD)).cookies.find((c) => c.name === 'tavro_staff_device')!;
     const change = await s.app.inject({
       method: 'POST',
