@@ -41,7 +41,7 @@ export function ProductsPage({ owner }: { owner: boolean }) {
         <input
           type="search"
           className="search"
-          placeholder="Find a product by name (English or Hindi)"
+          placeholder="Name, in English or Hindi"
           aria-label="Find a product by name"
           value={q}
           onChange={(e) => {
@@ -111,8 +111,8 @@ export function ProductsPage({ owner }: { owner: boolean }) {
                 {!p.is_active ? <span className="badge badge-warn">Hidden</span> : null}
                 {!p.is_featured ? <span className="badge">Not featured</span> : null}
               </div>
-              <StockEditor key={`${p.id}:${p.available_stock}`} product={p} />
             </div>
+            <StockEditor key={`${p.id}:${p.available_stock}`} product={p} />
           </li>
         ))}
       </ul>
