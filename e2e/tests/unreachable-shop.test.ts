@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { browserSuite, currentService, openApp, signIn, waitForPath } from '../harness/index.ts';
+import {
+  browserSuite,
+  currentService,
+  customerWithAddress,
+  expectAlert,
+  openApp,
+  ordersOf,
+  placedOrderNumber,
+  signIn,
+  toCheckout,
+  waitForPath,
+} from '../harness/index.ts';
 
 const suite = browserSuite();
 
@@ -65,5 +76,23 @@ suite.test(
     );
     await context.setOffline(false);
     await shown(page, 'offline-bar').waitFor({ state: 'detached' });
+  },
+);
+
+suite.test(
+  'the connection lost as "Place order" is pressed says the shop could not be reached, in the app\'s words; pressed again once back, one order',
+  async ({ page, context }) => {
+    const customer = await customerWithAddress();
+    await toCheckout(page, customer);
+    await context.setOffline(true);
+    await shown(page, 'checkout-place-order').click();
+    await expectAlert(page, 'Order failed', UNREACHABLE); // not the browser's "Failed to fetch"
+    await context.setOffline(false);
+    await shown(page, 'checkout-place-order').click();
+    const orderNumber = await placedOrderNumber(page);
+    assert.deepEqual(
+      (await ordersOf(customer)).map((order) => order.order_number),
+      [orderNumber],
+    );
   },
 );

@@ -172,7 +172,7 @@ describe('AddAddressScreen saving', () => {
       { status: 400, json: { message: 'We do not deliver to this PIN code' } },
       'We do not deliver to this PIN code',
     ],
-    ['the transport message', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['no answer', { networkError: 'Network request failed' }, "Couldn't reach the shop."],
   ])(
     'a failed save alerts with %s, keeps the form and allows another try',
     async (_case, failure, message) => {

@@ -200,7 +200,7 @@ describe('AddressesScreen deleting', () => {
 
   it.each<[string, FakeReply, string]>([
     ['the service message', { status: 404, json: { message: 'Address not found' } }, 'Address not found'],
-    ['the transport message', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['no answer', { networkError: 'Network request failed' }, "Couldn't reach the shop."],
   ])('a failed deletion keeps the card and shows %s', async (_case, failure, message) => {
     server.on('GET', ADDRESSES, { json: [HOME, GYM] });
     server.on('DELETE', `${ADDRESSES}/3`, failure);

@@ -259,7 +259,7 @@ describe('LoginScreen sign-in', () => {
     ['the reply body', { status: 502, text: 'Bad gateway' }, 'Bad gateway'],
     ['the body of a reply without a message', { status: 500, json: {} }, '{}'],
     ['the status of an empty reply', { status: 500, text: '' }, 'API error 500'],
-    ['the transport text', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['no answer', { networkError: 'Network request failed' }, "Couldn't reach the shop."],
   ])(
     'a failed sign-in shows "Unable to sign in" with %s and leaves a stored session in place',
     async (_, reply, message) => {

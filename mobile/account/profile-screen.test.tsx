@@ -232,7 +232,7 @@ describe('ProfileScreen password reset', () => {
     type('reset-new-password-input', 'abcd1234');
     type('reset-confirm-password-input', 'abcd1234');
     press('reset-submit');
-    await waitFor(() => expect(alerts[1]).toEqual({ title, message: 'Network request failed' }));
+    await waitFor(() => expect(alerts[1]).toEqual({ title, message: "Couldn't reach the shop." }));
     expect(screen.getByTestId('reset-card')).toBeTruthy();
   });
 });

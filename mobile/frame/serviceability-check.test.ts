@@ -64,7 +64,7 @@ describe('checkPincode', () => {
     expect(lines).toContainEqual([
       'error',
       '[LocationGate] Fetch error:',
-      expect.objectContaining({ message: 'Network request failed' }),
+      expect.objectContaining({ message: "Couldn't reach the shop." }),
     ]);
     expect(lines).toContainEqual([
       'error',

@@ -508,7 +508,7 @@ describe('CustomerCheckoutScreen', () => {
     [
       'the catalogue cannot be reached',
       () => server.on('GET', '/catalog', { networkError: 'Network request failed' }),
-      'Network request failed',
+      "Couldn't reach the shop.",
     ],
     [
       'the catalogue answers with no content',

@@ -61,7 +61,7 @@ describe('paymentApi.createRazorpayOrder', () => {
 
   it('a transport failure fails at once with its own message', async () => {
     server.on('POST', '/payment/razorpay', { networkError: 'Network request failed' });
-    await expect(paymentApi.createRazorpayOrder(request)).rejects.toThrow(/^Network request failed$/);
+    await expect(paymentApi.createRazorpayOrder(request)).rejects.toThrow(/^Couldn't reach the shop\.$/);
     expect(server.requestsTo('POST', '/orders/razorpay')).toHaveLength(0);
   });
 

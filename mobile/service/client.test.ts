@@ -88,12 +88,23 @@ describe('fetchJson replies', () => {
     expect(lines).toContainEqual(['log', '[API] Empty response body']);
   });
 
-  it("fails with the transport's own message and logs nothing more for it", async () => {
-    server.on('GET', '/orders/TVR-1', { networkError: 'Network request failed' });
-    const error = await failureOf(fetchJson(url));
-    expect(error.message).toBe('Network request failed');
-    expect(lines).toEqual([['log', '[API] Request:', url, 'GET']]);
-  });
+  it.each([
+    ['en', "Couldn't reach the shop."],
+    ['hi', 'दुकान से संपर्क नहीं हो पाया।'],
+  ] as const)(
+    "without an answer fails with the app's words in %s, not the platform's, and logs nothing more",
+    async (language, message) => {
+      server.once('GET', '/orders/TVR-1', { json: {} });
+      await fetchJson(url); // the session read at the first request sets the app's language
+      setAppLanguage(language);
+      lines.length = 0;
+      server.on('GET', '/orders/TVR-1', { networkError: 'Failed to fetch' });
+      const error = await failureOf(fetchJson(url));
+      expect(error.message).toBe(message);
+      expect(error.status).toBeUndefined();
+      expect(lines).toEqual([['log', '[API] Request:', url, 'GET']]);
+    },
+  );
 });
 
 describe('fetchJson time limit', () => {

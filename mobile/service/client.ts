@@ -56,9 +56,11 @@ export async function fetchWithTimeLimit(
     const response = await fetch(url, { ...init, headers, signal: controller.signal });
     const text = await response.text();
     return { response, text };
-  } catch (error) {
+  } catch {
     if (controller.signal.aborted) throw new ApiError(t('common.slowConnection'));
-    throw new ApiError(error instanceof Error ? error.message : String(error));
+    // Not the platform's own words ("Failed to fetch", "Network request failed"): screens show this
+    // message in their alerts, in the customer's language.
+    throw new ApiError(t('common.unreachable'));
   } finally {
     clearTimeout(timer);
   }
