@@ -157,6 +157,21 @@ describe('OrdersScreen', () => {
     expect(screen.getByLabelText('Need help for ORD-42')).toHaveTextContent(/Need Help \?$/);
   });
 
+  it('writes each status in the colour of its chip: a cancel reads as ended, not as delivered', async () => {
+    server.on('GET', '/orders', {
+      json: [
+        order({ status: 'delivered' }),
+        order({ id: 2, order_number: 'ORD-43', status: 'cancelled' }),
+        order({ id: 3, order_number: 'ORD-44', status: 'pending' }),
+      ],
+    });
+    await open('/customer/orders');
+    await waitFor(() => expect(screen.getByTestId('order-status-ORD-43')).toHaveTextContent('Cancelled'));
+    expect(screen.getByTestId('order-status-ORD-42')).toHaveStyle({ color: '#15803d' });
+    expect(screen.getByTestId('order-status-ORD-43')).toHaveStyle({ color: '#4b5563' });
+    expect(screen.getByTestId('order-status-ORD-44')).toHaveStyle({ color: '#b45309' });
+  });
+
   it('an empty history says so and leads to the shop', async () => {
     server.on('GET', '/orders', { json: [] });
     await open('/customer/orders');

@@ -28,6 +28,7 @@ import {
 import { keepCustomerOrders } from './customer-orders';
 import { HelpButton } from './help-button';
 import { statusText } from './status-text';
+import { statusTone, toneColors } from './status-tone';
 import { formatDateTime, useTranslation } from '../i18n';
 import { useBuyAgain } from './use-buy-again';
 import { useReloadOnFocus } from './use-reload-on-focus';
@@ -82,7 +83,10 @@ export function OrdersScreen() {
               <Card style={styles.card} testID={`order-card-${order.order_number}`}>
                 <View style={styles.topRow}>
                   <Text style={styles.number}>{order.order_number}</Text>
-                  <Text style={styles.status} testID={`order-status-${order.order_number}`}>
+                  <Text
+                    style={[styles.status, { color: toneColors[statusTone(order.status)].text }]}
+                    testID={`order-status-${order.order_number}`}
+                  >
                     {statusText(order.status) || '-'}
                   </Text>
                 </View>
@@ -143,7 +147,8 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.text,
   },
-  status: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.brandDark },
+  // in the colour of the detail's chip: green delivered, grey cancelled, red rejected, amber or blue open
+  status: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
   placed: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted },
   bottomRow: {
     marginTop: spacing.md,
