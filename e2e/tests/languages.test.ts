@@ -160,7 +160,7 @@ const PAST_THE_RIGHT_EDGE = `(() => {
 })()`;
 
 suite.test(
-  'on a 360 px phone at 200 % text the search box, the address form and the order list stay within the screen',
+  'on a 360 px phone at 200 % text the search box, the address form, the order list and the profile stay within the screen, nothing cut',
   async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     await scaleText(page, 2);
@@ -178,12 +178,14 @@ suite.test(
       ['/search', 'search-input'],
       ['/customer/add-address', 'address-line-one-input'],
       ['/customer/orders', `order-details-${order.order_number}`],
+      ['/customer/profile', 'profile-name'],
     ]) {
       await openApp(page, path);
       await shown(page, ready).first().waitFor();
       await page.waitForTimeout(400); // the last rules react-native-web wrote are scaled too
       assert.deepEqual(await page.evaluate(PAST_THE_RIGHT_EDGE), [], `${path}: drawn past the right edge`);
       assert.equal(await page.evaluate(() => window.scrollX), 0, `${path}: the page was pushed sideways`);
+      assert.deepEqual(await cutTexts(page), [], `${path}: texts cut off`);
     }
   },
 );

@@ -200,7 +200,7 @@ export function ProfileScreen() {
             <Spinner testID="profile-loading" />
           ) : (
             <View style={styles.headerText}>
-              <Text style={styles.name} testID="profile-name" numberOfLines={1}>
+              <Text style={styles.name} testID="profile-name">
                 {header.name}
               </Text>
               <Text style={styles.phone} testID="profile-phone">
