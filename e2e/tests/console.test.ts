@@ -22,6 +22,7 @@ import {
   placedOrderNumber,
   shown,
   toCheckout,
+  type Customer,
 } from '../harness/index.ts';
 
 // The shop's console next to the customer's app: two browser pages on one shop service. The console is
@@ -48,6 +49,21 @@ async function onConsole(context: BrowserContext, steps: (shop: Page) => Promise
   } finally {
     await shop.context().close();
   }
+}
+
+/** The id the service gives a product the app knows by its slug. */
+async function productId(slug: string): Promise<number> {
+  const reply = await fetch(new URL(`/api/v1/products/${slug}`, currentService().baseUrl));
+  return ((await reply.json()) as { id: number }).id;
+}
+
+/** A cash order of one unit of the product, placed through the service as the app places it. */
+function cashOrder(customer: Customer, productId: number) {
+  return api<{ id: number; order_number: string }>('POST', '/orders', customer.token, {
+    customer_address_id: customer.addressId,
+    payment_method: 'cod',
+    items: [{ product_id: productId, quantity: 1 }],
+  });
 }
 
 /** Screenshots of the page at phone and PC width, for a person to look at. */
@@ -130,14 +146,7 @@ suite.test(
       await shop.getByTestId('connection-lost').waitFor();
       const customer = await customerWithAddress();
       const product = await productInStock();
-      const { id } = (await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl)).then(
-        (r) => r.json(),
-      )) as { id: number };
-      const order = await api<{ order_number: string }>('POST', '/orders', customer.token, {
-        customer_address_id: customer.addressId,
-        payment_method: 'cod',
-        items: [{ product_id: id, quantity: 1 }],
-      });
+      const order = await cashOrder(customer, await productId(product.slug));
       await screenshots(shop, '11-connection-lost');
 
       await shop.context().setOffline(false);
@@ -154,14 +163,7 @@ suite.test(
       await openConsole(shop, addStaff({ role: 'staff' }));
       const customer = await customerWithAddress();
       const product = await productInStock();
-      const { id } = (await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl)).then(
-        (r) => r.json(),
-      )) as { id: number };
-      const order = await api<{ id: number; order_number: string }>('POST', '/orders', customer.token, {
-        customer_address_id: customer.addressId,
-        payment_method: 'cod',
-        items: [{ product_id: id, quantity: 1 }],
-      });
+      const order = await cashOrder(customer, await productId(product.slug));
       const card = shop.getByTestId(`order-${order.order_number}`);
       await card.waitFor();
       // this phone hears of no change for a while; meanwhile the counter confirms the order
@@ -191,14 +193,7 @@ suite.test('staff set a product out of stock and the app no longer offers it', a
     const product = await productInStock();
     // an order not packed yet: its unit is off the stock, still on the shelf
     const customer = await customerWithAddress();
-    const { id } = (await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl)).then(
-      (r) => r.json(),
-    )) as { id: number };
-    await api('POST', '/orders', customer.token, {
-      customer_address_id: customer.addressId,
-      payment_method: 'cod',
-      items: [{ product_id: id, quantity: 1 }],
-    });
+    await cashOrder(customer, await productId(product.slug));
     await openConsole(shop, addStaff({ role: 'staff' }), '/catalogue');
     await shop.getByLabel('Find a product by name').fill(product.name);
     const row = shop.getByTestId(`product-${product.slug}`);
@@ -224,8 +219,7 @@ suite.test(
   async ({ page, context }) => {
     await onConsole(context, async (shop) => {
       const product = await productInStock();
-      const reply = await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl));
-      const { id } = (await reply.json()) as { id: number };
+      const id = await productId(product.slug);
       await openConsole(shop, addStaff({ role: 'owner' }), `/catalogue/products/${id}`);
       await shop.getByRole('heading', { name: product.name }).waitFor();
       const photo = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#15803d' } })
@@ -269,8 +263,7 @@ suite.test(
   async ({ page, context }) => {
     await onConsole(context, async (shop) => {
       const product = await productInStock();
-      const reply = await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl));
-      const { id } = (await reply.json()) as { id: number };
+      const id = await productId(product.slug);
       const word = product.name.split(' ').at(-1)!.toLowerCase();
       await openConsole(shop, addStaff({ role: 'owner' }), `/catalogue/products/${id}`);
       const hindiName = shop.getByLabel('Hindi name');
