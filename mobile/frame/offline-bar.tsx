@@ -7,8 +7,9 @@ import { colors, fontSize, fontWeight, spacing } from '../ui';
 import { useConnection } from './use-connection';
 
 /**
- * While the phone has no connection, a thin bar at the top of the window with the screens below it (it
- * took the status bar's place, so the screens lose their own top inset meanwhile); it covers nothing.
+ * While the phone has no connection, a thin bar at the top of the window, under the status bar, with the
+ * screens below it: it covers nothing of theirs, and they lose their own top inset meanwhile (the frame
+ * keeps it).
  */
 export function OfflineFrame({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
@@ -17,10 +18,13 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.frame}>
       {offline ? (
-        <View style={[styles.bar, { paddingTop: insets.top + spacing.xs }]} testID="offline-bar">
-          <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {t('shell.offline')}
-          </Text>
+        // the status bar keeps a light ground under it, so its dark icons stay readable above the bar
+        <View style={[styles.statusBarGround, { paddingTop: insets.top }]}>
+          <View style={styles.bar} testID="offline-bar">
+            <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {t('shell.offline')}
+            </Text>
+          </View>
         </View>
       ) : null}
       <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>
@@ -32,8 +36,9 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  statusBarGround: { backgroundColor: colors.surface },
   bar: {
-    paddingBottom: spacing.xs,
+    paddingVertical: spacing.xs,
     backgroundColor: colors.text,
     alignItems: 'center',
   },
