@@ -274,7 +274,13 @@ suite.test(
       await shop.getByRole('button', { name: 'Save', exact: true }).click();
       await shop.getByText('Saved. The app shows it at its next load.').waitFor();
 
+      // a category's Hindi name is checked alike
       await shop.getByRole('link', { name: 'All products' }).click();
+      await shop.getByRole('link', { name: 'Categories' }).click();
+      await shop.getByRole('button', { name: 'Edit' }).first().click();
+      await shop.getByLabel('Hindi name').first().fill('Phal');
+      await shop.getByRole('button', { name: 'Save names' }).click();
+      await shop.getByText('Please write the Hindi name in Devanagari, e.g. प्याज.').waitFor();
       await shop.getByRole('link', { name: 'Search words' }).click();
       await shop.getByLabel('Customers type').fill('Tokri');
       await shop.getByLabel('It means').fill(word);

@@ -1,5 +1,5 @@
 import type { ButtonHTMLAttributes, InputHTMLAttributes, ReactNode, SelectHTMLAttributes } from 'react';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 
 type Tone = 'primary' | 'plain' | 'danger' | 'quiet';
 
@@ -80,9 +80,15 @@ export function Toggle({
 
 /** A message under a form or list: an error in red, a success in green. */
 export function Notice({ tone, children }: { tone: 'error' | 'success'; children: ReactNode }) {
+  const own = useRef<HTMLParagraphElement>(null);
+  // a refusal appears below the button pressed: on a phone that can be under the navigation bar or
+  // below the screen, so it brings itself into sight (its scroll margin clears the bar)
+  useEffect(() => {
+    if (tone === 'error' && children) own.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [tone, children]);
   if (!children) return null;
   return (
-    <p className={`notice notice-${tone}`} role={tone === 'error' ? 'alert' : 'status'}>
+    <p ref={own} className={`notice notice-${tone}`} role={tone === 'error' ? 'alert' : 'status'}>
       {children}
     </p>
   );
