@@ -79,6 +79,12 @@ const ROUTES: StaffRoute[] = [
     payload: { delivery_promise: 'in 30 mins' },
   },
   { method: 'PUT', url: '/staff/settings/rewards', roles: OWNER, payload: { is_enabled: true } },
+  {
+    method: 'PUT',
+    url: '/staff/settings/order-limits',
+    roles: OWNER,
+    payload: { units_per_line: 99, open_cod_orders: 3, cod_total: 5000, orders_per_hour: 5 },
+  },
   { method: 'POST', url: '/staff/settings/pincodes', roles: OWNER, payload: { pincode: '1', area: 'x' } },
   { method: 'DELETE', url: '/staff/settings/pincodes/999999', roles: OWNER },
   { method: 'GET', url: '/staff/today', roles: BOTH },
@@ -98,7 +104,47 @@ const ROUTES: StaffRoute[] = [
 
 const label = (r: StaffRoute) => `${r.method} ${r.url}`;
 
+/** "GET /staff/orders/:id" for a route, its parameters and query left out: "/999" and "/:id" alike. */
+const shape = (method: string, url: string) =>
+  `${method} ${url.split('?')[0]!.replace(/\/(:\w+|\d+)(?=\/|$)/g, '/:param')}`;
+
+/** Every route the service has under /api/v1/staff, read from its route tree. */
+function registeredStaffRoutes(tree: string): Set<string> {
+  const routes = new Set<string>();
+  const stack: string[] = [];
+  for (const line of tree.split('\n')) {
+    const match = /^([│ ]*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line);
+    if (!match) continue;
+    const depth = match[1]!.length / 4;
+    stack.length = depth;
+    stack.push(match[2]!);
+    const path = stack.join('');
+    if (!path.startsWith('/api/v1/staff')) continue;
+    for (const method of (match[3] ?? '').split(', ').filter((m) => m && m !== 'HEAD')) {
+      routes.add(shape(method, path.slice('/api/v1'.length)));
+    }
+  }
+  routes.delete('POST /staff/session'); // the sign-in itself is open to anyone
+  return routes;
+}
+
 describe('the console API’s access rules', () => {
+  it('are checked for every route the console’s API has', async (t) => {
+    const s = await shop(t);
+    const registered = registeredStaffRoutes(s.app.printRoutes({ commonPrefix: false }));
+    const listed = new Set(ROUTES.map((r) => shape(r.method, r.url)));
+    assert.deepEqual(
+      [...registered].filter((r) => !listed.has(r)),
+      [],
+      'routes missing from the table',
+    );
+    assert.deepEqual(
+      [...listed].filter((r) => !registered.has(r)),
+      [],
+      'routes the service does not have',
+    );
+  });
+
   it('answer 401 without a session or with a customer’s token, 403 for a role that may not act or a change without the CSRF token', async (t) => {
     const s = await shop(t);
     const { owner, staff } = await crew(s);
