@@ -21,12 +21,13 @@ const PROXY_CONNECTIONS = 256;
 // Each customer's app asks for the list and the unread count once per poll.
 const pollRate = (customers: number) => (customers * 2) / POLL_EVERY_S;
 
-const line = (name: string, f: Figures, bare?: Figures) => {
+/** One figure; against `base` (the bare route, unless `baseName` says what else) when given. */
+const line = (name: string, f: Figures, base?: Figures, baseName = 'bare') => {
   const asked = f.rate === undefined ? '' : ` of ${f.rate} asked`;
-  const ratio = bare && f.rate === undefined ? ` (${(f.rps / bare.rps).toFixed(2)}x bare)` : '';
-  const bareP99 = bare ? ` (bare ${bare.p99} ms)` : '';
+  const ratio = base && f.rate === undefined ? ` (${(f.rps / base.rps).toFixed(2)}x ${baseName})` : '';
+  const baseP99 = base ? ` (${baseName} ${base.p99} ms)` : '';
   console.log(
-    `  ${name.padEnd(50)} ${f.rps.toFixed(0).padStart(6)} req/s${asked}${ratio}  p50 ${f.p50} ms  p99 ${f.p99} ms${bareP99}  errors ${f.errors}`,
+    `  ${name.padEnd(50)} ${f.rps.toFixed(0).padStart(6)} req/s${asked}${ratio}  p50 ${f.p50} ms  p99 ${f.p99} ms${baseP99}  errors ${f.errors}`,
   );
 };
 
@@ -233,7 +234,7 @@ async function benchDatabase(kind: string, databaseUrl: string, bare: { capacity
         ORDERS_PER_S,
         () => capacity(service.url, { path, seconds: SECONDS, connections: 50 }),
       );
-      line(`${name} (${placed} orders placed, ${failed} failed)`, result, quiet.get(path));
+      line(`${name} (${placed} orders placed, ${failed} failed)`, result, quiet.get(path), 'without orders');
     }
   } finally {
     await service.stop();
