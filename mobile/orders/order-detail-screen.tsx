@@ -248,6 +248,7 @@ async function callPartner(name: string, phone: string) {
 }
 
 function TimelineRow({ step, last }: { step: TimelineStep; last: boolean }) {
+  const { t } = useTranslation();
   const toCome = step.state === 'to-come';
   const dot = step.state === 'stopped' ? colors.danger : toCome ? colors.border : colors.brand;
   return (
@@ -263,6 +264,11 @@ function TimelineRow({ step, last }: { step: TimelineStep; last: boolean }) {
             {formatDateTime(step.at)}
           </Text>
         )}
+        {step.reason ? (
+          <Text style={styles.stepReason} testID={`timeline-reason-${step.status}`}>
+            {t('order.reason', { reason: step.reason })}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -333,6 +339,7 @@ const styles = StyleSheet.create({
   stepLabel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
   toCome: { color: colors.textMuted, fontWeight: fontWeight.regular },
   stepTime: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
+  stepReason: { marginTop: 2, fontSize: fontSize.sm, color: colors.text },
   notice: {
     marginTop: spacing.lg,
     flexDirection: 'row',

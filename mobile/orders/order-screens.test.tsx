@@ -336,6 +336,19 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByTestId('order-owes-nothing')).toBeNull();
   });
 
+  it("a rejected order's timeline says why the shop rejected it", async () => {
+    const rejected = order({
+      status: 'rejected',
+      status_history: [
+        { status: 'pending', at: '2026-12-23T11:05:00.000Z' },
+        { status: 'rejected', at: '2026-12-23T11:06:00.000Z', reason: 'Closed for Holi' },
+      ],
+    });
+    await openDetail(rejected);
+    expect(screen.getByTestId('timeline-reason-rejected')).toHaveTextContent('Reason: Closed for Holi');
+    expect(screen.queryByTestId('timeline-reason-pending')).toBeNull();
+  });
+
   it('a delivered order has the green chip, both times and no notice', async () => {
     await openDetail(order({ status: 'delivered', delivered_at: '2026-12-23T11:35:00.000Z' }));
     const chip = screen.getByTestId('order-status-chip');

@@ -25,6 +25,8 @@ export type TimelineStep = {
   at: string | null;
   /** passed: the order has been there; final-stop: rejected or cancelled; to-come: not yet. */
   state: 'passed' | 'stopped' | 'to-come';
+  /** Why the shop rejected or cancelled it, when it said; null otherwise. */
+  reason: string | null;
 };
 
 export function isFinalStatus(status: unknown): boolean {
@@ -38,19 +40,23 @@ export function stepLabel(status: string): string {
 /** The steps passed, from `status_history`; without one, from `placed_at`, `delivered_at` and `status`. */
 export function passedSteps(
   order: Pick<Order, 'status' | 'placed_at' | 'delivered_at' | 'status_history'>,
-): { status: string; at: string | null }[] {
+): { status: string; at: string | null; reason: string | null }[] {
   const history = Array.isArray(order.status_history)
     ? order.status_history.filter(
         (step): step is StatusStep => typeof step?.status === 'string' && step.status !== '',
       )
     : [];
-  const steps: { status: string; at: string | null }[] =
+  const steps: { status: string; at: string | null; reason: string | null }[] =
     history.length > 0
-      ? history.map((step) => ({ status: step.status, at: typeof step.at === 'string' ? step.at : null }))
-      : [{ status: 'pending', at: order.placed_at ?? null }];
+      ? history.map((step) => ({
+          status: step.status,
+          at: typeof step.at === 'string' ? step.at : null,
+          reason: typeof step.reason === 'string' && step.reason.trim() !== '' ? step.reason.trim() : null,
+        }))
+      : [{ status: 'pending', at: order.placed_at ?? null, reason: null }];
   const now = typeof order.status === 'string' ? order.status : '';
   if (now !== '' && steps[steps.length - 1].status !== now) {
-    steps.push({ status: now, at: now === 'delivered' ? (order.delivered_at ?? null) : null });
+    steps.push({ status: now, at: now === 'delivered' ? (order.delivered_at ?? null) : null, reason: null });
   }
   return steps;
 }
@@ -59,11 +65,12 @@ export function orderTimeline(
   order: Pick<Order, 'status' | 'placed_at' | 'delivered_at' | 'status_history'>,
 ): TimelineStep[] {
   const passed = passedSteps(order);
-  const steps: TimelineStep[] = passed.map(({ status, at }) => ({
+  const steps: TimelineStep[] = passed.map(({ status, at, reason }) => ({
     status,
     label: stepLabel(status),
     at,
     state: status === 'rejected' || status === 'cancelled' ? 'stopped' : 'passed',
+    reason,
   }));
   const last = passed[passed.length - 1].status;
   if (isFinalStatus(last)) return steps;
@@ -71,6 +78,12 @@ export function orderTimeline(
   const toCome = reached < 0 ? [] : ORDER_ROAD.slice(reached + 1);
   return [
     ...steps,
-    ...toCome.map((status) => ({ status, label: stepLabel(status), at: null, state: 'to-come' as const })),
+    ...toCome.map((status) => ({
+      status,
+      label: stepLabel(status),
+      at: null,
+      state: 'to-come' as const,
+      reason: null,
+    })),
   ];
 }

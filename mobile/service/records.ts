@@ -124,7 +124,8 @@ export type OrderItem = {
 };
 
 /** One status an order has passed, with when it got there. */
-export type StatusStep = { status: string; at: string };
+/** A step of an order's history; `reason`: why the shop rejected or cancelled it, when it said. */
+export type StatusStep = { status: string; at: string; reason?: string };
 
 /** The delivery partner assigned to an order. */
 export type DeliveryPartner = { id?: Id; name: string; phone: string };

@@ -98,12 +98,20 @@ function statusInSentence(status: string): Said {
   return isOrderStatus(status) ? text(`status.${status}`) : statusText(status).toLowerCase();
 }
 
-/** The status history of an order as the customer reads it: oldest first, beginning with "pending". */
+/**
+ * The status history of an order as the customer reads it: oldest first, beginning with "pending", each
+ * step with the reason the shop gave for it (a reject, a cancel: the customer's notice said it too); a
+ * reason the customer gave is not read back to them.
+ */
 export function statusHistory(
   placedAt: string,
-  events: readonly { status: string; at: string }[],
-): { status: string; at: string }[] {
-  const history = events.map((e) => ({ status: e.status, at: e.at }));
+  events: readonly { status: string; at: string; reason?: string | null; actor_kind?: string }[],
+): { status: string; at: string; reason?: string }[] {
+  const history = events.map((e) =>
+    e.reason && e.actor_kind !== 'customer'
+      ? { status: e.status, at: e.at, reason: e.reason }
+      : { status: e.status, at: e.at },
+  );
   return history[0]?.status === 'pending' ? history : [{ status: 'pending', at: placedAt }, ...history];
 }
 

@@ -150,13 +150,13 @@ export interface OrderRecord {
   /** The delivery partner assigned to the order, with a number to call. */
   delivery_agent: { id: number; name: string; phone: string } | null;
   /** Every status the order has passed, oldest first, beginning with "pending" at `placed_at`. */
-  status_history: { status: string; at: string }[];
+  status_history: { status: string; at: string; reason?: string }[];
 }
 
 /** What an order record is made of besides the order row. */
 export interface OrderParts {
   items: (OrderItemRow & { product_slug?: string | null })[];
-  events: Pick<OrderStatusEventRow, 'status' | 'at'>[];
+  events: Pick<OrderStatusEventRow, 'status' | 'at' | 'reason' | 'actor_kind'>[];
   agent?: Pick<DeliveryAgentRow, 'id' | 'name' | 'phone'> | null;
 }
 
@@ -219,7 +219,7 @@ export async function withItems(db: Kysely<Database>, orders: OrderRow[]): Promi
       .execute(),
     db
       .selectFrom('order_status_events')
-      .select(['order_id', 'status', 'at'])
+      .select(['order_id', 'status', 'at', 'reason', 'actor_kind'])
       .where('order_id', 'in', ids)
       .orderBy('id')
       .execute(),

@@ -106,7 +106,9 @@ export const Order = Type.Object({
     Type.Object({ id: Type.Number(), name: Type.String(), phone: Type.String() }),
     Type.Null(),
   ]),
-  status_history: Type.Array(Type.Object({ status: Type.String(), at: Type.String() })),
+  status_history: Type.Array(
+    Type.Object({ status: Type.String(), at: Type.String(), reason: Type.Optional(Type.String()) }),
+  ),
 });
 
 export const FeeQuery = Type.Object({ subtotal: Type.Optional(Text(30)) });

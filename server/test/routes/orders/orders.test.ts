@@ -707,6 +707,14 @@ describe('status_history', () => {
       .where('status', '=', 'rejected')
       .executeTakeFirstOrThrow();
     assert.equal(event.reason, 'We are closed for Holi.');
+    // the customer's order says why, on its last step
+    const read = await s.app.inject({ url: `/api/v1/orders/${order.id}`, headers: who.headers });
+    assert.deepEqual(read.json().status_history.at(-1), {
+      status: 'rejected',
+      at: read.json().status_history.at(-1).at,
+      reason: 'We are closed for Holi.',
+    });
+    assert.deepEqual(Object.keys(read.json().status_history[0]), ['status', 'at']);
   });
 });
 
