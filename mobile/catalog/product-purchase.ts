@@ -1,5 +1,6 @@
 import { t } from '../i18n';
 import { formatLineTotal, readNumber, stockFigure } from '../service';
+import { chargedPrice } from './product-tile-rules';
 
 // The product page's bottom bar: the quantity box, the "Add"/"Update" button with its total, and
 // when each control is disabled. The cart store applies its own limits once a quantity reaches it.
@@ -21,7 +22,7 @@ export type CartLineLike = { product: { id?: unknown; slug?: unknown }; quantity
 
 /** The price charged per unit: display_price, else price, else 0. */
 export function unitPrice(product: PurchaseProduct): number {
-  return readNumber(product.display_price ?? product.price ?? 0);
+  return readNumber(chargedPrice(product) ?? 0);
 }
 
 const slugOf = (product: PurchaseProduct) => (typeof product.slug === 'string' ? product.slug : '');

@@ -30,8 +30,8 @@ export function priceText(value: unknown): string {
   return `₹${String(value)}`;
 }
 
-/** `display_price` where present and not null, else `price`. */
-export function chargedPrice(product: TileProduct): unknown {
+/** The price the service charges: `display_price` where present and not null, else `price`. */
+export function chargedPrice(product: { display_price?: unknown; price?: unknown }): unknown {
   return isPresent(product.display_price) ? product.display_price : product.price;
 }
 

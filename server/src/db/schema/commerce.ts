@@ -36,9 +36,8 @@ export interface OrdersTable {
   client_reference: string | null;
 }
 
-export interface OrderItemsTable {
-  id: Generated<number>;
-  order_id: number;
+/** A line priced by the service, as an order and a gateway order both keep it. */
+interface PricedLineColumns {
   product_id: number;
   product_name: string;
   /** the product's Hindi name when the line was priced; null: none (or priced before names were kept) */
@@ -46,6 +45,11 @@ export interface OrderItemsTable {
   quantity: number;
   unit_price_paise: number;
   line_total_paise: number;
+}
+
+export interface OrderItemsTable extends PricedLineColumns {
+  id: Generated<number>;
+  order_id: number;
 }
 
 export interface OrderStatusEventsTable {
@@ -101,16 +105,9 @@ export interface PaymentsTable {
 }
 
 /** A priced line of a gateway order: what the order made from it will hold. */
-export interface PaymentItemsTable {
+export interface PaymentItemsTable extends PricedLineColumns {
   id: Generated<number>;
   payment_id: number;
-  product_id: number;
-  product_name: string;
-  /** the product's Hindi name when the line was priced; null: none (or priced before names were kept) */
-  product_name_hi: ColumnType<string | null, string | null | undefined, string | null>;
-  quantity: number;
-  unit_price_paise: number;
-  line_total_paise: number;
 }
 
 export interface NotificationsTable {
