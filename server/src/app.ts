@@ -4,7 +4,9 @@ import { dirname, join, resolve } from 'node:path';
 import { SERVER_DIR, type RateLimit } from './config.ts';
 import { databaseKind, sqlitePath } from './db/connect.ts';
 import type { Mailer } from './mail/index.ts';
+import { defaultBackupDir } from './backup/index.ts';
 import authPlugin from './plugins/app/auth.ts';
+import backupsPlugin from './plugins/app/backups.ts';
 import commercePlugin, { type CommerceOptions } from './plugins/app/commerce.ts';
 import databasePlugin from './plugins/app/database.ts';
 import errorsPlugin, { loggedError } from './plugins/app/errors.ts';
@@ -59,6 +61,8 @@ export interface AppOptions {
   commerce?: Omit<CommerceOptions, 'razorpayKeyId' | 'razorpayKeySecret'>;
   /** how long a client may take to send a whole request (default REQUEST_TIMEOUT_MS; tests shorten it) */
   requestTimeoutMs?: number;
+  /** the daily backup (BACKUP_AT, BACKUP_DIR, BACKUP_KEEP); unset: none */
+  backup?: { dir?: string; at?: string; keep: number };
   /** called for every route as it is added, with its method, address and schemas (the tests read them) */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -142,7 +146,14 @@ async function registerEverything(app: ReturnType<typeof newApp>, options: AppOp
     razorpayKeyId: options.razorpayKeyId,
     razorpayKeySecret: options.razorpayKeySecret,
   });
-  await app.register(photosPlugin, { dir: options.imagesDir ?? defaultImagesDir(options.databaseUrl) });
+  const imagesDir = options.imagesDir ?? defaultImagesDir(options.databaseUrl);
+  await app.register(photosPlugin, { dir: imagesDir });
+  await app.register(backupsPlugin, {
+    place: { databaseUrl: options.databaseUrl, imagesDir },
+    dir: options.backup?.dir ?? defaultBackupDir(options.databaseUrl, SERVER_DIR),
+    at: options.backup?.at,
+    keep: options.backup?.keep ?? 14,
+  });
   // a script's X-Shop-Staff-Key (the owner's role) is checked by the commerce plugin's shopStaffKeyOf
   await app.register(staffAuthPlugin, { secureCookies: !options.devMode });
   await app.register(apiRoutes, { prefix: '/api/v1' });

@@ -46,6 +46,8 @@ export interface ServiceConfig {
   authRateLimit: RateLimit;
   /** codes mailed to one e-mail address per hour, whoever asks */
   codeMailLimit: RateLimit;
+  /** the daily backup: where (default: backups/ beside the database), when (shop time; undefined: none), how many kept */
+  backup: { dir?: string; at?: string; keep: number };
   commerce: {
     paymentSandboxSecret?: string;
     shopStaffKey?: string;
@@ -144,6 +146,16 @@ function trueOrFalse(value: string | undefined, name: string): boolean {
   return v === 'true';
 }
 
+/** BACKUP_AT: "HH:MM" on the shop's clock (default 03:30), or "off". */
+function backupTime(value: string | undefined): string | undefined {
+  const v = text(value) ?? '03:30';
+  if (v.toLowerCase() === 'off') return undefined;
+  const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(v);
+  if (!match)
+    throw new Error(`BACKUP_AT must be a time such as 03:30 (24-hour, India time) or off, not "${v}"`);
+  return `${match[1]!.padStart(2, '0')}:${match[2]}`;
+}
+
 /** Reads the service's settings from environment variables, each with a working local default. */
 export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   const port = Number(text(env.PORT) ?? 8080);
@@ -179,6 +191,11 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     codeMailLimit: {
       max: countAbove0(env.CODES_PER_ADDRESS_MAX, 'CODES_PER_ADDRESS_MAX', 5),
       timeWindow: 60 * 60_000,
+    },
+    backup: {
+      dir: text(env.BACKUP_DIR) && resolve(text(env.BACKUP_DIR)!),
+      at: backupTime(env.BACKUP_AT),
+      keep: countAbove0(env.BACKUP_KEEP, 'BACKUP_KEEP', 14),
     },
     commerce: {
       paymentSandboxSecret: text(env.PAYMENT_SANDBOX_SECRET),

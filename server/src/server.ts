@@ -35,6 +35,7 @@ const app = await buildApp({
   authRateLimit: config.authRateLimit,
   codeMailLimit: config.codeMailLimit,
   commerce: config.commerce,
+  backup: config.backup,
   // Warnings and errors always; the info level (a line as each request comes in and is answered) on demand.
   logger: { level: config.logRequests ? 'info' : 'warn' },
 }).catch(fail);

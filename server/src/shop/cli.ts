@@ -1,3 +1,5 @@
+import { runBackupCommand } from './backup-command.ts';
+import { BackupError } from '../backup/index.ts';
 import { readConfig } from '../config.ts';
 import { connectDatabase } from '../db/connect.ts';
 import { migrateToLatest } from '../db/migrations/index.ts';
@@ -8,6 +10,17 @@ import { refusalMessage, runShopCommand } from './commands.ts';
 
 // The shop's own tools, run as `npm run shop -- <command>` against the service's DATABASE_URL.
 const config = readConfig(process.env);
+const [first, ...rest] = process.argv.slice(2);
+if (first === 'backup' || first === 'restore') {
+  // these work on the database's files and must not open (or migrate) it first
+  try {
+    await runBackupCommand(first, rest, config, (line) => console.log(line));
+    process.exit(0);
+  } catch (error) {
+    console.error(error instanceof BackupError ? error.message : `The shop tool failed: ${String(error)}`);
+    process.exit(1);
+  }
+}
 const db = connectDatabase(config.databaseUrl);
 const pushSender = config.commerce.fcmServiceAccountFile
   ? fcmPushSender({ serviceAccountFile: config.commerce.fcmServiceAccountFile })

@@ -16,6 +16,7 @@ import {
   synonymProblem,
   synonymText,
 } from '../domain/search/index.ts';
+import { BACKUP_USAGE } from './backup-command.ts';
 import { HttpError } from '../errors.ts';
 import { say } from '../texts/index.ts';
 import {
@@ -71,6 +72,7 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   synonyms [TERM]                      list the search's synonyms (what customers type → what it means)
   add-synonym TERM MEANING             make the search read TERM as MEANING, e.g. add-synonym kanda onion
   remove-synonym TERM [MEANING]        remove TERM's synonyms (only the one MEANING, when given)
+${BACKUP_USAGE}
 
 ORDER is an order number (TVR-…) or an order id; CUSTOMER is a customer id, mobile number or e-mail.
 The tools work on DATABASE_URL, the same database the running service uses.`;

@@ -18,6 +18,7 @@ import * as m014 from './014-version-feed.ts';
 import * as m015 from './015-push-token-sessions.ts';
 import * as m016 from './016-staples-synonyms.ts';
 import * as m017 from './017-order-item-hindi-names.ts';
+import * as m024 from './024-run-claims.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
 
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '015-push-token-sessions': m015,
   '016-staples-synonyms': m016,
   '017-order-item-hindi-names': m017,
+  '024-run-claims': m024,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
