@@ -13,6 +13,7 @@ import errorsPlugin, { loggedError } from './plugins/app/errors.ts';
 import housekeepingPlugin from './plugins/app/housekeeping.ts';
 import languagePlugin from './plugins/app/language.ts';
 import mailerPlugin from './plugins/app/mailer.ts';
+import metricsPlugin from './plugins/app/metrics.ts';
 import settingsPlugin from './plugins/app/settings.ts';
 import photosPlugin from './plugins/app/photos.ts';
 import staffAuthPlugin from './plugins/app/staff-auth.ts';
@@ -61,6 +62,8 @@ export interface AppOptions {
   commerce?: Omit<CommerceOptions, 'razorpayKeyId' | 'razorpayKeySecret'>;
   /** how long a client may take to send a whole request (default REQUEST_TIMEOUT_MS; tests shorten it) */
   requestTimeoutMs?: number;
+  /** opens GET /metrics (Prometheus) to `Authorization: Bearer <token>`; unset: no metrics */
+  metricsToken?: string;
   /** the daily backup (BACKUP_AT, BACKUP_DIR, BACKUP_KEEP); unset: none */
   backup?: { dir?: string; at?: string; keep: number };
   /** called for every route as it is added, with its method, address and schemas (the tests read them) */
@@ -132,6 +135,7 @@ async function registerEverything(app: ReturnType<typeof newApp>, options: AppOp
     extraProducts: options.benchExtraProducts ?? 0,
     readCacheMb: options.readCacheMb,
   });
+  await app.register(metricsPlugin, { token: options.metricsToken });
   await app.register(mailerPlugin, {
     mailer: options.mailer,
     smtpUrl: options.smtpUrl,

@@ -46,6 +46,8 @@ export interface ServiceConfig {
   authRateLimit: RateLimit;
   /** codes mailed to one e-mail address per hour, whoever asks */
   codeMailLimit: RateLimit;
+  /** METRICS_TOKEN: opens GET /metrics to a scraper that sends it as a bearer token */
+  metricsToken?: string;
   /** the daily backup: where (default: backups/ beside the database), when (shop time; undefined: none), how many kept */
   backup: { dir?: string; at?: string; keep: number };
   commerce: {
@@ -192,6 +194,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       max: countAbove0(env.CODES_PER_ADDRESS_MAX, 'CODES_PER_ADDRESS_MAX', 5),
       timeWindow: 60 * 60_000,
     },
+    metricsToken: text(env.METRICS_TOKEN),
     backup: {
       dir: text(env.BACKUP_DIR) && resolve(text(env.BACKUP_DIR)!),
       at: backupTime(env.BACKUP_AT),

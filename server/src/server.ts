@@ -36,6 +36,7 @@ const app = await buildApp({
   codeMailLimit: config.codeMailLimit,
   commerce: config.commerce,
   backup: config.backup,
+  metricsToken: config.metricsToken,
   // Warnings and errors always; the info level (a line as each request comes in and is answered) on demand.
   logger: { level: config.logRequests ? 'info' : 'warn' },
 }).catch(fail);

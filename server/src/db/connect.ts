@@ -26,6 +26,12 @@ pg.types.setTypeParser(1700, (v) => Number(v));
 
 const generations = new WeakMap<Kysely<Database>, (names: readonly string[]) => string | undefined>();
 const feeds = new WeakMap<Kysely<Database>, ChangeFeed>();
+const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/** The PostgreSQL connection pool of a database (its use is a metric); undefined on SQLite. */
+export function poolOf(db: Kysely<Database>): pg.Pool | undefined {
+  return pools.get(db);
+}
 
 /**
  * The versions of the named things (see migrations/change-versions.ts), as one text that changes
@@ -56,9 +62,14 @@ export function connectDatabase(url: string, options: { watchChanges?: boolean }
     // A connection that breaks while idle (server restart) is dropped from the pool; the next query opens
     // a new one. Without this listener the error would end the process.
     pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
-    if (!options.watchChanges) return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    if (!options.watchChanges) {
+      const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+      pools.set(db, pool);
+      return db;
+    }
     const feed = new ChangeFeed(url);
     const db = new Kysely<Database>({ dialect: new WatchedPostgresDialect({ pool }, feed) });
+    pools.set(db, pool);
     feeds.set(db, feed);
     generations.set(db, feed.generation);
     return db;

@@ -37,6 +37,8 @@ export interface ReadCache {
   state(sources: readonly string[]): Promise<string | undefined>;
   /** Forgets every answer. */
   clear(): void;
+  /** Reads answered from the cache (hits) and from the database (misses) since the cache was made. */
+  counts(): { hits: number; misses: number };
 }
 
 /** About what one row of a table takes in memory, for answers weighed in rows. */
@@ -64,6 +66,8 @@ export function createReadCache(
   const entries = new Map<string, Entry>(); // least recently used first
   const popularity = new Popularity();
   let bytes = 0;
+  let hits = 0;
+  let misses = 0;
 
   const forget = (key: string) => {
     const entry = entries.get(key);
@@ -97,6 +101,7 @@ export function createReadCache(
       entries.clear();
       bytes = 0;
     },
+    counts: () => ({ hits, misses }),
     async read<T>(
       key: string,
       sources: readonly string[],
@@ -105,14 +110,19 @@ export function createReadCache(
     ): Promise<T> {
       popularity.count(key);
       const now = generation(sources) ?? (known && (await state(sources)));
-      if (now === undefined) return load();
+      if (now === undefined) {
+        misses += 1;
+        return load();
+      }
       const cached = entries.get(key);
       if (cached && cached.generation === now) {
+        hits += 1;
         entries.delete(key);
         entries.set(key, cached);
         return cached.value as Promise<T>;
       }
       forget(key);
+      misses += 1;
 
       // Readers that arrive while the first one loads share its answer.
       const value = load();

@@ -24,6 +24,7 @@ import { rewardsRepository } from './rewards.ts';
 import { searchRepository } from './search.ts';
 import { shopOrdersRepository } from './shop-orders.ts';
 import { staffRepository } from './staff.ts';
+import { shopTotalsRepository } from './shop-totals.ts';
 
 export { DELETED_CUSTOMER_NAME, REMOVED_ADDRESS, deletedIdentity } from './account-deletion.ts';
 export { addressRecord, type AddressInput, type AddressRecord } from './addresses.ts';
@@ -90,6 +91,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     },
     staff: staffRepository(db),
     shopOrders: shopOrdersRepository(db),
+    shopTotals: shopTotalsRepository(db),
   };
 }
 
