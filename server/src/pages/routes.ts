@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { mobileNumberDigits } from '../domain/customer-input.ts';
 import { UNUSABLE_PASSWORD_HASH, verifyPassword } from '../domain/passwords.ts';
+import { limitedAttempt } from '../domain/sign-in-failures.ts';
 import { HttpError, refusal } from '../errors.ts';
 import { accountDeletionPage, type DeletionPageState } from './account-deletion.ts';
 import { privacyPage, termsPage } from './legal.ts';
@@ -60,16 +61,19 @@ export default async function pageRoutes(app: FastifyInstance) {
         if (body.confirm !== 'yes') {
           throw new HttpError(400, 'Tick the box to confirm that the account is to be deleted.');
         }
-        // wrong passwords count with sign-in's, per number
-        const tries = phone ?? String(body.phone ?? '').trim();
-        const failures = app.customerSignInFailures;
-        if (failures.blocked(tries)) throw refusal(429, 'signIn.tooManyWrong');
+        // attempts count with sign-in's, per number
         const customer = phone === null ? undefined : await app.repos.customers.findByPhone(phone);
-        const matches = await verifyPassword(password, customer?.password_hash ?? UNUSABLE_PASSWORD_HASH);
-        if (!customer || !matches) {
-          failures.failed(tries);
-          throw refusal(401, 'signIn.refused');
-        }
+        const account = app.customerAttemptAccount(request, String(body.phone ?? ''), undefined);
+        const outcome = await limitedAttempt(
+          app.repos.attempts,
+          { account, address: request.ip },
+          async () => {
+            const matches = await verifyPassword(password, customer?.password_hash ?? UNUSABLE_PASSWORD_HASH);
+            return matches && customer !== undefined;
+          },
+        );
+        if (outcome === 'locked') throw refusal(429, 'signIn.tooManyWrong');
+        if (outcome === 'wrong' || !customer) throw refusal(401, 'signIn.refused');
         await app.commerce.deleteAccount(customer.id, new Date());
         return deletionPage(reply, { kind: 'deleted' });
       },

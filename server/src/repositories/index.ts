@@ -5,6 +5,7 @@ import { createReadCache, type ReadCache } from '../db/read-cache.ts';
 import type { Database } from '../db/schema/index.ts';
 import { cancelOpenOrders, deleteAccount } from './account-deletion.ts';
 import { addressesRepository } from './addresses.ts';
+import { attemptsRepository } from './attempts.ts';
 import { authCodesRepository } from './auth-codes.ts';
 import { catalogRepository } from './catalog.ts';
 import { catalogEditingRepository } from './catalog-editing.ts';
@@ -29,6 +30,7 @@ import { shopTotalsRepository } from './shop-totals.ts';
 export { DELETED_CUSTOMER_NAME, REMOVED_ADDRESS, deletedIdentity } from './account-deletion.ts';
 export { addressRecord, type AddressInput, type AddressRecord } from './addresses.ts';
 export { customerRecord, type CustomerRow } from './customers.ts';
+export type { AttemptStore } from './attempts.ts';
 export type { OutboxMessage } from './outbox.ts';
 export { DEFAULT_SHOP_CONTACT, type ShopContact } from './settings.ts';
 export { toDeliveryAgentRecord, type DeliveryAgentRecord } from './delivery-agents.ts';
@@ -66,6 +68,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
   return {
     customers: customersRepository(db),
     authCodes: authCodesRepository(db),
+    attempts: attemptsRepository(db),
     sessions: sessionsRepository(db, cache),
     signups: signupsRepository(db),
     outbox: outboxRepository(db),

@@ -18,6 +18,7 @@ import * as m014 from './014-version-feed.ts';
 import * as m015 from './015-push-token-sessions.ts';
 import * as m016 from './016-staples-synonyms.ts';
 import * as m017 from './017-order-item-hindi-names.ts';
+import * as m020 from './020-attempt-counts.ts';
 import * as m024 from './024-run-claims.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
@@ -44,11 +45,18 @@ export const migrations: Record<string, Migration> = {
   '015-push-token-sessions': m015,
   '016-staples-synonyms': m016,
   '017-order-item-hindi-names': m017,
+  '020-attempt-counts': m020,
   '024-run-claims': m024,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Migrations written side by side may arrive out of number order: one numbered below a migration a
+  // database already ran still runs on it.
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -173,6 +173,14 @@ export interface SettingsTable {
   value: string;
 }
 
+/** Attempts at a password within a window, per key ("number 98…", "device …", "address …"). */
+export interface AttemptCountsTable {
+  key: string;
+  count: number;
+  /** milliseconds since 1970: when this window's count is forgotten */
+  window_ends_at: number;
+}
+
 export interface CoreTables {
   customers: CustomersTable;
   signups: SignupsTable;
@@ -188,4 +196,5 @@ export interface CoreTables {
   settings: SettingsTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
+  attempt_counts: AttemptCountsTable;
 }

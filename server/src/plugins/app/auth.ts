@@ -3,7 +3,8 @@ import fp from 'fastify-plugin';
 import { bearerToken, hashToken, newSessionToken } from '../../domain/tokens.ts';
 import type { RateLimit } from '../../config.ts';
 import { refusal } from '../../errors.ts';
-import { signInFailures, type SignInFailures } from '../../domain/sign-in-failures.ts';
+import { markedDevice } from '../../domain/device-marks.ts';
+import { mobileNumberDigits } from '../../domain/customer-input.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,14 +15,27 @@ declare module 'fastify' {
     requireCustomer: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** Starts a session for the customer and answers its token (shown once, stored only hashed). */
     startSession: (customerId: number) => Promise<string>;
-    /** Wrong passwords given with each mobile number, by sign-in and the account-deletion page. */
-    customerSignInFailures: SignInFailures;
+    /**
+     * The account whose attempts a customer's password check counts under: the device the app presented a
+     * mark of (`X-Device-Mark`, given at an earlier sign-in on it), else the number however it was written.
+     */
+    customerAttemptAccount: (
+      request: FastifyRequest,
+      written: string,
+      customer: { id: number; password_hash: string } | undefined,
+    ) => string;
   }
   interface FastifyRequest {
     /** The signed-in customer's id, set by `requireCustomer`; null on other routes. */
     customerId: number | null;
   }
 }
+
+/**
+ * A customer's app may keep the mark this header carries in a sign-in's answer and send it with later
+ * password checks: then a stranger failing at the customer's number does not lock the customer's own phone.
+ */
+export const DEVICE_MARK_HEADER = 'x-device-mark';
 
 /** The signed-in customer's id; throws 401 on a route that did not run `requireCustomer`. */
 export function callerId(request: FastifyRequest): number {
@@ -70,7 +84,15 @@ export default fp(async function auth(app: FastifyInstance) {
     request.customerId = customerId;
   });
 
-  app.decorate('customerSignInFailures', signInFailures());
+  app.decorate(
+    'customerAttemptAccount',
+    (request: FastifyRequest, written: string, customer?: { id: number; password_hash: string }) => {
+      const device = customer && markedDevice('customer', customer, request.headers[DEVICE_MARK_HEADER]);
+      return device
+        ? `customer device ${device}`
+        : `customer ${mobileNumberDigits(written) ?? written.trim()}`;
+    },
+  );
 
   app.decorate('startSession', async (customerId: number) => {
     const token = newSessionToken();

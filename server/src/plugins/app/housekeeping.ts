@@ -7,7 +7,8 @@ export const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 /**
  * Removes expired sessions, codes a day after they expired (until then they still count towards the
- * limit of codes mailed to one address) and sign-ups left unconfirmed for a day, at start and every hour.
+ * limit of codes mailed to one address), sign-ups left unconfirmed for a day and attempt counts whose
+ * window has ended, at start and every hour.
  */
 export default fp(async function housekeeping(app: FastifyInstance) {
   async function purge() {
@@ -17,8 +18,9 @@ export default fp(async function housekeeping(app: FastifyInstance) {
       const dayAgo = new Date(now.getTime() - CODE_KEPT_MS);
       const codes = await app.repos.authCodes.purgeExpired(dayAgo);
       const signups = await app.repos.signups.purgeOlderThan(dayAgo);
-      if (sessions + codes + signups > 0) {
-        app.log.info({ sessions, codes, signups }, 'removed expired sessions, codes and sign-ups');
+      const attempts = await app.repos.attempts.sweep(now);
+      if (sessions + codes + signups + attempts > 0) {
+        app.log.info({ sessions, codes, signups, attempts }, 'removed expired sessions, codes and sign-ups');
       }
     } catch (err) {
       app.log.warn({ err: String(err) }, 'removing expired sessions and codes failed');

@@ -1,7 +1,8 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { markedDevice, newDeviceMark } from '../../domain/device-marks.ts';
 import { csrfTokenFor, STAFF_SESSION_VALID_MS, type StaffRole } from '../../domain/staff-access.ts';
 import { hashToken, newSessionToken } from '../../domain/tokens.ts';
 import { httpError } from '../../errors.ts';
@@ -48,10 +49,8 @@ export const STAFF_COOKIE = 'tavro_staff';
 export const STAFF_COOKIE_PATH = '/api/v1/staff';
 export const CSRF_HEADER = 'x-csrf-token';
 /**
- * A browser where a member signed in before. Their number's wrong passwords from elsewhere then do not
- * lock them out: a stranger who knows the owner's number (it is the shop's) cannot keep the owner out of
- * the console by failing ten times a quarter of an hour. Signed with the member's password hash, so it
- * needs no storage and a new password voids it.
+ * A browser where a member signed in before (a device mark): a stranger who knows the owner's number (it
+ * is the shop's) cannot keep the owner out of the console by failing ten times a quarter of an hour.
  */
 export const STAFF_DEVICE_COOKIE = 'tavro_staff_device';
 const STAFF_DEVICE_PATH = '/api/v1/staff/session';
@@ -94,20 +93,12 @@ export default fp<StaffAuthOptions>(async function staffAuth(app: FastifyInstanc
     return csrfTokenFor(token);
   });
 
-  const deviceSignature = (member: { id: number; password_hash: string }, deviceId: string) =>
-    createHmac('sha256', member.password_hash)
-      .update(`staff device ${member.id} ${deviceId}`)
-      .digest('base64url');
-
-  app.decorate('staffDeviceOf', (request: FastifyRequest, member: { id: number; password_hash: string }) => {
-    const [staffId, deviceId, signature] = (request.cookies[STAFF_DEVICE_COOKIE] ?? '').split('.');
-    if (staffId !== String(member.id) || !deviceId || !signature) return null;
-    return sameText(signature, deviceSignature(member, deviceId)) ? deviceId : null;
-  });
+  app.decorate('staffDeviceOf', (request: FastifyRequest, member: { id: number; password_hash: string }) =>
+    markedDevice('staff', member, request.cookies[STAFF_DEVICE_COOKIE]),
+  );
 
   app.decorate('markStaffDevice', (reply: FastifyReply, member: { id: number; password_hash: string }) => {
-    const deviceId = randomBytes(12).toString('base64url');
-    reply.setCookie(STAFF_DEVICE_COOKIE, `${member.id}.${deviceId}.${deviceSignature(member, deviceId)}`, {
+    reply.setCookie(STAFF_DEVICE_COOKIE, newDeviceMark('staff', member), {
       ...cookieOptions,
       path: STAFF_DEVICE_PATH,
       maxAge: STAFF_DEVICE_MAX_AGE_S,

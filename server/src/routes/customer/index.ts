@@ -13,7 +13,9 @@ import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../doma
 import { languageOr, type Language } from '../../domain/languages.ts';
 import { refusal } from '../../errors.ts';
 import { mailFailure } from '../../mail/index.ts';
-import { requestTokenHash } from '../../plugins/app/auth.ts';
+import { DEVICE_MARK_HEADER, requestTokenHash } from '../../plugins/app/auth.ts';
+import { markedDevice, newDeviceMark } from '../../domain/device-marks.ts';
+import { forgetAttempts, limitedAttempt } from '../../domain/sign-in-failures.ts';
 import { customerRecord } from '../../repositories/index.ts';
 import type { CodePurpose } from '../../repositories/auth-codes.ts';
 import { say, text, type TextKey } from '../../texts/index.ts';
@@ -88,14 +90,6 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
-  /** Whether one of the newest sign-ups waiting with this number has this password. */
-  async function isWaitingSignup(phone: string, password: string): Promise<boolean> {
-    for (const signup of await signups.withPhone(phone, 3)) {
-      if (await verifyPassword(password, signup.password_hash)) return true;
-    }
-    return false;
-  }
-
   /** Checks a typed code against the latest one sent; a wrong code uses up one of the five tries. */
   async function useCode(email: string, purpose: CodePurpose, otp: string, consume: boolean) {
     const stored = await authCodes.latest(email, purpose);
@@ -161,26 +155,27 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/login',
     { config: limited, schema: { body: LoginBody, response: { 200: CustomerWithToken } } },
-    async (request) => {
+    async (request, reply) => {
       // Any ten digits: accounts made before the first-digit rule keep signing in.
-      const phone = mobileNumberDigits(request.body.phone);
-      // wrong passwords count per number, however it was written, whether or not it has an account
-      const tries = phone ?? request.body.phone.trim();
-      const failures = app.customerSignInFailures;
-      if (failures.blocked(tries)) throw refusal(429, 'signIn.tooManyWrong');
+      const { phone: written, password } = request.body;
+      const phone = mobileNumberDigits(written);
       const customer = phone === null ? undefined : await customers.findByPhone(phone);
-      const matches = await verifyPassword(
-        request.body.password,
-        customer?.password_hash ?? UNUSABLE_PASSWORD_HASH,
-      );
-      if (!customer && phone !== null && (await isWaitingSignup(phone, request.body.password))) {
-        throw refusal(403, 'signIn.confirmFirst');
+      const account = app.customerAttemptAccount(request, written, customer);
+      let waiting = false;
+      // One password hash per attempt whatever the number: the account's, the newest sign-up waiting with
+      // the number, or a dummy; so the time taken tells nothing about the number.
+      const outcome = await limitedAttempt(app.repos.attempts, { account, address: request.ip }, async () => {
+        if (customer) return verifyPassword(password, customer.password_hash);
+        const [signup] = phone === null ? [] : await signups.withPhone(phone, 1);
+        waiting = await verifyPassword(password, signup?.password_hash ?? UNUSABLE_PASSWORD_HASH);
+        return false;
+      });
+      if (outcome === 'locked') throw refusal(429, 'signIn.tooManyWrong');
+      if (waiting) throw refusal(403, 'signIn.confirmFirst');
+      if (outcome === 'wrong' || !customer) throw refusal(401, 'signIn.refused');
+      if (!markedDevice('customer', customer, request.headers[DEVICE_MARK_HEADER])) {
+        reply.header(DEVICE_MARK_HEADER, newDeviceMark('customer', customer));
       }
-      if (!customer || !matches) {
-        failures.failed(tries);
-        throw refusal(401, 'signIn.refused');
-      }
-      failures.succeeded(tries);
       if (!customer.verified_at) throw refusal(403, 'signIn.confirmFirst');
       // The language the app was using becomes the account's when it has none, so its notices match.
       const chosen = request.body.language;
@@ -227,7 +222,10 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!customer?.verified_at) throw refusal(400, CODE_REFUSALS.missing);
       await customers.setPasswordHash(customer.id, await hashPassword(password));
       // whoever has the mailbox may sign in at once, though someone made the number wait
-      app.customerSignInFailures.succeeded(customer.phone);
+      await forgetAttempts(
+        app.repos.attempts,
+        app.customerAttemptAccount(request, customer.phone, undefined),
+      );
       // Whoever knew the old password is signed out everywhere; a reset made while signed in keeps that session.
       await app.repos.sessions.endAllOf(customer.id, requestTokenHash(request));
       return { message: await app.textFor(request, text('reset.done')) };

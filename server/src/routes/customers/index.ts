@@ -4,6 +4,7 @@ import { isPincode, plainText } from '../../domain/customer-input.ts';
 import { refusal } from '../../errors.ts';
 import { assertOwnCustomer } from '../../plugins/app/auth.ts';
 import { verifyPassword } from '../../domain/passwords.ts';
+import { limitedAttempt } from '../../domain/sign-in-failures.ts';
 import { customerRecord } from '../../repositories/index.ts';
 import {
   Address,
@@ -52,13 +53,13 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = assertOwnCustomer(request, request.params.id);
       const customer = await app.repos.customers.findById(id);
       if (!customer) throw refusal(404, 'customer.notFound');
-      // wrong passwords count with sign-in's, so a session in other hands cannot go on guessing
-      const failures = app.customerSignInFailures;
-      if (failures.blocked(customer.phone)) throw refusal(429, 'signIn.tooManyWrong');
-      if (!(await verifyPassword(request.body.password, customer.password_hash))) {
-        failures.failed(customer.phone);
-        throw refusal(403, 'account.wrongPassword'); // not 401: the session stays
-      }
+      // attempts count with sign-in's, so a session in other hands cannot go on guessing
+      const account = app.customerAttemptAccount(request, customer.phone, customer);
+      const outcome = await limitedAttempt(app.repos.attempts, { account, address: request.ip }, () =>
+        verifyPassword(request.body.password, customer.password_hash),
+      );
+      if (outcome === 'locked') throw refusal(429, 'signIn.tooManyWrong');
+      if (outcome === 'wrong') throw refusal(403, 'account.wrongPassword'); // not 401: the session stays
       await app.commerce.deleteAccount(id, new Date());
       return { message: await app.textFor(request, text('account.deleted')) };
     },

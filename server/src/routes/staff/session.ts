@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { mobileNumberDigits } from '../../domain/customer-input.ts';
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
-import { signInFailures } from '../../domain/sign-in-failures.ts';
+import { limitedAttempt } from '../../domain/sign-in-failures.ts';
 import { csrfTokenFor, staffPasswordProblem } from '../../domain/staff-access.ts';
 import { httpError } from '../../errors.ts';
 import { actingStaff, sessionTokenHash, STAFF_COOKIE } from '../../plugins/app/staff-auth.ts';
@@ -14,8 +14,6 @@ const TOO_MANY = 'Too many wrong passwords for this number. Please wait 15 minut
 
 /** Console sign-in, the signed-in member, sign-out and a new password. */
 const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const failures = signInFailures();
-
   app.post(
     '/',
     {
@@ -25,20 +23,19 @@ const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const digits = mobileNumberDigits(request.body.phone);
       const member = digits === null ? undefined : await app.repos.staff.findByPhone(digits);
-      // failed tries count per number, however it was written; on a browser where the member signed in
+      // attempts count per number, however it was written; on a browser where the member signed in
       // before, per that browser instead
       const device = member ? app.staffDeviceOf(request, member) : null;
-      const tries = device ? `device ${device}` : (digits ?? request.body.phone.trim());
-      if (failures.blocked(tries)) throw httpError(429, TOO_MANY);
-      const matches = await verifyPassword(
-        request.body.password,
-        member?.password_hash ?? UNUSABLE_PASSWORD_HASH,
-      );
-      if (!member || !matches) {
-        failures.failed(tries);
-        throw httpError(401, STAFF_INVALID_LOGIN);
-      }
-      failures.succeeded(tries);
+      const account = device ? `staff device ${device}` : `staff ${digits ?? request.body.phone.trim()}`;
+      const outcome = await limitedAttempt(app.repos.attempts, { account, address: request.ip }, async () => {
+        const matches = await verifyPassword(
+          request.body.password,
+          member?.password_hash ?? UNUSABLE_PASSWORD_HASH,
+        );
+        return matches && member !== undefined;
+      });
+      if (outcome === 'locked') throw httpError(429, TOO_MANY);
+      if (outcome === 'wrong' || !member) throw httpError(401, STAFF_INVALID_LOGIN);
       const csrf = await app.startStaffSession(reply, member.id);
       if (!device) app.markStaffDevice(reply, member);
       return { staff: toStaffRecord(member), csrf_token: csrf };
