@@ -45,6 +45,7 @@ export function startShopService(databaseUrl: string): Promise<Running> {
     NODE_ENV: 'production',
     // production's required settings; the benchmark sends no mail and takes no payment
     PUBLIC_URL: 'http://127.0.0.1',
+    ALLOW_HTTP_PUBLIC_URL: 'true',
     SMTP_URL: 'smtp://127.0.0.1:9',
     PAYMENT_SANDBOX_IN_PRODUCTION: 'true',
     DATABASE_URL: databaseUrl,

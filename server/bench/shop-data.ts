@@ -25,7 +25,7 @@ export async function prepareShop(
 ): Promise<BenchCustomer[][]> {
   const app = await buildApp({
     databaseUrl,
-    devMode: false,
+    isProduction: true,
     mailer: { send: async () => {} },
     benchExtraProducts: options.products,
   });

@@ -28,8 +28,11 @@ import { usableNumbersSchemaController } from './schemas/finite-numbers.ts';
 export interface AppOptions {
   /** a postgres:// URL, or a SQLite file path (sqlite:PATH also works; ":memory:" for a throwaway) */
   databaseUrl: string;
-  /** development mode: GET /api/v1/dev/outbox answers and codes appear in the console */
-  devMode: boolean;
+  /**
+   * NODE_ENV=production: the one switch of every production behaviour (the dev outbox closed and codes kept
+   * out of the console, HSTS, Secure cookies, no debug_info, the Host header never believed)
+   */
+  isProduction: boolean;
   /** the app's web build served at "/" */
   webDistDir?: string;
   /** the shop console's build served at "/shop/" */
@@ -119,9 +122,12 @@ export async function buildApp(options: AppOptions) {
 async function registerEverything(app: ReturnType<typeof newApp>, options: AppOptions) {
   await app.register(errorsPlugin);
   await app.register(externalPlugins);
-  await app.register(securityHeadersPlugin, { publicUrl: options.publicUrl, devMode: options.devMode });
+  await app.register(securityHeadersPlugin, {
+    publicUrl: options.publicUrl,
+    isProduction: options.isProduction,
+  });
   await app.register(settingsPlugin, {
-    devMode: options.devMode,
+    isProduction: options.isProduction,
     publicUrl: options.publicUrl,
     authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: 60_000 },
     codeMailLimit: options.codeMailLimit ?? { max: 5, timeWindow: 60 * 60_000 },
@@ -140,7 +146,7 @@ async function registerEverything(app: ReturnType<typeof newApp>, options: AppOp
     mailer: options.mailer,
     smtpUrl: options.smtpUrl,
     mailFrom: options.mailFrom ?? 'TAVRO <no-reply@tavro.local>',
-    devMode: options.devMode,
+    isProduction: options.isProduction,
   });
   await app.register(authPlugin);
   await app.register(languagePlugin);
@@ -159,7 +165,7 @@ async function registerEverything(app: ReturnType<typeof newApp>, options: AppOp
     keep: options.backup?.keep ?? 14,
   });
   // a script's X-Shop-Staff-Key (the owner's role) is checked by the commerce plugin's shopStaffKeyOf
-  await app.register(staffAuthPlugin, { secureCookies: !options.devMode });
+  await app.register(staffAuthPlugin, { secureCookies: options.isProduction });
   await app.register(apiRoutes, { prefix: '/api/v1' });
   await app.register(picturesRoutes);
   await app.register(pageRoutes);

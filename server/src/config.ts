@@ -17,8 +17,11 @@ export interface ServiceConfig {
   port: number;
   host: string;
   databaseUrl: string;
-  /** development mode: the dev outbox is readable and codes appear in the console */
-  devMode: boolean;
+  /**
+   * NODE_ENV=production: the one switch of every production behaviour (the refusals below, the closed dev
+   * outbox, HSTS, Secure cookies, no debug_info); development and test run without them
+   */
+  isProduction: boolean;
   /** one log line per request (LOG_REQUESTS=true); warnings and errors are always logged */
   logRequests: boolean;
   webDistDir: string;
@@ -26,6 +29,8 @@ export interface ServiceConfig {
   /** photos uploaded in the console; default: beside the SQLite file, or server/data/images */
   imagesDir?: string;
   publicUrl?: string;
+  /** ALLOW_HTTP_PUBLIC_URL=true: production takes an http:// PUBLIC_URL (a test box without TLS) */
+  allowHttpPublicUrl: boolean;
   smtpUrl?: string;
   mailFrom: string;
   razorpayKeyId?: string;
@@ -86,16 +91,25 @@ function isWebAddress(text: string): boolean {
   }
 }
 
+/** The shortest shop-staff key production takes: a key opens the owner's staff routes to any script. */
+export const STAFF_KEY_MIN = 32;
+
 /**
- * What production lacks to run safely, one entry per missing setting: without Razorpay keys anyone could
- * "pay" on the sandbox page, without SMTP_URL no code is ever mailed, and without PUBLIC_URL links would
- * have to be taken from the request's Host header. Empty when nothing is missing.
+ * What keeps production from running safely, one entry per setting, each naming it: without Razorpay keys
+ * anyone could "pay" on the sandbox page, without SMTP_URL no code is ever mailed, without PUBLIC_URL links
+ * would have to be taken from the request's Host header, an http:// PUBLIC_URL sends sessions in the clear,
+ * and a short SHOP_STAFF_KEY can be guessed. Empty when nothing is wrong.
  */
 export function productionProblems(
   config: Pick<
     ServiceConfig,
-    'publicUrl' | 'smtpUrl' | 'razorpayKeyId' | 'razorpayKeySecret' | 'paymentSandboxInProduction'
-  >,
+    | 'publicUrl'
+    | 'allowHttpPublicUrl'
+    | 'smtpUrl'
+    | 'razorpayKeyId'
+    | 'razorpayKeySecret'
+    | 'paymentSandboxInProduction'
+  > & { commerce: Pick<ServiceConfig['commerce'], 'shopStaffKey'> },
 ): string[] {
   const problems: string[] = [];
   if (!(config.razorpayKeyId && config.razorpayKeySecret) && !config.paymentSandboxInProduction) {
@@ -106,8 +120,41 @@ export function productionProblems(
   if (!config.smtpUrl) problems.push('SMTP_URL (sign-up and password-reset codes are mailed through it)');
   if (!config.publicUrl) {
     problems.push('PUBLIC_URL (the address customers reach the shop at, for links and the payment page)');
+  } else if (config.publicUrl.startsWith('http:') && !config.allowHttpPublicUrl) {
+    problems.push(
+      'PUBLIC_URL starting with https:// (sessions and passwords would cross the network in the clear; ALLOW_HTTP_PUBLIC_URL=true allows http:// on a test box)',
+    );
+  }
+  const key = config.commerce.shopStaffKey;
+  if (key !== undefined && key.length < STAFF_KEY_MIN) {
+    problems.push(`SHOP_STAFF_KEY of at least ${STAFF_KEY_MIN} characters (a shorter key can be guessed)`);
   }
   return problems;
+}
+
+const ENVIRONMENTS = ['production', 'development', 'test'] as const;
+
+/** NODE_ENV in any case, spaces around it ignored; unset is development. */
+function environment(value: string | undefined): (typeof ENVIRONMENTS)[number] {
+  const v = text(value)?.toLowerCase() ?? 'development';
+  const known = ENVIRONMENTS.find((name) => name === v);
+  if (!known) throw new Error(`NODE_ENV must be production, development or test, not "${value}"`);
+  return known;
+}
+
+/** SMTP_URL: an smtp:// or smtps:// address. The value is never repeated: it holds the mail password. */
+function smtpAddress(value: string | undefined): string | undefined {
+  const url = text(value);
+  if (url === undefined) return undefined;
+  let ok = false;
+  try {
+    const parsed = new URL(url);
+    ok = (parsed.protocol === 'smtp:' || parsed.protocol === 'smtps:') && parsed.hostname !== '';
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new Error('SMTP_URL must be an address such as smtps://user:password@mail.example.in:465');
+  return url;
 }
 
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
@@ -170,17 +217,19 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     throw new Error(`PUBLIC_URL must be a web address such as https://shop.example.in, not "${publicUrl}"`);
   }
   const sandboxInProduction = trueOrFalse(env.PAYMENT_SANDBOX_IN_PRODUCTION, 'PAYMENT_SANDBOX_IN_PRODUCTION');
+  const isProduction = environment(env.NODE_ENV) === 'production';
   const config: ServiceConfig = {
     port,
     host: text(env.HOST) ?? '127.0.0.1',
     databaseUrl: text(env.DATABASE_URL) ?? resolve(SERVER_DIR, 'data/tavro.db'),
-    devMode: (text(env.NODE_ENV) ?? 'development') !== 'production',
+    isProduction,
     logRequests: trueOrFalse(env.LOG_REQUESTS, 'LOG_REQUESTS'),
     webDistDir: resolve(text(env.WEB_DIST_DIR) ?? resolve(SERVER_DIR, '../mobile/dist')),
     consoleDistDir: resolve(text(env.CONSOLE_DIST_DIR) ?? resolve(SERVER_DIR, '../console/dist')),
     imagesDir: text(env.IMAGES_DIR) && resolve(text(env.IMAGES_DIR)!),
     publicUrl,
-    smtpUrl: text(env.SMTP_URL),
+    allowHttpPublicUrl: trueOrFalse(env.ALLOW_HTTP_PUBLIC_URL, 'ALLOW_HTTP_PUBLIC_URL'),
+    smtpUrl: smtpAddress(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? 'TAVRO <no-reply@tavro.local>',
     razorpayKeyId: text(env.RAZORPAY_KEY_ID),
     razorpayKeySecret: text(env.RAZORPAY_KEY_SECRET),
@@ -214,7 +263,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
         wholeNumber(env.PAYMENT_SETTLEMENT_GRACE_MINUTES, 'PAYMENT_SETTLEMENT_GRACE_MINUTES', 10) * 60_000,
     },
   };
-  const missing = config.devMode ? [] : productionProblems(config);
-  if (missing.length > 0) throw new Error(`NODE_ENV=production needs ${missing.join('; ')}`);
+  const problems = config.isProduction ? productionProblems(config) : [];
+  if (problems.length > 0) throw new Error(`NODE_ENV=production needs ${problems.join('; ')}`);
   return config;
 }

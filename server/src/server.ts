@@ -19,7 +19,7 @@ const config = (() => {
 })();
 const app = await buildApp({
   databaseUrl: config.databaseUrl,
-  devMode: config.devMode,
+  isProduction: config.isProduction,
   webDistDir: config.webDistDir,
   consoleDistDir: config.consoleDistDir,
   imagesDir: config.imagesDir,
@@ -59,7 +59,7 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 const lines = startLines({
   listening: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,
-  devMode: config.devMode,
+  isProduction: config.isProduction,
   webAppBuilt: existsSync(join(config.webDistDir, 'index.html')),
   consoleBuilt: existsSync(join(config.consoleDistDir, 'index.html')),
   smtp: config.smtpUrl !== undefined,

@@ -3,7 +3,7 @@
 export interface StartFacts {
   /** the address it listens on, e.g. http://127.0.0.1:8080 */
   listening: string;
-  devMode: boolean;
+  isProduction: boolean;
   /** the app's web build has an index.html to serve */
   webAppBuilt: boolean;
   /** the shop console's build has an index.html to serve at /shop/ */
@@ -23,7 +23,7 @@ export function startLines(facts: StartFacts): string[] {
   const app = facts.webAppBuilt
     ? `${base}/`
     : 'not built yet: run "npm run build:web" at the top of the project';
-  const outbox = facts.devMode && !facts.smtp;
+  const outbox = !facts.isProduction && !facts.smtp;
   const mail = facts.smtp
     ? 'sent through SMTP_URL'
     : outbox
@@ -40,7 +40,7 @@ export function startLines(facts: StartFacts): string[] {
     `  Mail:     ${mail}`,
     `  Payments: ${facts.payments === 'live' ? 'Razorpay (live keys)' : 'sandbox gateway (no Razorpay keys)'}`,
     `  Requests: ${facts.logRequests ? 'one log line each (LOG_REQUESTS=true)' : 'not logged; LOG_REQUESTS=true logs each one'}`,
-    ...(facts.devMode
+    ...(!facts.isProduction
       ? ['  Restart:  Ctrl+C, then "npm run start -w server" restarts the service alone']
       : []),
   ];

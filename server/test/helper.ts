@@ -76,7 +76,7 @@ export async function build(t?: Cleanup, options: Partial<AppOptions> = {}): Pro
   t?.after(close);
   app = await buildApp({
     databaseUrl: database.url,
-    devMode: true,
+    isProduction: false,
     logger: false,
     authRateLimit: { max: 10_000, timeWindow: 60_000 },
     codeMailLimit: { max: 10_000, timeWindow: 60_000 },

@@ -90,7 +90,8 @@ export const OutboxQuery = Type.Object({ email: Type.Optional(ShortText(254)) })
 
 export const ServiceabilityReply = Type.Object({
   serviceable: Type.Boolean(),
-  debug_info: Type.Object({ all_serviceable_pincodes: Type.Array(Type.String()) }),
+  /** not in production */
+  debug_info: Type.Optional(Type.Object({ all_serviceable_pincodes: Type.Array(Type.String()) })),
 });
 
 export type AddressInputBody = Static<typeof AddressBody>;

@@ -9,7 +9,7 @@ describe('readConfig', () => {
     assert.equal(c.port, 8080);
     assert.equal(c.host, '127.0.0.1');
     assert.equal(c.databaseUrl, resolve(SERVER_DIR, 'data/tavro.db'));
-    assert.equal(c.devMode, true);
+    assert.equal(c.isProduction, false);
     assert.equal(c.webDistDir, resolve(SERVER_DIR, '../mobile/dist'));
     assert.equal(c.publicUrl, undefined);
     assert.equal(c.smtpUrl, undefined);
@@ -40,7 +40,7 @@ describe('readConfig', () => {
     assert.equal(c.port, 9090);
     assert.equal(c.host, '0.0.0.0');
     assert.equal(c.databaseUrl, 'postgres://u@db/shop');
-    assert.equal(c.devMode, false);
+    assert.equal(c.isProduction, true);
     assert.equal(c.publicUrl, 'https://shop.example.in');
     assert.equal(c.webDistDir, '/srv/web');
     assert.equal(c.authRateLimit.max, 500);
@@ -55,7 +55,7 @@ describe('readConfig', () => {
       SMTP_URL: 'smtps://u:p@mail.example.in',
       PUBLIC_URL: 'https://shop.example.in',
     };
-    assert.equal(readConfig(complete).devMode, false);
+    assert.equal(readConfig(complete).isProduction, true);
     const cases: [Record<string, string>, RegExp][] = [
       [{ RAZORPAY_KEY_ID: '' }, /needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET/],
       [{ RAZORPAY_KEY_SECRET: ' ' }, /needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET/],
@@ -65,10 +65,32 @@ describe('readConfig', () => {
       [{ PUBLIC_URL: 'shop.example.in' }, /PUBLIC_URL must be a web address/],
       [{ PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL must be a web address/],
       [{ PAYMENT_SANDBOX_IN_PRODUCTION: 'yes' }, /PAYMENT_SANDBOX_IN_PRODUCTION must be true or false/],
+      [
+        { PUBLIC_URL: 'http://shop.example.in' },
+        /needs PUBLIC_URL starting with https:\/\/ .*ALLOW_HTTP_PUBLIC_URL/,
+      ],
+      [{ SHOP_STAFF_KEY: 'k' }, /needs SHOP_STAFF_KEY of at least 32 characters/],
+      [{ SHOP_STAFF_KEY: 'x'.repeat(31) }, /needs SHOP_STAFF_KEY of at least 32 characters/],
+      [{ SMTP_URL: 'garbage' }, /^Error: SMTP_URL must be an address such as smtps:/],
+      [{ SMTP_URL: 'https://u:hunter2@mail.example.in' }, /^Error: SMTP_URL must be an address/],
+      [{ ALLOW_HTTP_PUBLIC_URL: 'maybe' }, /ALLOW_HTTP_PUBLIC_URL must be true or false/],
     ];
     for (const [change, message] of cases) {
       assert.throws(() => readConfig({ ...complete, ...change }), message, JSON.stringify(change));
     }
+    // the mail password in SMTP_URL is never repeated in the refusal
+    assert.throws(
+      () => readConfig({ ...complete, SMTP_URL: 'smtp//u:hunter2@mail' }),
+      (err: Error) => !err.message.includes('hunter2'),
+    );
+    // a test box without TLS, on purpose; a long key
+    const box = readConfig({
+      ...complete,
+      PUBLIC_URL: 'http://10.0.0.5:8080',
+      ALLOW_HTTP_PUBLIC_URL: 'true',
+      SHOP_STAFF_KEY: 'k'.repeat(32),
+    });
+    assert.equal(box.publicUrl, 'http://10.0.0.5:8080');
     const demo = readConfig({
       ...complete,
       RAZORPAY_KEY_ID: '',
@@ -77,7 +99,30 @@ describe('readConfig', () => {
     });
     assert.equal(demo.paymentSandboxInProduction, true);
     // development needs none of them
-    assert.equal(readConfig({ NODE_ENV: 'development' }).devMode, true);
+    assert.equal(readConfig({ NODE_ENV: 'development' }).isProduction, false);
+  });
+
+  it('reads NODE_ENV in any case and with spaces, and refuses a value it does not know, naming it', () => {
+    const complete = {
+      RAZORPAY_KEY_ID: 'rzp_live_x',
+      RAZORPAY_KEY_SECRET: 'secret',
+      SMTP_URL: 'smtps://u:p@mail.example.in',
+      PUBLIC_URL: 'https://shop.example.in',
+    };
+    for (const spelling of ['production', 'Production', 'PRODUCTION', ' production ', '\tProDuction\n']) {
+      assert.equal(readConfig({ ...complete, NODE_ENV: spelling }).isProduction, true, spelling);
+      // and production's refusals hold for every spelling
+      assert.throws(() => readConfig({ NODE_ENV: spelling }), /^Error: NODE_ENV=production needs/, spelling);
+    }
+    for (const spelling of [undefined, '', ' ', 'development', 'Development', 'test', ' TEST ']) {
+      assert.equal(readConfig({ NODE_ENV: spelling }).isProduction, false, String(spelling));
+    }
+    for (const unknown of ['prod', 'staging', 'production1', 'dev', 'productio n']) {
+      assert.throws(
+        () => readConfig({ ...complete, NODE_ENV: unknown }),
+        new RegExp(`^Error: NODE_ENV must be production, development or test, not "${unknown}"$`),
+      );
+    }
   });
 
   it('refuses settings that cannot work', () => {

@@ -116,7 +116,7 @@ describe('security headers', () => {
   it('allow the public address for pictures and requests, and keep to https there', async (t) => {
     const s = await build(t, {
       publicUrl: 'https://shop.example.in',
-      devMode: false,
+      isProduction: true,
       webDistDir: webBuild(t),
     });
     const csp = String((await s.app.inject({ url: '/' })).headers['content-security-policy']);

@@ -18,12 +18,13 @@ describe('server.ts', () => {
     assert.equal(await service.stop(), 0);
   });
 
+  // "Production" is production too: it does not start on the sandbox gateway with the outbox open
   it('refuses to start in production without its settings, with one line naming them', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'src/server.ts')], {
       env: {
         ...process.env,
         PORT: '0',
-        NODE_ENV: 'production',
+        NODE_ENV: ' Production',
         SMTP_URL: '',
         PUBLIC_URL: '',
         RAZORPAY_KEY_ID: '',

@@ -11,7 +11,7 @@ describe('the demo shop', () => {
     const count = async () => {
       const app = await buildApp({
         databaseUrl: database.url,
-        devMode: true,
+        isProduction: false,
         mailer: { send: async () => {} },
       });
       try {

@@ -122,7 +122,7 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
     (options.fcmServiceAccountFile
       ? fcmPushSender({ serviceAccountFile: options.fcmServiceAccountFile })
       : // one console line per message in development; a production log gets none
-        logPushSender(app.settings.devMode ? undefined : () => {}));
+        logPushSender(app.settings.isProduction ? () => {} : undefined));
   app.decorate('pushSender', sender);
   app.decorate('pushInBackground', (row: NotificationRow | null | undefined) => {
     if (!row) return;
@@ -203,7 +203,7 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
   app.decorate('commerce', {
     returnRules: (request: FastifyRequest) => ({
       origins: [new URL(app.publicBase(request)).origin, ...extraOrigins],
-      allowExpo: app.settings.devMode,
+      allowExpo: !app.settings.isProduction,
     }),
     paymentRateLimit: options.paymentRateLimit ?? { max: 30, timeWindow: 60_000 },
     quoteRateLimit: options.quoteRateLimit ?? { max: QUOTES_PER_MINUTE, timeWindow: 60_000 },

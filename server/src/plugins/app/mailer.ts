@@ -12,7 +12,7 @@ export interface MailerOptions {
   mailer?: Mailer;
   smtpUrl?: string;
   mailFrom: string;
-  devMode: boolean;
+  isProduction: boolean;
 }
 
 /** Mail through SMTP when SMTP_URL is set, else into the outbox table (readable in development mode). */
@@ -21,6 +21,6 @@ export default fp<MailerOptions>(async function mailer(app: FastifyInstance, opt
     options.mailer ??
     (options.smtpUrl
       ? smtpMailer(options.smtpUrl, options.mailFrom)
-      : outboxMailer(app.repos.outbox, { development: options.devMode }));
+      : outboxMailer(app.repos.outbox, { development: !options.isProduction }));
   app.decorate('mailer', chosen);
 });

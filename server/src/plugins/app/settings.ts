@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import type { RateLimit } from '../../config.ts';
 
 export interface ServiceSettings {
-  devMode: boolean;
+  isProduction: boolean;
   publicUrl?: string;
   authRateLimit: RateLimit;
   /** codes mailed to one e-mail address per window */
@@ -64,7 +64,7 @@ export default fp<ServiceSettings>(async function settings(app: FastifyInstance,
     if (options.publicUrl) return options.publicUrl;
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : undefined;
-    const host = options.devMode ? request.headers.host : undefined;
+    const host = options.isProduction ? undefined : request.headers.host;
     return developmentBase(host, request.protocol, port, ownHosts);
   });
 });

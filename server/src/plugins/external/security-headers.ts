@@ -6,7 +6,7 @@ import helmet, { type HelmetOptions } from 'helmet';
 export interface SecurityHeadersOptions {
   /** PUBLIC_URL: pictures and the API may be reached there as well as at the page's own origin */
   publicUrl?: string;
-  devMode: boolean;
+  isProduction: boolean;
 }
 
 /** API answers that are the same for everyone (the catalogue, the fee, the PIN check) and may be cached. */
@@ -65,12 +65,12 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
  * Every API answer but the shared ones also gets `Cache-Control: no-store` (the security-headers hook).
  * The full page set is about 870 bytes against these 190, on every poll of every customer.
  */
-export function apiAnswerHeaders(devMode: boolean): Record<string, string> {
+export function apiAnswerHeaders(isProduction: boolean): Record<string, string> {
   return {
     'x-content-type-options': 'nosniff',
     'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
     'cross-origin-resource-policy': 'same-site',
-    ...(devMode ? {} : { 'strict-transport-security': 'max-age=31536000; includeSubDomains' }),
+    ...(isProduction ? { 'strict-transport-security': 'max-age=31536000; includeSubDomains' } : {}),
   };
 }
 
@@ -100,11 +100,11 @@ export default fp<SecurityHeadersOptions>(async function securityHeaders(app: Fa
     // pictures are loaded by the app on other origins (the Expo web server, PUBLIC_URL); see pictures/routes
     crossOriginResourcePolicy: { policy: 'same-site' },
     // browsers ignore it over plain http; behind the shop's https it keeps them on https
-    strictTransportSecurity: options.devMode ? false : { maxAge: 31_536_000 },
+    strictTransportSecurity: options.isProduction ? { maxAge: 31_536_000 } : false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
   });
-  const apiHeaders = apiAnswerHeaders(options.devMode);
+  const apiHeaders = apiAnswerHeaders(options.isProduction);
   app.addHook('onRequest', (request, reply, done) => {
     void reply.headers(isApiAnswer(request.url) ? apiHeaders : pageHeaders);
     done();

@@ -7,7 +7,7 @@ import { OutboxQuery } from '../../schemas/index.ts';
  * `?email=` the mail to that address, without it the latest 20 messages to anyone.
  */
 const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  if (!app.settings.devMode) return;
+  if (app.settings.isProduction) return;
   app.get('/outbox', { schema: { querystring: OutboxQuery } }, async (request) => {
     const email = normalizeEmail(request.query.email ?? '');
     return { messages: await app.repos.outbox.latest(email === '' ? undefined : email) };

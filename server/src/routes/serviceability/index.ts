@@ -10,9 +10,12 @@ const serviceabilityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const pincode = (request.query.pincode ?? '').trim();
       const [serviceable, all] = await Promise.all([
         pincode ? app.repos.serviceability.isServiceable(pincode) : Promise.resolve(false),
-        app.repos.serviceability.all(),
+        app.settings.isProduction ? [] : app.repos.serviceability.all(),
       ]);
-      return { serviceable, debug_info: { all_serviceable_pincodes: all } };
+      // the list of served codes helps while testing; production keeps it to itself
+      return app.settings.isProduction
+        ? { serviceable }
+        : { serviceable, debug_info: { all_serviceable_pincodes: all } };
     },
   );
 };

@@ -154,7 +154,7 @@ describe('expired sessions, codes and sign-ups', () => {
 
     const again = await buildApp({
       databaseUrl: s.databaseUrl,
-      devMode: true,
+      isProduction: false,
       mailer: { send: async () => {} },
     });
     try {

@@ -53,7 +53,7 @@ describe('GET /api/v1/dev/outbox', () => {
   });
 
   it('does not exist in production mode', async (t) => {
-    const s = await build(t, { devMode: false, mailer: undefined });
+    const s = await build(t, { isProduction: true, mailer: undefined });
     for (const url of ['/api/v1/dev/outbox?email=demo@example.com', '/api/v1/dev/outbox']) {
       const res = await s.app.inject({ url });
       assert.equal(res.statusCode, 404);

@@ -20,6 +20,7 @@ async function startService(databaseUrl: string): Promise<{ child: ChildProcess;
       DATABASE_URL: databaseUrl,
       NODE_ENV: 'production',
       PUBLIC_URL: 'http://127.0.0.1',
+      ALLOW_HTTP_PUBLIC_URL: 'true',
       SMTP_URL: 'smtp://127.0.0.1:9',
       PAYMENT_SANDBOX_IN_PRODUCTION: 'true',
       AUTH_RATE_LIMIT_MAX: '1000',

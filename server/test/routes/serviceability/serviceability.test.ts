@@ -23,6 +23,12 @@ describe('GET /api/v1/serviceability/pincode', () => {
     assert.equal(none.json().serviceable, false);
   });
 
+  it('keeps the list of served PIN codes to itself in production', async (t) => {
+    const s = await build(t, { isProduction: true });
+    const res = await s.app.inject({ url: '/api/v1/serviceability/pincode?pincode=834001' });
+    assert.deepEqual(res.json(), { serviceable: true });
+  });
+
   it('serves a PIN code once it is added', async (t) => {
     const s = await build(t);
     await s.app.repos.serviceability.add('560001', 'Bengaluru GPO');

@@ -39,7 +39,7 @@ describe('POST /api/v1/staff/session (console sign-in)', () => {
   });
 
   it('marks the cookie Secure in production', async (t) => {
-    const s = await build(t, { devMode: false });
+    const s = await build(t, { isProduction: true });
     const owner = await signedInStaff(s, 'owner');
     const res = await s.app.inject({
       method: 'POST',
