@@ -1,4 +1,18 @@
-import type { AttemptStore } from '../repositories/attempts.ts';
+/**
+ * Counts of attempts per key within a window, shared by every process on the database. The whole interface:
+ * `take` counts one attempt and answers the count with it (one statement, so two processes never read the
+ * same count), `giveBack` takes one back, `forget` drops the key, `sweep` drops ended windows.
+ */
+export interface AttemptStore {
+  /** Counts one attempt of `key` and answers the window's count, this attempt included (1 in a new window). */
+  take(key: string, windowMs: number, now?: Date): Promise<number>;
+  /** Takes back one attempt of `key` (one that turned out right), never below 0. */
+  giveBack(key: string): Promise<void>;
+  /** Forgets every attempt of `key`. */
+  forget(key: string): Promise<void>;
+  /** Drops the keys whose window has ended; answers how many. */
+  sweep(now?: Date): Promise<number>;
+}
 
 /** How long attempts at a password are remembered: a quarter of an hour from the first. */
 export const ATTEMPT_WINDOW_MS = 15 * 60_000;

@@ -30,7 +30,6 @@ import { shopTotalsRepository } from './shop-totals.ts';
 export { DELETED_CUSTOMER_NAME, REMOVED_ADDRESS, deletedIdentity } from './account-deletion.ts';
 export { addressRecord, type AddressInput, type AddressRecord } from './addresses.ts';
 export { customerRecord, type CustomerRow } from './customers.ts';
-export type { AttemptStore } from './attempts.ts';
 export type { OutboxMessage } from './outbox.ts';
 export { DEFAULT_SHOP_CONTACT, type ShopContact } from './settings.ts';
 export { toDeliveryAgentRecord, type DeliveryAgentRecord } from './delivery-agents.ts';
