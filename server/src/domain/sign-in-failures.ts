@@ -1,3 +1,5 @@
+import { mobileNumberDigits } from './customer-input.ts';
+
 /**
  * Counts of attempts per key within a window, shared by every process on the database. The whole interface:
  * `take` counts one attempt and answers the count with it (one statement, so two processes never read the
@@ -28,6 +30,20 @@ export const ATTEMPTS_PER_ADDRESS = 30;
 export interface AttemptKeys {
   account: string;
   address: string;
+}
+
+/**
+ * The number an attempt is for, as its ten digits however it was written; anything else as typed, without
+ * control characters (a database text holds no NUL) and cut to 40 characters.
+ */
+export function numberAsTyped(written: string): string {
+  return (
+    mobileNumberDigits(written) ??
+    written
+      .replace(/[\u0000-\u001f\u007f]/g, '')
+      .trim()
+      .slice(0, 40)
+  );
 }
 
 export type AttemptOutcome = 'right' | 'wrong' | 'locked';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { mobileNumberDigits } from '../domain/customer-input.ts';
 import { UNUSABLE_PASSWORD_HASH, verifyPassword } from '../domain/passwords.ts';
 import { limitedAttempt } from '../domain/sign-in-failures.ts';
@@ -13,7 +14,13 @@ const PAGE_HEADERS = {
     "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
 } as const;
 
-type DeletionForm = { phone?: string; password?: string; confirm?: string };
+/** The deletion form's fields, as the browser posts them (texts, each optional until the route reads it). */
+const DeletionFormBody = Type.Object({
+  phone: Type.Optional(Type.String({ maxLength: 40 })),
+  password: Type.Optional(Type.String({ maxLength: 200 })),
+  confirm: Type.Optional(Type.String({ maxLength: 10 })),
+});
+type DeletionForm = Static<typeof DeletionFormBody>;
 
 /** The shop's public pages: privacy policy, terms and account deletion (linked from the app and the Play listing). */
 export default async function pageRoutes(app: FastifyInstance) {
@@ -39,22 +46,29 @@ export default async function pageRoutes(app: FastifyInstance) {
     sendPage(reply, accountDeletionPage(await contact(), state), status);
 
   app.register(async (form) => {
-    form.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
-      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-      if (status === 500) request.log.error({ err: error }, 'account deletion failed');
-      const problem =
-        status === 500 ? 'Something went wrong. Please try again.' : (error.message ?? 'Please try again.');
-      const phone = (request.body as DeletionForm | undefined)?.phone;
-      return deletionPage(reply, { kind: 'form', phone, problem }, status);
-    });
+    form.setErrorHandler(
+      async (error: { statusCode?: number; message?: string; validation?: unknown }, request, reply) => {
+        const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+        if (status === 500) request.log.error({ err: error }, 'account deletion failed');
+        const problem =
+          status === 500
+            ? 'Something went wrong. Please try again.'
+            : error.validation
+              ? 'Please enter your mobile number and password.'
+              : (error.message ?? 'Please try again.');
+        const written = (request.body as { phone?: unknown } | undefined)?.phone;
+        const phone = typeof written === 'string' ? written.slice(0, 40) : undefined;
+        return deletionPage(reply, { kind: 'form', phone, problem }, status);
+      },
+    );
 
     form.get('/account/delete', async (_request, reply) => deletionPage(reply, { kind: 'form' }));
 
     form.post(
       '/account/delete',
-      { config: { rateLimit: app.settings.authRateLimit } },
+      { config: { rateLimit: app.settings.authRateLimit }, schema: { body: DeletionFormBody } },
       async (request, reply) => {
-        const body = (request.body ?? {}) as DeletionForm;
+        const body = request.body as DeletionForm;
         // read as sign-in reads it: ten digits, written the usual Indian ways ("+91 98765 43210")
         const phone = mobileNumberDigits(String(body.phone ?? ''));
         const password = String(body.password ?? '');

@@ -4,7 +4,7 @@ import { bearerToken, hashToken, newSessionToken } from '../../domain/tokens.ts'
 import type { RateLimit } from '../../config.ts';
 import { refusal } from '../../errors.ts';
 import { markedDevice } from '../../domain/device-marks.ts';
-import { mobileNumberDigits } from '../../domain/customer-input.ts';
+import { numberAsTyped } from '../../domain/sign-in-failures.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -88,9 +88,7 @@ export default fp(async function auth(app: FastifyInstance) {
     'customerAttemptAccount',
     (request: FastifyRequest, written: string, customer?: { id: number; password_hash: string }) => {
       const device = customer && markedDevice('customer', customer, request.headers[DEVICE_MARK_HEADER]);
-      return device
-        ? `customer device ${device}`
-        : `customer ${mobileNumberDigits(written) ?? written.trim()}`;
+      return device ? `customer device ${device}` : `customer ${numberAsTyped(written)}`;
     },
   );
 

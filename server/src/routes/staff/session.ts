@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { mobileNumberDigits } from '../../domain/customer-input.ts';
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
-import { limitedAttempt } from '../../domain/sign-in-failures.ts';
+import { limitedAttempt, numberAsTyped } from '../../domain/sign-in-failures.ts';
 import { csrfTokenFor, staffPasswordProblem } from '../../domain/staff-access.ts';
 import { httpError } from '../../errors.ts';
 import { actingStaff, sessionTokenHash, STAFF_COOKIE } from '../../plugins/app/staff-auth.ts';
@@ -26,7 +26,7 @@ const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // attempts count per number, however it was written; on a browser where the member signed in
       // before, per that browser instead
       const device = member ? app.staffDeviceOf(request, member) : null;
-      const account = device ? `staff device ${device}` : `staff ${digits ?? request.body.phone.trim()}`;
+      const account = device ? `staff device ${device}` : `staff ${numberAsTyped(request.body.phone)}`;
       const outcome = await limitedAttempt(app.repos.attempts, { account, address: request.ip }, async () => {
         const matches = await verifyPassword(
           request.body.password,
