@@ -491,6 +491,14 @@ describe('Android build', () => {
       // the profile name is what the release rules of app.config.ts read (EAS_BUILD_PROFILE)
       expectEqual(production?.env?.APP_VARIANT, 'production', 'build.production.env.APP_VARIANT');
     });
+
+    test('every EAS profile builds with the Node of .nvmrc, the one CI tests with', () => {
+      const eas = JSON.parse(readFileSync(join(appSource, 'eas.json'), 'utf8'));
+      const tested = readFileSync(join(repo, '.nvmrc'), 'utf8').trim();
+      for (const [name, profile] of Object.entries(eas.build ?? {})) {
+        expectEqual(profile.node, tested, `build.${name}.node in eas.json`);
+      }
+    });
   });
 
   describe('pictures', () => {
