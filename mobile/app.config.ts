@@ -2,11 +2,25 @@ import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // the plain-JavaScript file itself, not ./release: Expo's config loader compiles only this file
-import { appVersion, assertReleaseSettings } from './release/build-settings';
+import { appVersion, assertReleaseSettings, updateChannel } from './release/build-settings';
 
 // A store release refuses settings meant for the emulator or the demo shop, naming each one.
 assertReleaseSettings(process.env);
 const { version, versionCode } = appVersion(process.env);
+
+// Over-the-air updates of the JavaScript come from the EAS project (EAS_PROJECT_ID, which `eas init`
+// prints) on the build's channel; EAS builds set the channel from eas.json, a local build gets it here.
+// An update reaches only builds of the same version name (the appVersion policy): a change of native
+// code needs a new version and a store release. The app checks at every start without waiting for the
+// answer, and a downloaded update runs from the next start on.
+const easProjectId = process.env.EAS_PROJECT_ID?.trim();
+const channel = updateChannel(process.env);
+const updates: ExpoConfig['updates'] = {
+  ...(easProjectId ? { url: `https://u.expo.dev/${easProjectId}` } : {}),
+  checkAutomatically: 'ON_LOAD',
+  fallbackToCacheTimeout: 0,
+  ...(channel ? { requestHeaders: { 'expo-channel-name': channel } } : {}),
+};
 
 const BRAND_GREEN = '#1a9c4a';
 
@@ -27,8 +41,9 @@ const withHelpLinkQueries: ConfigPlugin = (appConfig) =>
     return mod;
   });
 
-// Crash reports are on only in builds that name a DSN; only those get Sentry's build step (source maps
-// uploaded with SENTRY_AUTH_TOKEN at build time, never stored here).
+// Crash reports are on only in builds that name a DSN (a production build must, or say CRASH_REPORTS=off);
+// only those get Sentry's build step (source maps uploaded with SENTRY_AUTH_TOKEN at build time, never
+// stored here).
 const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN?.trim();
 const sentryPlugin: NonNullable<ExpoConfig['plugins']> = sentryDsn
   ? [
@@ -50,7 +65,11 @@ const config: ExpoConfig = {
   version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'automatic',
+  // one light palette: the platform draws light system surfaces and dark status-bar icons
+  userInterfaceStyle: 'light',
+  runtimeVersion: { policy: 'appVersion' },
+  updates,
+  ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
   android: {
     package: 'in.tavro.customer',
     versionCode,

@@ -63,13 +63,23 @@ const UNWANTED_PERMISSIONS = [
 const HELP_LINK_SCHEMES = ['https', 'sms'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // Production settings and what `expo config` must say about them: a refusal naming the setting, or none.
+const EAS_PROJECT_ID = '0b5e6c1e-1111-4222-8333-944445555666';
 const FIT_RELEASE = {
   APP_VARIANT: 'production',
   EXPO_PUBLIC_API_BASE_URL: 'https://shop.example.in/api/v1',
   EXPO_PUBLIC_SUPPORT_PHONE_NUMBER: '919431012345',
+  EXPO_PUBLIC_SENTRY_DSN: 'https://public-key@o1.ingest.sentry.io/2',
+  EAS_PROJECT_ID,
 };
 const RELEASE_CONFIGS = [
   ['fit store settings', FIT_RELEASE, null],
+  [
+    'crash reports turned off on purpose',
+    { ...FIT_RELEASE, EXPO_PUBLIC_SENTRY_DSN: undefined, CRASH_REPORTS: 'off' },
+    null,
+  ],
+  ['no crash reports DSN', { ...FIT_RELEASE, EXPO_PUBLIC_SENTRY_DSN: undefined }, 'EXPO_PUBLIC_SENTRY_DSN'],
+  ['no version name', { ...FIT_RELEASE, APP_VERSION: undefined }, 'APP_VERSION'],
   [
     'an http:// API address',
     { ...FIT_RELEASE, EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8080/api/v1' },
@@ -125,8 +135,8 @@ function spawnNode(cwd, args, extraEnv) {
   });
 }
 
-function run(cwd, what, args) {
-  const result = spawnNode(cwd, args);
+function run(cwd, what, args, extraEnv) {
+  const result = spawnNode(cwd, args, extraEnv);
   if (result.status !== 0) {
     throw new Error(`${what} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
@@ -216,9 +226,20 @@ async function prebuild() {
           EXPO_PUBLIC_SENTRY_DSN: 'https://public-key@o1.ingest.sentry.io/2',
         }).stdout,
       ),
+      previewConfig: JSON.parse(
+        run(app, 'expo config (preview)', [expoCli, 'config', '--json', '--type', 'public'], {
+          APP_VARIANT: 'preview',
+        }),
+      ),
       releaseConfigs: RELEASE_CONFIGS.map(([what, extraEnv, refusal]) => {
         const result = spawnNode(app, [expoCli, 'config', '--json', '--type', 'public'], extraEnv);
-        return { what, refusal, status: result.status, output: `${result.stdout}\n${result.stderr}` };
+        return {
+          what,
+          refusal,
+          status: result.status,
+          output: `${result.stdout}\n${result.stderr}`,
+          config: result.status === 0 ? JSON.parse(result.stdout) : null,
+        };
       }),
       mainApplication: text(join('app/src/main/java', ...APP_ID.split('.'), 'MainApplication.kt')),
       expoConfig: JSON.parse(run(app, 'expo config', [expoCli, 'config', '--json', '--type', 'public'])),
@@ -258,6 +279,7 @@ const {
   templateSplashLogos,
   notificationIcons,
   crashReportsConfig,
+  previewConfig,
   releaseConfigs,
   mainApplication,
   expoConfig,
@@ -595,6 +617,51 @@ describe('Android build', () => {
         });
       }
     }
+  });
+
+  describe('over-the-air updates', () => {
+    const fit = () => releaseConfigs.find(({ what }) => what === 'fit store settings').config;
+    test('a production build takes updates from the EAS project on the production channel', () => {
+      const { updates, runtimeVersion, extra } = fit();
+      expectEqual(updates?.url, `https://u.expo.dev/${EAS_PROJECT_ID}`, 'updates.url');
+      expectEqual(updates?.requestHeaders?.['expo-channel-name'], 'production', 'the update channel');
+      expectEqual(extra?.eas?.projectId, EAS_PROJECT_ID, 'extra.eas.projectId');
+      // a JavaScript update reaches only builds of the same version name
+      expectEqual(runtimeVersion?.policy, 'appVersion', 'runtimeVersion.policy');
+    });
+
+    test('the app checks at every start without waiting, and runs a downloaded update from the next start', () => {
+      const { updates } = fit();
+      expectEqual(updates?.checkAutomatically, 'ON_LOAD', 'updates.checkAutomatically');
+      expectEqual(updates?.fallbackToCacheTimeout, 0, 'updates.fallbackToCacheTimeout');
+      expectEqual(
+        attr(metaData('expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH'), 'android:value'),
+        'ALWAYS',
+        'meta-data EXPO_UPDATES_CHECK_ON_LAUNCH',
+      );
+      expectEqual(
+        attr(metaData('expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS'), 'android:value'),
+        '0',
+        'meta-data EXPO_UPDATES_LAUNCH_WAIT_MS',
+      );
+    });
+
+    test('a preview build listens on the preview channel, and eas.json names both channels', () => {
+      expectEqual(
+        previewConfig.updates?.requestHeaders?.['expo-channel-name'],
+        'preview',
+        'the preview build channel',
+      );
+      const eas = JSON.parse(readFileSync(join(appSource, 'eas.json'), 'utf8'));
+      expectEqual(eas.build?.preview?.channel, 'preview', 'build.preview.channel');
+      expectEqual(eas.build?.production?.channel, 'production', 'build.production.channel');
+    });
+  });
+
+  describe('appearance', () => {
+    test('the app declares a light appearance', () => {
+      expectEqual(expoConfig.userInterfaceStyle, 'light', 'userInterfaceStyle');
+    });
   });
 
   describe('release safety', () => {

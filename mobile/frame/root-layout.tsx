@@ -1,6 +1,6 @@
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { useColorScheme } from 'react-native';
 
 import { CartProvider } from '../cart';
 import { useTranslation, type TextKey } from '../i18n';
@@ -37,13 +37,12 @@ const TITLES: Record<string, TextKey> = {
 };
 
 /**
- * The frame around every screen: theme, notifications, cart, the start-up overlay and the delivery-area
+ * The frame around every screen: the light theme and status bar, notifications, cart, the start-up overlay and the delivery-area
  * gate around the one root stack. It knows who is signed in and keeps signed-out customers on the
  * sign-in routes.
  */
 export function RootLayout() {
   const { t } = useTranslation();
-  const scheme = useColorScheme();
   const pathname = usePathname();
   const { state, recipientId } = useSignInState();
   useBackPressRule(state, pathname);
@@ -56,7 +55,10 @@ export function RootLayout() {
   }, [state]);
 
   return (
-    <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+    // The app has one, light, palette: light navigation ground and dark status-bar icons whatever the
+    // system's setting (app.config.ts declares the light appearance to the platform).
+    <ThemeProvider value={DefaultTheme}>
+      <StatusBar style="dark" />
       <NotificationProvider recipientType="customer" recipientId={recipientId}>
         <CartProvider>
           <AnimatedSplashOverlay />

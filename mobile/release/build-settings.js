@@ -50,14 +50,48 @@ function appVersion(env) {
 }
 
 /**
+ * The over-the-air update channel a build listens on: the EAS profile, or APP_VARIANT for a local build;
+ * null for a development build (its development client loads the JavaScript itself).
+ * @param {BuildEnv} env
+ * @returns {'production' | 'preview' | null}
+ */
+function updateChannel(env) {
+  if (isProductionBuild(env)) return 'production';
+  const variant = given(env.EAS_BUILD_PROFILE) ?? given(env.APP_VARIANT);
+  return variant === 'preview' ? 'preview' : null;
+}
+
+/**
  * What makes these settings unfit for a store release, one line per setting (empty when fit): the
- * service must be reached over https, help must go to the shop's own number, and payment through
- * Razorpay rather than the service's sandbox page.
+ * service must be reached over https, help must go to the shop's own number, payment through Razorpay
+ * rather than the service's sandbox page; crash reports are on unless turned off on purpose, the version
+ * name is given (over-the-air updates reach the builds of the same version), and the EAS project is
+ * named (the address updates come from).
  * @param {BuildEnv} env
  * @returns {string[]}
  */
 function releaseProblems(env) {
   const problems = [];
+  if (!given(env.APP_VERSION)) {
+    problems.push(
+      'APP_VERSION is not set (the version name would be 1.0.0); set the version Play shows, like 1.4.2',
+    );
+  }
+  const crashReports = given(env.CRASH_REPORTS);
+  if (crashReports !== undefined && crashReports !== 'off') {
+    problems.push(`CRASH_REPORTS takes only "off", not "${crashReports}"`);
+  } else if (crashReports === 'off' && given(env.EXPO_PUBLIC_SENTRY_DSN)) {
+    problems.push('CRASH_REPORTS is "off" but EXPO_PUBLIC_SENTRY_DSN is set; keep one of them');
+  } else if (crashReports !== 'off' && !given(env.EXPO_PUBLIC_SENTRY_DSN)) {
+    problems.push(
+      'EXPO_PUBLIC_SENTRY_DSN is not set (the build would send no crash reports); set the DSN, or CRASH_REPORTS=off to ship without them',
+    );
+  }
+  if (!given(env.EAS_PROJECT_ID)) {
+    problems.push(
+      'EAS_PROJECT_ID is not set (the build could receive no over-the-air update); set the EAS project id',
+    );
+  }
   const api = given(env.EXPO_PUBLIC_API_BASE_URL);
   if (!api) {
     problems.push(
@@ -95,6 +129,7 @@ module.exports = {
   DEMO_SUPPORT_PHONE_NUMBER,
   MAX_VERSION_CODE,
   isProductionBuild,
+  updateChannel,
   appVersion,
   releaseProblems,
   assertReleaseSettings,

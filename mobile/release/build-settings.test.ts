@@ -1,8 +1,17 @@
-import { appVersion, assertReleaseSettings, isProductionBuild, releaseProblems } from './build-settings';
+import {
+  appVersion,
+  assertReleaseSettings,
+  isProductionBuild,
+  releaseProblems,
+  updateChannel,
+} from './build-settings';
 
 const fit = {
   EXPO_PUBLIC_API_BASE_URL: 'https://shop.tavro.in/api/v1',
   EXPO_PUBLIC_SUPPORT_PHONE_NUMBER: '91 94310 12345',
+  EXPO_PUBLIC_SENTRY_DSN: 'https://public-key@o1.ingest.sentry.io/2',
+  APP_VERSION: '1.4.2',
+  EAS_PROJECT_ID: '0b5e6c1e-1111-4222-8333-944445555666',
 };
 
 describe('store release settings', () => {
@@ -47,6 +56,23 @@ describe('store release settings', () => {
       { EXPO_PUBLIC_PAYMENT_GATEWAY: 'sandbox' },
       /EXPO_PUBLIC_PAYMENT_GATEWAY is "sandbox"/,
     ],
+    [
+      'no crash reports without saying so',
+      { EXPO_PUBLIC_SENTRY_DSN: '' },
+      /EXPO_PUBLIC_SENTRY_DSN is not set.*CRASH_REPORTS=off/,
+    ],
+    [
+      'crash reports turned off while a DSN is set',
+      { CRASH_REPORTS: 'off' },
+      /CRASH_REPORTS is "off" but EXPO_PUBLIC_SENTRY_DSN is set/,
+    ],
+    [
+      'another value of CRASH_REPORTS',
+      { CRASH_REPORTS: 'no', EXPO_PUBLIC_SENTRY_DSN: undefined },
+      /CRASH_REPORTS takes only "off"/,
+    ],
+    ['no version name', { APP_VERSION: undefined }, /APP_VERSION is not set.*1\.0\.0/],
+    ['no EAS project', { EAS_PROJECT_ID: ' ' }, /EAS_PROJECT_ID is not set/],
   ])('refuses %s, naming the setting', (_case, change, message) => {
     const env = { ...fit, ...change, APP_VARIANT: 'production' };
     expect(releaseProblems(env)).toEqual([expect.stringMatching(message)]);
@@ -55,6 +81,7 @@ describe('store release settings', () => {
 
   it('lets fit settings through, and never stops a development or preview build', () => {
     expect(releaseProblems(fit)).toEqual([]);
+    expect(releaseProblems({ ...fit, EXPO_PUBLIC_SENTRY_DSN: undefined, CRASH_REPORTS: 'off' })).toEqual([]);
     expect(() => assertReleaseSettings({ ...fit, EAS_BUILD_PROFILE: 'production' })).not.toThrow();
     expect(() => assertReleaseSettings({ EAS_BUILD_PROFILE: 'preview' })).not.toThrow();
     expect(() => assertReleaseSettings({})).not.toThrow();
@@ -79,5 +106,18 @@ describe('version of a build', () => {
     [{ ANDROID_VERSION_CODE: '2100000001' }, /ANDROID_VERSION_CODE/],
   ])('refuses %j, naming the setting', (env, message) => {
     expect(() => appVersion(env)).toThrow(message);
+  });
+});
+
+describe('update channel of a build', () => {
+  it.each([
+    [{ EAS_BUILD_PROFILE: 'production' }, 'production'],
+    [{ APP_VARIANT: 'production' }, 'production'],
+    [{ EAS_BUILD_PROFILE: 'preview' }, 'preview'],
+    [{ APP_VARIANT: 'preview' }, 'preview'],
+    [{ EAS_BUILD_PROFILE: 'development' }, null],
+    [{}, null],
+  ])('%j listens on %s', (env, channel) => {
+    expect(updateChannel(env)).toBe(channel);
   });
 });

@@ -6,6 +6,7 @@ export {
   assertReleaseSettings,
   isProductionBuild,
   releaseProblems,
+  updateChannel,
   type AppVersion,
   type BuildEnv,
 } from './build-settings';

@@ -1,16 +1,14 @@
-import { Text, View, useColorScheme, type TextProps, type ViewProps } from 'react-native';
+import { Text, View, type TextProps, type ViewProps } from 'react-native';
 
 import { colors, fontSize, fontWeight } from '../ui';
 
-// Text and views that follow the system's light or dark setting.
+// Text and views in the app's palette. The app is light whatever the system's setting, until it has a
+// dark palette for every screen.
 
-const palette = {
-  light: { text: colors.text, muted: colors.textMuted, background: colors.surface },
-  dark: { text: '#f2f2f4', muted: '#a9a9b0', background: '#151517' },
-};
+const palette = { text: colors.text, muted: colors.textMuted, background: colors.surface };
 
 export function usePalette() {
-  return palette[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  return palette;
 }
 
 export type ThemedTextProps = TextProps & { type?: 'default' | 'title' | 'subtitle' | 'muted' };
