@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { CustomerShell } from '../frame';
 import { useTranslation, type TextKey } from '../i18n';
+import { NotificationsOffNote } from '../notifications';
 import { openHelpChat } from '../orders/help-chat';
 import { log, showAlert } from '../platform';
 import {
@@ -209,6 +210,8 @@ export function ProfileScreen() {
             </View>
           )}
         </Card>
+
+        <NotificationsOffNote />
 
         {card.open ? (
           <ResetPasswordCard

@@ -3,9 +3,15 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { BackHandler, Text } from 'react-native';
 
 import { LoginScreen } from '../account';
-import { installFakeNetwork, installMemorySecureStorage } from '../platform/testing';
+import { installFakeNetwork, installFakePush, installMemorySecureStorage } from '../platform/testing';
 import { getCustomerSession, saveCustomerSession } from '../service';
-import { captureAlerts, installFakeServer, signInForTest, type FakeServer } from '../testing';
+import {
+  captureAlerts,
+  installFakeServer,
+  pressAlertButton,
+  signInForTest,
+  type FakeServer,
+} from '../testing';
 import { CustomerIndexScreen } from './customer-index-screen';
 import { CustomerLayout } from './customer-layout';
 import { RootLayout } from './root-layout';
@@ -313,5 +319,32 @@ describe('hardware back button', () => {
     expect(screen).toHavePathname('/home');
     await act(async () => release());
     await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+  });
+});
+
+describe('the notification permission', () => {
+  it('is not asked before sign-in; after the first sign-in the app says what the notices are, then asks', async () => {
+    const push = installFakePush({ supported: true, grantOnRequest: true, token: 'fcm-device-token' });
+    server.on('POST', '/push-tokens', { json: { id: 1 } });
+    const alerts = captureAlerts();
+    await open('/customer/login');
+    await act(async () => {});
+    expect(alerts).toEqual([]);
+    expect(push.calls).not.toContain('status');
+    expect(push.calls).not.toContain('request');
+
+    await act(async () => {
+      await saveCustomerSession({ id: 9, name: 'Asha', phone: '9876543210', email: 'asha@example.com' });
+      router.replace('/home');
+    });
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toEqual({
+      title: 'Get order updates?',
+      message: 'TAVRO tells you when your order moves a step and when the shop sends you a message.',
+    });
+    expect(push.calls).not.toContain('request');
+    await act(async () => pressAlertButton('Get order updates?', 'Turn on'));
+    await waitFor(() => expect(server.requestsTo('POST', '/push-tokens')).toHaveLength(1));
+    expect(push.calls).toContain('request');
   });
 });

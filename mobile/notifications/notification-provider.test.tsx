@@ -6,7 +6,13 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { installFakePush, type FakePush } from '../platform/testing';
 import { REQUEST_TIMEOUT_MS, clearCustomerSession, getCustomerSession } from '../service';
-import { installFakeServer, signInForTest, type FakeServer } from '../testing';
+import {
+  captureAlerts,
+  installFakeServer,
+  pressAlertButton,
+  signInForTest,
+  type FakeServer,
+} from '../testing';
 import {
   LaunchTapOpener,
   NotificationProvider,
@@ -80,14 +86,17 @@ afterEach(() => {
 });
 
 describe('polling', () => {
-  it('with nobody signed in sends nothing, stops loading and registers no token', async () => {
-    pushFake.set({ granted: true, token: 'device-token' });
+  it('with nobody signed in sends nothing, stops loading, asks nothing and registers no token', async () => {
+    pushFake.set({ supported: true, granted: false, grantOnRequest: true, token: 'device-token' });
+    const alerts = captureAlerts();
     renderProvider(null);
     await settle();
     await act(() => jest.advanceTimersByTimeAsync(6000));
     expect(server.requests).toHaveLength(0);
     expect(current.loading).toBe(false);
-    expect(logged('warn', '[NotificationContext] registerPushToken skipped')).toBe(true);
+    expect(alerts).toEqual([]);
+    expect(pushFake.calls).not.toContain('status');
+    expect(pushFake.calls).not.toContain('request');
   });
 
   it('reads at once and then every 2000 ms for the signed-in customer', async () => {
@@ -303,15 +312,89 @@ describe('push notifications', () => {
     ]);
   });
 
-  it('asks for permission when not granted, and registers nothing when refused', async () => {
-    await signInForTest({ id: 7 });
-    answerWith([]);
-    renderProvider(7);
-    await settle();
-    expect(pushFake.calls).toEqual(expect.arrayContaining(['status', 'request']));
-    expect(pushFake.calls).not.toContain('token');
-    expect(tokenRequests()).toHaveLength(0);
-    expect(listRequests()).toHaveLength(1);
+  describe('the permission, after sign-in', () => {
+    const ASK = 'Get order updates?';
+    const WHAT = 'TAVRO tells you when your order moves a step and when the shop sends you a message.';
+
+    it('says first what the notices are, asks the system only when the customer agrees, and registers the token', async () => {
+      pushFake.set({ supported: true, grantOnRequest: true, token: 'fcm-device-token' });
+      server.on('POST', '/push-tokens', { json: { id: 1 } });
+      const alerts = captureAlerts();
+      await signInForTest({ id: 7 });
+      answerWith([]);
+      renderProvider(7);
+      await settle();
+      expect(alerts).toEqual([{ title: ASK, message: WHAT }]);
+      expect(pushFake.calls).not.toContain('request');
+      await act(async () => pressAlertButton(ASK, 'Turn on'));
+      await settle();
+      expect(pushFake.calls).toContain('request');
+      expect(tokenRequests()).toHaveLength(1);
+    });
+
+    it.each([
+      ['"Not now"', 'Not now', false],
+      ["the system's refusal", 'Turn on', true],
+    ])(
+      'after %s the app goes on without a token, and the next start asks no more',
+      async (_case, answer, systemAsked) => {
+        pushFake.set({ supported: true, grantOnRequest: false, token: 'fcm-device-token' });
+        const alerts = captureAlerts();
+        await signInForTest({ id: 7 });
+        answerWith([{ id: 1, title: 'Order placed', body: 'b' }], { count: 1 });
+        const first = renderProvider(7);
+        await settle();
+        await act(async () => pressAlertButton(ASK, answer));
+        await settle();
+        expect(pushFake.calls.includes('request')).toBe(systemAsked);
+        expect(tokenRequests()).toHaveLength(0);
+        expect(screen.getByTestId('probe')).toHaveTextContent('ready 1 Order placed');
+        first.unmount();
+
+        renderProvider(7);
+        await settle();
+        expect(alerts).toHaveLength(1);
+        expect(pushFake.calls.filter((call) => call === 'request')).toHaveLength(systemAsked ? 1 : 0);
+      },
+    );
+
+    it('asks nothing where the platform has no push (the browser)', async () => {
+      pushFake.set({ supported: false });
+      const alerts = captureAlerts();
+      await signInForTest({ id: 7 });
+      answerWith([]);
+      renderProvider(7);
+      await settle();
+      expect(alerts).toEqual([]);
+      expect(pushFake.calls).not.toContain('request');
+      expect(listRequests()).toHaveLength(1);
+    });
+
+    it('registers the token when the customer comes back from the settings with notifications on', async () => {
+      const appState = new Set<(state: AppStateStatus) => void>();
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        appState.add(listener as (state: AppStateStatus) => void);
+        return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+      });
+      const changeAppState = (state: AppStateStatus) => appState.forEach((listener) => listener(state));
+      pushFake.set({ supported: true, token: 'fcm-device-token' });
+      server.on('POST', '/push-tokens', { json: { id: 1 } });
+      captureAlerts();
+      await signInForTest({ id: 7 });
+      answerWith([]);
+      renderProvider(7);
+      await settle();
+      await act(async () => pressAlertButton(ASK, 'Not now'));
+      await settle();
+      expect(tokenRequests()).toHaveLength(0);
+      pushFake.set({ supported: true, granted: true, token: 'fcm-device-token' });
+      await act(async () => {
+        changeAppState('background');
+        changeAppState('active');
+      });
+      await settle();
+      expect(tokenRequests()).toHaveLength(1);
+    });
   });
 
   it('registers the device token once per customer and token, and again for a second customer', async () => {

@@ -35,6 +35,7 @@ import {
   readUnreadCount,
   tokenKey,
 } from './notification-rules';
+import { allowNotifications } from './permission-ask';
 
 /** The Android channel the shop's notifications arrive on. */
 export const NOTIFICATION_CHANNEL: PushChannel = {
@@ -206,15 +207,24 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
         setActiveId(hasRecipient(session?.id) ? session.id : (recipientId ?? null));
       });
 
+    // nothing is asked before sign-in: only a signed-in customer has notices to get
     (async () => {
       await push.setChannel(NOTIFICATION_CHANNEL);
-      const granted = (await push.isPermissionGranted()) || (await push.requestPermission());
-      if (granted && isCurrent()) await registerPushToken(activeId);
+      if (!hasRecipient(activeId)) return;
+      if ((await allowNotifications()) && isCurrent()) await registerPushToken(activeId);
     })().catch((error: unknown) => log.warn('[NotificationContext] Push set-up failed:', error));
 
     void refresh();
     const timer = hasRecipient(activeId) ? setInterval(tick, POLL_INTERVAL_MS) : null;
-    const stopForeground = onAppForeground(() => void refresh());
+    // back from the system settings with notifications turned on: the token is registered then
+    const stopForeground = onAppForeground(() => {
+      void refresh();
+      if (!hasRecipient(activeId)) return;
+      push
+        .isPermissionGranted()
+        .then((granted) => (granted && isCurrent() ? registerPushToken(activeId) : undefined))
+        .catch((error: unknown) => log.warn('[NotificationContext] Push set-up failed:', error));
+    });
 
     const onPush = (data: PushData) => {
       const logout = isLogoutFor(readPushPayload(data), recipientType, active.current);

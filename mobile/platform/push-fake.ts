@@ -7,6 +7,8 @@ export type FakePushSetup = {
   granted?: boolean;
   /** Answer when asked; default false. */
   grantOnRequest?: boolean;
+  /** The platform has push; default false (as in the browser), so that nothing asks unless a test says so. */
+  supported?: boolean;
   /** Device token; default "". */
   token?: string;
   /** Makes this step fail. */
@@ -15,7 +17,7 @@ export type FakePushSetup = {
 
 export type FakePush = {
   channels: PushChannel[];
-  /** Calls made, in order: "present", "channel", "status", "request", "token". */
+  /** Calls made, in order: "present", "channel", "status", "request", "settings", "token". */
   calls: string[];
   /** Listeners currently subscribed. */
   listenerCount(): number;
@@ -41,6 +43,9 @@ export function installFakePush(initial: FakePushSetup = {}): FakePush {
   };
 
   const restore = replacePush({
+    get supported() {
+      return setup.supported ?? false;
+    },
     presentInForeground: () => {
       calls.push('present');
     },
@@ -58,6 +63,9 @@ export function installFakePush(initial: FakePushSetup = {}): FakePush {
       calls.push('request');
       failing('permission');
       return setup.grantOnRequest ?? false;
+    },
+    async openSettings() {
+      calls.push('settings');
     },
     async getDevicePushToken() {
       calls.push('token');

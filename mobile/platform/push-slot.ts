@@ -5,10 +5,14 @@ import type { PushService } from './push.types';
 let current: PushService = devicePush;
 
 export const push: PushService = {
+  get supported() {
+    return current.supported;
+  },
   presentInForeground: () => current.presentInForeground(),
   setChannel: (channel) => current.setChannel(channel),
   isPermissionGranted: () => current.isPermissionGranted(),
   requestPermission: () => current.requestPermission(),
+  openSettings: () => current.openSettings(),
   getDevicePushToken: () => current.getDevicePushToken(),
   onReceived: (listener) => current.onReceived(listener),
   onTapped: (listener) => current.onTapped(listener),

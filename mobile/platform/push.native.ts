@@ -1,6 +1,6 @@
 // Push notifications on the phone through expo-notifications. The token is the device's own (FCM) token.
 import type * as NotificationsModule from 'expo-notifications';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type { PushData, PushService } from './push.types';
 
@@ -28,6 +28,7 @@ const firstTime = (response: NotificationsModule.NotificationResponse) => {
 };
 
 export const devicePush: PushService = {
+  supported: true,
   presentInForeground() {
     notifications().setNotificationHandler({
       handleNotification: async () => ({
@@ -54,6 +55,7 @@ export const devicePush: PushService = {
   async requestPermission() {
     return (await notifications().requestPermissionsAsync()).granted;
   },
+  openSettings: () => Linking.openSettings(),
   async getDevicePushToken() {
     const token = await notifications().getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : '';

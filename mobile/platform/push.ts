@@ -3,10 +3,12 @@
 import type { PushService } from './push.types';
 
 export const devicePush: PushService = {
+  supported: false,
   presentInForeground() {},
   setChannel: async () => {},
   isPermissionGranted: async () => false,
   requestPermission: async () => false,
+  openSettings: async () => {},
   getDevicePushToken: async () => '',
   onReceived: () => () => {},
   onTapped: () => () => {},

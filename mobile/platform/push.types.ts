@@ -11,6 +11,8 @@ export type PushChannel = {
 
 /** The phone's push notifications. */
 export type PushService = {
+  /** Whether this platform has push notifications at all (the phone does, the browser not). */
+  supported: boolean;
   /** Notifications arriving while the app is open show as a banner with sound, set the badge and are listed. */
   presentInForeground(): void;
   /** Creates or updates a channel at maximum importance, shown in full on the lock screen (Android only). */
@@ -19,6 +21,8 @@ export type PushService = {
   isPermissionGranted(): Promise<boolean>;
   /** Asks the customer; true when allowed. */
   requestPermission(): Promise<boolean>;
+  /** Opens the app's page of the system settings, where notifications are turned on and off. */
+  openSettings(): Promise<void>;
   /** The device's push token from the platform's push service ("" when there is none). */
   getDevicePushToken(): Promise<string>;
   /** A notification arrived while the app runs; returns the unsubscribe function. */

@@ -1,0 +1,28 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installFakePush } from '../platform/testing';
+import { NotificationsOffNote } from './notifications-off-note';
+
+const settle = () => act(async () => {});
+
+describe("the profile's note on notifications", () => {
+  it('while they are off on the phone, says what they are for and opens the settings', async () => {
+    const push = installFakePush({ supported: true, granted: false });
+    render(<NotificationsOffNote />);
+    await settle();
+    expect(screen.getByText('Notifications are off')).toBeTruthy();
+    expect(screen.getByText(/turn on notifications for TAVRO in your phone's settings/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('notifications-open-settings'));
+    expect(push.calls).toContain('settings');
+  });
+
+  it.each([
+    ['they are on', { supported: true, granted: true }],
+    ['the platform has no push (the browser)', { supported: false, granted: false }],
+  ])('is not there when %s', async (_case, setup) => {
+    installFakePush(setup);
+    render(<NotificationsOffNote />);
+    await settle();
+    expect(screen.queryByTestId('notifications-off')).toBeNull();
+  });
+});
