@@ -94,6 +94,8 @@ const config: ExpoConfig = {
       // the offline notice reads only the connection state; expo-network asks for this for its Wi-Fi IP
       // address call, which the app does not make
       'android.permission.ACCESS_WIFI_STATE',
+      // no advertising id (the store answers say so), whichever Play services library asks for it
+      'com.google.android.gms.permission.AD_ID',
     ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },

@@ -25,6 +25,8 @@ import { fileURLToPath } from 'node:url';
 
 import { PNG } from 'pngjs';
 
+import { ALLOWED_PERMISSIONS, NEEDED_PERMISSIONS, UNWANTED_PERMISSIONS } from './android-permissions.mjs';
+
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appSource = join(repo, 'mobile');
 const fromApp = createRequire(join(appSource, 'package.json'));
@@ -33,32 +35,6 @@ const expoRoot = dirname(fromApp.resolve('expo/package.json'));
 
 const APP_ID = 'in.tavro.customer';
 const SCHEME = 'tavro';
-const NEEDED_PERMISSIONS = [
-  ['android.permission.ACCESS_COARSE_LOCATION', 'the delivery-area check reads a low-accuracy position'],
-  ['android.permission.POST_NOTIFICATIONS', 'push notifications show from Android 13 on only with it'],
-  ['android.permission.INTERNET', 'every screen talks to the shop service'],
-  [
-    'android.permission.ACCESS_NETWORK_STATE',
-    'the offline notice follows the connection; expo-image waits for one before loading pictures',
-  ],
-];
-// Every permission the APK may request: the needed ones and these, each with the reason it is there. A
-// permission that a library brings in later fails the check until it is added here or blocked.
-const ALLOWED_PERMISSIONS = new Map([
-  ...NEEDED_PERMISSIONS,
-  ['android.permission.VIBRATE', "the Orders channel's vibration pattern"],
-  [
-    'android.permission.RECEIVE_BOOT_COMPLETED',
-    'expo-notifications keeps its notification set-up across restarts',
-  ],
-]);
-const UNWANTED_PERMISSIONS = [
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.ACCESS_WIFI_STATE',
-];
 // The help action opens WhatsApp's click-to-chat (https) and the SMS app (sms:).
 const HELP_LINK_SCHEMES = ['https', 'sms'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -382,7 +358,7 @@ describe('Android build', () => {
       assert.deepEqual(
         unexpected,
         [],
-        `not on the allow-list of this check: ${unexpected.join('; ')}. Block it in android.blockedPermissions, or add it to ALLOWED_PERMISSIONS with the reason the app needs it`,
+        `not on the allow-list of this check: ${unexpected.join('; ')}. Block it in android.blockedPermissions, or add it to ALLOWED_PERMISSIONS (scripts/android-permissions.mjs) with the reason the app needs it`,
       );
     });
   });

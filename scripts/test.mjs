@@ -15,7 +15,10 @@ const steps = [
     'web, android and console builds',
     'npm run export:web -w mobile && npm run export:android -w mobile && npm run build -w console',
   ],
-  ['android build check', 'node --test scripts/android-check.test.mjs'],
+  [
+    'android build check',
+    'node --test scripts/android-check.test.mjs scripts/android-check-manifest.test.mjs',
+  ],
   ['browser suite', 'npm test -w e2e'],
 ];
 
