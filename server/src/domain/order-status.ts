@@ -22,9 +22,6 @@ export const RESTOCKING_STATUSES: readonly OrderStatus[] = ['rejected', 'cancell
 /** Open statuses whose units still stand on the shop's shelf: they leave it when the order is packed. */
 export const UNPACKED_STATUSES: readonly OrderStatus[] = ['pending', 'confirmed'];
 
-/** Statuses from which the order's own customer may still cancel it: the shop has not packed it yet. */
-export const CUSTOMER_CANCELLABLE: readonly OrderStatus[] = ['pending', 'confirmed'];
-
 /** Who changes an order: its customer, a member of the shop's staff, or the service itself. */
 export type ActorKind = 'customer' | 'staff' | 'system';
 
@@ -54,26 +51,6 @@ export function isFinalStatus(status: string): boolean {
 }
 
 /**
- * Why an order may not move from one status to another by this kind of actor, or null when it may.
- * Staff and the service may move an open order to any status; a customer may only cancel, and only
- * before the shop has packed the order.
- */
-export function statusChangeProblem(from: string, to: string, by: ActorKind = 'staff'): Said | null {
-  if (!isOrderStatus(to)) {
-    return text('order.unknownStatus', { status: to, statuses: ORDER_STATUSES.join(', ') });
-  }
-  if (from === to) return null;
-  if (isFinalStatus(from)) return text('order.closed', { status: statusInSentence(from) });
-  if (by === 'customer') {
-    if (to !== 'cancelled') return text('order.onlyShopChanges');
-    if (!(CUSTOMER_CANCELLABLE as readonly string[]).includes(from)) {
-      return text('order.notCancellable', { status: statusInSentence(from) });
-    }
-  }
-  return null;
-}
-
-/**
  * Why a step chosen while the order stood in the status `seen` may not be taken now that it stands in
  * `current`: someone else moved it meanwhile, and the step would undo theirs (a stale "Packed" taking an
  * order back from out for delivery). The same step pressed twice is no problem (nothing changes).
@@ -81,21 +58,6 @@ export function statusChangeProblem(from: string, to: string, by: ActorKind = 's
 export function staleStepProblem(seen: string | undefined, current: string, to: string): string | null {
   if (seen === undefined || seen === current || current === to) return null;
   return `Someone changed this order meanwhile: it is ${statusText(current).toLowerCase()} now. Please look at it again.`;
-}
-
-/**
- * Why an order in this status may not be given a delivery partner, or null when it may: a delivered,
- * rejected or cancelled order goes nowhere.
- */
-export function assignmentProblem(status: string): string | null {
-  return isFinalStatus(status)
-    ? `The order is already ${statusText(status).toLowerCase()}, so it takes no delivery partner now.`
-    : null;
-}
-
-/** A status as a sentence about the order says it ("already out for delivery"). */
-function statusInSentence(status: string): Said {
-  return isOrderStatus(status) ? text(`status.${status}`) : statusText(status).toLowerCase();
 }
 
 /**

@@ -88,7 +88,7 @@ export default async function pageRoutes(app: FastifyInstance) {
         );
         if (outcome === 'locked') throw refusal(429, 'signIn.tooManyWrong');
         if (outcome === 'wrong' || !customer) throw refusal(401, 'signIn.refused');
-        await app.commerce.deleteAccount(customer.id, new Date());
+        await app.orders.deleteAccount(customer.id, new Date());
         return deletionPage(reply, { kind: 'deleted' });
       },
     );

@@ -3,7 +3,6 @@ import { READ_CACHE_MB } from '../config.ts';
 import { changeFeedOf, databaseGeneration } from '../db/connect.ts';
 import { createReadCache, type ReadCache } from '../db/read-cache.ts';
 import type { Database } from '../db/schema/index.ts';
-import { cancelOpenOrders, deleteAccount } from './account-deletion.ts';
 import { addressesRepository } from './addresses.ts';
 import { attemptsRepository } from './attempts.ts';
 import { authCodesRepository } from './auth-codes.ts';
@@ -34,12 +33,32 @@ export type { OutboxMessage } from './outbox.ts';
 export { DEFAULT_SHOP_CONTACT, type ShopContact } from './settings.ts';
 export { toDeliveryAgentRecord, type DeliveryAgentRecord } from './delivery-agents.ts';
 export {
+  insertNotification,
   notificationsOf,
   toNotificationRecord,
   type NotificationRecord,
   type NotificationRow,
 } from './notifications.ts';
-export { refuseProblems, type OrderRecord, type OrderRow, type QuoteRecord } from './orders.ts';
+export {
+  lockCustomer,
+  lockOpenOrdersOf,
+  lockOrder,
+  moveOrder,
+  orderNoticeData,
+  recordStatusEvent,
+  refuseProblems,
+  restock,
+  setDeliveryAgent,
+  unitsOnOrders,
+  withItems,
+  type OrderRecord,
+  type OrderRow,
+  type QuoteRecord,
+} from './orders.ts';
+export { customerLanguage as customerLanguageOf } from './customers.ts';
+export { findDeliveryAgent } from './delivery-agents.ts';
+export { refreshRewards } from './rewards.ts';
+export { customerToDelete, eraseCustomer, forgetNotifications } from './account-deletion.ts';
 export type { PaymentRow } from './payments.ts';
 export { pushTokensFor } from './push-tokens.ts';
 export { SEARCH_LIMIT } from './search.ts';
@@ -87,10 +106,6 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     pushTokens: pushTokensRepository(db),
     deliveryAgents: deliveryAgentsRepository(db),
     rewards: rewardsRepository(db),
-    accounts: {
-      cancelOpenOrders: (customerId: number) => cancelOpenOrders(db, customerId),
-      delete: (customerId: number, now: Date) => deleteAccount(db, customerId, now),
-    },
     staff: staffRepository(db),
     shopOrders: shopOrdersRepository(db),
     shopTotals: shopTotalsRepository(db),

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import { isPostgres } from '../db/connect.ts';
+import { inTransaction } from '../db/transaction.ts';
 import {
   SETTING_KEYS,
   type AddressesTable,
@@ -17,13 +18,7 @@ import {
   type DeliveryPromise,
 } from '../domain/delivery-promise.ts';
 import { paiseToRupees as toRupees } from '../domain/money.ts';
-import {
-  deliveryPartnerNotice,
-  giftEarnedNotice,
-  orderPlacedNotice,
-  orderStatusNotice,
-  type NotificationText,
-} from '../domain/order-notifications.ts';
+import { orderPlacedNotice, type NotificationText } from '../domain/order-notifications.ts';
 import {
   orderProblems,
   problemStatus,
@@ -32,16 +27,7 @@ import {
 } from '../domain/order-problems.ts';
 import { orderNumberFor } from '../domain/order-number.ts';
 import { customerOrderCounts, orderLimits, saveOrderLimits } from './order-limits.ts';
-import {
-  assignmentProblem,
-  FINAL_STATUSES,
-  isOrderStatus,
-  RESTOCKING_STATUSES,
-  staleStepProblem,
-  statusChangeProblem,
-  statusHistory,
-  type Actor,
-} from '../domain/order-status.ts';
+import { FINAL_STATUSES, statusHistory, type Actor } from '../domain/order-status.ts';
 import {
   mergeOrderLines,
   priceOrder,
@@ -57,7 +43,6 @@ import { say, text } from '../texts/index.ts';
 import { onSale } from './catalog.ts';
 import { customerLanguage } from './customers.ts';
 import { insertNotification, type NotificationRow } from './notifications.ts';
-import { refreshRewards } from './rewards.ts';
 import { settingsRepository } from './settings.ts';
 
 export type OrderRow = Selectable<OrdersTable>;
@@ -478,7 +463,7 @@ export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise
   const before = await repeat();
   if (before) return before;
   try {
-    return await db.transaction().execute((trx) => placeNewOrder(trx, input));
+    return await inTransaction(db, (trx) => placeNewOrder(trx, input));
   } catch (error) {
     if (isUniqueViolation(error)) {
       const raced = await repeat();
@@ -493,10 +478,8 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
     throw refusal(400, 'payment.needed');
   }
   // One customer's orders are placed one at a time, so that the limits on open cash orders and on how
-  // often one orders count every order placed before (SQLite runs one writing transaction at a time anyway).
-  if (isPostgres(trx)) {
-    await sql`SELECT id FROM customers WHERE id = ${input.customerId} FOR UPDATE`.execute(trx);
-  }
+  // often one orders count every order placed before.
+  await lockCustomer(trx, input.customerId);
   const examined = await examineOrder(trx, input, { paidAlready: input.paid !== undefined });
   refuseProblems(examined);
   const priced = input.paid?.priced ?? examined.priced;
@@ -611,7 +594,8 @@ export function orderNoticeData(order: Pick<OrderRow, 'id' | 'order_number' | 's
   return { order_id: order.id, order_number: order.order_number, status: order.status };
 }
 
-async function recordStatusEvent(
+/** Writes one step of an order's history: the status it moved to, when, by whom and why. */
+export async function recordStatusEvent(
   db: Kysely<Database>,
   orderId: number,
   status: string,
@@ -626,176 +610,94 @@ async function recordStatusEvent(
     .executeTakeFirstOrThrow();
 }
 
-/** Who changes an order's status, and why when they said so (the customer's notice carries it). */
-export interface StatusChangeBy {
-  actor: Actor;
-  reason?: string | null;
-  /** The status the actor saw the order in; when it has moved on since, the change is refused (409). */
-  seen?: string;
+/**
+ * Reads an order to change it. On PostgreSQL the row stays locked until the transaction ends, so that
+ * changes of one order are checked and written one after the other (SQLite writes one at a time anyway).
+ */
+export async function lockOrder(trx: Kysely<Database>, orderId: number): Promise<OrderRow | undefined> {
+  const query = trx.selectFrom('orders').selectAll().where('id', '=', orderId);
+  return (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
 }
 
-export interface StatusChange {
-  order: OrderRecord;
-  /** The notifications written for the change: the status notice, and a gift notice when one was earned. */
-  notifications: NotificationRow[];
-  previousStatus: string;
+/** A customer's orders that are not closed yet, locked as `lockOrder` locks one, oldest first. */
+export async function lockOpenOrdersOf(trx: Kysely<Database>, customerId: number): Promise<OrderRow[]> {
+  const query = trx
+    .selectFrom('orders')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .where('status', 'not in', FINAL_STATUSES)
+    .orderBy('id');
+  return (isPostgres(trx) ? query.forUpdate() : query).execute();
 }
 
 /**
- * The one way to change an order's status. In one transaction it checks that this actor may make the
- * change, moves the order, writes the change to the order's status history with its time, actor and
- * reason, and writes the customer's notification. "delivered" sets the delivery time; "rejected" and
- * "cancelled" give the units back to the stock. A change to the status the order already has changes
- * nothing and writes nothing.
+ * Locks the customer's row (PostgreSQL), so that one customer's orders are placed and their account
+ * closed one at a time. Taken before any order or product row: see `orders/` for the order of locks.
  */
-export async function changeOrderStatus(
-  db: Kysely<Database>,
-  orderId: number,
-  status: string,
-  by: StatusChangeBy,
-): Promise<StatusChange> {
-  const reason = by.reason?.trim() || null;
-  const change = await db.transaction().execute(async (trx): Promise<StatusChange> => {
-    const current = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
-    if (!current) throw httpError(404, 'Order not found');
-    if (by.actor.kind === 'customer' && by.actor.id !== current.customer_id) {
-      throw refusal(403, 'order.onlyOwn');
-    }
-    const problem = statusChangeProblem(current.status, status, by.actor.kind);
-    if (problem) throw new HttpError(isOrderStatus(status) ? 409 : 400, problem);
-    const stale = staleStepProblem(by.seen, current.status, status);
-    if (stale) throw httpError(409, stale);
-    if (current.status === status) {
-      const [order] = await withItems(trx, [current]);
-      return { order: order!, notifications: [], previousStatus: current.status };
-    }
-    const now = new Date().toISOString();
-    const updated = await trx
-      .updateTable('orders')
-      .set({ status, updated_at: now, ...(status === 'delivered' ? { delivered_at: now } : {}) })
-      .where('id', '=', orderId)
-      .where('status', '=', current.status)
-      .returningAll()
-      .executeTakeFirst();
-    if (!updated) throw refusal(409, 'order.changedMeanwhile');
-    await recordStatusEvent(trx, orderId, status, now, by.actor, reason);
-    if ((RESTOCKING_STATUSES as readonly string[]).includes(status)) {
-      const items = await trx.selectFrom('order_items').selectAll().where('order_id', '=', orderId).execute();
-      for (const item of items) {
-        await trx
-          .updateTable('products')
-          .set({ available_stock: sql<number>`available_stock + ${item.quantity}` })
-          .where('id', '=', item.product_id)
-          .where('available_stock', 'is not', null)
-          .execute();
-      }
-    }
-    const notification = await insertNotification(trx, {
-      recipientType: 'customer',
-      recipientId: updated.customer_id,
-      // A reason is told to the customer when the shop gave it, not read back to the customer who gave it.
-      ...orderStatusNotice(
-        await customerLanguage(trx, updated.customer_id),
-        updated.order_number,
-        status,
-        by.actor.kind === 'customer' ? null : reason,
-      ),
-      data: orderNoticeData(updated),
-    });
-    const [order] = await withItems(trx, [updated]);
-    return { order: order!, notifications: [notification], previousStatus: current.status };
-  });
-  if (change.notifications.length > 0 && change.order.status === 'delivered') {
-    // A delivery can complete the customer's royalty streak.
-    const { added } = await refreshRewards(db, change.order.customer_id);
-    for (let gift = 0; gift < added.length; gift += 1) {
-      change.notifications.push(
-        await insertNotification(db, {
-          recipientType: 'customer',
-          recipientId: change.order.customer_id,
-          ...giftEarnedNotice(await customerLanguage(db, change.order.customer_id)),
-          data: { action: 'rewards' },
-        }),
-      );
-    }
+export async function lockCustomer(trx: Kysely<Database>, customerId: number): Promise<void> {
+  if (isPostgres(trx)) {
+    await sql`SELECT id FROM customers WHERE id = ${customerId} FOR UPDATE`.execute(trx);
   }
-  return change;
 }
 
-/**
- * Cancels an order: the status change with its restock and notice, by whoever cancels (the customer
- * only before the shop has packed it). A repeated cancel answers the cancelled order again. A card
- * payment is given back by the caller right after (`refundOrderPayment` of the settlement); one a caller
- * did not give back is refunded by the settlement's sweep, which refunds the payments of closed orders.
- */
-export async function cancelOrder(
-  db: Kysely<Database>,
+/** Moves an order from one status to another; undefined when it was not in `from` any more. */
+export async function moveOrder(
+  trx: Kysely<Database>,
   orderId: number,
-  by: StatusChangeBy,
-): Promise<StatusChange> {
-  return changeOrderStatus(db, orderId, 'cancelled', by);
+  from: string,
+  to: string,
+  now: string,
+): Promise<OrderRow | undefined> {
+  return trx
+    .updateTable('orders')
+    .set({ status: to, updated_at: now, ...(to === 'delivered' ? { delivered_at: now } : {}) })
+    .where('id', '=', orderId)
+    .where('status', '=', from)
+    .returningAll()
+    .executeTakeFirst();
 }
 
-/**
- * Gives an open order to a delivery agent who still delivers for the shop. The one rule for every caller
- * (the console, the staff key route, the shop tools): an order already delivered, rejected or cancelled
- * is refused (409), checked in the same statement that assigns it.
- */
-export interface Assignment {
-  order: OrderRecord;
-  /** The customer's notice of who delivers the order; null when the order already had this partner. */
-  notification: NotificationRow | null;
-}
-
-/**
- * Gives an open order to a delivery partner who still delivers for the shop, and tells the customer who
- * will bring it (the app then shows the partner at once).
- */
-export async function assignDeliveryAgent(
-  db: Kysely<Database>,
+/** Gives an order to a delivery partner. */
+export async function setDeliveryAgent(
+  trx: Kysely<Database>,
   orderId: number,
   agentId: number,
-): Promise<Assignment> {
-  return db.transaction().execute(async (trx): Promise<Assignment> => {
-    const agent = await trx
-      .selectFrom('delivery_agents')
-      .select(['id', 'name', 'is_active'])
-      .where('id', '=', agentId)
-      .executeTakeFirst();
-    if (!agent) throw httpError(404, 'Delivery agent not found');
-    if (agent.is_active !== 1) throw httpError(409, 'This delivery agent no longer delivers for the shop.');
-    const before = await trx
-      .selectFrom('orders')
-      .select(['status', 'delivery_agent_id'])
-      .where('id', '=', orderId)
-      .executeTakeFirst();
-    if (!before) throw httpError(404, 'Order not found');
-    const order = await trx
-      .updateTable('orders')
-      .set({ delivery_agent_id: agentId, updated_at: new Date().toISOString() })
-      .where('id', '=', orderId)
-      .where('status', 'not in', FINAL_STATUSES)
-      .returningAll()
-      .executeTakeFirst();
-    if (!order) {
-      throw httpError(409, assignmentProblem(before.status) ?? 'The order changed. Please try again.');
-    }
-    const notification =
-      before.delivery_agent_id === agentId
-        ? null
-        : await insertNotification(trx, {
-            recipientType: 'customer',
-            recipientId: order.customer_id,
-            ...deliveryPartnerNotice(
-              await customerLanguage(trx, order.customer_id),
-              agent.name,
-              order.order_number,
-            ),
-            data: orderNoticeData(order),
-          });
-    const [record] = await withItems(trx, [order]);
-    return { order: record!, notification };
-  });
+  now: string,
+): Promise<OrderRow> {
+  return trx
+    .updateTable('orders')
+    .set({ delivery_agent_id: agentId, updated_at: now })
+    .where('id', '=', orderId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** The units of each product on these orders, by product id. */
+export async function unitsOnOrders(trx: Kysely<Database>, orderIds: number[]): Promise<Map<number, number>> {
+  const units = new Map<number, number>();
+  if (orderIds.length === 0) return units;
+  const lines = await trx
+    .selectFrom('order_items')
+    .select(['product_id', 'quantity'])
+    .where('order_id', 'in', orderIds)
+    .execute();
+  for (const l of lines) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.quantity);
+  return units;
+}
+
+/**
+ * Puts units back into stock (products with unlimited stock stay unlimited), in product id order as
+ * placing an order takes them, so that the two never wait on each other in a circle.
+ */
+export async function restock(trx: Kysely<Database>, units: ReadonlyMap<number, number>): Promise<void> {
+  for (const [productId, quantity] of [...units].sort(([a], [b]) => a - b)) {
+    await trx
+      .updateTable('products')
+      .set({ available_stock: sql<number>`available_stock + ${quantity}` })
+      .where('id', '=', productId)
+      .where('available_stock', 'is not', null)
+      .execute();
+  }
 }
 
 export function ordersRepository(db: Kysely<Database>) {
@@ -809,10 +711,6 @@ export function ordersRepository(db: Kysely<Database>) {
       toQuoteRecord(await examineOrder(db, request), language),
     byClientReference: (customerId: number, reference: string) =>
       findByClientReference(db, customerId, reference),
-    changeStatus: (orderId: number, status: string, by: StatusChangeBy) =>
-      changeOrderStatus(db, orderId, status, by),
-    cancel: (orderId: number, by: StatusChangeBy) => cancelOrder(db, orderId, by),
-    assign: (orderId: number, agentId: number) => assignDeliveryAgent(db, orderId, agentId),
     limits: () => orderLimits(db),
     saveLimits: (limits: OrderLimits) => saveOrderLimits(db, limits),
     feeSettings: () => deliveryFeeSettings(db),

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { SETTING_KEYS, type Database } from '../db/schema/index.ts';
 import { paiseToRupees } from '../domain/money.ts';
 import { orderLimitsProblem } from '../domain/order-limits.ts';
-import { givesBack, ORDER_STATUSES, refundReason, statusFromText } from '../domain/order-status.ts';
+import { ORDER_STATUSES, statusFromText } from '../domain/order-status.ts';
 import { mobileNumberDigits } from '../domain/customer-input.ts';
 import { toPaise } from '../domain/paise.ts';
 import { hashPassword } from '../domain/passwords.ts';
@@ -18,6 +18,7 @@ import {
 } from '../domain/search/index.ts';
 import { BACKUP_USAGE } from './backup-command.ts';
 import { HttpError } from '../errors.ts';
+import { BY, orderService } from '../orders/index.ts';
 import { say } from '../texts/index.ts';
 import {
   DEFAULT_SETTLEMENT_GRACE_MS,
@@ -173,6 +174,15 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
   const repos = createRepositories(ctx.db);
   const { out } = ctx;
   const settlement = { db: ctx.db, gateway: ctx.gateway ?? sandboxGateway(randomSandboxSecret()) };
+  const orders = orderService({
+    db: ctx.db,
+    push: (rows) => push(rows),
+    refundOrder: async (orderId, by, reason) => {
+      const refund = await refundOrderPayment(settlement, orderId, by, reason);
+      if (refund && 'notification' in refund && refund.notification) await push([refund.notification]);
+      return refund;
+    },
+  });
 
   async function customerOf(ref: string | undefined) {
     const text = (ref ?? '').trim();
@@ -236,35 +246,23 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
     case 'status': {
       const order = await orderOf(args[0]);
       const status = statusFromText(args[1] ?? fail('Give the new status.'));
-      const change = await repos.orders.changeStatus(order.id, status, {
-        actor: { kind: 'staff', id: null },
-        reason: values.reason,
-      });
-      await push(change.notifications);
-      const refund =
-        change.notifications.length > 0 && givesBack(status)
-          ? await refundOrderPayment(settlement, order.id, 'staff', refundReason(status))
-          : null;
-      if (refund && 'notification' in refund && refund.notification) await push([refund.notification]);
+      const change = await orders.step(order.id, { to: status, reason: values.reason }, BY.tool);
       out(
-        change.notifications.length === 0
+        !change.changed
           ? `Order ${order.order_number} was already ${status}; nothing changed.`
           : `Order ${order.order_number} is now ${status} (was ${change.previousStatus}); ` +
               `customer ${order.customer_id} notified (${change.notifications.length} notification(s)).`,
       );
-      if (refund) out(settledLine(refund));
+      if (change.refund) out(settledLine(change.refund));
       return;
     }
     case 'assign': {
       const order = await orderOf(args[0]);
       const agentId = parseRowId(args[1]) ?? fail('Give the delivery agent id (see "agents").');
-      const assigned = await repos.orders.assign(order.id, agentId);
-      if (assigned.notification) await push([assigned.notification]);
+      const assigned = await orders.assign(order.id, agentId, BY.tool);
       out(
         `Order ${order.order_number} is assigned to delivery agent ${agentId}` +
-          (assigned.notification
-            ? `; customer ${order.customer_id} notified.`
-            : ' already; nothing changed.'),
+          (assigned.changed ? `; customer ${order.customer_id} notified.` : ' already; nothing changed.'),
       );
       return;
     }

@@ -1,32 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { orderNumberFor, isOrderId } from '../../src/domain/order-number.ts';
-import {
-  statusChangeProblem as problemSaid,
-  statusFromText,
-  statusText,
-} from '../../src/domain/order-status.ts';
-import { say } from '../../src/texts/index.ts';
+import { statusFromText, statusText } from '../../src/domain/order-status.ts';
 
-const statusChangeProblem = (...args: Parameters<typeof problemSaid>) => {
-  const said = problemSaid(...args);
-  return said === null ? null : say('en', said);
-};
-
-describe('statusChangeProblem', () => {
-  it('lets an open order move to any known status', () => {
-    assert.equal(statusChangeProblem('pending', 'out_for_delivery'), null);
-    assert.equal(statusChangeProblem('packed', 'delivered'), null);
-    assert.equal(statusChangeProblem('delivered', 'delivered'), null);
-  });
-  it('refuses unknown statuses and changes after a final status', () => {
-    assert.match(statusChangeProblem('pending', 'shipped') ?? '', /Unknown order status "shipped"/);
-    assert.equal(
-      statusChangeProblem('delivered', 'pending'),
-      'The order is already delivered and can no longer change',
-    );
-    assert.match(statusChangeProblem('cancelled', 'confirmed') ?? '', /already cancelled/);
-  });
+describe('order statuses', () => {
   it('writes status codes as display text and reads display text back as codes', () => {
     assert.equal(statusText('out_for_delivery'), 'Out For Delivery');
     assert.equal(statusFromText(' Out For  Delivery '), 'out_for_delivery');

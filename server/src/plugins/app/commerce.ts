@@ -2,7 +2,6 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { RateLimit } from '../../config.ts';
-import { refundReason } from '../../domain/order-status.ts';
 import type { ReturnRules } from '../../domain/payment-checks.ts';
 import { httpError } from '../../errors.ts';
 import { signInFailures } from '../../domain/sign-in-failures.ts';
@@ -21,6 +20,7 @@ import {
   type Settlement,
   type SettlementDeps,
 } from '../../payments/index.ts';
+import { orderService, type OrderService } from '../../orders/index.ts';
 import { deliverPush, fcmPushSender, logPushSender, type PushSender } from '../../push/index.ts';
 import type { NotificationRow } from '../../repositories/index.ts';
 
@@ -60,17 +60,14 @@ declare module 'fastify' {
       /** RAZORPAY_WEBHOOK_SECRET; the webhook is refused without it. */
       webhookSecret?: string;
     };
+    /** Every change of an order goes through here (see orders/). */
+    orders: OrderService;
     commerce: {
       /** Where the sandbox checkout may return to: the app's web origins, and exp:// while developing. */
       returnRules: (request: FastifyRequest) => ReturnRules;
       paymentRateLimit: RateLimit;
       /** Quotes per customer and window (default QUOTES_PER_MINUTE a minute). */
       quoteRateLimit: RateLimit;
-      /**
-       * Deletes a customer's account (`repos.accounts.delete`): its open orders are cancelled first and
-       * their card payments given back at once, as the customer's own cancel does.
-       */
-      deleteAccount: (customerId: number, now: Date) => Promise<void>;
     };
   }
 }
@@ -104,7 +101,7 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
 }
 
-/** Payments, push delivery and the shop-staff check. */
+/** Payments, push delivery, the order service and the shop-staff check. */
 export default fp<CommerceOptions>(async function commerce(app: FastifyInstance, options) {
   if (options.razorpayKeySecret && !options.razorpayKeyId) {
     throw new Error(
@@ -154,6 +151,14 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
     sweep: async (now?: Date) => (await sweepPayments(settlementDeps(now), { graceMs })).map(pushed),
     webhookSecret: options.razorpayWebhookSecret,
   });
+  app.decorate(
+    'orders',
+    orderService({
+      db: app.db,
+      refundOrder: (orderId, by, reason) => app.settlement.refundOrder(orderId, by, reason),
+      push: (rows) => rows.forEach((row) => app.pushInBackground(row)),
+    }),
+  );
   const sweepEvery = options.sweepIntervalMs ?? 60_000;
   if (sweepEvery > 0) {
     let running = false;
@@ -207,11 +212,5 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
     }),
     paymentRateLimit: options.paymentRateLimit ?? { max: 30, timeWindow: 60_000 },
     quoteRateLimit: options.quoteRateLimit ?? { max: QUOTES_PER_MINUTE, timeWindow: 60_000 },
-    deleteAccount: async (customerId: number, now: Date) => {
-      for (const orderId of await app.repos.accounts.cancelOpenOrders(customerId)) {
-        await app.settlement.refundOrder(orderId, 'customer', refundReason('cancelled'));
-      }
-      await app.repos.accounts.delete(customerId, now);
-    },
   });
 });

@@ -60,7 +60,7 @@ const customersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       if (outcome === 'locked') throw refusal(429, 'signIn.tooManyWrong');
       if (outcome === 'wrong') throw refusal(403, 'account.wrongPassword'); // not 401: the session stays
-      await app.commerce.deleteAccount(id, new Date());
+      await app.orders.deleteAccount(id, new Date());
       return { message: await app.textFor(request, text('account.deleted')) };
     },
   );

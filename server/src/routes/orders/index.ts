@@ -6,9 +6,10 @@ import { plainText } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { isOrderId } from '../../domain/order-number.ts';
 import { cardPaymentProblem } from '../../domain/payment-checks.ts';
-import { givesBack, refundReason, statusFromText } from '../../domain/order-status.ts';
+import { statusFromText } from '../../domain/order-status.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { HttpError, httpError, refusal } from '../../errors.ts';
+import { BY } from '../../orders/index.ts';
 import { assertOwnCustomer, callerId, perCustomer } from '../../plugins/app/auth.ts';
 import type { OrderRow } from '../../repositories/index.ts';
 import {
@@ -55,9 +56,6 @@ function cancelReason(body: unknown): string | undefined {
   }
   return plainText(reason) || undefined;
 }
-
-/** Staff on the staff-key routes have no accounts of their own yet. */
-const STAFF_KEY_HOLDER = { kind: 'staff', id: null } as const;
 
 /**
  * Orders. Customers list, read, place and cancel their own orders; changing an order's status and
@@ -192,15 +190,10 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const order = await anyOrder(request.params.id);
-      const change = await app.repos.orders.changeStatus(order.id, statusFromText(request.body.status), {
-        actor: STAFF_KEY_HOLDER,
-        reason: request.body.reason,
-      });
-      for (const notification of change.notifications) app.pushInBackground(notification);
-      if (change.notifications.length > 0 && givesBack(change.order.status)) {
-        await app.settlement.refundOrder(order.id, 'staff', refundReason(change.order.status));
-      }
-      return change.order;
+      const { body } = request;
+      return (
+        await app.orders.step(order.id, { to: statusFromText(body.status), reason: body.reason }, BY.tool)
+      ).order;
     },
   );
 
@@ -214,14 +207,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const reason = cancelReason(request.body);
       const order = await ownOrder(request, request.params.id);
-      const change = await app.repos.orders.cancel(order.id, {
-        actor: { kind: 'customer', id: callerId(request) },
-        reason,
-      });
-      for (const notification of change.notifications) app.pushInBackground(notification);
-      // a card payment goes back at once (a repeated cancel finds it refunded already)
-      await app.settlement.refundOrder(order.id, 'customer', refundReason('cancelled'));
-      return change.order;
+      return (await app.orders.cancel(order.id, BY.customer(callerId(request)), reason)).order;
     },
   );
 
@@ -233,9 +219,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const order = await anyOrder(request.params.id);
-      const assigned = await app.repos.orders.assign(order.id, request.body.delivery_agent_id);
-      if (assigned.notification) app.pushInBackground(assigned.notification);
-      return assigned.order;
+      return (await app.orders.assign(order.id, request.body.delivery_agent_id, BY.tool)).order;
     },
   );
 };

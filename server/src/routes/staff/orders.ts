@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { givesBack, refundReason, RESTOCKING_STATUSES, staleStepProblem } from '../../domain/order-status.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
+import { BY } from '../../orders/index.ts';
 import { actingStaff } from '../../plugins/app/staff-auth.ts';
 import { toDeliveryAgentRecord } from '../../repositories/index.ts';
 import { DeliveryAgent } from '../../schemas/commerce.ts';
@@ -15,9 +15,6 @@ import {
   WatchReply,
 } from '../../schemas/staff.ts';
 import { changeWatch } from './order-watch.ts';
-
-const REASON_NEEDED = 'Please tell the customer why: the reason goes into their notification.';
-const PARTNER_NEEDED = 'Please choose the delivery partner who takes the order.';
 
 /** The orders board: open orders, a search of past ones, one order, and the staff's actions on it. */
 const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -65,32 +62,12 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: StaffIdParams, body: StaffStatusBody, response: { 200: ShopOrder } } },
     async (request) => {
       const order = await theOrder(request.params.id);
-      const { status, delivery_agent_id: agentId, from: seen } = request.body;
-      const stale = staleStepProblem(seen, order.status, status);
-      if (stale) throw httpError(409, stale);
-      const reason = request.body.reason?.trim() ?? '';
-      if ((RESTOCKING_STATUSES as readonly string[]).includes(status) && reason.length < 3) {
-        throw httpError(400, REASON_NEEDED);
-      }
-      if (status === 'out_for_delivery' && order.status !== 'out_for_delivery') {
-        if (agentId === undefined && order.delivery_agent_id === null) throw httpError(400, PARTNER_NEEDED);
-        // who may take it, and whether the order may still be given to anyone, is the assignment's rule
-        if (agentId !== undefined) {
-          const assigned = await app.repos.orders.assign(order.id, agentId);
-          if (assigned.notification) app.pushInBackground(assigned.notification);
-        }
-      }
-      const who = actingStaff(request);
-      const change = await app.repos.orders.changeStatus(order.id, status, {
-        actor: { kind: 'staff', id: who.id },
-        reason: reason || null,
-        seen,
-      });
-      for (const notification of change.notifications) app.pushInBackground(notification);
-      // A card payment goes back by the settlement's one refund rule (stock went back with the change).
-      if (change.notifications.length > 0 && givesBack(change.order.status)) {
-        await app.settlement.refundOrder(order.id, 'staff', refundReason(change.order.status));
-      }
+      const { status, delivery_agent_id: partnerId, from: seen, reason } = request.body;
+      await app.orders.step(
+        order.id,
+        { to: status, reason, partnerId, seen },
+        BY.staff(actingStaff(request).id),
+      );
       return theOrder(String(order.id));
     },
   );

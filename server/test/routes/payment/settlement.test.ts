@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { describe, it } from 'node:test';
+import { BY, orderService } from '../../../src/orders/index.ts';
 import { sweepPayments, type PaymentGateway } from '../../../src/payments/index.ts';
 import type { TestApp } from '../../helper.ts';
 import {
@@ -16,6 +17,10 @@ import {
   verifiedPayment,
   type Shopper,
 } from '../commerce-kit.ts';
+
+/** A cancel whose refund did not get through (the process stopped right after the cancel committed). */
+const cancelledWithoutRefund = (s: TestApp, orderId: number) =>
+  orderService({ db: s.app.db, refundOrder: async () => null, push: () => {} }).cancel(orderId, BY.tool);
 
 const WEBHOOK_SECRET = 'webhook-secret-for-tests';
 const MINUTE = 60_000;
@@ -185,7 +190,7 @@ describe('the payment sweep', () => {
         return { id: 'rfnd_second0000000' };
       },
     };
-    await s.app.repos.orders.changeStatus(second.id, 'cancelled', { actor: { kind: 'staff', id: null } });
+    await cancelledWithoutRefund(s, second.id);
     const deps = { db: s.app.db, gateway: flaky, now: afterGrace };
     assert.deepEqual(
       (await sweepPayments(deps, { graceMs: 10 * MINUTE })).map((r) => r.outcome),
@@ -252,7 +257,7 @@ describe('the payment sweep', () => {
         ...second,
       })
     ).json();
-    await s.app.repos.orders.changeStatus(stopped.id, 'cancelled', { actor: { kind: 'staff', id: null } });
+    await cancelledWithoutRefund(s, stopped.id);
     const payment = (await s.app.repos.payments.find(second.razorpay_order_id))!;
     assert.ok(await s.app.repos.payments.claimRefund(payment.id, stopped.id, 'Cancelled.', new Date()));
     await Promise.all([s.app.settlement.sweep(afterGrace()), s.app.settlement.sweep(afterGrace())]);

@@ -1,0 +1,14 @@
+export { orderService, type OrderChanged, type OrderService, type OrderServiceDeps } from './service.ts';
+export {
+  BY,
+  PARTNER_NEEDED,
+  REASON_NEEDED,
+  STEP_RULES,
+  stepProblem,
+  stepRule,
+  type By,
+  type Role,
+  type StepAsked,
+  type StepRule,
+} from './rules.ts';
+export type { OrderChange } from './change.ts';

@@ -1,0 +1,58 @@
+// The customer's notices of an order's changes, written in their language in the change's transaction.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema/index.ts';
+import { deliveryPartnerNotice, giftEarnedNotice, orderStatusNotice } from '../domain/order-notifications.ts';
+import {
+  customerLanguageOf,
+  insertNotification,
+  orderNoticeData,
+  type NotificationRow,
+  type OrderRow,
+} from '../repositories/index.ts';
+
+/** The notice of a status step; a reason is told when the shop gave it, not read back to the customer. */
+export async function writeStatusNotice(
+  trx: Kysely<Database>,
+  order: OrderRow,
+  reason: string | null,
+): Promise<NotificationRow> {
+  return insertNotification(trx, {
+    recipientType: 'customer',
+    recipientId: order.customer_id,
+    ...orderStatusNotice(
+      await customerLanguageOf(trx, order.customer_id),
+      order.order_number,
+      order.status,
+      reason,
+    ),
+    data: orderNoticeData(order),
+  });
+}
+
+/** The notice of who will bring the order (the app then shows the partner at once). */
+export async function writePartnerNotice(
+  trx: Kysely<Database>,
+  order: OrderRow,
+  partnerName: string,
+): Promise<NotificationRow> {
+  return insertNotification(trx, {
+    recipientType: 'customer',
+    recipientId: order.customer_id,
+    ...deliveryPartnerNotice(
+      await customerLanguageOf(trx, order.customer_id),
+      partnerName,
+      order.order_number,
+    ),
+    data: orderNoticeData(order),
+  });
+}
+
+/** The notice of a gift the customer's royalty streak earned. */
+export async function writeGiftNotice(db: Kysely<Database>, customerId: number): Promise<NotificationRow> {
+  return insertNotification(db, {
+    recipientType: 'customer',
+    recipientId: customerId,
+    ...giftEarnedNotice(await customerLanguageOf(db, customerId)),
+    data: { action: 'rewards' },
+  });
+}
