@@ -1,4 +1,3 @@
-
 /** Every status an order can have, in the order an order normally moves through them. */
 export const ORDER_STATUSES = [
   'pending',
