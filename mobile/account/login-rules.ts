@@ -1,8 +1,8 @@
 // The sign-in screen's rules: what counts as a valid form, what is sent, what is stored, and the steps
 // of its forgot-password card.
 import { isLanguage, t } from '../i18n';
-import type { Customer, CustomerSession } from '../service';
-import { isAcceptableMobileNumber } from './mobile-number';
+import type { Customer, CustomerSession, RegisterInput } from '../service';
+import { isAcceptableMobileNumber, mobileNumberDigits } from './mobile-number';
 import { isLongEnoughPassword } from './new-password';
 import { initialResetCard, type ResetCard, type ResetField } from './password-reset-rules';
 
@@ -90,4 +90,28 @@ export function loginResetReducer(card: ResetCard, action: LoginResetAction): Re
     case 'clear':
       return CLOSED_RESET_CARD;
   }
+}
+
+export type SignUpFields = { fullName: string; email: string; mobile: string; password: string };
+
+/** What a sign-up sends: the name or its stand-in, the e-mail as the service keeps it, the ten digits. */
+export function signUpInput(fields: SignUpFields): RegisterInput {
+  return {
+    name: signUpName(fields.fullName),
+    email: normalizeEmail(fields.email),
+    phone: mobileNumberDigits(fields.mobile) ?? '',
+    password: fields.password,
+  };
+}
+
+/**
+ * The confirmation of a sign-up with the e-mailed code: the code confirms only the sign-up it was sent
+ * for, so the number and password of that sign-up go with it.
+ */
+export function registrationCodeBody(pending: RegisterInput | null, code: string) {
+  return {
+    email: pending?.email ?? '',
+    otp: code,
+    ...(pending ? { phone: pending.phone, password: pending.password } : {}),
+  };
 }

@@ -1,24 +1,21 @@
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { useTranslation, type TextKey } from '../i18n';
 import { NotificationsOffNote } from '../notifications';
 import { openHelpChat } from '../orders/help-chat';
-import { log, showAlert } from '../platform';
+import { log } from '../platform';
 import {
-  authApi,
   customerApi,
   getCustomerSession,
   useLatestRequest,
-  useStillShown,
   type Customer,
   type CustomerSession,
 } from '../service';
 import {
   Card,
-  TextField,
   Icon,
   Spinner,
   colors,
@@ -29,18 +26,8 @@ import {
   spacing,
   type IconName,
 } from '../ui';
-import { failureMessage } from './failure-message';
-import {
-  checkNewPassword,
-  checkResetCode,
-  checkResetEmail,
-  initialResetCard,
-  resetCardReducer,
-  resetEmail,
-  type ResetCard,
-  type ResetField,
-} from './password-reset-rules';
-import { newPasswordLines } from './new-password';
+import { PasswordResetCard, usePasswordReset } from './password-reset-card';
+import { initialResetCard, resetCardReducer } from './password-reset-rules';
 import { generalHelpMessage, profileHeader } from './profile-rules';
 import { LanguageRow } from './language-choice';
 import { openShopPage } from './shop-pages';
@@ -78,13 +65,11 @@ export function ProfileScreen() {
   const router = useRouter();
   const sessionRead = useLatestRequest();
   const customerRead = useLatestRequest();
-  const stillShown = useStillShown();
 
   const [session, setSession] = useState<CustomerSession | null>(null);
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [loading, setLoading] = useState(true);
   const [card, dispatch] = useReducer(resetCardReducer, undefined, () => initialResetCard());
-  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     const isCurrent = sessionRead.begin();
@@ -123,58 +108,9 @@ export function ProfileScreen() {
 
   const header = profileHeader(customer, session);
 
-  /** Runs one reset request under the busy flag; alerts with the failure's message under `failTitle`. */
-  const runResetStep = async (request: () => Promise<unknown>, failTitle: string, onSuccess: () => void) => {
-    setBusy(true);
-    try {
-      await request();
-      if (stillShown()) onSuccess();
-    } catch (error) {
-      if (stillShown()) showAlert(failTitle, failureMessage(error, t('common.pleaseTryAgain')));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
-
-  const handleResetPasswordRequest = () => {
-    const refusal = checkResetEmail(card);
-    if (refusal) return showAlert(refusal.title, refusal.message);
-    const email = resetEmail(card);
-    void runResetStep(
-      () => authApi.sendPasswordResetOtp({ email }),
-      t('reset.sendFailed'),
-      () => {
-        dispatch({ type: 'codeSent' });
-        showAlert(t('reset.codeSentTitle'), t('reset.codeSentMessage'));
-      },
-    );
-  };
-
-  const handleResetPasswordVerify = () => {
-    const refusal = checkResetCode(card);
-    if (refusal) return showAlert(refusal.title, refusal.message);
-    const email = resetEmail(card);
-    const otp = card.code;
-    void runResetStep(
-      () => authApi.verifyPasswordResetOtp({ email, otp }),
-      t('login.verificationFailed'),
-      () => dispatch({ type: 'codeVerified' }),
-    );
-  };
-
-  const handleResetPasswordReset = () => {
-    const refusal = checkNewPassword(card);
-    if (refusal) return showAlert(refusal.title, refusal.message);
-    const body = { email: resetEmail(card), otp: card.code, password: card.newPassword };
-    void runResetStep(
-      () => authApi.resetPassword(body),
-      t('reset.failed'),
-      () => {
-        dispatch({ type: 'passwordChanged' });
-        showAlert(t('reset.passwordUpdatedTitle'), t('reset.passwordChangedMessage'));
-      },
-    );
-  };
+  const reset = usePasswordReset('profile', (step) =>
+    dispatch({ type: step === 'passwordSet' ? 'passwordChanged' : step }),
+  );
 
   const goToGeneralHelp = () => void openHelpChat(generalHelpMessage());
 
@@ -214,14 +150,12 @@ export function ProfileScreen() {
         <NotificationsOffNote />
 
         {card.open ? (
-          <ResetPasswordCard
+          <PasswordResetCard
+            place="profile"
             card={card}
-            busy={busy}
+            reset={reset}
             onType={(field, value) => dispatch({ type: 'type', field, value })}
-            onCancel={() => dispatch({ type: 'cancel' })}
-            onSend={handleResetPasswordRequest}
-            onVerify={handleResetPasswordVerify}
-            onReset={handleResetPasswordReset}
+            onClose={() => dispatch({ type: 'cancel' })}
           />
         ) : null}
 
@@ -291,128 +225,6 @@ export function ProfileScreen() {
   );
 }
 
-type ResetPasswordCardProps = {
-  card: ResetCard;
-  busy: boolean;
-  onType: (field: ResetField, value: string) => void;
-  onCancel: () => void;
-  onSend: () => void;
-  onVerify: () => void;
-  onReset: () => void;
-};
-
-function ResetPasswordCard({
-  card,
-  busy,
-  onType,
-  onCancel,
-  onSend,
-  onVerify,
-  onReset,
-}: ResetPasswordCardProps) {
-  const { t } = useTranslation();
-  const [newPasswordLeft, setNewPasswordLeft] = useState(false);
-  return (
-    <Card style={styles.resetCard} testID="reset-card">
-      <View style={styles.resetHeader}>
-        <Text style={styles.resetTitle} accessibilityRole="header">
-          {t('profile.resetPassword')}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onCancel}
-          hitSlop={8}
-          style={styles.cancelButton}
-          testID="reset-cancel"
-        >
-          <Text style={styles.cancel}>{t('common.cancel')}</Text>
-        </Pressable>
-      </View>
-      {card.step === 'email' ? (
-        <>
-          <TextField
-            caption={t('profile.emailAddress')}
-            style={styles.field}
-            value={card.email}
-            onChangeText={(value) => onType('email', value)}
-            placeholder={t('login.enterEmail')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            testID="reset-email-input"
-          />
-          <StepButton title={t('reset.sendOtp')} busy={busy} onPress={onSend} testID="reset-send-otp" />
-        </>
-      ) : card.step === 'otp' ? (
-        <>
-          <TextField
-            caption={t('reset.enterOtp')}
-            style={styles.field}
-            value={card.code}
-            onChangeText={(value) => onType('code', value)}
-            placeholder={t('login.enterSixDigitCode')}
-            keyboardType="numeric"
-            testID="reset-otp-input"
-          />
-          <StepButton title={t('reset.verifyOtp')} busy={busy} onPress={onVerify} testID="reset-verify-otp" />
-        </>
-      ) : (
-        <>
-          <TextField
-            caption={t('profile.newPassword')}
-            style={styles.field}
-            value={card.newPassword}
-            onChangeText={(value) => onType('newPassword', value)}
-            onBlur={() => setNewPasswordLeft(true)}
-            placeholder={t('reset.enterNewPassword')}
-            secureTextEntry
-            {...newPasswordLines(card.newPassword, newPasswordLeft)}
-            testID="reset-new-password-input"
-          />
-          <TextField
-            caption={t('profile.confirmPassword')}
-            style={styles.field}
-            value={card.newPasswordAgain}
-            onChangeText={(value) => onType('newPasswordAgain', value)}
-            placeholder={t('reset.confirmNewPassword')}
-            secureTextEntry
-            testID="reset-confirm-password-input"
-          />
-          <StepButton title={t('reset.resetPassword')} busy={busy} onPress={onReset} testID="reset-submit" />
-        </>
-      )}
-    </Card>
-  );
-}
-
-function StepButton({
-  title,
-  busy,
-  onPress,
-  testID,
-}: {
-  title: string;
-  busy: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={[styles.stepButton, busy && styles.stepButtonBusy]}
-      testID={testID}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.white} testID={`${testID}-busy`} />
-      ) : (
-        <Text style={styles.stepText}>{title}</Text>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   pageLinks: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.lg },
   pageLink: {
@@ -438,22 +250,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   name: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
   phone: { marginTop: 2, fontSize: fontSize.md, color: colors.textMuted },
-  resetCard: { marginTop: spacing.lg },
-  resetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  resetTitle: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  cancelButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.xs },
-  cancel: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.danger },
-  stepButton: {
-    marginTop: spacing.lg,
-    minHeight: 48,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepButtonBusy: { opacity: 0.7 },
-  field: { marginTop: spacing.md },
-  stepText: { color: colors.white, fontSize: fontSize.md, fontWeight: fontWeight.bold },
   menu: {
     marginTop: spacing.lg,
     backgroundColor: colors.surface,

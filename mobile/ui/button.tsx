@@ -16,6 +16,8 @@ export type ButtonProps = {
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The spinner's test id; `testID` with "-loading" when not given. */
+  loadingTestID?: string;
 };
 
 const look: Record<ButtonVariant, { background: string; border: string; text: string }> = {
@@ -35,6 +37,7 @@ export function Button({
   icon,
   style,
   testID,
+  loadingTestID = testID ? `${testID}-loading` : undefined,
 }: ButtonProps) {
   const { background, border, text } = look[variant];
   const inactive = disabled || loading;
@@ -54,7 +57,7 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={text} testID={testID ? `${testID}-loading` : undefined} />
+        <ActivityIndicator size="small" color={text} testID={loadingTestID} />
       ) : (
         <>
           {icon ? <Icon name={icon} size={18} color={text} style={styles.icon} /> : null}
