@@ -31,6 +31,12 @@ import {
 } from '../payments/index.ts';
 import { deliverPush, type PushSender } from '../push/index.ts';
 import {
+  REVIEW_PIN_CODE,
+  makeReviewAccount,
+  removeReviewAccount,
+  reviewAccountProblem,
+} from './review-account.ts';
+import {
   createRepositories,
   toDeliveryAgentRecord,
   type NotificationRow,
@@ -73,6 +79,8 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   synonyms [TERM]                      list the search's synonyms (what customers type → what it means)
   add-synonym TERM MEANING             make the search read TERM as MEANING, e.g. add-synonym kanda onion
   remove-synonym TERM [MEANING]        remove TERM's synonyms (only the one MEANING, when given)
+  review-account [--remove]            make the store reviewer's account (or give it a new password) and
+                                       print how to sign in; --remove deletes it after the review
 ${BACKUP_USAGE}
 
 ORDER is an order number (TVR-…) or an order id; CUSTOMER is a customer id, mobile number or e-mail.
@@ -166,6 +174,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       'open-cod': { type: 'string' },
       'cod-total': { type: 'string' },
       'per-hour': { type: 'string' },
+      remove: { type: 'boolean' },
       hindi: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -570,6 +579,22 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
     case 'help':
       out(USAGE);
       return;
+    case 'review-account': {
+      if (values.remove) {
+        const removed = await removeReviewAccount(ctx.db, orders.deleteAccount, new Date());
+        out(removed ? 'The review account is deleted.' : 'There is no review account.');
+        return;
+      }
+      const problem = await reviewAccountProblem(ctx.db);
+      if (problem) fail(problem);
+      const account = await makeReviewAccount(ctx.db, new Date());
+      out(
+        `${account.made ? 'Made the review account' : 'Gave the review account a new password'} (customer #${account.id}).\n` +
+          `For the reviewer: PIN code ${REVIEW_PIN_CODE}, mobile number ${account.phone}, password ${account.password}\n` +
+          'Remove it after the review: npm run shop -- review-account --remove',
+      );
+      return;
+    }
     default:
       if (values.help) {
         out(USAGE);
