@@ -1,10 +1,12 @@
 // The shop's privacy policy and terms of service, served as pages at /privacy and /terms (the Play
-// listing names them). The shop's name and contact come from its settings.
+// listing names them). The shop's name and contact come from its settings. Each part of the policy that
+// tells of data the app collects names the Play Data safety types it answers in `data-store-data`; a
+// test holds them equal to the answers in docs/play-store.md.
 import type { ShopContact } from '../repositories/index.ts';
 import { documentPage, html, type Html } from './html.ts';
 
 /** When the texts below last changed; change it with them. */
-export const LEGAL_TEXTS_DATE = '24 December 2026';
+export const LEGAL_TEXTS_DATE = '4 January 2027';
 
 /** How a customer reaches the shop, from whatever contact the settings hold. */
 function contactLines(shop: ShopContact): Html {
@@ -31,23 +33,33 @@ export function privacyPage(shop: ShopContact, base: string): string {
 
     <h2>What we keep, and why</h2>
     <ul>
-      <li>
-        <b>Your account:</b> your name, e-mail address and mobile number, to sign you in, to send you sign-up
-        and password-reset codes by e-mail, and so that the shop and the delivery partner can call you about
-        an order. Your password is kept only as a salted scrypt hash: nobody at the shop can read it.
+      <li data-store-data="Name, Email address, Phone number, User IDs">
+        <b>Your account:</b> your name, e-mail address and mobile number, and the account number the service
+        gives you, to sign you in, to send you sign-up and password-reset codes by e-mail, and so that the
+        shop and the delivery partner can call you about an order. Your password is kept only as a salted
+        scrypt hash: nobody at the shop can read it.
       </li>
-      <li><b>Your delivery addresses</b>, as you type them, to deliver your orders.</li>
-      <li>
+      <li data-store-data="Address">
+        <b>Your delivery addresses</b>, as you type them, to deliver your orders.
+      </li>
+      <li data-store-data="Purchase history">
         <b>Your orders:</b> what you bought, the prices and totals, how you paid, the delivery address and the
         order's progress (with when and by whom each step was made), to deliver them, to answer questions
         about them and for the shop's accounts.
       </li>
-      <li>
+      <li data-store-data="Approximate location">
         <b>Your approximate location</b> is read on your phone, at low accuracy (about a kilometre), only to
-        check that you are inside our delivery area. The position itself stays on your phone: the app sends
-        the shop only the PIN code of the place, and you can type a PIN code instead of allowing location.
+        check that you are inside our delivery area. To find the PIN code of that position, the app asks your
+        phone's own geocoding service (Android's Geocoder, run by Google on most phones), which receives the
+        position for that answer under its own policy. The shop's service never receives or keeps the
+        position: the app checks only the PIN code with it. You can type a PIN code instead of allowing
+        location.
       </li>
-      <li>
+      <li data-store-data="In-app search history">
+        <b>What you search for:</b> the words go to the shop's service to find the products. They are kept in
+        no account; like every request, a search can appear in the technical records below.
+      </li>
+      <li data-store-data="Device or other IDs">
         <b>A push token</b> from your phone (Firebase Cloud Messaging), if you allow notifications, so that we
         can tell you about your orders. The notifications we send you are kept in your account so you can read
         them in the app.
@@ -67,17 +79,18 @@ export function privacyPage(shop: ShopContact, base: string): string {
     </p>
 
     <h2>Payments</h2>
-    <p>
-      When you pay online, your card, UPI or bank details go straight to <b>Razorpay</b>, our payment gateway,
-      and are handled under Razorpay's own privacy policy. The shop never sees them: it receives only the
-      payment's reference, amount and outcome, to match the payment with your order and to refund it when an
-      order is cancelled. Cash on delivery needs nothing beyond your order.
+    <p data-store-data="User payment info">
+      When you pay online, you type your card, UPI or bank details into the checkout of <b>Razorpay</b>, our
+      payment gateway, which opens inside the app: Razorpay's software in the app collects them and sends them
+      to Razorpay, which handles them under its own privacy policy. The shop never sees them: it receives only
+      the payment's reference, amount and outcome, to match the payment with your order and to refund it when
+      an order is cancelled. Cash on delivery needs nothing beyond your order.
     </p>
 
     ${
       shop.crashReports
         ? html`<h2>Crash reports</h2>
-            <p>
+            <p data-store-data="Crash logs, Diagnostics">
               When the app fails, it sends a crash report to <b>Sentry</b> (Functional Software, Inc.), which
               we use to find and fix faults: the error, the part of the app where it happened, the app version
               and your phone's model and Android version. Before a report leaves your phone the app removes
