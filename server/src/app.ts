@@ -2,7 +2,9 @@ import Fastify, { type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { dirname, join, resolve } from 'node:path';
 import { SERVER_DIR, type RateLimit } from './config.ts';
+import type { HeartbeatTimes } from './db/change-feed.ts';
 import { databaseKind, sqlitePath } from './db/connect.ts';
+import type { DatabaseTimeLimits } from './db/postgres-pool.ts';
 import type { Mailer } from './mail/index.ts';
 import { defaultBackupDir } from './backup/index.ts';
 import authPlugin from './plugins/app/auth.ts';
@@ -54,6 +56,10 @@ export interface AppOptions {
   readCacheMb?: number;
   /** seed the demo shop into an empty database (default true) */
   seed?: boolean;
+  /** how long PostgreSQL may take (default: DB_CONNECT_TIMEOUT_MS and friends' defaults) */
+  databaseTimeLimits?: Partial<DatabaseTimeLimits>;
+  /** how often the PostgreSQL change feed checks its connection (default HEARTBEAT; tests shorten it) */
+  changeFeedHeartbeat?: Partial<HeartbeatTimes>;
   /** the proxies whose X-Forwarded-For names the client (default none: the connection's address) */
   trustProxy?: string[];
   /** requests per IP and window on the sign-in and code routes (default 20 a minute) */
@@ -140,6 +146,8 @@ async function registerEverything(app: ReturnType<typeof newApp>, options: AppOp
     demoCustomerPassword: options.demoCustomerPassword ?? 'tavro123',
     extraProducts: options.benchExtraProducts ?? 0,
     readCacheMb: options.readCacheMb,
+    timeLimits: options.databaseTimeLimits,
+    heartbeat: options.changeFeedHeartbeat,
   });
   await app.register(metricsPlugin, { token: options.metricsToken });
   await app.register(mailerPlugin, {

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TIME_LIMITS as LIMITS, type DatabaseTimeLimits } from './db/postgres-pool.ts';
 
 /** The folder server/ itself, so defaults do not depend on the directory the service is started from. */
 export const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -42,6 +43,12 @@ export interface ServiceConfig {
   benchExtraProducts: number;
   /** megabytes of answers the read cache keeps */
   readCacheMb: number;
+  /** how long PostgreSQL may take to connect, for a statement and idle in a transaction */
+  databaseTimeLimits: DatabaseTimeLimits;
+  /** on SIGTERM, how long requests under way may take to finish before the service stops anyway */
+  shutdownGraceMs: number;
+  /** past this event-loop delay the service answers 503 at once instead of queueing (0: never) */
+  maxEventLoopDelayMs: number;
   /**
    * The proxies in front of the service (addresses, CIDR ranges or loopback / linklocal / uniquelocal)
    * whose X-Forwarded-For names the client; empty: each request's own address is the client's.
@@ -237,6 +244,17 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     demoCustomerPassword: text(env.DEMO_CUSTOMER_PASSWORD) ?? 'tavro123',
     benchExtraProducts: wholeNumber(env.BENCH_EXTRA_PRODUCTS, 'BENCH_EXTRA_PRODUCTS', 0),
     readCacheMb: wholeNumber(env.READ_CACHE_MB, 'READ_CACHE_MB', READ_CACHE_MB),
+    databaseTimeLimits: {
+      connectMs: wholeNumber(env.DB_CONNECT_TIMEOUT_MS, 'DB_CONNECT_TIMEOUT_MS', LIMITS.connectMs),
+      statementMs: wholeNumber(env.DB_STATEMENT_TIMEOUT_MS, 'DB_STATEMENT_TIMEOUT_MS', LIMITS.statementMs),
+      idleInTransactionMs: wholeNumber(
+        env.DB_IDLE_IN_TRANSACTION_TIMEOUT_MS,
+        'DB_IDLE_IN_TRANSACTION_TIMEOUT_MS',
+        LIMITS.idleInTransactionMs,
+      ),
+    },
+    shutdownGraceMs: wholeNumber(env.SHUTDOWN_GRACE_MS, 'SHUTDOWN_GRACE_MS', 10_000),
+    maxEventLoopDelayMs: wholeNumber(env.MAX_EVENT_LOOP_DELAY_MS, 'MAX_EVENT_LOOP_DELAY_MS', 1_000),
     trustProxy: proxyAddresses(env.TRUST_PROXY),
     authRateLimit: { max, timeWindow: 60_000 },
     codeMailLimit: {

@@ -31,6 +31,7 @@ const app = await buildApp({
   demoCustomerPassword: config.demoCustomerPassword,
   benchExtraProducts: config.benchExtraProducts,
   readCacheMb: config.readCacheMb,
+  databaseTimeLimits: config.databaseTimeLimits,
   trustProxy: config.trustProxy,
   authRateLimit: config.authRateLimit,
   codeMailLimit: config.codeMailLimit,

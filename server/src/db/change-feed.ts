@@ -7,13 +7,27 @@ import {
   type QueryResult,
   type TransactionSettings,
 } from 'kysely';
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { connectionSettings, cutConnection, type DatabaseTimeLimits } from './postgres-pool.ts';
 
 /** The channel the change versions' triggers announce every move on (see migrations/change-versions.ts). */
 export const CHANGE_CHANNEL = 'change_versions';
 
 /** How long the feed waits before it connects again after losing its connection, at first and at most. */
 const RETRY_MS = { first: 500, most: 10_000 };
+
+/**
+ * The feed sends itself a notification every `everyMs` and must hear it back within `limitMs`: a
+ * connection whose server process stopped answering (its socket still open) would otherwise leave the
+ * feed listening to nothing, and the cache answering what the database no longer holds.
+ */
+export interface HeartbeatTimes {
+  everyMs: number;
+  limitMs: number;
+}
+
+export const HEARTBEAT: HeartbeatTimes = { everyMs: 2_000, limitMs: 4_000 };
 
 const MOVED_SINCE = 'SELECT name, version, seq FROM change_versions WHERE seq > $1';
 const VERSIONS_OF = 'SELECT name, version FROM change_versions WHERE name = ANY($1)';
@@ -28,9 +42,16 @@ const VERSIONS_OF = 'SELECT name, version FROM change_versions WHERE name = ANY(
  *
  * While the listening connection is down the feed knows nothing (every `generation` is undefined, so
  * the read cache reads through); when it is back, it starts again from nothing and tells `onReset`.
+ * A heartbeat (see HeartbeatTimes) tells a connection that went silent from one that is quiet; a silent
+ * one is dropped and made again, as one that broke.
  */
 export class ChangeFeed {
-  readonly #url: string;
+  readonly #settings: pg.ClientConfig;
+  readonly #heartbeat: HeartbeatTimes;
+  /** this process's own heartbeat channel, so several processes do not hear each other's */
+  readonly #beatChannel = `change_feed_beat_${randomBytes(6).toString('hex')}`;
+  #beats = 0;
+  #beatTimer: NodeJS.Timeout | undefined;
   readonly #versions = new Map<string, number>();
   readonly #unknown = new Set<string>();
   readonly #waiting: { seq: number; done: () => void }[] = [];
@@ -45,8 +66,12 @@ export class ChangeFeed {
   #fetching: Promise<void> | undefined;
   #reading: Promise<void> | undefined;
 
-  constructor(url: string) {
-    this.#url = url;
+  constructor(
+    url: string,
+    options: { limits: DatabaseTimeLimits; heartbeat?: Partial<HeartbeatTimes> },
+  ) {
+    this.#settings = connectionSettings(url, options.limits);
+    this.#heartbeat = { ...HEARTBEAT, ...options.heartbeat };
   }
 
   /** Connects and listens; resolves once the first attempt has succeeded or failed (it retries). */
@@ -115,6 +140,7 @@ export class ChangeFeed {
   async close(): Promise<void> {
     this.#closed = true;
     clearTimeout(this.#timer);
+    clearTimeout(this.#beatTimer);
     const client = this.#client;
     this.#client = undefined;
     this.#listening = false;
@@ -122,16 +148,21 @@ export class ChangeFeed {
   }
 
   async #connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.#url });
+    const client = new pg.Client(this.#settings);
     client.on('error', (err) => this.#lost(client, err));
     client.on('end', () => this.#lost(client));
     client.on('notification', (message) => {
       if (message.channel === CHANGE_CHANNEL && message.payload) this.#heardMove(message.payload);
+      else if (message.channel === this.#beatChannel && message.payload === String(this.#beats)) {
+        clearTimeout(this.#beatTimer);
+        this.#beatTimer = setTimeout(() => this.#beat(client), this.#heartbeat.everyMs).unref();
+      }
     });
     this.#client = client;
     try {
       await client.connect();
       await client.query(`LISTEN ${CHANGE_CHANNEL}`);
+      await client.query(`LISTEN ${this.#beatChannel}`);
       const { rows } = await client.query<{ seq: string }>(
         'SELECT coalesce(max(seq), 0) AS seq FROM change_versions',
       );
@@ -140,6 +171,7 @@ export class ChangeFeed {
       this.#heard(Number(rows[0]!.seq));
       this.#listening = true;
       this.#retry = RETRY_MS.first;
+      this.#beat(client);
       if (this.#era > 1) console.warn('PostgreSQL change feed is back: the read cache is on again.');
     } catch (err) {
       this.#lost(client, err as Error);
@@ -149,12 +181,14 @@ export class ChangeFeed {
   #lost(client: pg.Client, err?: Error) {
     if (this.#client !== client || this.#closed) return;
     this.#client = undefined;
+    clearTimeout(this.#beatTimer);
     const was = this.#listening;
     this.#listening = false;
     this.#forget();
     client.removeAllListeners('end');
     client.on('error', () => {}); // a broken client may still report; it is gone already
-    void client.end().catch(() => {});
+    // cut, not ended: a server that stopped answering would never acknowledge an end
+    cutConnection(client);
     if (was) {
       console.warn(
         `PostgreSQL change feed lost (${err?.message ?? 'connection ended'}): the read cache is off until it is back.`,
@@ -162,6 +196,19 @@ export class ChangeFeed {
     }
     this.#timer = setTimeout(() => void this.#connect(), this.#retry);
     this.#retry = Math.min(this.#retry * 2, RETRY_MS.most);
+  }
+
+  /** Sends the next heartbeat; the connection is lost unless it comes back within the limit. */
+  #beat(client: pg.Client) {
+    if (this.#client !== client) return;
+    this.#beats += 1;
+    const { limitMs } = this.#heartbeat;
+    this.#beatTimer = setTimeout(
+      () => this.#lost(client, new Error(`no heartbeat back within ${limitMs} ms`)),
+      limitMs,
+    ).unref();
+    // a query that fails has broken the connection, which its error event reports
+    client.query('SELECT pg_notify($1, $2)', [this.#beatChannel, String(this.#beats)]).catch(() => {});
   }
 
   /** Drops every version known; what was read while they were known is of no use now. */

@@ -3,8 +3,9 @@ import { dirname, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import { ChangeFeed, WatchedPostgresDialect } from './change-feed.ts';
+import { ChangeFeed, WatchedPostgresDialect, type HeartbeatTimes } from './change-feed.ts';
 import { FifoSqliteDialect } from './fifo-driver.ts';
+import { DEFAULT_TIME_LIMITS, postgresPool, type DatabaseTimeLimits } from './postgres-pool.ts';
 import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './schema/index.ts';
 
@@ -51,25 +52,32 @@ export function changeFeedOf(db: Kysely<Database>): ChangeFeed | undefined {
   return feeds.get(db);
 }
 
+export interface ConnectOptions {
+  /** keep change versions on PostgreSQL through a change feed (the service) */
+  watchChanges?: boolean;
+  /** how long PostgreSQL may take (default DEFAULT_TIME_LIMITS) */
+  timeLimits?: Partial<DatabaseTimeLimits>;
+  /** how often the change feed checks its connection, and how long an answer may take */
+  heartbeat?: Partial<HeartbeatTimes>;
+}
+
 /**
  * Opens the database. `watchChanges` (the service) keeps change versions on PostgreSQL too, through a
  * change feed of its own that must be started (`changeFeedOf(db).start()`); without it PostgreSQL reads
  * are never cached. On SQLite the versions are always read from the file.
  */
-export function connectDatabase(url: string, options: { watchChanges?: boolean } = {}): Kysely<Database> {
+export function connectDatabase(url: string, options: ConnectOptions = {}): Kysely<Database> {
   if (databaseKind(url) === 'postgres') {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
-    // A connection that breaks while idle (server restart) is dropped from the pool; the next query opens
-    // a new one. Without this listener the error would end the process.
-    pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
+    const limits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
+    const pool = postgresPool(url, limits);
     if (!options.watchChanges) {
       const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-      pools.set(db, pool);
+      pools.set(db, pool.pg);
       return db;
     }
-    const feed = new ChangeFeed(url);
+    const feed = new ChangeFeed(url, { limits, heartbeat: options.heartbeat });
     const db = new Kysely<Database>({ dialect: new WatchedPostgresDialect({ pool }, feed) });
-    pools.set(db, pool);
+    pools.set(db, pool.pg);
     feeds.set(db, feed);
     generations.set(db, feed.generation);
     return db;

@@ -55,6 +55,38 @@ export function isValueRuleViolation(error: RefusedRequest): boolean {
   return ['23514', 'SQLITE_CONSTRAINT_CHECK', 'SQLITE_CONSTRAINT_TRIGGER'].includes(error.code ?? '');
 }
 
+/**
+ * PostgreSQL's states of a connection that broke or a server that cannot serve now: connection failures
+ * (class 08), the server shutting down or starting (57P01–57P03), a statement past its time limit or
+ * cancelled (57014), a transaction left idle past its limit (25P03), too many connections (53300).
+ */
+const UNAVAILABLE_STATES = new Set(['57P01', '57P02', '57P03', '57014', '25P03', '53300']);
+/** The operating system's and the drivers' words for a database out of reach or too busy to answer. */
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'DB_NOT_ANSWERING',
+  'SQLITE_BUSY',
+  'FST_UNDER_PRESSURE',
+]);
+/** What pg says, without a code, of a connection that broke or could not be had in time. */
+const UNAVAILABLE_MESSAGES =
+  /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect)/;
+
+/**
+ * A request that failed because the database (or the service itself) cannot serve it now, not because
+ * of the request: it is answered 503 and worth trying again in a moment.
+ */
+export function isUnavailable(error: RefusedRequest): boolean {
+  const code = error.code ?? '';
+  if (UNAVAILABLE_CODES.has(code) || UNAVAILABLE_STATES.has(code) || code.startsWith('08')) return true;
+  return typeof error.message === 'string' && UNAVAILABLE_MESSAGES.test(error.message);
+}
+
 /** The status answered for a thrown error and what it tells the customer; details of faults never leave. */
 export function answerFor(error: RefusedRequest): { status: number; said: Said } {
   // PostgreSQL refuses texts it cannot store (a NUL character, broken UTF-8): the request is at fault.
@@ -67,6 +99,7 @@ export function answerFor(error: RefusedRequest): { status: number; said: Said }
   }
   // A value rule of the database refused a number (a stock, quantity or amount out of its range).
   if (isValueRuleViolation(error)) return { status: 400, said: text('request.valueRules') };
+  if (isUnavailable(error)) return { status: 503, said: text('request.busy') };
   const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
   if (error instanceof HttpError) return { status, said: error.said };
   if (status >= 500) return { status: 500, said: statusText(500) };

@@ -13,6 +13,7 @@ export const en = {
   'request.sendJson': 'Please send the request as JSON.',
   'request.tooMany': 'Too many attempts. Please wait a minute and try again.',
   'request.notHandled': 'The request could not be handled.',
+  'request.busy': 'The shop is busy, please try again.',
   'request.serverFault': 'Something went wrong on our side. Please try again.',
   'request.badCharacters': 'The request contains characters that cannot be used.',
   'request.savedMeanwhile': 'This was just saved by another request. Please try again.',

@@ -13,6 +13,7 @@ export const hi: Record<TextKey, string> = {
   'request.sendJson': 'कृपया अनुरोध JSON में भेजें।',
   'request.tooMany': 'बहुत बार कोशिश हो गई। कृपया एक मिनट रुककर फिर से कोशिश करें।',
   'request.notHandled': 'यह अनुरोध पूरा नहीं हो सका।',
+  'request.busy': 'दुकान अभी व्यस्त है, कृपया फिर से कोशिश करें।',
   'request.serverFault': 'हमारी तरफ़ से कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
   'request.badCharacters': 'अनुरोध में ऐसे अक्षर हैं जो इस्तेमाल नहीं हो सकते।',
   'request.savedMeanwhile': 'यह अभी-अभी किसी और अनुरोध से सेव हुआ है। कृपया फिर से कोशिश करें।',

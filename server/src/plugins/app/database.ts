@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import { changeFeedOf, connectDatabase } from '../../db/connect.ts';
+import { changeFeedOf, connectDatabase, type ConnectOptions } from '../../db/connect.ts';
 import type { ChangeFeed } from '../../db/change-feed.ts';
 import { migrateToLatest } from '../../db/migrations/index.ts';
 import type { Database } from '../../db/schema/index.ts';
@@ -29,11 +29,17 @@ export interface DatabaseOptions {
   extraProducts?: number;
   /** megabytes of answers the read cache keeps (default READ_CACHE_MB) */
   readCacheMb?: number;
+  timeLimits?: ConnectOptions['timeLimits'];
+  heartbeat?: ConnectOptions['heartbeat'];
 }
 
 /** Opens the database, brings its tables up to date, seeds an empty shop and provides the repositories. */
 export default fp<DatabaseOptions>(async function database(app: FastifyInstance, options) {
-  const db = connectDatabase(options.databaseUrl, { watchChanges: true });
+  const db = connectDatabase(options.databaseUrl, {
+    watchChanges: true,
+    timeLimits: options.timeLimits,
+    heartbeat: options.heartbeat,
+  });
   app.addHook('onClose', async () => db.destroy());
   await migrateToLatest(db);
   if (options.seed !== false) {

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { answerFor, isValueRuleViolation, type RefusedRequest } from '../../domain/error-messages.ts';
+import {
+  answerFor,
+  isUnavailable,
+  isValueRuleViolation,
+  type RefusedRequest,
+} from '../../domain/error-messages.ts';
+
+/** Seconds a client is asked to wait before trying again a request refused for a busy shop. */
+export const RETRY_AFTER_S = 2;
 
 /**
  * What a log line keeps of an error: its kind, message, code and stack. Not the rest a database error
@@ -40,9 +48,15 @@ export default fp(async function errors(app: FastifyInstance) {
 
   app.setErrorHandler(async (error: RefusedRequest, request, reply) => {
     const answer = answerFor(error);
-    // a refused value means a check before the database let it through: worth a look, like a fault
-    if (answer.status >= 500 || isValueRuleViolation(error))
+    if (answer.status === 503) {
+      if (!reply.hasHeader('retry-after')) reply.header('retry-after', String(RETRY_AFTER_S));
+      // a database out of reach says so once per request; load shed is counted, not logged
+      if (error.code !== 'FST_UNDER_PRESSURE' && isUnavailable(error))
+        request.log.warn({ err: error }, 'request failed: the database is not available');
+    } else if (answer.status >= 500 || isValueRuleViolation(error)) {
+      // a refused value means a check before the database let it through: worth a look, like a fault
       request.log.error({ err: error }, 'request failed');
+    }
     // the message is in the request's language, so a cache keeps one answer per language
     const vary = reply.getHeader('vary');
     reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
