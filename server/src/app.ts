@@ -1,10 +1,9 @@
 import Fastify, { type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { dirname, join, resolve } from 'node:path';
-import { SERVER_DIR, type RateLimit } from './config.ts';
+import { SERVER_DIR, type DatabaseTimeLimits, type RateLimit } from './config.ts';
 import type { HeartbeatTimes } from './db/change-feed.ts';
 import { databaseKind, sqlitePath } from './db/connect.ts';
-import type { DatabaseTimeLimits } from './db/postgres-pool.ts';
 import type { Mailer } from './mail/index.ts';
 import { defaultBackupDir } from './backup/index.ts';
 import authPlugin from './plugins/app/auth.ts';

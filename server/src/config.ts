@@ -1,13 +1,28 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_TIME_LIMITS as LIMITS, type DatabaseTimeLimits } from './db/postgres-pool.ts';
 
 /** The folder server/ itself, so defaults do not depend on the directory the service is started from. */
 export const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 /** The read cache's default size in megabytes (READ_CACHE_MB). */
 export const READ_CACHE_MB = 128;
+
+/** How long PostgreSQL may take, in milliseconds (0: no limit). */
+export interface DatabaseTimeLimits {
+  /** to open a connection, or to wait for a free one of the pool */
+  connectMs: number;
+  /** for one statement, enforced by the server (statement_timeout) */
+  statementMs: number;
+  /** for a transaction left open between statements, enforced by the server */
+  idleInTransactionMs: number;
+}
+
+export const DEFAULT_TIME_LIMITS: DatabaseTimeLimits = {
+  connectMs: 5_000,
+  statementMs: 5_000,
+  idleInTransactionMs: 10_000,
+};
 
 export interface RateLimit {
   max: number;
@@ -245,12 +260,20 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     benchExtraProducts: wholeNumber(env.BENCH_EXTRA_PRODUCTS, 'BENCH_EXTRA_PRODUCTS', 0),
     readCacheMb: wholeNumber(env.READ_CACHE_MB, 'READ_CACHE_MB', READ_CACHE_MB),
     databaseTimeLimits: {
-      connectMs: wholeNumber(env.DB_CONNECT_TIMEOUT_MS, 'DB_CONNECT_TIMEOUT_MS', LIMITS.connectMs),
-      statementMs: wholeNumber(env.DB_STATEMENT_TIMEOUT_MS, 'DB_STATEMENT_TIMEOUT_MS', LIMITS.statementMs),
+      connectMs: wholeNumber(
+        env.DB_CONNECT_TIMEOUT_MS,
+        'DB_CONNECT_TIMEOUT_MS',
+        DEFAULT_TIME_LIMITS.connectMs,
+      ),
+      statementMs: wholeNumber(
+        env.DB_STATEMENT_TIMEOUT_MS,
+        'DB_STATEMENT_TIMEOUT_MS',
+        DEFAULT_TIME_LIMITS.statementMs,
+      ),
       idleInTransactionMs: wholeNumber(
         env.DB_IDLE_IN_TRANSACTION_TIMEOUT_MS,
         'DB_IDLE_IN_TRANSACTION_TIMEOUT_MS',
-        LIMITS.idleInTransactionMs,
+        DEFAULT_TIME_LIMITS.idleInTransactionMs,
       ),
     },
     shutdownGraceMs: wholeNumber(env.SHUTDOWN_GRACE_MS, 'SHUTDOWN_GRACE_MS', 10_000),

@@ -9,7 +9,8 @@ import {
 } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { connectionSettings, cutConnection, type DatabaseTimeLimits } from './postgres-pool.ts';
+import type { DatabaseTimeLimits } from '../config.ts';
+import { connectionSettings, cutConnection } from './postgres-pool.ts';
 
 /** The channel the change versions' triggers announce every move on (see migrations/change-versions.ts). */
 export const CHANGE_CHANNEL = 'change_versions';
@@ -66,10 +67,7 @@ export class ChangeFeed {
   #fetching: Promise<void> | undefined;
   #reading: Promise<void> | undefined;
 
-  constructor(
-    url: string,
-    options: { limits: DatabaseTimeLimits; heartbeat?: Partial<HeartbeatTimes> },
-  ) {
+  constructor(url: string, options: { limits: DatabaseTimeLimits; heartbeat?: Partial<HeartbeatTimes> }) {
     this.#settings = connectionSettings(url, options.limits);
     this.#heartbeat = { ...HEARTBEAT, ...options.heartbeat };
   }

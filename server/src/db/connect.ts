@@ -5,7 +5,8 @@ import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { ChangeFeed, WatchedPostgresDialect, type HeartbeatTimes } from './change-feed.ts';
 import { FifoSqliteDialect } from './fifo-driver.ts';
-import { DEFAULT_TIME_LIMITS, postgresPool, type DatabaseTimeLimits } from './postgres-pool.ts';
+import { DEFAULT_TIME_LIMITS, type DatabaseTimeLimits } from '../config.ts';
+import { postgresPool } from './postgres-pool.ts';
 import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './schema/index.ts';
 

@@ -1,22 +1,7 @@
 import type { Socket } from 'node:net';
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
-
-/** How long PostgreSQL may take, in milliseconds (0: no limit). */
-export interface DatabaseTimeLimits {
-  /** to open a connection, or to wait for a free one of the pool */
-  connectMs: number;
-  /** for one statement, enforced by the server (statement_timeout) */
-  statementMs: number;
-  /** for a transaction left open between statements, enforced by the server */
-  idleInTransactionMs: number;
-}
-
-export const DEFAULT_TIME_LIMITS: DatabaseTimeLimits = {
-  connectMs: 5_000,
-  statementMs: 5_000,
-  idleInTransactionMs: 10_000,
-};
+import type { DatabaseTimeLimits } from '../config.ts';
 
 /**
  * Beyond the statement limit, how long an answer may be late before the connection counts as lost: a
