@@ -19,6 +19,7 @@ import * as m015 from './015-push-token-sessions.ts';
 import * as m016 from './016-staples-synonyms.ts';
 import * as m017 from './017-order-item-hindi-names.ts';
 import * as m020 from './020-attempt-counts.ts';
+import * as m023 from './023-health-checks.ts';
 import * as m024 from './024-run-claims.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
@@ -46,6 +47,7 @@ export const migrations: Record<string, Migration> = {
   '016-staples-synonyms': m016,
   '017-order-item-hindi-names': m017,
   '020-attempt-counts': m020,
+  '023-health-checks': m023,
   '024-run-claims': m024,
 };
 
@@ -66,4 +68,23 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   }
   // a column added to products by a later migration must count as a change of the product
   if (!isPostgres(db)) await keepProductTriggersInStep(db);
+}
+
+/**
+ * What keeps the database from being the one this service was written for, or undefined: a migration
+ * it has not run yet, or one it ran that this service does not know (a newer version migrated it).
+ */
+export async function migrationProblem(db: Kysely<Database>): Promise<string | undefined> {
+  const rows = await db
+    .selectFrom('kysely_migration' as never)
+    .select('name' as never)
+    .execute();
+  const ran = new Set((rows as { name: string }[]).map((r) => r.name));
+  const missing = Object.keys(migrations).filter((name) => !ran.has(name));
+  if (missing.length > 0) return `the database lacks migration ${missing.join(', ')}`;
+  const unknown = [...ran].filter((name) => !Object.hasOwn(migrations, name)).sort();
+  if (unknown.length > 0) {
+    return `the database has migration ${unknown.join(', ')}, which this version of the service does not know`;
+  }
+  return undefined;
 }
