@@ -15,7 +15,9 @@ const { version, versionCode } = appVersion(process.env);
 // answer, and a downloaded update runs from the next start on.
 const easProjectId = process.env.EAS_PROJECT_ID?.trim();
 const channel = updateChannel(process.env);
+// Without a project (development and test builds) the app runs the JavaScript inside the build.
 const updates: ExpoConfig['updates'] = {
+  enabled: Boolean(easProjectId),
   ...(easProjectId ? { url: `https://u.expo.dev/${easProjectId}` } : {}),
   checkAutomatically: 'ON_LOAD',
   fallbackToCacheTimeout: 0,

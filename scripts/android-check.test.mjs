@@ -599,6 +599,7 @@ describe('Android build', () => {
     const fit = () => releaseConfigs.find(({ what }) => what === 'fit store settings').config;
     test('a production build takes updates from the EAS project on the production channel', () => {
       const { updates, runtimeVersion, extra } = fit();
+      expectEqual(updates?.enabled, true, 'updates.enabled');
       expectEqual(updates?.url, `https://u.expo.dev/${EAS_PROJECT_ID}`, 'updates.url');
       expectEqual(updates?.requestHeaders?.['expo-channel-name'], 'production', 'the update channel');
       expectEqual(extra?.eas?.projectId, EAS_PROJECT_ID, 'extra.eas.projectId');
