@@ -1,34 +1,19 @@
-import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { useTranslation } from '../i18n';
 import { catalogApi, useScreenLoad, type Category, type IsCurrent, type Product } from '../service';
-import { Icon, LoadFailure, Spinner, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
+import { LoadFailure, Spinner, colors, fontSize, fontWeight, spacing } from '../ui';
 
+import { AllCategories } from './all-categories';
 import { asList } from './as-list';
 import { categoryRoute } from './category-carousel';
-import { categoryPicture } from './category-picture';
-import { SORT_LABELS, SORT_OPTIONS, sortProducts, type SortOption } from './category-sort';
-import {
-  selectedParent,
-  sidebarEntries,
-  subcategoriesOf,
-  categoryName,
-  topLevelCategories,
-  type CategoryNode,
-} from './category-tree';
+import { CategorySidebar } from './category-sidebar';
+import { sortProducts, type SortOption } from './category-sort';
+import { CategorySortBar } from './category-sort-bar';
+import { selectedParent, sidebarEntries } from './category-tree';
 import { inStockOnly } from './in-stock';
 import { mergedListing, shouldMerge } from './merged-listing';
 import { readHasMore } from './paging';
@@ -135,32 +120,7 @@ export function CustomerCategoryScreen() {
     const showSidebar = parent !== null && entries.length > 0;
     body = (
       <View style={styles.split}>
-        {showSidebar ? (
-          <ScrollView
-            style={styles.sidebar}
-            contentContainerStyle={styles.sidebarContent}
-            accessibilityRole="tablist"
-            testID="category-sidebar"
-          >
-            <SidebarEntry
-              picture={categoryPicture(parent, 'All')}
-              name={t('category.all')}
-              active={slug === parent.slug}
-              onPress={() => open(parent.slug ?? '')}
-              testID="sidebar-all"
-            />
-            {entries.map((entry, i) => (
-              <SidebarEntry
-                key={`${String(entry.id)}-${i}`}
-                picture={categoryPicture(entry)}
-                name={categoryName(entry)}
-                active={entry.slug === slug}
-                onPress={() => open(entry.slug)}
-                testID={`sidebar-${String(entry.slug)}`}
-              />
-            ))}
-          </ScrollView>
-        ) : null}
+        {showSidebar ? <CategorySidebar parent={parent} entries={entries} slug={slug} onOpen={open} /> : null}
         <FlatList
           style={styles.grid}
           data={grid}
@@ -202,145 +162,13 @@ export function CustomerCategoryScreen() {
             {t('category.allCategories')}
           </Text>
         ) : (
-          <View style={styles.sortBar}>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.sortRow}
-              testID="sort-row"
-            >
-              <View
-                style={styles.sortChips}
-                accessibilityRole="tablist"
-                accessibilityLabel={t('category.sortBy')}
-              >
-                {SORT_OPTIONS.map((option) => (
-                  <Pressable
-                    key={option}
-                    onPress={() => setSort(option)}
-                    style={[styles.chip, option === sort && styles.chipActive]}
-                    accessibilityRole="tab"
-                    accessibilityState={{ selected: option === sort }}
-                    aria-selected={option === sort}
-                    // 36 drawn, 48 to the finger
-                    hitSlop={{ top: 6, bottom: 6 }}
-                    testID={`sort-${option}`}
-                  >
-                    <Text style={[styles.chipText, option === sort && styles.chipTextActive]}>
-                      {t(SORT_LABELS[option])}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-              <Pressable
-                style={styles.filter}
-                accessibilityRole="button"
-                accessibilityLabel={t('category.filter')}
-                testID="sort-filter"
-              >
-                <Icon name="options-outline" size={18} color={colors.text} />
-              </Pressable>
-            </ScrollView>
-          </View>
+          <CategorySortBar sort={sort} onSort={setSort} />
         )}
         {body}
       </View>
     </CustomerShell>
   );
 }
-
-type SidebarEntryProps = {
-  picture: string;
-  name: string;
-  active: boolean;
-  onPress: () => void;
-  testID: string;
-};
-
-function SidebarEntry({ picture, name, active, onPress, testID }: SidebarEntryProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.entry, active && styles.entryActive]}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
-      accessibilityLabel={name}
-      testID={testID}
-    >
-      {active ? <View style={styles.entryMarker} /> : null}
-      <View style={[styles.entryPicture, active && styles.entryPictureActive]}>
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={styles.entryImage}
-            contentFit="cover"
-            accessible={false}
-            accessibilityLabel=""
-          />
-        ) : null}
-      </View>
-      <Text style={[styles.entryName, active && styles.entryNameActive]}>{name}</Text>
-    </Pressable>
-  );
-}
-
-function AllCategories({
-  categories,
-  onOpen,
-  refreshControl,
-}: {
-  categories: Category[];
-  onOpen: (c: CategoryNode) => void;
-  refreshControl: ReactElement<RefreshControlProps>;
-}) {
-  const sections = useMemo(
-    () => topLevelCategories(categories).map((top) => ({ top, subs: subcategoriesOf(categories, top) })),
-    [categories],
-  );
-  return (
-    <FlatList
-      data={sections}
-      keyExtractor={({ top }, i) => `${String(top.id)}-${i}`}
-      contentContainerStyle={styles.allContent}
-      refreshControl={refreshControl}
-      testID="all-categories"
-      renderItem={({ item: { top, subs } }) => (
-        <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
-            {categoryName(top)}
-          </Text>
-          <View style={styles.subGrid}>
-            {subs.map((sub, i) => (
-              <Pressable
-                key={`${String(sub.id)}-${i}`}
-                onPress={() => onOpen(sub)}
-                style={styles.subTile}
-                accessibilityRole="button"
-                testID={`subcategory-${String(sub.slug)}`}
-              >
-                <View style={styles.subPicture}>
-                  {categoryPicture(sub) ? (
-                    <Image
-                      source={{ uri: categoryPicture(sub) }}
-                      style={styles.entryImage}
-                      contentFit="cover"
-                      accessible={false}
-                      accessibilityLabel=""
-                    />
-                  ) : null}
-                </View>
-                <Text style={styles.subName}>{categoryName(sub)}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      )}
-    />
-  );
-}
-
-const SIDEBAR_WIDTH = 88;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -353,65 +181,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
   },
-  sortBar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.divider },
-  sortChips: { flexDirection: 'row', alignItems: 'center' },
-  sortRow: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, alignItems: 'center' },
-  chip: {
-    minHeight: 36,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-    marginRight: spacing.sm,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipActive: { backgroundColor: colors.brandSoft, borderColor: colors.brand },
-  chipText: { fontSize: fontSize.sm, color: colors.text, fontWeight: fontWeight.medium },
-  chipTextActive: { color: colors.brandDark, fontWeight: fontWeight.bold },
-  filter: {
-    width: 48,
-    height: 48,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   split: { flex: 1, flexDirection: 'row' },
-  sidebar: {
-    width: SIDEBAR_WIDTH,
-    flexGrow: 0,
-    backgroundColor: colors.surface,
-    borderRightWidth: 1,
-    borderRightColor: colors.divider,
-  },
-  sidebarContent: { paddingBottom: spacing.xxl * 3 },
-  entry: { alignItems: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.xs },
-  entryActive: { backgroundColor: colors.brandSoft },
-  entryMarker: {
-    position: 'absolute',
-    left: 0,
-    top: spacing.sm,
-    bottom: spacing.sm,
-    width: 3,
-    borderRadius: 2,
-    backgroundColor: colors.brand,
-  },
-  entryPicture: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    overflow: 'hidden',
-    backgroundColor: colors.background,
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
-  entryPictureActive: { borderColor: colors.brand },
-  entryImage: { width: '100%', height: '100%' },
-  entryName: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.textMuted, textAlign: 'center' },
-  entryNameActive: { color: colors.brandDark, fontWeight: fontWeight.bold },
   grid: { flex: 1 },
   gridContent: { padding: spacing.xs, paddingBottom: spacing.xxl * 3, flexGrow: 1 },
   gridCell: { width: '50%' },
@@ -419,28 +189,4 @@ const styles = StyleSheet.create({
   emptyEmoji: { fontSize: 44 },
   emptyText: { marginTop: spacing.sm, fontSize: fontSize.md, color: colors.textMuted },
   footerSpinner: { marginVertical: spacing.lg },
-  allContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl * 3 },
-  section: {
-    marginTop: spacing.md,
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    ...shadow.card,
-  },
-  sectionTitle: {
-    fontSize: fontSize.lg,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    marginBottom: spacing.sm,
-  },
-  subGrid: { flexDirection: 'row', flexWrap: 'wrap' },
-  subTile: { width: '25%', alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
-  subPicture: {
-    width: 60,
-    height: 60,
-    borderRadius: radius.md,
-    overflow: 'hidden',
-    backgroundColor: colors.background,
-  },
-  subName: { marginTop: spacing.xs, fontSize: fontSize.xs, color: colors.text, textAlign: 'center' },
 });
