@@ -358,6 +358,24 @@ describe('push notifications', () => {
       },
     );
 
+    it('puts the question once when the set-up restarts meanwhile', async () => {
+      pushFake.set({ supported: true, grantOnRequest: true, token: 'fcm-device-token' });
+      server.on('POST', '/push-tokens', { json: { id: 1 } });
+      const alerts = captureAlerts();
+      await signInForTest({ id: 7 });
+      answerWith([]);
+      // the frame gives the same customer again at once (as a number, then as text): the set-up restarts
+      const view = renderProvider(7);
+      view.setRecipient('7');
+      await settle();
+      await settle();
+      expect(alerts).toHaveLength(1);
+      await act(async () => pressAlertButton(ASK, 'Turn on'));
+      await settle();
+      expect(pushFake.calls.filter((call) => call === 'request')).toHaveLength(1);
+      expect(tokenRequests()).toHaveLength(1);
+    });
+
     it('asks nothing where the platform has no push (the browser)', async () => {
       pushFake.set({ supported: false });
       const alerts = captureAlerts();

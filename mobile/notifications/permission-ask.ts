@@ -6,11 +6,22 @@ import { askToConfirm, log, push, secureStorage } from '../platform';
 
 const ASKED_KEY = 'tavro.notifications.asked';
 
+// a question on the screen answers every caller that comes meanwhile (the frame restarts its set-up as
+// the signed-in customer becomes known), so it is put once
+let asking: Promise<boolean> | null = null;
+
 /**
  * Whether notifications are allowed. When they are not, the phone has push and the question was never
  * put on this phone, asks it: first the app's own line, then, if the customer agrees, the system's.
  */
-export async function allowNotifications(): Promise<boolean> {
+export function allowNotifications(): Promise<boolean> {
+  asking ??= askOnce().finally(() => {
+    asking = null;
+  });
+  return asking;
+}
+
+async function askOnce(): Promise<boolean> {
   if (await push.isPermissionGranted()) return true;
   if (!push.supported || (await secureStorage.getItem(ASKED_KEY))) return false;
   // kept before the question, so that a customer who closes the app on it is not asked at every start
