@@ -4,12 +4,35 @@ const expoConfig = require('eslint-config-expo/flat');
 const i18next = require('eslint-plugin-i18next');
 
 /**
+ * The workspaces' import directions: the app and the console talk to the service over HTTP only, and the
+ * shapes and rules they share are in `contracts/`, which imports none of them.
+ */
+const WORKSPACE_ZONES = [
+  [
+    'console',
+    'server',
+    'The console talks to the service over HTTP; shared shapes and rules are in contracts/.',
+  ],
+  ['console', 'mobile', 'The console and the app share only contracts/.'],
+  ['mobile', 'server', 'The app talks to the service over HTTP; shared shapes and rules are in contracts/.'],
+  ['mobile', 'console', 'The app and the console share only contracts/.'],
+  ['server', 'mobile', 'The service imports neither client; shared shapes and rules are in contracts/.'],
+  ['server', 'console', 'The service imports neither client; shared shapes and rules are in contracts/.'],
+  ...['server', 'console', 'mobile', 'e2e'].map((from) => [
+    'contracts',
+    from,
+    'contracts/ is shared by the service and its clients, so it imports none of them.',
+  ]),
+].map(([target, from, message]) => ({ target: `./${target}`, from: `./${from}`, message }));
+
+/**
  * Zones that keep imports pointing down a stack of layers (given top first, paths under `root`): a file may
  * import from its own layer and the layers below it, never from a layer above. A layer may sit inside a
- * folder of a higher one (the tables under `db/`): that folder's rule then leaves it out.
+ * folder of a higher one (the tables under `db/`): that folder's rule then leaves it out. The workspaces'
+ * directions come with them (one rule per file takes one list of zones).
  */
 function layerZones(root, layers, stack) {
-  return layers.flatMap((layer, index) => {
+  const zones = layers.flatMap((layer, index) => {
     const below = layers.slice(index).flat();
     return layers
       .slice(0, index)
@@ -23,6 +46,7 @@ function layerZones(root, layers, stack) {
         message: `${root}/${above} stands above this file; imports point down: ${stack}.`,
       }));
   });
+  return WORKSPACE_ZONES.concat(zones);
 }
 
 module.exports = defineConfig([
@@ -38,6 +62,11 @@ module.exports = defineConfig([
       'e2e/artifacts/**',
       'console/dist/**',
     ],
+  },
+  {
+    // Tests and tools too: the layers below narrow this further for the app's and the service's code.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: WORKSPACE_ZONES }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'mobile/testing/**'],

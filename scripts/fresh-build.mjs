@@ -27,7 +27,7 @@ export const BUILDS = {
     what: 'the app for the web',
     command: 'npm run export:web -w mobile',
     output: 'mobile/dist',
-    sources: ['mobile'],
+    sources: ['mobile', 'contracts'],
     // EXPO_PUBLIC_* are inlined into the bundle; the others are read by app.config.ts
     env: {
       prefix: 'EXPO_PUBLIC_',
@@ -45,7 +45,7 @@ export const BUILDS = {
     what: 'the shop console',
     command: 'npm run build -w console',
     output: 'console/dist',
-    sources: ['console'],
+    sources: ['console', 'contracts'],
     // VITE_* are inlined into the bundle
     env: { prefix: 'VITE_', names: ['NODE_ENV'] },
   },

@@ -1,5 +1,5 @@
 import type { CategoryRow, ProductWithCategory } from '../db/schema/index.ts';
-import type { CategoryRecord, ProductRecord } from '../schemas/index.ts';
+import type { CategoryRecord, ProductRecord } from '@tavro/contracts';
 import { paiseToRupees, rupeesText } from './money.ts';
 
 export type { CategoryRecord, ProductRecord };

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bannerImageUrl, categoryRecords } from '../../domain/catalog-records.ts';
 import { readPaging, takePage } from '../../domain/paging.ts';
 import { PRODUCT_TABLES } from '../../repositories/catalog.ts';
-import { CatalogPage, PageQuery } from '../../schemas/index.ts';
+import { CatalogPage, PageQuery } from '@tavro/contracts';
 import { sendCachedJson } from '../cached-json.ts';
 import { slottedProductRecord } from '../stock-slots.ts';
 

@@ -4,7 +4,7 @@ import { readPaging, takePage } from '../../domain/paging.ts';
 import { refusal } from '../../errors.ts';
 import { Type } from 'typebox';
 import { PRODUCT_TABLES } from '../../repositories/catalog.ts';
-import { Category, CategoryProductsPage, PageQuery, SlugParams } from '../../schemas/index.ts';
+import { Category, CategoryProductsPage, PageQuery, SlugParams } from '@tavro/contracts';
 import { sendCachedJson } from '../cached-json.ts';
 import { slottedProductRecord } from '../stock-slots.ts';
 

@@ -28,7 +28,7 @@ import {
   RegisterBody,
   RegistrationCodeBody,
   ResetBody,
-} from '../../schemas/index.ts';
+} from '@tavro/contracts';
 
 /** Sign-up with an e-mail code, sign-in, and password reset with an e-mail code. */
 const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -15,7 +15,7 @@ import {
   DeleteAccountBody,
   IdParams,
   MessageReply,
-} from '../../schemas/index.ts';
+} from '@tavro/contracts';
 import { text } from '../../texts/index.ts';
 
 /** The signed-in customer's own record and address book. */

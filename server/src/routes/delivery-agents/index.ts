@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { toDeliveryAgentRecord } from '../../repositories/index.ts';
-import { DeliveryAgent, Order, OrderParams } from '../../schemas/commerce.ts';
+import { DeliveryAgent, Order, OrderParams } from '@tavro/contracts';
 
 /** The shop's delivery agents and the orders assigned to each: shop-staff routes. */
 const deliveryAgentsRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { paiseToRupees } from '../../domain/money.ts';
 import { toPaise } from '../../domain/paise.ts';
 import { refusal } from '../../errors.ts';
-import { DeliveryFeeReply, FeeQuery } from '../../schemas/commerce.ts';
+import { DeliveryFeeReply, FeeQuery } from '@tavro/contracts';
 
 /**
  * The delivery fee settings and the shop's delivery promise, asked for by the cart at every change. The settings do not depend on the

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { normalizeEmail } from '../../domain/customer-input.ts';
-import { OutboxQuery } from '../../schemas/index.ts';
+import { OutboxQuery } from '@tavro/contracts';
 
 /**
  * Development mode only: the mail the service would have sent, newest first, with the codes. With

@@ -7,7 +7,7 @@ import { callerId } from '../../plugins/app/auth.ts';
 import { notificationsOf, toNotificationRecord } from '../../repositories/index.ts';
 import { sendCachedJson } from '../cached-json.ts';
 import { answeredNotModified } from '../conditional.ts';
-import { Notification, OrderParams, RecipientQuery, UnreadCountReply } from '../../schemas/commerce.ts';
+import { Notification, OrderParams, RecipientQuery, UnreadCountReply } from '@tavro/contracts';
 
 export const CUSTOMER_RECIPIENT = 'customer';
 

@@ -21,7 +21,7 @@ import {
   QuoteBody,
   QuoteReply,
   StatusBody,
-} from '../../schemas/commerce.ts';
+} from '@tavro/contracts';
 
 /** "cod" or "card" as the app writes them (any case, blanks around), else undefined. */
 function paymentMethodOf(text: string | undefined): 'cod' | 'card' | undefined {

@@ -13,7 +13,7 @@ import {
   VerifyBody,
   VerifyReply,
   WebhookReply,
-} from '../../schemas/commerce.ts';
+} from '@tavro/contracts';
 import { text, type TextKey } from '../../texts/index.ts';
 import { checkoutPage, PAGE_HEADERS, problemPage } from './sandbox-page.ts';
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { productRecord } from '../../domain/catalog-records.ts';
 import { refusal } from '../../errors.ts';
 import { Type } from 'typebox';
-import { Product, SearchQuery, SlugParams } from '../../schemas/index.ts';
+import { Product, SearchQuery, SlugParams } from '@tavro/contracts';
 
 /** Product search by text and one product by slug. */
 const productsRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { refusal } from '../../errors.ts';
 import { requestTokenHash } from '../../plugins/app/auth.ts';
 import { ownRecipient } from '../notifications/index.ts';
-import { PushTokenBody, PushTokenReply } from '../../schemas/commerce.ts';
+import { PushTokenBody, PushTokenReply } from '@tavro/contracts';
 
 /** Registers the device's push token for the signed-in customer, in the session it was sent with. */
 const pushTokensRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { PincodeQuery, ServiceabilityReply } from '../../schemas/index.ts';
+import { PincodeQuery, ServiceabilityReply } from '@tavro/contracts';
 
 /** Whether the shop delivers to a PIN code. */
 const serviceabilityRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -7,8 +7,7 @@ import { staffPasswordProblem } from '../../domain/staff-access.ts';
 import { httpError } from '../../errors.ts';
 import { actingStaff } from '../../plugins/app/staff-auth.ts';
 import { toStaffRecord } from '../../repositories/index.ts';
-import { MessageReply } from '../../schemas/index.ts';
-import { NewStaffBody, StaffIdParams, StaffMember, StaffRoleBody } from '../../schemas/staff.ts';
+import { MessageReply, NewStaffBody, StaffIdParams, StaffMember, StaffRoleBody } from '@tavro/contracts';
 
 const LAST_OWNER = 'The shop needs at least one owner.';
 

@@ -22,8 +22,8 @@ import {
 import { httpError } from '../../errors.ts';
 import { PHOTO_MAX_BYTES } from '../../photos/index.ts';
 import type { ProductChanges, ProductFilter } from '../../repositories/catalog-editing.ts';
-import { StaffIdParams } from '../../schemas/staff.ts';
 import {
+  StaffIdParams,
   BannerChangesBody,
   CategoryChangesBody,
   MoveBody,
@@ -40,7 +40,7 @@ import {
   StockBody,
   SynonymBody,
   SynonymRemoval,
-} from '../../schemas/staff-catalogue.ts';
+} from '@tavro/contracts';
 import { uploadedPhoto } from './uploads.ts';
 
 const PAGE_SIZE = 50;

@@ -5,15 +5,15 @@ import { httpError } from '../../errors.ts';
 import { BY } from '../../orders/index.ts';
 import { actingStaff } from '../../plugins/app/staff-auth.ts';
 import { toDeliveryAgentRecord } from '../../repositories/index.ts';
-import { DeliveryAgent } from '../../schemas/commerce.ts';
 import {
+  DeliveryAgent,
   ShopOrder,
   StaffIdParams,
   ShopOrdersQuery,
   StaffStatusBody,
   WatchQuery,
   WatchReply,
-} from '../../schemas/staff.ts';
+} from '@tavro/contracts';
 import { changeWatch } from './order-watch.ts';
 
 /** The orders board: open orders, a search of past ones, one order, and the staff's actions on it. */

@@ -6,8 +6,7 @@ import { csrfTokenFor, staffPasswordProblem } from '../../domain/staff-access.ts
 import { httpError } from '../../errors.ts';
 import { actingStaff, sessionTokenHash, STAFF_COOKIE } from '../../plugins/app/staff-auth.ts';
 import { toStaffRecord } from '../../repositories/index.ts';
-import { MessageReply } from '../../schemas/index.ts';
-import { PasswordChangeBody, StaffSessionReply, StaffSignInBody } from '../../schemas/staff.ts';
+import { MessageReply, PasswordChangeBody, StaffSessionReply, StaffSignInBody } from '@tavro/contracts';
 
 export const STAFF_INVALID_LOGIN = 'Wrong mobile number or password.';
 const TOO_MANY = 'Too many wrong passwords for this number. Please wait 15 minutes and try again.';

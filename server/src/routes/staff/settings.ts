@@ -12,7 +12,7 @@ import {
   PromiseBody,
   RewardsBody,
   ShopSettings,
-} from '../../schemas/staff-shop.ts';
+} from '@tavro/contracts';
 
 const paise = (rupees: number) => {
   const value = toPaise(rupees);

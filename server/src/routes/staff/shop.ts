@@ -9,8 +9,8 @@ import { shopDayBounds } from '../../domain/shop-day.ts';
 import { httpError } from '../../errors.ts';
 import { PHOTO_MAX_BYTES } from '../../photos/index.ts';
 import { deliverPush } from '../../push/index.ts';
-import { StaffIdParams } from '../../schemas/staff.ts';
 import {
+  StaffIdParams,
   Gift,
   GiftBody,
   MessageBody,
@@ -18,7 +18,7 @@ import {
   PictureReply,
   ShopPayment,
   TodayReply,
-} from '../../schemas/staff-shop.ts';
+} from '@tavro/contracts';
 import { uploadedPhoto } from './uploads.ts';
 
 /** A message's picture must be one uploaded here: the app loads it from the shop, nowhere else. */

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { assertOwnCustomer } from '../../../plugins/app/auth.ts';
-import { IdParams } from '../../../schemas/index.ts';
-import { RewardsReply } from '../../../schemas/commerce.ts';
+import { IdParams, RewardsReply } from '@tavro/contracts';
 
 /** The customer's royalty streak and the gifts it earned (GET /customers/{id}/rewards). */
 const rewardsRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,11 +1,11 @@
 import { Type } from 'typebox';
-import { ShortText } from './index.ts';
+import { RowId, ShortText } from './fields.ts';
 
 // Request and reply shapes of the console's catalogue: products, categories and banners. Money in rupees,
 // as the app reads it.
 
 const Money = Type.Number({ minimum: 0, maximum: 100_000 });
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+const Id = RowId;
 
 /**
  * A number or null. Written as one schema with two types, because the validator's type coercion would

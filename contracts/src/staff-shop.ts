@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { ShortText } from './index.ts';
+import { ShortText } from './fields.ts';
 
 // Request and reply shapes of the console's shop settings, gifts, payments, messages and day figures.
 

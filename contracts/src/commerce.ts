@@ -1,11 +1,9 @@
 import { Type } from 'typebox';
-import { MAX_ROW_ID } from '../db/schema/index.ts';
+import { RowId } from './fields.ts';
 
 // Request and reply shapes of orders, delivery, payments, notifications, push tokens and rewards.
 
 const Text = (maxLength = 200) => Type.String({ maxLength });
-/** A row id: a whole number that fits the id columns. */
-const RowId = Type.Integer({ minimum: 1, maximum: MAX_ROW_ID });
 /** An id as the app holds it, a number or numeric text: the validator turns numeric text into the number. */
 const LooseId = RowId;
 

@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
+import { ShortText } from './fields.ts';
 
-// Request and reply shapes of the service. Texts are bounded so no member can grow without limit.
+// Request and reply shapes of the customers' API: accounts, addresses, the catalogue. Texts are bounded so no member can grow without limit.
 
 export const MessageReply = Type.Object({ message: Type.String() });
 
@@ -21,9 +22,6 @@ export const Customer = Type.Object(CustomerFields);
 export const CustomerWithToken = Type.Object({ ...CustomerFields, token: Type.String() });
 
 export const CustomerChangeBody = Type.Object({ language: LanguageCode });
-
-/** A bounded text without NUL characters (PostgreSQL cannot store them). */
-export const ShortText = (maxLength = 200) => Type.String({ maxLength, pattern: '^[^\\u0000]*$' });
 
 export const RegisterBody = Type.Object({
   name: Type.Optional(ShortText(100)),

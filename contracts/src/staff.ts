@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { ShortText } from './index.ts';
+import { RowId, ShortText } from './fields.ts';
 
 // Request and reply shapes of the shop console's API (/api/v1/staff/…).
 
@@ -107,7 +107,7 @@ export const StaffStatusBody = Type.Object({
     ),
   ),
   reason: Type.Optional(Text(200)),
-  delivery_agent_id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2_147_483_647 })),
+  delivery_agent_id: Type.Optional(RowId),
   /** the status the order had on the staff member's screen: a step on an order moved on since is refused */
   from: Type.Optional(Text(30)),
 });
