@@ -171,25 +171,30 @@ async function refundPayment(
       reason: said,
     };
   }
-  const refunded = await repos.payments.finishRefund(payment.id, {
-    refundId,
-    settledBy: by,
-    note: reason,
-    now,
-  });
-  const notification = await repos.notifications.insert({
-    recipientType: 'customer',
-    recipientId: payment.customer_id,
-    ...refundNotice(
-      await repos.customers.language(payment.customer_id),
-      payment.amount_paise,
-      order ? { orderNumber: order.orderNumber } : { reason: said },
-    ),
-    data: {
-      action: 'payment',
-      status: 'refunded',
-      ...(order ? { order_number: order.orderNumber } : {}),
-    },
+  // the refund and the customer's notice of it are written together: a stop between them loses neither
+  const { refunded, notification } = await deps.db.transaction().execute(async (trx) => {
+    const inTrx = createRepositories(trx);
+    const refunded = await inTrx.payments.finishRefund(payment.id, {
+      refundId,
+      settledBy: by,
+      note: reason,
+      now,
+    });
+    const notification = await inTrx.notifications.insert({
+      recipientType: 'customer',
+      recipientId: payment.customer_id,
+      ...refundNotice(
+        await inTrx.customers.language(payment.customer_id),
+        payment.amount_paise,
+        order ? { orderNumber: order.orderNumber } : { reason: said },
+      ),
+      data: {
+        action: 'payment',
+        status: 'refunded',
+        ...(order ? { order_number: order.orderNumber } : {}),
+      },
+    });
+    return { refunded, notification };
   });
   return { outcome: 'refunded', payment: refunded, reason: said, notification };
 }

@@ -34,7 +34,10 @@ export { DEFAULT_SHOP_CONTACT, type ShopContact } from './settings.ts';
 export { toDeliveryAgentRecord, type DeliveryAgentRecord } from './delivery-agents.ts';
 export {
   insertNotification,
+  noticeSent,
   notificationsOf,
+  takeNotice,
+  unsentNotices,
   toNotificationRecord,
   type NotificationRecord,
   type NotificationRow,

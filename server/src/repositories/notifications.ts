@@ -62,12 +62,69 @@ const notificationValues = (n: NewNotification, createdAt: string) => ({
   created_at: createdAt,
 });
 
+/**
+ * Writes a notification with its push message still to send (the notice outbox), both in the caller's
+ * transaction when it runs in one: a notice that tells of a change commits with the change, and is
+ * pushed even when the process stops before it sent it.
+ */
 export async function insertNotification(db: Kysely<Database>, n: NewNotification): Promise<NotificationRow> {
-  return db
+  if (!db.isTransaction) return db.transaction().execute((trx) => insertNotification(trx, n));
+  const createdAt = new Date().toISOString();
+  const row = await db
     .insertInto('notifications')
-    .values(notificationValues(n, new Date().toISOString()))
+    .values(notificationValues(n, createdAt))
     .returningAll()
     .executeTakeFirstOrThrow();
+  await db.insertInto('notice_outbox').values({ notification_id: row.id, created_at: createdAt }).execute();
+  return row;
+}
+
+/**
+ * Notices whose push has not gone out: written before `before` and not taken by a sender since
+ * `takenBefore` (one taken earlier whose sender stopped is due again), oldest first.
+ */
+export async function unsentNotices(
+  db: Kysely<Database>,
+  { before, takenBefore, limit }: { before: Date; takenBefore: Date; limit: number },
+): Promise<{ outboxId: number; claimedAt: string | null; notification: NotificationRow }[]> {
+  const rows = await db
+    .selectFrom('notice_outbox as o')
+    .innerJoin('notifications as n', 'n.id', 'o.notification_id')
+    .selectAll('n')
+    .select(['o.id as outbox_id', 'o.claimed_at'])
+    .where('o.created_at', '<', before.toISOString())
+    .where((eb) =>
+      eb.or([eb('o.claimed_at', 'is', null), eb('o.claimed_at', '<', takenBefore.toISOString())]),
+    )
+    .orderBy('o.id')
+    .limit(limit)
+    .execute();
+  return rows.map(({ outbox_id, claimed_at, ...notification }) => ({
+    outboxId: outbox_id,
+    claimedAt: claimed_at,
+    notification,
+  }));
+}
+
+/** Takes an outbox row for one sender; false when another took it first. */
+export async function takeNotice(
+  db: Kysely<Database>,
+  outboxId: number,
+  claimedAt: string | null,
+  now: Date,
+): Promise<boolean> {
+  const taken = await db
+    .updateTable('notice_outbox')
+    .set({ claimed_at: now.toISOString() })
+    .where('id', '=', outboxId)
+    .where('claimed_at', claimedAt === null ? 'is' : '=', claimedAt)
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) === 1;
+}
+
+/** The notification's push went out: its outbox row goes. */
+export async function noticeSent(db: Kysely<Database>, notificationId: number): Promise<void> {
+  await db.deleteFrom('notice_outbox').where('notification_id', '=', notificationId).execute();
 }
 
 /** Writes many notifications at once (a message to every customer), in batches, in one transaction. */

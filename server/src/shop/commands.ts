@@ -29,7 +29,7 @@ import {
   type PaymentGateway,
   type Settlement,
 } from '../payments/index.ts';
-import { deliverPush, type PushSender } from '../push/index.ts';
+import { sendNotice, type PushSender } from '../push/index.ts';
 import {
   REVIEW_PIN_CODE,
   makeReviewAccount,
@@ -231,7 +231,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
 
   async function push(rows: NotificationRow[]) {
     for (const row of rows)
-      await deliverPush(ctx.db, ctx.pushSender, row, { warn: (o, m) => out(`${m} ${JSON.stringify(o)}`) });
+      await sendNotice(ctx.db, ctx.pushSender, row, { warn: (o, m) => out(`${m} ${JSON.stringify(o)}`) });
   }
 
   switch (command) {

@@ -18,6 +18,7 @@ import * as m014 from './014-version-feed.ts';
 import * as m015 from './015-push-token-sessions.ts';
 import * as m016 from './016-staples-synonyms.ts';
 import * as m017 from './017-order-item-hindi-names.ts';
+import * as m018 from './018-notice-outbox.ts';
 import * as m020 from './020-attempt-counts.ts';
 import * as m023 from './023-health-checks.ts';
 import * as m024 from './024-run-claims.ts';
@@ -46,6 +47,7 @@ export const migrations: Record<string, Migration> = {
   '015-push-token-sessions': m015,
   '016-staples-synonyms': m016,
   '017-order-item-hindi-names': m017,
+  '018-notice-outbox': m018,
   '020-attempt-counts': m020,
   '023-health-checks': m023,
   '024-run-claims': m024,

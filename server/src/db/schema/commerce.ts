@@ -122,6 +122,14 @@ export interface NotificationsTable {
   created_at: string;
 }
 
+/** A notification's push message still to send (see migration 018). */
+export interface NoticeOutboxTable {
+  id: Generated<number>;
+  notification_id: number;
+  created_at: string;
+  claimed_at: string | null;
+}
+
 export interface PushTokensTable {
   id: Generated<number>;
   /** A device token belongs to whoever registered it last on that device. */
@@ -153,6 +161,7 @@ export interface CommerceTables {
   payments: PaymentsTable;
   payment_items: PaymentItemsTable;
   notifications: NotificationsTable;
+  notice_outbox: NoticeOutboxTable;
   push_tokens: PushTokensTable;
   rewards: RewardsTable;
 }

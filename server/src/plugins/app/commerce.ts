@@ -21,7 +21,14 @@ import {
   type SettlementDeps,
 } from '../../payments/index.ts';
 import { orderService, type OrderService } from '../../orders/index.ts';
-import { deliverPush, fcmPushSender, logPushSender, type PushSender } from '../../push/index.ts';
+import {
+  drainNoticeOutbox,
+  fcmPushSender,
+  logPushSender,
+  NOTICE_GRACE_MS,
+  sendNotice,
+  type PushSender,
+} from '../../push/index.ts';
 import type { NotificationRow } from '../../repositories/index.ts';
 
 /** Quotes one customer may ask for in a minute: the checkout asks one per change, a script one a second. */
@@ -91,6 +98,8 @@ export interface CommerceOptions {
   razorpayWebhookSecret?: string;
   /** How long a paid gateway order is left to the app before the service settles it (default 10 min). */
   settlementGraceMs?: number;
+  /** How often the notice outbox is drained (default NOTICE_GRACE_MS; 0 drains none, as in tests). */
+  noticeDrainIntervalMs?: number;
   /** How often the sweep runs (default a minute; 0 runs none, as in tests that sweep by hand). */
   sweepIntervalMs?: number;
 }
@@ -123,10 +132,30 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
   app.decorate('pushSender', sender);
   app.decorate('pushInBackground', (row: NotificationRow | null | undefined) => {
     if (!row) return;
-    deliverPush(app.db, sender, row, app.log).catch((error: unknown) =>
+    sendNotice(app.db, sender, row, app.log).catch((error: unknown) =>
       app.log.warn({ err: String(error) }, 'push delivery failed'),
     );
   });
+  // Notices whose push did not go out (a process stopped right after a change) are sent from the outbox:
+  // once the service is ready, then every little while.
+  const drainEvery = options.noticeDrainIntervalMs ?? NOTICE_GRACE_MS;
+  if (drainEvery > 0) {
+    let draining = false;
+    const drain = (options?: { now: Date; graceMs: number }) => {
+      if (draining) return;
+      draining = true;
+      drainNoticeOutbox(app.db, sender, app.log, options)
+        .then((sent) => sent > 0 && app.log.info({ sent }, 'notices sent from the outbox'))
+        .catch((error: unknown) => app.log.warn({ err: String(error) }, 'notice outbox drain failed'))
+        .finally(() => (draining = false));
+    };
+    const drainTimer = setInterval(() => drain(), drainEvery);
+    drainTimer.unref();
+    // at start, every notice written before it is due: whoever wrote it before the start has stopped
+    const startedAt = new Date();
+    app.addHook('onReady', async () => drain({ now: startedAt, graceMs: 0 }));
+    app.addHook('onClose', async () => clearInterval(drainTimer));
+  }
 
   const settlementDeps = (now?: Date): SettlementDeps => ({
     db: app.db,
