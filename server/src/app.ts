@@ -126,7 +126,7 @@ export async function buildApp(options: AppOptions) {
 
 async function registerEverything(app: ReturnType<typeof newApp>, options: AppOptions) {
   await app.register(errorsPlugin);
-  await app.register(externalPlugins);
+  await app.register(externalPlugins, { sharedLimits: databaseKind(options.databaseUrl) === 'postgres' });
   await app.register(securityHeadersPlugin, {
     publicUrl: options.publicUrl,
     isProduction: options.isProduction,

@@ -5,6 +5,7 @@ import { createReadCache, type ReadCache } from '../db/read-cache.ts';
 import type { Database } from '../db/schema/index.ts';
 import { addressesRepository } from './addresses.ts';
 import { attemptsRepository } from './attempts.ts';
+import { rateLimitsRepository } from './rate-limits.ts';
 import { authCodesRepository } from './auth-codes.ts';
 import { catalogRepository } from './catalog.ts';
 import { catalogEditingRepository } from './catalog-editing.ts';
@@ -90,6 +91,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     customers: customersRepository(db),
     authCodes: authCodesRepository(db),
     attempts: attemptsRepository(db),
+    rateLimits: rateLimitsRepository(db),
     sessions: sessionsRepository(db, cache),
     signups: signupsRepository(db),
     outbox: outboxRepository(db),

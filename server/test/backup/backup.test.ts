@@ -23,6 +23,7 @@ import {
   takeBackup,
 } from '../../src/backup/index.ts';
 import { connectDatabase, databaseKind } from '../../src/db/connect.ts';
+import { claimRun } from '../../src/db/run-claims.ts';
 import { SERVER_DIR } from '../../src/config.ts';
 import { runShopCommand } from '../../src/shop/commands.ts';
 import { createTestDatabase } from '../helper.ts';
@@ -199,6 +200,17 @@ describe('backup and restore', () => {
     assert.equal(left.length, 3);
     assert.equal(left[0], 'notes.txt');
     assert.equal(left[1], 'tavro-2026-12-03-033000.tar.gz');
+  });
+});
+
+describe('the daily run', () => {
+  it('is claimed by one process of those on the database, once per day', async (t) => {
+    const s = await shop(t);
+    const day = new Date('2027-01-04T22:00:00Z');
+    const claims = await Promise.all([1, 2, 3].map(() => claimRun(s.app.db, 'backup', '2027-01-05', day)));
+    assert.deepEqual(claims.sort(), [false, false, true]);
+    assert.equal(await claimRun(s.app.db, 'backup', '2027-01-06', day), true);
+    assert.equal(await claimRun(s.app.db, 'housekeeping', '2027-01-05', day), true, 'each task claims apart');
   });
 });
 

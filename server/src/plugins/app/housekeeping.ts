@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { claimRun } from '../../db/run-claims.ts';
 import { CODE_KEPT_MS } from '../../domain/codes.ts';
 
 /** How often expired sessions and codes are removed (also once at start). */
@@ -8,12 +9,14 @@ export const PURGE_EVERY_MS = 60 * 60 * 1000;
 /**
  * Removes expired sessions, codes a day after they expired (until then they still count towards the
  * limit of codes mailed to one address), sign-ups left unconfirmed for a day and attempt counts whose
- * window has ended, at start and every hour.
+ * window has ended, at start and every hour. With several processes on one database, the first to claim
+ * the hour does it.
  */
 export default fp(async function housekeeping(app: FastifyInstance) {
   async function purge() {
     try {
       const now = new Date();
+      if (!(await claimRun(app.db, 'housekeeping', now.toISOString().slice(0, 13), now))) return;
       const sessions = await app.repos.sessions.purgeExpired(now);
       const dayAgo = new Date(now.getTime() - CODE_KEPT_MS);
       const codes = await app.repos.authCodes.purgeExpired(dayAgo);
