@@ -172,10 +172,15 @@ export async function databaseInUse(url: string): Promise<boolean> {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
     try {
-      const { rows } = await client.query<{ n: number }>(
-        `SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()`,
-      );
-      return (rows[0]?.n ?? 0) > 0;
+      // a client that just disconnected leaves its server process for a moment: give it 3 s to go
+      for (let tries = 0; ; tries += 1) {
+        const { rows } = await client.query<{ n: number }>(
+          `SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+        );
+        if ((rows[0]?.n ?? 0) === 0) return false;
+        if (tries === 15) return true;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
     } finally {
       await client.end();
     }
