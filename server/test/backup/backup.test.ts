@@ -178,20 +178,19 @@ describe('backup and restore', () => {
     for (const day of ['01', '02', '03'])
       writeFileSync(join(where.backups, `tavro-2026-12-${day}-033000.tar.gz`), '');
     writeFileSync(join(where.backups, 'notes.txt'), 'left alone');
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', 'src/shop/cli.ts', 'backup'],
-      {
+    const env = {
+      ...process.env,
+      DATABASE_URL: where.databaseUrl,
+      IMAGES_DIR: where.imagesDir,
+      BACKUP_DIR: where.backups,
+      BACKUP_KEEP: '2',
+    };
+    const tool = (...args: string[]) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/shop/cli.ts', ...args], {
         cwd: SERVER_DIR,
-        env: {
-          ...process.env,
-          DATABASE_URL: where.databaseUrl,
-          IMAGES_DIR: where.imagesDir,
-          BACKUP_DIR: where.backups,
-          BACKUP_KEEP: '2',
-        },
-      },
-    );
+        env,
+      });
+    const { stdout } = await tool('backup');
     assert.match(
       stdout,
       /Backed up the (sqlite|postgres) database \(migration \d{3}-[\w-]+\) and 0 photo files to .*tavro-\d{4}-\d\d-\d\d-\d{6}\.tar\.gz/,
@@ -200,6 +199,13 @@ describe('backup and restore', () => {
     assert.equal(left.length, 3);
     assert.equal(left[0], 'notes.txt');
     assert.equal(left[1], 'tavro-2026-12-03-033000.tar.gz');
+
+    const restored = await tool('restore', join(where.backups, left[2]!));
+    assert.match(
+      restored.stdout,
+      /Kept what was there as .*-before-restore\.tar\.gz\nRestored the database of /,
+    );
+    await assert.rejects(tool('restore', join(where.dir, 'none.tar.gz')), /There is no file/);
   });
 });
 
