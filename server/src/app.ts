@@ -148,7 +148,8 @@ async function registerEverything(app: ReturnType<typeof newApp>, options: AppOp
     timeLimits: options.databaseTimeLimits,
     heartbeat: options.changeFeedHeartbeat,
   });
-  await app.register(metricsPlugin, { token: options.metricsToken });
+  const backupDir = options.backup?.dir ?? defaultBackupDir(options.databaseUrl, SERVER_DIR);
+  await app.register(metricsPlugin, { token: options.metricsToken, backupDir });
   await app.register(mailerPlugin, {
     mailer: options.mailer,
     smtpUrl: options.smtpUrl,
@@ -167,7 +168,7 @@ async function registerEverything(app: ReturnType<typeof newApp>, options: AppOp
   await app.register(photosPlugin, { dir: imagesDir });
   await app.register(backupsPlugin, {
     place: { databaseUrl: options.databaseUrl, imagesDir },
-    dir: options.backup?.dir ?? defaultBackupDir(options.databaseUrl, SERVER_DIR),
+    dir: backupDir,
     at: options.backup?.at,
     keep: options.backup?.keep ?? 14,
   });

@@ -77,6 +77,16 @@ export function nextBackupTime(now: Date, at: string): Date {
   return new Date(next - IST_OFFSET_MS);
 }
 
+/** When the newest dated backup in `dir` was written (ms since the epoch), or undefined when it has none. */
+export function newestBackupTime(dir: string): number | undefined {
+  if (!existsSync(dir)) return undefined;
+  const newest = readdirSync(dir)
+    .filter((name) => NAME.test(name))
+    .sort()
+    .at(-1);
+  return newest === undefined ? undefined : statSync(join(dir, newest)).mtimeMs;
+}
+
 /** Removes the oldest dated backups in `dir` beyond the newest `keep`; others' files are left alone. */
 export function pruneBackups(dir: string, keep: number): string[] {
   if (!existsSync(dir)) return [];

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { build } from '../helper.ts';
 import { placeOrder, product, setFee, shop, shopper } from '../routes/commerce-kit.ts';
@@ -13,7 +16,9 @@ function value(scrape: string, series: string): number | undefined {
 
 describe('metrics', () => {
   it('answer only a scraper with the token, and count requests, orders, sweeps and cache reads', async (t) => {
-    const s = await shop(t, { metricsToken: TOKEN });
+    const backups = mkdtempSync(join(tmpdir(), 'tavro-metrics-backups-'));
+    t.after(() => rmSync(backups, { recursive: true, force: true }));
+    const s = await shop(t, { metricsToken: TOKEN, backup: { dir: backups, keep: 14 } });
     const scrape = async () => {
       const res = await s.app.inject({ url: '/metrics', headers: { authorization: `Bearer ${TOKEN}` } });
       assert.equal(res.statusCode, 200);
@@ -29,6 +34,7 @@ describe('metrics', () => {
     const ordersBefore = value(first, 'tavro_orders_placed_total')!;
     assert.ok(ordersBefore >= 0);
     assert.ok(value(first, 'nodejs_eventloop_lag_p99_seconds') !== undefined, 'the event loop delay');
+    assert.equal(value(first, 'tavro_backup_newest_timestamp_seconds'), 0, 'no backup yet');
 
     await setFee(s, 0, 0);
     const p = await product(s, { stock: 10 });
@@ -38,6 +44,7 @@ describe('metrics', () => {
     for (let i = 0; i < 3; i += 1) await s.app.inject({ url: '/api/v1/products/onion' });
     await s.app.inject({ url: '/api/v1/products/no-such-thing-here' });
     await s.app.settlement.sweep();
+    writeFileSync(join(backups, 'tavro-2027-01-04-033000.tar.gz'), '');
 
     const after = await scrape();
     assert.equal(value(after, 'tavro_orders_placed_total'), ordersBefore + 1);
@@ -66,6 +73,7 @@ describe('metrics', () => {
     );
     assert.ok(value(after, 'tavro_read_cache_hit_ratio')! > 0);
     assert.equal(value(after, 'tavro_payments_settled_total{outcome="refund"}'), 0);
+    assert.ok(Math.abs(value(after, 'tavro_backup_newest_timestamp_seconds')! - Date.now() / 1000) < 60);
     if (process.env.TEST_DATABASE_URL) {
       assert.ok(value(after, 'tavro_db_pool_connections{state="total"}')! >= 1, 'the pool in use');
     }

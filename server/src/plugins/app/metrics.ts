@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { newestBackupTime } from '../../backup/index.ts';
 import { poolOf } from '../../db/connect.ts';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -10,11 +11,14 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
  * Prometheus metrics at GET /metrics, for a scraper that sends `Authorization: Bearer METRICS_TOKEN`
  * (without the token set there is no such route). Each process answers for itself, on its own port:
  * requests by route and status with their latency, the sweep's runs and failures, the read cache's hits
- * and misses, the database pool's use, the event loop's delay and the process's memory and CPU (prom-
+ * and misses, when the newest backup was written, the database pool's use, the event loop's delay and the process's memory and CPU (prom-
  * client's defaults). The shop's totals (orders placed, payments settled as an order or refunded) are
  * read from the database at each scrape, so every process tells the same, whichever placed them.
  */
-export default fp<{ token?: string }>(async function metrics(app: FastifyInstance, options) {
+export default fp<{ token?: string; backupDir?: string }>(async function metrics(
+  app: FastifyInstance,
+  options,
+) {
   if (!options.token) return;
   const token = digest(options.token);
   const register = new Registry();
@@ -121,6 +125,16 @@ export default fp<{ token?: string }>(async function metrics(app: FastifyInstanc
       this.set({ state: 'total' }, pool.totalCount);
       this.set({ state: 'idle' }, pool.idleCount);
       this.set({ state: 'waiting' }, pool.waitingCount);
+    },
+  });
+
+  new Gauge({
+    name: 'tavro_backup_newest_timestamp_seconds',
+    help: 'When the newest backup in BACKUP_DIR was written (0: none there)',
+    registers: [register],
+    collect() {
+      const at = options.backupDir === undefined ? undefined : newestBackupTime(options.backupDir);
+      this.set(at === undefined ? 0 : at / 1000);
     },
   });
 
