@@ -24,7 +24,7 @@ import {
 } from '../../src/backup/index.ts';
 import { connectDatabase, databaseKind } from '../../src/db/connect.ts';
 import { claimRun } from '../../src/db/run-claims.ts';
-import { SERVER_DIR } from '../../src/config.ts';
+import { readConfig, SERVER_DIR } from '../../src/config.ts';
 import { runShopCommand } from '../../src/shop/commands.ts';
 import { createTestDatabase } from '../helper.ts';
 import { placeOrder, product, setFee, shop, shopper } from '../routes/commerce-kit.ts';
@@ -221,6 +221,21 @@ describe('the daily run', () => {
 });
 
 describe('backup names and times', () => {
+  it('BACKUP_AT is a time on the shop clock or off; BACKUP_KEEP a count', () => {
+    for (const [given, at] of [
+      [undefined, '03:30'],
+      ['3:05', '03:05'],
+      ['23:59', '23:59'],
+      ['OFF', undefined],
+    ] as const) {
+      assert.equal(readConfig({ BACKUP_AT: given }).backup.at, at);
+    }
+    for (const env of [{ BACKUP_AT: '24:00' }, { BACKUP_AT: '3.30' }, { BACKUP_KEEP: '0' }]) {
+      assert.throws(() => readConfig(env), /BACKUP_(AT|KEEP) must/);
+    }
+    assert.equal(readConfig({}).backup.keep, 14);
+  });
+
   it('are the shop clock (India time)', () => {
     assert.equal(backupName(new Date('2027-01-04T21:59:30Z')), 'tavro-2027-01-05-032930.tar.gz');
     for (const [now, next] of [
