@@ -89,20 +89,26 @@ if (missing.length === 0) {
   });
 }
 
-/** A console account, made with the shop tool as docs/deploy.md says, its password on the tool's input. */
+/** A shop tool run with the service's settings, as docs/deploy.md runs them; answers what it printed. */
+function shopTool(...args: string[]): string {
+  return shopToolWithInput(undefined, ...args);
+}
+
+function shopToolWithInput(input: string | undefined, ...args: string[]): string {
+  const run = spawnSync('npm', ['run', '--silent', 'shop', '--', ...args], {
+    cwd: REPO_DIR,
+    env: { ...process.env, ...production, DATABASE_URL: service!.databaseUrl },
+    input,
+    encoding: 'utf8',
+  });
+  assert.equal(run.status, 0, `npm run shop -- ${args.join(' ')} failed:\n${run.stdout}${run.stderr}`);
+  return run.stdout;
+}
+
+/** The first owner, as the guide makes one: add-staff with the password on the tool's input. */
 function addOwner() {
   const account = { phone: '8123456780', password: 'owner-pass-1234' };
-  const run = spawnSync(
-    'npm',
-    ['run', '--silent', 'shop', '--', 'add-staff', 'Asha Devi', account.phone, '--role', 'owner'],
-    {
-      cwd: REPO_DIR,
-      env: { ...process.env, ...production, DATABASE_URL: service!.databaseUrl },
-      input: `${account.password}\n`,
-      encoding: 'utf8',
-    },
-  );
-  assert.equal(run.status, 0, `add-staff failed:\n${run.stdout}${run.stderr}`);
+  shopToolWithInput(`${account.password}\n`, 'add-staff', 'Asha Devi', account.phone, '--role', 'owner');
   return account;
 }
 
@@ -226,8 +232,17 @@ test(
       assert.ok(logged, 'the request was logged');
       assert.equal((JSON.parse(logged) as { req: { remoteAddress: string } }).req.remoteAddress, '127.0.0.7');
 
-      // the metrics are not on the public address
+      // the metrics are not on the public address, only on the service's own port with the token
       assert.equal((await httpsRequest(`${origin}/metrics`, ca)).status, 404);
+      const scrape = await fetch(`${service!.baseUrl}/metrics`, {
+        headers: { authorization: `Bearer ${production.METRICS_TOKEN}` },
+      });
+      assert.match(await scrape.text(), /^tavro_orders_placed_total 1$/m);
+
+      // a backup with the shop tool while the service runs, as the guide's upgrade begins
+      const backups = join(home, 'backups');
+      const backup = shopTool('backup', backups);
+      assert.match(backup, /Backed up the sqlite database .* to .*tavro-\d{4}-\d\d-\d\d-\d{6}\.tar\.gz/);
     } finally {
       await context.close();
     }
