@@ -12,3 +12,4 @@ export {
   type StepRule,
 } from './rules.ts';
 export type { OrderChange } from './change.ts';
+export { toQuoteRecord, type QuoteRecord } from './quote.ts';

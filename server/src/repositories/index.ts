@@ -24,6 +24,7 @@ import { pushTokensRepository } from './push-tokens.ts';
 import { rewardsRepository } from './rewards.ts';
 import { searchRepository } from './search.ts';
 import { shopOrdersRepository } from './shop-orders.ts';
+import { shopSettingsRepository } from './shop-settings.ts';
 import { staffRepository } from './staff.ts';
 import { shopTotalsRepository } from './shop-totals.ts';
 
@@ -57,7 +58,7 @@ export {
   withItems,
   type OrderRecord,
   type OrderRow,
-  type QuoteRecord,
+  type ExaminedOrder,
 } from './orders.ts';
 export { customerLanguage as customerLanguageOf } from './customers.ts';
 export { findDeliveryAgent } from './delivery-agents.ts';
@@ -106,6 +107,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     settings: settingsRepository(db),
     serviceability: serviceabilityRepository(db),
     orders: ordersRepository(db),
+    shopSettings: shopSettingsRepository(db),
     payments: paymentsRepository(db),
     notifications: notificationsRepository(db, cache),
     pushTokens: pushTokensRepository(db),

@@ -2,7 +2,6 @@ import { sql, type Kysely, type Selectable } from 'kysely';
 import { isPostgres } from '../db/connect.ts';
 import { inTransaction } from '../db/transaction.ts';
 import {
-  SETTING_KEYS,
   type AddressesTable,
   type Database,
   type DeliveryAgentsTable,
@@ -11,12 +10,6 @@ import {
   type OrderStatusEventsTable,
 } from '../db/schema/index.ts';
 import type { DeliveryFeeSettings } from '../domain/delivery-fee.ts';
-import type { OrderLimits } from '../domain/order-limits.ts';
-import {
-  deliveryPromiseOf,
-  deliveryPromiseProblem,
-  type DeliveryPromise,
-} from '../domain/delivery-promise.ts';
 import { paiseToRupees as toRupees } from '../domain/money.ts';
 import { orderPlacedNotice, type NotificationText } from '../domain/order-notifications.ts';
 import {
@@ -26,7 +19,8 @@ import {
   type OrderProblem,
 } from '../domain/order-problems.ts';
 import { orderNumberFor } from '../domain/order-number.ts';
-import { customerOrderCounts, orderLimits, saveOrderLimits } from './order-limits.ts';
+import { customerOrderCounts, orderLimits } from './order-limits.ts';
+import { deliveryFeeSettings } from './shop-settings.ts';
 import { FINAL_STATUSES, statusHistory, type Actor } from '../domain/order-status.ts';
 import {
   mergeOrderLines,
@@ -37,67 +31,17 @@ import {
   storedLine,
 } from '../domain/pricing.ts';
 import { stockShortage } from '../domain/stock.ts';
-import { HttpError, httpError, refusal } from '../errors.ts';
+import { HttpError, refusal } from '../errors.ts';
 import type { Language } from '../domain/languages.ts';
-import { say, text } from '../texts/index.ts';
+import { text } from '../texts/index.ts';
 import { onSale } from './catalog.ts';
 import { customerLanguage } from './customers.ts';
 import { insertNotification, type NotificationRow } from './notifications.ts';
-import { settingsRepository } from './settings.ts';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
 export type OrderStatusEventRow = Selectable<OrderStatusEventsTable>;
 type DeliveryAgentRow = Selectable<DeliveryAgentsTable>;
-
-export const DEFAULT_DELIVERY_FEE: DeliveryFeeSettings = { thresholdPaise: 19_900, amountPaise: 3_000 };
-
-/** The shop's delivery fee settings, falling back to ₹30 below ₹199 where none are stored. */
-export async function deliveryFeeSettings(db: Kysely<Database>): Promise<DeliveryFeeSettings> {
-  const settings = settingsRepository(db);
-  const read = async (key: string, fallback: number) => {
-    const n = await settings.getNumber(key, fallback);
-    return Number.isSafeInteger(n) && n >= 0 ? n : fallback;
-  };
-  return {
-    thresholdPaise: await read(SETTING_KEYS.deliveryFeeThresholdPaise, DEFAULT_DELIVERY_FEE.thresholdPaise),
-    amountPaise: await read(SETTING_KEYS.deliveryFeeAmountPaise, DEFAULT_DELIVERY_FEE.amountPaise),
-  };
-}
-
-export async function saveDeliveryFeeSettings(db: Kysely<Database>, fee: DeliveryFeeSettings): Promise<void> {
-  const settings = settingsRepository(db);
-  await settings.set(SETTING_KEYS.deliveryFeeThresholdPaise, fee.thresholdPaise);
-  await settings.set(SETTING_KEYS.deliveryFeeAmountPaise, fee.amountPaise);
-}
-
-const PROMISE_KEYS = { en: SETTING_KEYS.deliveryPromise, hi: SETTING_KEYS.deliveryPromiseHi } as const;
-
-/** The shop's delivery promise in each language, "in 30 mins" / "30 मिनट में" where none is stored. */
-export async function deliveryPromise(db: Kysely<Database>): Promise<DeliveryPromise> {
-  const settings = settingsRepository(db);
-  return {
-    en: deliveryPromiseOf(await settings.get(PROMISE_KEYS.en), 'en'),
-    hi: deliveryPromiseOf(await settings.get(PROMISE_KEYS.hi), 'hi'),
-  };
-}
-
-/** Changes the promise in the languages given; a text that cannot be the promise changes nothing. */
-export async function saveDeliveryPromise(
-  db: Kysely<Database>,
-  promise: Partial<DeliveryPromise>,
-): Promise<void> {
-  const given = (['en', 'hi'] as const).flatMap((language) => {
-    const text = promise[language];
-    return text === undefined ? [] : [{ language, text }];
-  });
-  for (const { language, text } of given) {
-    const problem = deliveryPromiseProblem(text, language);
-    if (problem) throw httpError(400, problem);
-  }
-  const settings = settingsRepository(db);
-  for (const { language, text } of given) await settings.set(PROMISE_KEYS[language], text.trim());
-}
 
 export interface OrderRecord {
   id: number;
@@ -361,39 +305,6 @@ async function readAddress(
     .where('pincode', '=', row.pincode.trim())
     .executeTakeFirst();
   return { facts: served ? { kind: 'served' } : { kind: 'unserved', pincode: row.pincode }, row };
-}
-
-/** What the service would charge for an order request, line by line, with what stands in its way. */
-export interface QuoteRecord {
-  items: { product_id: number; name: string; quantity: number; unit_price: number; line_total: number }[];
-  subtotal: number;
-  delivery_fee: number;
-  total: number;
-  /** The subtotal from which delivery is free (rupees). */
-  free_delivery_from: number;
-  problems: { code: OrderProblem['code']; message: string; product_id?: number }[];
-}
-
-/** The quote of an examined request, its problems written in `language`. */
-export function toQuoteRecord(examined: ExaminedOrder, language: Language): QuoteRecord {
-  const { priced } = examined;
-  return {
-    items: priced.lines.map((l) => ({
-      product_id: l.product_id,
-      name: l.product_name,
-      quantity: l.quantity,
-      unit_price: toRupees(l.unitPricePaise),
-      line_total: toRupees(l.lineTotalPaise),
-    })),
-    subtotal: toRupees(priced.subtotalPaise),
-    delivery_fee: toRupees(priced.deliveryFeePaise),
-    total: toRupees(priced.grandTotalPaise),
-    free_delivery_from: toRupees(examined.fee.thresholdPaise),
-    problems: examined.problems.map(({ said, ...problem }) => ({
-      ...problem,
-      message: say(language, said),
-    })),
-  };
 }
 
 /** Throws the refusal of the request's first problem, if it has any. */
@@ -707,15 +618,7 @@ export function ordersRepository(db: Kysely<Database>) {
     record: async (row: OrderRow) => (await withItems(db, [row]))[0]!,
     place: (input: NewOrder) => placeOrder(db, input),
     examine: (request: OrderRequest) => examineOrder(db, request),
-    quote: async (request: OrderRequest, language: Language) =>
-      toQuoteRecord(await examineOrder(db, request), language),
     byClientReference: (customerId: number, reference: string) =>
       findByClientReference(db, customerId, reference),
-    limits: () => orderLimits(db),
-    saveLimits: (limits: OrderLimits) => saveOrderLimits(db, limits),
-    feeSettings: () => deliveryFeeSettings(db),
-    saveFeeSettings: (fee: DeliveryFeeSettings) => saveDeliveryFeeSettings(db, fee),
-    promise: () => deliveryPromise(db),
-    savePromise: (promise: Partial<DeliveryPromise>) => saveDeliveryPromise(db, promise),
   };
 }

@@ -331,7 +331,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       return;
     }
     case 'promise': {
-      const current = await repos.orders.promise();
+      const current = await repos.shopSettings.promise();
       const text = args.join(' ').trim();
       const hindi = values.hindi?.trim();
       if (text === '' && hindi === undefined) {
@@ -340,7 +340,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
         return;
       }
       // a refusal is shown as the tool's message, and changes neither
-      await repos.orders.savePromise({
+      await repos.shopSettings.savePromise({
         ...(text === '' ? {} : { en: text }),
         ...(hindi === undefined ? {} : { hi: hindi }),
       });
@@ -377,7 +377,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       return;
     }
     case 'fee': {
-      const current = await repos.orders.feeSettings();
+      const current = await repos.shopSettings.deliveryFee();
       const threshold = readRupees(values.threshold, '--threshold');
       const amount = readRupees(values.amount, '--amount');
       if (threshold !== undefined || amount !== undefined) {
@@ -385,7 +385,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
           thresholdPaise: threshold ?? current.thresholdPaise,
           amountPaise: amount ?? current.amountPaise,
         };
-        await repos.orders.saveFeeSettings(next);
+        await repos.shopSettings.saveDeliveryFee(next);
         out(
           `Delivery fee is now ${rupees(next.amountPaise)} below ${rupees(next.thresholdPaise)} (was ${rupees(current.amountPaise)} below ${rupees(current.thresholdPaise)}).`,
         );
@@ -423,7 +423,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       return;
     }
     case 'limits': {
-      const current = await repos.orders.limits();
+      const current = await repos.shopSettings.limits();
       const count = (text: string | undefined, option: string) =>
         text === undefined
           ? undefined
@@ -440,7 +440,7 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       if (changed) {
         const problem = orderLimitsProblem(next);
         if (problem) fail(problem);
-        await repos.orders.saveLimits(next);
+        await repos.shopSettings.saveLimits(next);
       }
       out(
         `${changed ? 'Ordering limits are now' : 'Ordering limits:'} at most ${next.unitsPerLine} units of one product per order, ` +

@@ -17,7 +17,11 @@ import { crew } from '../routes/staff/staff-kit.ts';
 /** The shop with its limits on one customer's orders out of the way: these races are for the stock. */
 async function busyShop(t: Parameters<typeof shop>[0]) {
   const s = await shop(t);
-  await s.app.repos.orders.saveLimits({ ...DEFAULT_ORDER_LIMITS, openCodOrders: 1000, ordersPerHour: 1000 });
+  await s.app.repos.shopSettings.saveLimits({
+    ...DEFAULT_ORDER_LIMITS,
+    openCodOrders: 1000,
+    ordersPerHour: 1000,
+  });
   return s;
 }
 

@@ -87,7 +87,7 @@ export async function stockOf(s: TestApp, productId: number): Promise<number | n
 }
 
 export async function setFee(s: TestApp, thresholdPaise: number, amountPaise: number): Promise<void> {
-  await s.app.repos.orders.saveFeeSettings({ thresholdPaise, amountPaise });
+  await s.app.repos.shopSettings.saveDeliveryFee({ thresholdPaise, amountPaise });
 }
 
 /** Places an order to the shopper's address (unless the body names another, or `undefined`). */

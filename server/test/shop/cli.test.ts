@@ -218,7 +218,7 @@ describe('shop tools', () => {
       tool(s, 'promise', 'in 1 hour', '--hindi', ' '),
       /Hindi delivery promise cannot be empty/,
     );
-    assert.equal((await s.app.repos.orders.promise()).en, 'in 2 hours');
+    assert.equal((await s.app.repos.shopSettings.promise()).en, 'in 2 hours');
     await assert.rejects(tool(s, 'launch-rockets'), /Unknown command/);
   });
 

@@ -23,7 +23,7 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
           app.repos.catalog.categories(),
           app.repos.catalog.banners(),
           app.repos.catalog.featuredProducts(paging),
-          app.repos.orders.promise(),
+          app.repos.shopSettings.promise(),
         ]);
         const records = categoryRecords(categories, base);
         const page = takePage(rows, paging);

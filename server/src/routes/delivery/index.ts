@@ -18,7 +18,10 @@ const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const paise = toPaise(subtotal);
         if (paise === null || paise < 0) throw refusal(400, 'delivery.invalidSubtotal');
       }
-      const [fee, promise] = await Promise.all([app.repos.orders.feeSettings(), app.repos.orders.promise()]);
+      const [fee, promise] = await Promise.all([
+        app.repos.shopSettings.deliveryFee(),
+        app.repos.shopSettings.promise(),
+      ]);
       return {
         threshold: paiseToRupees(fee.thresholdPaise),
         amount: paiseToRupees(fee.amountPaise),

@@ -9,7 +9,7 @@ import { cardPaymentProblem } from '../../domain/payment-checks.ts';
 import { statusFromText } from '../../domain/order-status.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { HttpError, httpError, refusal } from '../../errors.ts';
-import { BY } from '../../orders/index.ts';
+import { BY, toQuoteRecord } from '../../orders/index.ts';
 import { assertOwnCustomer, callerId, perCustomer } from '../../plugins/app/auth.ts';
 import type { OrderRow } from '../../repositories/index.ts';
 import {
@@ -113,13 +113,13 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const customerId =
         body.customer_id === undefined ? callerId(request) : assertOwnCustomer(request, body.customer_id);
-      return app.repos.orders.quote(
-        {
+      return toQuoteRecord(
+        await app.repos.orders.examine({
           customerId,
           addressId: body.customer_address_id,
           lines: body.items,
           paymentMethod: paymentMethodOf(body.payment_method),
-        },
+        }),
         await app.languageOf(request),
       );
     },

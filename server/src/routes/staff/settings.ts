@@ -26,15 +26,15 @@ const paise = (rupees: number) => {
  */
 const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.staffOnly(['owner']));
-  const { orders, rewards, serviceability } = app.repos;
+  const { shopSettings, rewards, serviceability } = app.repos;
 
   async function settings() {
     const [fee, promise, royalty, pincodes, limits] = await Promise.all([
-      orders.feeSettings(),
-      orders.promise(),
+      shopSettings.deliveryFee(),
+      shopSettings.promise(),
       rewards.settings(),
       serviceability.list(),
-      orders.limits(),
+      shopSettings.limits(),
     ]);
     return {
       delivery_fee: { threshold: paiseToRupees(fee.thresholdPaise), amount: paiseToRupees(fee.amountPaise) },
@@ -59,7 +59,7 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: reply }, settings);
 
   app.put('/delivery-fee', { schema: { body: FeeBody, ...reply } }, async (request) => {
-    await orders.saveFeeSettings({
+    await shopSettings.saveDeliveryFee({
       thresholdPaise: paise(request.body.threshold),
       amountPaise: paise(request.body.amount),
     });
@@ -67,7 +67,10 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.put('/delivery-promise', { schema: { body: PromiseBody, ...reply } }, async (request) => {
-    await orders.savePromise({ en: request.body.delivery_promise, hi: request.body.delivery_promise_hi });
+    await shopSettings.savePromise({
+      en: request.body.delivery_promise,
+      hi: request.body.delivery_promise_hi,
+    });
     return settings();
   });
 
@@ -89,7 +92,7 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
     const problem = orderLimitsProblem(limits);
     if (problem) throw httpError(400, problem);
-    await orders.saveLimits(limits);
+    await shopSettings.saveLimits(limits);
     return settings();
   });
 

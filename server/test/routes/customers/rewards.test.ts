@@ -19,7 +19,7 @@ describe('GET /api/v1/customers/:id/rewards', () => {
   it('counts the streak of delivered orders reaching the minimum, resets it, and earns a gift at the target', async (t) => {
     const s = await shop(t);
     // a streak takes more orders in a row than the shop lets one customer place in an hour
-    await s.app.repos.orders.saveLimits({ ...DEFAULT_ORDER_LIMITS, ordersPerHour: 100 });
+    await s.app.repos.shopSettings.saveLimits({ ...DEFAULT_ORDER_LIMITS, ordersPerHour: 100 });
     const who = await shopper(s);
     await setFee(s, 100_000, 10_000); // a ₹100 fee, which does not count towards the minimum
     await s.app.repos.rewards.saveSettings({

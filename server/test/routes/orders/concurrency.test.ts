@@ -7,7 +7,11 @@ describe('POST /api/v1/orders under concurrency', () => {
   it('sells exactly the stock when 50 orders race for 10 units', async (t) => {
     const s = await shop(t);
     // the race is for the stock: the shop's limits on one customer's orders stand aside
-    await s.app.repos.orders.saveLimits({ ...DEFAULT_ORDER_LIMITS, openCodOrders: 100, ordersPerHour: 100 });
+    await s.app.repos.shopSettings.saveLimits({
+      ...DEFAULT_ORDER_LIMITS,
+      openCodOrders: 100,
+      ordersPerHour: 100,
+    });
     const shoppers = await Promise.all([1, 2, 3, 4, 5].map(() => shopper(s)));
     const scarce = await product(s, { stock: 10, index: 0 });
     const plenty = await product(s, { stock: 1000, index: 1 });

@@ -17,7 +17,7 @@ import {
 } from '../commerce-kit.ts';
 
 const setLimits = (s: TestApp, change: Partial<OrderLimits>) =>
-  s.app.repos.orders.saveLimits({ ...DEFAULT_ORDER_LIMITS, ...change });
+  s.app.repos.shopSettings.saveLimits({ ...DEFAULT_ORDER_LIMITS, ...change });
 
 function quote(s: TestApp, who: Shopper, items: object[], paymentMethod = 'cod') {
   return s.app.inject({
@@ -191,7 +191,7 @@ describe('limits on ordering', () => {
       /^Ordering limits: at most 99 units of one product per order, 3 open cash-on-delivery orders per customer, cash on delivery up to ₹5000, 5 orders per customer in an hour\.$/,
     );
     await tool('limits', '--units', '20', '--open-cod', '2', '--cod-total', '2500', '--per-hour', '4');
-    assert.deepEqual(await s.app.repos.orders.limits(), {
+    assert.deepEqual(await s.app.repos.shopSettings.limits(), {
       unitsPerLine: 20,
       openCodOrders: 2,
       codTotalPaise: 250_000,

@@ -79,7 +79,7 @@ describe('/api/v1/staff/settings', () => {
     const limits = { units_per_line: 20, open_cod_orders: 2, cod_total: 2500.5, orders_per_hour: 4 };
     const changed = await send(s, owner, 'PUT', '/settings/order-limits', limits);
     assert.deepEqual(changed.json().order_limits, limits);
-    assert.equal((await s.app.repos.orders.limits()).codTotalPaise, 250_050);
+    assert.equal((await s.app.repos.shopSettings.limits()).codTotalPaise, 250_050);
 
     for (const [url, body, message] of [
       [
