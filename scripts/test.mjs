@@ -1,4 +1,4 @@
-// The project's one test command: type check, lint, the app's tests, the console's tests, the service's
+// The project's one test command: type check, lint, the shared contract's tests, the app's tests, the console's tests, the service's
 // tests, the start script's build skip, the icon font, the web and Android bundle builds with the console's build, the
 // Android build check, and the browser suite. Steps run in order; the first failure stops the run.
 import { spawn } from 'node:child_process';
@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 const steps = [
   ['type check', 'npm run typecheck'],
   ['lint', 'npx eslint . --max-warnings=0 && npx prettier --check . --log-level warn'],
+  ['contract tests', 'npm test -w contracts'],
   ['app tests', 'npm test -w mobile -- --ci'],
   ['console tests', 'npm test -w console'],
   ['service tests', 'npm test -w server'],

@@ -3,7 +3,7 @@
 import { isLanguage, t } from '../i18n';
 import type { Customer, CustomerSession, RegisterInput } from '../service';
 import { isAcceptableMobileNumber, mobileNumberDigits } from './mobile-number';
-import { isLongEnoughPassword } from './new-password';
+import { isAcceptablePassword } from './new-password';
 import { initialResetCard, type ResetCard, type ResetField } from './password-reset-rules';
 
 export type LoginMode = 'login' | 'signup';
@@ -18,7 +18,7 @@ export function isLoginFormValid(mode: LoginMode, fields: LoginFields): boolean 
   if (mode === 'login') return isAcceptableMobileNumber(fields.mobile, false) && fields.password !== '';
   return (
     isAcceptableMobileNumber(fields.mobile, true) &&
-    isLongEnoughPassword(fields.password) &&
+    isAcceptablePassword(fields.password) &&
     fields.email.trim() !== ''
   );
 }

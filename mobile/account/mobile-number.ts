@@ -1,35 +1,10 @@
-// The mobile-number rule of the sign-in and sign-up forms: the usual Indian ways of writing a number
-// ("+91 98765 43210", "919876543210", "09876543210", "98765-43210") are read as its ten digits, and a new
-// account's number starts with 6, 7, 8 or 9. The shop service reads numbers by the same rule.
+// The sign-in and sign-up forms' mobile-number field, by the number rule the shop service applies
+// (@tavro/contracts/rules): what the field shows, what it says under it, and what it may send.
+import { isIndianMobileNumber, mobileNumberDigits, readMobileNumber } from '@tavro/contracts/rules';
+
 import { t } from '../i18n';
 
-export type MobileNumberReading =
-  /** nothing typed yet */
-  | { kind: 'empty' }
-  /** fewer digits than a number needs, so far */
-  | { kind: 'short' }
-  /** no way to be ten digits: too many digits, another country's code, or other characters */
-  | { kind: 'invalid' }
-  | { kind: 'number'; digits: string };
-
-const WRITTEN = /^\+?[\d\s().-]*$/;
-
-export function readMobileNumber(typed: string): MobileNumberReading {
-  const written = typed.trim();
-  if (written === '') return { kind: 'empty' };
-  if (!WRITTEN.test(written)) return { kind: 'invalid' };
-  let digits = written.replace(/\D/g, '');
-  if (written.startsWith('+')) {
-    if (digits.length < 2) return '91'.startsWith(digits) ? { kind: 'short' } : { kind: 'invalid' };
-    if (!digits.startsWith('91')) return { kind: 'invalid' };
-    digits = digits.slice(2);
-  } else if (digits.length === 12 && digits.startsWith('91')) {
-    digits = digits.slice(2);
-  }
-  if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
-  if (digits.length === 10) return { kind: 'number', digits };
-  return digits.length < 10 ? { kind: 'short' } : { kind: 'invalid' };
-}
+export { mobileNumberDigits } from '@tavro/contracts/rules';
 
 const PLUS_91 = /^\s*\+\s*9\s*1[\s().-]*/;
 
@@ -45,12 +20,6 @@ export function withoutCountryCode(typed: string): string {
   return typed;
 }
 
-/** The ten digits of the number as typed, or null while it is not one. */
-export function mobileNumberDigits(typed: string): string | null {
-  const reading = readMobileNumber(typed);
-  return reading.kind === 'number' ? reading.digits : null;
-}
-
 /**
  * What to say under the field, or null. A number that cannot be ten digits says so at once; one that is
  * still short only once the customer has left the field. A new account's number must start with 6-9;
@@ -64,7 +33,7 @@ export function mobileNumberMessage(
   if (reading.kind === 'invalid' || (reading.kind === 'short' && options.left)) {
     return t('login.mobileNotTenDigits');
   }
-  if (reading.kind === 'number' && options.newAccount && !/^[6-9]/.test(reading.digits)) {
+  if (reading.kind === 'number' && options.newAccount && !isIndianMobileNumber(reading.digits)) {
     return t('login.mobileFirstDigit');
   }
   return null;
@@ -73,5 +42,5 @@ export function mobileNumberMessage(
 /** A number the form may send: ten digits, and for a new account the first 6, 7, 8 or 9. */
 export function isAcceptableMobileNumber(typed: string, newAccount: boolean): boolean {
   const digits = mobileNumberDigits(typed);
-  return digits !== null && (!newAccount || /^[6-9]/.test(digits));
+  return digits !== null && (!newAccount || isIndianMobileNumber(digits));
 }

@@ -104,6 +104,13 @@ describe('checks before each request', () => {
     ],
     ['abcdefgh', 'abcdefgh', null],
     ['        ', '        ', null], // nothing is trimmed
+    ['x'.repeat(128), 'x'.repeat(128), null],
+    // longer than the shop keeps: the service would refuse it
+    [
+      'x'.repeat(129),
+      'x'.repeat(129),
+      { title: 'Password required', message: 'Use at most 128 characters.' },
+    ],
   ])('password %p repeated as %p', (newPassword, newPasswordAgain, alert) => {
     expect(checkNewPassword(card({ newPassword, newPasswordAgain }))).toEqual(alert);
   });

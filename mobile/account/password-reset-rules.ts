@@ -1,6 +1,6 @@
 // The in-page password reset card: its three steps, its fields and the checks made before each request.
 import { t } from '../i18n';
-import { isLongEnoughPassword, newPasswordRule } from './new-password';
+import { isAcceptablePassword, newPasswordRule } from './new-password';
 
 export type ResetStep = 'email' | 'otp' | 'reset';
 
@@ -70,8 +70,8 @@ export function checkResetCode(card: ResetCard): ResetAlert | null {
 }
 
 export function checkNewPassword(card: ResetCard): ResetAlert | null {
-  if (!isLongEnoughPassword(card.newPassword))
-    return { title: t('reset.passwordRequired'), message: newPasswordRule() };
+  if (!isAcceptablePassword(card.newPassword))
+    return { title: t('reset.passwordRequired'), message: newPasswordRule(card.newPassword) };
   if (card.newPassword !== card.newPasswordAgain) {
     return { title: t('reset.passwordsDiffer'), message: t('reset.passwordsDifferMessage') };
   }

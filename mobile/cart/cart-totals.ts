@@ -1,4 +1,4 @@
-import { fromPaise, lineTotalPaise, toPaise } from '../service';
+import { lineTotalPaise, paiseToRupees, toPaise } from '../service';
 
 import type { CartItem } from './cart-types';
 
@@ -12,10 +12,12 @@ export function cartTotals(items: CartItem[]): CartTotals {
     totalItems += line.quantity;
     subtotalPaise += lineTotalPaise(line.product.price, line.quantity);
   }
-  return { totalItems, totalAmount: fromPaise(subtotalPaise) };
+  return { totalItems, totalAmount: paiseToRupees(subtotalPaise) };
 }
 
-/** Rupees added in whole paise: 0.1 + 0.2 gives 0.3. */
+/** Rupees added in whole paise: 0.1 + 0.2 gives 0.3. Not a number when either is unreadable. */
 export function addRupees(a: number, b: number): number {
-  return fromPaise(toPaise(a) + toPaise(b));
+  const pa = toPaise(a);
+  const pb = toPaise(b);
+  return pa === null || pb === null ? NaN : paiseToRupees(pa + pb);
 }

@@ -52,7 +52,7 @@ export function shownPrice(product: TileProduct, variant: ProductTileVariant): u
 export function discountPercent(product: TileProduct): number | null {
   const m = toPaise(readNumber(product.mrp));
   const p = toPaise(readNumber(chargedPrice(product)));
-  if (!(m > 0) || !Number.isFinite(p)) return null;
+  if (m === null || m <= 0 || p === null) return null;
   // round(100 (m − p) / m), halves up, in whole numbers
   return Math.floor((200 * (m - p) + m) / (2 * m));
 }

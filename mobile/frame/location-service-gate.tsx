@@ -2,6 +2,7 @@
 // area, from the phone's position or from a PIN code the customer types. The screens stay mounted
 // underneath (the router needs its navigator), covered by the gate's own page until then.
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { PINCODE_LENGTH } from '@tavro/contracts/rules';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation, type TextKey } from '../i18n';
@@ -16,8 +17,6 @@ import { checkPincode } from './serviceability-check';
  * so the gate asks for a PIN code; refused: the shop does not deliver where the customer is.
  */
 export type GateState = 'checking' | 'allowed' | 'asking' | 'refused';
-
-const PIN_CODE_LENGTH = 6;
 
 /** Rejects when `promise` has not settled within `ms`. */
 function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -48,7 +47,7 @@ async function checkPosition(): Promise<GateState> {
 }
 
 /** Keeps the digits of what was typed (pasted spaces, a "-", letters go). */
-export const pinCodeDigits = (typed: string) => typed.replace(/\D/g, '').slice(0, PIN_CODE_LENGTH);
+export const pinCodeDigits = (typed: string) => typed.replace(/\D/g, '').slice(0, PINCODE_LENGTH);
 
 // Once allowed, the gate stays open for the rest of the run, also when the web build's router remounts
 // the frame (the browser's Back button to the first page of a visit opened at a deep link).
@@ -107,7 +106,7 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
   }, [automatic, retry, settle]);
 
   const checkManually = () => {
-    if (pincode.length !== PIN_CODE_LENGTH) {
+    if (pincode.length !== PINCODE_LENGTH) {
       setMessage({ text: 'gate.pinCodeLength', tone: 'bad' });
       return;
     }
@@ -170,7 +169,7 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
                 keyboardType="number-pad"
                 inputMode="numeric"
                 returnKeyType="done"
-                maxLength={PIN_CODE_LENGTH}
+                maxLength={PINCODE_LENGTH}
                 autoCapitalize="none"
                 autoCorrect={false}
                 testID="pincode-input"

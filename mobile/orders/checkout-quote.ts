@@ -58,23 +58,29 @@ export type CartFigures = { subtotal: number; deliveryFee: number; deliveryFeeKn
  */
 export function quoteNotices(quote: Quote, cart: CartFigures): string[] {
   const notices: string[] = [];
-  if (!cart.deliveryFeeKnown || toPaise(quote.deliveryFee) !== toPaise(cart.deliveryFee)) {
+  if (!cart.deliveryFeeKnown || !samePaise(quote.deliveryFee, cart.deliveryFee)) {
     notices.push(
       quote.deliveryFee > 0
         ? t('checkout.feeIs', { fee: formatPrice(quote.deliveryFee) })
         : t('checkout.deliveryIsFree'),
     );
   }
-  if (toPaise(quote.subtotal) !== toPaise(cart.subtotal)) notices.push(t('checkout.pricesChanged'));
+  if (!samePaise(quote.subtotal, cart.subtotal)) notices.push(t('checkout.pricesChanged'));
   return notices;
+}
+
+/** Two readable amounts that are the same to the paisa. */
+function samePaise(a: number, b: number): boolean {
+  const paise = toPaise(a);
+  return paise !== null && paise === toPaise(b);
 }
 
 /** True when two quotes charge the same, to the paisa. */
 export function sameFigures(a: Quote, b: Quote): boolean {
   return (
-    toPaise(a.subtotal) === toPaise(b.subtotal) &&
-    toPaise(a.deliveryFee) === toPaise(b.deliveryFee) &&
-    toPaise(a.total) === toPaise(b.total)
+    samePaise(a.subtotal, b.subtotal) &&
+    samePaise(a.deliveryFee, b.deliveryFee) &&
+    samePaise(a.total, b.total)
   );
 }
 

@@ -46,7 +46,7 @@ function chargedPaise(answer: GatewayOrderAnswer, input: PaymentAttemptInput): n
   const amount = answer.amount;
   return typeof amount === 'number' && Number.isSafeInteger(amount) && amount > 0
     ? amount
-    : toPaise(input.amount);
+    : (toPaise(input.amount) ?? 0);
 }
 
 export function checkoutOptions(

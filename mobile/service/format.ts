@@ -1,6 +1,6 @@
 // Display texts shared by the screens: money with the rupee sign and Indian digit grouping, and order
 // status codes.
-import { fromPaise, lineTotalPaise } from './paise';
+import { lineTotalPaise, paiseToRupees } from './paise';
 import { readNumber } from './records';
 
 /** Groups the digits of a whole number the Indian way: the last three, then pairs (12,34,567). */
@@ -34,7 +34,7 @@ export function formatPrice(amount: number | string | null | undefined): string 
 
 /** A line's amount, price × quantity worked in whole paise, as formatPrice writes it: 12.5 × 3 is ₹37.5. */
 export function formatLineTotal(price: number, quantity: number): string {
-  return formatPrice(fromPaise(lineTotalPaise(price, quantity)));
+  return formatPrice(paiseToRupees(lineTotalPaise(price, quantity)));
 }
 
 /** Order status code to display text: out_for_delivery gives "Out For Delivery". */

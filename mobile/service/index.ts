@@ -25,7 +25,7 @@ export {
 } from './client';
 export { ApiError } from './errors';
 export { formatLineTotal, formatPrice, formatStatus, statusToApi } from './format';
-export { fromPaise, lineTotalPaise, toPaise } from './paise';
+export { lineTotalPaise, paiseToRupees, toPaise } from './paise';
 export {
   readNumber,
   stockFigure,

@@ -1,31 +1,23 @@
-import { toPaise } from './paise';
+import { addRupees } from '../cart/cart-totals';
+import { lineTotalPaise, toPaise } from './paise';
 
-describe('toPaise', () => {
+// The app reads amounts by the service's own rule (@tavro/contracts/rules, tested there); these are the
+// cases where the two once disagreed, and the app's line totals on top of it.
+describe('paise in the app', () => {
   it.each([
-    [1.25, 125],
+    [-1.005, -101],
+    [-0.005, -1],
     [1.005, 101],
-    [0.1 + 0.2, 30],
-    [1.015, 102],
-    [2.675, 268],
-    [249.5, 24950],
-    [1234567, 123456700],
-    [0, 0],
-    [0.004, 0],
-    [0.005, 1],
-    [0.0049999, 0],
-    [10.999, 1100],
-    [1e-7, 0],
-    [1.5e21, 1.5e23],
-    [-1.25, -125],
-    [-1.005, -100],
-    [-1.006, -101],
-    [4.35, 435],
-    [8.345, 835],
-  ])('%p rupees is %p paise', (rupees, paise) => {
+    [1.5e21, null],
+    [NaN, null],
+  ])('%p rupees is %p paise, as the service reads it', (rupees, paise) => {
     expect(toPaise(rupees)).toBe(paise);
   });
 
-  it.each([NaN, Infinity, -Infinity])('%p gives not-a-number', (value) => {
-    expect(toPaise(value)).toBeNaN();
+  it('works line totals and sums in whole paise', () => {
+    expect(lineTotalPaise(1.005, 3)).toBe(303);
+    expect(lineTotalPaise(NaN, 3)).toBe(0);
+    expect(addRupees(0.1, 0.2)).toBe(0.3);
+    expect(addRupees(1, NaN)).toBeNaN();
   });
 });

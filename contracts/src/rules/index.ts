@@ -1,3 +1,18 @@
-// The rules the service and both clients apply alike. Plain functions and constants only: the app's
+// The rules the service and its clients apply alike. Plain functions and constants only: the app's
 // bundle takes this module, so nothing here imports TypeBox or the schemas.
+export {
+  isAcceptablePassword,
+  isPincode,
+  normalizeEmail,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  PINCODE_LENGTH,
+} from './account.ts';
+export {
+  isIndianMobileNumber,
+  mobileNumberDigits,
+  readMobileNumber,
+  type MobileNumberReading,
+} from './mobile-number.ts';
+export { paiseToRupees, toPaise } from './paise.ts';
 export { MAX_ROW_ID } from './row-id.ts';

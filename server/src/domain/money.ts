@@ -1,7 +1,5 @@
 /** Money is kept in whole paise; the app reads rupees. */
-export function paiseToRupees(paise: number): number {
-  return Math.round(paise) / 100;
-}
+export { paiseToRupees } from '@tavro/contracts/rules';
 
 /** Rupees as numeric text with two decimals ("45.00"), as some demo products send them. */
 export function rupeesText(paise: number): string {

@@ -5,7 +5,7 @@ import { paiseToRupees } from '../domain/money.ts';
 import { orderLimitsProblem } from '../domain/order-limits.ts';
 import { ORDER_STATUSES, statusFromText } from '../domain/order-status.ts';
 import { mobileNumberDigits } from '../domain/customer-input.ts';
-import { toPaise } from '../domain/paise.ts';
+import { toPaise } from '@tavro/contracts/rules';
 import { hashPassword } from '../domain/passwords.ts';
 import { isStaffRole, staffPasswordProblem, type StaffRole } from '../domain/staff-access.ts';
 import { parseRowId } from '../domain/row-id.ts';

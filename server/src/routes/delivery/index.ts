@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { paiseToRupees } from '../../domain/money.ts';
-import { toPaise } from '../../domain/paise.ts';
+import { toPaise } from '@tavro/contracts/rules';
 import { refusal } from '../../errors.ts';
 import { DeliveryFeeReply, FeeQuery } from '@tavro/contracts';
 

@@ -11,7 +11,7 @@ import {
   uploadedImageUrl,
 } from '../../domain/catalog-records.ts';
 import { paiseToRupees } from '../../domain/money.ts';
-import { toPaise } from '../../domain/paise.ts';
+import { toPaise } from '@tavro/contracts/rules';
 import { parseRowId } from '../../domain/row-id.ts';
 import {
   hindiNameProblem,

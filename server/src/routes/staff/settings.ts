@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isPincode } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { orderLimitsProblem } from '../../domain/order-limits.ts';
-import { toPaise } from '../../domain/paise.ts';
+import { toPaise } from '@tavro/contracts/rules';
 import { httpError } from '../../errors.ts';
 import {
   FeeBody,

@@ -1,12 +1,12 @@
-// Amounts that arrive in rupees (a query, a shop tool argument) are turned into whole paise from
-// their decimal digits, so that no floating-point error creeps in.
+// Rupees to whole paise from the amount's decimal digits, so that no binary floating-point error creeps
+// in: 1.005 is read as "1.005" (not 1.00499…) and gives 101.
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 
 /**
- * Converts an amount in rupees (a number or a text holding a decimal number) to whole paise,
- * rounding half a paisa away from zero. The decimal digits are taken as written, so 1.005 gives 101
- * and 1.25 gives 125. Anything that is not a finite decimal number gives null.
+ * Whole paise for an amount in rupees, a number or a text holding a decimal number. Half a paisa rounds
+ * away from zero, so an amount and its negative give opposite paise (-1.005 gives -101). Anything that
+ * is not a finite decimal number, or whose paise are beyond the safe whole numbers, gives null.
  */
 export function toPaise(rupees: unknown): number | null {
   let text: string;
@@ -38,4 +38,9 @@ export function toPaise(rupees: unknown): number | null {
   if (paise > BigInt(Number.MAX_SAFE_INTEGER)) return null;
   const value = Number(paise);
   return sign === '-' && value !== 0 ? -value : value;
+}
+
+/** Rupees of a whole number of paise, exact to the paisa (1999 gives 19.99). */
+export function paiseToRupees(paise: number): number {
+  return Math.round(paise) / 100;
 }
