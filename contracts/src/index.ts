@@ -7,3 +7,6 @@ export * from './commerce.ts';
 export * from './staff.ts';
 export * from './staff-catalogue.ts';
 export * from './staff-shop.ts';
+
+/** The TypeScript type of a schema's values: `Static<typeof ShopOrder>`. */
+export type { Static } from 'typebox';

@@ -52,7 +52,13 @@ export const StaffProductPage = Type.Object({
 export const ProductListQuery = Type.Object({
   q: Type.Optional(ShortText(100)),
   filter: Type.Optional(
-    Type.Union(['out_of_stock', 'low_stock', 'not_featured', 'inactive', ''].map((f) => Type.Literal(f))),
+    Type.Union([
+      Type.Literal('out_of_stock'),
+      Type.Literal('low_stock'),
+      Type.Literal('not_featured'),
+      Type.Literal('inactive'),
+      Type.Literal(''),
+    ]),
   ),
   category_id: Type.Optional(ShortText(12)),
   page: Type.Optional(ShortText(12)),

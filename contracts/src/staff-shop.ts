@@ -74,7 +74,7 @@ export const ShopPayment = Type.Object({
   created_at: Type.String(),
   verified_at: Type.Union([Type.String(), Type.Null()]),
   /** "order" once it paid for an order, "refund" once it was given back; null while open */
-  settlement: Type.Union([Type.String(), Type.Null()]),
+  settlement: Type.Union([Type.Literal('order'), Type.Literal('refund'), Type.Null()]),
   settled_by: Type.Union([Type.String(), Type.Null()]),
   settled_at: Type.Union([Type.String(), Type.Null()]),
   settlement_note: Type.Union([Type.String(), Type.Null()]),

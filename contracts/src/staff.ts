@@ -101,11 +101,14 @@ export const WatchQuery = Type.Object({
 export const WatchReply = Type.Object({ version: Type.String() });
 
 export const StaffStatusBody = Type.Object({
-  status: Type.Union(
-    ['confirmed', 'packed', 'out_for_delivery', 'delivered', 'rejected', 'cancelled'].map((s) =>
-      Type.Literal(s),
-    ),
-  ),
+  status: Type.Union([
+    Type.Literal('confirmed'),
+    Type.Literal('packed'),
+    Type.Literal('out_for_delivery'),
+    Type.Literal('delivered'),
+    Type.Literal('rejected'),
+    Type.Literal('cancelled'),
+  ]),
   reason: Type.Optional(Text(200)),
   delivery_agent_id: Type.Optional(RowId),
   /** the status the order had on the staff member's screen: a step on an order moved on since is refused */

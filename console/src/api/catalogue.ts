@@ -1,73 +1,19 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type * as Contract from '@tavro/contracts';
 import { api, query } from './client.ts';
 
-export type StockState = 'unlimited' | 'out' | 'low' | 'in';
-
-export interface StaffProduct {
-  id: number;
-  slug: string;
-  name: string;
-  /** the Hindi name (Devanagari) the app shows in Hindi, null when none */
-  name_hi: string | null;
-  description: string;
-  unit: string;
-  category_id: number;
-  category_name: string;
-  price: number;
-  display_price: number | null;
-  mrp: number;
-  available_stock: number | null;
-  /** units of orders not packed yet: off the stock already, still on the shelf */
-  unpacked_units: number;
-  stock_state: StockState;
-  is_featured: boolean;
-  is_active: boolean;
-  has_photo: boolean;
-  thumbnail_url: string;
-  image_url: string;
-}
-
-export interface StaffCategory {
-  id: number;
-  slug: string;
-  name: string;
-  name_hi: string | null;
-  parent_id: number | null;
-  color: string;
-  sort_order: number;
-  is_active: boolean;
-  product_count: number;
-  has_photo: boolean;
-  image_url: string;
-}
-
-export interface StaffBanner {
-  id: number;
-  title: string;
-  category_slug: string;
-  color: string;
-  sort_order: number;
-  is_active: boolean;
-  has_photo: boolean;
-  image_url: string;
-}
-
-export type ProductFilter = '' | 'out_of_stock' | 'low_stock' | 'not_featured' | 'inactive';
-export type ProductBody = Partial<
-  Pick<
-    StaffProduct,
-    | 'name'
-    | 'description'
-    | 'unit'
-    | 'category_id'
-    | 'price'
-    | 'display_price'
-    | 'mrp'
-    | 'available_stock'
-    | 'is_featured'
-    | 'is_active'
-  > & { name_hi: string }
->;
+// The service's records and bodies, as its schemas type them.
+export type StaffProduct = Contract.Static<typeof Contract.StaffProduct>;
+export type StaffCategory = Contract.Static<typeof Contract.StaffCategory>;
+export type StaffBanner = Contract.Static<typeof Contract.StaffBanner>;
+export type Synonym = Contract.Static<typeof Contract.StaffSynonym>;
+export type StockState = StaffProduct['stock_state'];
+export type ProductFilter = NonNullable<Contract.Static<typeof Contract.ProductListQuery>['filter']>;
+/** A new product's fields, or the changes of one (the service checks that a new one has all it needs). */
+export type ProductBody = Contract.Static<typeof Contract.ProductChangesBody>;
+type CategoryChanges = Contract.Static<typeof Contract.CategoryChangesBody>;
+type BannerChanges = Contract.Static<typeof Contract.BannerChangesBody>;
+type Move = Contract.Static<typeof Contract.MoveBody>;
 
 const PRODUCTS = ['products'] as const;
 const CATEGORIES = ['categories'] as const;
@@ -77,7 +23,7 @@ export function useProducts(filters: { q: string; filter: ProductFilter; categor
   return useQuery({
     queryKey: [...PRODUCTS, 'list', filters],
     queryFn: () =>
-      api.get<{ products: StaffProduct[]; has_more: boolean; page: number }>(
+      api.get<Contract.Static<typeof Contract.StaffProductPage>>(
         `/products${query({ q: filters.q.trim(), filter: filters.filter, category_id: filters.category, page: filters.page })}`,
       ),
     placeholderData: keepPreviousData,
@@ -150,25 +96,14 @@ function useListChange<T, R>(key: readonly string[], send: (input: T) => Promise
 }
 
 export const useSaveCategory = () =>
-  useListChange(
-    CATEGORIES,
-    ({
-      id,
-      ...body
-    }: {
-      id?: number;
-      name?: string;
-      name_hi?: string;
-      parent_id?: number | null;
-      is_active?: boolean;
-    }) =>
-      id === undefined
-        ? api.post<StaffCategory[]>('/categories', body)
-        : api.patch<StaffCategory[]>(`/categories/${id}`, body),
+  useListChange(CATEGORIES, ({ id, ...body }: CategoryChanges & { id?: number }) =>
+    id === undefined
+      ? api.post<StaffCategory[]>('/categories', body)
+      : api.patch<StaffCategory[]>(`/categories/${id}`, body),
   );
 
 export const useMoveCategory = () =>
-  useListChange(CATEGORIES, ({ id, direction }: { id: number; direction: 'up' | 'down' }) =>
+  useListChange(CATEGORIES, ({ id, direction }: Move & { id: number }) =>
     api.post<StaffCategory[]>(`/categories/${id}/move`, { direction }),
   );
 
@@ -182,16 +117,14 @@ export function useBanners() {
 }
 
 export const useSaveBanner = () =>
-  useListChange(
-    BANNERS,
-    ({ id, ...body }: { id?: number; title?: string; category_slug?: string; is_active?: boolean }) =>
-      id === undefined
-        ? api.post<StaffBanner[]>('/banners', body)
-        : api.patch<StaffBanner[]>(`/banners/${id}`, body),
+  useListChange(BANNERS, ({ id, ...body }: BannerChanges & { id?: number }) =>
+    id === undefined
+      ? api.post<StaffBanner[]>('/banners', body)
+      : api.patch<StaffBanner[]>(`/banners/${id}`, body),
   );
 
 export const useMoveBanner = () =>
-  useListChange(BANNERS, ({ id, direction }: { id: number; direction: 'up' | 'down' }) =>
+  useListChange(BANNERS, ({ id, direction }: Move & { id: number }) =>
     api.post<StaffBanner[]>(`/banners/${id}/move`, { direction }),
   );
 
@@ -200,14 +133,6 @@ export const useBannerPhoto = () =>
     api.upload<StaffBanner[]>(`/banners/${id}/photo`, photoForm(file)),
   );
 
-export interface Synonym {
-  id: number;
-  /** what customers type */
-  term: string;
-  /** the catalogue's word it stands for */
-  means: string;
-}
-
 const SYNONYMS = ['synonyms'] as const;
 
 export function useSynonyms() {
@@ -215,9 +140,11 @@ export function useSynonyms() {
 }
 
 export const useAddSynonym = () =>
-  useListChange(SYNONYMS, (body: { term: string; means: string }) => api.post<Synonym[]>('/synonyms', body));
+  useListChange(SYNONYMS, (body: Contract.Static<typeof Contract.SynonymBody>) =>
+    api.post<Synonym[]>('/synonyms', body),
+  );
 
 export const useRemoveSynonym = () =>
-  useListChange(SYNONYMS, (body: { term: string; means: string }) =>
+  useListChange(SYNONYMS, (body: Contract.Static<typeof Contract.SynonymRemoval>) =>
     api.post<Synonym[]>('/synonyms/remove', body),
   );

@@ -1,56 +1,14 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import type * as Contract from '@tavro/contracts';
 import { api, ApiError, query } from './client.ts';
 
-export interface OrderItem {
-  id: number;
-  product_id: number;
-  product_slug: string | null;
-  product_name: string;
-  quantity: number;
-  unit_price: number;
-  line_total: number;
-}
-
-export interface ShopOrder {
-  id: number;
-  order_number: string;
-  customer_id: number;
-  status: string;
-  payment_method: string;
-  placed_at: string;
-  delivered_at: string | null;
-  address?: { label: string; line_one: string; area: string; city: string; state: string; pincode: string };
-  items: OrderItem[];
-  subtotal: number;
-  delivery_fee: number;
-  grand_total: number;
-  delivery_agent_id: number | null;
-  delivery_agent: { id: number; name: string; phone: string } | null;
-  customer: { id: number; name: string; phone: string };
-  payment: {
-    method: string;
-    paid_online: boolean;
-    payment_id: string | null;
-    verified_at: string | null;
-    refund: 'refunding' | 'refunded' | null;
-    refunded_at: string | null;
-  };
-  events: {
-    status: string;
-    at: string;
-    actor_kind: string;
-    actor_name: string | null;
-    reason: string | null;
-  }[];
-}
-
-export interface DeliveryAgent {
-  id: number;
-  name: string;
-  phone: string;
-  is_active: boolean;
-}
+// The service's records and bodies, as its schemas type them.
+export type ShopOrder = Contract.Static<typeof Contract.ShopOrder>;
+export type OrderItem = ShopOrder['items'][number];
+export type DeliveryAgent = Contract.Static<typeof Contract.DeliveryAgent>;
+/** A step for an order; `from` is the status the order had on this screen (a step on an order moved on since is refused). */
+export type OrderAction = Contract.Static<typeof Contract.StaffStatusBody>;
 
 export const ORDERS_KEY = ['orders'] as const;
 
@@ -87,14 +45,6 @@ export function useDeliveryAgents() {
     queryFn: () => api.get<DeliveryAgent[]>('/delivery-agents'),
     staleTime: 60_000,
   });
-}
-
-export interface OrderAction {
-  status: string;
-  /** the status the order had on this screen: the service refuses a step on an order moved on since */
-  from: string;
-  reason?: string;
-  delivery_agent_id?: number;
 }
 
 export function useOrderAction(id: number) {
@@ -134,7 +84,7 @@ export function useOrdersLive(enabled: boolean): boolean {
       let version = '';
       while (!stopped) {
         try {
-          const answer = await api.get<{ version: string }>(
+          const answer = await api.get<Contract.Static<typeof Contract.WatchReply>>(
             `/orders/watch${query({ version, wait: WATCH_WAIT_S })}`,
             WATCH_TIME_LIMIT_MS,
           );

@@ -1,20 +1,11 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type * as Contract from '@tavro/contracts';
 import { api, ApiError, setCsrfToken } from './client.ts';
 
-export type StaffRole = 'owner' | 'staff';
-
-export interface StaffMember {
-  id: number | null;
-  name: string;
-  phone?: string;
-  role: StaffRole;
-  created_at?: string;
-}
-
-interface SessionAnswer {
-  staff: StaffMember;
-  csrf_token: string;
-}
+// The service's records and bodies, as its schemas type them.
+export type StaffRole = Contract.Static<typeof Contract.StaffRoleSchema>;
+export type StaffMember = Contract.Static<typeof Contract.StaffMember>;
+type SessionAnswer = Contract.Static<typeof Contract.StaffSessionReply>;
 
 export const SESSION_KEY = ['session'] as const;
 
@@ -49,7 +40,8 @@ export function useSession() {
 export function useSignIn() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: { phone: string; password: string }) => api.post<SessionAnswer>('/session', body),
+    mutationFn: (body: Contract.Static<typeof Contract.StaffSignInBody>) =>
+      api.post<SessionAnswer>('/session', body),
     onSuccess: (answer) => {
       setCsrfToken(answer.csrf_token);
       switchSession(client, answer.staff);
@@ -70,7 +62,7 @@ export function useSignOut() {
 
 export function useChangePassword() {
   return useMutation({
-    mutationFn: (body: { current_password: string; new_password: string }) =>
-      api.post<{ message: string }>('/session/password', body),
+    mutationFn: (body: Contract.Static<typeof Contract.PasswordChangeBody>) =>
+      api.post<Contract.Static<typeof Contract.MessageReply>>('/session/password', body),
   });
 }

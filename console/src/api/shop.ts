@@ -1,58 +1,14 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type * as Contract from '@tavro/contracts';
 import { photoForm } from './catalogue.ts';
 import { api } from './client.ts';
 
-export interface ShopSettings {
-  delivery_fee: { threshold: number; amount: number };
-  delivery_promise: string;
-  /** the same promise in Hindi */
-  delivery_promise_hi: string;
-  rewards: { is_enabled: boolean; consecutive_orders: number; minimum_order_amount: number };
-  pincodes: { pincode: string; area: string }[];
-  order_limits: {
-    units_per_line: number;
-    open_cod_orders: number;
-    cod_total: number;
-    orders_per_hour: number;
-  };
-}
-
-export interface Gift {
-  id: number;
-  customer: { id: number; name: string; phone: string };
-  order_id: number;
-  order_number: string | null;
-  earned_at: string;
-  fulfilment_status: string;
-}
-
-export interface ShopPayment {
-  id: number;
-  gateway_order_id: string;
-  payment_id: string | null;
-  mode: string;
-  status: string;
-  amount: number;
-  customer: { id: number; name: string; phone: string };
-  order_id: number | null;
-  order_number: string | null;
-  created_at: string;
-  verified_at: string | null;
-  settlement: 'order' | 'refund' | null;
-  settled_by: string | null;
-  settled_at: string | null;
-  settlement_note: string | null;
-}
-
-export interface Today {
-  day: string;
-  orders: number;
-  goods_total_cod: number;
-  goods_total_online: number;
-  open_orders: number;
-  out_of_stock: number;
-  cancelled_or_rejected: number;
-}
+// The service's records and bodies, as its schemas type them.
+export type ShopSettings = Contract.Static<typeof Contract.ShopSettings>;
+export type Gift = Contract.Static<typeof Contract.Gift>;
+export type ShopPayment = Contract.Static<typeof Contract.ShopPayment>;
+export type Today = Contract.Static<typeof Contract.TodayReply>;
+export type GiftStatus = Contract.Static<typeof Contract.GiftBody>['fulfilment_status'];
 
 const SETTINGS = ['settings'] as const;
 
@@ -67,7 +23,7 @@ export function useSettingsChange<T>(send: (input: T) => Promise<ShopSettings>) 
 }
 
 export const useSaveFee = () =>
-  useSettingsChange((fee: { threshold: number; amount: number }) =>
+  useSettingsChange((fee: Contract.Static<typeof Contract.FeeBody>) =>
     api.put<ShopSettings>('/settings/delivery-fee', fee),
   );
 export const useSavePromise = () =>
@@ -78,15 +34,15 @@ export const useSavePromise = () =>
     }),
   );
 export const useSaveRewards = () =>
-  useSettingsChange((rewards: ShopSettings['rewards']) =>
+  useSettingsChange((rewards: Contract.Static<typeof Contract.RewardsBody>) =>
     api.put<ShopSettings>('/settings/rewards', rewards),
   );
 export const useSaveOrderLimits = () =>
-  useSettingsChange((limits: ShopSettings['order_limits']) =>
+  useSettingsChange((limits: Contract.Static<typeof Contract.OrderLimitsBody>) =>
     api.put<ShopSettings>('/settings/order-limits', limits),
   );
 export const useAddPincode = () =>
-  useSettingsChange((body: { pincode: string; area: string }) =>
+  useSettingsChange((body: Contract.Static<typeof Contract.PincodeBody>) =>
     api.post<ShopSettings>('/settings/pincodes', body),
   );
 export const useRemovePincode = () =>
@@ -101,7 +57,7 @@ export function useGifts() {
 export function useGiftStatus() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, status }: { id: number; status: string }) =>
+    mutationFn: ({ id, status }: { id: number; status: GiftStatus }) =>
       api.patch<Gift[]>(`/gifts/${id}`, { fulfilment_status: status }),
     onSuccess: (gifts) => client.setQueryData(['gifts'], gifts),
   });
@@ -121,18 +77,14 @@ export function useToday() {
 
 export function useSendMessage() {
   return useMutation({
-    mutationFn: (body: {
-      to: 'all' | 'one';
-      phone?: string;
-      title: string;
-      body: string;
-      image_url?: string;
-    }) => api.post<{ sent: number; message: string }>('/messages', body),
+    mutationFn: (body: Contract.Static<typeof Contract.MessageBody>) =>
+      api.post<Contract.Static<typeof Contract.MessageReplySent>>('/messages', body),
   });
 }
 
 export function useMessagePicture() {
   return useMutation({
-    mutationFn: (file: File) => api.upload<{ image_url: string }>('/messages/picture', photoForm(file)),
+    mutationFn: (file: File) =>
+      api.upload<Contract.Static<typeof Contract.PictureReply>>('/messages/picture', photoForm(file)),
   });
 }

@@ -1,4 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type * as Contract from '@tavro/contracts';
 import { api } from './client.ts';
 import type { StaffMember, StaffRole } from './session.ts';
 
@@ -11,7 +12,7 @@ export function useStaffAccounts() {
 export function useAddStaff() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: { name: string; phone: string; password: string; role: StaffRole }) =>
+    mutationFn: (body: Contract.Static<typeof Contract.NewStaffBody>) =>
       api.post<StaffMember>('/accounts', body),
     onSuccess: () => client.invalidateQueries({ queryKey: KEY }),
   });
@@ -20,7 +21,7 @@ export function useAddStaff() {
 export function useRemoveStaff() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (id: number) => api.delete<{ message: string }>(`/accounts/${id}`),
+    mutationFn: (id: number) => api.delete<Contract.Static<typeof Contract.MessageReply>>(`/accounts/${id}`),
     onSuccess: () => client.invalidateQueries({ queryKey: KEY }),
   });
 }

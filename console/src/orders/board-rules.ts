@@ -1,4 +1,4 @@
-import type { ShopOrder } from '../api/orders.ts';
+import type { OrderAction, ShopOrder } from '../api/orders.ts';
 import { formatDateTime, formatRupees } from '../ui/format.ts';
 
 /** The board's columns: every open status, in the order an order moves through them. */
@@ -12,7 +12,7 @@ export const BOARD_COLUMNS = [
 export type Need = 'reason' | 'partner' | null;
 
 export interface ActionChoice {
-  status: string;
+  status: OrderAction['status'];
   label: string;
   tone: 'primary' | 'danger';
   /** what the staff member must give first: a reason the customer is told, or the delivery partner */

@@ -1,8 +1,8 @@
-import { useGifts, useGiftStatus } from '../api/shop.ts';
+import { useGifts, useGiftStatus, type GiftStatus } from '../api/shop.ts';
 import { formatDateTime } from '../ui/format.ts';
 import { LoadState, Page, SelectField } from '../ui/parts.tsx';
 
-const STATUSES = [
+const STATUSES: { value: GiftStatus; label: string }[] = [
   { value: 'pending', label: 'To send' },
   { value: 'gift_sent', label: 'Sent' },
   { value: 'fulfilled', label: 'Received' },
@@ -37,7 +37,10 @@ export function GiftsPage() {
                 value={
                   STATUSES.some((s) => s.value === g.fulfilment_status) ? g.fulfilment_status : 'pending'
                 }
-                onChange={(e) => status.mutate({ id: g.id, status: e.target.value })}
+                onChange={(e) => {
+                  const chosen = STATUSES.find((s) => s.value === e.target.value);
+                  if (chosen) status.mutate({ id: g.id, status: chosen.value });
+                }}
               >
                 {STATUSES.map((s) => (
                   <option key={s.value} value={s.value}>
