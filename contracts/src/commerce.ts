@@ -29,9 +29,13 @@ const orderRequest = {
   client_reference: Type.Optional(ClientReference),
 };
 
+/** The total (rupees) the checkout showed: an order that would cost otherwise is refused `total_changed`. */
+const ExpectedTotal = Type.Optional(Type.Number({ minimum: 0, maximum: 10_000_000 }));
+
 export const CreateOrderBody = Type.Object({
   ...orderRequest,
   payment_method: Text(20),
+  expected_total: ExpectedTotal,
   razorpay_order_id: Type.Optional(Text(100)),
   razorpay_payment_id: Type.Optional(Text(100)),
 });
@@ -129,6 +133,7 @@ export const DeliveryAgent = Type.Object({
 /** A gateway order is asked for the order it pays for; an amount the app sends is not read. */
 export const GatewayOrderBody = Type.Object({
   ...orderRequest,
+  expected_total: ExpectedTotal,
   order_number: Type.Optional(Text(60)),
 });
 

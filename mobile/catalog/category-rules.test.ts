@@ -255,10 +255,11 @@ describe('sort options', () => {
 
   it.each<[SortOption, string[]]>([
     ['Popular', ['a', 'b', 'c', 'd', 'e']],
-    ['Price low → high', ['e', 'b', 'c', 'a', 'd']],
-    ['Price high → low', ['d', 'a', 'b', 'c', 'e']],
+    // "a" is charged its display price, ₹1, as its tile shows
+    ['Price low → high', ['a', 'e', 'b', 'c', 'd']],
+    ['Price high → low', ['d', 'b', 'c', 'e', 'a']],
     ['Top rated', ['c', 'a', 'e', 'd', 'b']],
-    ['Discount', ['c', 'a', 'b', 'd', 'e']],
+    ['Discount', ['a', 'c', 'b', 'd', 'e']],
   ])('%s', (option, order) => {
     expect(ids(sortProducts(products, option))).toEqual(order);
   });

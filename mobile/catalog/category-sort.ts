@@ -1,8 +1,10 @@
 import type { TextKey } from '../i18n';
 import { readNumber } from '../service';
+import { chargedPrice } from './product-tile-rules';
 
-// The five orders of the category grid. Every order reads `price` (never `display_price`), keeps ties
-// in the order received, and treats comparisons with a value that is not a number as ties.
+// The five orders of the category grid. The price orders and the discount read the price the tile shows
+// and the customer pays (`display_price`, else `price`); every order keeps ties in the order received,
+// and treats comparisons with a value that is not a number as ties.
 
 export const SORT_OPTIONS = [
   'Popular',
@@ -22,12 +24,12 @@ export const SORT_LABELS: Record<SortOption, TextKey> = {
   Discount: 'category.sort.discount',
 };
 
-type Sortable = { price?: unknown; mrp?: unknown; rating_average?: unknown };
+type Sortable = { price?: unknown; display_price?: unknown; mrp?: unknown; rating_average?: unknown };
 
-/** (mrp − price) ÷ mrp; not a number counts as 0; an MRP of 0 with a positive price sorts last. */
+/** (mrp − charged price) ÷ mrp; not a number counts as 0; an MRP of 0 with a positive price sorts last. */
 export function discountFraction(product: Sortable): number {
   const mrp = readNumber(product.mrp);
-  const price = readNumber(product.price);
+  const price = readNumber(chargedPrice(product));
   if (mrp === 0 && price > 0) return -Infinity;
   const fraction = (mrp - price) / mrp;
   return Number.isNaN(fraction) ? 0 : fraction;
@@ -38,8 +40,8 @@ function rating(product: Sortable): number {
 }
 
 const keys: Record<Exclude<SortOption, 'Popular'>, { key: (p: Sortable) => number; descending: boolean }> = {
-  'Price low → high': { key: (p) => readNumber(p.price), descending: false },
-  'Price high → low': { key: (p) => readNumber(p.price), descending: true },
+  'Price low → high': { key: (p) => readNumber(chargedPrice(p)), descending: false },
+  'Price high → low': { key: (p) => readNumber(chargedPrice(p)), descending: true },
   'Top rated': { key: rating, descending: true },
   Discount: { key: discountFraction, descending: true },
 };

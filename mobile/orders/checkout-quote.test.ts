@@ -1,4 +1,12 @@
-import { quoteFeeMessage, quoteNotices, readQuote, summaryProblems, type Quote } from './checkout-quote';
+import { setAppLanguage } from '../i18n';
+import {
+  quoteChanges,
+  quoteFeeMessage,
+  quoteNotices,
+  readQuote,
+  summaryProblems,
+  type Quote,
+} from './checkout-quote';
 
 const answer = {
   items: [{ product_id: 5, name: 'Tomato', quantity: 2, unit_price: 20, line_total: 40 }],
@@ -12,7 +20,7 @@ const answer = {
 describe('readQuote', () => {
   it('reads the service’s figures and lines', () => {
     expect(readQuote(answer)).toEqual({
-      items: [{ product_id: 5, name: 'Tomato', quantity: 2, lineTotal: 40 }],
+      items: [{ product_id: 5, name: 'Tomato', quantity: 2, unitPrice: 20, lineTotal: 40 }],
       subtotal: 40,
       deliveryFee: 30,
       total: 70,
@@ -81,5 +89,47 @@ describe('the quote’s fee message and problems', () => {
       ],
     }) as Quote;
     expect(summaryProblems(quote).map((p) => p.message)).toEqual(['Only 1 of Tomato left in stock']);
+  });
+});
+
+describe('what changed between the quote seen and the one charged now', () => {
+  const seen = readQuote({
+    ...answer,
+    items: [
+      { product_id: 5, name: 'Tomato', quantity: 2, unit_price: 20, line_total: 40 },
+      { product_id: 8, name: 'Alphonso Mango', quantity: 1, unit_price: 450, line_total: 450 },
+    ],
+  }) as Quote;
+  const name = (line: { name: string }) => line.name;
+  const now = (changes: Partial<Quote>) => ({ ...seen, ...changes });
+
+  it.each([
+    ['a fee raised', now({ deliveryFee: 25, total: 515 }), ['The delivery fee is now ₹25']],
+    ['a fee dropped', now({ deliveryFee: 0, total: 490 }), ['Delivery is now free']],
+    [
+      'a price raised',
+      now({ items: [seen.items[0]!, { ...seen.items[1]!, unitPrice: 480, lineTotal: 480 }], total: 550 }),
+      ['The price of Alphonso Mango is now ₹480'],
+    ],
+    [
+      'a line gone',
+      now({ items: [seen.items[0]!], total: 70 }),
+      ['Alphonso Mango is no longer in the order'],
+    ],
+    ['the total alone', now({ total: 525 }), ['The total is now ₹525']],
+    ['nothing', now({}), []],
+  ])('%s', (_case, after, said) => {
+    expect(quoteChanges(seen, after, name)).toEqual(said);
+  });
+
+  it('says it in Hindi', () => {
+    setAppLanguage('hi');
+    try {
+      expect(quoteChanges(seen, now({ deliveryFee: 25, total: 515 }), name)).toEqual([
+        'डिलीवरी चार्ज अब ₹25 है',
+      ]);
+    } finally {
+      setAppLanguage('en');
+    }
   });
 });

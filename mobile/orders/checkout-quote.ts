@@ -5,7 +5,7 @@ import { feeMessage, type CartItem } from '../cart';
 import { formatPrice, readNumber, toPaise, type OrderProblem } from '../service';
 
 export type Quote = {
-  items: { product_id: number; name: string; quantity: number; lineTotal: number }[];
+  items: { product_id: number; name: string; quantity: number; unitPrice: number; lineTotal: number }[];
   subtotal: number;
   deliveryFee: number;
   total: number;
@@ -34,6 +34,7 @@ export function readQuote(answer: unknown): Quote | null {
       product_id: readNumber(member(item, 'product_id')),
       name: String(member(item, 'name') ?? ''),
       quantity: readNumber(member(item, 'quantity')),
+      unitPrice: amount(member(item, 'unit_price')) ?? 0,
       lineTotal: amount(member(item, 'line_total')) ?? 0,
     })),
     subtotal,
@@ -73,6 +74,37 @@ export function quoteNotices(quote: Quote, cart: CartFigures): string[] {
 function samePaise(a: number, b: number): boolean {
   const paise = toPaise(a);
   return paise !== null && paise === toPaise(b);
+}
+
+/**
+ * What changed between the quote the customer saw and the one the shop charges now, in plain words:
+ * the delivery fee, each line's price, a line gone; the total when nothing else explains it.
+ * `nameOf` names a line as the checkout shows it.
+ */
+export function quoteChanges(
+  seen: Quote,
+  now: Quote,
+  nameOf: (line: Quote['items'][number]) => string,
+): string[] {
+  const changes: string[] = [];
+  if (!samePaise(seen.deliveryFee, now.deliveryFee)) {
+    changes.push(
+      now.deliveryFee > 0
+        ? t('checkout.feeNow', { fee: formatPrice(now.deliveryFee) })
+        : t('checkout.deliveryNowFree'),
+    );
+  }
+  for (const line of seen.items) {
+    const after = now.items.find((l) => l.product_id === line.product_id);
+    if (!after) changes.push(t('checkout.lineNow', { name: nameOf(line) }));
+    else if (!samePaise(after.unitPrice, line.unitPrice)) {
+      changes.push(t('checkout.priceNow', { name: nameOf(after), price: formatPrice(after.unitPrice) }));
+    }
+  }
+  if (changes.length === 0 && !samePaise(seen.total, now.total)) {
+    changes.push(t('checkout.totalNow', { total: formatPrice(now.total) }));
+  }
+  return changes;
 }
 
 /** True when two quotes charge the same, to the paisa. */

@@ -299,6 +299,38 @@ describe('CustomerCheckoutScreen', () => {
     await waitFor(() => expect(orderPosts()).toHaveLength(1));
   });
 
+  it('a fee raised while the checkout is open: nothing placed, the change said, the next press places the total shown', async () => {
+    server.on('POST', '/orders', (req) => {
+      const body = req.body as Body & { expected_total?: number };
+      const quote = quoteOf(body, { fee: 45 });
+      return body.expected_total === quote.total
+        ? { status: 201, json: { id: 1, order_number: 'TVR-20261223-00043', grand_total: quote.total } }
+        : {
+            status: 409,
+            json: { code: 'total_changed', message: 'The total of your order is now ₹85.', quote },
+          };
+    });
+    await openCheckout([[apple, 1]]);
+    await quoteShown();
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('₹70');
+    server.on('POST', '/orders/quote', (req) => ({ json: quoteOf(req.body as Body, { fee: 45 }) }));
+    await press('checkout-place-order');
+    await waitFor(() =>
+      expect(alerts).toEqual([
+        {
+          title: 'The total has changed',
+          message:
+            'The delivery fee is now ₹45\nPlease look at the new total, then press again to place the order.',
+        },
+      ]),
+    );
+    expect((orderPosts()[0].body as { expected_total: number }).expected_total).toBe(70);
+    await waitFor(() => expect(screen.getByTestId('checkout-total')).toHaveTextContent('₹85'));
+    await press('checkout-place-order');
+    await waitFor(() => expect(screen).toHavePathname('/order-success'));
+    expect((orderPosts()[1].body as { expected_total: number }).expected_total).toBe(85);
+  });
+
   it('the newest quote wins when answers come back out of order', async () => {
     const held: ((reply: object) => void)[] = [];
     server.on(
@@ -410,7 +442,7 @@ describe('CustomerCheckoutScreen', () => {
     expect(screen).toHaveSearchParams({ orderNumber: 'TVR-20261223-00042' });
     expect(screen.getByText('Order #TVR-20261223-00042')).toBeTruthy();
     expect(JSON.stringify(orderPosts()[0].body)).toMatch(
-      /^\{"customer_id":7,"customer_address_id":3,"payment_method":"cod","items":\[\{"product_id":1,"quantity":2\},\{"product_id":41,"quantity":1\},\{"product_id":9,"quantity":3\}\],"client_reference":"[A-Za-z0-9]{24}"\}$/,
+      /^\{"customer_id":7,"customer_address_id":3,"payment_method":"cod","items":\[\{"product_id":1,"quantity":2\},\{"product_id":41,"quantity":1\},\{"product_id":9,"quantity":3\}\],"client_reference":"[A-Za-z0-9]{24}","expected_total":239.5\}$/,
     );
     expect(server.requestsTo('GET', '/catalog')).toHaveLength(1);
     expect(server.requestsTo('GET', '/catalog')[0].search).toBe('page=1&page_size=30');

@@ -1,5 +1,5 @@
-// The body of the order-create request. It carries no prices, fees or totals: the service prices the
-// order itself. It carries the attempt's reference, so that a repeat answers the same order, and an
+// The body of the order-create request. It carries no prices or fees: the service prices the order
+// itself, and refuses it when its total is not the one the checkout showed (`expected_total`). It carries the attempt's reference, so that a repeat answers the same order, and an
 // order paid online the ids of its verified payment, so the service can tie the order to that payment.
 
 import type { Id, NewOrder } from '../service';
@@ -21,12 +21,14 @@ export function buildOrderBody(
   items: OrderLine[],
   clientReference: string,
   payment?: PaymentIds,
+  expectedTotal?: number,
 ): NewOrder {
   const body: NewOrder = { customer_id: customerId } as NewOrder;
   if (addressId !== null) body.customer_address_id = addressId;
   body.payment_method = paymentMethod;
   body.items = items.map((line) => ({ product_id: line.product_id, quantity: line.quantity }));
   body.client_reference = clientReference;
+  if (expectedTotal !== undefined) body.expected_total = expectedTotal;
   if (payment) {
     body.razorpay_order_id = payment.razorpay_order_id;
     body.razorpay_payment_id = payment.razorpay_payment_id;

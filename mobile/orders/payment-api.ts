@@ -13,6 +13,8 @@ export type GatewayOrderRequest = {
   addressId: number | null;
   /** The attempt's reference; the order placed from this payment carries it. */
   clientReference: string;
+  /** The total the sheet shows (rupees): the service makes no gateway order for another. */
+  expectedTotal?: number;
 };
 
 export type GatewayOrderAnswer = {
@@ -89,6 +91,7 @@ export const paymentApi = {
         order_number: request.orderNumber,
         items: request.items,
         client_reference: request.clientReference,
+        ...(request.expectedTotal !== undefined ? { expected_total: request.expectedTotal } : {}),
       },
       (url, text) => `Failed to create Razorpay order via ${url}: ${text}`,
     ),

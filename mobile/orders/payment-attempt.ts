@@ -85,7 +85,7 @@ export async function runPaymentAttempt(
     log.info('[RazorpayPayment] Creating gateway order');
     let gatewayOrder;
     try {
-      gatewayOrder = await deps.api.createRazorpayOrder(input);
+      gatewayOrder = await deps.api.createRazorpayOrder({ ...input, expectedTotal: input.amount });
     } catch (error) {
       return fail(messageOf(error) || t('payment.failed'));
     }

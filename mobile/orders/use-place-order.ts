@@ -7,14 +7,22 @@ import { useEffect, useRef, useState } from 'react';
 import { useCart } from '../cart';
 import { useTranslation } from '../i18n';
 import { log, showAlert } from '../platform';
-import { isTransientFailure, orderApi, type Id } from '../service';
-import { quoteKey, summaryProblems, type CartFigures } from './checkout-quote';
+import { ApiError, isTransientFailure, orderApi, type Id } from '../service';
+import {
+  quoteChanges,
+  quoteKey,
+  readQuote,
+  summaryProblems,
+  type CartFigures,
+  type Quote,
+} from './checkout-quote';
 import {
   addAddressHref,
   orderSuccessHref,
   paymentMethodOf,
   paymentReference,
   quoteHasNews,
+  quoteLineName,
   withoutAddress,
   type CheckoutPaymentChoice,
 } from './checkout-rules';
@@ -34,6 +42,16 @@ export type PlaceOrderInput = {
 
 /** What the payment sheet pays for: the quote's total and lines when it opened, under its references. */
 export type CardOrder = { total: number; lines: OrderLine[]; paymentNumber: string; reference: string };
+
+/** A quote older than this is asked for again before an order is placed on it. */
+export const QUOTE_FRESH_MS = 60_000;
+
+/** The new quote of a refusal because the total changed (`total_changed`), else null. */
+function changedTotalQuote(error: unknown): Quote | null {
+  if (!(error instanceof ApiError) || error.status !== 409) return null;
+  const body = error.body as { code?: unknown; quote?: unknown } | null | undefined;
+  return body?.code === 'total_changed' ? readQuote(body.quote) : null;
+}
 
 export function usePlaceOrder(input: PlaceOrderInput) {
   const { t } = useTranslation();
@@ -62,6 +80,18 @@ export function usePlaceOrder(input: PlaceOrderInput) {
   useEffect(() => {
     latest.current = current;
   });
+  // When the quote on the screen arrived: one older than a minute is asked for again at the press.
+  const quoteSince = useRef<{ quote: Quote | null; at: number }>({ quote: null, at: 0 });
+  const shownQuote = input.quoteState.status === 'ready' ? input.quoteState.quote : null;
+  useEffect(() => {
+    if (shownQuote !== quoteSince.current.quote) quoteSince.current = { quote: shownQuote, at: Date.now() };
+  }, [shownQuote]);
+
+  /** Says what changed between the quote on the screen and the shop's new one, if anything did. */
+  const tellChanges = (seen: Quote | null, now: Quote): void => {
+    const changes = seen ? quoteChanges(seen, now, (line) => quoteLineName(line, latest.current.items)) : [];
+    showAlert(t('checkout.totalChangedTitle'), [...changes, t('checkout.totalChangedPress')].join('\n'));
+  };
   // The reference of the attempt at ordering this body: kept while the body stays the same, so that a
   // retry after an answer that never came finds the order placed the first time.
   const attempt = useRef<{ body: string; reference: string } | null>(null);
@@ -85,6 +115,7 @@ export function usePlaceOrder(input: PlaceOrderInput) {
     method: OrderPaymentMethod,
     payment?: PaymentIds,
     resolvedLines?: OrderLine[] | null,
+    expectedTotal?: number,
   ) => {
     if (attemptRunning.current) return;
     attemptRunning.current = true;
@@ -101,7 +132,7 @@ export function usePlaceOrder(input: PlaceOrderInput) {
           ? latest.current.cardOrder.reference
           : attemptReference(JSON.stringify([method, addressId, resolved]));
         const order = await orderApi.create(
-          buildOrderBody(id, addressId, method, resolved, reference, payment),
+          buildOrderBody(id, addressId, method, resolved, reference, payment, expectedTotal),
         );
         attempt.current = null;
         setPaidOrder(null);
@@ -117,6 +148,14 @@ export function usePlaceOrder(input: PlaceOrderInput) {
           return;
         }
         if (payment) setPaidOrder(null);
+        const changed = changedTotalQuote(error);
+        if (changed) {
+          // nothing was placed: the screen shows the new figures, and the next press places them
+          const onScreen = latest.current.quoteState;
+          tellChanges(onScreen.status === 'ready' ? onScreen.quote : null, changed);
+          void latest.current.refreshQuote();
+          return;
+        }
         showAlert(t('checkout.orderFailed'), message || t('checkout.noMessageFailure'));
       }
     } finally {
@@ -136,14 +175,17 @@ export function usePlaceOrder(input: PlaceOrderInput) {
     const { items: lines, addresses, quoteState: onScreen, paymentChoice: choice, cart } = latest.current;
     const key = quoteKey(lines, addresses.selectedAddressId, paymentMethodOf(choice));
     const seen = onScreen.status === 'ready' && onScreen.key === key ? onScreen : null;
-    const state = seen && !fresh ? seen : await latest.current.refreshQuote();
+    const old = Date.now() - quoteSince.current.at > QUOTE_FRESH_MS;
+    const state = seen && !fresh && !old ? seen : await latest.current.refreshQuote();
     if (state.status !== 'ready') return state;
     const [problem] = summaryProblems(state.quote);
     if (problem) {
       showAlert(t('checkout.orderFailed'), problem.message);
       return null;
     }
-    return quoteHasNews(seen?.quote ?? null, state.quote, cart) ? null : state;
+    if (!quoteHasNews(seen?.quote ?? null, state.quote, cart)) return state;
+    if (seen) tellChanges(seen.quote, state.quote);
+    return null;
   };
 
   const placeOrder = async () => {
@@ -190,7 +232,9 @@ export function usePlaceOrder(input: PlaceOrderInput) {
       }
       // Without a quote the order goes all the same: the service prices it, and the success screen
       // shows the total it was placed for.
-      await placeOrderWithPayment('cod', undefined, quote.status === 'ready' ? quote.lines : null);
+      // The total on the screen is the one charged: the service refuses the order for another.
+      const ready = quote.status === 'ready' ? quote : null;
+      await placeOrderWithPayment('cod', undefined, ready?.lines ?? null, ready?.quote.total);
     } finally {
       pressing.current = false;
     }

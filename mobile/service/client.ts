@@ -148,7 +148,7 @@ async function exchange(
     return { value, response };
   }
   log.error('[API] Error response body:', text);
-  throw new ApiError(errorMessage(value, text, status), status);
+  throw new ApiError(errorMessage(value, text, status), status, value);
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -157,6 +157,8 @@ export type NewOrder = {
   items: { product_id: number; quantity: number }[];
   /** The ordering attempt's reference: a repeat of the same attempt answers the same order. */
   client_reference?: string;
+  /** The total the checkout showed (rupees): the service places the order only for that total. */
+  expected_total?: number;
   /** Ids of the verified online payment, for an order paid online. */
   razorpay_order_id?: string;
   razorpay_payment_id?: string;

@@ -1,4 +1,4 @@
-import { say, text, type Said, type TextKey, type TextParam } from './texts/index.ts';
+import { say, text, type Said, type TextKey, type TextLanguage, type TextParam } from './texts/index.ts';
 
 /**
  * An error whose message is fit to show a customer, answered with the given status. What it says is
@@ -7,11 +7,14 @@ import { say, text, type Said, type TextKey, type TextParam } from './texts/inde
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly said: Said;
-  constructor(statusCode: number, said: Said) {
+  /** What the answer carries besides its message (a problem's code and figures), in the reader's language. */
+  readonly details?: (language: TextLanguage) => Record<string, unknown>;
+  constructor(statusCode: number, said: Said, details?: (language: TextLanguage) => Record<string, unknown>) {
     super(say('en', said));
     this.name = 'HttpError';
     this.statusCode = statusCode;
     this.said = said;
+    this.details = details;
   }
 }
 

@@ -51,6 +51,7 @@ export {
   moveOrder,
   orderNoticeData,
   recordStatusEvent,
+  refuseChangedTotal,
   refuseProblems,
   restock,
   setDeliveryAgent,

@@ -118,6 +118,8 @@ export const en = {
   'order.agentId': 'Please check the delivery agent id.',
   'order.reasonTooLong': 'Please give the reason as a text of at most {max} characters.',
   'order.onlyOwn': 'You can only change your own orders.',
+  'order.totalChanged':
+    'The total of your order is now {total}. Please look at the order again before you place it.',
   'order.changedMeanwhile': 'The order changed at the same time. Please try again.',
   'order.unknownStatus': 'Unknown order status "{status}". Use one of: {statuses}',
   'order.closed': 'The order is already {status} and can no longer change',

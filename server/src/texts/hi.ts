@@ -110,6 +110,7 @@ export const hi: Record<TextKey, string> = {
   'order.agentId': 'कृपया डिलीवरी पार्टनर की पहचान जाँच लें।',
   'order.reasonTooLong': 'कृपया कारण ज़्यादा से ज़्यादा {max} अक्षरों में लिखें।',
   'order.onlyOwn': 'आप सिर्फ़ अपने ऑर्डर बदल सकते हैं।',
+  'order.totalChanged': 'आपके ऑर्डर का कुल अब {total} है। ऑर्डर करने से पहले कृपया इसे फिर से देख लें।',
   'order.changedMeanwhile': 'इसी समय ऑर्डर में बदलाव हो गया। कृपया फिर से कोशिश करें।',
   'order.unknownStatus': 'ऑर्डर की स्थिति "{status}" पहचानी नहीं गई। इनमें से एक लिखें: {statuses}',
   'order.closed': 'ऑर्डर {status}, अब इसमें बदलाव नहीं हो सकता',

@@ -6,6 +6,7 @@ import {
   isValueRuleViolation,
   type RefusedRequest,
 } from '../../domain/error-messages.ts';
+import { HttpError } from '../../errors.ts';
 
 /** Seconds a client is asked to wait before trying again a request refused for a busy shop. */
 export const RETRY_AFTER_S = 2;
@@ -60,6 +61,7 @@ export default fp(async function errors(app: FastifyInstance) {
     // the message is in the request's language, so a cache keeps one answer per language
     const vary = reply.getHeader('vary');
     reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
-    return reply.code(answer.status).send({ message: await app.textFor(request, answer.said) });
+    const details = error instanceof HttpError ? error.details?.(await app.languageOf(request)) : undefined;
+    return reply.code(answer.status).send({ ...details, message: await app.textFor(request, answer.said) });
   });
 });

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import { plainText } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
+import { toPaise } from '../../domain/paise.ts';
 import { isOrderId } from '../../domain/order-number.ts';
 import { cardPaymentProblem } from '../../domain/payment-checks.ts';
 import { statusFromText } from '../../domain/order-status.ts';
@@ -145,6 +146,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
               paymentMethod: 'cod',
               lines: body.items,
               clientReference: body.client_reference,
+              expectedTotalPaise: toPaise(body.expected_total) ?? undefined,
             })
           : await placeCardOrder(body, customerId);
       app.pushInBackground(placed.notification);

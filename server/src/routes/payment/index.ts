@@ -4,7 +4,8 @@ import { isAllowedReturnUrl, paidEventOf, withResult } from '../../domain/paymen
 import { httpError, refusal } from '../../errors.ts';
 import { isSandbox, verifyWebhookSignature } from '../../payments/index.ts';
 import { assertOwnCustomer, callerId, perCustomer } from '../../plugins/app/auth.ts';
-import { refuseProblems } from '../../repositories/index.ts';
+import { toPaise } from '../../domain/paise.ts';
+import { refuseChangedTotal, refuseProblems } from '../../repositories/index.ts';
 import {
   GatewayOrderBody,
   GatewayOrderReply,
@@ -49,6 +50,8 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         paymentMethod: 'card',
       });
       refuseProblems(examined);
+      // no payment is taken for another total than the customer was shown
+      refuseChangedTotal(examined, toPaise(body.expected_total) ?? undefined);
       const { priced } = examined;
       if (priced.grandTotalPaise < 100) throw refusal(400, 'payment.atLeastOneRupee');
       if (priced.grandTotalPaise > MAX_PAYMENT_PAISE) {
