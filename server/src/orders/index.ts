@@ -12,4 +12,4 @@ export {
   type StepRule,
 } from './rules.ts';
 export type { OrderChange } from './change.ts';
-export { toQuoteRecord, type QuoteRecord } from './quote.ts';
+export { refuseChangedTotal, toQuoteRecord, type QuoteRecord } from './quote.ts';

@@ -2,7 +2,8 @@ import type { Language } from '../domain/languages.ts';
 import { paiseToRupees as toRupees } from '../domain/money.ts';
 import type { OrderProblem } from '../domain/order-problems.ts';
 import type { ExaminedOrder } from '../repositories/index.ts';
-import { say } from '../texts/index.ts';
+import { HttpError } from '../errors.ts';
+import { say, text } from '../texts/index.ts';
 
 /** What the service would charge for an order request, line by line, with what stands in its way. */
 export interface QuoteRecord {
@@ -35,4 +36,18 @@ export function toQuoteRecord(examined: ExaminedOrder, language: Language): Quot
       message: say(language, said),
     })),
   };
+}
+
+/**
+ * Throws a 409 `total_changed`, with the quote as the service prices the order now, when the customer
+ * was shown another total (`expectedTotalPaise`, paise; none given, nothing is compared).
+ */
+export function refuseChangedTotal(examined: ExaminedOrder, expectedTotalPaise: number | undefined): void {
+  const { grandTotalPaise } = examined.priced;
+  if (expectedTotalPaise === undefined || expectedTotalPaise === grandTotalPaise) return;
+  throw new HttpError(
+    409,
+    text('order.totalChanged', { total: `₹${toRupees(grandTotalPaise)}` }),
+    (language) => ({ code: 'total_changed', quote: toQuoteRecord(examined, language) }),
+  );
 }

@@ -51,7 +51,6 @@ export {
   moveOrder,
   orderNoticeData,
   recordStatusEvent,
-  refuseChangedTotal,
   refuseProblems,
   restock,
   setDeliveryAgent,

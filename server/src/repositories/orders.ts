@@ -313,26 +313,12 @@ export function refuseProblems(examined: ExaminedOrder): void {
   if (first) throw new HttpError(problemStatus(first.code), first.said);
 }
 
-/**
- * Throws a 409 `total_changed`, with the quote as the service prices the order now, when the customer
- * was shown another total than that (`expectedTotalPaise`; none given, nothing is compared).
- */
-export function refuseChangedTotal(examined: ExaminedOrder, expectedTotalPaise: number | undefined): void {
-  const { grandTotalPaise } = examined.priced;
-  if (expectedTotalPaise === undefined || expectedTotalPaise === grandTotalPaise) return;
-  throw new HttpError(
-    409,
-    text('order.totalChanged', { total: `₹${toRupees(grandTotalPaise)}` }),
-    (language) => ({ code: 'total_changed', quote: toQuoteRecord(examined, language) }),
-  );
-}
-
 export interface NewOrder extends OrderRequest {
   paymentMethod: 'cod' | 'card';
   /** The app's reference of this attempt: a repeat with the same reference answers the same order. */
   clientReference?: string;
-  /** The total the customer was shown (paise): an order that would cost otherwise is not placed. */
-  expectedTotalPaise?: number;
+  /** A last check of the order as priced, before anything is written: it throws to refuse it. */
+  check?: (examined: ExaminedOrder) => void;
   /**
    * A card order is made from its paid gateway order: the lines and prices stored with it (what the
    * customer paid for) and the payment row the order takes.
@@ -409,7 +395,7 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
   await lockCustomer(trx, input.customerId);
   const examined = await examineOrder(trx, input, { paidAlready: input.paid !== undefined });
   refuseProblems(examined);
-  if (!input.paid) refuseChangedTotal(examined, input.expectedTotalPaise);
+  input.check?.(examined);
   const priced = input.paid?.priced ?? examined.priced;
   const address = examined.address!;
 

@@ -4,13 +4,13 @@ import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import { plainText } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
-import { toPaise } from '../../domain/paise.ts';
+import { toPaise } from '@tavro/contracts/rules';
 import { isOrderId } from '../../domain/order-number.ts';
 import { cardPaymentProblem } from '../../domain/payment-checks.ts';
 import { statusFromText } from '../../domain/order-status.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { HttpError, httpError, refusal } from '../../errors.ts';
-import { BY, toQuoteRecord } from '../../orders/index.ts';
+import { BY, refuseChangedTotal, toQuoteRecord } from '../../orders/index.ts';
 import { assertOwnCustomer, callerId, perCustomer } from '../../plugins/app/auth.ts';
 import type { OrderRow } from '../../repositories/index.ts';
 import {
@@ -146,7 +146,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
               paymentMethod: 'cod',
               lines: body.items,
               clientReference: body.client_reference,
-              expectedTotalPaise: toPaise(body.expected_total) ?? undefined,
+              check: (examined) => refuseChangedTotal(examined, toPaise(body.expected_total) ?? undefined),
             })
           : await placeCardOrder(body, customerId);
       app.pushInBackground(placed.notification);

@@ -4,8 +4,9 @@ import { isAllowedReturnUrl, paidEventOf, withResult } from '../../domain/paymen
 import { httpError, refusal } from '../../errors.ts';
 import { isSandbox, verifyWebhookSignature } from '../../payments/index.ts';
 import { assertOwnCustomer, callerId, perCustomer } from '../../plugins/app/auth.ts';
-import { toPaise } from '../../domain/paise.ts';
-import { refuseChangedTotal, refuseProblems } from '../../repositories/index.ts';
+import { toPaise } from '@tavro/contracts/rules';
+import { refuseChangedTotal } from '../../orders/index.ts';
+import { refuseProblems } from '../../repositories/index.ts';
 import {
   GatewayOrderBody,
   GatewayOrderReply,
