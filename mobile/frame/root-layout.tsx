@@ -6,7 +6,7 @@ import { CartProvider } from '../cart';
 import { useTranslation, type TextKey } from '../i18n';
 import { LaunchTapOpener, NotificationProvider } from '../notifications';
 import { AlertHost, startCrashReports } from '../platform';
-import { SENTRY_DSN } from '../service';
+import { AppDataProvider, SENTRY_DSN } from '../service';
 import { loadIconFont } from '../ui';
 import { AnimatedSplashOverlay } from './animated-splash-overlay';
 import { loadEveryScreen } from './lazy-screen';
@@ -37,7 +37,8 @@ const TITLES: Record<string, TextKey> = {
 };
 
 /**
- * The frame around every screen: the light theme and status bar, notifications, cart, the start-up overlay and the delivery-area
+ * The frame around every screen: the light theme and status bar, the app's data (the query client and
+ * what it kept), notifications, cart, the start-up overlay and the delivery-area
  * gate around the one root stack. It knows who is signed in and keeps signed-out customers on the
  * sign-in routes.
  */
@@ -59,23 +60,25 @@ export function RootLayout() {
     // system's setting (app.config.ts declares the light appearance to the platform).
     <ThemeProvider value={DefaultTheme}>
       <StatusBar style="dark" />
-      <NotificationProvider recipientType="customer" recipientId={recipientId}>
-        <CartProvider>
-          <AnimatedSplashOverlay />
-          <OfflineFrame>
-            <LocationServiceGate>
-              <ScreenErrorBoundary>
-                <Stack screenOptions={{ headerShown: false }}>
-                  {Object.entries(TITLES).map(([name, title]) => (
-                    <Stack.Screen key={name} name={name} options={{ title: t(title) }} />
-                  ))}
-                </Stack>
-              </ScreenErrorBoundary>
-            </LocationServiceGate>
-          </OfflineFrame>
-        </CartProvider>
-        <LaunchTapOpener />
-      </NotificationProvider>
+      <AppDataProvider>
+        <NotificationProvider recipientType="customer" recipientId={recipientId}>
+          <CartProvider>
+            <AnimatedSplashOverlay />
+            <OfflineFrame>
+              <LocationServiceGate>
+                <ScreenErrorBoundary>
+                  <Stack screenOptions={{ headerShown: false }}>
+                    {Object.entries(TITLES).map(([name, title]) => (
+                      <Stack.Screen key={name} name={name} options={{ title: t(title) }} />
+                    ))}
+                  </Stack>
+                </ScreenErrorBoundary>
+              </LocationServiceGate>
+            </OfflineFrame>
+          </CartProvider>
+          <LaunchTapOpener />
+        </NotificationProvider>
+      </AppDataProvider>
       <AlertHost />
     </ThemeProvider>
   );

@@ -1,19 +1,20 @@
 // One order in full: its status and timeline, the delivery partner, address, lines, payment, a reminder
 // to pay on delivery, and what the customer can still do: ask for help, buy again, cancel.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { newestNoticeAbout, useNotifications } from '../notifications';
 import { askToConfirm, log, openLink, showAlert } from '../platform';
 import {
+  appQueryClient,
   formatPrice,
   loadFailureText,
   orderApi,
+  useScreenFocus,
   useScreenLoad,
-  useStillShown,
-  type IsCurrent,
   type Order,
 } from '../service';
 import {
@@ -21,6 +22,7 @@ import {
   Card,
   Icon,
   LoadFailure,
+  SeenEarlierNote,
   Spinner,
   colors,
   fontSize,
@@ -46,48 +48,42 @@ import { isFinalStatus, orderTimeline, type TimelineStep } from './order-timelin
 import { StatusChip } from './status-chip';
 import { statusText } from './status-text';
 import { statusTone } from './status-tone';
+import { ORDERS_KEY, orderQuery } from './order-queries';
 import { useBuyAgain } from './use-buy-again';
-import { useReloadOnFocus } from './use-reload-on-focus';
 
 export function OrderDetailScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = Array.isArray(params.id) ? params.id[0] : params.id;
-  // The order loaded for one route id; while the current id has no answer yet, the screen is loading.
-  const [loaded, setLoaded] = useState<{ id: string; order: Order | null } | null>(null);
-
-  const loadOrder = useCallback(
-    async (isCurrent: IsCurrent) => {
-      if (!id) return;
-      const answer = await orderApi.get(id);
-      if (isCurrent()) setLoaded({ id, order: answer ?? null });
-    },
-    [id],
-  );
-  const load = useScreenLoad(loadOrder, 'Failed to load order details');
-  useReloadOnFocus(load.reload);
-  const shownOrder = id && loaded && loaded.id === id ? loaded.order : null;
-  useReloadOnNotice(shownOrder, load.reload);
+  const query = useQuery({ ...orderQuery(id), subscribed: useScreenFocus() });
+  const load = useScreenLoad(query);
+  const shownOrder = query.data ?? null;
+  const { refetch } = query;
+  useReloadOnNotice(shownOrder, refetch);
 
   const { buyAgain, busy } = useBuyAgain();
-  const [cancelling, setCancelling] = useState(false);
-  const stillShown = useStillShown();
+  const cancelling = useMutation({
+    mutationFn: (current: Order) => orderApi.cancel(current.order_number),
+    // the cancelled order is shown at once and asked again (an older answer on its way is dropped)
+    onSuccess: async (cancelled, current) => {
+      const client = appQueryClient();
+      const { queryKey } = orderQuery(current.order_number);
+      await client.cancelQueries({ queryKey });
+      client.setQueryData(queryKey, cancelled);
+      void client.invalidateQueries({ queryKey });
+      void client.invalidateQueries({ queryKey: ORDERS_KEY });
+    },
+  });
 
   const cancel = async (current: Order) => {
     if (!(await askToConfirm(cancelQuestion(current)))) return;
-    setCancelling(true);
-    try {
-      const cancelled = await orderApi.cancel(current.order_number);
-      if (!stillShown()) return;
-      if (id) setLoaded({ id, order: cancelled });
-      load.reload(); // drops an older answer still on its way
-    } catch (error) {
-      log.warn('Cancelling the order failed', error);
-      showAlert(t('order.cancelFailed'), loadFailureText(error) ?? t('common.unreachable'));
-    } finally {
-      if (stillShown()) setCancelling(false);
-    }
+    cancelling.mutate(current, {
+      onError: (error) => {
+        log.warn('Cancelling the order failed', error);
+        showAlert(t('order.cancelFailed'), loadFailureText(error) ?? t('common.unreachable'));
+      },
+    });
   };
 
   if (load.status === 'failed') {
@@ -203,7 +199,7 @@ export function OrderDetailScreen() {
             title={t('order.cancel')}
             variant="secondary"
             onPress={() => void cancel(order)}
-            loading={cancelling}
+            loading={cancelling.isPending}
             style={[styles.action, styles.cancel]}
             testID="order-detail-cancel"
           />
@@ -226,7 +222,7 @@ export function OrderDetailScreen() {
  * While the order is not final, a new notification about it (the notification provider polls) loads
  * the order again.
  */
-function useReloadOnNotice(order: Order | null, reload: () => void) {
+function useReloadOnNotice(order: Order | null, reload: () => unknown) {
   const { notifications, loading } = useNotifications();
   const newest = order && !loading ? newestNoticeAbout(notifications, order) : null;
   const seen = useRef<string | null | undefined>(undefined);

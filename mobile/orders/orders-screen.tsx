@@ -1,16 +1,15 @@
 // The signed-in customer's order history, with help, detail and "Buy again" for each order.
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import {
   formatPrice,
-  getCustomerSession,
-  orderApi,
   orderRoute,
+  useCustomerId,
+  useScreenFocus,
   useScreenLoad,
-  type IsCurrent,
   type Order,
 } from '../service';
 import {
@@ -18,6 +17,7 @@ import {
   Card,
   EmptyState,
   LoadFailure,
+  SeenEarlierNote,
   Spinner,
   colors,
   fontSize,
@@ -25,26 +25,20 @@ import {
   radius,
   spacing,
 } from '../ui';
-import { keepCustomerOrders } from './customer-orders';
 import { HelpButton } from './help-button';
 import { statusText } from './status-text';
 import { statusTone, toneColors } from './status-tone';
 import { formatDateTime, useTranslation } from '../i18n';
+import { ordersQuery } from './order-queries';
 import { useBuyAgain } from './use-buy-again';
-import { useReloadOnFocus } from './use-reload-on-focus';
 
 export function OrdersScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const [orders, setOrders] = useState<Order[]>([]);
-
-  const loadOrders = useCallback(async (isCurrent: IsCurrent) => {
-    const session = await getCustomerSession();
-    const answer = await orderApi.list();
-    if (isCurrent()) setOrders(keepCustomerOrders(answer, session?.id ?? null));
-  }, []);
-  const load = useScreenLoad(loadOrders, 'Failed to load customer orders');
-  useReloadOnFocus(load.reload);
+  const { customerId, known } = useCustomerId();
+  const query = useQuery({ ...ordersQuery(customerId, known), subscribed: useScreenFocus() });
+  const load = useScreenLoad(query);
+  const orders = query.data ?? [];
   const { buyAgain, busy } = useBuyAgain();
 
   const goToOrder = (order: Order) => router.push(orderRoute(order.order_number) as never);
@@ -58,6 +52,7 @@ export function OrdersScreen() {
           </Text>
           <Text style={styles.subtitle}>{t('orders.subtitle')}</Text>
         </View>
+        {load.showingEarlier ? <SeenEarlierNote testID="orders-seen-earlier" /> : null}
         {load.status === 'loading' ? (
           <Spinner size="large" style={styles.spinner} testID="orders-loading" />
         ) : load.status === 'failed' ? (

@@ -4,6 +4,8 @@ export { showAlert, askToConfirm, AlertHost, type Question } from './alert';
 export { dialogName } from './dialog-name';
 export { secureStorage } from './storage';
 export type { SecureStorage } from './secure-storage.types';
+export { appStorage } from './app-storage';
+export type { AppStorage } from './app-storage.types';
 export { onAppForeground, onHardwareBack, exitApp } from './app-lifecycle';
 export { openLink, canOpenLink, type Links } from './links';
 export { paymentGateway } from './payment-gateway-slot';

@@ -1,6 +1,8 @@
 // Fakes of the platform's capabilities for tests.
 import { createMemorySecureStorage, type MemorySecureStorage } from './memory-secure-storage';
 import { replaceSecureStorage } from './storage';
+import { replaceAppStorage } from './app-storage';
+import { createMemoryAppStorage } from './app-storage-memory';
 
 export {
   createMemorySecureStorage,
@@ -8,6 +10,15 @@ export {
   type StorageOperation,
 } from './memory-secure-storage';
 export { replaceSecureStorage } from './storage';
+export { replaceAppStorage } from './app-storage';
+export { createMemoryAppStorage } from './app-storage-memory';
+
+/** Puts an empty in-memory app storage in place of the device's and returns it. */
+export function installMemoryAppStorage(values?: Map<string, string>) {
+  const storage = createMemoryAppStorage(values);
+  replaceAppStorage(storage);
+  return storage;
+}
 
 /** Puts a fresh in-memory secure storage in place of the device's and returns it. */
 export function installMemorySecureStorage(initial: Record<string, string> = {}): MemorySecureStorage {

@@ -89,5 +89,17 @@ export {
   loadFailureText,
   type ScreenLoad,
   type LoadStatus,
-} from './screen-load';
+} from './screen-query';
 export { orderRoute } from './order-route';
+export {
+  appQueryClient,
+  replaceAppQueryClient,
+  createAppQueryClient,
+  connectQueryManagers,
+  forgetSeenData,
+  SEEN_DATA_KEY,
+  SEEN_DATA_MAX_AGE_MS,
+} from './query-client';
+export { AppDataProvider, keepsAnswer } from './app-data-provider';
+export { KEPT, queryKeys, sessionQuery, useCustomerId, addressesQuery } from './queries';
+export { logged, useScreenFocus } from './screen-query';

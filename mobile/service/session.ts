@@ -3,6 +3,7 @@
 // session's customer record; without a session (or a language on it) it follows the phone.
 import { setAppLanguage, type Language } from '../i18n';
 import { secureStorage } from '../platform';
+import { appQueryClient, forgetSeenData, SESSION_KEY } from './query-client';
 import type { Id } from './records';
 
 export type CustomerSession = {
@@ -61,16 +62,21 @@ export async function saveCustomerSession(session: CustomerSession): Promise<voi
   changes += 1;
   memory = { loaded: true, session };
   setAppLanguage(session.language);
+  appQueryClient().setQueryData(SESSION_KEY, session);
   const text = JSON.stringify(session);
   await secureStorage.setItem(SESSION_KEYS[0], text);
   await secureStorage.setItem(SESSION_KEYS[1], text);
 }
 
-/** Forgets the current session and deletes it from storage. */
+/**
+ * Forgets the current session and deletes it from storage, with every answer the app kept (in memory
+ * and on the device): the next customer on this phone sees none of them.
+ */
 export async function clearCustomerSession(): Promise<void> {
   changes += 1;
   memory = { loaded: true, session: null };
   setAppLanguage(null);
+  await forgetSeenData();
   await secureStorage.deleteItem(SESSION_KEYS[0]);
   await secureStorage.deleteItem(SESSION_KEYS[1]);
 }

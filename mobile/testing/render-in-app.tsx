@@ -1,4 +1,5 @@
-// Screens mounted as the app mounts them: a real router over the given routes, inside the one cart (and,
+// Screens mounted as the app mounts them: a real router over the given routes, inside the app's data
+// (the query client of the test, keeping what it sees in the test's app storage), the one cart (and,
 // when asked, the notification provider of customer 7), with the fake service answering what those
 // providers ask on their own. Imported from this file rather than the folder's index: it loads
 // expo-router's test library, which replaces expo-linking for every test file that imports it.
@@ -9,6 +10,7 @@ import { Text } from 'react-native';
 
 import { CartProvider, useCart, type CartContextValue } from '../cart';
 import { NotificationProvider } from '../notifications';
+import { AppDataProvider } from '../service';
 
 import { installFakeServer, type FakeServer } from './fake-server';
 
@@ -52,12 +54,16 @@ export function renderInApp(
         {extra}
       </CartProvider>
     );
-    return notifications ? (
-      <NotificationProvider recipientType="customer" recipientId={7}>
-        {content}
-      </NotificationProvider>
-    ) : (
-      content
+    return (
+      <AppDataProvider>
+        {notifications ? (
+          <NotificationProvider recipientType="customer" recipientId={7}>
+            {content}
+          </NotificationProvider>
+        ) : (
+          content
+        )}
+      </AppDataProvider>
     );
   }
   return renderRouter({ _layout: AppLayout, ...routes }, { initialUrl });

@@ -1,0 +1,92 @@
+// What a screen shows of its query: a first load, a failure of its own (never shown as an empty
+// screen) with "Try again", the content with a pull to refresh, and, when the newest request failed
+// while an earlier answer is shown, that it is what the customer saw last.
+import type { QueryObserverResult } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { log, onReconnect } from '../platform';
+import { isTransientFailure } from './client';
+import { ApiError } from './errors';
+
+export type LoadStatus = 'loading' | 'ready' | 'failed';
+
+export type ScreenLoad = {
+  status: LoadStatus;
+  /** The failure's text while failed: null for "the shop could not be reached", else the service's words. */
+  failure: string | null;
+  /** True while a pull to refresh runs; the content stays shown meanwhile. */
+  refreshing: boolean;
+  /** The content shown is an earlier answer (kept from before, or this run's) and the newest request failed. */
+  showingEarlier: boolean;
+  /** Loads again from the failure ("Try again"). */
+  retry(): void;
+  /** Loads again keeping the content shown (pull to refresh); a failure keeps the content too. */
+  refresh(): void;
+};
+
+/**
+ * The text a failed load shows: the service's own words for a final answer (a 404, a refusal), else
+ * null for "the shop could not be reached" (no answer, a passing failure, or an answer not understood).
+ */
+export function loadFailureText(error: unknown): string | null {
+  if (!(error instanceof ApiError) || isTransientFailure(error)) return null;
+  return error.message !== '' ? error.message : null;
+}
+
+/** A query function that writes its failure to the debug log after `warning`, then fails with it. */
+export function logged<A extends unknown[], T>(
+  warning: string,
+  load: (...args: A) => Promise<T>,
+): (...args: A) => Promise<T> {
+  return async (...args) => {
+    try {
+      return await load(...args);
+    } catch (error) {
+      log.warn(warning, error);
+      throw error;
+    }
+  };
+}
+
+/**
+ * Whether a screen's queries are subscribed: only while the screen is in front. A screen behind
+ * another one takes no refetch; coming back to it asks again for what is stale.
+ */
+export function useScreenFocus(): boolean {
+  return useIsFocused();
+}
+
+type Loadable = Pick<QueryObserverResult<unknown>, 'data' | 'error' | 'isFetching' | 'status'> & {
+  refetch(): Promise<unknown>;
+};
+
+/** The screen's view of one query. */
+export function useScreenLoad(query: Loadable): ScreenLoad {
+  const [pulling, setPulling] = useState(false);
+  const { refetch } = query;
+  const hasData = query.data !== undefined;
+  const failed = query.status === 'error';
+
+  const retry = useCallback(() => void refetch(), [refetch]);
+  const refresh = useCallback(() => {
+    setPulling(true);
+    refetch().finally(() => setPulling(false));
+  }, [refetch]);
+
+  let status: LoadStatus = 'ready';
+  if (!hasData) status = failed && !query.isFetching ? 'failed' : 'loading';
+  return {
+    status,
+    failure: status === 'failed' ? loadFailureText(query.error) : null,
+    refreshing: pulling && hasData,
+    showingEarlier: hasData && failed,
+    retry,
+    refresh,
+  };
+}
+
+/** While `failed`, calls `retry` each time the connection comes back. */
+export function useRetryOnReconnect(failed: boolean, retry: () => void): void {
+  useEffect(() => (failed ? onReconnect(retry) : undefined), [failed, retry]);
+}
