@@ -176,7 +176,7 @@ describe('CustomerHomeScreen', () => {
     act(() => network.set(false));
     act(() => network.set(true));
     expect(catalogPages()).toHaveLength(4);
-    expect(network.listeners()).toBe(0);
+    expect(network.listeners()).toBe(1); // the app's one (TanStack Query's online state); the screen keeps none of its own
   });
 
   it('a pull on the list reads the first page again and keeps the products shown meanwhile', async () => {

@@ -1,119 +1,64 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { log } from '../platform';
 import {
-  catalogApi,
-  customerApi,
-  getCustomerSession,
-  useLatestRequest,
+  addressesQuery,
+  useCustomerId,
+  useScreenFocus,
   useScreenLoad,
   type Address,
   type Banner,
-  type Category,
-  type Id,
-  type IsCurrent,
   type Product,
 } from '../service';
-import { LoadFailure, Spinner, spacing } from '../ui';
+import { LoadFailure, SeenEarlierNote, Spinner, spacing } from '../ui';
 
 import { asList } from './as-list';
+import { catalogPagesQuery } from './catalog-queries';
 import { CATEGORY_STEP, carouselCategories, grownCategoryCount } from './category-carousel';
 import { pickDeliveryAddress } from './delivery-address';
 import { HomeHeader } from './home-header';
 import { inStockOnly } from './in-stock';
 import { headerOutsideWindow, HOME_LIST_WINDOW } from './list-window';
-import { readHasMore } from './paging';
 import { ProductTile } from './product-tile';
-import { usePagedList } from './use-paged-list';
-
-const PAGE_SIZE = 30;
 
 /** The landing screen: delivery line, search entry, banners, categories and featured products. */
 export function CustomerHomeScreen() {
   const { height } = useWindowDimensions();
-  const sessionRequest = useLatestRequest();
-  const addressRequest = useLatestRequest();
+  const focused = useScreenFocus();
 
-  const [categories, setCategories] = useState<Category[]>([]);
   const [categoryCount, setCategoryCount] = useState(CATEGORY_STEP);
-  const [banners, setBanners] = useState<Banner[]>([]);
-  const featured = usePagedList<Product>();
-  const [customerId, setCustomerId] = useState<Id | null>(null);
-  // The delivery address found for a customer id; the line shows its progress indicator until the
-  // addresses of the current customer id have been loaded.
-  const [delivery, setDelivery] = useState<{ customerId: Id; address: Address | null } | null>(null);
-  const addressesLoading = delivery === null || delivery.customerId !== customerId;
-  const address = addressesLoading ? null : delivery.address;
-
-  const { replace: replaceFeatured, loadMore } = featured;
-
-  useEffect(() => {
-    const sessionIsCurrent = sessionRequest.begin();
-    getCustomerSession().then(
-      (session) => {
-        if (sessionIsCurrent()) setCustomerId(session?.id ?? null);
-      },
-      () => {},
-    );
-  }, [sessionRequest]);
-
-  const loadCatalog = useCallback(
-    async (isCurrent: IsCurrent) => {
-      const page = await catalogApi.getCatalog(1, PAGE_SIZE);
-      if (!isCurrent()) return;
-      setCategories(asList(page?.categories));
-      setBanners(asList(page?.banners));
-      replaceFeatured(asList(page?.featured_products), readHasMore(page?.featured_products_has_more));
-    },
-    [replaceFeatured],
+  const catalogQuery = useInfiniteQuery({ ...catalogPagesQuery, subscribed: focused });
+  const catalog = useScreenLoad(catalogQuery);
+  const pages = catalogQuery.data?.pages;
+  const categories = useMemo(() => asList(pages?.[0]?.categories), [pages]);
+  const banners = useMemo(() => asList<Banner>(pages?.[0]?.banners), [pages]);
+  const featured = useMemo(
+    () => (pages ?? []).flatMap((page) => asList<Product>(page?.featured_products)),
+    [pages],
   );
-  const catalog = useScreenLoad(loadCatalog, 'Failed to load catalog');
-  const firstLoad = catalog.status !== 'ready';
   const listRef = useRef<FlatList<Product>>(null);
 
-  const loadAddresses = useCallback(
-    (id: Id) => {
-      const isCurrent = addressRequest.begin();
-      customerApi.getAddresses(id).then(
-        (addresses) => {
-          if (isCurrent()) setDelivery({ customerId: id, address: pickDeliveryAddress<Address>(addresses) });
-        },
-        (error: unknown) => {
-          if (!isCurrent()) return;
-          log.warn('Failed to load addresses', error);
-          setDelivery({ customerId: id, address: null });
-        },
-      );
-    },
-    [addressRequest],
-  );
+  // The address line follows the signed-in customer; it shows its progress indicator until the
+  // addresses of the current customer have been answered (a failure shows no address).
+  const { customerId } = useCustomerId();
+  const addresses = useQuery({ ...addressesQuery(customerId), subscribed: focused });
+  const addressesLoading = customerId === null || (addresses.data === undefined && !addresses.isError);
+  const address = addresses.data ? pickDeliveryAddress<Address>(addresses.data) : null;
 
-  // The address line follows the signed-in customer.
-  useEffect(() => {
-    if (customerId !== null && customerId !== undefined) loadAddresses(customerId);
-  }, [customerId, loadAddresses]);
-
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = catalogQuery;
   const loadMoreFeatured = useCallback(() => {
-    loadMore(
-      async (page) => {
-        const answer = await catalogApi.getCatalog(page, PAGE_SIZE);
-        return {
-          items: asList(answer?.featured_products),
-          hasMore: readHasMore(answer?.featured_products_has_more),
-        };
-      },
-      firstLoad,
-      'Failed to load more featured products',
-    );
-  }, [loadMore, firstLoad]);
+    // a list repeats the event while a page is under way: that page is not asked for twice
+    if (catalog.status === 'ready' && hasNextPage && !isFetchingNextPage)
+      void fetchNextPage({ cancelRefetch: false });
+  }, [catalog.status, hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   // Banners and categories far above what is shown are left out like far tiles, in a space as tall.
   const [headerHeight, setHeaderHeight] = useState(0);
   const [headerAway, setHeaderAway] = useState(false);
 
-  const shown = useMemo(() => inStockOnly(featured.items), [featured.items]);
+  const shown = useMemo(() => inStockOnly(featured), [featured]);
   const topLevel = useMemo(() => carouselCategories(categories, categoryCount), [categories, categoryCount]);
 
   if (catalog.status === 'loading') {
@@ -135,7 +80,7 @@ export function CustomerHomeScreen() {
 
   const refresh = () => {
     catalog.refresh();
-    if (customerId !== null && customerId !== undefined) loadAddresses(customerId);
+    if (customerId !== null) void addresses.refetch();
   };
 
   const header = headerAway ? (
@@ -153,6 +98,7 @@ export function CustomerHomeScreen() {
 
   return (
     <CustomerShell scrollTarget={listRef}>
+      {catalog.showingEarlier ? <SeenEarlierNote testID="home-seen-earlier" /> : null}
       <FlatList
         ref={listRef}
         data={shown}
@@ -165,9 +111,7 @@ export function CustomerHomeScreen() {
         )}
         ListHeaderComponent={header}
         ListFooterComponent={
-          featured.loadingMore ? (
-            <Spinner style={styles.footerSpinner} testID="featured-loading-more" />
-          ) : null
+          isFetchingNextPage ? <Spinner style={styles.footerSpinner} testID="featured-loading-more" /> : null
         }
         columnWrapperStyle={styles.gridRow}
         contentContainerStyle={styles.content}

@@ -1,10 +1,11 @@
 // The query client around the whole app, with what it has seen kept on the device: the answers of the
 // queries marked `meta.keep` (the catalogue, the orders, the addresses) are written to the app's
-// storage and shown at once on the next start, before (or without) an answer of the service.
+// storage and shown on the next start as soon as they are read back, before (or without) an answer
+// of the service.
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { Query } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { useEffect, useState, type ReactNode } from 'react';
+import { QueryClientProvider, type Query } from '@tanstack/react-query';
+import { persistQueryClient } from '@tanstack/react-query-persist-client';
+import { useEffect, type ReactNode } from 'react';
 
 import { appStorage } from '../platform';
 import {
@@ -29,13 +30,17 @@ function persistOptions() {
   };
 }
 
+/**
+ * The screens do not wait for the kept answers: a screen asks the service at once, and what was kept
+ * fills in while that request is under way (a newer answer is never replaced by a kept one). Changes
+ * are written back once the kept answers are in.
+ */
 export function AppDataProvider({ children }: { children: ReactNode }) {
   const client = appQueryClient();
-  const [options] = useState(persistOptions);
-  useEffect(connectQueryManagers, []);
-  return (
-    <PersistQueryClientProvider client={client} persistOptions={options}>
-      {children}
-    </PersistQueryClientProvider>
-  );
+  useEffect(() => {
+    connectQueryManagers();
+    const [stopKeeping] = persistQueryClient({ queryClient: client, ...persistOptions() });
+    return stopKeeping;
+  }, [client]);
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

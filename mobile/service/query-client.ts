@@ -29,7 +29,8 @@ export function createAppQueryClient(): QueryClient {
         networkMode: 'always',
         staleTime: 0,
         refetchOnWindowFocus: true,
-        refetchOnReconnect: true,
+        // the connection's return asks again what failed (an answer shown meanwhile stays)
+        refetchOnReconnect: (query) => query.state.status === 'error',
       },
       mutations: { retry: false, networkMode: 'always' },
     },
@@ -72,8 +73,20 @@ export function connectQueryManagers(): void {
       return () => subscription.remove();
     });
   }
-  onlineManager.setEventListener((setOnline) =>
-    // "cannot tell" counts as online: a request is the surest test
-    network.onChange((connection) => setOnline(connection !== false)),
-  );
+  // "cannot tell" counts as online: a request is the surest test
+  onlineManager.setEventListener((setOnline) => {
+    let changed = false;
+    const stop = network.onChange((connection) => {
+      changed = true;
+      setOnline(connection !== false);
+    });
+    network.current().then(
+      (connection) => {
+        // a change heard meanwhile is newer than this first answer
+        if (!changed) setOnline(connection !== false);
+      },
+      () => {},
+    );
+    return stop;
+  });
 }
