@@ -2,14 +2,7 @@
 // the pages its related products come from; all kept on the device and shown at the next start.
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
-import {
-  catalogApi,
-  KEPT,
-  logged,
-  type CatalogPage,
-  type Category,
-  type Product,
-} from '../service';
+import { catalogApi, KEPT, logged, type CatalogPage, type Category, type Product } from '../service';
 import { asList } from './as-list';
 import { mergedListing, shouldMerge } from './merged-listing';
 import { readHasMore } from './paging';
@@ -46,7 +39,8 @@ export type ListingPage = {
   hasMore: boolean;
 };
 
-const fetchCategoryPage = (slug: string, page: number) => catalogApi.getCategoryProducts(slug, page, PAGE_SIZE);
+const fetchCategoryPage = (slug: string, page: number) =>
+  catalogApi.getCategoryProducts(slug, page, PAGE_SIZE);
 
 /**
  * One category's products, page by page; a top-level category with subcategories is one merged page
@@ -67,7 +61,11 @@ export function categoryListingQuery(slug: string) {
           if (pageParam === 1 && answer && shouldMerge(answer, slug)) {
             return { ...page, products: await mergedListing(answer, fetchCategoryPage), hasMore: false };
           }
-          return { ...page, products: asList(answer?.products), hasMore: readHasMore(answer?.products_has_more) };
+          return {
+            ...page,
+            products: asList(answer?.products),
+            hasMore: readHasMore(answer?.products_has_more),
+          };
         },
       )(),
     initialPageParam: 1,
@@ -94,8 +92,9 @@ export function categoryPagesQuery(slug: string) {
   return infiniteQueryOptions({
     queryKey: ['category-pages', slug],
     queryFn: ({ pageParam }) =>
-      logged(pageParam === 1 ? 'Failed to load related products' : 'Failed to load more related products', () =>
-        fetchCategoryPage(slug, pageParam),
+      logged(
+        pageParam === 1 ? 'Failed to load related products' : 'Failed to load more related products',
+        () => fetchCategoryPage(slug, pageParam),
       )(),
     initialPageParam: 1,
     getNextPageParam: (last, _pages, page) => nextPage(last?.products_has_more, page),

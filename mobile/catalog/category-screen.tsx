@@ -1,78 +1,48 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
 import { useTranslation } from '../i18n';
-import { catalogApi, useScreenLoad, type Category, type IsCurrent, type Product } from '../service';
-import { LoadFailure, Spinner, colors, fontSize, fontWeight, spacing } from '../ui';
+import { useScreenFocus, useScreenLoad } from '../service';
+import { LoadFailure, SeenEarlierNote, Spinner, colors, fontSize, fontWeight, spacing } from '../ui';
 
 import { AllCategories } from './all-categories';
-import { asList } from './as-list';
+import { categoriesQuery, categoryListingQuery } from './catalog-queries';
 import { categoryRoute } from './category-carousel';
 import { CategorySidebar } from './category-sidebar';
 import { sortProducts, type SortOption } from './category-sort';
 import { CategorySortBar } from './category-sort-bar';
 import { selectedParent, sidebarEntries } from './category-tree';
 import { inStockOnly } from './in-stock';
-import { mergedListing, shouldMerge } from './merged-listing';
-import { readHasMore } from './paging';
 import { routeParam } from './route-param';
 import { ProductTile } from './product-tile';
-import { usePagedList } from './use-paged-list';
-
-const PAGE_SIZE = 30;
 
 /** Browsing by category: one category's products with its siblings, or every category at once. */
 export function CustomerCategoryScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const slug = routeParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const listing = usePagedList<Product>();
-  const [current, setCurrent] = useState<Category | null>(null);
-  const [currentChildren, setCurrentChildren] = useState<Category[]>([]);
   const [sort, setSort] = useState<SortOption>('Popular');
   const allCategories = slug === '';
+  const focused = useScreenFocus();
 
-  const { replace, clear, loadMore } = listing;
-
-  const loadCategories = useCallback(async (isCurrent: IsCurrent) => {
-    const answer = await catalogApi.getCategories();
-    if (isCurrent()) setCategories(asList(answer));
-  }, []);
-  const categoriesLoad = useScreenLoad(loadCategories, 'Failed to load category data');
-
-  // Taking a slug: the category view loads its products (merged for a top-level category with
-  // subcategories); the empty slug of the all-categories view loads none.
-  const loadProducts = useCallback(
-    async (isCurrent: IsCurrent) => {
-      if (slug === '') {
-        clear();
-        setCurrentChildren([]);
-        setCurrent(null);
-        return;
-      }
-      const fetchPage = (pageSlug: string, page: number) =>
-        catalogApi.getCategoryProducts(pageSlug, page, PAGE_SIZE);
-      const answer = await fetchPage(slug, 1);
-      if (!isCurrent()) return;
-      setCurrent(answer?.category ?? null);
-      setCurrentChildren(asList(answer?.children));
-      if (answer && shouldMerge(answer, slug)) {
-        const merged = await mergedListing(answer, fetchPage);
-        if (isCurrent()) replace(merged, false);
-      } else {
-        replace(asList(answer?.products), readHasMore(answer?.products_has_more));
-      }
-    },
-    [slug, replace, clear],
-  );
-  const productsLoad = useScreenLoad(loadProducts, 'Failed to load products for category');
+  const categoriesAnswer = useQuery({ ...categoriesQuery, subscribed: focused });
+  const categoriesLoad = useScreenLoad(categoriesAnswer);
+  // A category view loads its products (merged for a top-level category with subcategories); the
+  // all-categories view loads none.
+  const listing = useInfiniteQuery({ ...categoryListingQuery(slug), subscribed: focused });
+  const productsLoad = useScreenLoad(listing);
+  const categories = useMemo(() => categoriesAnswer.data ?? [], [categoriesAnswer.data]);
+  const pages = listing.data?.pages;
+  const current = pages?.[0]?.category ?? null;
+  const currentChildren = useMemo(() => pages?.[0]?.children ?? [], [pages]);
+  const items = useMemo(() => (pages ?? []).flatMap((page) => page.products), [pages]);
 
   // The all-categories view shows the category list; a category view its products, with a sidebar
   // that can do without the list (a failed list is read again on "Try again" and on reconnecting).
-  const loads = [categoriesLoad, productsLoad];
+  const loads = allCategories ? [categoriesLoad] : [categoriesLoad, productsLoad];
   const loading = loads.some((load) => load.status === 'loading');
   const shownLoad = allCategories ? categoriesLoad : productsLoad;
   const failed = shownLoad.status === 'failed' ? shownLoad : null;
@@ -84,23 +54,19 @@ export function CustomerCategoryScreen() {
     />
   );
 
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = listing;
   const loadMoreProducts = useCallback(() => {
-    loadMore(
-      async (page) => {
-        const answer = await catalogApi.getCategoryProducts(slug, page, PAGE_SIZE);
-        return { items: asList(answer?.products), hasMore: readHasMore(answer?.products_has_more) };
-      },
-      loading || slug === '',
-      'Failed to load more category products',
-    );
-  }, [loadMore, loading, slug]);
+    // a list repeats the event while a page is under way: that page is not asked for twice
+    if (!loading && slug !== '' && hasNextPage && !isFetchingNextPage)
+      void fetchNextPage({ cancelRefetch: false });
+  }, [loading, slug, hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const parent = useMemo(() => selectedParent(categories, current, slug), [categories, current, slug]);
   const entries = useMemo(
     () => sidebarEntries(categories, current, currentChildren, parent),
     [categories, current, currentChildren, parent],
   );
-  const grid = useMemo(() => sortProducts(inStockOnly(listing.items), sort), [listing.items, sort]);
+  const grid = useMemo(() => sortProducts(inStockOnly(items), sort), [items, sort]);
   const open = (target: unknown) => router.push(categoryRoute(target) as never);
 
   let body;
@@ -140,7 +106,7 @@ export function CustomerCategoryScreen() {
             </View>
           }
           ListFooterComponent={
-            listing.loadingMore ? (
+            isFetchingNextPage ? (
               <Spinner style={styles.footerSpinner} testID="category-loading-more" />
             ) : null
           }
@@ -157,6 +123,7 @@ export function CustomerCategoryScreen() {
   return (
     <CustomerShell>
       <View style={styles.screen}>
+        {shownLoad.showingEarlier ? <SeenEarlierNote testID="category-seen-earlier" /> : null}
         {allCategories ? (
           <Text style={styles.title} accessibilityRole="header">
             {t('category.allCategories')}

@@ -1,32 +1,23 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart, type CartItem } from '../cart';
 import { CustomerShell } from '../frame';
 import { useTranslation } from '../i18n';
-import { log } from '../platform';
-import {
-  catalogApi,
-  readNumber,
-  useLatestRequest,
-  useScreenLoad,
-  type IsCurrent,
-  type Product,
-} from '../service';
-import { LoadFailure, Spinner, colors, fontSize, fontWeight, spacing } from '../ui';
+import { readNumber, useScreenFocus, useScreenLoad } from '../service';
+import { LoadFailure, SeenEarlierNote, Spinner, colors, fontSize, fontWeight, spacing } from '../ui';
 
-import { readHasMore } from './paging';
+import { categoryPagesQuery, productQuery } from './catalog-queries';
 import { ProductHead } from './product-head';
 import { ProductTile } from './product-tile';
 import { cartLineProduct, followedQuantity, purchase, type QuantityStep } from './product-purchase';
 import { PurchaseBar } from './purchase-bar';
-import { relatedFromPage, type RelatedProduct } from './related-products';
+import { relatedFromPage } from './related-products';
 import { routeParam } from './route-param';
-import { usePagedList } from './use-paged-list';
 
-const PAGE_SIZE = 30;
 const BOTTOM_BAR_SPACE = 96;
 
 /** One product: picture, prices, stock, description, the quantity bar and more from its category. */
@@ -35,64 +26,28 @@ export function CustomerProductDetailScreen() {
   const slug = routeParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
   const insets = useSafeAreaInsets();
   const { items, addToCart, updateQuantity, removeFromCart } = useCart();
-  const relatedRequest = useLatestRequest();
+  const focused = useScreenFocus();
 
-  const [product, setProduct] = useState<Product | null>(null);
-  const related = usePagedList<RelatedProduct>();
-  const [relatedFirstLoading, setRelatedFirstLoading] = useState(false);
+  const productAnswer = useQuery({ ...productQuery(slug), subscribed: focused });
+  const productLoad = useScreenLoad(productAnswer);
+  const product = productAnswer.data ?? null;
   // The quantity chosen while the product is not in the cart. Every change of the cart (or of the
   // product) brings it back to the cart's quantity for the product, else to 1.
   const [choice, setChoice] = useState<{ quantity: number; items: CartItem[]; slug: string } | null>(null);
 
-  const { replace: replaceRelated, clear: clearRelated, loadMore } = related;
   const productSlug = typeof product?.slug === 'string' ? product.slug : '';
   const categorySlug = typeof product?.category?.slug === 'string' ? product.category.slug : '';
 
-  const loadProduct = useCallback(
-    async (isCurrent: IsCurrent) => {
-      if (slug === '') return;
-      const answer = await catalogApi.getProduct(slug);
-      if (isCurrent()) setProduct(answer ?? null);
-    },
-    [slug],
+  // The related pages follow the product's category; the product itself is left out of them.
+  const related = useInfiniteQuery({
+    ...categoryPagesQuery(productSlug === '' ? '' : categorySlug),
+    subscribed: focused,
+  });
+  const relatedPages = related.data?.pages;
+  const relatedItems = useMemo(
+    () => (relatedPages ?? []).flatMap((page) => relatedFromPage(page?.products, productSlug)),
+    [relatedPages, productSlug],
   );
-  const productLoad = useScreenLoad(loadProduct, 'Failed to load product');
-
-  // The first related page follows the product's own slug and its category's slug.
-  const loadRelated = useCallback(
-    (categorySlug: string, productSlug: string) => {
-      const isCurrent = relatedRequest.begin();
-      if (categorySlug === '' || productSlug === '') {
-        clearRelated();
-        setRelatedFirstLoading(false);
-        return;
-      }
-      setRelatedFirstLoading(true);
-      catalogApi
-        .getCategoryProducts(categorySlug, 1, PAGE_SIZE)
-        .then(
-          (page) => {
-            if (isCurrent())
-              replaceRelated(
-                relatedFromPage(page?.products, productSlug),
-                readHasMore(page?.products_has_more),
-              );
-          },
-          (error: unknown) => {
-            if (isCurrent()) log.warn('Failed to load related products', error);
-          },
-        )
-        .finally(() => {
-          if (isCurrent()) setRelatedFirstLoading(false);
-        });
-    },
-    [relatedRequest, replaceRelated, clearRelated],
-  );
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load raises its flag as it starts
-    loadRelated(categorySlug, productSlug);
-  }, [categorySlug, productSlug, loadRelated]);
 
   const followed = choice !== null && choice.items === items && choice.slug === productSlug;
   const selected = followed
@@ -102,19 +57,11 @@ export function CustomerProductDetailScreen() {
       : (choice?.quantity ?? 1);
   const setSelected = (quantity: number) => setChoice({ quantity, items, slug: productSlug });
 
+  const { hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = related;
   const loadMoreRelated = useCallback(() => {
-    loadMore(
-      async (page) => {
-        const answer = await catalogApi.getCategoryProducts(categorySlug, page, PAGE_SIZE);
-        return {
-          items: relatedFromPage(answer?.products, productSlug),
-          hasMore: readHasMore(answer?.products_has_more),
-        };
-      },
-      categorySlug === '' || relatedFirstLoading,
-      'Failed to load more related products',
-    );
-  }, [loadMore, categorySlug, productSlug, relatedFirstLoading]);
+    // a list repeats the event while a page is under way: that page is not asked for twice
+    if (!isFetching && hasNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [isFetching, hasNextPage, fetchNextPage]);
 
   const bar = useMemo(
     () => (product ? purchase(product, items, selected) : null),
@@ -154,16 +101,21 @@ export function CustomerProductDetailScreen() {
     else addToCart(cartLineProduct(product), bar.selected);
   };
 
-  const relatedLoading = relatedFirstLoading || related.loadingMore;
+  const relatedLoading = (related.isPending && related.isFetching) || isFetchingNextPage;
 
   return (
     <CustomerShell showBottomNav={false}>
       <View style={styles.screen}>
         <FlatList
-          data={related.items}
+          data={relatedItems}
           keyExtractor={(r, i) => `${r.slug}-${i}`}
           renderItem={({ item }) => <ProductTile product={item} variant="related" />}
-          ListHeaderComponent={<ProductHead product={product} bar={bar} />}
+          ListHeaderComponent={
+            <>
+              {productLoad.showingEarlier ? <SeenEarlierNote testID="product-seen-earlier" /> : null}
+              <ProductHead product={product} bar={bar} />
+            </>
+          }
           ListEmptyComponent={
             <View style={styles.emptyRelated} testID="related-empty">
               <Text style={styles.emptyEmoji} accessible={false} aria-hidden>

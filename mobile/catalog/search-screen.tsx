@@ -1,5 +1,6 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -13,7 +14,7 @@ import {
 
 import { CustomerShell } from '../frame';
 import { useTranslation } from '../i18n';
-import { catalogApi, useScreenLoad, type Category, type IsCurrent, type Product } from '../service';
+import { catalogApi, logged, useScreenFocus, useScreenLoad, type Category, type Product } from '../service';
 import {
   Icon,
   LoadFailure,
@@ -45,35 +46,43 @@ async function categoriesToOffer(): Promise<Category[]> {
   }
 }
 
+/** What one query (as typed) finds: the featured products for a blank one. */
+async function resultsFor(query: string): Promise<Results> {
+  const step = searchStep(query);
+  const products =
+    step.kind === 'featured'
+      ? asList((await catalogApi.getCatalog(1, 30))?.featured_products)
+      : asList(await catalogApi.searchProducts(step.text));
+  const none = step.kind === 'search' && inStockOnly(products).length === 0;
+  const categories = none ? await categoriesToOffer() : [];
+  return { products, text: step.kind === 'search' ? step.text : '', categories };
+}
+
+const NO_RESULTS: Results = { products: [], text: '', categories: [] };
+
 /**
- * Finds products by text. The query is searched for after a 250 ms pause in typing; an answer is used
- * only while its query is still the one typed.
+ * Finds products by text. The query is searched for after a 250 ms pause in typing, each query (as
+ * typed) once; only the answer of the query asked last is shown. A blank query brings the featured
+ * products back with the last results shown meanwhile, without a progress indicator.
  */
 export function SearchScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const [query, setQuery] = useState('');
-  const typed = useRef('');
   // The query the shown results answer; '' for the featured products.
-  const asked = useRef('');
-  const [results, setResults] = useState<Results>({ products: [], text: '', categories: [] });
+  const [asked, setAsked] = useState('');
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const listRef = useRef<FlatList<Product>>(null);
 
-  const loadResults = useCallback(async (isCurrent: IsCurrent) => {
-    const query = asked.current;
-    const step = searchStep(query);
-    const products =
-      step.kind === 'featured'
-        ? asList((await catalogApi.getCatalog(1, 30))?.featured_products)
-        : asList(await catalogApi.searchProducts(step.text));
-    const none = step.kind === 'search' && inStockOnly(products).length === 0;
-    const categories = none ? await categoriesToOffer() : [];
-    if (isCurrent() && query === typed.current)
-      setResults({ products, text: step.kind === 'search' ? step.text : '', categories });
-  }, []);
-  const search = useScreenLoad(loadResults, 'Search failed');
+  const answer = useQuery({
+    queryKey: ['search', asked],
+    queryFn: logged('Search failed', () => resultsFor(asked)),
+    placeholderData: searchStep(asked).showsLoading ? undefined : keepPreviousData,
+    subscribed: useScreenFocus(),
+  });
+  const search = useScreenLoad(answer);
   const { retry, refresh } = search;
+  const results = answer.data ?? NO_RESULTS;
 
   useEffect(
     () => () => {
@@ -84,14 +93,12 @@ export function SearchScreen() {
 
   const change = (text: string) => {
     setQuery(text);
-    typed.current = text;
     if (pending.current) clearTimeout(pending.current);
     pending.current = setTimeout(() => {
       pending.current = null;
-      asked.current = text;
-      // A blank query brings the featured products back without the progress indicator.
-      if (searchStep(text).showsLoading) retry();
-      else refresh();
+      // the same query typed again is asked again
+      if (text === asked) void answer.refetch();
+      else setAsked(text);
     }, SEARCH_PAUSE_MS);
   };
 
