@@ -1,17 +1,18 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { t as text, useTranslation } from '../i18n';
+import { useTranslation } from '../i18n';
 import { log, showAlert } from '../platform';
 import {
+  addressesQuery,
+  appQueryClient,
   customerApi,
-  getCustomerSession,
-  loadFailureText,
-  useLatestRequest,
-  useRetryOnReconnect,
-  useStillShown,
+  useCustomerId,
+  useScreenFocus,
+  useScreenLoad,
   type Address,
 } from '../service';
 import {
@@ -19,6 +20,7 @@ import {
   Button,
   Icon,
   LoadFailure,
+  SeenEarlierNote,
   Spinner,
   colors,
   fontSize,
@@ -44,29 +46,22 @@ const TAG = '[AddressesScreen]';
 export function AddressesScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const session = useLatestRequest();
-  const loads = useLatestRequest();
-  const stillShown = useStillShown();
-
-  const [customerId, setCustomerId] = useState<AddressId | null>(null);
-  const [addresses, setAddresses] = useState<Address[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // Set while the latest load failed: its text (null when the shop could not be reached).
-  const [failure, setFailure] = useState<{ text: string | null } | null>(null);
-  const [status, setStatus] = useState(() => t('addresses.loading'));
-  const [deletingId, setDeletingId] = useState<AddressId | null>(null);
-  const [selectedId, setSelectedId] = useState<AddressId | null>(null);
+  const { customerId } = useCustomerId();
+  // Loads as soon as the customer is known and again whenever the screen regains focus, so a new
+  // address saved on the form shows on return. Without a session nothing loads and the guard moves
+  // the user on.
+  const query = useQuery({ ...addressesQuery(customerId), subscribed: useScreenFocus() });
+  const load = useScreenLoad(query);
+  const addresses = query.data ?? [];
+  // What a load brought; the card marked and the line about a deletion hold until the next one.
+  const loadedAt = query.dataUpdatedAt;
+  const [mark, setMark] = useState<{ id: AddressId | null; at: number } | null>(null);
+  const selectedId = mark?.at === loadedAt ? mark.id : initialSelectedAddressId(addresses);
+  const [note, setNote] = useState<{ text: string; at: number } | null>(null);
 
   useEffect(() => {
     log.info(TAG, 'screen shown');
-    const isCurrent = session.begin();
-    getCustomerSession()
-      .then((stored) => {
-        if (isCurrent()) setCustomerId(stored?.id ?? null);
-      })
-      .catch((error: unknown) => log.warn(TAG, 'could not read the session', error));
-  }, [session]);
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -75,73 +70,44 @@ export function AddressesScreen() {
     }, []),
   );
 
-  // A pull to refresh keeps the list shown while it loads.
-  const loadAddresses = useCallback(
-    async (id: AddressId, { keepList = false }: { keepList?: boolean } = {}) => {
-      const isCurrent = loads.begin();
-      if (keepList) setRefreshing(true);
-      else setLoading(true);
-      setStatus(text('addresses.loading'));
-      try {
-        log.info(TAG, 'fetching addresses for customer', id);
-        const reply = await customerApi.getAddresses(id);
-        if (!isCurrent()) return;
-        const list: Address[] = Array.isArray(reply) ? reply : [];
-        log.info(TAG, 'fetched', list.length, 'addresses');
-        setAddresses(list);
-        setSelectedId(initialSelectedAddressId(list));
-        setStatus(loadedStatusText(list.length));
-        setFailure(null);
-      } catch (error) {
-        if (!isCurrent()) return;
-        log.warn(TAG, 'failed to load addresses', error);
-        setStatus(text('addresses.loadFailed'));
-        setFailure({ text: loadFailureText(error) });
-      }
-      setLoading(false);
-      setRefreshing(false);
-    },
-    [loads],
-  );
+  const { queryKey } = addressesQuery(customerId);
+  const deleting = useMutation({
+    mutationFn: (id: AddressId) => customerApi.deleteAddress(customerId!, id),
+    // the address goes from every screen's list at once, without a reload
+    onSuccess: (_reply, id) =>
+      appQueryClient().setQueryData<Address[]>(queryKey, (list) => list?.filter((a) => a.id !== id)),
+  });
+  const [deletingId, setDeletingId] = useState<AddressId | null>(null);
 
-  // Loads as soon as the customer is known and again whenever the screen regains focus, so a new address
-  // saved on the form shows on return. Without a session nothing loads and the guard moves the user on.
-  useFocusEffect(
-    useCallback(() => {
-      if (customerId != null) void loadAddresses(customerId);
-    }, [customerId, loadAddresses]),
-  );
-
-  const reload = useCallback(() => {
-    if (customerId != null) void loadAddresses(customerId);
-  }, [customerId, loadAddresses]);
-  // With nothing to show, a failed load is a state of its own; a list already shown stays.
-  const failedEmpty = failure !== null && addresses.length === 0;
-  useRetryOnReconnect(failure !== null, reload);
-
-  const deleteAddress = async (id: AddressId) => {
+  const deleteAddress = (id: AddressId) => {
     if (customerId == null) return;
-    const label = addresses.find((a) => a.id === id)?.label;
-    const texts = deletionTexts(label);
-    setDeletingId(id);
-    setStatus(texts.running);
+    const texts = deletionTexts(addresses.find((a) => a.id === id)?.label);
     log.info(TAG, 'deleting address', id);
-    try {
-      const reply = await customerApi.deleteAddress(customerId, id);
-      log.info(TAG, 'deleted address', id, reply);
-      if (!stillShown()) return;
-      setAddresses((list) => list.filter((a) => a.id !== id));
-      setStatus(texts.done);
-      showAlert(texts.doneAlert.title, texts.doneAlert.message);
-    } catch (error) {
-      log.warn(TAG, 'failed to delete address', id, error);
-      if (!stillShown()) return;
-      const message = failureMessage(error, t('addresses.deleteFallback'));
-      setStatus(deleteFailedStatus(message));
-      showAlert(t('addresses.deleteFailedTitle'), message);
-    }
-    setDeletingId((current) => (current === id ? null : current));
+    setDeletingId(id);
+    deleting.mutate(id, {
+      onSettled: () => setDeletingId((current) => (current === id ? null : current)),
+      onSuccess: (reply) => {
+        log.info(TAG, 'deleted address', id, reply);
+        const at = appQueryClient().getQueryState(queryKey)?.dataUpdatedAt ?? 0;
+        setMark({ id: selectedId, at });
+        setNote({ text: texts.done, at });
+        showAlert(texts.doneAlert.title, texts.doneAlert.message);
+      },
+      onError: (error) => {
+        log.warn(TAG, 'failed to delete address', id, error);
+        const message = failureMessage(error, t('addresses.deleteFallback'));
+        setNote({ text: deleteFailedStatus(message), at: loadedAt });
+        showAlert(t('addresses.deleteFailedTitle'), message);
+      },
+    });
   };
+
+  let status: string;
+  if (deletingId !== null) status = deletionTexts(addresses.find((a) => a.id === deletingId)?.label).running;
+  else if (query.isFetching || query.isPending) status = t('addresses.loading');
+  else if (note?.at === loadedAt) status = note.text;
+  else if (query.isError) status = t('addresses.loadFailed');
+  else status = loadedStatusText(addresses.length);
 
   return (
     <CustomerShell>
@@ -156,31 +122,27 @@ export function AddressesScreen() {
           style={styles.header}
         />
 
-        {loading ? (
+        {load.showingEarlier ? <SeenEarlierNote testID="addresses-seen-earlier" /> : null}
+        {load.status === 'loading' ? (
           <View style={styles.loading}>
             <Spinner size="large" testID="addresses-loading" />
           </View>
-        ) : failedEmpty ? (
-          <LoadFailure message={failure.text} onRetry={reload} testID="addresses-failed" />
+        ) : load.status === 'failed' ? (
+          <LoadFailure message={load.failure} onRetry={load.retry} testID="addresses-failed" />
         ) : (
           <FlatList
             data={addresses}
             keyExtractor={(item) => String(item.id)}
             contentContainerStyle={styles.list}
             testID="addresses-list"
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={() => customerId != null && void loadAddresses(customerId, { keepList: true })}
-              />
-            }
+            refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
             renderItem={({ item }) => (
               <AddressCard
                 address={item}
                 selected={item.id === selectedId}
                 deleting={item.id === deletingId}
-                onSelect={() => setSelectedId(item.id)}
-                onDelete={() => void deleteAddress(item.id)}
+                onSelect={() => setMark({ id: item.id, at: loadedAt })}
+                onDelete={() => deleteAddress(item.id)}
               />
             )}
             ListEmptyComponent={

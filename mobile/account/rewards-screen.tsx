@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
@@ -6,9 +6,11 @@ import { useTranslation } from '../i18n';
 import {
   customerApi,
   formatPrice,
-  getCustomerSession,
+  logged,
+  queryKeys,
+  useCustomerId,
+  useScreenFocus,
   useScreenLoad,
-  type IsCurrent,
   type RewardsSummary,
 } from '../service';
 import {
@@ -30,15 +32,17 @@ type Royalty = RewardsSummary['royalty'];
 /** The customer's streak of qualifying orders and the gifts it has earned; the service computes both. */
 export function RewardsScreen() {
   const { t } = useTranslation();
-  const [summary, setSummary] = useState<RewardsSummary | null>(null);
-
-  const loadRewards = useCallback(async (isCurrent: IsCurrent) => {
-    const session = await getCustomerSession();
-    if (!isCurrent() || session?.id == null) return;
-    const reply = await customerApi.getRewards(session.id);
-    if (isCurrent()) setSummary(reply ?? null);
-  }, []);
-  const load = useScreenLoad(loadRewards, 'Failed to load rewards');
+  const { customerId, known } = useCustomerId();
+  const answer = useQuery({
+    queryKey: [...queryKeys.customer(customerId), 'rewards'],
+    queryFn: logged('Failed to load rewards', async (): Promise<RewardsSummary | null> =>
+      customerId === null ? null : ((await customerApi.getRewards(customerId)) ?? null),
+    ),
+    enabled: known,
+    subscribed: useScreenFocus(),
+  });
+  const load = useScreenLoad(answer);
+  const summary = answer.data ?? null;
 
   const royalty = summary?.royalty;
 

@@ -33,9 +33,11 @@ export function useCustomerId(): { customerId: Id | null; known: boolean } {
 export function addressesQuery(customerId: Id | null) {
   return queryOptions({
     queryKey: queryKeys.addresses(customerId),
-    queryFn: logged('Failed to load addresses', (): Promise<Address[]> =>
-      customerApi.getAddresses(customerId!),
-    ),
+    // an answer that is no list is an empty book
+    queryFn: logged('Failed to load addresses', async (): Promise<Address[]> => {
+      const reply: unknown = await customerApi.getAddresses(customerId!);
+      return Array.isArray(reply) ? (reply as Address[]) : [];
+    }),
     enabled: hasId(customerId),
     ...KEPT,
   });
