@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -5,7 +6,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomerShell } from '../frame';
 import { useTranslation } from '../i18n';
 import { log, showAlert } from '../platform';
-import { customerApi, getCustomerSession, useLatestRequest, useStillShown } from '../service';
+import {
+  addressesQuery,
+  appQueryClient,
+  customerApi,
+  useCustomerId,
+  type Id,
+  type NewAddress,
+} from '../service';
 import {
   BackHeader,
   Button,
@@ -47,26 +55,25 @@ export function AddAddressScreen() {
   const params = useLocalSearchParams<{ from?: string | string[]; wasEmpty?: string | string[] }>();
   const from = firstParam(params.from);
   const wasEmpty = firstParam(params.wasEmpty);
-  const sessionRead = useLatestRequest();
-  const stillShown = useStillShown();
+  const { customerId } = useCustomerId();
 
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
   const [addressType, setAddressType] = useState<AddressType>('Home');
   const [saving, setSaving] = useState(false);
-  const [customerId, setCustomerId] = useState<number | string | null>(null);
 
   useFocusEffect(
     useCallback(() => {
       log.info(TAG, 'focus gained', { from, wasEmpty });
-      const isCurrent = sessionRead.begin();
-      getCustomerSession()
-        .then((stored) => {
-          if (isCurrent()) setCustomerId(stored?.id ?? null);
-        })
-        .catch((error: unknown) => log.warn(TAG, 'could not read the session', error));
       return () => log.info(TAG, 'focus lost');
-    }, [from, wasEmpty, sessionRead]),
+    }, [from, wasEmpty]),
   );
+
+  const creating = useMutation({
+    mutationFn: ({ id, body }: { id: Id; body: NewAddress }) => customerApi.createAddress(id, body),
+    // every screen's address list asks again when it is next shown
+    onSuccess: (_created, { id }) =>
+      appQueryClient().invalidateQueries({ queryKey: addressesQuery(id).queryKey }),
+  });
 
   const setField = (field: keyof AddressForm) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -84,29 +91,32 @@ export function AddAddressScreen() {
       showAlert(t('address.missingTitle'), t('address.missingMessage'));
       return;
     }
-    setSaving(true);
-    try {
-      if (customerId == null) {
-        log.warn(TAG, 'no stored session; nothing sent');
-        showAlert(t('address.sessionMissingTitle'), t('address.sessionMissingMessage'));
-        return;
-      }
-      const body = newAddressBody(form);
-      log.info(TAG, 'creating address for customer', customerId, body);
-      const created = await customerApi.createAddress(customerId, body);
-      log.info(TAG, 'created address', created);
-      if (!stillShown()) return;
-      const route = routeAfterSave({ from, wasEmpty }, created.id);
-      log.info(TAG, 'redirecting to', route);
-      showAlert(addressAddedNotice(body.label));
-      router.push(route);
-    } catch (error) {
-      log.warn(TAG, 'failed to create address', error);
-      if (stillShown())
-        showAlert(t('address.failedTitle'), failureMessage(error, t('address.failedMessage')));
-    } finally {
-      if (stillShown()) setSaving(false);
+    if (customerId == null) {
+      log.warn(TAG, 'no stored session; nothing sent');
+      showAlert(t('address.sessionMissingTitle'), t('address.sessionMissingMessage'));
+      return;
     }
+    const body = newAddressBody(form);
+    log.info(TAG, 'creating address for customer', customerId, body);
+    setSaving(true);
+    // what follows the answer is for the form that asked: a closed form hears nothing more
+    creating.mutate(
+      { id: customerId, body },
+      {
+        onSuccess: (created) => {
+          log.info(TAG, 'created address', created);
+          const route = routeAfterSave({ from, wasEmpty }, created.id);
+          log.info(TAG, 'redirecting to', route);
+          showAlert(addressAddedNotice(body.label));
+          router.push(route);
+        },
+        onError: (error) => {
+          log.warn(TAG, 'failed to create address', error);
+          showAlert(t('address.failedTitle'), failureMessage(error, t('address.failedMessage')));
+        },
+        onSettled: () => setSaving(false),
+      },
+    );
   };
 
   return (

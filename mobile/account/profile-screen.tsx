@@ -1,5 +1,6 @@
+import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
@@ -9,10 +10,12 @@ import { openHelpChat } from '../orders/help-chat';
 import { log } from '../platform';
 import {
   customerApi,
-  getCustomerSession,
-  useLatestRequest,
+  logged,
+  queryKeys,
+  sessionQuery,
+  useScreenFocus,
   type Customer,
-  type CustomerSession,
+  type Id,
 } from '../service';
 import {
   Card,
@@ -63,48 +66,33 @@ const MENU: MenuRow[] = [
 export function ProfileScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const sessionRead = useLatestRequest();
-  const customerRead = useLatestRequest();
-
-  const [session, setSession] = useState<CustomerSession | null>(null);
-  const [customer, setCustomer] = useState<Customer | null>(null);
-  const [loading, setLoading] = useState(true);
+  const focused = useScreenFocus();
   const [card, dispatch] = useReducer(resetCardReducer, undefined, () => initialResetCard());
 
+  const stored = useQuery({ ...sessionQuery, subscribed: focused });
+  const session = stored.data ?? null;
+  // the reset card starts with the signed-in customer's e-mail address
+  const sessionEmail = session?.email ?? '';
   useEffect(() => {
-    const isCurrent = sessionRead.begin();
-    getCustomerSession()
-      .then((stored) => {
-        if (!isCurrent()) return;
-        setSession(stored ?? null);
-        dispatch({ type: 'type', field: 'email', value: stored?.email ?? '' });
-        if (stored?.id == null) setLoading(false);
-      })
-      .catch((error: unknown) => {
-        log.warn('Failed to read the stored session', error);
-        if (isCurrent()) setLoading(false);
-      });
-  }, [sessionRead]);
+    if (stored.isError) log.warn('Failed to read the stored session', stored.error);
+  }, [stored.isError, stored.error]);
+  useEffect(() => {
+    dispatch({ type: 'type', field: 'email', value: sessionEmail });
+  }, [sessionEmail]);
 
   // The profile is fetched only for the signed-in customer's own id, once the session has been read;
-  // without one nothing is fetched and the header shows its fallbacks.
-  const customerId = session?.id;
-  useEffect(() => {
-    if (customerId == null) return;
-    const isCurrent = customerRead.begin();
-    customerApi
-      .getCustomer(customerId)
-      .then((record) => {
-        if (isCurrent()) setCustomer(record ?? null);
-      })
-      .catch((error: unknown) => {
-        log.warn('Failed to load customer profile', error);
-        if (isCurrent()) setCustomer(null);
-      })
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
-      });
-  }, [customerId, customerRead]);
+  // without one nothing is fetched and the header shows its fallbacks (as after a failure).
+  const customerId: Id | null = session?.id ?? null;
+  const record = useQuery({
+    queryKey: [...queryKeys.customer(customerId), 'record'],
+    queryFn: logged('Failed to load customer profile', async (): Promise<Customer | null> =>
+      customerId === null ? null : ((await customerApi.getCustomer(customerId)) ?? null),
+    ),
+    enabled: customerId !== null,
+    subscribed: focused,
+  });
+  const customer = record.data ?? null;
+  const loading = stored.isPending || (customerId !== null && record.isPending);
 
   const header = profileHeader(customer, session);
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { installMemorySecureStorage } from '../platform/testing';
 import { clearCustomerSession } from '../service';
+import { forgetSessionMemory } from '../service/session';
 import { signInForTest, type FakeServer } from '../testing';
 import { cartProbe as probe, installAppServer, renderInApp } from '../testing/render-in-app';
 
@@ -210,10 +211,18 @@ describe('CustomerShell', () => {
   it('checks the session again when the path changes', async () => {
     await open('/home');
     expect(screen).toHavePathname('/home');
+    // the stored session went without this screen hearing of it
+    installMemorySecureStorage();
+    forgetSessionMemory();
+    fireEvent.press(screen.getByTestId('tab-search'));
+    await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+  });
+
+  it('a session cleared while a screen is shown sends it to the sign-in screen', async () => {
+    await open('/home');
     await act(async () => {
       await clearCustomerSession();
     });
-    fireEvent.press(screen.getByTestId('tab-search'));
     await waitFor(() => expect(screen).toHavePathname('/customer/login'));
   });
 });

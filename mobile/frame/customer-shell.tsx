@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart } from '../cart';
 import { useTranslation } from '../i18n';
-import { customerApi, getCustomerSession, useLatestRequest } from '../service';
+import { addressesQuery, appQueryClient, getCustomerSession, sessionQuery, useScreenFocus } from '../service';
 import { CountBadge, Icon, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
 
 import {
@@ -61,32 +62,29 @@ export function CustomerShell({
   const pathname = usePathname();
   const router = useRouter();
   const { totalItems, successMessage } = useCart();
-  const sessionCheck = useLatestRequest();
-  const cartButtonRequest = useLatestRequest();
+  const session = useQuery({ ...sessionQuery, subscribed: useScreenFocus() });
 
   // Each time the path changes: a signed-out customer is sent to the sign-in screen.
+  const signedOut = session.isSuccess && !hasCustomerId(session.data);
   useEffect(() => {
-    const isCurrent = sessionCheck.begin();
-    getCustomerSession().then(
-      (session) => {
-        if (!isCurrent()) return;
-        if (!hasCustomerId(session) && pathname !== SIGN_IN_ROUTE) router.replace(signInRoute(pathname));
-      },
-      () => {},
-    );
-  }, [pathname, router, sessionCheck]);
+    if (signedOut && pathname !== SIGN_IN_ROUTE) router.replace(signInRoute(pathname));
+  }, [pathname, router, signedOut]);
 
-  const goToCart = async () => {
-    const isCurrent = cartButtonRequest.begin();
-    let target = CART_PATH;
-    try {
-      const session = await getCustomerSession();
-      if (hasCustomerId(session)) target = cartButtonTarget(await customerApi.getAddresses(session!.id));
-    } catch {
-      // Without the addresses answer "Go to cart" still opens the cart.
-    }
-    if (isCurrent()) router.push(target);
-  };
+  // "Go to cart" leads to the cart, or first to the addresses when there is none; only the latest
+  // press is followed, and none once the screen has gone.
+  const cartTarget = useMutation({
+    mutationFn: async (): Promise<string> => {
+      const stored = await getCustomerSession();
+      if (!hasCustomerId(stored)) return CART_PATH;
+      return cartButtonTarget(await appQueryClient().fetchQuery(addressesQuery(stored!.id)));
+    },
+  });
+  const goToCart = () =>
+    cartTarget.mutate(undefined, {
+      onSuccess: (target) => router.push(target as never),
+      // without the addresses answer "Go to cart" still opens the cart
+      onError: () => router.push(CART_PATH),
+    });
 
   const tapTab = (tab: ShellTab) => {
     if (tabTapAction(tab, pathname) === 'open') router.push(tab.path);

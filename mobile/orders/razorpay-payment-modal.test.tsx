@@ -8,6 +8,7 @@ import {
   type CapturedAlert,
   type FakeServer,
 } from '../testing';
+import { AppDataProvider } from '../service';
 import { RazorpayPaymentModal, type RazorpayPaymentModalProps } from './razorpay-payment-modal';
 
 let server: FakeServer;
@@ -47,12 +48,12 @@ function props(over: Partial<RazorpayPaymentModalProps> = {}): RazorpayPaymentMo
 
 describe('RazorpayPaymentModal', () => {
   it('draws nothing while not visible', () => {
-    render(<RazorpayPaymentModal {...props({ visible: false })} />);
+    render(<RazorpayPaymentModal {...props({ visible: false })} />, { wrapper: AppDataProvider });
     expect(screen.queryByText('Razorpay Payment')).toBeNull();
   });
 
   it('shows the amount with Indian grouping on the label and the pay button', async () => {
-    render(<RazorpayPaymentModal {...props()} />);
+    render(<RazorpayPaymentModal {...props()} />, { wrapper: AppDataProvider });
     await act(async () => {});
     expect(screen.getByTestId('payment-amount')).toHaveTextContent('₹1,234.5');
     expect(screen.getByText('Pay ₹1,234.5')).toBeTruthy();
@@ -65,7 +66,7 @@ describe('RazorpayPaymentModal', () => {
     (p.onPaymentSuccess as jest.Mock).mockImplementation(() => calls.push('success'));
     (p.onClose as jest.Mock).mockImplementation(() => calls.push('close'));
     gateway.succeedWith({ razorpay_payment_id: 'pay_1', razorpay_signature: 's' });
-    render(<RazorpayPaymentModal {...p} />);
+    render(<RazorpayPaymentModal {...p} />, { wrapper: AppDataProvider });
     await act(async () => fireEvent.press(screen.getByTestId('payment-pay')));
     await waitFor(() => expect(calls).toEqual(['success', 'close']));
     expect(p.onPaymentSuccess).toHaveBeenCalledWith({
@@ -80,7 +81,7 @@ describe('RazorpayPaymentModal', () => {
     await signInForTest({ id: 9, phone: '98765 43210', email: 'asha@example.in' });
     gateway.cancel();
     const p = props({ customerId: null });
-    render(<RazorpayPaymentModal {...p} />);
+    render(<RazorpayPaymentModal {...p} />, { wrapper: AppDataProvider });
     await waitFor(() => expect(screen.getByText('Phone: 98765 43210')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('payment-pay')));
     await waitFor(() => expect(p.onPaymentFailure).toHaveBeenCalledWith('Payment cancelled'));
@@ -92,7 +93,7 @@ describe('RazorpayPaymentModal', () => {
 
   it('with no customer id and no stored customer, pay alerts "Customer ID not found" and the sheet stays', async () => {
     const p = props({ customerId: undefined });
-    render(<RazorpayPaymentModal {...p} />);
+    render(<RazorpayPaymentModal {...p} />, { wrapper: AppDataProvider });
     await act(async () => {});
     await act(async () => fireEvent.press(screen.getByTestId('payment-pay')));
     expect(alerts).toEqual([{ title: 'Error', message: 'Customer ID not found' }]);
@@ -104,7 +105,7 @@ describe('RazorpayPaymentModal', () => {
   it('the order number current at the press is used for the whole attempt', async () => {
     gateway.hold();
     const p = props({ orderNumber: 'ORD-100' });
-    const view = render(<RazorpayPaymentModal {...p} />);
+    const view = render(<RazorpayPaymentModal {...p} />, { wrapper: AppDataProvider });
     await act(async () => {
       fireEvent.press(screen.getByTestId('payment-pay'));
     });

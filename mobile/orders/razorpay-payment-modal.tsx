@@ -1,11 +1,12 @@
 // The payment sheet: a panel over the checkout that collects an online payment. It reports only a
 // payment that the service has verified as a success; every other outcome as one message text.
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { log, showAlert, dialogName } from '../platform';
-import { formatPrice, getCustomerSession, useLatestRequest, type Id } from '../service';
+import { formatPrice, sessionQuery, type Id } from '../service';
 import { Icon, colors, fontSize, fontWeight, radius, spacing, useLetterSpacing } from '../ui';
 import type { PaymentIds } from './order-body';
 import { runPaymentAttempt } from './payment-attempt';
@@ -44,24 +45,19 @@ export function RazorpayPaymentModal({
   const labelSpacing = useLetterSpacing(1);
   const [processing, setProcessing] = useState(false);
   const processingRef = useRef(false);
-  const [stored, setStored] = useState<StoredCustomer>({ id: null, email: '', phone: '' });
-  const customerLoad = useLatestRequest();
   const given = customerId !== undefined && customerId !== null;
-  // The given id wins; the e-mail and phone are those last read from the stored customer.
-  const customer = { ...stored, id: given ? customerId : stored.id };
-
-  // loadCustomerData: without a given id, the stored customer is read while the sheet is visible.
+  // Without a given id, the stored customer is read while the sheet is visible; the given id wins,
+  // and the e-mail and phone are those of the stored customer.
+  const session = useQuery({ ...sessionQuery, enabled: !given && visible });
   useEffect(() => {
-    const isCurrent = customerLoad.begin();
-    if (given || !visible) return;
-    getCustomerSession().then(
-      (session) => {
-        if (!isCurrent()) return;
-        setStored({ id: session?.id ?? null, email: session?.email ?? '', phone: session?.phone ?? '' });
-      },
-      (error) => log.warn('[RazorpayPayment] Could not read the stored customer', error),
-    );
-  }, [given, visible, customerLoad]);
+    if (session.isError) log.warn('[RazorpayPayment] Could not read the stored customer', session.error);
+  }, [session.isError, session.error]);
+  const stored: StoredCustomer = {
+    id: session.data?.id ?? null,
+    email: session.data?.email ?? '',
+    phone: session.data?.phone ?? '',
+  };
+  const customer = { ...stored, id: given ? customerId : stored.id };
 
   const handlePaymentSubmit = async () => {
     if (processingRef.current) return;

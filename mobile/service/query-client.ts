@@ -51,9 +51,14 @@ export function replaceAppQueryClient(next: QueryClient = createAppQueryClient()
   return next;
 }
 
-/** Forgets every answer, in memory and on the device: at sign-out and when the session ends. */
+/**
+ * Forgets every answer, in memory and on the device: at sign-out and when the session ends. The
+ * screens still shown lose their answers too (and ask again, as the next customer).
+ */
 export async function forgetSeenData(): Promise<void> {
-  client.clear();
+  client.removeQueries({ type: 'inactive' });
+  client.resetQueries().catch(() => {});
+  client.getMutationCache().clear();
   try {
     await appStorage.removeItem(SEEN_DATA_KEY);
   } catch (error) {

@@ -17,7 +17,7 @@ const {
   installMemoryAppStorage,
   installMemorySecureStorage,
 } = require('../platform/testing') as typeof import('../platform/testing');
-const { connectQueryManagers, replaceAppQueryClient } =
+const { appQueryClient, connectQueryManagers, replaceAppQueryClient } =
   require('../service/query-client') as typeof import('../service/query-client');
 const { notifyManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
 const { forgetSessionMemory } = require('../service/session') as typeof import('../service/session');
@@ -48,4 +48,5 @@ beforeEach(() => {
 
 afterEach(() => {
   stopCapturingAlerts();
+  appQueryClient().clear(); // and with it the queries' timers
 });
