@@ -5,6 +5,7 @@ import { installFakeLocation, type FakeLocation } from '../platform/testing';
 import { installFakeServer, type FakeServer } from '../testing';
 import { colors } from '../ui';
 import { t } from '../i18n';
+import { AppDataProvider } from '../service';
 import { LocationServiceGate } from './location-service-gate';
 
 const ASKING_TITLE = 'Enter your PIN code to check delivery';
@@ -28,6 +29,7 @@ async function renderGate() {
     <LocationServiceGate>
       <Text testID="app-screen">Home</Text>
     </LocationServiceGate>,
+    { wrapper: AppDataProvider },
   );
   await act(async () => {});
   return view;
@@ -45,6 +47,7 @@ describe('the automatic check', () => {
       <LocationServiceGate>
         <Text testID="app-screen">Home</Text>
       </LocationServiceGate>,
+      { wrapper: AppDataProvider },
     );
     expect(screen.getByTestId('location-gate-checking')).toBeTruthy();
     // The gate draws first; the screens come right after, underneath and hidden while the check runs.

@@ -1,13 +1,13 @@
 // The delivery-area gate: the app's screens show only once the customer is found to be in the shop's
 // area, from the phone's position or from a PIN code the customer types. The screens stay mounted
 // underneath (the router needs its navigator), covered by the gate's own page until then.
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { PINCODE_LENGTH } from '@tavro/contracts/rules';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation, type TextKey } from '../i18n';
 import { LOCATION_TIMEOUT_MS, location } from '../platform';
-import { useLatestRequest, useStillShown } from '../service';
 import { Button, Card, colors, fontSize, fontWeight, spacing, radius, Spinner } from '../ui';
 import { isInLocalArea, readPlace } from './location-rules';
 import { checkPincode } from './serviceability-check';
@@ -77,52 +77,64 @@ function useAfterFirstFrame(): boolean {
 
 export function LocationServiceGate({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
-  const [state, setState] = useState<GateState>(() => (allowedThisRun ? 'allowed' : 'checking'));
   const [retry, setRetry] = useState(0);
   const [pincode, setPincode] = useState('');
   const [message, setMessage] = useState<Message | null>(null);
-  const automatic = useLatestRequest();
-  const stillShown = useStillShown();
-  const allowed = useRef(allowedThisRun);
+  // What the last PIN code answer decided, until the next automatic check.
+  const [typedAnswer, setTypedAnswer] = useState<GateState | null>(null);
+  const [allowed, setAllowed] = useState(allowedThisRun);
+  const allow = () => {
+    allowedThisRun = true;
+    setAllowed(true);
+  };
 
-  const settle = useCallback((next: GateState) => {
-    if (allowed.current) return;
-    if (next === 'allowed') {
-      allowed.current = true;
-      allowedThisRun = true;
-    }
-    setState(next);
-  }, []);
+  // The automatic check, once per "Try again"; only the newest one counts.
+  const automatic = useQuery({
+    queryKey: ['area-check', retry],
+    queryFn: async (): Promise<GateState> => {
+      const next = await checkPosition().catch((): GateState => 'asking');
+      if (next === 'allowed') allowedThisRun = true;
+      return next;
+    },
+    enabled: !allowed,
+    gcTime: 0,
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  let state: GateState = 'checking';
+  if (allowed || automatic.data === 'allowed') state = 'allowed';
+  else if (typedAnswer !== null) state = typedAnswer;
+  else if (automatic.data !== undefined) state = automatic.data;
 
-  useEffect(() => {
-    if (allowed.current) return;
-    const isCurrent = automatic.begin();
-    setState('checking');
-    checkPosition()
-      .catch((): GateState => 'asking')
-      .then((next) => {
-        if (isCurrent()) settle(next);
-      });
-  }, [automatic, retry, settle]);
+  const tryAgain = () => {
+    setTypedAnswer(null);
+    setRetry((count) => count + 1);
+  };
+
+  // Each tap sends its own request; each answer applies when it arrives.
+  const typedCheck = useMutation({
+    mutationFn: checkPincode,
+    onSuccess: (answer) => {
+      if (allowedThisRun) return;
+      if (answer === 'served') {
+        setMessage({ text: 'gate.serviceable', tone: 'good' });
+        allow();
+      } else if (answer === 'refused') {
+        setMessage({ text: 'gate.notServiceable', tone: 'bad' });
+        setTypedAnswer('refused');
+      } else {
+        setMessage({ text: 'gate.unreachable', tone: 'bad' });
+      }
+    },
+  });
 
   const checkManually = () => {
     if (pincode.length !== PINCODE_LENGTH) {
       setMessage({ text: 'gate.pinCodeLength', tone: 'bad' });
       return;
     }
-    // Each tap sends its own request; each answer applies when it arrives.
-    checkPincode(pincode).then((answer) => {
-      if (!stillShown() || allowed.current) return;
-      if (answer === 'served') {
-        setMessage({ text: 'gate.serviceable', tone: 'good' });
-        settle('allowed');
-      } else if (answer === 'refused') {
-        setMessage({ text: 'gate.notServiceable', tone: 'bad' });
-        settle('refused');
-      } else {
-        setMessage({ text: 'gate.unreachable', tone: 'bad' });
-      }
-    });
+    typedCheck.mutate(pincode);
   };
 
   const open = state === 'allowed';
@@ -191,7 +203,7 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
               ) : null}
               <Button
                 title={t('common.tryAgain')}
-                onPress={() => setRetry((count) => count + 1)}
+                onPress={tryAgain}
                 style={styles.retry}
                 testID="location-retry"
               />

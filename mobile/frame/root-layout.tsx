@@ -43,6 +43,14 @@ const TITLES: Record<string, TextKey> = {
  * sign-in routes.
  */
 export function RootLayout() {
+  return (
+    <AppDataProvider>
+      <RootFrame />
+    </AppDataProvider>
+  );
+}
+
+function RootFrame() {
   const { t } = useTranslation();
   const pathname = usePathname();
   const { state, recipientId } = useSignInState();
@@ -60,25 +68,23 @@ export function RootLayout() {
     // system's setting (app.config.ts declares the light appearance to the platform).
     <ThemeProvider value={DefaultTheme}>
       <StatusBar style="dark" />
-      <AppDataProvider>
-        <NotificationProvider recipientType="customer" recipientId={recipientId}>
-          <CartProvider>
-            <AnimatedSplashOverlay />
-            <OfflineFrame>
-              <LocationServiceGate>
-                <ScreenErrorBoundary>
-                  <Stack screenOptions={{ headerShown: false }}>
-                    {Object.entries(TITLES).map(([name, title]) => (
-                      <Stack.Screen key={name} name={name} options={{ title: t(title) }} />
-                    ))}
-                  </Stack>
-                </ScreenErrorBoundary>
-              </LocationServiceGate>
-            </OfflineFrame>
-          </CartProvider>
-          <LaunchTapOpener />
-        </NotificationProvider>
-      </AppDataProvider>
+      <NotificationProvider recipientType="customer" recipientId={recipientId}>
+        <CartProvider>
+          <AnimatedSplashOverlay />
+          <OfflineFrame>
+            <LocationServiceGate>
+              <ScreenErrorBoundary>
+                <Stack screenOptions={{ headerShown: false }}>
+                  {Object.entries(TITLES).map(([name, title]) => (
+                    <Stack.Screen key={name} name={name} options={{ title: t(title) }} />
+                  ))}
+                </Stack>
+              </ScreenErrorBoundary>
+            </LocationServiceGate>
+          </OfflineFrame>
+        </CartProvider>
+        <LaunchTapOpener />
+      </NotificationProvider>
       <AlertHost />
     </ThemeProvider>
   );

@@ -1,9 +1,10 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { t } from '../i18n';
 import { log, showAlert } from '../platform';
-import { getCustomerSession, onSessionEnded, useLatestRequest, type CustomerSession } from '../service';
+import { getCustomerSession, onSessionEnded, SESSION_KEY, type CustomerSession } from '../service';
 import { useForgetEarlierScreens } from './forget-earlier-screens';
 import { signInRedirect, signInStateOf, type SignInState } from './sign-in-guard';
 
@@ -15,41 +16,35 @@ export type SignIn = {
 
 /**
  * Reads the stored session right after the first build and again at every route change, and only then
- * applies the sign-in guard to the route. A read overtaken by a newer route change is dropped; a read
- * that fails keeps the state as it was. When the service ends the session, it tells the customer and
- * shows sign-in.
+ * applies the sign-in guard to the route. The read of a route left meanwhile is not used. When the
+ * service ends the session, it tells the customer and shows sign-in.
  */
 export function useSignInState(): SignIn {
   const pathname = usePathname();
   const router = useRouter();
-  const latest = useLatestRequest();
-  const [signIn, setSignIn] = useState<SignIn>({ state: 'pending', recipientId: null });
-  const known = useRef<SignInState>('pending');
   // the guard's redirect waits for the root navigator (the gate draws it after its own first frame)
   const navigatorReady = Boolean(useRootNavigationState()?.key);
 
+  // One read per route (a route left is forgotten at once, so coming back reads again); until the
+  // read for this route answers, the state of the last one stands and the guard waits.
+  const read = useQuery({
+    queryKey: [...SESSION_KEY, 'route', pathname],
+    queryFn: async () => (await getCustomerSession()) ?? null,
+    placeholderData: keepPreviousData,
+    gcTime: 0,
+  });
+  const { isError, error } = read;
   useEffect(() => {
-    const isCurrent = latest.begin();
-    getCustomerSession().then(
-      (session) => {
-        if (!isCurrent()) return;
-        const state = signInStateOf(session);
-        known.current = state;
-        setSignIn({ state, recipientId: state === 'signed-in' && session ? session.id : null });
-        guard(state);
-      },
-      (error: unknown) => {
-        if (!isCurrent()) return;
-        log.warn('Failed to read the customer session', error);
-        guard(known.current);
-      },
-    );
+    if (isError) log.warn('Failed to read the customer session', error);
+  }, [isError, error]);
 
-    function guard(state: SignInState) {
-      const target = signInRedirect(state, pathname);
-      if (target && navigatorReady) router.replace(target);
-    }
-  }, [pathname, router, latest, navigatorReady]);
+  const state: SignInState = read.data !== undefined ? signInStateOf(read.data) : 'pending';
+  const recipientId = state === 'signed-in' && read.data ? read.data.id : null;
+  const answered = read.isSuccess && !read.isPlaceholderData && !read.isFetching;
+  useEffect(() => {
+    const target = answered ? signInRedirect(state, pathname) : null;
+    if (target && navigatorReady) router.replace(target);
+  }, [answered, state, pathname, router, navigatorReady]);
 
   // The service refused the stored token: the session is gone, so say so once and show sign-in.
   const forgetEarlierScreens = useForgetEarlierScreens();
@@ -63,5 +58,5 @@ export function useSignInState(): SignIn {
     [router, forgetEarlierScreens],
   );
 
-  return signIn;
+  return { state, recipientId };
 }

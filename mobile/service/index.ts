@@ -99,6 +99,7 @@ export {
   forgetSeenData,
   SEEN_DATA_KEY,
   SEEN_DATA_MAX_AGE_MS,
+  SESSION_KEY,
 } from './query-client';
 export { AppDataProvider, keepsAnswer } from './app-data-provider';
 export { KEPT, queryKeys, sessionQuery, useCustomerId, addressesQuery } from './queries';

@@ -19,7 +19,8 @@ const {
 } = require('../platform/testing') as typeof import('../platform/testing');
 const { appQueryClient, connectQueryManagers, replaceAppQueryClient } =
   require('../service/query-client') as typeof import('../service/query-client');
-const { notifyManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+const { notifyManager, timeoutManager } =
+  require('@tanstack/react-query') as typeof import('@tanstack/react-query');
 const { forgetSessionMemory } = require('../service/session') as typeof import('../service/session');
 const { stopCapturingAlerts } = require('./alerts') as typeof import('./alerts');
 const { cartMemory } = require('../cart/cart-memory') as typeof import('../cart/cart-memory');
@@ -31,6 +32,18 @@ const { setAppLanguage } = require('../i18n') as typeof import('../i18n');
 // TanStack Query tells the screens of changes in a macrotask; in a promise's turn instead, a test
 // with fake timers sees them as the app does without moving its clock.
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+// Its own timers (forgetting unused answers, pacing the writes of what it keeps) do not hold a test
+// run open after its last test.
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const timer = setTimeout(callback, delay);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, delay) => setInterval(callback, delay),
+  clearInterval: (timer) => clearInterval(timer),
+});
 
 beforeEach(() => {
   installMemorySecureStorage();
