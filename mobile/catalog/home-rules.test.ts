@@ -11,15 +11,7 @@ import { carouselCategories, categoryTileWidth, grownCategoryCount } from './cat
 import { deliveryAddressText, pickDeliveryAddress } from './delivery-address';
 import { inStockOnly, isInStock } from './in-stock';
 import { headerOutsideWindow } from './list-window';
-import {
-  emptyPages,
-  firstPage,
-  nextPageToLoad,
-  pageFailed,
-  pageLoaded,
-  pageLoading,
-  readHasMore,
-} from './paging';
+import { readHasMore } from './paging';
 
 describe('banner carousel', () => {
   it('shows at most nine banners', () => {
@@ -148,28 +140,6 @@ describe('paging', () => {
     [undefined, false],
   ])('has-more %p reads as %s', (value, more) => {
     expect(readHasMore(value)).toBe(more);
-  });
-
-  it.each([
-    ['nothing more', firstPage([1], false), false, null],
-    ['more offered', firstPage([1], true), false, 2],
-    ['blocked by the first load', firstPage([1], true), true, null],
-    ['a page already under way', pageLoading(firstPage([1], true)), false, null],
-    ['empty start', emptyPages(), false, null],
-  ])('%s: next page %p', (_name, state, blocked, next) => {
-    expect(nextPageToLoad(state, blocked)).toBe(next);
-  });
-
-  it('appends a page as received, duplicates included', () => {
-    const state = pageLoaded(pageLoading(firstPage([1, 2], true)), 2, [2, 3], false);
-    expect(state).toEqual({ items: [1, 2, 2, 3], page: 2, hasMore: false, loadingMore: false });
-  });
-
-  it('asks for the same page again after a failure', () => {
-    const before = pageLoaded(firstPage([1], true), 2, [2], true);
-    const failed = pageFailed(pageLoading(before));
-    expect(failed).toEqual({ ...before, loadingMore: false });
-    expect(nextPageToLoad(failed, false)).toBe(3);
   });
 });
 

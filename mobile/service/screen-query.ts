@@ -1,9 +1,9 @@
 // What a screen shows of its query: a first load, a failure of its own (never shown as an empty
 // screen) with "Try again", the content with a pull to refresh, and, when the newest request failed
 // while an earlier answer is shown, that it is what the customer saw last.
-import type { QueryObserverResult } from '@tanstack/react-query';
+import { onlineManager, type QueryObserverResult } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { log, onReconnect } from '../platform';
 import { isTransientFailure } from './client';
@@ -17,7 +17,10 @@ export type ScreenLoad = {
   failure: string | null;
   /** True while a pull to refresh runs; the content stays shown meanwhile. */
   refreshing: boolean;
-  /** The content shown is an earlier answer (kept from before, or this run's) and the newest request failed. */
+  /**
+   * The content shown is an earlier answer (kept from before, or this run's) that the shop has not
+   * confirmed: the newest request failed, or is under way while the phone is offline.
+   */
   showingEarlier: boolean;
   /** Loads again from the failure ("Try again"). */
   retry(): void;
@@ -61,9 +64,13 @@ type Loadable = Pick<QueryObserverResult<unknown>, 'data' | 'error' | 'isFetchin
   refetch(): Promise<unknown>;
 };
 
+const subscribeOnline = (listener: () => void) => onlineManager.subscribe(listener);
+const isOnline = () => onlineManager.isOnline();
+
 /** The screen's view of one query. */
 export function useScreenLoad(query: Loadable): ScreenLoad {
   const [pulling, setPulling] = useState(false);
+  const online = useSyncExternalStore(subscribeOnline, isOnline, isOnline);
   const { refetch } = query;
   const hasData = query.data !== undefined;
   const failed = query.status === 'error';
@@ -80,7 +87,7 @@ export function useScreenLoad(query: Loadable): ScreenLoad {
     status,
     failure: status === 'failed' ? loadFailureText(query.error) : null,
     refreshing: pulling && hasData,
-    showingEarlier: hasData && failed,
+    showingEarlier: hasData && (failed || (!online && query.isFetching)),
     retry,
     refresh,
   };
