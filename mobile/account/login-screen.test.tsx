@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import {
+  AppDataProvider,
   clearCustomerSession,
   getCustomerSession,
   saveCustomerSession,
@@ -42,7 +43,7 @@ afterEach(() => {
 });
 
 async function open(url = '/customer/login') {
-  renderRouter(routes, { initialUrl: url });
+  renderRouter(routes, { initialUrl: url, wrapper: AppDataProvider });
   await act(async () => {});
 }
 
@@ -302,7 +303,10 @@ describe('LoginScreen sign-in', () => {
 describe('LoginScreen and the screens of an earlier customer', () => {
   it('after a sign-in only "/home" is left: Back cannot reach the screens that stood beneath the sign-in page', async () => {
     server.on('POST', '/customer/login', { json: ASHA });
-    renderRouter({ ...routes, 'customer/orders': Page }, { initialUrl: '/customer/orders' });
+    renderRouter(
+      { ...routes, 'customer/orders': Page },
+      { initialUrl: '/customer/orders', wrapper: AppDataProvider },
+    );
     await act(async () => {});
     act(() => router.push('/customer/login'));
     await act(async () => {});

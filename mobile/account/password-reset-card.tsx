@@ -1,12 +1,13 @@
 // The password-reset card of the sign-in screen and of the profile: an e-mail, the code sent to it,
 // and the new password, each step checked on the device before it is sent. The sign-in screen shows
 // it in place of its form with a way back; the profile shows it as a card of its own with "Cancel".
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useTranslation, type TextKey } from '../i18n';
 import { showAlert } from '../platform';
-import { authApi, useStillShown } from '../service';
+import { authApi } from '../service';
 import { Button, Card, TextField, colors, fontSize, fontWeight, spacing } from '../ui';
 import { failureMessage } from './failure-message';
 import { newPasswordLines } from './new-password';
@@ -84,10 +85,11 @@ export type ResetStepDone = 'codeSent' | 'codeVerified' | 'passwordSet';
  */
 export function usePasswordReset(place: ResetCardPlace, onDone: (step: ResetStepDone) => void) {
   const { t } = useTranslation();
-  const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
+  // what follows an answer is for the screen that asked: a closed screen hears nothing more
+  const requests = useMutation({ mutationFn: (request: () => Promise<unknown>) => request() });
 
-  const run = async (
+  const run = (
     check: () => { title: string; message: string } | null,
     failTitle: string,
     request: () => Promise<unknown>,
@@ -96,14 +98,11 @@ export function usePasswordReset(place: ResetCardPlace, onDone: (step: ResetStep
     const refusal = check();
     if (refusal) return showAlert(refusal.title, refusal.message);
     setBusy(true);
-    try {
-      await request();
-      if (stillShown()) done();
-    } catch (error) {
-      if (stillShown()) showAlert(failTitle, failureMessage(error, t('common.pleaseTryAgain')));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    requests.mutate(request, {
+      onSuccess: () => done(),
+      onError: (error) => showAlert(failTitle, failureMessage(error, t('common.pleaseTryAgain'))),
+      onSettled: () => setBusy(false),
+    });
   };
 
   return {

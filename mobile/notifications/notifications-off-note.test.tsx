@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakePush } from '../platform/testing';
+import { AppDataProvider } from '../service';
 import { NotificationsOffNote } from './notifications-off-note';
 
 const settle = () => act(async () => {});
@@ -8,7 +9,7 @@ const settle = () => act(async () => {});
 describe("the profile's note on notifications", () => {
   it('while they are off on the phone, says what they are for and opens the settings', async () => {
     const push = installFakePush({ supported: true, granted: false });
-    render(<NotificationsOffNote />);
+    render(<NotificationsOffNote />, { wrapper: AppDataProvider });
     await settle();
     expect(screen.getByText('Notifications are off')).toBeTruthy();
     expect(screen.getByText(/turn on notifications for TAVRO in your phone's settings/)).toBeTruthy();
@@ -21,7 +22,7 @@ describe("the profile's note on notifications", () => {
     ['the platform has no push (the browser)', { supported: false, granted: false }],
   ])('is not there when %s', async (_case, setup) => {
     installFakePush(setup);
-    render(<NotificationsOffNote />);
+    render(<NotificationsOffNote />, { wrapper: AppDataProvider });
     await settle();
     expect(screen.queryByTestId('notifications-off')).toBeNull();
   });

@@ -1,28 +1,22 @@
 // The profile's note while notifications are off on a phone that has them: what they are for, and the
 // way to the system settings where they are turned on. Looks again when the app returns from there.
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { log, onAppForeground, push } from '../platform';
-import { useStillShown } from '../service';
+import { log, push } from '../platform';
+import { logged } from '../service';
 import { Button, InfoBanner, spacing } from '../ui';
 
 export function NotificationsOffNote() {
   const { t } = useTranslation();
-  const [off, setOff] = useState(false);
-  const stillShown = useStillShown();
-
-  useEffect(() => {
-    if (!push.supported) return;
-    const look = () =>
-      push
-        .isPermissionGranted()
-        .then((granted) => stillShown() && setOff(!granted))
-        .catch((error: unknown) => log.warn('[Profile] Notification permission read failed:', error));
-    void look();
-    return onAppForeground(() => void look());
-  }, [stillShown]);
+  // read again each time the app returns to the foreground (from the system settings, say)
+  const permission = useQuery({
+    queryKey: ['notification-permission'],
+    queryFn: logged('[Profile] Notification permission read failed:', () => push.isPermissionGranted()),
+    enabled: push.supported,
+  });
+  const off = permission.data === false;
 
   if (!off) return null;
   return (

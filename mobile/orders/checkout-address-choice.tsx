@@ -3,7 +3,17 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { Card, Icon, LoadFailure, Spinner, colors, fontSize, fontWeight, spacing } from '../ui';
+import {
+  Card,
+  Icon,
+  LoadFailure,
+  SeenEarlierNote,
+  Spinner,
+  colors,
+  fontSize,
+  fontWeight,
+  spacing,
+} from '../ui';
 import { addressText } from './address-preselection';
 import { CardTitle, ChoiceOption } from './checkout-choice';
 import { addAddressHref } from './checkout-rules';
@@ -28,6 +38,7 @@ export function AddressChoice({ addresses }: { addresses: CheckoutAddresses }) {
         />
       ) : (
         <>
+          {addresses.showingEarlier ? <SeenEarlierNote testID="checkout-addresses-seen-earlier" /> : null}
           {list.map((address) => (
             <ChoiceOption
               key={String(address.id)}

@@ -1,16 +1,16 @@
-// The checkout's customer and saved addresses: the stored customer read once, the addresses loaded as
-// soon as the customer is known and again each time the checkout regains focus (an address added
-// meanwhile from the address book is listed and can be chosen), the chosen one kept across reloads.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The checkout's customer and saved addresses: the customer's one cached address list, asked again
+// each time the checkout regains focus (an address added meanwhile from the address book is listed
+// and can be chosen), the chosen one kept across reloads. A failed reload keeps the list last loaded
+// (marked as such), so an order only goes to an address the screen shows.
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 
-import { log } from '../platform';
 import {
-  customerApi,
+  addressesQuery,
   getCustomerSession,
-  loadFailureText,
-  useLatestRequest,
-  useRetryOnReconnect,
+  useCustomerId,
+  useScreenFocus,
+  useScreenLoad,
   type Address,
   type Id,
 } from '../service';
@@ -23,97 +23,49 @@ export type CheckoutAddresses = {
   selectedAddressId: number | null;
   select: (id: number) => void;
   loading: boolean;
+  /** Set while nothing could be loaded: the failure's text (null when the shop could not be reached). */
   failure: { text: string | null } | null;
+  /** The list shown is the last one loaded, and the newest load failed. */
+  showingEarlier: boolean;
   retry: () => void;
   /** The signed-in customer's id, read from the stored session when not yet known; null without one. */
   ensureCustomerId: () => Promise<Id | null>;
 };
 
+type Selection = { list: Address[] | undefined; id: number | null };
+
 /** `routeAddressId`: the address the route asks to preselect (one just added). */
 export function useCheckoutAddresses(routeAddressId: string | undefined): CheckoutAddresses {
-  const [addresses, setAddresses] = useState<Address[]>([]);
-  const [selectedAddressId, setSelectedAddressId] = useState<number | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<{ text: string | null } | null>(null);
-  const [customerId, setCustomerId] = useState<Id | null>(null);
+  const { customerId: storedId } = useCustomerId();
+  const customerId = idPresent(storedId) ? storedId : null;
+  const query = useQuery({ ...addressesQuery(customerId), subscribed: useScreenFocus() });
+  const load = useScreenLoad(query);
 
-  const latest = useRef({ customerId, routeAddressId });
-  useEffect(() => {
-    latest.current = { customerId, routeAddressId };
-  });
-
-  const screen = useLatestRequest();
-  const addressLoad = useLatestRequest();
-  const addressesLoaded = useRef(false);
-
-  // The stored customer is read once.
-  useEffect(() => {
-    const isCurrent = screen.begin();
-    getCustomerSession().then(
-      (session) => {
-        if (isCurrent()) setCustomerId(idPresent(session?.id) ? session!.id : null);
-      },
-      (error) => log.warn('[Checkout] Could not read the stored customer', error),
-    );
-  }, [screen]);
-
-  const loadAddresses = useCallback(
-    (id: Id) => {
-      const isCurrent = addressLoad.begin();
-      // A reload on return keeps the list on the screen until the new one is there.
-      if (!addressesLoaded.current) setLoading(true);
-      customerApi
-        .getAddresses(id)
-        .then((answer) => {
-          if (!isCurrent()) return;
-          if (!Array.isArray(answer)) throw new TypeError('The addresses answer is not a list');
-          const firstLoad = !addressesLoaded.current;
-          addressesLoaded.current = true;
-          setAddresses(answer);
-          setSelectedAddressId((chosen) =>
-            addressAfterLoad(answer, chosen, latest.current.routeAddressId, firstLoad),
-          );
-          setFailure(null);
-        })
-        .catch((error) => {
-          if (!isCurrent()) return;
-          log.warn('Failed to load addresses', error);
-          setFailure({ text: loadFailureText(error) });
-        })
-        .finally(() => {
-          if (isCurrent()) setLoading(false);
-        });
-    },
-    [addressLoad],
-  );
-  const retry = useCallback(() => {
-    if (idPresent(latest.current.customerId)) loadAddresses(latest.current.customerId);
-  }, [loadAddresses]);
-  useRetryOnReconnect(failure !== null, retry);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (idPresent(customerId)) loadAddresses(customerId);
-    }, [customerId, loadAddresses]),
-  );
+  // The selection follows each list loaded: the preselection on the first, else the chosen address
+  // while it is still listed.
+  const [selection, setSelection] = useState<Selection>({ list: undefined, id: null });
+  const list = query.data;
+  let selected = selection.id;
+  if (list !== undefined && list !== selection.list) {
+    selected = addressAfterLoad(list, selection.id, routeAddressId, selection.list === undefined);
+    setSelection({ list, id: selected });
+  }
 
   const ensureCustomerId = async (): Promise<Id | null> => {
-    if (idPresent(latest.current.customerId)) return latest.current.customerId;
+    if (customerId !== null) return customerId;
     const session = await getCustomerSession();
-    if (!idPresent(session?.id)) return null;
-    latest.current.customerId = session!.id;
-    setCustomerId(session!.id);
-    return session!.id;
+    return idPresent(session?.id) ? session!.id : null;
   };
 
   return {
     customerId,
-    addresses,
-    selectedAddressId,
-    select: setSelectedAddressId,
-    loading,
-    failure,
-    retry,
+    addresses: list ?? [],
+    selectedAddressId: selected,
+    select: (id) => setSelection((current) => ({ ...current, id })),
+    loading: load.status === 'loading',
+    failure: load.status === 'failed' ? { text: load.failure } : null,
+    showingEarlier: load.showingEarlier,
+    retry: load.retry,
     ensureCustomerId,
   };
 }

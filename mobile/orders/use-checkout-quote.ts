@@ -1,11 +1,11 @@
-// The checkout's quote from the service: asked when the checkout shows, when it regains focus and when
-// the cart or the chosen address changes. The newest answer wins; a failed quote is no figure at all.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The checkout's quote from the service, as a query of the order it is for. A failed quote is no figure
+// at all.
+import { useQuery, type QueryObserverResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import type { CartItem } from '../cart';
 import { log } from '../platform';
-import { catalogApi, orderApi, useLatestRequest, type Id } from '../service';
+import { catalogApi, logged, orderApi, useScreenFocus, type Id } from '../service';
 import { quoteKey, readQuote, type Quote } from './checkout-quote';
 import { resolveCartLines, type OrderLine, type ResolveLookups } from './resolve-cart-line';
 
@@ -40,64 +40,58 @@ export type QuoteInput = {
 
 const known = (id: Id | null): id is Id => id !== null && id !== 0 && id !== '';
 
+type Answer = { quote: Quote; lines: OrderLine[] };
+
+async function askForQuote(input: QuoteInput & { customerId: Id }): Promise<Answer> {
+  const { customerId, items, addressId, paymentMethod } = input;
+  const lines = await resolveLines(items);
+  const answer = await orderApi.quote({
+    customer_id: customerId,
+    ...(addressId !== null ? { customer_address_id: addressId } : {}),
+    payment_method: paymentMethod,
+    items: lines,
+  });
+  const quote = readQuote(answer);
+  if (!quote) throw new Error('');
+  return { quote, lines };
+}
+
+type QuoteResult = Pick<QueryObserverResult<Answer>, 'data' | 'error' | 'isFetching' | 'status'>;
+
+function stateOf(asked: boolean, key: string, result: QuoteResult): QuoteState {
+  if (!asked) return { status: 'none' };
+  if (result.status === 'error' && !result.isFetching) {
+    const { error } = result;
+    return { status: 'failed', key, message: error instanceof Error ? error.message : '' };
+  }
+  if (result.status === 'success' && result.data) return { status: 'ready', key, ...result.data };
+  return { status: 'loading', key };
+}
+
 /**
- * The quote of the order the checkout would place. `refresh` asks again and answers what it got (also
- * to a caller that must wait for it); while the figures of the same order are refreshed, the last ones
- * stay on the screen.
+ * The quote of the order the checkout would place: asked when the checkout shows, when it regains
+ * focus and when the cart, the chosen address or the payment changes; only the answer for the order
+ * shown now is used. `refresh` asks again and answers what it got (also to a caller that must wait
+ * for it); while the figures of the same order are refreshed, the last ones stay on the screen.
  */
 export function useCheckoutQuote(input: QuoteInput) {
-  const [state, setState] = useState<QuoteState>({ status: 'none' });
-  const requests = useLatestRequest();
-  const latest = useRef({ input, state });
-  useEffect(() => {
-    latest.current = { input, state };
+  const { customerId, items, addressId, paymentMethod, ready } = input;
+  const key = quoteKey(items, addressId, paymentMethod);
+  const asked = ready && known(customerId) && items.length > 0;
+  const query = useQuery({
+    queryKey: ['quote', customerId, key],
+    queryFn: logged('[Checkout] Quote failed', () => askForQuote({ ...input, customerId: customerId! })),
+    enabled: asked,
+    gcTime: 0,
+    subscribed: useScreenFocus(),
   });
+  const state = stateOf(asked, key, query);
 
+  const { refetch } = query;
   const refresh = useCallback(async (): Promise<QuoteState> => {
-    const { customerId, items, addressId, paymentMethod, ready } = latest.current.input;
-    if (!ready) return { status: 'none' };
-    if (!known(customerId) || items.length === 0) {
-      requests.begin();
-      setState({ status: 'none' });
-      return { status: 'none' };
-    }
-    const isCurrent = requests.begin();
-    const key = quoteKey(items, addressId, paymentMethod);
-    const shown = latest.current.state;
-    if (!(shown.status === 'ready' && shown.key === key)) setState({ status: 'loading', key });
-    let next: QuoteState;
-    try {
-      const lines = await resolveLines(items);
-      const answer = await orderApi.quote({
-        customer_id: customerId,
-        ...(addressId !== null ? { customer_address_id: addressId } : {}),
-        payment_method: paymentMethod,
-        items: lines,
-      });
-      const quote = readQuote(answer);
-      if (!quote) throw new Error('');
-      next = { status: 'ready', key, quote, lines };
-    } catch (error) {
-      log.warn('[Checkout] Quote failed', error);
-      next = { status: 'failed', key, message: error instanceof Error ? error.message : '' };
-    }
-    if (isCurrent()) {
-      latest.current.state = next;
-      setState(next);
-    }
-    return next;
-  }, [requests]);
-
-  // On focus, and again whenever the order it is for changes while the checkout is shown.
-  const askedFor = input.ready
-    ? `${String(input.customerId)} ${quoteKey(input.items, input.addressId, input.paymentMethod)}`
-    : '';
-  useFocusEffect(
-    useCallback(() => {
-      log.info('[Checkout] Asking for a quote:', askedFor);
-      void refresh();
-    }, [refresh, askedFor]),
-  );
+    if (!asked) return { status: 'none' };
+    return stateOf(true, key, await refetch());
+  }, [asked, key, refetch]);
 
   return { state, refresh };
 }
