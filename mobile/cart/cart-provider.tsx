@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { createLatestRequest, orderApi } from '../service';
+import { orderApi } from '../service';
 
 import { cartMemory } from './cart-memory';
 import {
@@ -69,7 +69,6 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const { i18n } = useTranslation();
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [feeRequests] = useState(() => createLatestRequest());
 
   const showMessage = useCallback((text: string) => {
     if (messageTimer.current) clearTimeout(messageTimer.current);
@@ -83,9 +82,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
   useEffect(
     () => () => {
       if (messageTimer.current) clearTimeout(messageTimer.current);
-      feeRequests.dispose();
     },
-    [feeRequests],
+    [],
   );
 
   const apply = useCallback(
@@ -132,10 +130,10 @@ export function CartProvider({ children }: { children: ReactNode }) {
   // Every change of the lines (and the empty cart at start) asks for the fee of the new subtotal;
   // only the newest request's answer counts.
   useEffect(() => {
-    const isCurrent = feeRequests.begin();
+    let newest = true;
     orderApi.getDeliveryFee(totalAmount).then(
       (reply: unknown) => {
-        if (!isCurrent()) return;
+        if (!newest) return;
         const read = readFeeSettings(reply);
         setSettings(read);
         const sent = readDeliveryPromises(reply);
@@ -143,12 +141,15 @@ export function CartProvider({ children }: { children: ReactNode }) {
         if (!read) setFallbackMessage(FEE_UNAVAILABLE_MESSAGE);
       },
       () => {
-        if (!isCurrent()) return;
+        if (!newest) return;
         setSettings(null);
         setFallbackMessage(FEE_UNAVAILABLE_MESSAGE);
       },
     );
-  }, [items, totalAmount, feeRequests]);
+    return () => {
+      newest = false;
+    };
+  }, [items, totalAmount]);
 
   const { deliveryFee, deliveryMessage } = deliveryState(
     settings,

@@ -17,8 +17,6 @@ import {
 import { log, onAppForeground, push, type PushChannel, type PushData } from '../platform';
 import {
   clearCustomerSession,
-  createLatestRequest,
-  useStillShown,
   getCustomerSession,
   isSet,
   notificationApi,
@@ -86,7 +84,6 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
     list: null,
     count: null,
   });
-  const stillShown = useStillShown();
 
   // One read of the list and the count. The poll is its own retry, so a read is one attempt, and a
   // stalled one ends at the request time limit: the next tick then reads again. Each read sends the
@@ -105,7 +102,7 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
         notificationApi.unreadCount(recipientType, id, { tag: sent.count }),
       ]);
       // An answer for a recipient who is no longer the active one is dropped.
-      if (stillShown() && active.current === id && tags.current === sent) {
+      if (active.current === id && tags.current === sent) {
         if (list.changed) {
           setNotifications(list.value);
           sent.list = list.tag;
@@ -118,11 +115,11 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
       }
     } catch (error) {
       log.warn('Notification poll failed:', error);
-      if (stillShown() && active.current === id) setFailed(true);
+      if (active.current === id) setFailed(true);
     } finally {
-      if (stillShown()) setLoading(false);
+      setLoading(false);
     }
-  }, [recipientType, stillShown]);
+  }, [recipientType]);
 
   const startRead = useCallback((): Promise<void> => {
     const reading = read().finally(() => {
@@ -194,8 +191,7 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
     active.current = activeId;
     // Signed out: the service dropped this phone's token with the session, so a sign-in registers it anew.
     if (!hasRecipient(activeId)) lastTokenKey.current = null;
-    const run = createLatestRequest();
-    const isCurrent = run.begin();
+    let current = true; // false once the recipient changed or the provider went
 
     getCustomerSession()
       .catch((error: unknown) => {
@@ -203,7 +199,7 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
         return null;
       })
       .then((session) => {
-        if (!isCurrent()) return;
+        if (!current) return;
         setActiveId(hasRecipient(session?.id) ? session.id : (recipientId ?? null));
       });
 
@@ -211,7 +207,7 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
     (async () => {
       await push.setChannel(NOTIFICATION_CHANNEL);
       if (!hasRecipient(activeId)) return;
-      if ((await allowNotifications()) && isCurrent()) await registerPushToken(activeId);
+      if ((await allowNotifications()) && current) await registerPushToken(activeId);
     })().catch((error: unknown) => log.warn('[NotificationContext] Push set-up failed:', error));
 
     void refresh();
@@ -222,7 +218,7 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
       if (!hasRecipient(activeId)) return;
       push
         .isPermissionGranted()
-        .then((granted) => (granted && isCurrent() ? registerPushToken(activeId) : undefined))
+        .then((granted) => (granted && current ? registerPushToken(activeId) : undefined))
         .catch((error: unknown) => log.warn('[NotificationContext] Push set-up failed:', error));
     });
 
@@ -242,7 +238,7 @@ export function NotificationProvider({ recipientType, recipientId, children }: N
     });
 
     return () => {
-      run.dispose();
+      current = false;
       if (timer) clearInterval(timer);
       stopForeground();
       stopReceived();

@@ -27,5 +27,5 @@ export { push } from './push-slot';
 export type { PushService, PushChannel, PushData } from './push.types';
 export { redirectSystemPath } from './payment-gateway-return';
 export { startCrashReports, reportCrash } from './crash-reports';
-export { network, onReconnect } from './network-slot';
+export { network } from './network-slot';
 export type { Connection, NetworkService } from './network.types';

@@ -29,18 +29,6 @@ export const network: NetworkService = {
   },
 };
 
-/**
- * Calls `listener` each time the connection comes back (a change to connected after anything else);
- * returns the unsubscribe function.
- */
-export function onReconnect(listener: () => void): () => void {
-  let previous: boolean | null | undefined;
-  return network.onChange((connection) => {
-    if (connection === true && previous !== true) listener();
-    previous = connection;
-  });
-}
-
 /** Puts another network service in place of the device's (tests); returns the function that puts it back. */
 export function replaceNetwork(service: NetworkService): () => void {
   const previous = current;

@@ -76,20 +76,7 @@ export {
 } from './session';
 export { onSessionEnded } from './session-end';
 export { signOut } from './sign-out';
-export {
-  useLatestRequest,
-  createLatestRequest,
-  useStillShown,
-  type LatestRequest,
-  type IsCurrent,
-} from './latest-request';
-export {
-  useScreenLoad,
-  useRetryOnReconnect,
-  loadFailureText,
-  type ScreenLoad,
-  type LoadStatus,
-} from './screen-query';
+export { useScreenLoad, loadFailureText, type ScreenLoad, type LoadStatus } from './screen-query';
 export { orderRoute } from './order-route';
 export {
   appQueryClient,

@@ -3,9 +3,9 @@
 // while an earlier answer is shown, that it is what the customer saw last.
 import { onlineManager, type QueryObserverResult } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 
-import { log, onReconnect } from '../platform';
+import { log } from '../platform';
 import { isTransientFailure } from './client';
 import { ApiError } from './errors';
 
@@ -91,9 +91,4 @@ export function useScreenLoad(query: Loadable): ScreenLoad {
     retry,
     refresh,
   };
-}
-
-/** While `failed`, calls `retry` each time the connection comes back. */
-export function useRetryOnReconnect(failed: boolean, retry: () => void): void {
-  useEffect(() => (failed ? onReconnect(retry) : undefined), [failed, retry]);
 }
