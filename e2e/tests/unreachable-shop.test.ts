@@ -35,8 +35,21 @@ async function failsThenRecovers(page: Page, failed: string, loaded: string): Pr
   assert.equal(await shown(page, failed).count(), 0);
 }
 
+/**
+ * The screen in front keeps what it showed, with the line saying it is what the customer saw last;
+ * once the shop is back, its "Try again" confirms it and the line goes.
+ */
+async function seenEarlierThenRecovers(page: Page, note: string, content: string): Promise<void> {
+  await shown(page, note).waitFor({ timeout: 20_000 });
+  assert.ok(await shown(page, content).first().isVisible(), `${content} stays shown`);
+  await currentService().resume();
+  await shown(page, `${note}-retry`).click();
+  await shown(page, note).waitFor({ state: 'detached', timeout: 20_000 });
+  assert.ok(await shown(page, content).first().isVisible());
+}
+
 suite.test(
-  'with the shop out of reach, home, a category and the checkout say so and load once it is back',
+  'with the shop out of reach, a category and the checkout say so (home and the addresses seen keep what they showed) and load once it is back',
   async ({ page, context }) => {
     await openApp(page, '/');
     await signIn(page);
@@ -50,19 +63,19 @@ suite.test(
     await waitForPath(page, '/category');
     await failsThenRecovers(page, 'category-failed', 'all-categories');
 
-    // Home opened again from another screen.
+    // Home opened again from another screen: what it showed before stays, marked as seen earlier.
     await currentService().pause();
     await shown(page, 'tab-home').click();
     await waitForPath(page, '/home');
-    await failsThenRecovers(page, 'home-failed', 'home-list');
+    await seenEarlierThenRecovers(page, 'home-seen-earlier', 'home-list');
 
-    // The checkout's addresses.
+    // The checkout's addresses (the home's delivery line had them).
     await shown(page, 'tab-cart').click();
     await waitForPath(page, '/cart');
     await currentService().pause();
     await shown(page, 'cart-checkout').click();
     await waitForPath(page, '/checkout');
-    await failsThenRecovers(page, 'checkout-addresses-failed', 'checkout-add-address');
+    await seenEarlierThenRecovers(page, 'checkout-addresses-seen-earlier', 'checkout-add-address');
 
     // Without a connection a thin bar says so, above the screen's brand bar (not over it); it goes when
     // the connection is back.
@@ -94,5 +107,48 @@ suite.test(
       (await ordersOf(customer)).map((order) => order.order_number),
       [orderNumber],
     );
+  },
+);
+
+suite.test(
+  'a cold start with the shop out of reach shows the catalogue and the orders seen last, marked as such',
+  async ({ page }) => {
+    const customer = await customerWithAddress();
+    await toCheckout(page, customer);
+    await shown(page, 'checkout-place-order').click();
+    const orderNumber = await placedOrderNumber(page);
+    await shown(page, 'order-success-home').click();
+    await waitForPath(page, '/home');
+    const tiles = shown(page, 'home-list').locator('[data-testid^="add-to-cart-"]');
+    await tiles.first().waitFor();
+    const firstTile = await tiles.first().getAttribute('data-testid');
+    await shown(page, 'tab-profile').click();
+    await shown(page, 'profile-orders').click();
+    await waitForPath(page, '/customer/orders');
+    await shown(page, `order-card-${orderNumber}`).waitFor();
+    await page.waitForTimeout(1500); // what was seen is written to the device at most once a second
+
+    // The app starts again while the shop's data cannot be had (the delivery-area check still can: the
+    // page does not keep it across starts).
+    await page.route('**/api/v1/**', (route) =>
+      route.request().url().includes('/serviceability/')
+        ? route.continue()
+        : route.abort('connectionrefused'),
+    );
+    await openApp(page, '/home');
+    await shown(page, 'home-seen-earlier').waitFor({ timeout: 20_000 });
+    assert.ok(await shown(page, firstTile!).first().isVisible(), 'the catalogue seen last is shown');
+    assert.equal(await shown(page, 'home-failed').count(), 0);
+
+    await shown(page, 'tab-profile').click();
+    await shown(page, 'profile-orders').click();
+    await waitForPath(page, '/customer/orders');
+    await shown(page, 'orders-seen-earlier').waitFor({ timeout: 20_000 });
+    assert.ok(await shown(page, `order-card-${orderNumber}`).isVisible(), 'the orders seen last are shown');
+
+    // Once the shop answers again, "Try again" confirms them and the line goes.
+    await page.unroute('**/api/v1/**');
+    await shown(page, 'orders-seen-earlier-retry').click();
+    await shown(page, 'orders-seen-earlier').waitFor({ state: 'detached', timeout: 20_000 });
   },
 );

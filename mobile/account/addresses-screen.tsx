@@ -122,7 +122,9 @@ export function AddressesScreen() {
           style={styles.header}
         />
 
-        {load.showingEarlier ? <SeenEarlierNote testID="addresses-seen-earlier" /> : null}
+        {load.showingEarlier ? (
+          <SeenEarlierNote onRetry={load.retry} testID="addresses-seen-earlier" />
+        ) : null}
         {load.status === 'loading' ? (
           <View style={styles.loading}>
             <Spinner size="large" testID="addresses-loading" />

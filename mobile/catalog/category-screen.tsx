@@ -123,7 +123,12 @@ export function CustomerCategoryScreen() {
   return (
     <CustomerShell>
       <View style={styles.screen}>
-        {shownLoad.showingEarlier ? <SeenEarlierNote testID="category-seen-earlier" /> : null}
+        {shownLoad.showingEarlier ? (
+          <SeenEarlierNote
+            onRetry={() => loads.forEach((load) => load.retry())}
+            testID="category-seen-earlier"
+          />
+        ) : null}
         {allCategories ? (
           <Text style={styles.title} accessibilityRole="header">
             {t('category.allCategories')}

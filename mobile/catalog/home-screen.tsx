@@ -82,6 +82,10 @@ export function CustomerHomeScreen() {
     catalog.refresh();
     if (customerId !== null) void addresses.refetch();
   };
+  const askAgain = () => {
+    catalog.retry();
+    if (customerId !== null) void addresses.refetch();
+  };
 
   const header = headerAway ? (
     <View style={{ height: headerHeight }} testID="home-header-away" />
@@ -98,7 +102,7 @@ export function CustomerHomeScreen() {
 
   return (
     <CustomerShell scrollTarget={listRef}>
-      {catalog.showingEarlier ? <SeenEarlierNote testID="home-seen-earlier" /> : null}
+      {catalog.showingEarlier ? <SeenEarlierNote onRetry={askAgain} testID="home-seen-earlier" /> : null}
       <FlatList
         ref={listRef}
         data={shown}

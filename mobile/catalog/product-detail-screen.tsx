@@ -112,7 +112,9 @@ export function CustomerProductDetailScreen() {
           renderItem={({ item }) => <ProductTile product={item} variant="related" />}
           ListHeaderComponent={
             <>
-              {productLoad.showingEarlier ? <SeenEarlierNote testID="product-seen-earlier" /> : null}
+              {productLoad.showingEarlier ? (
+                <SeenEarlierNote onRetry={productLoad.retry} testID="product-seen-earlier" />
+              ) : null}
               <ProductHead product={product} bar={bar} />
             </>
           }

@@ -38,7 +38,9 @@ export function AddressChoice({ addresses }: { addresses: CheckoutAddresses }) {
         />
       ) : (
         <>
-          {addresses.showingEarlier ? <SeenEarlierNote testID="checkout-addresses-seen-earlier" /> : null}
+          {addresses.showingEarlier ? (
+            <SeenEarlierNote onRetry={addresses.retry} testID="checkout-addresses-seen-earlier" />
+          ) : null}
           {list.map((address) => (
             <ChoiceOption
               key={String(address.id)}

@@ -52,7 +52,7 @@ export function OrdersScreen() {
           </Text>
           <Text style={styles.subtitle}>{t('orders.subtitle')}</Text>
         </View>
-        {load.showingEarlier ? <SeenEarlierNote testID="orders-seen-earlier" /> : null}
+        {load.showingEarlier ? <SeenEarlierNote onRetry={load.retry} testID="orders-seen-earlier" /> : null}
         {load.status === 'loading' ? (
           <Spinner size="large" style={styles.spinner} testID="orders-loading" />
         ) : load.status === 'failed' ? (

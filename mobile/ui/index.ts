@@ -12,4 +12,4 @@ export { FieldLabel } from './field-label';
 export { LoadFailure, type LoadFailureProps } from './load-failure';
 export { TextField, type TextFieldProps } from './text-field';
 export { useLetterSpacing } from './letter-spacing';
-export { SeenEarlierNote } from './seen-earlier-note';
+export { SeenEarlierNote, type SeenEarlierNoteProps } from './seen-earlier-note';
