@@ -71,6 +71,8 @@ export const en = {
   'signUp.codeSent': 'We sent a 6-digit code to your email address.',
   'signUp.changed':
     'Someone signed up again with this email address after you did. Please sign up once more.',
+  'signUp.codeRefused':
+    'This code is not right or no longer valid. Please check it, or sign up again for a new code.',
   'code.missing': 'No code is waiting for this email address. Please request a new code.',
   'code.expired': 'This code has expired. Please request a new code.',
   'code.locked': 'Too many wrong codes. Please request a new code.',
@@ -90,6 +92,10 @@ export const en = {
     'Someone, maybe you, tried to sign up for TAVRO with this email address, but it already has an account. Please sign in with your mobile number and password, or choose "Forgot password?" to set a new password. If it was not you, ignore this email.',
   'mail.noAccount':
     'Someone, maybe you, asked to reset the password of a TAVRO account with this email address, but no account uses it. To shop with TAVRO, sign up in the app with this address. If it was not you, ignore this email.',
+  'mail.phoneTaken':
+    'Someone, maybe you, tried to sign up for TAVRO with this email address and a mobile number that already has an account. If the number is yours, sign in with it, or choose "Forgot password?" with the email address of that account. If it was not you, ignore this email.',
+  'mail.numberUsed':
+    'Someone, maybe you, tried to sign up for TAVRO with the mobile number of your account and another email address. Nothing was changed: the number stays with your account. If it was not you, ignore this email.',
   'mail.codeText':
     'Your TAVRO code is {code}. It is valid for {minutes} minutes. If you did not ask for it, ignore this email.',
 

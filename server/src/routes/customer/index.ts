@@ -90,13 +90,33 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
-  /** Checks a typed code against the latest one sent; a wrong code uses up one of the five tries. */
+  /** Tells an account's mailbox what someone did with its number; a failure is logged, never answered. */
+  async function tell(holder: { email: string; language: string | null }, said: TextKey, label: string) {
+    const language = languageOr(holder.language, 'en');
+    try {
+      await app.mailer.send({
+        to: holder.email,
+        subject: say(language, text('mail.accountSubject')),
+        label,
+        text: say(language, text(said)),
+      });
+    } catch (err) {
+      app.log.error({ mail: mailFailure(err) }, 'sending mail failed');
+    }
+  }
+
+  /**
+   * Checks a typed code against the latest one sent; a wrong code uses up one of the five tries. A sign-up
+   * code is refused with one text whatever was wrong, so the refusal tells nothing about the address.
+   */
   async function useCode(email: string, purpose: CodePurpose, otp: string, consume: boolean) {
+    const refuse = (reason: keyof typeof CODE_REFUSALS) =>
+      refusal(400, purpose === 'registration' ? 'signUp.codeRefused' : CODE_REFUSALS[reason]);
     const stored = await authCodes.latest(email, purpose);
     const result = checkCode(otp, stored, new Date());
-    if (result !== 'ok' && result !== 'wrong') throw refusal(400, CODE_REFUSALS[result]);
-    if (!(await authCodes.takeTry(stored!.id))) throw refusal(400, CODE_REFUSALS.locked);
-    if (result === 'wrong') throw refusal(400, CODE_REFUSALS.wrong);
+    if (result !== 'ok' && result !== 'wrong') throw refuse(result);
+    if (!(await authCodes.takeTry(stored!.id))) throw refuse('locked');
+    if (result === 'wrong') throw refuse('wrong');
     await authCodes.returnTry(stored!.id);
     if (consume) await authCodes.markUsed(stored!.id, new Date());
   }
@@ -110,20 +130,23 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const phone = readNewMobileNumber(body.phone);
       const password = readPassword(body.password);
       const name = plainText(body.name ?? '') || 'New Customer';
-      if (await customers.findByPhone(phone)) throw refusal(409, 'signUp.phoneTaken');
-      // An address with an account is answered as a new one; its owner's mailbox is told instead.
+      // An address or a number with an account is answered as a new one (the password hashed all the
+      // same, so it takes as long); the mailboxes are told what happened instead.
       const account = await customers.findByEmail(email);
+      const holder = await customers.findByPhone(phone);
+      const passwordHash = await hashPassword(password);
       // Waits apart from the accounts: the number is taken only when the code is confirmed.
-      await signups.save(
-        { name, email, phone, passwordHash: await hashPassword(password), language: body.language },
-        new Date(),
-      );
+      if (!holder)
+        await signups.save({ name, email, phone, passwordHash, language: body.language }, new Date());
       // The code comes in the language the app speaks at sign-up (the account's from then on); the
       // account's owner is told in the account's own language.
       const language = body.language ?? (await app.languageOf(request));
       if (account)
         await sendCode(email, 'registration', languageOr(account.language, language), 'mail.accountExists');
-      else await sendCode(email, 'registration', language);
+      else if (holder) {
+        await sendCode(email, 'registration', language, 'mail.phoneTaken');
+        await tell(holder, 'mail.numberUsed', 'number used at a sign-up');
+      } else await sendCode(email, 'registration', language);
       return { message: await app.textFor(request, text('signUp.codeSent')) };
     },
   );
@@ -135,7 +158,8 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { body } = request;
       const email = readEmail(body.email);
       const signup = await signups.find(email);
-      if (!signup) throw refusal(400, CODE_REFUSALS.missing);
+      // One refusal whatever was wrong with the code, so it tells nothing about the address.
+      if (!signup) throw refusal(400, 'signUp.codeRefused');
       // Only the right code tells that the address has an account (its owner has the mailbox).
       await useCode(email, 'registration', body.otp, true);
       if (await customers.findByEmail(email)) throw refusal(409, 'signUp.emailTaken');

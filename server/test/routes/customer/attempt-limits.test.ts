@@ -164,6 +164,33 @@ describe('attempts at a password', () => {
     assert.equal((await login(s, customer.phone, customer.password, '198.51.100.21')).statusCode, 200);
   });
 
+  // the time a sign-in takes is its one password hash, so it tells nothing about the number
+  it('cost one password hash each, whether the number has an account, a waiting sign-up or nothing', async (t) => {
+    const s = await build(t);
+    const customer = await signUp(s);
+    const waiting = newIdentity();
+    const register = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/customer/register',
+      payload: { ...waiting, password: 'waiting-pass' },
+    });
+    assert.equal(register.statusCode, 200);
+    for (const [phone, password, status] of [
+      [customer.phone, 'wrong-pass', 401],
+      [customer.phone, customer.password, 200],
+      [waiting.phone, 'wrong-pass', 401],
+      [waiting.phone, 'waiting-pass', 403],
+      [newIdentity().phone, 'wrong-pass', 401],
+      ['12345', 'wrong-pass', 401],
+    ] as const) {
+      let answer = 0;
+      const hashes = await hashesDuring(async () => {
+        answer = (await login(s, phone, password)).statusCode;
+      });
+      assert.deepEqual([answer, hashes], [status, 1], phone);
+    }
+  });
+
   it("keep a stranger's lock off the customer's own phone when the app presents its device mark", async (t) => {
     const s = await build(t);
     const customer = await signUp(s);

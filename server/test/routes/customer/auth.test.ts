@@ -15,6 +15,10 @@ import { hashPassword } from '../../../src/domain/passwords.ts';
 const post = (s: TestApp, url: string, payload: unknown) =>
   s.app.inject({ method: 'POST', url: `/api/v1/customer${url}`, payload: payload as object });
 
+/** The one refusal of a sign-up code, whatever was wrong with it. */
+const CODE_REFUSED =
+  'This code is not right or no longer valid. Please check it, or sign up again for a new code.';
+
 const lastCode = (s: TestApp, email: string) => [...s.mail].reverse().find((m) => m.to === email)?.code;
 
 describe('POST /api/v1/customer/register', () => {
@@ -66,16 +70,26 @@ describe('POST /api/v1/customer/register', () => {
     assert.equal(s.mail.length, 0);
   });
 
-  it('refuses a mobile number that already has an account', async (t) => {
+  it('answers a number that has an account as any other; both mailboxes are told what happened', async (t) => {
     const s = await build(t);
+    const stranger = newIdentity();
     const taken = await post(s, '/register', {
-      ...newIdentity(),
+      ...stranger,
       phone: DEMO_CUSTOMER.phone,
       password: 'secret12',
     });
-    assert.equal(taken.statusCode, 409);
-    assert.match(taken.json().message, /mobile number already exists/);
-    assert.equal(s.mail.length, 0);
+    const fresh = await post(s, '/register', { ...newIdentity(), password: 'secret12' });
+    assert.deepEqual([taken.statusCode, taken.json()], [fresh.statusCode, fresh.json()]);
+    const [toStranger, toOwner] = s.mail.filter((m) => m.to !== s.mail.at(-1)!.to);
+    assert.equal(toStranger!.to, stranger.email);
+    assert.equal(toStranger!.code, undefined);
+    assert.match(toStranger!.text, /a mobile number that already has an account/);
+    assert.equal(toOwner!.to, DEMO_CUSTOMER.email);
+    assert.match(toOwner!.text, /the number stays with your account/);
+    assert.doesNotMatch(toOwner!.text, new RegExp(stranger.email));
+    // no sign-up waits with the number, so no code could take it
+    const guess = await post(s, '/verify-registration-otp', { email: stranger.email, otp: '123456' });
+    assert.equal(guess.statusCode, 400);
   });
 
   it('lets an unconfirmed sign-up start over, and only the newest code works', async (t) => {
@@ -221,11 +235,11 @@ describe('POST /api/v1/customer/verify-registration-otp', () => {
     for (let i = 0; i < 5; i++) {
       const res = await post(s, '/verify-registration-otp', { email: who.email, otp: wrong });
       assert.equal(res.statusCode, 400);
-      assert.match(res.json().message, /not correct/);
+      assert.equal(res.json().message, CODE_REFUSED);
     }
     const locked = await post(s, '/verify-registration-otp', { email: who.email, otp: code });
     assert.equal(locked.statusCode, 400);
-    assert.match(locked.json().message, /Too many wrong codes/);
+    assert.equal(locked.json().message, CODE_REFUSED);
   });
 
   it('allows no more than five wrong codes when they arrive together', async (t) => {
@@ -237,8 +251,13 @@ describe('POST /api/v1/customer/verify-registration-otp', () => {
     const answers = await Promise.all(
       Array.from({ length: 12 }, () => post(s, '/verify-registration-otp', { email: who.email, otp: wrong })),
     );
-    const messages = answers.map((a) => a.json().message as string);
-    assert.equal(messages.filter((m) => /not correct/.test(m)).length, 5);
+    assert.deepEqual(new Set(answers.map((a) => a.json().message)), new Set([CODE_REFUSED]));
+    const [stored] = await s.app.db
+      .selectFrom('auth_codes')
+      .select('attempts')
+      .where('email', '=', who.email)
+      .execute();
+    assert.equal(stored!.attempts, 5);
     assert.equal(
       (await post(s, '/verify-registration-otp', { email: who.email, otp: code })).statusCode,
       400,
@@ -275,19 +294,19 @@ describe('POST /api/v1/customer/verify-registration-otp', () => {
       .execute();
     const expired = await post(s, '/verify-registration-otp', { email: who.email, otp: code });
     assert.equal(expired.statusCode, 400);
-    assert.match(expired.json().message, /expired/);
+    assert.equal(expired.json().message, CODE_REFUSED);
 
     const other = await signUp(s);
     const again = await post(s, '/verify-registration-otp', { email: other.email, otp: '123456' });
     assert.equal(again.statusCode, 400, 'as for an address that signed up nowhere');
-    assert.match(again.json().message, /No code is waiting/);
+    assert.equal(again.json().message, CODE_REFUSED);
   });
 
   it('does not tell a code for an address that signed up nowhere', async (t) => {
     const s = await build(t);
     const res = await post(s, '/verify-registration-otp', { email: 'nobody@example.com', otp: '123456' });
     assert.equal(res.statusCode, 400);
-    assert.match(res.json().message, /request a new code/);
+    assert.equal(res.json().message, CODE_REFUSED);
   });
 });
 

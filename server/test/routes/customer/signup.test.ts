@@ -37,11 +37,10 @@ describe('sign-up', () => {
     assert.match(theirs.json().message, /mobile number already exists/);
     assert.equal((await post(s, '/login', { phone: me.phone, password: 'mine-secret' })).statusCode, 200);
     assert.equal((await post(s, '/login', { phone: me.phone, password: 'their-secret' })).statusCode, 401);
-    // a number with an account cannot be signed up again
-    assert.equal(
-      (await post(s, '/register', { ...newIdentity(), phone: me.phone, password: 'x1234567' })).statusCode,
-      409,
-    );
+    // a number with an account cannot be signed up again: no code is sent for it
+    const again = { ...newIdentity(), phone: me.phone };
+    assert.equal((await post(s, '/register', { ...again, password: 'x1234567' })).statusCode, 200);
+    assert.equal(codeFor(s, again.email), undefined);
   });
 
   it('is replaced by a sign-up with the same address, whose code and password count', async (t) => {
