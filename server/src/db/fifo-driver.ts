@@ -1,9 +1,9 @@
 import {
+  CompiledQuery,
   SqliteDialect,
   type DatabaseConnection,
   type Driver,
   type QueryCompiler,
-  type TransactionSettings,
 } from 'kysely';
 
 /**
@@ -68,8 +68,13 @@ export class FifoDriver implements Driver {
     }
   }
 
-  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    return this.#inner.beginTransaction(connection, settings);
+  /**
+   * Every transaction begins IMMEDIATE: it takes the write lock at once, waiting for another process's
+   * writer (the busy timeout) before it reads anything. A deferred transaction that read first and then
+   * wrote while another process held the lock would fail at once with SQLITE_BUSY, the wait not applying.
+   */
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 
   commitTransaction(connection: DatabaseConnection): Promise<void> {
