@@ -98,13 +98,13 @@ export async function settlePayment(
   const taken =
     reference !== undefined &&
     (await repos.orders.byClientReference(payment.customer_id, reference)) !== undefined;
-  try {
-    const placed = await repos.orders.place({
+  const place = (clientReference: string | undefined) =>
+    repos.orders.place({
       customerId: payment.customer_id,
       addressId: payment.address_id ?? undefined,
       paymentMethod: 'card',
       lines: priced.lines.map((l) => ({ product_id: l.product_id, quantity: l.quantity })),
-      clientReference: taken ? undefined : reference,
+      clientReference,
       paid: {
         paymentRowId: payment.id,
         priced,
@@ -115,6 +115,18 @@ export async function settlePayment(
             : (language, orderNumber) => paidOrderNotice(language, orderNumber, payment.amount_paise),
       },
     });
+  try {
+    let placed = await place(taken ? undefined : reference);
+    if (placed.repeated) {
+      // An order of another payment took the reference meanwhile (the answer is that order, this
+      // payment untouched): unless this payment's own settlement placed it, this payment gets its own
+      // order, as when the reference was taken before, or its refund below.
+      const current = await repos.payments.find(gatewayOrderId);
+      if (!current || current.status !== 'verified' || current.order_id !== null) {
+        return settledState(deps, gatewayOrderId);
+      }
+      placed = await place(undefined);
+    }
     const after = (await repos.payments.find(gatewayOrderId))!;
     return {
       outcome: 'order',
