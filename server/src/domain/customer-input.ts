@@ -27,6 +27,19 @@ export function plainText(written: string): string {
   return written.replace(CONTROL_CHARACTERS, ' ').replace(INVISIBLE_CONTROLS, '').replace(/\s+/g, ' ').trim();
 }
 
+/**
+ * A longer text staff write (a product's description, a message to customers) as it is kept and shown:
+ * its lines kept (at most one empty line between paragraphs), each cleaned as `plainText`.
+ */
+export function plainParagraphs(written: string): string {
+  return written
+    .split(/\r\n|\r|\n|\u2028|\u2029/)
+    .map(plainText)
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
 /** A domain name's label: letters, digits and inner hyphens, at most 63 characters. */
 const DOMAIN_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 /**

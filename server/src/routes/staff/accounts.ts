@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { mobileNumberDigits } from '../../domain/customer-input.ts';
+import { mobileNumberDigits, plainText } from '../../domain/customer-input.ts';
 import { hashPassword } from '../../domain/passwords.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { staffPasswordProblem } from '../../domain/staff-access.ts';
@@ -23,7 +23,7 @@ const staffAccountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { schema: { body: NewStaffBody, response: { 201: StaffMember } } },
     async (request, reply) => {
-      const name = request.body.name.trim();
+      const name = plainText(request.body.name);
       if (!name) throw httpError(400, 'Please enter the name.');
       const phone = mobileNumberDigits(request.body.phone);
       if (phone === null) throw httpError(400, 'Please enter a valid 10-digit mobile number.');

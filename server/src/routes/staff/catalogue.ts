@@ -1,3 +1,4 @@
+import { plainParagraphs, plainText } from '../../domain/customer-input.ts';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
@@ -119,7 +120,7 @@ function colourOf(text: string | undefined, fallback: string): string {
 }
 
 const nameOf = (text: string, what: string) => {
-  const name = text.trim();
+  const name = plainText(text);
   if (!name) throw httpError(400, `Please enter the ${what}.`);
   return name;
 };
@@ -210,8 +211,8 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const b = request.body;
       const figures = {
-        name: b.name.trim(),
-        unit: b.unit.trim(),
+        name: plainText(b.name),
+        unit: plainText(b.unit),
         pricePaise: paise(b.price),
         mrpPaise: paise(b.mrp),
         displayPricePaise: b.display_price == null ? null : paise(b.display_price),
@@ -223,7 +224,7 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await checkCategory(b.category_id);
       const id = await catalogue.createProduct({
         name: figures.name,
-        description: b.description?.trim() ?? '',
+        description: plainParagraphs(b.description ?? ''),
         unit: figures.unit,
         category_id: b.category_id,
         price_paise: figures.pricePaise,
@@ -248,9 +249,9 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = await theProduct(idOf(request.params.id, 'Product'));
       const b = request.body;
       const changes: ProductChanges = {};
-      if (b.name !== undefined) changes.name = b.name.trim();
-      if (b.description !== undefined) changes.description = b.description.trim();
-      if (b.unit !== undefined) changes.unit = b.unit.trim();
+      if (b.name !== undefined) changes.name = plainText(b.name);
+      if (b.description !== undefined) changes.description = plainParagraphs(b.description);
+      if (b.unit !== undefined) changes.unit = plainText(b.unit);
       if (b.price !== undefined) changes.price_paise = paise(b.price);
       if (b.mrp !== undefined) changes.mrp_paise = paise(b.mrp);
       if (b.display_price !== undefined)

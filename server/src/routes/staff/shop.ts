@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { uploadedImageUrl } from '../../domain/catalog-records.ts';
-import { mobileNumberDigits } from '../../domain/customer-input.ts';
+import { mobileNumberDigits, plainParagraphs, plainText } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { shopDayBounds } from '../../domain/shop-day.ts';
@@ -87,8 +87,8 @@ const staffShopRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...owner, schema: { body: MessageBody, response: { 200: MessageReplySent } } },
     async (request) => {
       const { to } = request.body;
-      const title = request.body.title.trim();
-      const body = request.body.body.trim();
+      const title = plainText(request.body.title);
+      const body = plainParagraphs(request.body.body);
       if (!title || !body) throw httpError(400, 'Please write the title and the message.');
       let image: string | undefined;
       if (request.body.image_url?.trim()) {
