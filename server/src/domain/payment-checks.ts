@@ -75,12 +75,21 @@ const member = (value: unknown, name: string): unknown =>
  * The gateway order and payment a webhook event reports as paid, or null for any other event. Both
  * events carry the payment entity; `order.paid` also carries the order entity.
  */
-export function paidEventOf(event: unknown): { gatewayOrderId: string; paymentId: string } | null {
+/** What the gateway reports it took: for which gateway order, which payment, and how much when it says. */
+export interface GatewayPaid {
+  gatewayOrderId: string;
+  paymentId: string;
+  amountPaise?: number;
+}
+
+export function paidEventOf(event: unknown): GatewayPaid | null {
   if (!PAID_EVENTS.includes(String(member(event, 'event')))) return null;
   const payload = member(event, 'payload');
   const payment = member(member(payload, 'payment'), 'entity');
   const paymentId = textOf(member(payment, 'id'));
   const gatewayOrderId =
     textOf(member(payment, 'order_id')) ?? textOf(member(member(member(payload, 'order'), 'entity'), 'id'));
-  return paymentId && gatewayOrderId ? { gatewayOrderId, paymentId } : null;
+  const amount = member(payment, 'amount');
+  const amountPaise = typeof amount === 'number' && Number.isSafeInteger(amount) ? amount : undefined;
+  return paymentId && gatewayOrderId ? { gatewayOrderId, paymentId, amountPaise } : null;
 }

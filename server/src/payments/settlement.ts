@@ -5,6 +5,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
 import { paidOrderNotice, refundNotice } from '../domain/order-notifications.ts';
 import { givesBack } from '../domain/order-status.ts';
+import type { GatewayPaid } from '../domain/payment-checks.ts';
+import { paiseToRupees } from '../domain/money.ts';
 import { pricedLine, type PricedOrder } from '../domain/pricing.ts';
 import { HttpError, httpError } from '../errors.ts';
 import { say, text, type Said } from '../texts/index.ts';
@@ -76,6 +78,22 @@ async function settledState(deps: SettlementDeps, gatewayOrderId: string): Promi
 }
 
 /**
+ * A payment made on the sandbox page took no money: once the shop runs with live keys it never pays for
+ * an order (and cannot be refunded through the gateway), whatever its state said before the switch.
+ */
+const isSandboxUnderLiveKeys = (deps: SettlementDeps, payment: PaymentRow) =>
+  payment.mode === 'sandbox' && deps.gateway.mode === 'live';
+
+async function voidSandbox(deps: SettlementDeps, payment: PaymentRow): Promise<Settlement> {
+  const repos = createRepositories(deps.db);
+  await repos.payments.voidSandbox(
+    payment.id,
+    'A sandbox payment: no money was taken, and live keys are set.',
+  );
+  return { outcome: 'unpaid', payment: (await repos.payments.find(payment.gateway_order_id))! };
+}
+
+/**
  * Settles a paid gateway order: places the order it was priced for, at the prices paid, when the
  * address and the stock still allow it; otherwise refunds the payment in full. Settling again answers
  * what the payment settled to before. A fault of the database or the gateway is thrown (or answered as
@@ -91,6 +109,7 @@ export async function settlePayment(
   if (!payment || payment.status !== 'verified' || payment.order_id !== null) {
     return settledState(deps, gatewayOrderId);
   }
+  if (isSandboxUnderLiveKeys(deps, payment)) return voidSandbox(deps, payment);
   const priced = await storedOrder(deps, payment);
   if (!priced) return refundPayment(deps, payment, by, text('payment.itemsUnknown'));
   // The attempt's reference goes to the order unless an order of another attempt holds it already.
@@ -158,6 +177,8 @@ async function refundPayment(
   by: SettledBy,
   said: Said,
   order?: { id: number; orderNumber: string },
+  /** what the gateway took, when it is not the gateway order's amount */
+  amountPaise = payment.amount_paise,
 ): Promise<Settlement> {
   const reason = say('en', said);
   const repos = createRepositories(deps.db);
@@ -169,7 +190,7 @@ async function refundPayment(
   if (!claimed) return settledState(deps, payment.gateway_order_id);
   let refundId: string;
   try {
-    ({ id: refundId } = await deps.gateway.refund(payment.payment_id!, payment.amount_paise, {
+    ({ id: refundId } = await deps.gateway.refund(payment.payment_id!, amountPaise, {
       gateway_order_id: payment.gateway_order_id,
       reason: reason.slice(0, 250),
     }));
@@ -197,7 +218,7 @@ async function refundPayment(
       recipientId: payment.customer_id,
       ...refundNotice(
         await inTrx.customers.language(payment.customer_id),
-        payment.amount_paise,
+        amountPaise,
         order ? { orderNumber: order.orderNumber } : { reason: said },
       ),
       data: {
@@ -257,27 +278,74 @@ export async function refundUnusedPayment(
 
 /**
  * The gateway says it took a payment for one of our gateway orders (its webhook, or its answer to the
- * sweep): the payment is recorded as verified and settled. Answers null for a gateway order that is not
- * ours, or when the gateway names a payment other than the one recorded (left for a person, and logged).
+ * sweep): the payment is recorded as verified and settled. A payment of another amount than the gateway
+ * order's is refunded at once (what the gateway took), never placed; a second payment for a gateway order
+ * another payment paid is refunded once. Answers null for a gateway order that is not ours.
  */
 export async function settleGatewayPayment(
   deps: SettlementDeps,
-  paid: { gatewayOrderId: string; paymentId: string },
+  paid: GatewayPaid,
   by: SettledBy,
 ): Promise<Settlement | null> {
   const repos = createRepositories(deps.db);
   const payment = await repos.payments.find(paid.gatewayOrderId);
   if (!payment) return null;
+  if (isSandboxUnderLiveKeys(deps, payment)) return voidSandbox(deps, payment);
+  if (payment.payment_id !== null && payment.payment_id !== paid.paymentId) {
+    await refundExtraPayment(deps, payment, paid);
+    return settledState(deps, paid.gatewayOrderId);
+  }
   if (payment.status === 'created' || payment.status === 'failed' || payment.status === 'verified') {
     if (!(await repos.payments.markVerified(payment.id, paid.paymentId))) {
-      deps.log?.warn(
-        { gatewayOrderId: paid.gatewayOrderId, paymentId: paid.paymentId },
-        'the gateway reports another payment for a gateway order that has one',
+      // another payment was recorded meanwhile: this one is the second
+      const now = (await repos.payments.find(paid.gatewayOrderId))!;
+      await refundExtraPayment(deps, now, paid);
+      return settledState(deps, paid.gatewayOrderId);
+    }
+  }
+  if (paid.amountPaise !== undefined && paid.amountPaise !== payment.amount_paise) {
+    const verified = (await repos.payments.find(paid.gatewayOrderId))!;
+    if (verified.status === 'verified' && verified.order_id === null) {
+      const amounts = {
+        paid: `₹${paiseToRupees(paid.amountPaise)}`,
+        total: `₹${paiseToRupees(payment.amount_paise)}`,
+      };
+      return refundPayment(
+        deps,
+        verified,
+        by,
+        text('payment.amountMismatch', amounts),
+        undefined,
+        paid.amountPaise,
       );
-      return null;
     }
   }
   return settlePayment(deps, paid.gatewayOrderId, by);
+}
+
+/**
+ * Gives back a second payment the gateway took for a gateway order another payment paid, once however
+ * often it is reported; a refund the gateway refused is asked for again at the next report.
+ */
+async function refundExtraPayment(deps: SettlementDeps, payment: PaymentRow, paid: GatewayPaid) {
+  const repos = createRepositories(deps.db);
+  const extra = {
+    paymentId: paid.paymentId,
+    gatewayOrderId: paid.gatewayOrderId,
+    amountPaise: paid.amountPaise ?? payment.amount_paise,
+  };
+  const now = clock(deps);
+  if (!(await repos.payments.claimExtra(extra, now))) return;
+  try {
+    const { id } = await deps.gateway.refund(extra.paymentId, extra.amountPaise, {
+      gateway_order_id: extra.gatewayOrderId,
+      reason: 'A second payment for a gateway order that was paid already.',
+    });
+    await repos.payments.extraRefunded(extra.paymentId, id, now);
+  } catch (error) {
+    await repos.payments.dropExtra(extra.paymentId);
+    throw error;
+  }
 }
 
 /** The grace period a paid gateway order is left to the app by default. */
@@ -314,15 +382,15 @@ export async function sweepPayments(deps: SettlementDeps, options: SweepOptions)
   for (const payment of due.unverified) {
     await attempt(payment, async () => {
       await repos.payments.markChecked(payment.id, now);
-      const paymentId =
+      const captured =
         payment.mode === 'sandbox'
-          ? payment.payment_id
+          ? payment.payment_id && { paymentId: payment.payment_id }
           : deps.gateway.mode === 'live'
-            ? ((await deps.gateway.capturedPayment(payment.gateway_order_id))?.paymentId ?? null)
+            ? await deps.gateway.capturedPayment(payment.gateway_order_id)
             : null;
-      return paymentId === null
-        ? null
-        : settleGatewayPayment(deps, { gatewayOrderId: payment.gateway_order_id, paymentId }, 'sweep');
+      return captured
+        ? settleGatewayPayment(deps, { gatewayOrderId: payment.gateway_order_id, ...captured }, 'sweep')
+        : null;
     });
   }
   for (const payment of due.paidWithoutOrder) {

@@ -284,6 +284,44 @@ export async function paymentsForShop(db: Kysely<Database>, limit: number) {
   }));
 }
 
+/**
+ * Closes a sandbox payment no order took as failed (no money was taken) with the reason, once: answers
+ * false when it was closed, or taken, before.
+ */
+async function voidSandboxPayment(db: Kysely<Database>, id: number, note: string): Promise<boolean> {
+  const result = await db
+    .updateTable('payments')
+    .set({ status: 'failed', settlement_note: note.slice(0, 500) })
+    .where('id', '=', id)
+    .where('mode', '=', 'sandbox')
+    .where('order_id', 'is', null)
+    .where('status', 'in', ['created', 'verified'])
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Takes a second payment of a gateway order for its refund; false when it was taken before. */
+async function claimExtraPayment(
+  db: Kysely<Database>,
+  extra: { paymentId: string; gatewayOrderId: string; amountPaise: number },
+  now: Date,
+): Promise<boolean> {
+  const inserted = await db
+    .insertInto('extra_payments')
+    .values({
+      payment_id: extra.paymentId,
+      gateway_order_id: extra.gatewayOrderId,
+      amount_paise: extra.amountPaise,
+      refund_id: null,
+      created_at: now.toISOString(),
+      refunded_at: null,
+    })
+    .onConflict((oc) => oc.column('payment_id').doNothing())
+    .returning('payment_id')
+    .executeTakeFirst();
+  return inserted !== undefined;
+}
+
 export function paymentsRepository(db: Kysely<Database>) {
   return {
     forShop: (limit: number) => paymentsForShop(db, limit),
@@ -302,5 +340,25 @@ export function paymentsRepository(db: Kysely<Database>) {
     due: (before: Date, since: Date) => paymentsDue(db, before, since),
     markChecked: (id: number, now: Date) => markChecked(db, id, now),
     list: (filters: { unusedOnly?: boolean; limit?: number }) => listPayments(db, filters),
+    voidSandbox: (id: number, note: string) => voidSandboxPayment(db, id, note),
+    claimExtra: (extra: Parameters<typeof claimExtraPayment>[1], now: Date) =>
+      claimExtraPayment(db, extra, now),
+    extraRefunded: async (paymentId: string, refundId: string, now: Date) => {
+      await db
+        .updateTable('extra_payments')
+        .set({ refund_id: refundId, refunded_at: now.toISOString() })
+        .where('payment_id', '=', paymentId)
+        .execute();
+    },
+    /** A refund of a second payment that the gateway refused: taken again by the next report of it. */
+    dropExtra: async (paymentId: string) => {
+      await db
+        .deleteFrom('extra_payments')
+        .where('payment_id', '=', paymentId)
+        .where('refund_id', 'is', null)
+        .execute();
+    },
+    extraOf: (gatewayOrderId: string) =>
+      db.selectFrom('extra_payments').selectAll().where('gateway_order_id', '=', gatewayOrderId).execute(),
   };
 }

@@ -166,6 +166,7 @@ export const en = {
   'payment.notVerified': 'The payment could not be verified. Please try again.',
   'payment.completedByAnother': 'This payment was already completed with another payment.',
   'payment.verified': 'Payment verified successfully',
+  'payment.amountMismatch': 'The amount paid ({paid}) was not the order’s total ({total}).',
   'payment.itemsUnknown': 'The items of this payment are not known.',
   'payment.refundedAfter': '{reason} Your payment of {amount} has been refunded.',
   'payment.willBeRefunded': '{reason} Your payment of {amount} will be refunded.',

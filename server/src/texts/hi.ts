@@ -152,6 +152,7 @@ export const hi: Record<TextKey, string> = {
   'payment.notVerified': 'भुगतान की पुष्टि नहीं हो पाई। कृपया फिर से कोशिश करें।',
   'payment.completedByAnother': 'यह भुगतान किसी दूसरे भुगतान से पहले ही पूरा हो चुका है।',
   'payment.verified': 'भुगतान पक्का हो गया',
+  'payment.amountMismatch': 'चुकाई गई रकम ({paid}) ऑर्डर की कुल रकम ({total}) नहीं थी।',
   'payment.itemsUnknown': 'इस भुगतान का सामान पता नहीं है।',
   'payment.refundedAfter': '{reason} आपका {amount} का भुगतान वापस कर दिया गया है।',
   'payment.willBeRefunded': '{reason} आपका {amount} का भुगतान वापस कर दिया जाएगा।',

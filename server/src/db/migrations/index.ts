@@ -20,6 +20,7 @@ import * as m016 from './016-staples-synonyms.ts';
 import * as m017 from './017-order-item-hindi-names.ts';
 import * as m018 from './018-notice-outbox.ts';
 import * as m020 from './020-attempt-counts.ts';
+import * as m021 from './021-extra-payments.ts';
 import * as m023 from './023-health-checks.ts';
 import * as m024 from './024-run-claims.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
@@ -49,6 +50,7 @@ export const migrations: Record<string, Migration> = {
   '017-order-item-hindi-names': m017,
   '018-notice-outbox': m018,
   '020-attempt-counts': m020,
+  '021-extra-payments': m021,
   '023-health-checks': m023,
   '024-run-claims': m024,
 };

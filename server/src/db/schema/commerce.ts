@@ -104,6 +104,17 @@ export interface PaymentsTable {
   checked_at: string | null;
 }
 
+/** A second payment taken for a gateway order another payment paid, refunded once. */
+export interface ExtraPaymentsTable {
+  payment_id: string;
+  gateway_order_id: string;
+  amount_paise: number;
+  /** null while the refund is being asked for */
+  refund_id: string | null;
+  created_at: string;
+  refunded_at: string | null;
+}
+
 /** A priced line of a gateway order: what the order made from it will hold. */
 export interface PaymentItemsTable extends PricedLineColumns {
   id: Generated<number>;
@@ -154,6 +165,7 @@ export interface RewardsTable {
 }
 
 export interface CommerceTables {
+  extra_payments: ExtraPaymentsTable;
   delivery_agents: DeliveryAgentsTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
