@@ -39,6 +39,10 @@ const OrderItem = Type.Object({
   product_id: Type.Number(),
   product_slug: Type.Union([Type.String(), Type.Null()]),
   product_name: Type.String(),
+  /** the product's Hindi name when the order was placed */
+  product_name_hi: Type.Union([Type.String(), Type.Null()]),
+  /** the pack to pick ("5 kg"); null once the product is gone */
+  unit: Type.Union([Type.String(), Type.Null()]),
   quantity: Type.Number(),
   unit_price: Type.Number(),
   line_total: Type.Number(),
@@ -90,6 +94,14 @@ export const ShopOrder = Type.Object({
       reason: Type.Union([Type.String(), Type.Null()]),
     }),
   ),
+});
+
+/** What the board and the packing slips need of the shop: who it is, and how soon it promised to deliver. */
+export const OrdersDeskReply = Type.Object({
+  shop: Type.Object({ name: Type.String(), phone: Type.String(), address: Type.String() }),
+  delivery_promise: Type.String(),
+  /** the promise in minutes from the order ("in 30 mins" gives 30); null when it names no time */
+  promised_minutes: Type.Union([Type.Number(), Type.Null()]),
 });
 
 export const ShopOrdersQuery = Type.Object({ q: Type.Optional(Text(60)) });

@@ -110,7 +110,10 @@ suite.test(
       await shop.getByRole('button', { name: 'Out for delivery' }).click();
       await shop.getByTestId('action-delivered').waitFor();
       await screenshots(shop, '02-order');
+      // the last step asks again, with the cash to collect
       await shop.getByTestId('action-delivered').click();
+      assert.match(await shop.getByTestId('confirm-step').innerText(), /Collect ₹[\d,.]+ in cash first/);
+      await shop.getByTestId('confirm-delivered').click();
       await shop.getByRole('heading', { name: /^Delivered/ }).waitFor();
       // the cash was taken at the door: nothing is left to collect
       await shop.getByText(/^Cash on delivery · ₹[\d,.]+ collected$/).waitFor();
@@ -184,6 +187,40 @@ suite.test(
         .waitFor({ state: 'attached' });
       await shop.getByTestId('board-refusal').getByRole('button', { name: 'OK' }).click();
       await shop.getByTestId('board-refusal').waitFor({ state: 'detached' });
+    });
+  },
+);
+
+suite.test(
+  'a double tap on “Confirm” moves the order one step: the next step’s button under the finger holds still',
+  async ({ context }) => {
+    await onConsole(context, async (shop) => {
+      const customer = await customerWithAddress();
+      const product = await productInStock();
+      const order = await cashOrder(customer, await productId(product.slug));
+      await openConsole(shop, addStaff({ role: 'staff' }), `/orders/${order.id}`);
+      const confirm = shop.getByTestId('action-confirmed');
+      await confirm.waitFor();
+      const box = (await confirm.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await shop.mouse.click(x, y);
+      await shop.waitForTimeout(150);
+      await shop.mouse.click(x, y);
+      await shop.getByRole('heading', { name: /^Confirmed/ }).waitFor();
+      // the button now there is the next step's, and it came alive only after the pause
+      await shop.waitForTimeout(1_000);
+      assert.equal(await shop.getByTestId('action-packed').isEnabled(), true);
+      const seen = await shop.evaluate(
+        (id) => fetch(`/api/v1/staff/orders/${id}`).then((r) => r.json()),
+        order.id,
+      );
+      assert.equal(seen.status, 'confirmed');
+      const steps = (seen.events as { status: string }[]).map((e) => e.status);
+      assert.deepEqual(
+        steps.filter((s) => s !== 'pending'),
+        ['confirmed'],
+      );
     });
   },
 );

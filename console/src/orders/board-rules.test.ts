@@ -36,7 +36,7 @@ describe('the orders board', () => {
         ['pending', ['confirmed:null', 'rejected:reason']],
         ['confirmed', ['packed:null', 'cancelled:reason']],
         ['packed', ['out_for_delivery:partner', 'cancelled:reason']],
-        ['out_for_delivery', ['delivered:null', 'cancelled:reason']],
+        ['out_for_delivery', ['delivered:confirm', 'cancelled:reason']],
       ],
     );
     for (const status of ['delivered', 'rejected', 'cancelled', 'unknown'])

@@ -9,13 +9,16 @@ export const BOARD_COLUMNS = [
   { status: 'out_for_delivery', label: 'Out for delivery' },
 ] as const;
 
-export type Need = 'reason' | 'partner' | null;
+export type Need = 'reason' | 'partner' | 'confirm' | null;
 
 export interface ActionChoice {
   status: OrderAction['status'];
   label: string;
   tone: 'primary' | 'danger';
-  /** what the staff member must give first: a reason the customer is told, or the delivery partner */
+  /**
+   * what the staff member must give first: a reason the customer is told, the delivery partner, or a
+   * second yes for a step that cannot be undone
+   */
   need: Need;
 }
 
@@ -30,7 +33,7 @@ export const ACTIONS: Record<string, readonly ActionChoice[]> = {
     { status: 'out_for_delivery', label: 'Out for delivery', tone: 'primary', need: 'partner' },
     CANCEL,
   ],
-  out_for_delivery: [{ status: 'delivered', label: 'Delivered', tone: 'primary', need: null }, CANCEL],
+  out_for_delivery: [{ status: 'delivered', label: 'Delivered', tone: 'primary', need: 'confirm' }, CANCEL],
 };
 
 export const actionsFor = (status: string): readonly ActionChoice[] => ACTIONS[status] ?? [];

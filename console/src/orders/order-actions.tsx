@@ -1,7 +1,41 @@
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { useDeliveryAgents, useOrderAction, type ShopOrder } from '../api/orders.ts';
+import { formatRupees } from '../ui/format.ts';
 import { Button, Notice, SelectField } from '../ui/parts.tsx';
-import { actionsFor, type ActionChoice } from './board-rules.ts';
+import { actionsFor, amountToCollect, type ActionChoice } from './board-rules.ts';
+
+/**
+ * How long every step button stays still after a step is answered. The next step's button takes the
+ * place of the one just pressed (and on the board another order's card moves up), so without the pause
+ * the second tap of a double tap would take a second step.
+ */
+export const STEP_PAUSE_MS = 800;
+
+// one pause for every order on the screen: a step on one card holds the buttons of all of them
+let stepsPaused = false;
+let pauseTimer: ReturnType<typeof setTimeout> | undefined;
+const pauseListeners = new Set<() => void>();
+const tellPause = () => pauseListeners.forEach((listener) => listener());
+
+function pauseSteps(): void {
+  stepsPaused = true;
+  clearTimeout(pauseTimer);
+  pauseTimer = setTimeout(() => {
+    stepsPaused = false;
+    tellPause();
+  }, STEP_PAUSE_MS);
+  tellPause();
+}
+
+function useStepsPaused(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      pauseListeners.add(listener);
+      return () => pauseListeners.delete(listener);
+    },
+    () => stepsPaused,
+  );
+}
 
 /**
  * The buttons of an order's next steps; a reject or cancel asks for the reason, a dispatch for the partner.
@@ -16,18 +50,31 @@ export function OrderActions({
   onRefused?: (message: string) => void;
 }) {
   const action = useOrderAction(order.id);
+  const paused = useStepsPaused();
+  // set at the press, before React draws the buttons disabled: a second press in the same moment is dropped
+  const sending = useRef(false);
   const [asking, setAsking] = useState<ActionChoice | null>(null);
   const choices = actionsFor(order.status);
   if (choices.length === 0) return null;
+  const still = action.isPending || paused;
 
-  const run = (choice: ActionChoice, extra: { reason?: string; delivery_agent_id?: number } = {}) =>
+  // Every step carries the status this screen shows: a step repeated or pressed on an order that moved
+  // on meanwhile is refused by the service, and the refusal is shown.
+  const run = (choice: ActionChoice, extra: { reason?: string; delivery_agent_id?: number } = {}) => {
+    if (sending.current) return;
+    sending.current = true;
     action.mutate(
       { status: choice.status, from: order.status, ...extra },
       {
         onSuccess: () => setAsking(null),
         onError: (error) => onRefused?.(`${order.order_number}: ${error.message}`),
+        onSettled: () => {
+          sending.current = false;
+          pauseSteps();
+        },
       },
     );
+  };
 
   return (
     <div className="order-actions no-print">
@@ -45,6 +92,14 @@ export function OrderActions({
           onCancel={() => setAsking(null)}
           onSubmit={(id) => run(asking, { delivery_agent_id: id })}
         />
+      ) : asking?.need === 'confirm' ? (
+        <ConfirmForm
+          order={order}
+          choice={asking}
+          busy={action.isPending}
+          onCancel={() => setAsking(null)}
+          onSubmit={() => run(asking)}
+        />
       ) : (
         <div className="action-row">
           {choices.map((choice) => (
@@ -52,7 +107,7 @@ export function OrderActions({
               key={choice.status}
               tone={choice.tone}
               busy={action.isPending && action.variables?.status === choice.status}
-              disabled={action.isPending}
+              disabled={still}
               onClick={() => (choice.need ? setAsking(choice) : run(choice))}
               data-testid={`action-${choice.status}`}
             >
@@ -62,6 +117,45 @@ export function OrderActions({
         </div>
       )}
       <Notice tone="error">{action.error?.message}</Notice>
+    </div>
+  );
+}
+
+/** The last step's second yes: what the partner hands over, and what to collect first. */
+function ConfirmForm({
+  order,
+  choice,
+  busy,
+  onCancel,
+  onSubmit,
+}: {
+  order: ShopOrder;
+  choice: ActionChoice;
+  busy: boolean;
+  onCancel: () => void;
+  onSubmit: () => void;
+}) {
+  const collect = amountToCollect(order);
+  return (
+    <div className="ask" role="group" aria-label={`${choice.label}?`} data-testid="confirm-step">
+      <p>
+        <strong>{choice.label}?</strong> This cannot be undone.{' '}
+        {collect > 0 ? (
+          <>
+            Collect <strong data-testid="confirm-collect">{formatRupees(collect)}</strong> in cash first.
+          </>
+        ) : (
+          'Paid online: nothing to collect.'
+        )}
+      </p>
+      <div className="action-row">
+        <Button tone="primary" busy={busy} onClick={onSubmit} data-testid={`confirm-${choice.status}`}>
+          {collect > 0 ? `Yes, ${formatRupees(collect)} collected` : `Yes, ${choice.label.toLowerCase()}`}
+        </Button>
+        <Button tone="quiet" onClick={onCancel}>
+          Back
+        </Button>
+      </div>
     </div>
   );
 }

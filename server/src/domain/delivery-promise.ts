@@ -23,3 +23,19 @@ export function deliveryPromiseProblem(text: string, language: Language = 'en'):
     return `${which} must be at most ${DELIVERY_PROMISE_MAX_LENGTH} characters.`;
   return null;
 }
+
+const HOURS = /^h(ou)?rs?$|^h$/;
+
+/**
+ * The minutes a promise gives an order from its placing, for the board to mark the late ones: "in 30
+ * mins" gives 30, "30–45 minutes" 45 (the later end), "in 1 hour" 60, "1.5 hrs" 90; a promise naming no
+ * time ("today", "same day") gives null.
+ */
+export function promisedMinutes(promise: string): number | null {
+  const found =
+    /(\d+(?:\.\d+)?)(?:\s*(?:-|–|to)\s*(\d+(?:\.\d+)?))?\s*(minutes?|mins?|m|hours?|hrs?|h)\b/i.exec(promise);
+  if (!found) return null;
+  const amount = Number(found[2] ?? found[1]);
+  const minutes = HOURS.test(found[3]!.toLowerCase()) ? amount * 60 : amount;
+  return minutes > 0 ? Math.round(minutes) : null;
+}

@@ -10,8 +10,18 @@ export const OPEN_STATUSES = ORDER_STATUSES.filter((s) => !(FINAL_STATUSES as re
 /** How many past orders a search answers with, newest first. */
 export const ORDER_SEARCH_LIMIT = 50;
 
-/** An order as the shop's staff see it: the customer's record plus who to call and how it is paid. */
-export interface ShopOrderRecord extends OrderRecord {
+/** A line as the packer reads it: the customer's line with the pack to pick. */
+export type ShopOrderItem = OrderRecord['items'][number] & {
+  /** The product's pack size ("5 kg", "500 ml") as the catalogue says it now; null once it is gone. */
+  unit: string | null;
+};
+
+/**
+ * An order as the shop's staff see it: the customer's record plus the pack of each line, who to call and
+ * how it is paid.
+ */
+export interface ShopOrderRecord extends Omit<OrderRecord, 'items'> {
+  items: ShopOrderItem[];
   customer: { id: number; name: string; phone: string };
   /** A card order exists only with a payment the service verified; its ids are shown for questions. */
   payment: {
@@ -73,6 +83,11 @@ async function shopRecords(db: Kysely<Database>, rows: OrderRow[]): Promise<Shop
       .orderBy('e.id')
       .execute(),
   ]);
+  const productIds = [...new Set(records.flatMap((r) => r.items.map((item) => item.product_id)))];
+  const units = productIds.length
+    ? await db.selectFrom('products').select(['id', 'unit']).where('id', 'in', productIds).execute()
+    : [];
+  const unitOf = new Map(units.map((p) => [p.id, p.unit]));
   const customerOf = new Map(customers.map((c) => [c.id, c]));
   const paymentOf = new Map(payments.map((p) => [p.order_id, p]));
   return records.map((record) => {
@@ -80,6 +95,7 @@ async function shopRecords(db: Kysely<Database>, rows: OrderRow[]): Promise<Shop
     const payment = paymentOf.get(record.id);
     return {
       ...record,
+      items: record.items.map((item) => ({ ...item, unit: unitOf.get(item.product_id) ?? null })),
       customer: { id: record.customer_id, name: customer?.name ?? '', phone: customer?.phone ?? '' },
       payment: {
         method: record.payment_method,

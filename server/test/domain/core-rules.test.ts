@@ -8,6 +8,7 @@ import {
   mobileNumberDigits,
   normalizeEmail,
 } from '../../src/domain/customer-input.ts';
+import { promisedMinutes } from '../../src/domain/delivery-promise.ts';
 import { answerFor, validationText } from '../../src/domain/error-messages.ts';
 import { say, type Said } from '../../src/texts/index.ts';
 import { HttpError } from '../../src/errors.ts';
@@ -195,5 +196,21 @@ describe('answerFor', () => {
       else assert.match(answer.message, message);
       assert.ok(!answer.message.includes('internal detail'));
     }
+  });
+});
+
+describe('promisedMinutes', () => {
+  it('reads the minutes a delivery promise gives, the later end of a range, none for a promise without a time', () => {
+    const cases: [string, number | null][] = [
+      ['in 30 mins', 30],
+      ['30–45 minutes', 45],
+      ['20 to 40 min', 40],
+      ['in 1 hour', 60],
+      ['1.5 hrs', 90],
+      ['2h', 120],
+      ['today', null],
+      ['same day, 0 mins', null],
+    ];
+    for (const [promise, minutes] of cases) assert.equal(promisedMinutes(promise), minutes, promise);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { promisedMinutes } from '../../domain/delivery-promise.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { BY } from '../../orders/index.ts';
@@ -7,6 +8,7 @@ import { actingStaff } from '../../plugins/app/staff-auth.ts';
 import { toDeliveryAgentRecord } from '../../repositories/index.ts';
 import {
   DeliveryAgent,
+  OrdersDeskReply,
   ShopOrder,
   StaffIdParams,
   ShopOrdersQuery,
@@ -52,6 +54,18 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { version };
     },
   );
+
+  app.get('/desk', { schema: { response: { 200: OrdersDeskReply } } }, async () => {
+    const [contact, promise] = await Promise.all([
+      app.repos.settings.shopContact(),
+      app.repos.shopSettings.promise(),
+    ]);
+    return {
+      shop: { name: contact.name, phone: contact.phone, address: contact.address },
+      delivery_promise: promise.en,
+      promised_minutes: promisedMinutes(promise.en),
+    };
+  });
 
   app.get('/:id', { schema: { params: StaffIdParams, response: { 200: ShopOrder } } }, async (request) =>
     theOrder(request.params.id),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { TestApp } from '../../helper.ts';
+import { SETTING_KEYS } from '../../../src/db/schema/index.ts';
 import { runShopCommand } from '../../../src/shop/commands.ts';
 import {
   notificationsOf,
@@ -87,6 +88,41 @@ describe('GET /api/v1/staff/orders', () => {
     }
     assert.deepEqual(await search('%'), []);
     assert.deepEqual(await search('TVR-99999999'), []);
+  });
+});
+
+describe('what the packer reads', () => {
+  it('gives each line its pack size, Hindi name and unit price, and the shop’s contact and promise in minutes', async (t) => {
+    const s = await shop(t);
+    const { staff } = await crew(s);
+    const who = await shopper(s);
+    const p = await product(s, { pricePaise: 4_550 });
+    await s.app.db
+      .updateTable('products')
+      .set({ unit: '5 kg', name_hi: 'मल्टीग्रेन आटा' })
+      .where('id', '=', p.id)
+      .execute();
+    const placed = await anOrder(s, who, p.id, 2);
+    const order = (
+      await s.app.inject({ url: `/api/v1/staff/orders/${placed.id}`, headers: staff.headers })
+    ).json();
+    const { unit, product_name_hi, unit_price, line_total, quantity } = order.items[0];
+    assert.deepEqual(
+      { unit, product_name_hi, unit_price, line_total, quantity },
+      { unit: '5 kg', product_name_hi: 'मल्टीग्रेन आटा', unit_price: 45.5, line_total: 91, quantity: 2 },
+    );
+    const board = (await s.app.inject({ url: '/api/v1/staff/orders', headers: staff.headers })).json();
+    assert.equal(board[0].items[0].unit, '5 kg');
+
+    await s.app.repos.settings.set(SETTING_KEYS.shopPhone, '9876543210');
+    await s.app.repos.settings.set(SETTING_KEYS.shopAddress, '12 Main Road, Ranchi');
+    await s.app.repos.shopSettings.savePromise({ en: 'in 45 mins' });
+    const desk = (await s.app.inject({ url: '/api/v1/staff/orders/desk', headers: staff.headers })).json();
+    assert.deepEqual(desk, {
+      shop: { name: 'TAVRO', phone: '9876543210', address: '12 Main Road, Ranchi' },
+      delivery_promise: 'in 45 mins',
+      promised_minutes: 45,
+    });
   });
 });
 
