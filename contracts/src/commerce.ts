@@ -179,7 +179,11 @@ export const Notification = Type.Object({
   recipient_id: Type.Number(),
   title: Type.String(),
   body: Type.String(),
-  data: Type.Union([Type.Object({}, { additionalProperties: true }), Type.Null()]),
+  /** any members the notice carries (an order id, a picture's address) */
+  data: Type.Union([
+    Type.Unsafe<Record<string, unknown>>(Type.Object({}, { additionalProperties: true })),
+    Type.Null(),
+  ]),
   read_at: Type.Union([Type.String(), Type.Null()]),
   created_at: Type.String(),
 });
