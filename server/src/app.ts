@@ -11,6 +11,7 @@ import backupsPlugin from './plugins/app/backups.ts';
 import commercePlugin, { type CommerceOptions } from './plugins/app/commerce.ts';
 import databasePlugin from './plugins/app/database.ts';
 import errorsPlugin, { loggedError } from './plugins/app/errors.ts';
+import healthPlugin from './plugins/app/health.ts';
 import housekeepingPlugin from './plugins/app/housekeeping.ts';
 import languagePlugin from './plugins/app/language.ts';
 import mailerPlugin from './plugins/app/mailer.ts';
@@ -57,6 +58,8 @@ export interface AppOptions {
   seed?: boolean;
   /** how long PostgreSQL may take (default: DB_CONNECT_TIMEOUT_MS and friends' defaults) */
   databaseTimeLimits?: Partial<DatabaseTimeLimits>;
+  /** past this event-loop delay requests are answered 503 at once (default 1000; 0: never) */
+  maxEventLoopDelayMs?: number;
   /** how often the PostgreSQL change feed checks its connection (default HEARTBEAT; tests shorten it) */
   changeFeedHeartbeat?: Partial<HeartbeatTimes>;
   /** the proxies whose X-Forwarded-For names the client (default none: the connection's address) */
@@ -105,6 +108,9 @@ function newApp(options: AppOptions) {
     // The connections are looked over for one past its time every quarter of it (Node's default: 30 s).
     http: { requestTimeout, connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 4)) },
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
+    // while stopping, a request that comes on a connection already open is still served (with
+    // "Connection: close"), not refused: only new connections are turned away
+    return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
     schemaController: usableNumbersSchemaController(),
@@ -145,9 +151,11 @@ async function registerEverything(app: ReturnType<typeof newApp>, options: AppOp
     demoCustomerPassword: options.demoCustomerPassword ?? 'tavro123',
     extraProducts: options.benchExtraProducts ?? 0,
     readCacheMb: options.readCacheMb,
+    isProduction: options.isProduction,
     timeLimits: options.databaseTimeLimits,
     heartbeat: options.changeFeedHeartbeat,
   });
+  await app.register(healthPlugin, { maxEventLoopDelayMs: options.maxEventLoopDelayMs ?? 1_000 });
   const backupDir = options.backup?.dir ?? defaultBackupDir(options.databaseUrl, SERVER_DIR);
   await app.register(metricsPlugin, { token: options.metricsToken, backupDir });
   await app.register(mailerPlugin, {

@@ -32,6 +32,7 @@ const app = await buildApp({
   benchExtraProducts: config.benchExtraProducts,
   readCacheMb: config.readCacheMb,
   databaseTimeLimits: config.databaseTimeLimits,
+  maxEventLoopDelayMs: config.maxEventLoopDelayMs,
   trustProxy: config.trustProxy,
   authRateLimit: config.authRateLimit,
   codeMailLimit: config.codeMailLimit,
@@ -42,11 +43,29 @@ const app = await buildApp({
   logger: { level: config.logRequests ? 'info' : 'warn' },
 }).catch(fail);
 
+// A stop: no new connections, /readyz answers 503, the console's long polls are answered (it asks again,
+// elsewhere or once the service is back), requests under way finish for at most SHUTDOWN_GRACE_MS, then
+// the connections still open are cut and the database closes.
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    const grace = config.shutdownGraceMs;
+    console.log(
+      `TAVRO shop service stopping (${signal}): finishing the requests under way (at most ${grace} ms)`,
+    );
+    setTimeout(() => app.server.closeAllConnections(), grace).unref();
+    setTimeout(() => {
+      console.error('TAVRO shop service did not stop in time; ending it');
+      process.exit(1);
+    }, grace + 5_000).unref();
     app.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (err: unknown) => {
+        console.error(`TAVRO shop service stopped with an error: ${(err as Error).message}`);
+        process.exit(1);
+      },
     );
   });
 }

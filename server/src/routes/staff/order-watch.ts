@@ -10,6 +10,7 @@ export function changeWatch(read: () => Promise<string>, { intervalMs = 1000 } =
   }
   const waiters = new Set<Waiter>();
   let timer: NodeJS.Timeout | undefined;
+  let closed = false;
   let reading = false;
 
   async function tick() {
@@ -45,7 +46,7 @@ export function changeWatch(read: () => Promise<string>, { intervalMs = 1000 } =
      */
     async wait(version: string, timeoutMs: number, abandon?: (stop: () => void) => void): Promise<string> {
       const now = await read();
-      if (now !== version) return now;
+      if (now !== version || closed) return now;
       return new Promise<string>((resolve) => {
         const waiter: Waiter = {
           version,
@@ -60,8 +61,9 @@ export function changeWatch(read: () => Promise<string>, { intervalMs = 1000 } =
         abandon?.(() => waiter.answer(version));
       });
     },
-    /** Answers every waiter now (the service is closing). */
+    /** Answers every waiter now, and every later one at once (the service is stopping). */
     close() {
+      closed = true;
       for (const waiter of [...waiters]) waiter.answer(waiter.version);
     },
   };

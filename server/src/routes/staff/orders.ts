@@ -22,7 +22,8 @@ import { changeWatch } from './order-watch.ts';
 const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.staffOnly());
   const watch = changeWatch(() => app.repos.shopOrders.version());
-  app.addHook('onClose', async () => watch.close());
+  // answered as the service begins to stop, so that the stop need not wait for them
+  app.addHook('preClose', async () => watch.close());
 
   async function theOrder(idText: string) {
     const id = parseRowId(idText);
