@@ -82,6 +82,8 @@ export async function build(t?: Cleanup, options: Partial<AppOptions> = {}): Pro
     codeMailLimit: { max: 10_000, timeWindow: 60_000 },
     mailer: { send: async (m) => void mail.push(m) },
     imagesDir,
+    // no load shedding: seeding another test's database blocks this process's event loop for a while
+    maxEventLoopDelayMs: 0,
     ...options,
   });
   await app.ready();

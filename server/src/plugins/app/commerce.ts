@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { runAlone } from '../../db/run-alone.ts';
 import type { RateLimit } from '../../config.ts';
 import type { ReturnRules } from '../../domain/payment-checks.ts';
 import { httpError } from '../../errors.ts';
@@ -188,16 +189,15 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
       push: (rows) => rows.forEach((row) => app.pushInBackground(row)),
     }),
   );
+  // The sweep runs as soon as the service is ready (a service restarted often would otherwise never
+  // sweep), then every `sweepEvery`; of several processes on one database, one sweeps at a time.
   const sweepEvery = options.sweepIntervalMs ?? 60_000;
   if (sweepEvery > 0) {
-    let running = false;
-    const timer = setInterval(() => {
-      if (running) return;
-      running = true;
-      app.settlement
-        .sweep()
-        .then((settled) => {
-          for (const s of settled) {
+    let running: Promise<void> | undefined;
+    const sweep = () => {
+      running ??= runAlone(app.db, 'payment-sweep', () => app.settlement.sweep())
+        .then((result) => {
+          for (const s of result.ran ? result.value : []) {
             app.log.info(
               { gatewayOrderId: s.payment.gateway_order_id, outcome: s.outcome },
               'payment settled',
@@ -205,10 +205,17 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
           }
         })
         .catch((error: unknown) => app.log.warn({ err: String(error) }, 'payment sweep failed'))
-        .finally(() => (running = false));
-    }, sweepEvery);
-    timer.unref();
-    app.addHook('onClose', async () => clearInterval(timer));
+        .finally(() => (running = undefined));
+    };
+    let timer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      sweep();
+      timer = setInterval(sweep, sweepEvery).unref();
+    });
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await running;
+    });
   }
 
   const staffKey = options.shopStaffKey ? digest(options.shopStaffKey) : undefined;
