@@ -22,32 +22,27 @@ function rawConnection(url: string) {
 }
 
 /**
- * How a request ended: its status, or how it failed. A client tries again what failed before an answer
- * began on a connection it had used before (the service closed it as idle just as the request left:
- * the retry Node's documentation gives for `reusedSocket`), and a connection refused.
+ * How a request ended: its status, or how it failed. A client tries a request again once when its
+ * connection was reset before any answer began (one kept open that the service closed as idle just as
+ * the request left, the case Node's documentation gives for `reusedSocket`; or a new one still waiting
+ * to be taken when the service stopped listening), and a refused connection means the service is gone.
  */
 async function outcome(url: string, agent: Agent): Promise<string> {
   for (let attempt = 0; ; attempt += 1) {
-    const result = await new Promise<{
-      status?: number;
-      retryAfter?: string;
-      code?: string;
-      reused: boolean;
-    }>((resolve) => {
+    const result = await new Promise<{ status?: number; retryAfter?: string; code?: string }>((resolve) => {
       const req = request(url, { agent }, (res) => {
         res.resume();
-        res.on('end', () =>
-          resolve({ status: res.statusCode, retryAfter: res.headers['retry-after'], reused: false }),
-        );
+        res.on('error', () => resolve({ code: 'answer cut off' }));
+        res.on('end', () => resolve({ status: res.statusCode, retryAfter: res.headers['retry-after'] }));
       });
-      req.on('error', (err: NodeJS.ErrnoException) => resolve({ code: err.code, reused: req.reusedSocket }));
+      req.on('error', (err: NodeJS.ErrnoException) => resolve({ code: err.code }));
       req.end();
     });
     if (result.status !== undefined) {
       return result.status === 503 && result.retryAfter ? '503 retry' : String(result.status);
     }
     if (result.code === 'ECONNREFUSED') return 'refused';
-    if (!(result.reused && result.code === 'ECONNRESET' && attempt === 0)) return `lost: ${result.code}`;
+    if (!(result.code === 'ECONNRESET' && attempt === 0)) return `lost: ${result.code}`;
   }
 }
 

@@ -51,9 +51,10 @@ export default fp(async function errors(app: FastifyInstance) {
     const answer = answerFor(error);
     if (answer.status === 503) {
       if (!reply.hasHeader('retry-after')) reply.header('retry-after', String(RETRY_AFTER_S));
-      // a database out of reach says so once per request; load shed is counted, not logged
+      // a short line for a database out of reach (an outage writes one per request); none for load
+      // shed, which would only add to the load
       if (error.code !== 'FST_UNDER_PRESSURE' && isUnavailable(error))
-        request.log.warn({ err: error }, 'request failed: the database is not available');
+        request.log.warn(`request failed, the database is not available: ${error.message}`);
     } else if (answer.status >= 500 || isValueRuleViolation(error)) {
       // a refused value means a check before the database let it through: worth a look, like a fault
       request.log.error({ err: error }, 'request failed');
