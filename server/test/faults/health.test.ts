@@ -9,7 +9,7 @@ import { build, createTestDatabase } from '../helper.ts';
 
 const postgres = Boolean(process.env.TEST_DATABASE_URL);
 
-/** Keeps the event loop busy for `ms`, as a stalled disk under SQLite or an overload does. */
+/** Keeps the event loop busy for `ms`, as a slow disk under SQLite or an overload does. */
 function stall(ms: number) {
   const end = Date.now() + ms;
   while (Date.now() < end);
@@ -46,8 +46,14 @@ describe('health', () => {
 
   it('past the event-loop delay, requests are refused at once with 503 and Retry-After', async (t) => {
     const s = await build(t, { maxEventLoopDelayMs: 200 });
-    stall(1_500);
-    await sleep(20); // the delay is measured in the next turns
+    // the start itself is not held against the service
+    assert.equal((await s.app.inject({ url: '/api/v1/products/onion' })).statusCode, 200);
+    await sleep(1_600);
+    // each turn of the loop 300 ms late, for longer than one measurement (a second) lasts
+    for (let i = 0; i < 9; i += 1) {
+      stall(300);
+      await sleep(1);
+    }
     const shed = await s.app.inject({ url: '/api/v1/products/onion' });
     assert.equal(shed.statusCode, 503);
     assert.deepEqual(shed.json(), { message: 'The shop is busy, please try again.' });

@@ -22,6 +22,9 @@ export const CHECK_LIMIT_MS = 2_000;
 
 const HEALTH_ROUTES = new Set(['/healthz', '/readyz']);
 
+/** under-pressure measures the event loop once a second; the first whole second after start is skipped. */
+const FIRST_MEASUREMENT_MS = 1_500;
+
 /** What a check found wrong, or undefined; a check that takes too long has found something wrong. */
 async function within(check: Promise<string | undefined>, what: string): Promise<string | undefined> {
   let timer: NodeJS.Timeout | undefined;
@@ -52,13 +55,19 @@ export default fp<HealthOptions>(async function health(app: FastifyInstance, opt
   });
 
   const shedding = options.maxEventLoopDelayMs > 0;
+  // The first measurement covers the service's own start (migrations, seeding), not an overload: no
+  // request is refused for it.
+  let measuredFrom = Infinity;
   if (shedding) {
+    app.addHook('onReady', async () => {
+      measuredFrom = Date.now() + FIRST_MEASUREMENT_MS;
+    });
     await app.register(underPressure, {
       maxEventLoopDelay: options.maxEventLoopDelayMs,
       retryAfter: RETRY_AFTER_S,
       // the health routes answer on, and say why the rest does not
       pressureHandler: async (request) => {
-        if (HEALTH_ROUTES.has(request.routeOptions.url ?? '')) return;
+        if (HEALTH_ROUTES.has(request.routeOptions.url ?? '') || Date.now() < measuredFrom) return;
         throw Object.assign(new Error('the event loop is behind'), { code: 'FST_UNDER_PRESSURE' });
       },
     });
@@ -85,7 +94,7 @@ export default fp<HealthOptions>(async function health(app: FastifyInstance, opt
     if (app.changeFeed && !app.changeFeed.listening) {
       found.push('the PostgreSQL change feed is not listening (the read cache is off)');
     }
-    if (shedding && app.isUnderPressure()) {
+    if (shedding && app.isUnderPressure() && Date.now() >= measuredFrom) {
       const delay = app.memoryUsage().eventLoopDelay; // Infinity: no turn of the loop was measured
       const behind = Number.isFinite(delay) ? `is ${Math.round(delay)} ms behind` : 'has stalled';
       found.push(`the event loop ${behind} (requests are refused until it keeps up)`);
