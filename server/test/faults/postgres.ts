@@ -14,6 +14,8 @@ export async function adminConnection(t: { after: (fn: () => unknown) => void },
 /** Waits until a backend of this database waits for a lock, and answers its process id. */
 export async function backendWaitingForLock(admin: pg.Client): Promise<number> {
   for (let i = 0; i < 200; i += 1) {
+    // inside a transaction the activity view is read once and kept, unless told to read it again
+    await admin.query('SELECT pg_stat_clear_snapshot()');
     const { rows } = await admin.query<{ pid: number }>(
       `SELECT pid FROM pg_stat_activity
        WHERE datname = current_database() AND wait_event_type = 'Lock' AND pid <> pg_backend_pid()`,
