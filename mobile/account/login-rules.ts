@@ -1,5 +1,7 @@
 // The sign-in screen's rules: what counts as a valid form, what is sent, what is stored, and the steps
 // of its forgot-password card.
+import { normalizeEmail } from '@tavro/contracts/rules';
+
 import { isLanguage, t } from '../i18n';
 import type { Customer, CustomerSession, RegisterInput } from '../service';
 import { isAcceptableMobileNumber, mobileNumberDigits } from './mobile-number';
@@ -21,11 +23,6 @@ export function isLoginFormValid(mode: LoginMode, fields: LoginFields): boolean 
     isAcceptablePassword(fields.password) &&
     fields.email.trim() !== ''
   );
-}
-
-/** E-mail addresses go to the service trimmed and in lower case. */
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
 }
 
 /** The name sent at sign-up: the trimmed full name, or "New Customer" when none is given. */

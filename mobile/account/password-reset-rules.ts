@@ -1,4 +1,6 @@
 // The in-page password reset card: its three steps, its fields and the checks made before each request.
+import { normalizeEmail } from '@tavro/contracts/rules';
+
 import { t } from '../i18n';
 import { isAcceptablePassword, newPasswordRule } from './new-password';
 
@@ -56,7 +58,7 @@ export type ResetAlert = { title: string; message: string };
 
 /** The e-mail as the service expects it: trimmed and in lower case. */
 export function resetEmail(card: ResetCard): string {
-  return card.email.trim().toLowerCase();
+  return normalizeEmail(card.email);
 }
 
 export function checkResetEmail(card: ResetCard): ResetAlert | null {

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { PASSWORD_MAX, PASSWORD_MIN } from '@tavro/contracts/rules';
 
 /** What a member of the shop's staff may be: the owner runs the shop, staff take and pack orders. */
 export const STAFF_ROLES = ['owner', 'staff'] as const;
@@ -10,16 +11,13 @@ export const isStaffRole = (value: unknown): value is StaffRole =>
 /** A console session lasts a week from sign-in. */
 export const STAFF_SESSION_VALID_MS = 7 * 24 * 60 * 60 * 1000;
 
-export const STAFF_PASSWORD_MIN = 8;
-export const STAFF_PASSWORD_MAX = 128;
-
-/** Why a new staff password will not do, or null. */
+/** Why a new staff password will not do, or null: the customers' rule, 8 to 128 characters. */
 export function staffPasswordProblem(password: string): string | null {
-  if (password.length < STAFF_PASSWORD_MIN) {
-    return `Use a password of at least ${STAFF_PASSWORD_MIN} characters.`;
+  if (password.length < PASSWORD_MIN) {
+    return `Use a password of at least ${PASSWORD_MIN} characters.`;
   }
-  if (password.length > STAFF_PASSWORD_MAX) {
-    return `Use a password of at most ${STAFF_PASSWORD_MAX} characters.`;
+  if (password.length > PASSWORD_MAX) {
+    return `Use a password of at most ${PASSWORD_MAX} characters.`;
   }
   return null;
 }
