@@ -17,6 +17,8 @@ interface NoticeTexts {
   /** A status's notice; unknown statuses get `otherStatus`. */
   status: Record<string, (order: string) => NotificationText>;
   otherStatus: (order: string, status: string) => NotificationText;
+  /** A step taken back: the order stands in this status again, the earlier notice was a mistake. */
+  takenBack: Record<string, (order: string) => NotificationText>;
   reason: (why: string) => string;
   /** The delivery partner the shop gave the order to. */
   partner: (name: string, order: string) => NotificationText;
@@ -58,6 +60,16 @@ const TEXTS: Record<Language, NoticeTexts> = {
       title: `Order ${statusText(status)}`,
       body: `Your order ${order} is now ${statusText(status).toLowerCase()}.`,
     }),
+    takenBack: {
+      out_for_delivery: (order) => ({
+        title: 'Order not delivered yet',
+        body: `Sorry, your order ${order} was marked delivered by mistake: it is still on its way to you.`,
+      }),
+      confirmed: (order) => ({
+        title: 'Order not packed yet',
+        body: `Sorry, your order ${order} was marked packed by mistake: the shop is still packing it.`,
+      }),
+    },
     reason: (why) => `Reason: ${why}`,
     partner: (name, order) => ({
       title: 'Delivery partner',
@@ -111,6 +123,16 @@ const TEXTS: Record<Language, NoticeTexts> = {
       title: `ऑर्डर: ${statusText(status)}`,
       body: `आपके ऑर्डर ${order} की स्थिति अब "${statusText(status)}" है।`,
     }),
+    takenBack: {
+      out_for_delivery: (order) => ({
+        title: 'ऑर्डर अभी नहीं पहुँचा',
+        body: `माफ़ कीजिए, आपका ऑर्डर ${order} गलती से पहुँचा हुआ बताया गया था: वह अभी आपके पास आ रहा है।`,
+      }),
+      confirmed: (order) => ({
+        title: 'ऑर्डर अभी पैक नहीं हुआ',
+        body: `माफ़ कीजिए, आपका ऑर्डर ${order} गलती से पैक बताया गया था: दुकान अभी उसे पैक कर रही है।`,
+      }),
+    },
     reason: (why) => `कारण: ${why}`,
     partner: (name, order) => ({
       title: 'डिलीवरी पार्टनर',
@@ -138,17 +160,24 @@ export function orderPlacedNotice(language: Language, orderNumber: string): Noti
   return TEXTS[language].placed(orderNumber);
 }
 
-/** The customer's notice of a new status; a reason given by the shop is added to its text. */
+/**
+ * The customer's notice of a new status, or of a step taken back (the order stands in `status` again and
+ * the notice of the step taken back was a mistake); a reason given by the shop is added to its text.
+ */
 export function orderStatusNotice(
   language: Language,
   orderNumber: string,
   status: string,
   reason?: string | null,
+  { takenBack = false } = {},
 ): NotificationText {
   const texts = TEXTS[language];
-  const notice = Object.hasOwn(texts.status, status)
-    ? texts.status[status]!(orderNumber)
-    : texts.otherStatus(orderNumber, status);
+  const notice =
+    takenBack && Object.hasOwn(texts.takenBack, status)
+      ? texts.takenBack[status]!(orderNumber)
+      : Object.hasOwn(texts.status, status)
+        ? texts.status[status]!(orderNumber)
+        : texts.otherStatus(orderNumber, status);
   const why = reason?.trim();
   return why ? { title: notice.title, body: `${notice.body} ${texts.reason(why)}` } : notice;
 }

@@ -50,11 +50,11 @@ export function isFinalStatus(status: string): boolean {
 
 /**
  * Why a step chosen while the order stood in the status `seen` may not be taken now that it stands in
- * `current`: someone else moved it meanwhile, and the step would undo theirs (a stale "Packed" taking an
- * order back from out for delivery). The same step pressed twice is no problem (nothing changes).
+ * `current`: someone moved it meanwhile (the step would undo theirs, a stale "Packed" taking an order back
+ * from out for delivery), or the same step was already taken (a second tap): it is not taken twice.
  */
-export function staleStepProblem(seen: string | undefined, current: string, to: string): string | null {
-  if (seen === undefined || seen === current || current === to) return null;
+export function staleStepProblem(seen: string | undefined, current: string): string | null {
+  if (seen === undefined || seen === current) return null;
   return `Someone changed this order meanwhile: it is ${statusText(current).toLowerCase()} now. Please look at it again.`;
 }
 

@@ -10,6 +10,7 @@ import { givesBack } from '../domain/order-status.ts';
 import { HttpError, httpError, refusal } from '../errors.ts';
 import {
   findDeliveryAgent,
+  lastStepAt,
   lockOrder,
   moveOrder,
   recordStatusEvent,
@@ -19,7 +20,7 @@ import {
   type NotificationRow,
   type OrderRow,
 } from '../repositories/index.ts';
-import { assignmentProblem, stepProblem, type By, type StepAsked } from './rules.ts';
+import { assignmentProblem, stepProblem, stepRule, type By, type StepAsked } from './rules.ts';
 import { writePartnerNotice, writeStatusNotice } from './notices.ts';
 
 /** A change asked of an order. New kinds of change are new entries of `CHANGES`. */
@@ -65,11 +66,12 @@ const assign: Apply<{ partnerId: number }> = async (trx, order, { partnerId }, _
 const step: Apply<StepAsked> = async (trx, order, asked, by, fx) => {
   const closed = asked.partnerId === undefined ? null : assignmentProblem(order.status);
   if (closed) throw refused(closed);
-  const problem = stepProblem(
-    { status: order.status, hasPartner: order.delivery_agent_id !== null },
-    asked,
-    by.role,
-  );
+  const state = {
+    status: order.status,
+    hasPartner: order.delivery_agent_id !== null,
+    since: new Date((await lastStepAt(trx, order.id)) ?? order.updated_at),
+  };
+  const problem = stepProblem(state, asked, by.role);
   if (problem) throw refused(problem);
   if (order.status === asked.to) {
     if (asked.partnerId !== undefined && order.delivery_agent_id !== asked.partnerId) {
@@ -80,6 +82,7 @@ const step: Apply<StepAsked> = async (trx, order, asked, by, fx) => {
     }
     return order;
   }
+  const { rule } = stepRule(order.status, asked.to, by.role);
   const withPartner =
     asked.partnerId === undefined ? order : await assign(trx, order, { partnerId: asked.partnerId }, by, fx);
   const now = new Date().toISOString();
@@ -88,7 +91,11 @@ const step: Apply<StepAsked> = async (trx, order, asked, by, fx) => {
   const reason = asked.reason?.trim() || null;
   await recordStatusEvent(trx, order.id, asked.to, now, by.actor, reason);
   if (givesBack(asked.to)) await fx.giveBack(trx, order.id);
-  fx.notifications.push(await writeStatusNotice(trx, moved, by.role === 'customer' ? null : reason));
+  fx.notifications.push(
+    await writeStatusNotice(trx, moved, by.role === 'customer' ? null : reason, {
+      takenBack: rule?.takesBackWithinMs !== undefined,
+    }),
+  );
   return { ...withPartner, ...moved };
 };
 

@@ -10,11 +10,12 @@ import {
   type OrderRow,
 } from '../repositories/index.ts';
 
-/** The notice of a status step; a reason is told when the shop gave it, not read back to the customer. */
+/** The notice of a status step (or of a step taken back); a reason is told when the shop gave it, not read back to the customer. */
 export async function writeStatusNotice(
   trx: Kysely<Database>,
   order: OrderRow,
   reason: string | null,
+  { takenBack = false } = {},
 ): Promise<NotificationRow> {
   return insertNotification(trx, {
     recipientType: 'customer',
@@ -24,6 +25,7 @@ export async function writeStatusNotice(
       order.order_number,
       order.status,
       reason,
+      { takenBack },
     ),
     data: orderNoticeData(order),
   });

@@ -7,14 +7,15 @@ import {
   type Actor,
   type OrderStatus,
 } from '../domain/order-status.ts';
+import type { StaffRole } from '../domain/staff-access.ts';
 import { text, type Said } from '../texts/index.ts';
 
 /**
- * Who takes a step, as the rules tell them apart: the order's customer, a signed-in staff member at the
- * console, the shop's own tools (the staff-key routes and `npm run shop`, scripts that know what they do),
- * and the service itself (the settlement, an account going).
+ * Who takes a step, as the rules tell them apart: the order's customer, a member at the console (the
+ * owner, or other staff), the shop's own tools (the staff-key routes and `npm run shop`, scripts that know
+ * what they do), and the service itself (the settlement, an account going).
  */
-export type Role = 'customer' | 'staff' | 'tool' | 'system';
+export type Role = 'customer' | 'owner' | 'staff' | 'tool' | 'system';
 
 /** Someone who changes an order: how the history stores them, and the role the rules see. */
 export interface By {
@@ -24,15 +25,18 @@ export interface By {
 
 export const BY = {
   customer: (id: number): By => ({ actor: { kind: 'customer', id }, role: 'customer' }),
-  /** At the console: a member, or a script with the staff key (no id). */
-  staff: (id: number | null): By => ({ actor: { kind: 'staff', id }, role: 'staff' }),
+  /** At the console: a member with their role, or a script with the staff key (no id). */
+  staff: (id: number | null, role: StaffRole = 'staff'): By => ({ actor: { kind: 'staff', id }, role }),
   /** The staff-key routes and the shop tools: staff without an account of their own. */
   tool: { actor: { kind: 'staff', id: null }, role: 'tool' } as By,
   system: { actor: { kind: 'system', id: null }, role: 'system' } as By,
 };
 
-const OPEN: readonly OrderStatus[] = ORDER_STATUSES.filter((s) => !FINAL_STATUSES.includes(s));
-const SHOP: readonly Role[] = ['staff', 'tool', 'system'];
+const SHOP: readonly Role[] = ['owner', 'staff', 'tool', 'system'];
+const CONSOLE: readonly Role[] = ['owner', 'staff'];
+
+/** How long after a step the owner may still take it back. */
+export const TAKE_BACK_MS = 10 * 60_000;
 
 /** One step an order may take: to which status, from which, by whom, and what the step needs. */
 export interface StepRule {
@@ -43,20 +47,31 @@ export interface StepRule {
   reasonFrom?: readonly Role[];
   /** Roles that must name the delivery partner, unless the order has one already. */
   partnerFrom?: readonly Role[];
+  /** The step takes back the one before, within this long after it; the customer's notice says so. */
+  takesBackWithinMs?: number;
 }
 
+/** The open statuses an order passes before this one. */
+const before = (to: OrderStatus) =>
+  ORDER_STATUSES.slice(0, ORDER_STATUSES.indexOf(to)).filter((s) => !FINAL_STATUSES.includes(s));
+const OPEN = ORDER_STATUSES.filter((s) => !FINAL_STATUSES.includes(s));
+
 /**
- * Every step an order may take. The shop moves an open order to any status; a customer may only cancel,
- * before the shop has packed the order. At the console a reject or cancel says why and "out for
- * delivery" names who takes it.
+ * Every step an order may take. The shop moves an open order forward, a step or several at once, or
+ * rejects or cancels it; a customer may only cancel, before the shop has packed the order. At the console
+ * a reject or cancel says why and "out for delivery" names who takes it. The owner may take a step back
+ * within 10 minutes (a "Delivered" or "Packed" pressed by mistake).
  */
 export const STEP_RULES: readonly StepRule[] = [
-  ...OPEN.filter((s) => s !== 'out_for_delivery').map((to) => ({ to, from: OPEN, by: SHOP })),
-  { to: 'out_for_delivery', from: OPEN, by: SHOP, partnerFrom: ['staff'] },
-  { to: 'delivered', from: OPEN, by: SHOP },
-  { to: 'rejected', from: OPEN, by: SHOP, reasonFrom: ['staff'] },
-  { to: 'cancelled', from: OPEN, by: SHOP, reasonFrom: ['staff'] },
+  { to: 'confirmed', from: before('confirmed'), by: SHOP },
+  { to: 'packed', from: before('packed'), by: SHOP },
+  { to: 'out_for_delivery', from: before('out_for_delivery'), by: SHOP, partnerFrom: CONSOLE },
+  { to: 'delivered', from: before('delivered'), by: SHOP },
+  { to: 'rejected', from: OPEN, by: SHOP, reasonFrom: CONSOLE },
+  { to: 'cancelled', from: OPEN, by: SHOP, reasonFrom: CONSOLE },
   { to: 'cancelled', from: ['pending', 'confirmed'], by: ['customer'] },
+  { to: 'out_for_delivery', from: ['delivered'], by: ['owner'], takesBackWithinMs: TAKE_BACK_MS },
+  { to: 'confirmed', from: ['packed'], by: ['owner'], takesBackWithinMs: TAKE_BACK_MS },
 ];
 
 /** The shortest reason the console takes for a reject or a cancel. */
@@ -98,31 +113,60 @@ export function stepRule(
   const rules = STEP_RULES.filter((r) => r.to === to && r.by.includes(role));
   const rule = rules.find((r) => (r.from as readonly string[]).includes(from));
   if (rule) return { rule };
-  if ((FINAL_STATUSES as readonly string[]).includes(from)) {
+  const closed = (FINAL_STATUSES as readonly string[]).includes(from);
+  if (closed && !STEP_RULES.some((r) => r.to === to && (r.from as readonly string[]).includes(from))) {
     return { refusal: { status: 409, said: text('order.closed', { status: statusInSentence(from) }) } };
   }
-  if (rules.length === 0) return { refusal: { status: 409, said: text('order.onlyShopChanges') } };
-  return {
-    refusal: { status: 409, said: text('order.notCancellable', { status: statusInSentence(from) }) },
-  };
+  if (role === 'customer') {
+    if (rules.length === 0) return { refusal: { status: 409, said: text('order.onlyShopChanges') } };
+    return {
+      refusal: { status: 409, said: text('order.notCancellable', { status: statusInSentence(from) }) },
+    };
+  }
+  const takeBack = STEP_RULES.find(
+    (r) => r.to === to && r.takesBackWithinMs && r.from.includes(from as OrderStatus),
+  );
+  const said = takeBack
+    ? `Only the owner can take back a step (within ${takeBack.takesBackWithinMs! / 60_000} minutes).`
+    : `The order is ${statusText(from).toLowerCase()}; it does not go back to ${statusText(to).toLowerCase()}.`;
+  return { refusal: { status: 409, said } };
+}
+
+/** An order as the step rules see it: its status, since when, and whether a partner takes it. */
+export interface OrderState {
+  status: string;
+  hasPartner: boolean;
+  /** When the order took its present status (the last step of its history). */
+  since?: Date;
 }
 
 /**
- * Why this step may not be taken on an order in status `from` (with or without a partner), or null
- * when it may. The same step asked again (the order is there already) is no problem: it changes nothing.
+ * Why this step may not be taken on an order in this state, or null when it may. The step the order has
+ * taken already is no problem (it changes nothing), unless the asker saw the order before it: then it was
+ * taken meanwhile, by another or by a second tap, and is refused as any step on a stale screen.
  */
 export function stepProblem(
-  order: { status: string; hasPartner: boolean },
+  order: OrderState,
   asked: StepAsked,
   role: Role,
+  now = new Date(),
 ): Refusal | null {
   const { status: from } = order;
-  if (from === asked.to && isOrderStatus(asked.to)) return null;
-  const stale = staleStepProblem(asked.seen, from, asked.to);
+  const stale = staleStepProblem(asked.seen, from);
   if (stale) return { status: 409, said: stale };
+  if (from === asked.to && isOrderStatus(asked.to)) return null;
   const found = stepRule(from, asked.to, role);
   if (!found.rule) return found.refusal;
   const { rule } = found;
+  if (
+    rule.takesBackWithinMs !== undefined &&
+    (order.since === undefined || now.getTime() - order.since.getTime() > rule.takesBackWithinMs)
+  ) {
+    return {
+      status: 409,
+      said: `A step can be taken back within ${rule.takesBackWithinMs / 60_000} minutes only.`,
+    };
+  }
   if (rule.reasonFrom?.includes(role) && (asked.reason?.trim().length ?? 0) < REASON_MIN_LENGTH) {
     return { status: 400, said: REASON_NEEDED };
   }

@@ -40,6 +40,7 @@ export interface OrderChanged {
 
 const SETTLED_BY: Record<Role, SettledBy> = {
   customer: 'customer',
+  owner: 'staff',
   staff: 'staff',
   tool: 'staff',
   system: 'system',

@@ -45,6 +45,7 @@ export {
   type NotificationRow,
 } from './notifications.ts';
 export {
+  lastStepAt,
   lockCustomer,
   lockOpenOrdersOf,
   lockOrder,

@@ -562,13 +562,28 @@ export async function moveOrder(
   to: string,
   now: string,
 ): Promise<OrderRow | undefined> {
-  return trx
-    .updateTable('orders')
-    .set({ status: to, updated_at: now, ...(to === 'delivered' ? { delivered_at: now } : {}) })
-    .where('id', '=', orderId)
-    .where('status', '=', from)
-    .returningAll()
+  return (
+    trx
+      .updateTable('orders')
+      // a delivery taken back is no delivery
+      .set({ status: to, updated_at: now, delivered_at: to === 'delivered' ? now : null })
+      .where('id', '=', orderId)
+      .where('status', '=', from)
+      .returningAll()
+      .executeTakeFirst()
+  );
+}
+
+/** When the order took its present status: the time of the last step of its history. */
+export async function lastStepAt(trx: Kysely<Database>, orderId: number): Promise<string | undefined> {
+  const row = await trx
+    .selectFrom('order_status_events')
+    .select('at')
+    .where('order_id', '=', orderId)
+    .orderBy('id', 'desc')
+    .limit(1)
     .executeTakeFirst();
+  return row?.at;
 }
 
 /** Gives an order to a delivery partner. */

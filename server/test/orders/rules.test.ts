@@ -57,7 +57,13 @@ describe('the order step rules', () => {
         [409, 'Someone changed this order meanwhile: it is out for delivery now. Please look at it again.'],
       ],
       ['staff', 'confirmed', { to: 'packed', seen: 'confirmed' }, null],
-      ['tool', 'packed', { to: 'packed', seen: 'confirmed' }, null],
+      // the same step sent twice by a screen (a double tap) is not taken twice; a script's repeat is no change
+      ['staff', 'packed', { to: 'packed', seen: 'confirmed' }, [409, /it is packed now/]],
+      ['tool', 'packed', { to: 'packed' }, null],
+      // steps go forward, a few at once if need be, never back
+      ['owner', 'pending', { to: 'delivered' }, null],
+      ['staff', 'packed', { to: 'pending' }, [409, 'The order is packed; it does not go back to pending.']],
+      ['tool', 'out_for_delivery', { to: 'packed' }, [409, /does not go back to packed/]],
     ];
     for (const [role, from, asked, expected] of cases) {
       const got = ruling(role, from, asked);
@@ -75,5 +81,33 @@ describe('the order step rules', () => {
 
   it('lets the console send out an order that has its partner already', () => {
     assert.equal(ruling('staff', 'packed', { to: 'out_for_delivery' }, true), null);
+  });
+
+  it('let the owner alone take back a delivery or a packing within 10 minutes', () => {
+    const now = new Date('2027-01-04T10:00:00Z');
+    const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
+    const takeBack = (role: Role, from: string, to: string, minutes: number) => {
+      const problem = stepProblem(
+        { status: from, hasPartner: true, since: ago(minutes) },
+        { to, seen: from },
+        role,
+        now,
+      );
+      return problem && say('en', problem.said);
+    };
+    assert.equal(takeBack('owner', 'delivered', 'out_for_delivery', 9.9), null);
+    assert.equal(takeBack('owner', 'packed', 'confirmed', 1), null);
+    assert.match(takeBack('owner', 'delivered', 'out_for_delivery', 10.1) ?? '', /within 10 minutes only/);
+    for (const role of ['staff', 'tool', 'system'] as const) {
+      assert.match(takeBack(role, 'delivered', 'out_for_delivery', 1) ?? '', /Only the owner can take back/);
+      assert.match(takeBack(role, 'packed', 'confirmed', 1) ?? '', /Only the owner can take back/);
+    }
+    assert.match(takeBack('customer', 'delivered', 'out_for_delivery', 1) ?? '', /Only the shop can change/);
+    // only these two steps come back; a delivered order stays closed to anything else
+    assert.match(
+      takeBack('owner', 'delivered', 'packed', 1) ?? '',
+      /already delivered and can no longer change/,
+    );
+    assert.match(takeBack('owner', 'out_for_delivery', 'packed', 1) ?? '', /does not go back/);
   });
 });

@@ -78,11 +78,8 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const order = await theOrder(request.params.id);
       const { status, delivery_agent_id: partnerId, from: seen, reason } = request.body;
-      await app.orders.step(
-        order.id,
-        { to: status, reason, partnerId, seen },
-        BY.staff(actingStaff(request).id),
-      );
+      const who = actingStaff(request);
+      await app.orders.step(order.id, { to: status, reason, partnerId, seen }, BY.staff(who.id, who.role));
       return theOrder(String(order.id));
     },
   );

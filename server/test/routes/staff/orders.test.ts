@@ -221,7 +221,7 @@ describe('POST /api/v1/staff/orders/:id/status', () => {
 });
 
 describe('two members acting on one order', () => {
-  it('a step chosen on a screen that is out of date is refused instead of undoing the other’s; the same step twice is no change', async (t) => {
+  it('a step chosen on a screen that is out of date is refused instead of undoing the other’s; the same step sent twice is refused, not taken twice', async (t) => {
     const s = await shop(t);
     const { owner, staff } = await crew(s);
     const who = await shopper(s);
@@ -243,7 +243,7 @@ describe('two members acting on one order', () => {
     for (const [payload, code] of [
       [{ status: 'packed', from: 'confirmed' }, 409],
       [{ status: 'rejected', from: 'pending', reason: 'Out of stock' }, 409],
-      [{ status: 'out_for_delivery', from: 'packed', delivery_agent_id: agent.id }, 200],
+      [{ status: 'out_for_delivery', from: 'packed', delivery_agent_id: agent.id }, 409],
     ] as const) {
       const res = await act(s, staff, order.id, payload);
       assert.equal(res.statusCode, code, `${JSON.stringify(payload)}: ${res.body}`);
