@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -14,8 +16,12 @@ import {
   toCheckout,
   waitForPath,
 } from '../harness/index.ts';
+import { ARTIFACTS_DIR } from '../harness/paths.ts';
 
 const suite = browserSuite();
+
+/** Screenshots of the cold start with the shop out of reach, at a 360 px phone's width. */
+const SEEN_DIR = join(ARTIFACTS_DIR, 'seen-earlier');
 
 const UNREACHABLE = "Couldn't reach the shop.";
 
@@ -110,9 +116,13 @@ suite.test(
   },
 );
 
+// (screenshots in e2e/artifacts/seen-earlier/)
 suite.test(
   'a cold start with the shop out of reach shows the catalogue and the orders seen last, marked as such',
   async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    rmSync(SEEN_DIR, { recursive: true, force: true });
+    mkdirSync(SEEN_DIR, { recursive: true });
     const customer = await customerWithAddress();
     await toCheckout(page, customer);
     await shown(page, 'checkout-place-order').click();
@@ -138,6 +148,7 @@ suite.test(
     await openApp(page, '/home');
     await shown(page, 'home-seen-earlier').waitFor({ timeout: 20_000 });
     assert.ok(await shown(page, firstTile!).first().isVisible(), 'the catalogue seen last is shown');
+    await page.screenshot({ path: join(SEEN_DIR, 'home.png') });
     assert.equal(await shown(page, 'home-failed').count(), 0);
 
     await shown(page, 'tab-profile').click();
@@ -145,6 +156,7 @@ suite.test(
     await waitForPath(page, '/customer/orders');
     await shown(page, 'orders-seen-earlier').waitFor({ timeout: 20_000 });
     assert.ok(await shown(page, `order-card-${orderNumber}`).isVisible(), 'the orders seen last are shown');
+    await page.screenshot({ path: join(SEEN_DIR, 'orders.png') });
 
     // Once the shop answers again, "Try again" confirms them and the line goes.
     await page.unroute('**/api/v1/**');

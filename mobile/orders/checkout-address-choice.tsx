@@ -39,7 +39,7 @@ export function AddressChoice({ addresses }: { addresses: CheckoutAddresses }) {
       ) : (
         <>
           {addresses.showingEarlier ? (
-            <SeenEarlierNote onRetry={addresses.retry} testID="checkout-addresses-seen-earlier" />
+            <SeenEarlierNote inset onRetry={addresses.retry} testID="checkout-addresses-seen-earlier" />
           ) : null}
           {list.map((address) => (
             <ChoiceOption

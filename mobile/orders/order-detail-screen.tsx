@@ -117,7 +117,9 @@ export function OrderDetailScreen() {
         testID="order-detail"
         refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
       >
-        {load.showingEarlier ? <SeenEarlierNote onRetry={load.retry} testID="order-seen-earlier" /> : null}
+        {load.showingEarlier ? (
+          <SeenEarlierNote inset onRetry={load.retry} testID="order-seen-earlier" />
+        ) : null}
         <Text style={styles.header} accessibilityRole="header">{`#${order.order_number}`}</Text>
         <View style={styles.chipRow}>
           <StatusChip tone={statusTone(order.status)} text={status} testID="order-status-chip" />

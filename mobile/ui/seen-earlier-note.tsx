@@ -7,6 +7,8 @@ import { colors, fontSize, fontWeight, radius, spacing } from './theme';
 export type SeenEarlierNoteProps = {
   /** Asks the shop again; without it the note has no button. */
   onRetry?: () => void;
+  /** Inside a padded card or page: no margins of its own at the sides. */
+  inset?: boolean;
   /** `{testID}` for the note, `{testID}-retry` for its button. */
   testID?: string;
 };
@@ -15,10 +17,10 @@ export type SeenEarlierNoteProps = {
  * A thin line above content the shop could not confirm just now: what is shown is what the customer
  * saw last (kept from an earlier visit, or this one), while the newest request went unanswered.
  */
-export function SeenEarlierNote({ onRetry, testID = 'seen-earlier' }: SeenEarlierNoteProps) {
+export function SeenEarlierNote({ onRetry, inset = false, testID = 'seen-earlier' }: SeenEarlierNoteProps) {
   const { t } = useTranslation();
   return (
-    <View style={styles.note} testID={testID} accessibilityLiveRegion="polite">
+    <View style={[styles.note, inset && styles.inset]} testID={testID} accessibilityLiveRegion="polite">
       <Icon name="cloud-offline-outline" size={16} color={colors.textMuted} />
       <Text style={styles.text}>{t('common.seenEarlier')}</Text>
       {onRetry ? (
@@ -48,6 +50,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.border,
   },
+  inset: { marginHorizontal: 0 },
   text: {
     marginLeft: spacing.sm,
     flex: 1,
