@@ -14,6 +14,7 @@ import {
   lockOrder,
   moveOrder,
   recordStatusEvent,
+  refreshRewards,
   restock,
   setDeliveryAgent,
   unitsOnOrders,
@@ -21,7 +22,7 @@ import {
   type OrderRow,
 } from '../repositories/index.ts';
 import { assignmentProblem, stepProblem, stepRule, type By, type StepAsked } from './rules.ts';
-import { writePartnerNotice, writeStatusNotice } from './notices.ts';
+import { writeGiftNotice, writePartnerNotice, writeStatusNotice } from './notices.ts';
 
 /** A change asked of an order. New kinds of change are new entries of `CHANGES`. */
 export type OrderChange = ({ kind: 'step' } & StepAsked) | { kind: 'assign'; partnerId: number };
@@ -96,6 +97,13 @@ const step: Apply<StepAsked> = async (trx, order, asked, by, fx) => {
       takenBack: rule?.takesBackWithinMs !== undefined,
     }),
   );
+  if (asked.to === 'delivered') {
+    // a delivery can complete the customer's royalty streak: the gift and its notice go with the step
+    const { added } = await refreshRewards(trx, moved.customer_id);
+    for (let gift = 0; gift < added.length; gift += 1) {
+      fx.notifications.push(await writeGiftNotice(trx, moved.customer_id));
+    }
+  }
   return { ...withPartner, ...moved };
 };
 

@@ -10,13 +10,11 @@ import {
   forgetNotifications,
   lockCustomer,
   lockOpenOrdersOf,
-  refreshRewards,
   withItems,
   type NotificationRow,
   type OrderRecord,
 } from '../repositories/index.ts';
 import { applyChange, Effects, finish, lockForChange, type OrderChange } from './change.ts';
-import { writeGiftNotice } from './notices.ts';
 import { BY, stepRule, type By, type Role, type StepAsked } from './rules.ts';
 
 export interface OrderServiceDeps {
@@ -82,12 +80,6 @@ export function orderService(deps: OrderServiceDeps) {
       return { row: after, previousStatus: before.status };
     });
     const changed = fx.notifications.length > 0;
-    if (changed && row.status === 'delivered' && previousStatus !== 'delivered') {
-      // a delivery can complete the customer's royalty streak
-      const { added } = await refreshRewards(db, row.customer_id);
-      for (let gift = 0; gift < added.length; gift += 1)
-        fx.notifications.push(await writeGiftNotice(db, row.customer_id));
-    }
     const to = asked.kind === 'step' ? asked.to : undefined;
     const refund = await afterCommit([orderId], fx, to !== undefined && givesBack(row.status), by, to);
     const [order] = await withItems(db, [row]);
