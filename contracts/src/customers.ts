@@ -45,6 +45,8 @@ export const EmailCodeBody = Type.Object({ email: ShortText(254), otp: ShortText
 export const RegistrationCodeBody = Type.Object({
   email: ShortText(254),
   otp: ShortText(20),
+  /** the code sent by SMS to the number, where the service proves numbers by SMS */
+  sms_otp: Type.Optional(ShortText(20)),
   phone: Type.Optional(ShortText(20)),
   password: Type.Optional(ShortText(200)),
 });

@@ -18,6 +18,8 @@ import mailerPlugin from './plugins/app/mailer.ts';
 import metricsPlugin from './plugins/app/metrics.ts';
 import settingsPlugin from './plugins/app/settings.ts';
 import photosPlugin from './plugins/app/photos.ts';
+import smsPlugin from './plugins/app/sms.ts';
+import type { SmsSender } from './sms/index.ts';
 import staffAuthPlugin from './plugins/app/staff-auth.ts';
 import externalPlugins from './plugins/external/index.ts';
 import securityHeadersPlugin from './plugins/external/security-headers.ts';
@@ -46,6 +48,10 @@ export interface AppOptions {
   /** replaces the mailer chosen from smtpUrl (tests) */
   mailer?: Mailer;
   smtpUrl?: string;
+  /** SMS_URL (see plugins/app/sms.ts); unset: numbers are not proved by SMS */
+  smsUrl?: string;
+  /** replaces the SMS sender chosen from smsUrl (tests) */
+  smsSender?: SmsSender;
   mailFrom?: string;
   razorpayKeyId?: string;
   razorpayKeySecret?: string;
@@ -162,6 +168,11 @@ async function registerEverything(app: ReturnType<typeof newApp>, options: AppOp
     mailer: options.mailer,
     smtpUrl: options.smtpUrl,
     mailFrom: options.mailFrom ?? 'TAVRO <no-reply@tavro.local>',
+    isProduction: options.isProduction,
+  });
+  await app.register(smsPlugin, {
+    smsUrl: options.smsUrl,
+    smsSender: options.smsSender,
     isProduction: options.isProduction,
   });
   await app.register(authPlugin);

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { smsProvider } from './sms/index.ts';
 
 /** The folder server/ itself, so defaults do not depend on the directory the service is started from. */
 export const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -48,6 +49,8 @@ export interface ServiceConfig {
   /** ALLOW_HTTP_PUBLIC_URL=true: production takes an http:// PUBLIC_URL (a test box without TLS) */
   allowHttpPublicUrl: boolean;
   smtpUrl?: string;
+  /** SMS_URL: MSG91's address with its key and template, or "outbox" in development; unset: no SMS */
+  smsUrl?: string;
   mailFrom: string;
   razorpayKeyId?: string;
   razorpayKeySecret?: string;
@@ -128,6 +131,7 @@ export function productionProblems(
     | 'publicUrl'
     | 'allowHttpPublicUrl'
     | 'smtpUrl'
+    | 'smsUrl'
     | 'razorpayKeyId'
     | 'razorpayKeySecret'
     | 'paymentSandboxInProduction'
@@ -147,11 +151,19 @@ export function productionProblems(
       'PUBLIC_URL starting with https:// (sessions and passwords would cross the network in the clear; ALLOW_HTTP_PUBLIC_URL=true allows http:// on a test box)',
     );
   }
+  if (config.smsUrl === 'outbox') problems.push('SMS_URL of a provider (SMS_URL=outbox is for development)');
   const key = config.commerce.shopStaffKey;
   if (key !== undefined && key.length < STAFF_KEY_MIN) {
     problems.push(`SHOP_STAFF_KEY of at least ${STAFF_KEY_MIN} characters (a shorter key can be guessed)`);
   }
   return problems;
+}
+
+/** SMS_URL: checked as the sender will read it; "outbox" keeps text messages in the outbox (development). */
+function smsAddress(value: string | undefined): string | undefined {
+  const url = text(value);
+  if (url !== undefined && url !== 'outbox') smsProvider(url);
+  return url;
 }
 
 const ENVIRONMENTS = ['production', 'development', 'test'] as const;
@@ -252,6 +264,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     publicUrl,
     allowHttpPublicUrl: trueOrFalse(env.ALLOW_HTTP_PUBLIC_URL, 'ALLOW_HTTP_PUBLIC_URL'),
     smtpUrl: smtpAddress(env.SMTP_URL),
+    smsUrl: smsAddress(env.SMS_URL),
     mailFrom: text(env.MAIL_FROM) ?? 'TAVRO <no-reply@tavro.local>',
     razorpayKeyId: text(env.RAZORPAY_KEY_ID),
     razorpayKeySecret: text(env.RAZORPAY_KEY_SECRET),

@@ -25,6 +25,7 @@ const app = await buildApp({
   imagesDir: config.imagesDir,
   publicUrl: config.publicUrl,
   smtpUrl: config.smtpUrl,
+  smsUrl: config.smsUrl,
   mailFrom: config.mailFrom,
   razorpayKeyId: config.razorpayKeyId,
   razorpayKeySecret: config.razorpayKeySecret,

@@ -51,10 +51,20 @@ export function signupsRepository(db: Kysely<Database>) {
     },
     /**
      * Turns a sign-up whose code was confirmed into an account, in one transaction. The accounts' unique
-     * mobile number and e-mail refuse it when another sign-up with the same number was confirmed first.
+     * mobile number and e-mail refuse it when another sign-up with the same number was confirmed first;
+     * with `takeNumberFrom` (the number proved by SMS) that account gives the number up.
      */
-    async confirm(signup: SignupRow, now: Date): Promise<CustomerRow> {
+    async confirm(signup: SignupRow, now: Date, takeNumberFrom?: number): Promise<CustomerRow> {
       return db.transaction().execute(async (trx) => {
+        // the account that held the number (proved by SMS by this sign-up) keeps everything else
+        if (takeNumberFrom !== undefined) {
+          await trx
+            .updateTable('customers')
+            .set({ phone: `moved-${takeNumberFrom}-${now.getTime()}` })
+            .where('id', '=', takeNumberFrom)
+            .where('phone', '=', signup.phone)
+            .execute();
+        }
         const customer = await trx
           .insertInto('customers')
           .values({

@@ -73,6 +73,11 @@ export const en = {
     'Someone signed up again with this email address after you did. Please sign up once more.',
   'signUp.codeRefused':
     'This code is not right or no longer valid. Please check it, or sign up again for a new code.',
+  'signIn.smsCodeSent': 'If this number has an account, we sent a 6-digit code to it by SMS.',
+  'signIn.smsRefused': 'This code is not right or no longer valid. Please check it, or ask for a new code.',
+  'code.tooManySms':
+    'We have sent several codes to this number. Please use the newest one, or try again in an hour.',
+  'code.smsFailed': 'We could not send the SMS just now. Please try again in a moment.',
   'code.missing': 'No code is waiting for this email address. Please request a new code.',
   'code.expired': 'This code has expired. Please request a new code.',
   'code.locked': 'Too many wrong codes. Please request a new code.',
@@ -96,6 +101,8 @@ export const en = {
     'Someone, maybe you, tried to sign up for TAVRO with this email address and a mobile number that already has an account. If the number is yours, sign in with it, or choose "Forgot password?" with the email address of that account. If it was not you, ignore this email.',
   'mail.numberUsed':
     'Someone, maybe you, tried to sign up for TAVRO with the mobile number of your account and another email address. Nothing was changed: the number stays with your account. If it was not you, ignore this email.',
+  'mail.numberTaken':
+    'The mobile number of your TAVRO account was just confirmed by SMS for a new account: whoever has the number now receives its codes. Your account, its orders and its email address are unchanged, but it no longer has a mobile number to sign in with. If the number is still yours, sign up again with it and confirm the SMS code, or ask the shop for help.',
   'mail.codeText':
     'Your TAVRO code is {code}. It is valid for {minutes} minutes. If you did not ask for it, ignore this email.',
 

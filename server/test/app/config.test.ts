@@ -74,6 +74,10 @@ describe('readConfig', () => {
       [{ SMTP_URL: 'garbage' }, /^Error: SMTP_URL must be an address such as smtps:/],
       [{ SMTP_URL: 'https://u:hunter2@mail.example.in' }, /^Error: SMTP_URL must be an address/],
       [{ ALLOW_HTTP_PUBLIC_URL: 'maybe' }, /ALLOW_HTTP_PUBLIC_URL must be true or false/],
+      [{ SMS_URL: 'outbox' }, /needs SMS_URL of a provider/],
+      [{ SMS_URL: 'garbage' }, /^Error: SMS_URL must be an address such as https:/],
+      [{ SMS_URL: 'http://secretkey@sms.example.in/api/v5/flow?template_id=t' }, /^Error: SMS_URL must be/],
+      [{ SMS_URL: 'https://control.msg91.com/api/v5/flow?template_id=t' }, /^Error: SMS_URL must be/],
     ];
     for (const [change, message] of cases) {
       assert.throws(() => readConfig({ ...complete, ...change }), message, JSON.stringify(change));
@@ -91,6 +95,12 @@ describe('readConfig', () => {
       SHOP_STAFF_KEY: 'k'.repeat(32),
     });
     assert.equal(box.publicUrl, 'http://10.0.0.5:8080');
+    const sms = 'https://secretkey@control.msg91.com/api/v5/flow?template_id=t1';
+    assert.equal(readConfig({ ...complete, SMS_URL: sms }).smsUrl, sms);
+    assert.throws(
+      () => readConfig({ ...complete, SMS_URL: 'https://secretkey@control.msg91.com/api/v5/flow' }),
+      (err: Error) => /SMS_URL/.test(err.message) && !err.message.includes('secretkey'),
+    );
     const demo = readConfig({
       ...complete,
       RAZORPAY_KEY_ID: '',

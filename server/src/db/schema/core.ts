@@ -34,7 +34,8 @@ export interface SignupsTable {
 export interface AuthCodesTable {
   id: Generated<number>;
   email: string;
-  purpose: 'registration' | 'password_reset';
+  /** sms_… codes are kept under the number's outbox address (sms:+91…) in `email` */
+  purpose: 'registration' | 'password_reset' | 'sms_sign_in' | 'sms_registration';
   code_hash: string;
   expires_at: string;
   attempts: number;

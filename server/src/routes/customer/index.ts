@@ -16,6 +16,8 @@ import { mailFailure } from '../../mail/index.ts';
 import { DEVICE_MARK_HEADER, requestTokenHash } from '../../plugins/app/auth.ts';
 import { markedDevice, newDeviceMark } from '../../domain/device-marks.ts';
 import { forgetAttempts, limitedAttempt } from '../../domain/sign-in-failures.ts';
+import { smsOutboxAddress } from '../../sms/index.ts';
+import smsSignInRoutes from './sms.ts';
 import { customerRecord } from '../../repositories/index.ts';
 import type { CodePurpose } from '../../repositories/auth-codes.ts';
 import { say, text, type TextKey } from '../../texts/index.ts';
@@ -90,6 +92,24 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
+  /** Sends a new code by SMS to the number, at most `codeMailLimit` codes an hour to one number. */
+  async function sendSmsCode(phone: string, purpose: CodePurpose, label: string) {
+    const key = smsOutboxAddress(phone);
+    const now = new Date();
+    const { max, timeWindow } = app.settings.codeMailLimit;
+    if ((await authCodes.countSince(key, new Date(now.getTime() - timeWindow))) >= max) {
+      throw refusal(429, 'code.tooManySms');
+    }
+    const code = newCode();
+    await authCodes.issue(key, purpose, hashCode(code), now);
+    try {
+      await app.sms!.send({ to: phone, code, label });
+    } catch (err) {
+      app.log.error({ sms: (err as { code?: string }).code ?? 'failed' }, 'sending SMS failed');
+      throw refusal(503, 'code.smsFailed');
+    }
+  }
+
   /** Tells an account's mailbox what someone did with its number; a failure is logged, never answered. */
   async function tell(holder: { email: string; language: string | null }, said: TextKey, label: string) {
     const language = languageOr(holder.language, 'en');
@@ -111,7 +131,7 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
    */
   async function useCode(email: string, purpose: CodePurpose, otp: string, consume: boolean) {
     const refuse = (reason: keyof typeof CODE_REFUSALS) =>
-      refusal(400, purpose === 'registration' ? 'signUp.codeRefused' : CODE_REFUSALS[reason]);
+      refusal(400, purpose.endsWith('registration') ? 'signUp.codeRefused' : CODE_REFUSALS[reason]);
     const stored = await authCodes.latest(email, purpose);
     const result = checkCode(otp, stored, new Date());
     if (result !== 'ok' && result !== 'wrong') throw refuse(result);
@@ -135,18 +155,22 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = await customers.findByEmail(email);
       const holder = await customers.findByPhone(phone);
       const passwordHash = await hashPassword(password);
+      // A number with an account can be taken only by proving it by SMS.
+      const provable = app.sms !== null;
       // Waits apart from the accounts: the number is taken only when the code is confirmed.
-      if (!holder)
+      if (!holder || provable)
         await signups.save({ name, email, phone, passwordHash, language: body.language }, new Date());
       // The code comes in the language the app speaks at sign-up (the account's from then on); the
       // account's owner is told in the account's own language.
       const language = body.language ?? (await app.languageOf(request));
       if (account)
         await sendCode(email, 'registration', languageOr(account.language, language), 'mail.accountExists');
-      else if (holder) {
+      else if (holder && !provable) {
         await sendCode(email, 'registration', language, 'mail.phoneTaken');
         await tell(holder, 'mail.numberUsed', 'number used at a sign-up');
       } else await sendCode(email, 'registration', language);
+      // With an SMS sender the number is proved as well: its code goes to whoever holds the number.
+      if (app.sms) await sendSmsCode(phone, 'sms_registration', 'sign-up code');
       return { message: await app.textFor(request, text('signUp.codeSent')) };
     },
   );
@@ -160,6 +184,9 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const signup = await signups.find(email);
       // One refusal whatever was wrong with the code, so it tells nothing about the address.
       if (!signup) throw refusal(400, 'signUp.codeRefused');
+      const smsKey = smsOutboxAddress(signup.phone);
+      // the SMS code is checked first, so a wrong one does not use up the e-mail code
+      if (app.sms) await useCode(smsKey, 'sms_registration', body.sms_otp ?? '', false);
       // Only the right code tells that the address has an account (its owner has the mailbox).
       await useCode(email, 'registration', body.otp, true);
       if (await customers.findByEmail(email)) throw refusal(409, 'signUp.emailTaken');
@@ -169,9 +196,17 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (body.phone !== undefined && mobileNumberDigits(body.phone) !== signup.phone) ||
         (body.password !== undefined && !(await verifyPassword(body.password, signup.password_hash)));
       if (differs) throw refusal(409, 'signUp.changed');
-      // Another sign-up with the same number may have been confirmed first: the number is theirs now.
-      if (await customers.findByPhone(signup.phone)) throw refusal(409, 'signUp.phoneTaken');
-      const customer = await signups.confirm(signup, new Date());
+      const holder = await customers.findByPhone(signup.phone);
+      if (!app.sms) {
+        // Without SMS the number is the first confirmed sign-up's: another's may have been confirmed first.
+        if (holder) throw refusal(409, 'signUp.phoneTaken');
+        const customer = await signups.confirm(signup, new Date());
+        return { ...customerRecord(customer), token: await app.startSession(customer.id) };
+      }
+      // With SMS the number is whoever's proves it: the account that had it is told and keeps the rest.
+      await useCode(smsKey, 'sms_registration', body.sms_otp ?? '', true);
+      const customer = await signups.confirm(signup, new Date(), holder?.id);
+      if (holder) await tell(holder, 'mail.numberTaken', 'number proved by another account');
       return { ...customerRecord(customer), token: await app.startSession(customer.id) };
     },
   );
@@ -255,6 +290,8 @@ const customerAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { message: await app.textFor(request, text('reset.done')) };
     },
   );
+
+  await app.register(smsSignInRoutes);
 
   // Sign-out: ends the session of the token it is sent with. A token that no longer works is signed out already.
   app.post('/logout', async (request, reply) => {
