@@ -1,3 +1,4 @@
+import { readPincode } from '@tavro/contracts/rules';
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import {
@@ -72,9 +73,14 @@ function Pincodes({ settings }: { settings: ShopSettings }) {
   const remove = useRemovePincode();
   const [pincode, setPincode] = useState('');
   const [area, setArea] = useState('');
+  const [problem, setProblem] = useState('');
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    add.mutate({ pincode, area }, { onSuccess: () => (setPincode(''), setArea('')) });
+    // the service's own rule and words, before the round trip
+    const digits = readPincode(pincode);
+    if (digits === null) return setProblem('Please enter a six-digit PIN code.');
+    setProblem('');
+    add.mutate({ pincode: digits, area }, { onSuccess: () => (setPincode(''), setArea('')) });
   };
   return (
     <div className="card">
@@ -112,7 +118,7 @@ function Pincodes({ settings }: { settings: ShopSettings }) {
           Add
         </Button>
       </form>
-      <Notice tone="error">{add.error?.message || remove.error?.message}</Notice>
+      <Notice tone="error">{problem || add.error?.message || remove.error?.message}</Notice>
     </div>
   );
 }

@@ -18,6 +18,12 @@ export function isPincode(pincode: string): boolean {
   return /^[1-9]\d{5}$/.test(pincode);
 }
 
+/** A PIN code as people write it ("834 005"): its six digits, or null when it is not one. */
+export function readPincode(written: string): string | null {
+  const digits = written.replace(/\s/g, '');
+  return isPincode(digits) ? digits : null;
+}
+
 /** E-mail addresses are sent and kept trimmed and lower-cased. */
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();

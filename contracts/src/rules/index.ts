@@ -7,6 +7,7 @@ export {
   PASSWORD_MAX,
   PASSWORD_MIN,
   PINCODE_LENGTH,
+  readPincode,
 } from './account.ts';
 export {
   isIndianMobileNumber,

@@ -8,6 +8,7 @@ export {
   normalizeEmail,
   PASSWORD_MAX,
   PASSWORD_MIN,
+  readPincode,
 } from '@tavro/contracts/rules';
 
 /** Line breaks, tabs and other control characters: each is written as a space. */

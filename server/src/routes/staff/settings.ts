@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isPincode, plainText } from '../../domain/customer-input.ts';
+import { plainText, readPincode } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { orderLimitsProblem } from '../../domain/order-limits.ts';
 import { toPaise } from '@tavro/contracts/rules';
@@ -98,8 +98,8 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/pincodes', { schema: { body: PincodeBody, ...reply } }, async (request) => {
     // written as people write it: "834 005"
-    const pincode = request.body.pincode.replace(/\s/g, '');
-    if (!isPincode(pincode)) throw httpError(400, 'Please enter a six-digit PIN code.');
+    const pincode = readPincode(request.body.pincode);
+    if (pincode === null) throw httpError(400, 'Please enter a six-digit PIN code.');
     const area = plainText(request.body.area);
     if (!area) throw httpError(400, 'Please enter the area’s name, e.g. Lalpur.');
     await serviceability.add(pincode, area);
