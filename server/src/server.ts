@@ -50,7 +50,8 @@ const app = await buildApp({
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    if (stopping) return;
+    // a second Ctrl-C (or SIGTERM) while stopping: stop now
+    if (stopping) process.exit(1);
     stopping = true;
     const grace = config.shutdownGraceMs;
     console.log(

@@ -21,7 +21,7 @@ if (first === 'backup' || first === 'restore') {
     process.exit(1);
   }
 }
-const db = connectDatabase(config.databaseUrl);
+const db = connectDatabase(config.databaseUrl, { timeLimits: config.databaseTimeLimits });
 const pushSender = config.commerce.fcmServiceAccountFile
   ? fcmPushSender({ serviceAccountFile: config.commerce.fcmServiceAccountFile })
   : logPushSender();
