@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable, type SelectQueryBuilder } from 'kysely';
 import { isPostgres } from '../db/connect.ts';
 import { inTransaction } from '../db/transaction.ts';
 import {
@@ -130,10 +130,33 @@ export function toOrderRecord(order: OrderRow, { items, events, agent }: OrderPa
   };
 }
 
-/** Loads orders with their lines, status history and delivery partner, as records, keeping the given order. */
-export async function withItems(db: Kysely<Database>, orders: OrderRow[]): Promise<OrderRecord[]> {
+/** Rows grouped by their order, each group in the rows' order. */
+export function byOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.order_id);
+    if (group) group.push(row);
+    else groups.set(row.order_id, [row]);
+  }
+  return groups;
+}
+
+/**
+ * Which orders' parts to read: their ids, or, for a set of any size, the query that chose them (a list of
+ * every id would outgrow the database's limit on bound values).
+ */
+export type OrderIds = readonly number[] | SelectQueryBuilder<Database, 'orders', { id: number }>;
+
+/**
+ * Loads orders with their lines, status history and delivery partner, as records, keeping the given order.
+ * `ids` is the query that chose `orders` when there may be many of them.
+ */
+export async function withItems(
+  db: Kysely<Database>,
+  orders: OrderRow[],
+  ids: OrderIds = orders.map((o) => o.id),
+): Promise<OrderRecord[]> {
   if (orders.length === 0) return [];
-  const ids = orders.map((o) => o.id);
   const agentIds = [
     ...new Set(orders.flatMap((o) => (o.delivery_agent_id === null ? [] : [o.delivery_agent_id]))),
   ];
@@ -160,13 +183,8 @@ export async function withItems(db: Kysely<Database>, orders: OrderRow[]): Promi
           .where('id', 'in', agentIds)
           .execute(),
   ]);
-  const group = <T extends { order_id: number }>(rows: T[]) => {
-    const byOrder = new Map<number, T[]>();
-    for (const row of rows) byOrder.set(row.order_id, [...(byOrder.get(row.order_id) ?? []), row]);
-    return byOrder;
-  };
-  const itemsOf = group(items);
-  const eventsOf = group(events);
+  const itemsOf = byOrder(items);
+  const eventsOf = byOrder(events);
   const agentById = new Map(agents.map((a) => [a.id, a]));
   return orders.map((o) =>
     toOrderRecord(o, {

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
 import { mobileNumberDigits } from '../domain/customer-input.ts';
 import { FINAL_STATUSES, ORDER_STATUSES } from '../domain/order-status.ts';
-import { withItems, type OrderRecord, type OrderRow } from './orders.ts';
+import { byOrder, withItems, type OrderIds, type OrderRecord, type OrderRow } from './orders.ts';
 
 /** Statuses of orders the shop still has to finish: new, confirmed, packed, out for delivery. */
 export const OPEN_STATUSES = ORDER_STATUSES.filter((s) => !(FINAL_STATUSES as readonly string[]).includes(s));
@@ -56,19 +56,22 @@ function phoneSearchTerm(text: string): string {
 /** Escapes the LIKE wildcards of a search term (matched with ESCAPE '\'). */
 const likeTerm = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-async function shopRecords(db: Kysely<Database>, rows: OrderRow[]): Promise<ShopOrderRecord[]> {
+/**
+ * The staff's records of the given orders, read in a fixed number of queries whatever their number: `ids` is
+ * the query that chose them when there may be many (the board).
+ */
+async function shopRecords(
+  db: Kysely<Database>,
+  rows: OrderRow[],
+  ids: OrderIds = rows.map((r) => r.id),
+): Promise<ShopOrderRecord[]> {
   if (rows.length === 0) return [];
-  const ids = rows.map((r) => r.id);
-  const [records, customers, payments, events] = await Promise.all([
-    withItems(db, rows),
+  const [records, customers, payments, events, units] = await Promise.all([
+    withItems(db, rows, ids),
     db
       .selectFrom('customers')
       .select(['id', 'name', 'phone'])
-      .where(
-        'id',
-        'in',
-        rows.map((r) => r.customer_id),
-      )
+      .where('id', 'in', db.selectFrom('orders').select('customer_id').where('id', 'in', ids))
       .execute(),
     db
       .selectFrom('payments')
@@ -82,14 +85,16 @@ async function shopRecords(db: Kysely<Database>, rows: OrderRow[]): Promise<Shop
       .where('e.order_id', 'in', ids)
       .orderBy('e.id')
       .execute(),
+    db
+      .selectFrom('products')
+      .select(['id', 'unit'])
+      .where('id', 'in', db.selectFrom('order_items').select('product_id').where('order_id', 'in', ids))
+      .execute(),
   ]);
-  const productIds = [...new Set(records.flatMap((r) => r.items.map((item) => item.product_id)))];
-  const units = productIds.length
-    ? await db.selectFrom('products').select(['id', 'unit']).where('id', 'in', productIds).execute()
-    : [];
   const unitOf = new Map(units.map((p) => [p.id, p.unit]));
   const customerOf = new Map(customers.map((c) => [c.id, c]));
   const paymentOf = new Map(payments.map((p) => [p.order_id, p]));
+  const eventsOf = byOrder(events);
   return records.map((record) => {
     const customer = customerOf.get(record.customer_id);
     const payment = paymentOf.get(record.id);
@@ -105,15 +110,13 @@ async function shopRecords(db: Kysely<Database>, rows: OrderRow[]): Promise<Shop
         refund: payment?.status === 'refunding' || payment?.status === 'refunded' ? payment.status : null,
         refunded_at: payment?.status === 'refunded' ? payment.settled_at : null,
       },
-      events: events
-        .filter((e) => e.order_id === record.id)
-        .map((e) => ({
-          status: e.status,
-          at: e.at,
-          actor_kind: e.actor_kind,
-          actor_name: e.actor_kind === 'staff' ? (e.staff_name ?? 'Shop') : null,
-          reason: e.reason,
-        })),
+      events: (eventsOf.get(record.id) ?? []).map((e) => ({
+        status: e.status,
+        at: e.at,
+        actor_kind: e.actor_kind,
+        actor_name: e.actor_kind === 'staff' ? (e.staff_name ?? 'Shop') : null,
+        reason: e.reason,
+      })),
     };
   });
 }
@@ -123,13 +126,9 @@ export function shopOrdersRepository(db: Kysely<Database>) {
   return {
     /** Every open order, newest first. */
     async open(): Promise<ShopOrderRecord[]> {
-      const rows = await db
-        .selectFrom('orders')
-        .selectAll()
-        .where('status', 'in', OPEN_STATUSES)
-        .orderBy('id', 'desc')
-        .execute();
-      return shopRecords(db, rows);
+      const open = db.selectFrom('orders').where('status', 'in', OPEN_STATUSES);
+      const rows = await open.selectAll().orderBy('id', 'desc').execute();
+      return shopRecords(db, rows, open.select('id'));
     },
     async one(id: number): Promise<ShopOrderRecord | undefined> {
       const row = await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();

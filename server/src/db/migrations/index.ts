@@ -23,6 +23,7 @@ import * as m020 from './020-attempt-counts.ts';
 import * as m021 from './021-extra-payments.ts';
 import * as m023 from './023-health-checks.ts';
 import * as m024 from './024-run-claims.ts';
+import * as m028 from './028-order-times.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
 
@@ -53,6 +54,7 @@ export const migrations: Record<string, Migration> = {
   '021-extra-payments': m021,
   '023-health-checks': m023,
   '024-run-claims': m024,
+  '028-order-times': m028,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
