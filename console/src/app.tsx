@@ -6,7 +6,7 @@ import { SESSION_KEY, switchSession, useSession, type StaffMember } from './api/
 import { AccountPage } from './auth/account-page.tsx';
 import { BoardPage } from './orders/board-page.tsx';
 import { OrderPage } from './orders/order-page.tsx';
-import { PackingSlip } from './orders/packing-slip.tsx';
+import { ConfirmedSlips, PackingSlip } from './orders/packing-slip.tsx';
 import { OrderSearchPage } from './orders/search-page.tsx';
 import { SignInPage } from './auth/sign-in-page.tsx';
 import { BannersPage } from './catalogue/banners-page.tsx';
@@ -76,6 +76,7 @@ function pagesFor(member: StaffMember): { path: string; page: ReactNode }[] {
     { path: '/orders', page: <BoardPage /> },
     { path: '/orders/search', page: <OrderSearchPage /> },
     { path: '/orders/:id', page: <OrderPage /> },
+    { path: '/orders/slips', page: <ConfirmedSlips /> },
     { path: '/orders/:id/slip', page: <PackingSlip /> },
     { path: '/today', page: <TodayPage /> },
     { path: '/catalogue', page: <ProductsPage owner={owner} /> },

@@ -93,6 +93,9 @@ suite.test(
       await card.waitFor({ timeout: 5_000 });
       assert.match(await shop.title(), /^\(1\) Orders · TAVRO shop$/);
       assert.equal(await shop.getByTestId('order-announcement').innerText(), `New order ${orderNumber}`);
+      // a row at a glance; its full card on a tap
+      assert.match(await card.innerText(), /#\d+\s+\d+ min\s+2 items\s+₹[\d,.]+\s+Cash/);
+      await card.getByRole('button', { expanded: false }).click();
       assert.match(await card.innerText(), /Cash on delivery · collect ₹/);
       assert.match(await card.innerText(), new RegExp(customer.name));
       await screenshots(shop, '01-board');
@@ -102,7 +105,9 @@ suite.test(
       assert.match(await shop.title(), /^Orders · TAVRO shop$/);
 
       await shop.getByRole('tab', { name: /Confirmed/ }).click();
-      await shop.getByTestId('column-confirmed').getByRole('link', { name: orderNumber }).click();
+      const confirmedRow = shop.getByTestId('column-confirmed').getByTestId(`order-${orderNumber}`);
+      await confirmedRow.getByRole('button', { expanded: false }).click();
+      await confirmedRow.getByRole('link', { name: orderNumber }).click();
       await shop.getByRole('heading', { name: orderNumber }).waitFor();
       await shop.getByTestId('action-packed').click();
       await shop.getByTestId('action-out_for_delivery').click();
@@ -172,6 +177,7 @@ suite.test(
       // this phone hears of no change for a while; meanwhile the counter confirms the order
       await shop.route('**/api/v1/staff/orders/watch*', () => {});
       shopTool('status', String(order.id), 'confirmed');
+      await card.getByRole('button', { expanded: false }).click();
       await card.getByTestId('action-rejected').click();
       await shop.getByLabel('Reason (the customer is told)').fill('Sorry, none left today');
       await card.getByRole('button', { name: 'Reject' }).click();
@@ -221,6 +227,116 @@ suite.test(
         steps.filter((s) => s !== 'pending'),
         ['confirmed'],
       );
+    });
+  },
+);
+
+/** Products of the catalogue's first page with a few units in stock, with their pack sizes. */
+async function productsInStock(): Promise<{ id: number; slug: string; unit: string }[]> {
+  const reply = await fetch(new URL('/api/v1/catalog?page=1&page_size=30', currentService().baseUrl));
+  const page = (await reply.json()) as {
+    featured_products: { id: number; slug: string; unit: string; available_stock: unknown }[];
+  };
+  return page.featured_products.filter((p) => p.available_stock === null || Number(p.available_stock) >= 5);
+}
+
+/** How many of the locator's elements lie wholly within the window, as a packer sees them. */
+async function inSight(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (css) =>
+      [...document.querySelectorAll(css)].filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+      }).length,
+    selector,
+  );
+}
+
+suite.test(
+  'the board for a busy packer: at 1280 px 8 new orders and at 360 px 4 in sight at once, oldest first, with their packs; a customer’s cancel stays struck through and is announced',
+  async ({ context }) => {
+    await onConsole(context, async (shop) => {
+      const products = await productsInStock();
+      assert.ok(products.length >= 3, 'the catalogue has products in stock');
+      const placed: { id: number; order_number: string }[] = [];
+      let customer: Customer | undefined;
+      for (let c = 0; c < 4; c++) {
+        customer = await customerWithAddress();
+        for (let n = 0; n < (c < 3 ? 3 : 1); n++) {
+          const product = products[(c * 3 + n) % products.length]!;
+          placed.push(await cashOrder(customer, product.id));
+        }
+      }
+      await openConsole(shop, addStaff({ role: 'staff' }));
+      await shop.setViewportSize(PC);
+      const pending = shop.getByTestId('column-pending');
+      await pending.getByTestId(`order-${placed.at(-1)!.order_number}`).waitFor();
+      const rows = '[data-testid="column-pending"] .order-row';
+      assert.ok((await inSight(shop, rows)) >= 8, `${await inSight(shop, rows)} rows in sight at 1280 px`);
+      // oldest first: the orders just placed come in the order they were placed
+      const numbers = await pending
+        .locator('.order-row')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+      const ours = numbers.filter((n) => placed.some((o) => `order-${o.order_number}` === n));
+      assert.deepEqual(
+        ours,
+        placed.map((o) => `order-${o.order_number}`),
+      );
+      // the pack of each line is on the row, and no number or wait wraps onto a second line
+      const first = pending.getByTestId(`order-${placed[0]!.order_number}`);
+      assert.match(await first.locator('.row-lines').innerText(), new RegExp(`· ${products[0]!.unit}`));
+      const heights = await pending
+        .locator('.row-line')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+      assert.ok(Math.max(...heights) < 30, `a row's first line is one line (${Math.max(...heights)} px)`);
+      await shop.screenshot({ path: join(CONSOLE_ARTIFACTS, '12-board-compact-pc.png') });
+
+      await shop.setViewportSize(PHONE);
+      await shop.waitForTimeout(200);
+      assert.ok((await inSight(shop, rows)) >= 4, `${await inSight(shop, rows)} rows in sight at 360 px`);
+      await shop.screenshot({ path: join(CONSOLE_ARTIFACTS, '13-board-compact-phone.png') });
+
+      // the full card on a tap, with the pack, the Hindi name if any, and the line's price
+      await first.getByRole('button', { expanded: false }).click();
+      assert.match(await first.locator('.items').innerText(), new RegExp(`${products[0]!.unit}[\\s\\S]*₹`));
+      await first.getByRole('button', { expanded: true }).click();
+
+      // the last customer changes their mind: the row stays a minute, struck through, and is announced
+      const last = placed.at(-1)!;
+      await api('POST', `/orders/${last.id}/cancel`, customer!.token, {});
+      const gone = pending.getByTestId(`order-${last.order_number}`);
+      await gone.getByTestId('cancelled-by-customer').waitFor({ timeout: 10_000 });
+      assert.equal(await gone.getByTestId('cancelled-by-customer').innerText(), 'Cancelled by the customer');
+      assert.equal(
+        await gone.locator('.row-head').evaluate((el) => getComputedStyle(el).textDecorationLine),
+        'line-through',
+      );
+      assert.match(
+        await shop.getByTestId('order-announcement').innerText(),
+        new RegExp(`^Order #\\d+ \\(${last.order_number}\\) cancelled by the customer$`),
+      );
+      assert.equal(await gone.getByTestId('action-confirmed').count(), 0, 'nothing to do with it');
+      await gone.scrollIntoViewIfNeeded();
+      await shop.screenshot({ path: join(CONSOLE_ARTIFACTS, '14-board-customer-cancel-phone.png') });
+
+      // every confirmed order's slip in one print job, on A4 and on an 80 mm roll
+      await shop.setViewportSize(PC);
+      for (const o of placed.slice(0, 2)) shopTool('status', String(o.id), 'confirmed');
+      await shop.getByRole('link', { name: 'Print all confirmed' }).click();
+      await shop.getByTestId('packing-slip').first().waitFor();
+      assert.ok((await shop.getByTestId('packing-slip').count()) >= 2);
+      const slip = shop.getByTestId('packing-slip').filter({ hasText: placed[0]!.order_number });
+      assert.match(await slip.innerText(), new RegExp(products[0]!.unit));
+      assert.match(await slip.getByTestId('slip-collect').innerText(), /^Collect in cash: ₹[\d,.]+$/);
+      await shop.emulateMedia({ media: 'print' });
+      await shop.screenshot({ path: join(CONSOLE_ARTIFACTS, '15-slips-a4-print.png'), fullPage: true });
+      await shop.emulateMedia({ media: 'screen' });
+      await shop.getByRole('button', { name: '80 mm receipt' }).click();
+      await shop.emulateMedia({ media: 'print' });
+      const width = await slip.evaluate((el) => el.getBoundingClientRect().width);
+      assert.ok(width < 300, `the receipt is 72 mm wide (${width} px)`);
+      await shop.screenshot({ path: join(CONSOLE_ARTIFACTS, '16-slips-80mm-print.png'), fullPage: true });
+      await shop.emulateMedia({ media: 'screen' });
     });
   },
 );

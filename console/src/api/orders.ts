@@ -7,6 +7,7 @@ import { api, ApiError, query } from './client.ts';
 export type ShopOrder = Contract.Static<typeof Contract.ShopOrder>;
 export type OrderItem = ShopOrder['items'][number];
 export type DeliveryAgent = Contract.Static<typeof Contract.DeliveryAgent>;
+export type OrdersDesk = Contract.Static<typeof Contract.OrdersDeskReply>;
 /** A step for an order; `from` is the status the order had on this screen (a step on an order moved on since is refused). */
 export type OrderAction = Contract.Static<typeof Contract.StaffStatusBody>;
 
@@ -27,6 +28,15 @@ export function useOrder(id: number) {
     queryKey: [...ORDERS_KEY, 'one', id],
     queryFn: () => api.get<ShopOrder>(`/orders/${id}`),
     enabled: Number.isInteger(id) && id > 0,
+  });
+}
+
+/** The shop's name, phone and address for the slips, and its delivery promise in minutes for the board. */
+export function useOrdersDesk() {
+  return useQuery({
+    queryKey: ['orders-desk'],
+    queryFn: () => api.get<OrdersDesk>('/orders/desk'),
+    staleTime: 5 * 60_000,
   });
 }
 

@@ -1,24 +1,45 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
-import { useOpenOrders } from '../api/orders.ts';
+import { useOpenOrders, useOrdersDesk } from '../api/orders.ts';
 import { Button, LoadState, Page } from '../ui/parts.tsx';
 import { BOARD_COLUMNS, byColumn } from './board-rules.ts';
 import { prepareSound, setSoundWanted, soundBlocked, soundWanted } from './chime.ts';
-import { OrderCard } from './order-card.tsx';
+import { OrderRow } from './order-card.tsx';
+import { useCustomerCancels } from './use-new-orders.ts';
 
-/** The open orders by status: tabs on a phone, side by side on a PC. */
+/** The time now, moved on every 20 s: the rows' waits and lateness keep up without a reload. */
+function useNow(): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 20_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+/** The open orders by status, oldest first, one row each: tabs on a phone, side by side on a PC. */
 export function BoardPage() {
   const orders = useOpenOrders();
+  const desk = useOrdersDesk();
+  const cancels = useCustomerCancels();
+  const now = useNow();
+  const promisedMinutes = desk.data?.promised_minutes ?? null;
   const [column, setColumn] = useState<string>('pending');
   // the last step the service refused, kept here because its card has moved on
   const [refusal, setRefusal] = useState('');
   const columns = byColumn(orders.data ?? []);
+  const confirmed = columns.confirmed?.length ?? 0;
   return (
     <Page
       title="Orders"
       actions={
         <>
           <SoundSwitch />
+          {confirmed > 0 ? (
+            <Link className="button button-plain" to="/orders/slips">
+              Print all confirmed
+            </Link>
+          ) : null}
           <Link className="button button-plain" to="/orders/search">
             Find an order
           </Link>
@@ -56,10 +77,23 @@ export function BoardPage() {
             <h2>
               {c.label} <span className="tab-count">{columns[c.status]?.length ?? 0}</span>
             </h2>
-            {columns[c.status]?.length ? (
-              columns[c.status]!.map((order) => (
-                <OrderCard key={order.id} order={order} onRefused={setRefusal} />
-              ))
+            {columns[c.status]?.length || cancels.some((x) => x.column === c.status) ? (
+              <ol className="order-rows">
+                {columns[c.status]!.map((order) => (
+                  <OrderRow
+                    key={order.id}
+                    order={order}
+                    now={now}
+                    promisedMinutes={promisedMinutes}
+                    onRefused={setRefusal}
+                  />
+                ))}
+                {cancels
+                  .filter((x) => x.column === c.status)
+                  .map(({ order }) => (
+                    <OrderRow key={order.id} order={order} now={now} promisedMinutes={null} cancelled />
+                  ))}
+              </ol>
             ) : (
               <p className="muted">No orders here.</p>
             )}

@@ -4,12 +4,21 @@ import type { ShopOrder } from '../api/orders.ts';
 import {
   ACTIONS,
   actionsFor,
+  ageMinutes,
+  ageText,
   amountToCollect,
   arrivals,
   byColumn,
   callLink,
+  cancelledByCustomer,
+  isLate,
+  itemsText,
+  lineText,
   pageTitle,
   paymentNote,
+  shortNumber,
+  shortPaymentNote,
+  vanished,
 } from './board-rules.ts';
 
 const order = (id: number, status = 'pending', paidOnline = false) =>
@@ -43,12 +52,19 @@ describe('the orders board', () => {
       assert.deepEqual(actionsFor(status), []);
   });
 
-  it('sorts orders into the columns, counts new ones in the title, and says what to collect', () => {
-    const columns = byColumn([order(3), order(2, 'packed'), order(1), order(4, 'delivered')]);
+  it('sorts orders into the columns oldest first, counts new ones in the title, and says what to collect', () => {
+    const placed = (o: ShopOrder, at: string) => ({ ...o, placed_at: at });
+    const columns = byColumn([
+      placed(order(3), '2027-01-04T10:05:00Z'),
+      placed(order(2, 'packed'), '2027-01-04T10:00:00Z'),
+      placed(order(1), '2027-01-04T10:00:00Z'),
+      placed(order(5), '2027-01-04T09:59:00Z'),
+      placed(order(4, 'delivered'), '2027-01-04T09:00:00Z'),
+    ]);
     assert.deepEqual(
       Object.entries(columns).map(([status, list]) => [status, list.map((o) => o.id)]),
       [
-        ['pending', [3, 1]],
+        ['pending', [5, 1, 3]],
         ['confirmed', []],
         ['packed', [2]],
         ['out_for_delivery', []],
@@ -90,5 +106,50 @@ describe('the orders board', () => {
       if (typeof text === 'string') assert.equal(paymentNote(o).text, text);
       else assert.match(paymentNote(o).text, text);
     }
+  });
+
+  it('says in a row the short number, the wait, the units, the pack and whether the promise is broken', () => {
+    assert.equal(shortNumber('TVR-20270104-00012'), '#12');
+    assert.equal(shortNumber('odd'), 'odd');
+    const now = Date.parse('2027-01-04T10:31:30Z');
+    assert.equal(ageMinutes('2027-01-04T10:00:00Z', now), 31);
+    assert.equal(ageMinutes('2027-01-04T10:40:00Z', now), 0, 'a clock ahead of the service is not below 0');
+    assert.deepEqual([0, 59, 60, 125].map(ageText), ['0 min', '59 min', '1 h 00 min', '2 h 05 min']);
+    assert.equal(isLate('2027-01-04T10:00:00Z', 30, now), true);
+    assert.equal(isLate('2027-01-04T10:01:00Z', 30, now), false, '30 whole minutes is on time');
+    assert.equal(isLate('2027-01-04T08:00:00Z', null, now), false, 'a promise without a time');
+    assert.equal(itemsText([{ quantity: 2 }, { quantity: 3 }]), '5 items');
+    assert.equal(itemsText([{ quantity: 1 }]), '1 item');
+    assert.equal(
+      lineText({ quantity: 2, product_name: 'Multigrain Atta', unit: '5 kg' }),
+      '2 × Multigrain Atta · 5 kg',
+    );
+    assert.equal(lineText({ quantity: 1, product_name: 'Gone', unit: null }), '1 × Gone');
+    const badge = (method: string, payment: Partial<ShopOrder['payment']>) =>
+      shortPaymentNote({
+        status: 'pending',
+        payment_method: method,
+        grand_total: 10,
+        payment: { paid_online: false, refund: null, refunded_at: null, ...payment },
+      } as ShopOrder);
+    assert.deepEqual(badge('cod', {}), { text: 'Cash', tone: 'cod' });
+    assert.deepEqual(badge('card', { paid_online: true }), { text: 'Paid', tone: 'paid' });
+    assert.deepEqual(badge('card', {}), { text: 'Not verified', tone: 'warn' });
+    assert.deepEqual(badge('card', { paid_online: true, refund: 'refunding' }).text, 'Refunding');
+  });
+
+  it('finds the orders gone from the board, and tells a customer’s cancel from the shop’s', () => {
+    assert.deepEqual(vanished([order(1), order(2), order(3)], [order(3), order(4)]), [1, 2]);
+    const ended = (status: string, actor: string) =>
+      ({
+        status,
+        events: [
+          { status: 'pending', actor_kind: 'customer' },
+          { status, actor_kind: actor },
+        ],
+      }) as ShopOrder;
+    assert.equal(cancelledByCustomer(ended('cancelled', 'customer')), true);
+    assert.equal(cancelledByCustomer(ended('cancelled', 'staff')), false);
+    assert.equal(cancelledByCustomer(ended('delivered', 'staff')), false);
   });
 });

@@ -1,4 +1,4 @@
-import type { OrderAction, ShopOrder } from '../api/orders.ts';
+import type { OrderAction, OrderItem, ShopOrder } from '../api/orders.ts';
 import { formatDateTime, formatRupees } from '../ui/format.ts';
 
 /** The board's columns: every open status, in the order an order moves through them. */
@@ -38,11 +38,57 @@ export const ACTIONS: Record<string, readonly ActionChoice[]> = {
 
 export const actionsFor = (status: string): readonly ActionChoice[] => ACTIONS[status] ?? [];
 
-/** Open orders by column, each newest first as the service sends them. */
+/** Open orders by column, each oldest first: the order waiting longest is packed first. */
 export function byColumn(orders: readonly ShopOrder[]): Record<string, ShopOrder[]> {
   const columns: Record<string, ShopOrder[]> = Object.fromEntries(BOARD_COLUMNS.map((c) => [c.status, []]));
-  for (const order of orders) columns[order.status]?.push(order);
+  const oldestFirst = [...orders].sort(
+    (a, b) => Date.parse(a.placed_at) - Date.parse(b.placed_at) || a.id - b.id,
+  );
+  for (const order of oldestFirst) columns[order.status]?.push(order);
   return columns;
+}
+
+/** The number a packer calls an order by: "TVR-20270104-00012" gives "#12". */
+export function shortNumber(orderNumber: string): string {
+  const last = /(\d+)$/.exec(orderNumber)?.[1];
+  return last ? `#${Number(last)}` : orderNumber;
+}
+
+/** Whole minutes since the order was placed (never below 0). */
+export const ageMinutes = (placedAt: string, now: number): number =>
+  Math.max(0, Math.floor((now - Date.parse(placedAt)) / 60_000));
+
+/** "7 min", "1 h 05 min". */
+export function ageText(minutes: number): string {
+  if (minutes < 60) return `${minutes} min`;
+  return `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min`;
+}
+
+/** Late: waiting longer than the shop's delivery promise (none when the promise names no time). */
+export const isLate = (placedAt: string, promisedMinutes: number | null, now: number): boolean =>
+  promisedMinutes !== null && ageMinutes(placedAt, now) > promisedMinutes;
+
+/** "1 item", "6 items": every unit to pick. */
+export function itemsText(items: readonly { quantity: number }[]): string {
+  const units = items.reduce((n, item) => n + item.quantity, 0);
+  return `${units} ${units === 1 ? 'item' : 'items'}`;
+}
+
+/** What a packer reads of a line: how many, which product, which pack. */
+export function lineText(item: Pick<OrderItem, 'quantity' | 'product_name' | 'unit'>): string {
+  return `${item.quantity} × ${item.product_name}${item.unit ? ` · ${item.unit}` : ''}`;
+}
+
+/** The orders that were open and are no longer: the board asks each how it ended. */
+export function vanished(before: readonly ShopOrder[], now: readonly ShopOrder[]): number[] {
+  const still = new Set(now.map((o) => o.id));
+  return before.filter((o) => !still.has(o.id)).map((o) => o.id);
+}
+
+/** Whether the customer cancelled the order themselves (its last step, by them). */
+export function cancelledByCustomer(order: Pick<ShopOrder, 'status' | 'events'>): boolean {
+  const last = order.events.at(-1);
+  return order.status === 'cancelled' && last?.status === 'cancelled' && last.actor_kind === 'customer';
 }
 
 /**
@@ -77,6 +123,15 @@ export const amountToCollect = (order: Money): number =>
   order.payment_method === 'cod' && !order.payment.paid_online && isOpen(order.status)
     ? order.grand_total
     : 0;
+
+/** The badge of a board row: a word for how the money stands, in the full badge's tone. */
+export function shortPaymentNote(order: Money): { text: string; tone: 'paid' | 'cod' | 'warn' | 'plain' } {
+  const { tone } = paymentNote(order);
+  const { refund, paid_online: paid } = order.payment;
+  if (refund) return { text: refund === 'refunded' ? 'Refunded' : 'Refunding', tone };
+  if (paid) return { text: 'Paid', tone };
+  return { text: order.payment_method === 'card' ? 'Not verified' : 'Cash', tone };
+}
 
 /** How an order's money stands, as its badge says it. */
 export function paymentNote(order: Money): { text: string; tone: 'paid' | 'cod' | 'warn' | 'plain' } {

@@ -1,8 +1,34 @@
+import { useState } from 'react';
 import { Link } from 'react-router';
-import type { ShopOrder } from '../api/orders.ts';
+import type { OrderItem, ShopOrder } from '../api/orders.ts';
 import { formatRupees, formatWhen, statusLabel } from '../ui/format.ts';
-import { callLink, paymentNote } from './board-rules.ts';
+import {
+  ageMinutes,
+  ageText,
+  callLink,
+  isLate,
+  itemsText,
+  lineText,
+  paymentNote,
+  shortNumber,
+  shortPaymentNote,
+} from './board-rules.ts';
 import { OrderActions } from './order-actions.tsx';
+
+/** A line's product as the packer picks it: the name with its pack, and the Hindi name under it. */
+export function LineName({ item }: { item: OrderItem }) {
+  return (
+    <>
+      {item.product_name}
+      {item.unit ? <span className="pack">{item.unit}</span> : null}
+      {item.product_name_hi ? (
+        <span className="hindi" lang="hi">
+          {item.product_name_hi}
+        </span>
+      ) : null}
+    </>
+  );
+}
 
 export function PaymentBadge({ order }: { order: ShopOrder }) {
   const note = paymentNote(order);
@@ -29,10 +55,59 @@ export function CallCustomer({ order }: { order: ShopOrder }) {
   );
 }
 
-/** One order on the board: what to pack, for whom, where, how it is paid, and its next steps. */
+/**
+ * One order on the board as a row to read at a glance (short number, wait, units, total, payment, the
+ * lines with their packs); a tap opens its full card below. A customer's cancel stays a minute, struck
+ * through.
+ */
+export function OrderRow({
+  order,
+  now,
+  promisedMinutes,
+  cancelled = false,
+  onRefused,
+}: {
+  order: ShopOrder;
+  now: number;
+  promisedMinutes: number | null;
+  cancelled?: boolean;
+  onRefused?: (message: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const late = !cancelled && isLate(order.placed_at, promisedMinutes, now);
+  const badge = shortPaymentNote(order);
+  return (
+    <li
+      className={`order-row${late ? ' late' : ''}${cancelled ? ' cancelled' : ''}`}
+      data-testid={`order-${order.order_number}`}
+    >
+      <button type="button" className="row-head" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span className="row-line">
+          <strong className="row-number">{shortNumber(order.order_number)}</strong>
+          <span className="row-age">
+            {ageText(ageMinutes(order.placed_at, now))}
+            {late ? ' · Late' : ''}
+          </span>
+          <span className="row-items">{itemsText(order.items)}</span>
+          <strong className="row-total">{formatRupees(order.grand_total)}</strong>
+          <span className={badge.tone === 'plain' ? 'badge' : `badge badge-${badge.tone}`}>{badge.text}</span>
+        </span>
+        <span className="row-lines">{order.items.map(lineText).join(', ')}</span>
+      </button>
+      {cancelled ? (
+        <p className="row-cancelled" data-testid="cancelled-by-customer">
+          Cancelled by the customer
+        </p>
+      ) : null}
+      {open ? <OrderCard order={order} onRefused={onRefused} /> : null}
+    </li>
+  );
+}
+
+/** One order in full: what to pack, for whom, where, how it is paid, and its next steps. */
 export function OrderCard({ order, onRefused }: { order: ShopOrder; onRefused?: (message: string) => void }) {
   return (
-    <article className="card order-card" data-testid={`order-${order.order_number}`}>
+    <article className="card order-card" data-testid={`card-${order.order_number}`}>
       <header className="order-head">
         <Link to={`/orders/${order.id}`} className="order-number">
           {order.order_number}
@@ -42,7 +117,10 @@ export function OrderCard({ order, onRefused }: { order: ShopOrder; onRefused?: 
       <ul className="items">
         {order.items.map((item) => (
           <li key={item.id}>
-            <strong>{item.quantity} ×</strong> {item.product_name}
+            <strong>{item.quantity} ×</strong> <LineName item={item} />{' '}
+            <span className="muted nowrap">
+              {formatRupees(item.unit_price)} · {formatRupees(item.line_total)}
+            </span>
           </li>
         ))}
       </ul>

@@ -2,7 +2,8 @@ import { Link, useParams } from 'react-router';
 import { useOrder } from '../api/orders.ts';
 import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
 import { LoadState, Page } from '../ui/parts.tsx';
-import { AddressLines, CallCustomer, PaymentBadge } from './order-card.tsx';
+import { AddressLines, CallCustomer, LineName, PaymentBadge } from './order-card.tsx';
+import { hasSlip } from './packing-slip.tsx';
 import { OrderActions } from './order-actions.tsx';
 
 const actorText = (kind: string, name: string | null) =>
@@ -17,7 +18,7 @@ export function OrderPage() {
     <Page
       title={o ? o.order_number : 'Order'}
       actions={
-        o ? (
+        o && hasSlip(o.status) ? (
           <Link className="button button-plain" to={`/orders/${o.id}/slip`}>
             Packing slip
           </Link>
@@ -36,8 +37,15 @@ export function OrderPage() {
                 {o.items.map((item) => (
                   <tr key={item.id}>
                     <td className="qty">{item.quantity} ×</td>
-                    <td>{item.product_name}</td>
-                    <td className="money">{formatRupees(item.line_total)}</td>
+                    <td>
+                      <LineName item={item} />
+                    </td>
+                    <td className="money">
+                      {formatRupees(item.line_total)}
+                      {item.quantity > 1 ? (
+                        <div className="muted">{formatRupees(item.unit_price)} each</div>
+                      ) : null}
+                    </td>
                   </tr>
                 ))}
               </tbody>

@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { Link, useParams } from 'react-router';
-import { useOrder } from '../api/orders.ts';
-import { formatDateTime, formatRupees } from '../ui/format.ts';
+import { useOpenOrders, useOrder, useOrdersDesk, type OrdersDesk, type ShopOrder } from '../api/orders.ts';
+import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
 import { Button, LoadState } from '../ui/parts.tsx';
-import { amountToCollect, paymentNote } from './board-rules.ts';
+import { amountToCollect, byColumn, paymentNote, shortNumber } from './board-rules.ts';
+import { LineName } from './order-card.tsx';
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
@@ -14,74 +16,194 @@ const countText = (items: { quantity: number }[]) =>
     'items',
   )} in ${plural(items.length, 'line', 'lines')}`;
 
-/** A sheet to pack by and to go with the bag: the lines to tick, the address, and what to collect. */
+/** A stopped order is not packed: it has no slip. */
+export const hasSlip = (status: string) => status !== 'rejected' && status !== 'cancelled';
+
+type Paper = 'a4' | '80mm';
+const PAPER = 'tavro.console.paper';
+
+/** The paper the slips are printed on, an A4 sheet or an 80 mm receipt roll; remembered on this device. */
+function usePaper(): [Paper, (paper: Paper) => void] {
+  const [paper, setPaper] = useState<Paper>(() => (localStorage.getItem(PAPER) === '80mm' ? '80mm' : 'a4'));
+  return [
+    paper,
+    (next) => {
+      localStorage.setItem(PAPER, next);
+      setPaper(next);
+    },
+  ];
+}
+
+function PrintBar({ paper, onPaper, back }: { paper: Paper; onPaper: (p: Paper) => void; back: string }) {
+  return (
+    <div className="action-row no-print">
+      <Button tone="primary" onClick={() => window.print()}>
+        Print
+      </Button>
+      <div className="tabs" role="group" aria-label="Paper">
+        {(['a4', '80mm'] as const).map((p) => (
+          <button
+            key={p}
+            type="button"
+            className={`tab${paper === p ? ' selected' : ''}`}
+            aria-pressed={paper === p}
+            onClick={() => onPaper(p)}
+          >
+            {p === 'a4' ? 'A4 sheet' : '80 mm receipt'}
+          </button>
+        ))}
+      </div>
+      <Link className="button button-plain" to={back}>
+        Back
+      </Link>
+    </div>
+  );
+}
+
+/** The receipt printer's page: as wide as its roll; the A4 page keeps the margins of every page. */
+const PageSize = ({ paper }: { paper: Paper }) =>
+  paper === '80mm' ? <style>{'@page { size: 80mm 297mm; margin: 3mm; }'}</style> : null;
+
+/** A sheet to pack by and to go with the bag: the lines to tick with their packs and prices, the address, the partner and what to collect. */
+export function Slip({ order: o, desk, paper }: { order: ShopOrder; desk?: OrdersDesk; paper: Paper }) {
+  const collect = amountToCollect(o);
+  return (
+    <article className={`slip slip-${paper}`} data-testid="packing-slip">
+      <header className="slip-head">
+        <div>
+          <h1>{desk?.shop.name ?? 'TAVRO'}</h1>
+          {desk ? (
+            <div className="slip-shop">
+              {desk.shop.address}
+              {desk.shop.phone ? ` · ${desk.shop.phone}` : ''}
+            </div>
+          ) : null}
+        </div>
+        <div className="slip-number">
+          <span className="slip-short">{shortNumber(o.order_number)}</span> {o.order_number}
+          <div className="slip-placed">Placed {formatDateTime(o.placed_at)}</div>
+        </div>
+      </header>
+      <table className="slip-lines">
+        <thead>
+          <tr>
+            <th aria-label="Packed" />
+            <th>Qty</th>
+            <th>Item</th>
+            <th className="money">Price</th>
+            <th className="money">Amount</th>
+          </tr>
+        </thead>
+        <tbody>
+          {o.items.map((item) => (
+            <tr key={item.id}>
+              <td className="tick" />
+              <td className="qty">{item.quantity}</td>
+              <td>
+                <LineName item={item} />
+              </td>
+              <td className="money">{formatRupees(item.unit_price)}</td>
+              <td className="money">{formatRupees(item.line_total)}</td>
+            </tr>
+          ))}
+        </tbody>
+        <tfoot>
+          <tr>
+            <td colSpan={4}>Goods</td>
+            <td className="money">{formatRupees(o.subtotal)}</td>
+          </tr>
+          <tr>
+            <td colSpan={4}>Delivery</td>
+            <td className="money">{formatRupees(o.delivery_fee)}</td>
+          </tr>
+          <tr className="total">
+            <td colSpan={4}>Total</td>
+            <td className="money">{formatRupees(o.grand_total)}</td>
+          </tr>
+        </tfoot>
+      </table>
+      <p>{countText(o.items)}</p>
+      <section className="slip-to">
+        <h2>Deliver to</h2>
+        <strong>{o.customer.name}</strong> · {o.customer.phone}
+        {o.address ? (
+          <address>
+            {o.address.label ? `${o.address.label}: ` : ''}
+            {o.address.line_one}, {o.address.area}, {o.address.city}, {o.address.state} {o.address.pincode}
+          </address>
+        ) : null}
+      </section>
+      <section className="slip-partner">
+        Delivery partner:{' '}
+        {o.delivery_agent ? (
+          <strong>
+            {o.delivery_agent.name} · {o.delivery_agent.phone}
+          </strong>
+        ) : (
+          'not chosen yet'
+        )}
+      </section>
+      <section className="slip-collect" data-testid="slip-collect">
+        {collect > 0 ? (
+          <>
+            Collect in cash: <strong>{formatRupees(collect)}</strong>
+          </>
+        ) : o.payment.paid_online ? (
+          <>
+            Paid online ({formatRupees(o.grand_total)}): <strong>collect nothing</strong>
+          </>
+        ) : (
+          paymentNote(o).text
+        )}
+      </section>
+    </article>
+  );
+}
+
+/** One order's slip. */
 export function PackingSlip() {
   const id = Number(useParams().id);
   const order = useOrder(id);
+  const desk = useOrdersDesk();
+  const [paper, setPaper] = usePaper();
   const o = order.data;
   return (
     <section className="slip-page">
-      <div className="action-row no-print">
-        <Button tone="primary" onClick={() => window.print()}>
-          Print
-        </Button>
-        <Link className="button button-plain" to={`/orders/${id}`}>
-          Back to the order
-        </Link>
-      </div>
+      <PageSize paper={paper} />
+      <PrintBar paper={paper} onPaper={setPaper} back={`/orders/${id}`} />
       <LoadState loading={order.isPending} error={order.error} retry={() => order.refetch()} />
-      {o ? (
-        <article className="slip" data-testid="packing-slip">
-          <header>
-            <h1>TAVRO</h1>
-            <div className="slip-number">{o.order_number}</div>
-            <div>Placed {formatDateTime(o.placed_at)}</div>
-          </header>
-          <table className="slip-lines">
-            <thead>
-              <tr>
-                <th aria-label="Packed" />
-                <th>Qty</th>
-                <th>Item</th>
-              </tr>
-            </thead>
-            <tbody>
-              {o.items.map((item) => (
-                <tr key={item.id}>
-                  <td className="tick" />
-                  <td className="qty">{item.quantity}</td>
-                  <td>{item.product_name}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          <p>{countText(o.items)}</p>
-          <section className="slip-to">
-            <h2>Deliver to</h2>
-            <strong>{o.customer.name}</strong> · {o.customer.phone}
-            {o.address ? (
-              <address>
-                {o.address.label ? `${o.address.label}: ` : ''}
-                {o.address.line_one}, {o.address.area}, {o.address.city}, {o.address.state}{' '}
-                {o.address.pincode}
-              </address>
-            ) : null}
-          </section>
-          <section className="slip-collect">
-            {amountToCollect(o) > 0 ? (
-              <>
-                Collect in cash: <strong>{formatRupees(amountToCollect(o))}</strong>
-              </>
-            ) : o.payment.paid_online ? (
-              <>
-                Paid online ({formatRupees(o.grand_total)}): <strong>collect nothing</strong>
-              </>
-            ) : (
-              paymentNote(o).text
-            )}
-          </section>
-        </article>
+      {o && !hasSlip(o.status) ? (
+        <p className="muted">{statusLabel(o.status)}: nothing is packed for this order, so it has no slip.</p>
+      ) : o ? (
+        <Slip order={o} desk={desk.data} paper={paper} />
       ) : null}
+    </section>
+  );
+}
+
+/** Every confirmed order's slip, oldest first, one to a page, in one print job. */
+export function ConfirmedSlips() {
+  const orders = useOpenOrders();
+  const desk = useOrdersDesk();
+  const [paper, setPaper] = usePaper();
+  const confirmed = byColumn(orders.data ?? []).confirmed ?? [];
+  return (
+    <section className="slip-page">
+      <PageSize paper={paper} />
+      <PrintBar paper={paper} onPaper={setPaper} back="/orders" />
+      <LoadState
+        loading={orders.isPending}
+        error={orders.error}
+        retry={() => orders.refetch()}
+        empty={confirmed.length === 0}
+        emptyText="No confirmed orders to pack."
+      />
+      <p className="muted no-print" data-testid="slips-count">
+        {plural(confirmed.length, 'confirmed order', 'confirmed orders')}, oldest first.
+      </p>
+      {confirmed.map((o) => (
+        <Slip key={o.id} order={o} desk={desk.data} paper={paper} />
+      ))}
     </section>
   );
 }

@@ -1,15 +1,32 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { api } from '../api/client.ts';
 import type { ShopOrder } from '../api/orders.ts';
-import { arrivals } from './board-rules.ts';
+import { arrivals, cancelledByCustomer, shortNumber, vanished } from './board-rules.ts';
 import { chime, prepareSound } from './chime.ts';
 
+/** How long a customer's cancel stays on the board, struck through, before it goes. */
+export const CANCEL_SHOWN_MS = 60_000;
+
+/** An order its customer cancelled in the last minute, with the board column it stood in. */
+export interface CustomerCancel {
+  order: ShopOrder;
+  column: string;
+}
+
+/** The customers' cancels of the last minute, for the board to show struck through where they stood. */
+export const CustomerCancels = createContext<readonly CustomerCancel[]>([]);
+export const useCustomerCancels = () => useContext(CustomerCancels);
+
 /**
- * Watches the open orders for new ones: rings, and says which arrived (for screen readers and anyone
- * looking away). Answers the number of new orders waiting to be confirmed and the last announcement.
+ * Watches the open orders: rings for new ones and for an order its customer cancelled, and says which
+ * (for screen readers and anyone looking away). Answers the number of new orders waiting to be confirmed,
+ * the last announcement, and the customers' cancels of the last minute.
  */
 export function useNewOrders(orders: readonly ShopOrder[] | undefined) {
   const seenUpTo = useRef<number | null>(null);
+  const before = useRef<readonly ShopOrder[] | null>(null);
   const [announcement, setAnnouncement] = useState('');
+  const [cancels, setCancels] = useState<readonly CustomerCancel[]>([]);
 
   useEffect(() => {
     const unlock = () => prepareSound();
@@ -30,8 +47,27 @@ export function useNewOrders(orders: readonly ShopOrder[] | undefined) {
       const numbers = next.arrived.map((o) => o.order_number).join(', ');
       setAnnouncement(next.arrived.length === 1 ? `New order ${numbers}` : `New orders ${numbers}`);
     }
+    // an order gone from the open ones ended somehow: only a customer's cancel is news to the shop
+    const last = before.current ?? [];
+    const gone = before.current ? vanished(before.current, orders) : [];
+    before.current = orders;
+    for (const id of gone) {
+      const column = last.find((o) => o.id === id)!.status;
+      api
+        .get<ShopOrder>(`/orders/${id}`)
+        .then((order) => {
+          if (!cancelledByCustomer(order)) return;
+          chime();
+          setAnnouncement(
+            `Order ${shortNumber(order.order_number)} (${order.order_number}) cancelled by the customer`,
+          );
+          setCancels((shown) => [...shown.filter((c) => c.order.id !== id), { order, column }]);
+          setTimeout(() => setCancels((shown) => shown.filter((c) => c.order.id !== id)), CANCEL_SHOWN_MS);
+        })
+        .catch(() => {}); // not readable now: the board simply no longer shows it
+    }
   }, [orders]);
 
   const waiting = orders?.filter((o) => o.status === 'pending').length ?? 0;
-  return { waiting, announcement };
+  return { waiting, announcement, cancels };
 }

@@ -3,7 +3,7 @@ import { NavLink, useLocation } from 'react-router';
 import { useOpenOrders, useOrdersLive } from '../api/orders.ts';
 import type { StaffMember } from '../api/session.ts';
 import { pageTitle } from '../orders/board-rules.ts';
-import { useNewOrders } from '../orders/use-new-orders.ts';
+import { CustomerCancels, useNewOrders } from '../orders/use-new-orders.ts';
 import { areaOf, areasFor } from './areas.ts';
 
 /**
@@ -15,7 +15,7 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
   const areas = areasFor(member.role);
   const open = useOpenOrders();
   const connected = useOrdersLive(true);
-  const { waiting, announcement } = useNewOrders(open.data);
+  const { waiting, announcement, cancels } = useNewOrders(open.data);
   const area = areaOf(useLocation().pathname);
   useEffect(() => {
     document.title = pageTitle(waiting, area?.label);
@@ -48,7 +48,7 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
             itself then.
           </div>
         )}
-        {children}
+        <CustomerCancels.Provider value={cancels}>{children}</CustomerCancels.Provider>
       </main>
       <div className="sr-only" role="status" aria-live="polite" data-testid="order-announcement">
         {announcement}
