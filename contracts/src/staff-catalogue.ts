@@ -26,6 +26,8 @@ export const StaffProduct = Type.Object({
   category_name: Type.String(),
   price: Type.Number(),
   display_price: Type.Union([Type.Number(), Type.Null()]),
+  /** what the customer pays for one unit: the display price, else the price */
+  selling_price: Type.Number(),
   mrp: Type.Number(),
   available_stock: Type.Union([Type.Number(), Type.Null()]),
   stock_state: Type.Union([
@@ -75,6 +77,8 @@ const productFields = {
   category_id: Id,
   price: Money,
   display_price: OrNull(Money),
+  /** what the customer pays, written as the price and the display price alike (instead of them) */
+  selling_price: Money,
   mrp: Money,
   available_stock: Stock,
   is_featured: Type.Boolean(),
@@ -85,7 +89,10 @@ export const NewProductBody = Type.Object({
   ...productFields,
   name_hi: Type.Optional(productFields.name_hi),
   description: Type.Optional(productFields.description),
+  // a new product has a price or a selling price
+  price: Type.Optional(productFields.price),
   display_price: Type.Optional(productFields.display_price),
+  selling_price: Type.Optional(productFields.selling_price),
   is_featured: Type.Optional(productFields.is_featured),
   is_active: Type.Optional(productFields.is_active),
 });

@@ -461,6 +461,37 @@ suite.test(
 );
 
 suite.test(
+  'an owner changes a product’s selling price and the app charges it: the price and the display price move together',
+  async ({ context }) => {
+    await onConsole(context, async (shop) => {
+      const product = await productInStock();
+      const id = await productId(product.slug);
+      await openConsole(shop, addStaff({ role: 'owner' }), `/catalogue/products/${id}`);
+      await shop.getByRole('heading', { name: product.name }).waitFor();
+      const before = (await (
+        await fetch(new URL(`/api/v1/products/${product.slug}`, currentService().baseUrl))
+      ).json()) as { mrp: number };
+      const selling = Math.max(1, Math.floor(Number(before.mrp) * 0.9) - 1);
+      await shop.getByLabel('Selling price (₹)').fill(String(selling));
+      // the discount the customer will see, by the app's own rule
+      await shop.getByText(/^Customers see \d+% off the MRP\.$/).waitFor();
+      await shop.getByRole('button', { name: 'Save', exact: true }).click();
+      await shop.getByText('Saved. The app shows it at its next load.').waitFor();
+      await shop.getByLabel('Selling price (₹)').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await shop.screenshot({ path: join(CONSOLE_ARTIFACTS, '17-selling-price-phone.png') });
+
+      const customer = await customerWithAddress();
+      const order = await api<{ items: { unit_price: number }[] }>('POST', '/orders', customer.token, {
+        customer_address_id: customer.addressId,
+        payment_method: 'cod',
+        items: [{ product_id: id, quantity: 1 }],
+      });
+      assert.equal(order.items[0]!.unit_price, selling);
+    });
+  },
+);
+
+suite.test(
   'an owner adds a product on the phone, is told it was added, and the app’s search finds it',
   async ({ context }) => {
     await onConsole(context, async (shop) => {
@@ -471,7 +502,7 @@ suite.test(
       await shop.getByLabel('Hindi name').fill('सत्तू आटा');
       await shop.getByLabel('Unit').fill('500 g');
       await shop.getByLabel('Category').selectOption({ label: '— Fresh Fruits' });
-      await shop.getByLabel('Price (₹)', { exact: true }).fill('65');
+      await shop.getByLabel('Selling price (₹)').fill('65');
       await shop.getByLabel('MRP (₹)').fill('70');
       await shop.getByLabel('Stock', { exact: true }).fill('12');
       await shop.getByRole('button', { name: 'Add product' }).click();

@@ -206,7 +206,7 @@ test(
         await board.getByLabel('Password').fill(owner.password);
         await board.getByRole('button', { name: 'Sign in' }).click();
         await board.getByTestId('signed-in-as').waitFor();
-        await board.getByText(orderNumber).first().waitFor({ timeout: 15_000 });
+        await board.getByTestId(`order-${orderNumber}`).waitFor({ timeout: 15_000 });
         await board.screenshot({ path: join(SHOTS, '04-console-board.png') });
         const cookies = await staff.cookies();
         assert.ok(

@@ -1,5 +1,6 @@
 import type { CartItem, CartKey, CartProductInput } from '../cart';
 import { isPresent, readNumber, stockFigure, toPaise, type Product } from '../service';
+import { discountPercentOf } from '@tavro/contracts/rules';
 
 /** The four ways a product is shown as a tile. */
 export type ProductTileVariant = 'home' | 'category' | 'related' | 'search';
@@ -45,16 +46,13 @@ export function shownPrice(product: TileProduct, variant: ProductTileVariant): u
 }
 
 /**
- * The discount from the MRP in whole percent, halves upward, worked in whole paise so that an exact half
- * is a half: MRP 60 and price 45 give 25, MRP 30 and price 29.85 give 1. A price above the MRP gives a
- * negative figure. Without a positive MRP (or a readable price) there is none.
+ * The discount from the MRP of the price charged, by the shop's one rule (the console's product editor
+ * shows the same figure); none without a positive MRP or a readable price.
  */
 export function discountPercent(product: TileProduct): number | null {
   const m = toPaise(readNumber(product.mrp));
   const p = toPaise(readNumber(chargedPrice(product)));
-  if (m === null || m <= 0 || p === null) return null;
-  // round(100 (m − p) / m), halves up, in whole numbers
-  return Math.floor((200 * (m - p) + m) / (2 * m));
+  return m === null || p === null ? null : discountPercentOf(m, p);
 }
 
 /** The rating as the service sends it; null (no star drawn) for a product nobody has rated. */

@@ -4,7 +4,9 @@ import type { StaffCategory } from '../api/catalogue.ts';
 import {
   bodyOf,
   categoryTree,
+  discountNote,
   emptyForm,
+  formOf,
   readRupees,
   readStock,
   shelfNote,
@@ -36,13 +38,13 @@ describe('the product form', () => {
     ]);
   });
 
-  it('sends unlimited stock as null and an empty display price as none, and names the first thing to mend', () => {
+  it('sends one selling price, unlimited stock as null, and names the first thing to mend', () => {
     const form = {
       ...emptyForm('4'),
       name: ' Kesar Mango ',
       name_hi: ' केसर आम ',
       unit: '1 kg',
-      price: '180',
+      selling_price: '180',
       mrp: '200',
       unlimited: true,
     };
@@ -53,8 +55,7 @@ describe('the product form', () => {
         description: '',
         unit: '1 kg',
         category_id: 4,
-        price: 180,
-        display_price: null,
+        selling_price: 180,
         mrp: 200,
         available_stock: null,
         is_featured: true,
@@ -64,13 +65,34 @@ describe('the product form', () => {
     for (const [change, problem] of [
       [{ name: ' ' }, /name/],
       [{ category_id: '' }, /category/],
-      [{ price: 'free' }, /price in rupees/],
-      [{ display_price: 'x' }, /display price/],
+      [{ selling_price: 'free' }, /selling price in rupees/],
+      [{ mrp: '' }, /MRP/],
       [{ unlimited: false, stock: '' }, /stock as whole units/],
     ] as const) {
       const answer = bodyOf({ ...form, ...change });
       assert.ok('problem' in answer && problem.test(answer.problem), JSON.stringify(change));
     }
+  });
+
+  it('reads a product’s selling price as the price it charges, and says the discount customers see', () => {
+    const record = { selling_price: 35, price: 40, display_price: 35, mrp: 50, available_stock: 3 };
+    assert.equal(formOf(record as Parameters<typeof formOf>[0]).selling_price, '35');
+    assert.deepEqual(
+      [
+        ['35', '50'],
+        ['29.85', '30'],
+        ['50', '50'],
+        ['55', '50'],
+        ['x', '50'],
+      ].map(([selling_price, mrp]) => discountNote({ selling_price: selling_price!, mrp: mrp! })),
+      [
+        'Customers see 30% off the MRP.',
+        'Customers see 1% off the MRP.',
+        'Customers pay the MRP: no discount is shown.',
+        'Above the MRP: the service refuses it.',
+        '',
+      ],
+    );
   });
 
   it('writes the stock as staff read it, and lists categories as a tree', () => {

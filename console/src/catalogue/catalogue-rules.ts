@@ -1,3 +1,4 @@
+import { discountPercentOf, toPaise } from '@tavro/contracts/rules';
 import type { ProductBody, StaffCategory, StaffProduct, StockState, Synonym } from '../api/catalogue.ts';
 
 /** What the product form holds: texts as typed. */
@@ -7,8 +8,8 @@ export interface ProductForm {
   description: string;
   unit: string;
   category_id: string;
-  price: string;
-  display_price: string;
+  /** what the customer pays */
+  selling_price: string;
   mrp: string;
   stock: string;
   unlimited: boolean;
@@ -22,8 +23,7 @@ export const emptyForm = (categoryId = ''): ProductForm => ({
   description: '',
   unit: '',
   category_id: categoryId,
-  price: '',
-  display_price: '',
+  selling_price: '',
   mrp: '',
   stock: '',
   unlimited: false,
@@ -37,8 +37,7 @@ export const formOf = (p: StaffProduct): ProductForm => ({
   description: p.description,
   unit: p.unit,
   category_id: String(p.category_id),
-  price: String(p.price),
-  display_price: p.display_price === null ? '' : String(p.display_price),
+  selling_price: String(p.selling_price),
   mrp: String(p.mrp),
   stock: p.available_stock === null ? '' : String(p.available_stock),
   unlimited: p.available_stock === null,
@@ -64,17 +63,13 @@ export function readStock(text: string): number | null {
  * against each other (MRP and prices); here only what was typed is read.
  */
 export function bodyOf(form: ProductForm): { body: ProductBody } | { problem: string } {
-  const price = readRupees(form.price);
+  const selling = readRupees(form.selling_price);
   const mrp = readRupees(form.mrp);
-  const display = form.display_price.trim() === '' ? null : readRupees(form.display_price);
   const stock = form.unlimited ? null : readStock(form.stock);
   if (!form.name.trim()) return { problem: 'Please enter the name.' };
   if (!form.category_id) return { problem: 'Please choose the category.' };
-  if (price === null) return { problem: 'Please enter the price in rupees, e.g. 45 or 45.50.' };
+  if (selling === null) return { problem: 'Please enter the selling price in rupees, e.g. 45 or 45.50.' };
   if (mrp === null) return { problem: 'Please enter the MRP in rupees.' };
-  if (form.display_price.trim() !== '' && display === null) {
-    return { problem: 'Please enter the display price in rupees, or leave it empty.' };
-  }
   if (!form.unlimited && stock === null)
     return { problem: 'Please enter the stock as whole units, or choose unlimited.' };
   return {
@@ -85,14 +80,26 @@ export function bodyOf(form: ProductForm): { body: ProductBody } | { problem: st
       description: form.description.trim(),
       unit: form.unit.trim(),
       category_id: Number(form.category_id),
-      price,
-      display_price: display,
+      // the service writes it as the price and the display price alike: what the app charges
+      selling_price: selling,
       mrp,
       available_stock: stock,
       is_featured: form.is_featured,
       is_active: form.is_active,
     },
   };
+}
+
+/** What the customer sees beside the price: "10% off the MRP ₹50", or why there is no discount. */
+export function discountNote(form: Pick<ProductForm, 'selling_price' | 'mrp'>): string {
+  const selling = toPaise(readRupees(form.selling_price));
+  const mrp = toPaise(readRupees(form.mrp));
+  if (selling === null || mrp === null) return '';
+  const percent = discountPercentOf(mrp, selling);
+  if (percent === null) return '';
+  if (percent < 0) return 'Above the MRP: the service refuses it.';
+  if (percent === 0) return 'Customers pay the MRP: no discount is shown.';
+  return `Customers see ${percent}% off the MRP.`;
 }
 
 export function stockText(stock: number | null, state: StockState): string {

@@ -8,7 +8,15 @@ import {
   type StaffProduct,
 } from '../api/catalogue.ts';
 import { Button, Field, LoadState, Notice, Page, SelectField, Toggle } from '../ui/parts.tsx';
-import { bodyOf, categoryTree, emptyForm, formOf, shelfNote, type ProductForm } from './catalogue-rules.ts';
+import {
+  bodyOf,
+  categoryTree,
+  discountNote,
+  emptyForm,
+  formOf,
+  shelfNote,
+  type ProductForm,
+} from './catalogue-rules.ts';
 import { PhotoPicker } from './photo-picker.tsx';
 
 /** A product's page in the console (owner): every field, and its photo. "new" makes a product. */
@@ -108,21 +116,16 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
           </SelectField>
           <div className="field-row">
             <Field
-              label="Price (₹)"
+              label="Selling price (₹)"
+              hint="What the customer pays"
               inputMode="decimal"
-              value={form.price}
-              onChange={(e) => set({ price: e.target.value })}
+              value={form.selling_price}
+              onChange={(e) => set({ selling_price: e.target.value })}
               required
             />
             <Field
-              label="Display price (₹)"
-              hint="The price charged, if not the price"
-              inputMode="decimal"
-              value={form.display_price}
-              onChange={(e) => set({ display_price: e.target.value })}
-            />
-            <Field
               label="MRP (₹)"
+              hint={discountNote(form) || undefined}
               inputMode="decimal"
               value={form.mrp}
               onChange={(e) => set({ mrp: e.target.value })}

@@ -100,9 +100,8 @@ export function ProductsPage({ owner }: { owner: boolean }) {
                 <span className="muted"> · {p.unit}</span>
               </div>
               <div className="muted">
-                {formatRupees(p.display_price ?? p.price)}
-                {p.mrp > (p.display_price ?? p.price) ? <s> {formatRupees(p.mrp)}</s> : null} ·{' '}
-                {p.category_name}
+                {formatRupees(p.selling_price)}
+                {p.mrp > p.selling_price ? <s> {formatRupees(p.mrp)}</s> : null} · {p.category_name}
               </div>
               <div className="product-badges">
                 <span className={`badge stock-${p.stock_state}`}>

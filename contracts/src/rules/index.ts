@@ -15,5 +15,6 @@ export {
   readMobileNumber,
   type MobileNumberReading,
 } from './mobile-number.ts';
+export { discountPercentOf } from './discount.ts';
 export { paiseToRupees, toPaise } from './paise.ts';
 export { MAX_ROW_ID } from './row-id.ts';

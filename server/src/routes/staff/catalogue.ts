@@ -58,6 +58,27 @@ function paise(rupeeAmount: number): number {
   return value;
 }
 
+/**
+ * The price columns a body sets. A selling price is what the customer pays: it is written as the price
+ * and the display price alike, so that the price charged and the price shown never disagree; given, it
+ * stands for both (a record sent back as it was read carries all three).
+ */
+function priceChanges(b: { price?: number; display_price?: number | null; selling_price?: number }): {
+  price_paise?: number;
+  display_price_paise?: number | null;
+} {
+  if (b.selling_price !== undefined) {
+    const selling = paise(b.selling_price);
+    return { price_paise: selling, display_price_paise: selling };
+  }
+  return {
+    ...(b.price !== undefined ? { price_paise: paise(b.price) } : {}),
+    ...(b.display_price !== undefined
+      ? { display_price_paise: b.display_price === null ? null : paise(b.display_price) }
+      : {}),
+  };
+}
+
 function productRecord(row: Row, base: string) {
   return {
     id: row.id,
@@ -70,6 +91,7 @@ function productRecord(row: Row, base: string) {
     category_name: row.category_name,
     price: paiseToRupees(row.price_paise),
     display_price: rupees(row.display_price_paise),
+    selling_price: paiseToRupees(row.display_price_paise ?? row.price_paise),
     mrp: paiseToRupees(row.mrp_paise),
     available_stock: row.available_stock,
     stock_state: stockState(row.available_stock),
@@ -210,12 +232,14 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...owner, schema: { body: NewProductBody, response: { 201: StaffProduct } } },
     async (request, reply) => {
       const b = request.body;
+      const prices = priceChanges(b);
+      if (prices.price_paise === undefined) throw httpError(400, 'Please enter the selling price.');
       const figures = {
         name: plainText(b.name),
         unit: plainText(b.unit),
-        pricePaise: paise(b.price),
+        pricePaise: prices.price_paise,
         mrpPaise: paise(b.mrp),
-        displayPricePaise: b.display_price == null ? null : paise(b.display_price),
+        displayPricePaise: prices.display_price_paise ?? null,
         stock: b.available_stock,
       };
       const problem = productProblem(figures);
@@ -252,10 +276,8 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (b.name !== undefined) changes.name = plainText(b.name);
       if (b.description !== undefined) changes.description = plainParagraphs(b.description);
       if (b.unit !== undefined) changes.unit = plainText(b.unit);
-      if (b.price !== undefined) changes.price_paise = paise(b.price);
+      Object.assign(changes, priceChanges(b));
       if (b.mrp !== undefined) changes.mrp_paise = paise(b.mrp);
-      if (b.display_price !== undefined)
-        changes.display_price_paise = b.display_price === null ? null : paise(b.display_price);
       if (b.available_stock !== undefined) changes.available_stock = b.available_stock;
       if (b.is_featured !== undefined) changes.is_featured = b.is_featured ? 1 : 0;
       if (b.is_active !== undefined) changes.is_active = b.is_active ? 1 : 0;

@@ -117,6 +117,50 @@ describe('the console’s products', () => {
     );
   });
 
+  it('a selling price is written as the price and the display price alike, so the app charges it', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const who = await shopper(s);
+    const category = (await s.app.repos.catalogEditing.categories()).find((c) => c.parent_id !== null)!;
+    const added = await send(s, owner, 'POST', '/products', {
+      name: 'Toor Dal',
+      unit: '1 kg',
+      category_id: category.id,
+      selling_price: 40,
+      mrp: 45,
+      available_stock: 20,
+    });
+    assert.equal(added.statusCode, 201, added.body);
+    const product = added.json();
+    assert.deepEqual([product.price, product.display_price, product.selling_price], [40, 40, 40]);
+    // a price and a display price of 40 each; the owner sells it for 35 now
+    const edited = await send(s, owner, 'PATCH', `/products/${product.id}`, { selling_price: 35 });
+    assert.equal(edited.statusCode, 200, edited.body);
+    assert.deepEqual(
+      [edited.json().price, edited.json().display_price, edited.json().selling_price, edited.json().mrp],
+      [35, 35, 35, 45],
+    );
+    const seen = (await customerProduct(s, product.slug)).json();
+    assert.equal(seen.display_price ?? seen.price, 35);
+    const order = await placeOrder(s, who, {
+      customer_address_id: who.addressId,
+      items: [{ product_id: product.id, quantity: 2 }],
+    });
+    assert.equal(order.statusCode, 201, order.body);
+    assert.equal(order.json().items[0].unit_price, 35);
+    assert.equal(order.json().subtotal, 70);
+    // the MRP still bounds it; a record sent back as it was read keeps the selling price
+    const above = await send(s, owner, 'PATCH', `/products/${product.id}`, { selling_price: 50 });
+    assert.equal(above.statusCode, 400);
+    assert.match(above.json().message, /MRP \(₹45\) cannot be below the price \(₹50\)/);
+    const echoed = await send(s, owner, 'PATCH', `/products/${product.id}`, {
+      price: 99,
+      display_price: null,
+      selling_price: 30,
+    });
+    assert.deepEqual([echoed.json().price, echoed.json().display_price], [30, 30]);
+  });
+
   it('staff set the stock; a product out of stock or hidden is no longer offered, and a hidden one cannot be ordered', async (t) => {
     const s = await shop(t);
     const { staff, owner } = await crew(s);
