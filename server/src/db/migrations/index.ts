@@ -24,6 +24,7 @@ import * as m021 from './021-extra-payments.ts';
 import * as m023 from './023-health-checks.ts';
 import * as m024 from './024-run-claims.ts';
 import * as m028 from './028-order-times.ts';
+import * as m029 from './029-search-stock-moves.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
 
@@ -55,6 +56,7 @@ export const migrations: Record<string, Migration> = {
   '023-health-checks': m023,
   '024-run-claims': m024,
   '028-order-times': m028,
+  '029-search-stock-moves': m029,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
