@@ -79,6 +79,62 @@ const OrderAddress = Type.Object({
   pincode: Type.String(),
 });
 
+/** What a line tells of the shop's changes: the quantity placed (0: a substitute) and what it stands in for. */
+export const ChangedItem = {
+  placed_quantity: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  substitute_for: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+};
+
+/** The changes of an order's lines: the lines removed, each change, and the total it was placed for. */
+export const OrderChanges = {
+  removed_items: Type.Optional(
+    Type.Array(
+      Type.Object({
+        product_id: Type.Number(),
+        product_name: Type.String(),
+        product_name_hi: Type.Union([Type.String(), Type.Null()]),
+        quantity: Type.Number(),
+      }),
+    ),
+  ),
+  changes: Type.Optional(
+    Type.Array(
+      Type.Object({
+        at: Type.String(),
+        reason: Type.String(),
+        lines: Type.Array(
+          Type.Object({
+            product_id: Type.Number(),
+            name: Type.String(),
+            name_hi: Type.Union([Type.String(), Type.Null()]),
+            from: Type.Number(),
+            to: Type.Number(),
+            unit_price: Type.Number(),
+          }),
+        ),
+        total_before: Type.Number(),
+        total_after: Type.Number(),
+      }),
+    ),
+  ),
+  placed_total: Type.Optional(Type.Number()),
+};
+
+/** How an order stands with its money. */
+export const OrderPaymentFields = {
+  method: Type.String(),
+  state: Type.Union([
+    Type.Literal('paid'),
+    Type.Literal('refunded'),
+    Type.Literal('partly_refunded'),
+    Type.Literal('to_collect'),
+  ]),
+  amount_paid: Type.Number(),
+  amount_refunded: Type.Number(),
+  refunded_at: Type.Union([Type.String(), Type.Null()]),
+};
+const OrderPayment = Type.Object(OrderPaymentFields);
+
 export const Order = Type.Object({
   id: Type.Number(),
   order_number: Type.String(),
@@ -98,8 +154,11 @@ export const Order = Type.Object({
       quantity: Type.Number(),
       unit_price: Type.Number(),
       line_total: Type.Number(),
+      ...ChangedItem,
     }),
   ),
+  ...OrderChanges,
+  payment: Type.Optional(OrderPayment),
   subtotal: Type.Number(),
   delivery_fee: Type.Number(),
   grand_total: Type.Number(),

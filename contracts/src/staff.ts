@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { ChangedItem, OrderChanges, OrderPaymentFields } from './commerce.ts';
 import { RowId, ShortText } from './fields.ts';
 
 // Request and reply shapes of the shop console's API (/api/v1/staff/…).
@@ -46,6 +47,7 @@ const OrderItem = Type.Object({
   quantity: Type.Number(),
   unit_price: Type.Number(),
   line_total: Type.Number(),
+  ...ChangedItem,
 });
 
 export const ShopOrder = Type.Object({
@@ -77,8 +79,12 @@ export const ShopOrder = Type.Object({
     Type.Null(),
   ]),
   customer: Type.Object({ id: Type.Number(), name: Type.String(), phone: Type.String() }),
+  ...OrderChanges,
   payment: Type.Object({
     method: Type.String(),
+    state: Type.Optional(OrderPaymentFields.state),
+    amount_paid: Type.Optional(Type.Number()),
+    amount_refunded: Type.Optional(Type.Number()),
     paid_online: Type.Boolean(),
     payment_id: Type.Union([Type.String(), Type.Null()]),
     verified_at: Type.Union([Type.String(), Type.Null()]),
@@ -125,4 +131,34 @@ export const StaffStatusBody = Type.Object({
   delivery_agent_id: Type.Optional(RowId),
   /** the status the order had on the staff member's screen: a step on an order moved on since is refused */
   from: Type.Optional(Text(30)),
+});
+
+/**
+ * A change of an open order's lines: lines (by their id) reduced or removed (quantity 0), each with the
+ * quantity the staff member saw; substitutes added; why (told to the customer); and the change's key,
+ * which makes the same change asked again change nothing.
+ */
+export const StaffLinesBody = Type.Object({
+  lines: Type.Optional(
+    Type.Array(
+      Type.Object({
+        item_id: RowId,
+        quantity: Type.Integer({ minimum: 0, maximum: 99 }),
+        seen_quantity: Type.Optional(Type.Integer({ minimum: 1, maximum: 99 })),
+      }),
+      { maxItems: 100 },
+    ),
+  ),
+  substitutes: Type.Optional(
+    Type.Array(
+      Type.Object({
+        product_id: RowId,
+        quantity: Type.Integer({ minimum: 1, maximum: 99 }),
+        for_item_id: Type.Optional(RowId),
+      }),
+      { maxItems: 20 },
+    ),
+  ),
+  reason: Text(200),
+  request_key: Type.String({ minLength: 8, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' }),
 });

@@ -28,6 +28,13 @@ interface NoticeTexts {
   refundedFor: (order: string, amount: string) => string;
   refundedUnplaced: (reason: string, amount: string) => string;
   refund: (why: string) => NotificationText;
+  /** An order whose lines the shop changed: the title, and how each kind of change is said. */
+  linesTitle: (order: string) => string;
+  removed: (line: string) => string;
+  reduced: (name: string, from: number, to: number) => string;
+  substitute: (line: string, insteadOf: string | null) => string;
+  willRefund: (amount: string) => string;
+  toPay: (amount: string) => string;
 }
 
 const TEXTS: Record<Language, NoticeTexts> = {
@@ -90,6 +97,12 @@ const TEXTS: Record<Language, NoticeTexts> = {
       title: 'Payment refunded',
       body: `${why} The money reaches your account within 5–7 working days.`,
     }),
+    linesTitle: (order) => `Order ${order} changed`,
+    removed: (line) => `${line} removed`,
+    reduced: (name, from, to) => `${name}: ${to} instead of ${from}`,
+    substitute: (line, insteadOf) => (insteadOf ? `${line} added instead of ${insteadOf}` : `${line} added`),
+    willRefund: (amount) => `${amount} will be refunded.`,
+    toPay: (amount) => `To pay on delivery: ${amount}.`,
   },
   hi: {
     placed: (order) => ({
@@ -153,6 +166,13 @@ const TEXTS: Record<Language, NoticeTexts> = {
       title: 'पैसे वापस हुए',
       body: `${why} पैसे 5–7 कामकाजी दिनों में आपके खाते में पहुँच जाएँगे।`,
     }),
+    linesTitle: (order) => `ऑर्डर ${order} में बदलाव`,
+    removed: (line) => `${line} हटाया गया`,
+    reduced: (name, from, to) => `${name}: ${from} की जगह ${to}`,
+    substitute: (line, insteadOf) =>
+      insteadOf ? `${insteadOf} की जगह ${line} जोड़ा गया` : `${line} जोड़ा गया`,
+    willRefund: (amount) => `${amount} वापस किए जाएँगे।`,
+    toPay: (amount) => `डिलीवरी पर देने हैं: ${amount}।`,
   },
 };
 
@@ -218,4 +238,43 @@ export function refundNotice(
       ? texts.refundedFor(about.orderNumber, amount)
       : texts.refundedUnplaced(say(language, about.reason).replace(/[.।]$/, ''), amount);
   return texts.refund(why);
+}
+
+/** A changed line as the notice names it: the product's names and its quantities before and after. */
+export interface NoticeLine {
+  name: string;
+  name_hi: string | null;
+  from: number;
+  to: number;
+  substitute_for?: string | null;
+}
+
+/**
+ * The one notice of a change of an order's lines: each line changed, why, and what it does to the
+ * money ("Tomato 1 kg removed: out of stock today. ₹40 will be refunded.").
+ */
+export function linesChangedNotice(
+  language: Language,
+  orderNumber: string,
+  lines: readonly NoticeLine[],
+  reason: string,
+  money: { refundPaise: number } | { toPayPaise: number },
+): NotificationText {
+  const texts = TEXTS[language];
+  const name = (l: NoticeLine) => (language === 'hi' && l.name_hi?.trim()) || l.name;
+  const said = lines.map((l) => {
+    if (l.from === 0)
+      return texts.substitute(`${name(l)}${l.to > 1 ? ` ×${l.to}` : ''}`, l.substitute_for ?? null);
+    if (l.to === 0) return texts.removed(name(l));
+    return texts.reduced(name(l), l.from, l.to);
+  });
+  const stop = language === 'hi' ? '।' : '.';
+  const why = reason.trim().replace(/[.।]$/, '');
+  const after =
+    'refundPaise' in money
+      ? money.refundPaise > 0
+        ? ` ${texts.willRefund(rupees(money.refundPaise))}`
+        : ''
+      : ` ${texts.toPay(rupees(money.toPayPaise))}`;
+  return { title: texts.linesTitle(orderNumber), body: `${said.join(', ')}: ${why}${stop}${after}` };
 }

@@ -8,10 +8,19 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
 import { givesBack } from '../domain/order-status.ts';
 import { HttpError, httpError, refusal } from '../errors.ts';
+import { priceOrder } from '../domain/pricing.ts';
 import {
+  deliveryFeeSettings,
   findDeliveryAgent,
+  findOrderChange,
   lastStepAt,
   lockOrder,
+  moveStock,
+  orderLines,
+  productsOnSale,
+  recordDueRefund,
+  recordOrderChange,
+  writeOrderLines,
   moveOrder,
   recordStatusEvent,
   refreshRewards,
@@ -21,11 +30,21 @@ import {
   type NotificationRow,
   type OrderRow,
 } from '../repositories/index.ts';
-import { assignmentProblem, stepProblem, stepRule, type By, type StepAsked } from './rules.ts';
-import { writeGiftNotice, writePartnerNotice, writeStatusNotice } from './notices.ts';
+import {
+  assignmentProblem,
+  REASON_MIN_LENGTH,
+  REASON_NEEDED,
+  stepProblem,
+  stepRule,
+  type By,
+  type StepAsked,
+} from './rules.ts';
+import { writeGiftNotice, writeLinesNotice, writePartnerNotice, writeStatusNotice } from './notices.ts';
+import { planLines, type LinesAsked } from './lines.ts';
 
 /** A change asked of an order. New kinds of change are new entries of `CHANGES`. */
-export type OrderChange = ({ kind: 'step' } & StepAsked) | { kind: 'assign'; partnerId: number };
+export type OrderChange =
+  ({ kind: 'step' } & StepAsked) | { kind: 'assign'; partnerId: number } | ({ kind: 'lines' } & LinesAsked);
 
 /** What changes of one transaction leave to be done at its end and after it. */
 export class Effects {
@@ -33,6 +52,8 @@ export class Effects {
   readonly restock = new Map<number, number>();
   /** The customer's notices written, to be pushed once the transaction has committed. */
   readonly notifications: NotificationRow[] = [];
+  /** A partial refund written as due, to be asked of the gateway once the transaction has committed. */
+  refundDue = false;
 
   async giveBack(trx: Kysely<Database>, orderId: number): Promise<void> {
     for (const [productId, units] of await unitsOnOrders(trx, [orderId])) {
@@ -107,9 +128,66 @@ const step: Apply<StepAsked> = async (trx, order, asked, by, fx) => {
   return { ...withPartner, ...moved };
 };
 
+/**
+ * A change of the lines of an open order: lines reduced or removed, substitutes added and taken from
+ * stock, the units given back, the order priced again, the change written into its history with a
+ * card order's difference due as a partial refund, and the customer told once. The same key again
+ * changes nothing; every line removed cancels the order as a cancel does.
+ */
+const lines: Apply<LinesAsked> = async (trx, order, asked, by, fx) => {
+  if (await findOrderChange(trx, order.id, asked.key)) return order;
+  const reason = asked.reason.trim();
+  if (reason.length < REASON_MIN_LENGTH) throw httpError(400, REASON_NEEDED);
+  const current = await orderLines(trx, order.id);
+  const wanted = asked.substitutes.map((s) => s.productId);
+  const products = new Map((await productsOnSale(trx, wanted)).map((p) => [p.id, p]));
+  const substitutes = priceOrder(
+    asked.substitutes
+      .filter((s) => products.has(s.productId))
+      .map((s) => ({ product_id: s.productId, quantity: s.quantity })),
+    products,
+    await deliveryFeeSettings(trx),
+  ).lines;
+  const planned = planLines(order, current, asked, substitutes, await deliveryFeeSettings(trx));
+  if (!planned.plan) throw refused(planned.refusal);
+  const { plan } = planned;
+  const now = new Date().toISOString();
+  const change = await recordOrderChange(trx, {
+    orderId: order.id,
+    at: now,
+    actor: by.actor,
+    reason,
+    lines: plan.changed,
+    totalBeforePaise: order.grand_total_paise,
+    totalAfterPaise: plan.cancels ? 0 : plan.grandTotalPaise,
+    key: asked.key,
+  });
+  if (plan.cancels) return step(trx, order, { to: 'cancelled', reason }, by, fx);
+
+  const moves = new Map<number, number>();
+  for (const l of plan.changed) moves.set(l.product_id, (moves.get(l.product_id) ?? 0) + l.from - l.to);
+  const short = await moveStock(trx, moves);
+  if (short !== null) {
+    const name = substitutes.find((l) => l.product_id === short)?.product_name ?? `Product ${short}`;
+    throw httpError(409, `${name} is short in stock for this substitute.`);
+  }
+  const updated = await writeOrderLines(trx, order, plan, now);
+  if (plan.refundPaise > 0) {
+    fx.refundDue = await recordDueRefund(trx, {
+      orderId: order.id,
+      changeId: change.id,
+      amountPaise: plan.refundPaise,
+      at: now,
+    });
+  }
+  fx.notifications.push(await writeLinesNotice(trx, updated, plan.changed, reason, plan.refundPaise));
+  return updated;
+};
+
 const CHANGES: { [K in OrderChange['kind']]: Apply<ChangeOf<K>> } = {
   step: (trx, order, change, by, fx) => step(trx, order, change, by, fx),
   assign,
+  lines,
 };
 
 /**

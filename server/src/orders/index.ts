@@ -13,3 +13,4 @@ export {
 } from './rules.ts';
 export type { OrderChange } from './change.ts';
 export { refuseChangedTotal, toQuoteRecord, type QuoteRecord } from './quote.ts';
+export { LINES_CHANGE_IN, planLines, type LinesAsked } from './lines.ts';

@@ -1,7 +1,13 @@
 // The customer's notices of an order's changes, written in their language in the change's transaction.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
-import { deliveryPartnerNotice, giftEarnedNotice, orderStatusNotice } from '../domain/order-notifications.ts';
+import {
+  deliveryPartnerNotice,
+  giftEarnedNotice,
+  linesChangedNotice,
+  orderStatusNotice,
+  type NoticeLine,
+} from '../domain/order-notifications.ts';
 import {
   customerLanguageOf,
   insertNotification,
@@ -56,5 +62,27 @@ export async function writeGiftNotice(db: Kysely<Database>, customerId: number):
     recipientId: customerId,
     ...giftEarnedNotice(await customerLanguageOf(db, customerId)),
     data: { action: 'rewards' },
+  });
+}
+
+/** The one notice of a change of the order's lines, with what is refunded or still to pay. */
+export async function writeLinesNotice(
+  trx: Kysely<Database>,
+  order: OrderRow,
+  lines: readonly NoticeLine[],
+  reason: string,
+  refundPaise: number,
+): Promise<NotificationRow> {
+  return insertNotification(trx, {
+    recipientType: 'customer',
+    recipientId: order.customer_id,
+    ...linesChangedNotice(
+      await customerLanguageOf(trx, order.customer_id),
+      order.order_number,
+      lines,
+      reason,
+      order.payment_method === 'card' ? { refundPaise } : { toPayPaise: order.grand_total_paise },
+    ),
+    data: orderNoticeData(order),
   });
 }

@@ -15,12 +15,15 @@ import {
   type OrderRecord,
 } from '../repositories/index.ts';
 import { applyChange, Effects, finish, lockForChange, type OrderChange } from './change.ts';
+import type { LinesAsked } from './lines.ts';
 import { BY, stepRule, type By, type Role, type StepAsked } from './rules.ts';
 
 export interface OrderServiceDeps {
   db: Kysely<Database>;
   /** Gives back the card payment of a rejected or cancelled order (the settlement's one refund rule). */
   refundOrder: (orderId: number, by: SettledBy, reason: string) => Promise<Settlement | null>;
+  /** Gives the partial refunds due on an order (its lines changed) through the settlement. */
+  refundChanges?: (orderId: number) => Promise<void>;
   /** Sends notices written by a change that has committed. */
   push: (rows: NotificationRow[]) => Promise<void> | void;
 }
@@ -74,14 +77,17 @@ export function orderService(deps: OrderServiceDeps) {
     const { row, previousStatus } = await inTransaction(db, async (trx) => {
       fx.notifications.length = 0;
       fx.restock.clear();
+      fx.refundDue = false;
       const before = await lockForChange(trx, orderId);
       const after = await applyChange(trx, before, asked, by, fx);
       await finish(trx, fx);
       return { row: after, previousStatus: before.status };
     });
     const changed = fx.notifications.length > 0;
-    const to = asked.kind === 'step' ? asked.to : undefined;
+    // a change of lines that cancelled the order gives back the rest of the payment as a cancel does
+    const to = asked.kind === 'step' ? asked.to : asked.kind === 'lines' ? row.status : undefined;
     const refund = await afterCommit([orderId], fx, to !== undefined && givesBack(row.status), by, to);
+    if (fx.refundDue) await deps.refundChanges?.(orderId);
     const [order] = await withItems(db, [row]);
     return { order: order!, changed, previousStatus, notifications: fx.notifications, refund };
   }
@@ -91,6 +97,9 @@ export function orderService(deps: OrderServiceDeps) {
     step: (orderId: number, asked: StepAsked, by: By) => change(orderId, { kind: 'step', ...asked }, by),
     cancel: (orderId: number, by: By, reason?: string | null) =>
       change(orderId, { kind: 'step', to: 'cancelled', reason }, by),
+    /** Reduces or removes lines of an open order and adds substitutes (see `lines` in change.ts). */
+    changeLines: (orderId: number, asked: LinesAsked, by: By) =>
+      change(orderId, { kind: 'lines', ...asked }, by),
     /** Gives an open order to a delivery partner who still delivers for the shop. */
     assign: (orderId: number, partnerId: number, by: By) =>
       change(orderId, { kind: 'assign', partnerId }, by),

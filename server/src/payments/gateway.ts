@@ -20,8 +20,16 @@ export interface PaymentGateway {
   }): Promise<GatewayOrder>;
   /** True when the signature is the gateway's for this order id and payment id. */
   verify(orderId: string, paymentId: string, signature: string): boolean;
-  /** Gives a captured payment back in full; answers the gateway's refund id. */
-  refund(paymentId: string, amountPaise: number, notes: Record<string, string>): Promise<{ id: string }>;
+  /**
+   * Gives back `amountPaise` of a captured payment of which `refundedBeforePaise` was given back
+   * already; answers the gateway's refund id.
+   */
+  refund(
+    paymentId: string,
+    amountPaise: number,
+    notes: Record<string, string>,
+    refundedBeforePaise?: number,
+  ): Promise<{ id: string }>;
   /**
    * The captured payment of a gateway order, asked of the gateway itself; null when it has none. The
    * sandbox answers null: its payments are written down when its checkout page takes them.
@@ -131,10 +139,10 @@ export function liveGateway(
       return { id: order.id, amountPaise: Number(order.amount), currency: order.currency };
     },
     verify: (orderId, paymentId, signature) => verifyWith(keySecret, orderId, paymentId, signature),
-    async refund(paymentId, amountPaise, notes) {
+    async refund(paymentId, amountPaise, notes, refundedBeforePaise = 0) {
       // A refund tried again after an answer that never came must not give the money back twice.
       const payment = await client.payments.fetch(paymentId);
-      if (Number(payment.amount_refunded ?? 0) >= amountPaise) {
+      if (Number(payment.amount_refunded ?? 0) >= refundedBeforePaise + amountPaise) {
         const { items } = await client.payments.fetchMultipleRefund(paymentId);
         if (items[0]) return { id: items[0].id };
       }

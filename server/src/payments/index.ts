@@ -13,6 +13,7 @@ export {
 } from './gateway.ts';
 export {
   DEFAULT_SETTLEMENT_GRACE_MS,
+  refundOrderChanges,
   refundOrderPayment,
   refundUnusedPayment,
   settleGatewayPayment,

@@ -10,7 +10,15 @@ import { paiseToRupees } from '../domain/money.ts';
 import { pricedLine, type PricedOrder } from '../domain/pricing.ts';
 import { HttpError, httpError } from '../errors.ts';
 import { say, text, type Said } from '../texts/index.ts';
-import { createRepositories, type NotificationRow, type OrderRecord } from '../repositories/index.ts';
+import {
+  claimDueRefund,
+  createRepositories,
+  dueRefunds,
+  finishDueRefund,
+  partlyRefundedPaise,
+  type NotificationRow,
+  type OrderRecord,
+} from '../repositories/index.ts';
 import type { PaymentRow } from '../repositories/payments.ts';
 import type { PaymentGateway } from './gateway.ts';
 
@@ -188,12 +196,17 @@ async function refundPayment(
       ? await repos.payments.resumeRefund(payment.id, payment.checked_at, now)
       : await repos.payments.claimRefund(payment.id, order?.id ?? null, reason, now);
   if (!claimed) return settledState(deps, payment.gateway_order_id);
+  // what changes of the order's lines gave back already is not given twice
+  const partly = await partlyRefundedPaise(deps.db, payment.id);
+  const toRefund = amountPaise - partly;
   let refundId: string;
   try {
-    ({ id: refundId } = await deps.gateway.refund(payment.payment_id!, amountPaise, {
-      gateway_order_id: payment.gateway_order_id,
-      reason: reason.slice(0, 250),
-    }));
+    ({ id: refundId } = await deps.gateway.refund(
+      payment.payment_id!,
+      toRefund,
+      { gateway_order_id: payment.gateway_order_id, reason: reason.slice(0, 250) },
+      partly,
+    ));
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     deps.log?.warn({ gatewayOrderId: payment.gateway_order_id, err: message }, 'refund failed');
@@ -218,7 +231,7 @@ async function refundPayment(
       recipientId: payment.customer_id,
       ...refundNotice(
         await inTrx.customers.language(payment.customer_id),
-        amountPaise,
+        toRefund,
         order ? { orderNumber: order.orderNumber } : { reason: said },
       ),
       data: {
@@ -257,6 +270,53 @@ export async function refundOrderPayment(
     return { outcome: 'refunded', payment, reason: payment.settlement_note ?? reason, notification: null };
   }
   return refundPayment(deps, payment, by, reason, { id: order.id, orderNumber: order.order_number });
+}
+
+/**
+ * Gives the partial refunds due on an order whose lines changed (each once: it is taken before the
+ * gateway is asked), or, without an order, those due since before `before` (the sweep). A refund the
+ * gateway did not take stays due and is tried again by the sweep.
+ */
+export async function refundOrderChanges(
+  deps: SettlementDeps,
+  where: { orderId?: number; before?: Date },
+): Promise<void> {
+  const due = await dueRefunds(deps.db, {
+    orderId: where.orderId,
+    before: where.before?.toISOString(),
+  });
+  for (const refund of due) {
+    const now = clock(deps).toISOString();
+    // one left half way by a stopped process is taken up again by the sweep
+    if (refund.status === 'refunding' && where.before === undefined) continue;
+    if (refund.status === 'due' && !(await claimDueRefund(deps.db, refund.id, now))) continue;
+    const payment = await deps.db
+      .selectFrom('payments')
+      .selectAll()
+      .where('id', '=', refund.payment_id)
+      .executeTakeFirstOrThrow();
+    const before = await deps.db
+      .selectFrom('order_refunds')
+      .select((eb) => eb.fn.sum<number | string | null>('amount_paise').as('total'))
+      .where('payment_id', '=', payment.id)
+      .where('id', '<', refund.id)
+      .executeTakeFirst();
+    try {
+      const { id } = await deps.gateway.refund(
+        payment.payment_id!,
+        refund.amount_paise,
+        { gateway_order_id: payment.gateway_order_id, order_refund: String(refund.id) },
+        Number(before?.total ?? 0),
+      );
+      await finishDueRefund(deps.db, refund.id, { refundId: id, now });
+    } catch (error) {
+      deps.log?.warn(
+        { gatewayOrderId: payment.gateway_order_id, err: String(error) },
+        'partial refund failed',
+      );
+      await finishDueRefund(deps.db, refund.id, null);
+    }
+  }
 }
 
 /**
@@ -410,6 +470,11 @@ export async function sweepPayments(deps: SettlementDeps, options: SweepOptions)
   }
   for (const payment of due.ofClosedOrders) {
     await attempt(payment, () => refundOrderPayment(deps, payment.order_id!, 'sweep'));
+  }
+  try {
+    await refundOrderChanges(deps, { before });
+  } catch (error) {
+    deps.log?.warn({ err: String(error) }, 'partial refunds failed');
   }
   return results;
 }

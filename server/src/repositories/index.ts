@@ -28,6 +28,23 @@ import { shopSettingsRepository } from './shop-settings.ts';
 import { staffRepository } from './staff.ts';
 import { shopTotalsRepository } from './shop-totals.ts';
 
+export { deliveryFeeSettings } from './shop-settings.ts';
+export {
+  changesOf,
+  claimDueRefund,
+  dueRefunds,
+  findOrderChange,
+  finishDueRefund,
+  moveStock,
+  orderLines,
+  partlyRefundedPaise,
+  productsOnSale,
+  recordDueRefund,
+  recordOrderChange,
+  writeOrderLines,
+  type OrderChangeRow,
+  type OrderRefundRow,
+} from './order-changes.ts';
 export { DELETED_CUSTOMER_NAME, REMOVED_ADDRESS, deletedIdentity } from './account-deletion.ts';
 export { addressRecord, type AddressInput, type AddressRecord } from './addresses.ts';
 export { customerRecord, type CustomerRow } from './customers.ts';

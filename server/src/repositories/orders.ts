@@ -3,6 +3,7 @@ import { isPostgres } from '../db/connect.ts';
 import { inTransaction } from '../db/transaction.ts';
 import {
   type AddressesTable,
+  type ChangedLine,
   type Database,
   type DeliveryAgentsTable,
   type OrderItemsTable,
@@ -31,6 +32,9 @@ import {
   storedLine,
 } from '../domain/pricing.ts';
 import { stockShortage } from '../domain/stock.ts';
+import { paymentSummary, type PaymentState } from '../domain/payment-state.ts';
+import { changesOf, type OrderChangeRow, type OrderRefundRow } from './order-changes.ts';
+import type { PaymentRow } from './payments.ts';
 import { HttpError, refusal } from '../errors.ts';
 import type { Language } from '../domain/languages.ts';
 import { text } from '../texts/index.ts';
@@ -71,7 +75,43 @@ export interface OrderRecord {
     quantity: number;
     unit_price: number;
     line_total: number;
+    /** The quantity placed, when the shop changed it (0 for a substitute); null while unchanged. */
+    placed_quantity: number | null;
+    /** A substitute's: the name of the line it stands in for. */
+    substitute_for: string | null;
   }[];
+  /** Lines the shop removed after the order was placed, as they were placed. */
+  removed_items: {
+    product_id: number;
+    product_name: string;
+    product_name_hi: string | null;
+    quantity: number;
+  }[];
+  /** Every change of the order's lines, oldest first: when, why, each line before and after. */
+  changes: {
+    at: string;
+    reason: string;
+    lines: {
+      product_id: number;
+      name: string;
+      name_hi: string | null;
+      from: number;
+      to: number;
+      unit_price: number;
+    }[];
+    total_before: number;
+    total_after: number;
+  }[];
+  /** The total the order was placed for (its total now, while its lines have not changed). */
+  placed_total: number;
+  /** How the order stands with its money. */
+  payment: {
+    method: string;
+    state: PaymentState;
+    amount_paid: number;
+    amount_refunded: number;
+    refunded_at: string | null;
+  };
   subtotal: number;
   delivery_fee: number;
   grand_total: number;
@@ -87,9 +127,38 @@ export interface OrderParts {
   items: (OrderItemRow & { product_slug?: string | null })[];
   events: Pick<OrderStatusEventRow, 'status' | 'at' | 'reason' | 'actor_kind'>[];
   agent?: Pick<DeliveryAgentRow, 'id' | 'name' | 'phone'> | null;
+  changes?: OrderChangeRow[];
+  refunds?: OrderRefundRow[];
+  payment?: Pick<PaymentRow, 'amount_paise' | 'status' | 'settled_at'> | null;
 }
 
-export function toOrderRecord(order: OrderRow, { items, events, agent }: OrderParts): OrderRecord {
+export function toOrderRecord(
+  order: OrderRow,
+  { items, events, agent, changes = [], refunds = [], payment = null }: OrderParts,
+): OrderRecord {
+  const changed = changes.map((c) => ({ ...c, lines: JSON.parse(c.lines) as ChangedLine[] }));
+  // a line is removed when its last change took it to none
+  const last = new Map<number, ChangedLine>();
+  for (const c of changed) for (const l of c.lines) last.set(l.product_id, l);
+  const firstFrom = new Map<number, number>();
+  for (const c of changed)
+    for (const l of c.lines) if (!firstFrom.has(l.product_id)) firstFrom.set(l.product_id, l.from);
+  const money = paymentSummary({
+    method: order.payment_method,
+    status: order.status,
+    grandTotalPaise: order.grand_total_paise,
+    payment: payment && {
+      amountPaise: payment.amount_paise,
+      status: payment.status,
+      settledAt: payment.settled_at,
+    },
+    partialRefunds: refunds.map((r) => ({
+      amountPaise: r.amount_paise,
+      status: r.status,
+      createdAt: r.created_at,
+      refundedAt: r.refunded_at,
+    })),
+  });
   return {
     id: order.id,
     order_number: order.order_number,
@@ -120,7 +189,35 @@ export function toOrderRecord(order: OrderRow, { items, events, agent }: OrderPa
       quantity: item.quantity,
       unit_price: toRupees(item.unit_price_paise),
       line_total: toRupees(item.line_total_paise),
+      placed_quantity: item.placed_quantity ?? null,
+      substitute_for: item.substitute_for ?? null,
     })),
+    removed_items: [...last.values()]
+      .filter((l) => l.to === 0 && !items.some((i) => i.product_id === l.product_id))
+      .map((l) => ({
+        product_id: l.product_id,
+        product_name: l.name,
+        product_name_hi: l.name_hi,
+        quantity: firstFrom.get(l.product_id) ?? l.from,
+      })),
+    changes: changed.map((c) => ({
+      at: c.at,
+      reason: c.reason,
+      lines: c.lines.map(({ unit_price_paise, substitute_for: _, ...l }) => ({
+        ...l,
+        unit_price: toRupees(unit_price_paise),
+      })),
+      total_before: toRupees(c.total_before_paise),
+      total_after: toRupees(c.total_after_paise),
+    })),
+    placed_total: toRupees(order.placed_total_paise ?? order.grand_total_paise),
+    payment: {
+      method: money.method,
+      state: money.state,
+      amount_paid: toRupees(money.amount_paid_paise),
+      amount_refunded: toRupees(money.amount_refunded_paise),
+      refunded_at: money.refunded_at,
+    },
     subtotal: toRupees(order.subtotal_paise),
     delivery_fee: toRupees(order.delivery_fee_paise),
     grand_total: toRupees(order.grand_total_paise),
@@ -160,7 +257,7 @@ export async function withItems(
   const agentIds = [
     ...new Set(orders.flatMap((o) => (o.delivery_agent_id === null ? [] : [o.delivery_agent_id]))),
   ];
-  const [items, events, agents] = await Promise.all([
+  const [items, events, agents, lineChanges, payments] = await Promise.all([
     db
       .selectFrom('order_items as i')
       .leftJoin('products as p', 'p.id', 'i.product_id')
@@ -182,15 +279,25 @@ export async function withItems(
           .select(['id', 'name', 'phone'])
           .where('id', 'in', agentIds)
           .execute(),
+    changesOf(db, ids),
+    db
+      .selectFrom('payments')
+      .select(['order_id', 'amount_paise', 'status', 'settled_at'])
+      .where('order_id', 'in', ids)
+      .execute(),
   ]);
   const itemsOf = byOrder(items);
   const eventsOf = byOrder(events);
   const agentById = new Map(agents.map((a) => [a.id, a]));
+  const paymentOf = new Map(payments.map((p) => [p.order_id, p]));
   return orders.map((o) =>
     toOrderRecord(o, {
       items: itemsOf.get(o.id) ?? [],
       events: eventsOf.get(o.id) ?? [],
       agent: o.delivery_agent_id === null ? null : agentById.get(o.delivery_agent_id),
+      changes: lineChanges.changes.get(o.id),
+      refunds: lineChanges.refunds.get(o.id),
+      payment: paymentOf.get(o.id) ?? null,
     }),
   );
 }

@@ -20,12 +20,11 @@ export type ShopOrderItem = OrderRecord['items'][number] & {
  * An order as the shop's staff see it: the customer's record plus the pack of each line, who to call and
  * how it is paid.
  */
-export interface ShopOrderRecord extends Omit<OrderRecord, 'items'> {
+export interface ShopOrderRecord extends Omit<OrderRecord, 'items' | 'payment'> {
   items: ShopOrderItem[];
   customer: { id: number; name: string; phone: string };
   /** A card order exists only with a payment the service verified; its ids are shown for questions. */
-  payment: {
-    method: string;
+  payment: OrderRecord['payment'] & {
     paid_online: boolean;
     payment_id: string | null;
     verified_at: string | null;
@@ -103,7 +102,7 @@ async function shopRecords(
       items: record.items.map((item) => ({ ...item, unit: unitOf.get(item.product_id) ?? null })),
       customer: { id: record.customer_id, name: customer?.name ?? '', phone: customer?.phone ?? '' },
       payment: {
-        method: record.payment_method,
+        ...record.payment,
         paid_online: record.payment_method === 'card' && payment?.verified_at != null,
         payment_id: payment?.payment_id ?? null,
         verified_at: payment?.verified_at ?? null,

@@ -23,6 +23,7 @@ import * as m020 from './020-attempt-counts.ts';
 import * as m021 from './021-extra-payments.ts';
 import * as m023 from './023-health-checks.ts';
 import * as m024 from './024-run-claims.ts';
+import * as m026 from './026-order-line-changes.ts';
 import * as m028 from './028-order-times.ts';
 import * as m029 from './029-search-stock-moves.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
@@ -55,6 +56,7 @@ export const migrations: Record<string, Migration> = {
   '021-extra-payments': m021,
   '023-health-checks': m023,
   '024-run-claims': m024,
+  '026-order-line-changes': m026,
   '028-order-times': m028,
   '029-search-stock-moves': m029,
 };

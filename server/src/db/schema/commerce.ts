@@ -34,6 +34,8 @@ export interface OrdersTable {
   updated_at: string;
   /** The app's reference of the attempt that placed the order; unique per customer. */
   client_reference: string | null;
+  /** The total the order was placed for, once its lines changed; null while they have not. */
+  placed_total_paise: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** A line priced by the service, as an order and a gateway order both keep it. */
@@ -50,6 +52,49 @@ interface PricedLineColumns {
 export interface OrderItemsTable extends PricedLineColumns {
   id: Generated<number>;
   order_id: number;
+  /** The quantity placed, once the shop changed it; null while it has not. */
+  placed_quantity: ColumnType<number | null, number | null | undefined, number | null>;
+  /** A substitute's: the name of the line it stands in for. */
+  substitute_for: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** One line of an order change: the product, its names, and the quantity before and after (0: none). */
+export interface ChangedLine {
+  product_id: number;
+  name: string;
+  name_hi: string | null;
+  from: number;
+  to: number;
+  unit_price_paise: number;
+  /** A substitute's: the name of the line it stands in for. */
+  substitute_for?: string | null;
+}
+
+export interface OrderChangesTable {
+  id: Generated<number>;
+  order_id: number;
+  at: string;
+  actor_kind: 'customer' | 'staff' | 'system';
+  actor_id: number | null;
+  reason: string;
+  /** JSON of ChangedLine[]. */
+  lines: string;
+  total_before_paise: number;
+  total_after_paise: number;
+  request_key: string;
+}
+
+export interface OrderRefundsTable {
+  id: Generated<number>;
+  order_id: number;
+  payment_id: number;
+  change_id: number;
+  amount_paise: number;
+  status: 'due' | 'refunding' | 'refunded';
+  refund_id: string | null;
+  created_at: string;
+  checked_at: string | null;
+  refunded_at: string | null;
 }
 
 export interface OrderStatusEventsTable {
@@ -172,6 +217,8 @@ export interface CommerceTables {
   order_status_events: OrderStatusEventsTable;
   payments: PaymentsTable;
   payment_items: PaymentItemsTable;
+  order_changes: OrderChangesTable;
+  order_refunds: OrderRefundsTable;
   notifications: NotificationsTable;
   notice_outbox: NoticeOutboxTable;
   push_tokens: PushTokensTable;

@@ -21,6 +21,8 @@ export const SETTING_KEYS = {
   orderOpenCodOrders: 'orders.max_open_cod_orders',
   orderCodTotalPaise: 'orders.max_cod_total_paise',
   orderOrdersPerHour: 'orders.max_per_customer_per_hour',
+  /** "true" when staff (not only the owner) may change an open order's lines. */
+  staffChangeLines: 'orders.staff_change_lines',
   /** "true" when the shop's app builds send crash reports (built with EXPO_PUBLIC_SENTRY_DSN). */
   crashReports: 'privacy.crash_reports',
 } as const;

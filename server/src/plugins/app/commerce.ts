@@ -10,6 +10,7 @@ import {
   DEFAULT_SETTLEMENT_GRACE_MS,
   liveGateway,
   randomSandboxSecret,
+  refundOrderChanges,
   refundOrderPayment,
   refundUnusedPayment,
   sandboxGateway,
@@ -186,6 +187,7 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
     orderService({
       db: app.db,
       refundOrder: (orderId, by, reason) => app.settlement.refundOrder(orderId, by, reason),
+      refundChanges: (orderId) => refundOrderChanges(settlementDeps(), { orderId }),
       push: (rows) => rows.forEach((row) => app.pushInBackground(row)),
     }),
   );

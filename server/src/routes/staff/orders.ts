@@ -12,11 +12,13 @@ import {
   ShopOrder,
   StaffIdParams,
   ShopOrdersQuery,
+  StaffLinesBody,
   StaffStatusBody,
   WatchQuery,
   WatchReply,
 } from '@tavro/contracts';
 import { changeWatch } from './order-watch.ts';
+import { SETTING_KEYS } from '../../db/schema/index.ts';
 
 /** The orders board: open orders, a search of past ones, one order, and the staff's actions on it. */
 const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -80,6 +82,40 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { status, delivery_agent_id: partnerId, from: seen, reason } = request.body;
       const who = actingStaff(request);
       await app.orders.step(order.id, { to: status, reason, partnerId, seen }, BY.staff(who.id, who.role));
+      return theOrder(String(order.id));
+    },
+  );
+
+  // Lines of an open order reduced, removed or substituted: the owner, or staff when the owner allows it.
+  app.post(
+    '/:id/lines',
+    { schema: { params: StaffIdParams, body: StaffLinesBody, response: { 200: ShopOrder } } },
+    async (request) => {
+      const member = actingStaff(request);
+      if (member.role !== 'owner') {
+        const allowed = await app.repos.settings.getBoolean(SETTING_KEYS.staffChangeLines, false);
+        if (!allowed) throw httpError(403, 'Only the owner may change the lines of an order.');
+      }
+      const order = await theOrder(request.params.id);
+      const { body } = request;
+      await app.orders.changeLines(
+        order.id,
+        {
+          lines: (body.lines ?? []).map((l) => ({
+            itemId: l.item_id,
+            quantity: l.quantity,
+            seen: l.seen_quantity,
+          })),
+          substitutes: (body.substitutes ?? []).map((s) => ({
+            productId: s.product_id,
+            quantity: s.quantity,
+            forItemId: s.for_item_id,
+          })),
+          reason: body.reason,
+          key: body.request_key,
+        },
+        BY.staff(member.id),
+      );
       return theOrder(String(order.id));
     },
   );

@@ -1,0 +1,62 @@
+// How an order stands with its money, as the customer's order record tells it.
+
+export type PaymentState = 'paid' | 'refunded' | 'partly_refunded' | 'to_collect';
+
+export interface PaymentFacts {
+  method: string;
+  status: string;
+  grandTotalPaise: number;
+  /** The card payment of the order: its amount, state and when it was settled; none for cash. */
+  payment?: { amountPaise: number; status: string; settledAt: string | null } | null;
+  /** The partial refunds of changes of the order's lines. */
+  partialRefunds: { amountPaise: number; status: string; createdAt: string; refundedAt: string | null }[];
+}
+
+export interface PaymentSummary {
+  method: string;
+  state: PaymentState;
+  amount_paid_paise: number;
+  amount_refunded_paise: number;
+  refunded_at: string | null;
+}
+
+/**
+ * A cash order is to collect until it is delivered (then paid); a card order is paid, partly refunded
+ * once a change of its lines gave some back, and refunded once the whole payment went back (a refund
+ * under way counts: the money is on its way). `refunded_at` is the latest refund's time.
+ */
+export function paymentSummary(facts: PaymentFacts): PaymentSummary {
+  const { payment } = facts;
+  if (facts.method !== 'card' || !payment) {
+    const delivered = facts.status === 'delivered';
+    return {
+      method: facts.method,
+      state: delivered ? 'paid' : 'to_collect',
+      amount_paid_paise: delivered ? facts.grandTotalPaise : 0,
+      amount_refunded_paise: 0,
+      refunded_at: null,
+    };
+  }
+  const partly = facts.partialRefunds.reduce((sum, r) => sum + r.amountPaise, 0);
+  const latestPartial =
+    facts.partialRefunds
+      .map((r) => r.refundedAt ?? r.createdAt)
+      .sort()
+      .at(-1) ?? null;
+  if (payment.status === 'refunded' || payment.status === 'refunding') {
+    return {
+      method: facts.method,
+      state: 'refunded',
+      amount_paid_paise: payment.amountPaise,
+      amount_refunded_paise: payment.amountPaise,
+      refunded_at: payment.status === 'refunded' ? payment.settledAt : null,
+    };
+  }
+  return {
+    method: facts.method,
+    state: partly > 0 ? 'partly_refunded' : 'paid',
+    amount_paid_paise: payment.amountPaise,
+    amount_refunded_paise: partly,
+    refunded_at: partly > 0 ? latestPartial : null,
+  };
+}
