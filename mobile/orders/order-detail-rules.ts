@@ -1,9 +1,11 @@
 // What the order detail shows for the payment method, the delivery fee and the cash-on-delivery notice,
 // and what the customer may still do with the order.
 
-import { formatDateTime, shownName, t } from '../i18n';
-import { formatPrice, readNumber, type Order, type OrderItem } from '../service';
+import { currentLanguage, formatDateTime, LOCALES, shownName, t } from '../i18n';
+import { formatPrice, readNumber, toPaise, type Order, type OrderItem } from '../service';
 import { isFinalStatus, passedSteps, stepLabel } from './order-timeline';
+
+const currentLocale = () => LOCALES[currentLanguage()];
 
 type StatusOf = Pick<Order, 'status' | 'placed_at' | 'delivered_at' | 'status_history'>;
 
@@ -76,4 +78,55 @@ export function owesNothing(order: { payment_method?: unknown; status?: unknown 
 /** A cash-on-delivery order that is still to be delivered reminds the customer to pay on arrival. */
 export function showsCodNotice(order: { payment_method?: unknown; status?: unknown }): boolean {
   return order.payment_method === 'cod' && !isFinalStatus(order.status);
+}
+
+/** A day as the refund line says it: "4 Jan". */
+function dayOf(at: string): string {
+  const time = new Date(at);
+  if (Number.isNaN(time.getTime())) return at;
+  return new Intl.DateTimeFormat(currentLocale(), {
+    day: 'numeric',
+    month: 'short',
+    numberingSystem: 'latn',
+  }).format(time);
+}
+
+/**
+ * What the order's money came to when some went back: "Refunded ₹223 on 4 Jan · 5–7 working days to
+ * your account", or the part refunded after the shop changed the order; null when nothing went back.
+ */
+export function refundLine(order: Pick<Order, 'payment'>): string | null {
+  const payment = order.payment;
+  if (!payment || !(readNumber(payment.amount_refunded) > 0)) return null;
+  const amount = formatPrice(payment.amount_refunded);
+  if (payment.state === 'refunded') {
+    return payment.refunded_at
+      ? t('order.refunded', { amount, date: dayOf(payment.refunded_at) })
+      : t('order.refunding', { amount });
+  }
+  if (payment.state === 'partly_refunded') {
+    return payment.refunded_at
+      ? t('order.partlyRefunded', { amount, date: dayOf(payment.refunded_at) })
+      : t('order.refunding', { amount });
+  }
+  return null;
+}
+
+/** What a line says of the shop's change: "was 2", a substitute "instead of Tomato", else nothing. */
+export function lineChangeNote(item: Pick<OrderItem, 'placed_quantity' | 'substitute_for'>): string | null {
+  const placed = item.placed_quantity;
+  if (placed === undefined || placed === null) return null;
+  if (readNumber(placed) === 0) {
+    return item.substitute_for
+      ? t('order.substituteFor', { name: item.substitute_for })
+      : t('order.addedByShop');
+  }
+  return t('order.wasQuantity', { quantity: placed });
+}
+
+/** The total the order was placed for, when the shop's changes made it another; else null. */
+export function placedTotal(order: Pick<Order, 'placed_total' | 'grand_total'>): number | null {
+  const placed = order.placed_total;
+  if (placed === undefined || placed === null) return null;
+  return toPaise(readNumber(placed)) === toPaise(readNumber(order.grand_total)) ? null : readNumber(placed);
 }

@@ -39,7 +39,10 @@ import {
   cancelQuestion,
   deliveryFeeText,
   endLine,
+  lineChangeNote,
   orderLineName,
+  placedTotal,
+  refundLine,
   owesNothing,
   paymentHeading,
   showsCodNotice,
@@ -108,6 +111,8 @@ export function OrderDetailScreen() {
   const placed = formatDateTime(order.placed_at);
   const end = endLine(order);
   const items = Array.isArray(order.items) ? order.items : [];
+  const placedFor = placedTotal(order);
+  const refund = refundLine(order);
   const partner = order.delivery_agent;
 
   return (
@@ -156,19 +161,41 @@ export function OrderDetailScreen() {
           </View>
         </Section>
 
-        <Section title={t('order.items')}>
-          {items.map((item, index) => (
-            <Row
-              key={index}
-              label={t('order.line', { quantity: item.quantity, name: orderLineName(item) })}
-              value={formatPrice(item.line_total)}
-            />
+        <Section title={t('order.items')} testID="order-items">
+          {items.map((item, index) => {
+            const note = lineChangeNote(item);
+            const name = t('order.line', { quantity: item.quantity, name: orderLineName(item) });
+            return (
+              <Row
+                key={index}
+                label={note ? `${name} (${note})` : name}
+                value={formatPrice(item.line_total)}
+              />
+            );
+          })}
+          {(order.removed_items ?? []).map((item, index) => (
+            <Text key={`removed:${index}`} style={styles.removed} testID={`order-removed-${index}`}>
+              {t('order.removedLine', { quantity: item.quantity, name: orderLineName(item) })}
+            </Text>
+          ))}
+          {(order.changes ?? []).slice(-1).map((change) => (
+            <Text key={change.at} style={styles.changeReason} testID="order-change-reason">
+              {t('order.changedBecause', { reason: change.reason })}
+            </Text>
           ))}
         </Section>
 
         <Section title={paymentHeading(order)} testID="order-payment">
           <Row label={t('product.delivery')} value={deliveryFeeText(order.delivery_fee)} />
+          {placedFor !== null ? (
+            <Row label={t('order.placedTotal')} value={formatPrice(placedFor)} struck />
+          ) : null}
           <Row label={t('cart.total')} value={formatPrice(order.grand_total)} strong />
+          {refund ? (
+            <Text style={styles.refund} testID="order-refund">
+              {refund}
+            </Text>
+          ) : null}
           {owesNothing(order) ? (
             <Text style={styles.owesNothing} testID="order-owes-nothing">
               {t('order.owesNothing')}
@@ -284,11 +311,22 @@ function Section({ title, children, testID }: { title: string; children: ReactNo
   );
 }
 
-function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+function Row({
+  label,
+  value,
+  strong = false,
+  struck = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  /** a figure the order no longer stands at (the total placed, before the shop changed it) */
+  struck?: boolean;
+}) {
   return (
     <View style={styles.row}>
       <Text style={[styles.rowLabel, strong && styles.strong]}>{label}</Text>
-      <Text style={[styles.rowValue, strong && styles.strong]}>{value}</Text>
+      <Text style={[styles.rowValue, strong && styles.strong, struck && styles.struck]}>{value}</Text>
     </View>
   );
 }
@@ -316,6 +354,20 @@ const styles = StyleSheet.create({
   rowValue: { fontSize: fontSize.md, color: colors.text, fontWeight: fontWeight.medium, textAlign: 'right' },
   strong: { fontWeight: fontWeight.bold, fontSize: fontSize.lg },
   owesNothing: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted },
+  struck: { textDecorationLine: 'line-through', color: colors.textMuted },
+  removed: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
+    textDecorationLine: 'line-through',
+  },
+  changeReason: { marginTop: spacing.sm, fontSize: fontSize.sm, color: colors.text },
+  refund: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.brandDark,
+  },
   helpRow: { marginTop: spacing.sm, flexDirection: 'row' },
   partnerRow: { flexDirection: 'row', alignItems: 'center' },
   partnerName: {

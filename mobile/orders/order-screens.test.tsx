@@ -349,6 +349,76 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByTestId('timeline-reason-pending')).toBeNull();
   });
 
+  it('a card order the shop changed shows the lines as they are now, the total placed and the partial refund', async () => {
+    phoneInZone('Asia/Kolkata');
+    await openDetail(
+      order({
+        status: 'packed',
+        payment_method: 'card',
+        items: [
+          { product_name: 'Red Apple', quantity: 1, line_total: 40, placed_quantity: 2 },
+          {
+            product_name: 'Tomato 1 kg',
+            quantity: 1,
+            line_total: 30,
+            placed_quantity: 0,
+            substitute_for: 'Onion 1 kg',
+          },
+        ],
+        removed_items: [{ product_name: 'Onion 1 kg', quantity: 1 }],
+        changes: [{ at: '2027-01-04T09:00:00.000Z', reason: 'out of stock today' }],
+        delivery_fee: 0,
+        grand_total: 70,
+        placed_total: 120,
+        payment: {
+          method: 'card',
+          state: 'partly_refunded',
+          amount_paid: 120,
+          amount_refunded: 50,
+          refunded_at: '2027-01-04T09:00:05.000Z',
+        },
+      }),
+    );
+    const items = screen.getByTestId('order-items');
+    expect(items).toHaveTextContent(/1 × Red Apple \(was 2\)/);
+    expect(items).toHaveTextContent(/1 × Tomato 1 kg \(instead of Onion 1 kg\)/);
+    expect(screen.getByTestId('order-removed-0')).toHaveTextContent('1 × Onion 1 kg · removed');
+    expect(screen.getByTestId('order-change-reason')).toHaveTextContent(
+      'Changed by the shop: out of stock today',
+    );
+    const payment = screen.getByTestId('order-payment');
+    expect(payment).toHaveTextContent(/Total when placed₹120/);
+    expect(payment).toHaveTextContent(/Total₹70/);
+    expect(screen.getByTestId('order-refund')).toHaveTextContent(
+      '₹50 refunded on 4 Jan · 5–7 working days to your account',
+    );
+  });
+
+  it('a cancelled card order says it was refunded, here and in the list', async () => {
+    phoneInZone('Asia/Kolkata');
+    const refunded = order({
+      status: 'cancelled',
+      payment_method: 'card',
+      grand_total: 223,
+      payment: {
+        method: 'card',
+        state: 'refunded',
+        amount_paid: 223,
+        amount_refunded: 223,
+        refunded_at: '2027-01-04T10:00:00.000Z',
+      },
+    });
+    await openDetail(refunded);
+    expect(screen.getByTestId('order-refund')).toHaveTextContent(
+      'Refunded ₹223 on 4 Jan · 5–7 working days to your account',
+    );
+    server.on('GET', '/orders', { json: [refunded] });
+    await act(async () => router.push('/customer/orders'));
+    await waitFor(() =>
+      expect(screen.getByTestId('order-refund-ORD-42')).toHaveTextContent(/^Refunded ₹223 on 4 Jan/),
+    );
+  });
+
   it('a delivered order has the green chip, both times and no notice', async () => {
     await openDetail(order({ status: 'delivered', delivered_at: '2026-12-23T11:35:00.000Z' }));
     const chip = screen.getByTestId('order-status-chip');

@@ -26,6 +26,7 @@ import {
   spacing,
 } from '../ui';
 import { HelpButton } from './help-button';
+import { refundLine } from './order-detail-rules';
 import { statusText } from './status-text';
 import { statusTone, toneColors } from './status-tone';
 import { formatDateTime, useTranslation } from '../i18n';
@@ -88,6 +89,11 @@ export function OrdersScreen() {
                 <Text style={styles.placed} testID={`order-placed-${order.order_number}`}>
                   {formatDateTime(order.placed_at)}
                 </Text>
+                {refundLine(order) ? (
+                  <Text style={styles.refund} testID={`order-refund-${order.order_number}`}>
+                    {refundLine(order)}
+                  </Text>
+                ) : null}
                 <View style={styles.bottomRow}>
                   <Text style={styles.total}>
                     {t('orders.total', { total: formatPrice(order.grand_total) })}
@@ -127,6 +133,7 @@ export function OrdersScreen() {
 }
 
 const styles = StyleSheet.create({
+  refund: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.brandDark },
   screen: { flex: 1 },
   header: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
   title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },

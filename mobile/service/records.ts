@@ -121,6 +121,19 @@ export type OrderItem = {
   product_name_hi?: string | null;
   quantity: number;
   line_total: number;
+  /** The quantity placed, once the shop changed the line (0: a substitute the shop added). */
+  placed_quantity?: number | null;
+  /** A substitute's: the name of the line it stands in for. */
+  substitute_for?: string | null;
+};
+
+/** How an order stands with its money. */
+export type OrderPayment = {
+  method: string;
+  state: 'paid' | 'refunded' | 'partly_refunded' | 'to_collect' | string;
+  amount_paid: number;
+  amount_refunded: number;
+  refunded_at: string | null;
 };
 
 /** One status an order has passed, with when it got there. */
@@ -146,6 +159,13 @@ export type Order = {
   /** Every status the order has passed, oldest first; absent from services that keep no history. */
   status_history?: StatusStep[] | null;
   delivery_agent?: DeliveryPartner | null;
+  payment?: OrderPayment | null;
+  /** The total the order was placed for, when the shop changed its lines since. */
+  placed_total?: number | null;
+  /** Lines the shop removed, as they were placed. */
+  removed_items?: { product_name: string; product_name_hi?: string | null; quantity: number }[] | null;
+  /** The shop's changes of the lines, with why. */
+  changes?: { at: string; reason: string }[] | null;
 };
 
 /** What the app sends to create an order. */

@@ -4,7 +4,7 @@ import { promisedMinutes } from '../../domain/delivery-promise.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { BY } from '../../orders/index.ts';
-import { actingStaff } from '../../plugins/app/staff-auth.ts';
+import { actingStaff, STAFF_ROLE_REFUSED } from '../../plugins/app/staff-auth.ts';
 import { toDeliveryAgentRecord } from '../../repositories/index.ts';
 import {
   DeliveryAgent,
@@ -94,7 +94,7 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const member = actingStaff(request);
       if (member.role !== 'owner') {
         const allowed = await app.repos.settings.getBoolean(SETTING_KEYS.staffChangeLines, false);
-        if (!allowed) throw httpError(403, 'Only the owner may change the lines of an order.');
+        if (!allowed) throw httpError(403, STAFF_ROLE_REFUSED);
       }
       const order = await theOrder(request.params.id);
       const { body } = request;

@@ -45,6 +45,13 @@ const ROUTES: StaffRoute[] = [
   { method: 'GET', url: '/staff/orders/desk', roles: BOTH },
   { method: 'GET', url: '/staff/orders/999', roles: BOTH },
   { method: 'POST', url: '/staff/orders/999/status', roles: BOTH, payload: { status: 'confirmed' } },
+  // staff too, once the owner allows it (off by default)
+  {
+    method: 'POST',
+    url: '/staff/orders/999/lines',
+    roles: OWNER,
+    payload: { reason: 'out of stock', request_key: 'access-check-1' },
+  },
   { method: 'GET', url: '/staff/delivery-agents', roles: BOTH },
   { method: 'GET', url: '/staff/products?filter=low_stock', roles: BOTH },
   { method: 'GET', url: '/staff/products/1', roles: BOTH },

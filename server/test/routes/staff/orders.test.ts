@@ -54,6 +54,9 @@ describe('GET /api/v1/staff/orders', () => {
     assert.deepEqual(board[1].customer, { id: who.id, name: customer!.name, phone: customer!.phone });
     assert.deepEqual(board[1].payment, {
       method: 'cod',
+      state: 'to_collect',
+      amount_paid: 0,
+      amount_refunded: 0,
       paid_online: false,
       payment_id: null,
       verified_at: null,
