@@ -117,6 +117,36 @@ suite.test(
 );
 
 suite.test(
+  'a fee raised while the checkout is open: nothing is placed, the change is said, the order goes for the total on the screen',
+  async ({ page }) => {
+    shopTool('fee', '--threshold', '199', '--amount', '30');
+    const customer = await customerWithAddress();
+    const product = await cheapProduct(199);
+    await checkoutWithTwo(page, customer, product.slug);
+    const goods = cents(product.unit) * 2;
+    await expectShown(page, 'checkout-total', rupees((goods + 3_000) / 100));
+
+    // the shop raises its fee while the screen still shows the old total
+    shopTool('fee', '--amount', '45');
+    await shown(page, 'checkout-place-order').click();
+    await expectAlert(page, 'The total has changed', /The delivery fee is now ₹45/);
+    assert.deepEqual(await ordersOf(customer as Customer), [], 'nothing was placed for the old total');
+    const raised = rupees((goods + 4_500) / 100);
+    await expectShown(page, 'checkout-total', raised);
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS_DIR, 'money-total-changed.png'), fullPage: true });
+
+    await shown(page, 'checkout-place-order').click();
+    const orderNumber = await placedOrderNumber(page);
+    await expectShown(page, 'order-success-total', `Total ${raised}`);
+    const [order] = await ordersOf(customer as Customer);
+    assert.equal(order.order_number, orderNumber);
+    assert.equal(cents(order.grand_total), goods + 4_500);
+    shopTool('fee', '--amount', '30');
+  },
+);
+
+suite.test(
   'a card payment after a fee change creates the order with the amount charged',
   async ({ page }) => {
     shopTool('fee', '--threshold', '199', '--amount', '30');
