@@ -1,5 +1,5 @@
 // The changes of an order's lines, and the partial refunds of card orders they give back.
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable, type SelectQueryBuilder } from 'kysely';
 import type { ChangedLine, Database, OrderChangesTable, OrderRefundsTable } from '../db/schema/index.ts';
 import type { Actor } from '../domain/order-status.ts';
 import type { PricedLine } from '../domain/pricing.ts';
@@ -186,11 +186,14 @@ export async function recordDueRefund(
   return true;
 }
 
-/** The changes and partial refunds of these orders, oldest first, by order id. */
-export async function changesOf(db: Kysely<Database>, orderIds: number[]) {
+/** The changes and partial refunds of these orders (ids, or the query that chose them), oldest first. */
+export async function changesOf(
+  db: Kysely<Database>,
+  orderIds: readonly number[] | SelectQueryBuilder<Database, 'orders', { id: number }>,
+) {
   const changes = new Map<number, OrderChangeRow[]>();
   const refunds = new Map<number, OrderRefundRow[]>();
-  if (orderIds.length === 0) return { changes, refunds };
+  if (Array.isArray(orderIds) && orderIds.length === 0) return { changes, refunds };
   const [changeRows, refundRows] = await Promise.all([
     db.selectFrom('order_changes').selectAll().where('order_id', 'in', orderIds).orderBy('id').execute(),
     db.selectFrom('order_refunds').selectAll().where('order_id', 'in', orderIds).orderBy('id').execute(),
