@@ -50,6 +50,15 @@ export const RegistrationCodeBody = Type.Object({
   phone: Type.Optional(ShortText(20)),
   password: Type.Optional(ShortText(200)),
 });
+/** A number to send a sign-in code to by SMS. */
+export const SmsCodeRequestBody = Type.Object({ phone: ShortText(20) });
+/** A sign-in with the number and the code sent to it by SMS. */
+export const SmsSignInBody = Type.Object({ phone: ShortText(20), otp: ShortText(20) });
+/** The ways to sign in and sign up this service offers, for the app to show before it asks anything. */
+export const SignInWays = Type.Object({
+  /** numbers are proved by SMS: a sign-up asks for an SMS code too, and a sign-in by SMS code is offered */
+  sms: Type.Boolean(),
+});
 export const ResetBody = Type.Object({ email: ShortText(254), otp: ShortText(20), password: ShortText(200) });
 
 export const IdParams = Type.Object({ id: ShortText(20) });

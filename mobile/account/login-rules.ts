@@ -45,9 +45,16 @@ export function sessionFromCustomer(customer: Customer): CustomerSession {
 
 export type LoginAlert = { title: string; message: string };
 
-/** Codes shorter than six characters are refused on the device; longer ones and non-digits are sent. */
-export function checkRegistrationCode(code: string): LoginAlert | null {
-  return code.length < 6 ? { title: t('login.codeRequired'), message: t('login.enterCodeSent') } : null;
+/**
+ * Codes shorter than six characters are refused on the device; longer ones and non-digits are sent. The
+ * e-mailed code, and the SMS code where the service proves numbers by SMS (`smsCode` not null).
+ */
+export function checkRegistrationCode(code: string, smsCode: string | null = null): LoginAlert | null {
+  if (code.length < 6) return { title: t('login.codeRequired'), message: t('login.enterCodeSent') };
+  if (smsCode !== null && smsCode.length < 6) {
+    return { title: t('login.codeRequired'), message: t('login.enterSmsCodeSent') };
+  }
+  return null;
 }
 
 /** The `email` route parameter, when it is one non-empty text. */
@@ -102,13 +109,19 @@ export function signUpInput(fields: SignUpFields): RegisterInput {
 }
 
 /**
- * The confirmation of a sign-up with the e-mailed code: the code confirms only the sign-up it was sent
- * for, so the number and password of that sign-up go with it.
+ * The confirmation of a sign-up with the e-mailed code (and the SMS code, where numbers are proved by
+ * SMS): the code confirms only the sign-up it was sent for, so the number and password of that sign-up go
+ * with it.
  */
-export function registrationCodeBody(pending: RegisterInput | null, code: string) {
+export function registrationCodeBody(
+  pending: RegisterInput | null,
+  code: string,
+  smsCode: string | null = null,
+) {
   return {
     email: pending?.email ?? '',
     otp: code,
+    ...(smsCode !== null ? { sms_otp: smsCode } : {}),
     ...(pending ? { phone: pending.phone, password: pending.password } : {}),
   };
 }

@@ -34,6 +34,7 @@ let alerts: CapturedAlert[];
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {}); // the debug log of every request
   server = installFakeServer();
+  server.on('GET', '/customer/sign-in-ways', { json: { sms: false } });
   alerts = captureAlerts();
 });
 

@@ -1,17 +1,20 @@
 // The sign-in form: mobile number and password, or the forgot-password card in its place ("Back to
-// login" returns to the form as it was typed).
+// login" returns to the form as it was typed); where the service proves numbers by SMS, a sign-in by
+// SMS code is offered beside it.
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { showAlert } from '../platform';
-import { authApi, clearCustomerSession } from '../service';
+import { authApi, clearCustomerSession, signInWaysQuery } from '../service';
 import { colors, fontSize, fontWeight } from '../ui';
 import { failureMessage } from './failure-message';
 import { MobileNumberField, PasswordField, SubmitButton, useEnterShop } from './login-fields';
 import { CLOSED_RESET_CARD, isLoginFormValid, loginResetReducer } from './login-rules';
 import { mobileNumberDigits } from './mobile-number';
 import { PasswordResetCard, usePasswordReset } from './password-reset-card';
+import { SmsSignInForm } from './sms-sign-in-form';
 
 export type SignInFormProps = {
   afterSignIn: string;
@@ -25,7 +28,8 @@ export function SignInForm({ afterSignIn, forReset, resetEmail }: SignInFormProp
   const enterShop = useEnterShop(afterSignIn);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const [bySms, setBySms] = useState(false);
+  const smsOffered = useQuery(signInWaysQuery).data?.sms === true;
   const [card, dispatch] = useReducer(loginResetReducer, CLOSED_RESET_CARD);
   const reset = usePasswordReset('signIn', (step) =>
     dispatch({ type: step === 'passwordSet' ? 'passwordUpdated' : step }),
@@ -36,18 +40,18 @@ export function SignInForm({ afterSignIn, forReset, resetEmail }: SignInFormProp
     if (forReset) dispatch({ type: 'openForReset', email: resetEmail });
   }, [forReset, resetEmail]);
 
-  async function handleSubmit() {
-    if (!formValid || submitting) return;
-    setSubmitting(true);
-    try {
-      const customer = await authApi.login({ phone: mobileNumberDigits(mobile) ?? '', password });
+  const signingIn = useMutation({
+    mutationFn: authApi.login,
+    onSuccess: async (customer) => {
       await clearCustomerSession();
       await enterShop(customer);
-    } catch (error) {
-      showAlert(t('login.signInFailed'), failureMessage(error, t('common.pleaseTryAgain')));
-    } finally {
-      setSubmitting(false);
-    }
+    },
+    onError: (error) => showAlert(t('login.signInFailed'), failureMessage(error, t('common.pleaseTryAgain'))),
+  });
+
+  function handleSubmit() {
+    if (!formValid || signingIn.isPending) return;
+    signingIn.mutate({ phone: mobileNumberDigits(mobile) ?? '', password });
   }
 
   if (card.open) {
@@ -59,6 +63,24 @@ export function SignInForm({ afterSignIn, forReset, resetEmail }: SignInFormProp
         onType={(field, value) => dispatch({ type: 'type', field, value })}
         onClose={() => dispatch({ type: 'back' })}
       />
+    );
+  }
+  const otherWay = smsOffered ? (
+    <Pressable
+      onPress={() => setBySms(!bySms)}
+      style={styles.otherWay}
+      testID="login-other-way"
+      accessibilityRole="button"
+    >
+      <Text style={styles.link}>{bySms ? t('login.withPassword') : t('login.withSmsCode')}</Text>
+    </Pressable>
+  ) : null;
+  if (bySms && smsOffered) {
+    return (
+      <>
+        <SmsSignInForm afterSignIn={afterSignIn} />
+        {otherWay}
+      </>
     );
   }
   return (
@@ -76,9 +98,10 @@ export function SignInForm({ afterSignIn, forReset, resetEmail }: SignInFormProp
       <SubmitButton
         title={t('login.login')}
         onPress={handleSubmit}
-        loading={submitting}
+        loading={signingIn.isPending}
         disabled={!formValid}
       />
+      {otherWay}
     </>
   );
 }
@@ -86,5 +109,6 @@ export function SignInForm({ afterSignIn, forReset, resetEmail }: SignInFormProp
 const styles = StyleSheet.create({
   // a text link's target reaches 48 dp in height
   forgot: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-end' },
+  otherWay: { minHeight: 48, justifyContent: 'center', alignSelf: 'center' },
   link: { color: colors.brand, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
 });

@@ -1,42 +1,56 @@
 // The sign-up form: name, e-mail, mobile number and a new password; the account is made once the code
-// e-mailed to the address is entered.
+// e-mailed to the address is entered (and, where the service proves numbers by SMS, the code sent to the
+// number).
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { showAlert } from '../platform';
-import { authApi, clearCustomerSession, type Customer, type RegisterInput } from '../service';
+import {
+  authApi,
+  clearCustomerSession,
+  signInWaysQuery,
+  type Customer,
+  type RegisterInput,
+} from '../service';
 import { Button, TextField, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { failureMessage } from './failure-message';
 import { MobileNumberField, PasswordField, SubmitButton, useEnterShop } from './login-fields';
 import { checkRegistrationCode, isLoginFormValid, registrationCodeBody, signUpInput } from './login-rules';
 
+/** A sign-up waiting for its code, and whether its number waits for an SMS code too. */
+type Pending = { signUp: RegisterInput; sms: boolean };
+
 export function SignUpForm({ afterSignIn }: { afterSignIn: string }) {
   const { t } = useTranslation();
   const enterShop = useEnterShop(afterSignIn);
+  const ways = useQuery(signInWaysQuery);
   const [fullName, setFullName] = useState('');
   const [mobile, setMobile] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   // What the sign-up waiting for its code was sent with: the code confirms only that sign-up.
-  const [pending, setPending] = useState<RegisterInput | null>(null);
+  const [pending, setPending] = useState<Pending | null>(null);
   const formValid = isLoginFormValid('signup', { mobile, password, email });
-
-  async function handleSubmit() {
-    if (!formValid || submitting) return;
-    setSubmitting(true);
-    try {
-      const signUp = signUpInput({ fullName, email, mobile, password });
-      await authApi.register(signUp);
+  const registering = useMutation({
+    mutationFn: async (sent: Pending) => {
+      await authApi.register(sent.signUp);
+      return sent;
+    },
+    onSuccess: async (sent) => {
       await clearCustomerSession();
-      setPending(signUp);
+      setPending(sent);
       showAlert(t('login.verifyEmailTitle'), t('login.verifyEmailMessage'));
-    } catch (error) {
-      showAlert(t('login.signInFailed'), failureMessage(error, t('common.pleaseTryAgain')));
-    } finally {
-      setSubmitting(false);
-    }
+    },
+    onError: (error) => showAlert(t('login.signInFailed'), failureMessage(error, t('common.pleaseTryAgain'))),
+  });
+
+  function handleSubmit() {
+    if (!formValid || registering.isPending) return;
+    // read now: signing the earlier customer out resets the app's answers
+    const sms = ways.data?.sms === true;
+    registering.mutate({ signUp: signUpInput({ fullName, email, mobile, password }), sms });
   }
 
   return (
@@ -66,54 +80,91 @@ export function SignUpForm({ afterSignIn }: { afterSignIn: string }) {
       <SubmitButton
         title={t('login.createAccount')}
         onPress={handleSubmit}
-        loading={submitting}
+        loading={registering.isPending}
         disabled={!formValid}
       />
     </>
   );
 }
 
-/** The code e-mailed for a sign-up, which makes the account. */
+/** The code e-mailed for a sign-up (and the one sent by SMS, where asked), which makes the account. */
 function RegistrationCode({
   pending,
   onConfirmed,
 }: {
-  pending: RegisterInput;
+  pending: Pending;
   onConfirmed: (customer: Customer) => Promise<void>;
 }) {
   const { t } = useTranslation();
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
+  const [smsCode, setSmsCode] = useState('');
+  const verifying = useMutation({
+    mutationFn: (body: ReturnType<typeof registrationCodeBody>) => authApi.verifyRegistrationOtp(body),
+    onSuccess: onConfirmed,
+    onError: (error) =>
+      showAlert(t('login.verificationFailed'), failureMessage(error, t('common.pleaseTryAgain'))),
+  });
 
-  async function handleVerify() {
-    const problem = checkRegistrationCode(code);
+  function handleVerify() {
+    const sms = pending.sms ? smsCode : null;
+    const problem = checkRegistrationCode(code, sms);
     if (problem) return showAlert(problem.title, problem.message);
-    setVerifying(true);
-    try {
-      await onConfirmed(await authApi.verifyRegistrationOtp(registrationCodeBody(pending, code)));
-    } catch (error) {
-      showAlert(t('login.verificationFailed'), failureMessage(error, t('common.pleaseTryAgain')));
-    } finally {
-      setVerifying(false);
-    }
+    verifying.mutate(registrationCodeBody(pending.signUp, code, sms));
   }
 
   return (
     <View style={styles.verification} testID="verification-card">
       <Text style={styles.verificationTitle}>{t('login.verifyEmailTitle')}</Text>
-      <Text style={styles.verificationText}>{t('login.codeSentTo', { email: pending.email })}</Text>
-      <TextInput
-        value={code}
-        onChangeText={setCode}
-        keyboardType="number-pad"
-        placeholder={t('login.enterSixDigitCode')}
-        accessibilityLabel={t('login.enterSixDigitCode')}
-        placeholderTextColor={colors.textFaint}
-        style={styles.codeInput}
-        testID="verify-code"
+      <Text style={styles.verificationText}>{t('login.codeSentTo', { email: pending.signUp.email })}</Text>
+      <CodeInput value={code} onChange={setCode} label={t('login.enterSixDigitCode')} testID="verify-code" />
+      {pending.sms ? (
+        <>
+          <Text style={styles.verificationText}>
+            {t('login.smsCodeSentTo', { phone: pending.signUp.phone })}
+          </Text>
+          <CodeInput
+            value={smsCode}
+            onChange={setSmsCode}
+            label={t('login.enterSmsCode')}
+            testID="verify-sms-code"
+          />
+        </>
+      ) : null}
+      <Button
+        title={t('login.verify')}
+        onPress={handleVerify}
+        loading={verifying.isPending}
+        testID="verify-submit"
       />
-      <Button title={t('login.verify')} onPress={handleVerify} loading={verifying} testID="verify-submit" />
     </View>
+  );
+}
+
+/** A six-digit code typed from an e-mail or an SMS. */
+export function CodeInput({
+  value,
+  onChange,
+  label,
+  testID,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      keyboardType="number-pad"
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+      placeholder={label}
+      accessibilityLabel={label}
+      placeholderTextColor={colors.textFaint}
+      style={styles.codeInput}
+      testID={testID}
+    />
   );
 }
 

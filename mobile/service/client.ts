@@ -87,6 +87,15 @@ export async function fetchJson<T = unknown>(url: string, options: RequestOption
   return (await exchange(url, options)).value as T;
 }
 
+/** A request whose reply's headers matter too: the parsed JSON value and the headers. */
+export async function fetchJsonWithHeaders<T = unknown>(
+  url: string,
+  options: RequestOptions = {},
+): Promise<{ value: T; headers: Headers }> {
+  const { value, response } = await exchange(url, options);
+  return { value: value as T, headers: response.headers };
+}
+
 /** What a conditional read answers: the value and its tag, or that what the caller has is current. */
 export type Conditional<T> = { changed: true; value: T; tag: string | null } | { changed: false };
 

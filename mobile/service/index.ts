@@ -89,5 +89,5 @@ export {
   SESSION_KEY,
 } from './query-client';
 export { AppDataProvider, keepsAnswer } from './app-data-provider';
-export { KEPT, queryKeys, sessionQuery, useCustomerId, addressesQuery } from './queries';
+export { KEPT, queryKeys, sessionQuery, signInWaysQuery, useCustomerId, addressesQuery } from './queries';
 export { logged, useScreenFocus } from './screen-query';

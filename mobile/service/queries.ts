@@ -2,7 +2,7 @@
 // delivery line, the cart button, the address book and the checkout read one cached list).
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { customerApi } from './endpoints';
+import { authApi, customerApi } from './endpoints';
 import type { Address, Id } from './records';
 import { SEEN_DATA_MAX_AGE_MS, SESSION_KEY } from './query-client';
 import { logged } from './screen-query';
@@ -15,6 +15,7 @@ export const queryKeys = {
   session: SESSION_KEY,
   customer: (customerId: Id | null) => ['customer', customerId] as const,
   addresses: (customerId: Id | null) => ['customer', customerId, 'addresses'] as const,
+  signInWays: ['sign-in-ways'] as const,
 };
 
 const hasId = (id: Id | null | undefined): id is Id => id !== null && id !== undefined;
@@ -42,3 +43,10 @@ export function addressesQuery(customerId: Id | null) {
     ...KEPT,
   });
 }
+
+/** Whether the service proves numbers by SMS: the sign-up asks for an SMS code, the sign-in offers one. */
+export const signInWaysQuery = queryOptions({
+  queryKey: queryKeys.signInWays,
+  queryFn: logged('Failed to read the ways to sign in', () => authApi.signInWays()),
+  staleTime: 60 * 60 * 1000,
+});

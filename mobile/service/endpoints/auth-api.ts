@@ -1,12 +1,24 @@
 // Sign-up, sign-in, password reset and sign-out. Sign-up and sign-in tell the service the language the
 // app speaks: a new account starts with it, and an account without a language keeps it.
 import { currentLanguage } from '../../i18n';
-import { fetchJson } from '../client';
+import { fetchJson, fetchJsonWithHeaders } from '../client';
+import { deviceMarkHeaders, keepDeviceMark } from '../device-mark';
 import { readCustomer } from '../record-readers';
 import type { Customer } from '../records';
 import { endpoint, jsonBody } from '../request-parts';
 
 export type RegisterInput = { name: string; email: string; phone: string; password: string };
+
+/** A sign-in that presents the phone's device mark and keeps the one its answer gives out. */
+async function signIn(path: string, body: object): Promise<Customer> {
+  const { value, headers } = await fetchJsonWithHeaders(endpoint(path), {
+    ...jsonBody('POST', body),
+    headers: await deviceMarkHeaders(),
+  });
+  const customer = readCustomer(value);
+  await keepDeviceMark(headers);
+  return customer;
+}
 
 export const authApi = {
   register: (input: RegisterInput): Promise<unknown> =>
@@ -16,18 +28,27 @@ export const authApi = {
   verifyRegistrationOtp: async (input: {
     email: string;
     otp: string;
+    /** the code sent by SMS to the number, where the service proves numbers by SMS */
+    sms_otp?: string;
     phone?: string;
     password?: string;
   }): Promise<Customer> =>
     readCustomer(await fetchJson(endpoint('/customer/verify-registration-otp'), jsonBody('POST', input))),
 
-  login: async (input: { phone: string; password: string }): Promise<Customer> =>
-    readCustomer(
-      await fetchJson(
-        endpoint('/customer/login'),
-        jsonBody('POST', { ...input, language: currentLanguage() }),
-      ),
-    ),
+  login: (input: { phone: string; password: string }): Promise<Customer> =>
+    signIn('/customer/login', { ...input, language: currentLanguage() }),
+
+  /** Whether the service proves numbers by SMS (a failure to ask counts as no). */
+  signInWays: async (): Promise<{ sms: boolean }> => {
+    const reply = await fetchJson<{ sms?: unknown } | null>(endpoint('/customer/sign-in-ways'));
+    return { sms: reply?.sms === true };
+  },
+
+  sendSmsSignInCode: (input: { phone: string }): Promise<unknown> =>
+    fetchJson(endpoint('/customer/sms-sign-in/code'), jsonBody('POST', input)),
+
+  smsSignIn: (input: { phone: string; otp: string }): Promise<Customer> =>
+    signIn('/customer/sms-sign-in', input),
 
   sendPasswordResetOtp: (input: { email: string }): Promise<unknown> =>
     fetchJson(endpoint('/customer/forgot-password/send-otp'), jsonBody('POST', input)),

@@ -14,9 +14,16 @@ export default fp<{ sharedLimits?: boolean }>(async function externalPlugins(app
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Accept-Language', 'Authorization', 'If-None-Match'],
-    // the poll's answers carry the tag the app sends back
-    exposedHeaders: ['ETag'],
+    allowedHeaders: [
+      'Content-Type',
+      'Accept',
+      'Accept-Language',
+      'Authorization',
+      'If-None-Match',
+      'X-Device-Mark',
+    ],
+    // the poll's answers carry the tag the app sends back, a sign-in the device's mark
+    exposedHeaders: ['ETag', 'X-Device-Mark'],
   });
   await app.register(rateLimit, {
     global: false,

@@ -1,33 +1,36 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { checkCode, hashCode, newCode } from '../../domain/codes.ts';
 import { mobileNumberDigits } from '../../domain/customer-input.ts';
 import { limitedAttempt } from '../../domain/sign-in-failures.ts';
 import { refusal } from '../../errors.ts';
 import { customerRecord } from '../../repositories/index.ts';
-import { CustomerWithToken, MessageReply } from '@tavro/contracts';
+import {
+  CustomerWithToken,
+  MessageReply,
+  SignInWays,
+  SmsCodeRequestBody,
+  SmsSignInBody,
+} from '@tavro/contracts';
 import { smsOutboxAddress } from '../../sms/index.ts';
 import { text } from '../../texts/index.ts';
 
-const PhoneBody = Type.Object({ phone: Type.String({ maxLength: 20 }) });
-const PhoneCodeBody = Type.Object({
-  phone: Type.String({ maxLength: 20 }),
-  otp: Type.String({ maxLength: 20 }),
-});
-
 /**
  * Sign-in with a six-digit code sent by SMS to the account's number, beside the password; only where an SMS
- * sender is set. The code goes only to a number with an account, and the answers are the same either way.
+ * sender is set (`GET /sign-in-ways` tells the app). The code goes only to a number with an account, and the answers are the same either way.
  */
 const smsSignInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const sms = app.sms;
+  // Public, so the app knows before it asks anything whether a sign-up needs an SMS code too.
+  app.get('/sign-in-ways', { schema: { response: { 200: SignInWays } } }, async () => ({
+    sms: sms !== null,
+  }));
   if (!sms) return;
   const limited = { rateLimit: app.settings.authRateLimit };
   const { customers, authCodes } = app.repos;
 
   app.post(
     '/sms-sign-in/code',
-    { config: limited, schema: { body: PhoneBody, response: { 200: MessageReply } } },
+    { config: limited, schema: { body: SmsCodeRequestBody, response: { 200: MessageReply } } },
     async (request) => {
       const phone = mobileNumberDigits(request.body.phone);
       if (phone === null) throw refusal(400, 'mobile.notTenDigits');
@@ -55,7 +58,7 @@ const smsSignInRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/sms-sign-in',
-    { config: limited, schema: { body: PhoneCodeBody, response: { 200: CustomerWithToken } } },
+    { config: limited, schema: { body: SmsSignInBody, response: { 200: CustomerWithToken } } },
     async (request) => {
       const phone = mobileNumberDigits(request.body.phone);
       if (phone === null) throw refusal(401, 'signIn.smsRefused');

@@ -88,6 +88,8 @@ describe('mobile numbers proved by SMS', () => {
     const msg91 = await fakeMsg91();
     t.after(() => msg91.close());
     const s = await build(t, { smsUrl: msg91.url });
+    const ways = await s.app.inject({ url: '/api/v1/customer/sign-in-ways' });
+    assert.deepEqual([ways.statusCode, ways.json()], [200, { sms: true }]);
     const asked = await post(s, '/sms-sign-in/code', { phone: `+91 ${DEMO_CUSTOMER.phone}` });
     const nobody = await post(s, '/sms-sign-in/code', { phone: newIdentity().phone });
     assert.deepEqual([asked.statusCode, asked.json()], [nobody.statusCode, nobody.json()]);
@@ -107,6 +109,9 @@ describe('mobile numbers proved by SMS', () => {
 
   it('without a sender keeps today’s rule and offers no SMS sign-in; the outbox lists codes in development', async (t) => {
     const none = await build(t);
+    assert.deepEqual((await none.app.inject({ url: '/api/v1/customer/sign-in-ways' })).json(), {
+      sms: false,
+    });
     assert.equal((await post(none, '/sms-sign-in/code', { phone: DEMO_CUSTOMER.phone })).statusCode, 404);
     const who = { ...newIdentity(), password: 'secret12' };
     await post(none, '/register', who);
