@@ -1,5 +1,5 @@
 // Benchmarks. Every figure is printed with a ratio against a baseline measured in the same run, because
-// these machines are noisy; nothing here fails a build.
+// these machines are noisy; no figure fails a build, but a benchmark that cannot run fails the run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, statSync, rmSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -75,12 +75,29 @@ const serverBench = join(root, 'server/bench/index.ts');
 const searchBench = join(root, 'server/bench/search.ts');
 const slowNetworkBench = join(root, 'e2e/bench/slow-network.ts');
 
-for (const [name, fn] of benches) if (want(name)) fn();
-if (want('browser') && existsSync(browserBench))
-  spawnSync(`npx tsx ${browserBench}`, { cwd: root, shell: true, stdio: 'inherit' });
-if (want('slow network') && existsSync(slowNetworkBench))
-  spawnSync(`npx tsx ${slowNetworkBench}`, { cwd: root, shell: true, stdio: 'inherit' });
-if (want('server') && existsSync(serverBench))
-  spawnSync(`npx tsx ${serverBench}`, { cwd: root, shell: true, stdio: 'inherit' });
-if (want('search') && existsSync(searchBench))
-  spawnSync(`npx tsx ${searchBench}`, { cwd: root, shell: true, stdio: 'inherit' });
+// Every benchmark runs even when one before it failed; the run fails (exit code 1) when any did.
+const failed = [];
+for (const [name, fn] of benches) {
+  if (!want(name)) continue;
+  try {
+    fn();
+  } catch (error) {
+    console.error(error);
+    failed.push(name);
+  }
+}
+const scripts = [
+  ['browser', browserBench],
+  ['slow network', slowNetworkBench],
+  ['server', serverBench],
+  ['search', searchBench],
+];
+for (const [name, script] of scripts) {
+  if (!want(name) || !existsSync(script)) continue;
+  const run = spawnSync(`npx tsx ${script}`, { cwd: root, shell: true, stdio: 'inherit' });
+  if (run.status !== 0) failed.push(name);
+}
+if (failed.length) {
+  console.error(`Benchmarks that failed: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}

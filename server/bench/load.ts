@@ -98,7 +98,9 @@ export async function paced(
 /**
  * A closed loop under autocannon: every connection sends its next request as soon as the last one is
  * answered, so the figure is the most the service answers. `requestsFor(n)` gives connection n its
- * requests, sent in turn.
+ * requests, sent in turn: connections 0 to `connections` - 1 are measured, and the warm-up before them
+ * sends those of the connections after, so that it takes nothing of the measured set (a search answered
+ * in the warm-up would be answered from the cache when measured).
  */
 export async function capacity(
   base: string,
@@ -110,16 +112,17 @@ export async function capacity(
   } = {},
 ): Promise<Figures> {
   const { seconds = 5, connections = 50, path = '/', requestsFor } = options;
-  let next = 0;
-  const run = (duration: number) =>
-    autocannon({
+  const run = (duration: number, first: number) => {
+    let next = first;
+    return autocannon({
       url: new URL(path, base).toString(),
       connections,
       duration,
       setupClient: requestsFor ? (client) => client.setRequests(requestsFor(next++)) : undefined,
     });
-  await run(1); // warm-up: connections open, the service compiles its hot paths
-  const result = await run(seconds);
+  };
+  await run(1, connections); // warm-up: connections open, the service compiles its hot paths
+  const result = await run(seconds, 0);
   // a 304 is the answer to a request that sent the tag of now
   const notModified = result.statusCodeStats?.['304']?.count ?? 0;
   return {

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { sql } from 'kysely';
-import { databaseKind, isPostgres } from '../src/db/connect.ts';
+import { connectDatabase, databaseKind, isPostgres } from '../src/db/connect.ts';
+import { migrateToLatest } from '../src/db/migrations/index.ts';
+import { seedDemoData } from '../src/db/seed/index.ts';
 import { buildApp } from '../src/app.ts';
 
 export interface BenchCustomer {
@@ -23,12 +25,16 @@ export async function prepareShop(
   databaseUrl: string,
   options: { products: number; groups: { customers: number; notificationsEach: number }[] },
 ): Promise<BenchCustomer[][]> {
-  const app = await buildApp({
-    databaseUrl,
-    isProduction: true,
-    mailer: { send: async () => {} },
-    benchExtraProducts: options.products,
-  });
+  // Seeded before the service starts: a large catalogue takes longer than the service gives a part of
+  // itself to start (Fastify's plugin time limit of 10 s).
+  const db = connectDatabase(databaseUrl);
+  try {
+    await migrateToLatest(db);
+    await seedDemoData(db, { demoCustomerPassword: 'tavro123', extraProducts: options.products });
+  } finally {
+    await db.destroy();
+  }
+  const app = await buildApp({ databaseUrl, isProduction: true, mailer: { send: async () => {} } });
   try {
     const now = new Date().toISOString();
     const groups: BenchCustomer[][] = [];
