@@ -54,17 +54,20 @@ export function catalogEditingRepository(db: Kysely<Database>) {
       .selectFrom('products as p')
       .innerJoin('categories as c', 'c.id', 'p.category_id')
       .selectAll('p')
-      .select(['c.name as category_name'])
-      // the units of orders not packed yet: taken off the stock when ordered, still on the shelf
-      .select((eb) =>
-        eb
-          .selectFrom('order_items as i')
-          .innerJoin('orders as o', 'o.id', 'i.order_id')
-          .select((sub) => sub.fn.sum<number | string>('i.quantity').as('n'))
-          .whereRef('i.product_id', '=', 'p.id')
-          .where('o.status', 'in', UNPACKED_STATUSES)
-          .as('unpacked_units'),
-      );
+      // the units of orders not packed yet: taken off the stock when ordered, still on the shelf; read for
+      // every product at once from the unpacked orders' lines (a few), not per product from every line
+      .leftJoin(
+        (eb) =>
+          eb
+            .selectFrom('order_items as i')
+            .innerJoin('orders as o', 'o.id', 'i.order_id')
+            .select(['i.product_id', (sub) => sub.fn.sum<number | string>('i.quantity').as('n')])
+            .where('o.status', 'in', UNPACKED_STATUSES)
+            .groupBy('i.product_id')
+            .as('u'),
+        (join) => join.onRef('u.product_id', '=', 'p.id'),
+      )
+      .select(['c.name as category_name', 'u.n as unpacked_units']);
 
   async function takenSlugs(table: 'products' | 'categories', base: string): Promise<Set<string>> {
     const rows = await db

@@ -26,6 +26,7 @@ import * as m024 from './024-run-claims.ts';
 import * as m026 from './026-order-line-changes.ts';
 import * as m028 from './028-order-times.ts';
 import * as m029 from './029-search-stock-moves.ts';
+import * as m029b from './029-product-name-order.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
 
@@ -59,6 +60,7 @@ export const migrations: Record<string, Migration> = {
   '026-order-line-changes': m026,
   '028-order-times': m028,
   '029-search-stock-moves': m029,
+  '029-product-name-order': m029b,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
