@@ -231,6 +231,23 @@ suite.test(
   },
 );
 
+suite.test(
+  'the owner takes back a “Delivered” pressed by mistake, after a question, and the order is out for delivery again',
+  async ({ context }) => {
+    await onConsole(context, async (shop) => {
+      const customer = await customerWithAddress();
+      const product = await productInStock();
+      const order = await cashOrder(customer, await productId(product.slug));
+      shopTool('status', String(order.id), 'delivered');
+      await openConsole(shop, addStaff({ role: 'owner' }), `/orders/${order.id}`);
+      await shop.getByRole('heading', { name: /^Delivered/ }).waitFor();
+      await shop.getByTestId('action-take-back').click();
+      await shop.getByTestId('confirm-out_for_delivery').click();
+      await shop.getByRole('heading', { name: /^Out for delivery/ }).waitFor();
+    });
+  },
+);
+
 /** Products of the catalogue's first page with a few units in stock, with their pack sizes. */
 async function productsInStock(): Promise<{ id: number; slug: string; unit: string }[]> {
   const reply = await fetch(new URL('/api/v1/catalog?page=1&page_size=30', currentService().baseUrl));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link } from 'react-router';
 import { useOpenOrders, useOrdersDesk } from '../api/orders.ts';
 import { Button, LoadState, Page } from '../ui/parts.tsx';
@@ -6,16 +6,7 @@ import { BOARD_COLUMNS, byColumn } from './board-rules.ts';
 import { prepareSound, setSoundWanted, soundBlocked, soundWanted } from './chime.ts';
 import { OrderRow } from './order-card.tsx';
 import { useCustomerCancels } from './use-new-orders.ts';
-
-/** The time now, moved on every 20 s: the rows' waits and lateness keep up without a reload. */
-function useNow(): number {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 20_000);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
+import { useNow } from './use-now.ts';
 
 /** The open orders by status, oldest first, one row each: tabs on a phone, side by side on a PC. */
 export function BoardPage() {

@@ -18,6 +18,7 @@ import {
   paymentNote,
   shortNumber,
   shortPaymentNote,
+  takeBackFor,
   vanished,
 } from './board-rules.ts';
 
@@ -151,5 +152,22 @@ describe('the orders board', () => {
     assert.equal(cancelledByCustomer(ended('cancelled', 'customer')), true);
     assert.equal(cancelledByCustomer(ended('cancelled', 'staff')), false);
     assert.equal(cancelledByCustomer(ended('delivered', 'staff')), false);
+  });
+
+  it('offers the owner the way back from a “Delivered” or “Packed” for 10 minutes, and from nothing else', () => {
+    const now = Date.parse('2027-01-04T10:10:00Z');
+    const at = (status: string, when: string) =>
+      ({
+        status,
+        events: [
+          { status: 'pending', at: '2027-01-04T09:00:00Z' },
+          { status, at: when },
+        ],
+      }) as ShopOrder;
+    assert.equal(takeBackFor(at('delivered', '2027-01-04T10:00:00Z'), now)?.status, 'out_for_delivery');
+    assert.equal(takeBackFor(at('packed', '2027-01-04T10:05:00Z'), now)?.status, 'confirmed');
+    assert.equal(takeBackFor(at('delivered', '2027-01-04T09:59:59Z'), now), null, 'past 10 minutes');
+    assert.equal(takeBackFor(at('confirmed', '2027-01-04T10:09:00Z'), now), null);
+    assert.equal(takeBackFor(at('cancelled', '2027-01-04T10:09:00Z'), now), null);
   });
 });

@@ -38,6 +38,25 @@ export const ACTIONS: Record<string, readonly ActionChoice[]> = {
 
 export const actionsFor = (status: string): readonly ActionChoice[] => ACTIONS[status] ?? [];
 
+/** How long after a "Delivered" or "Packed" the owner may still take it back. */
+export const TAKE_BACK_MS = 10 * 60_000;
+
+const TAKE_BACKS: Record<string, ActionChoice> = {
+  delivered: { status: 'out_for_delivery', label: 'Take back “Delivered”', tone: 'danger', need: 'confirm' },
+  packed: { status: 'confirmed', label: 'Take back “Packed”', tone: 'danger', need: 'confirm' },
+};
+
+/**
+ * The owner's way back from a step pressed by mistake: "Delivered" or "Packed", within 10 minutes of it;
+ * null otherwise (the service holds the same rule).
+ */
+export function takeBackFor(order: Pick<ShopOrder, 'status' | 'events'>, now: number): ActionChoice | null {
+  const choice = TAKE_BACKS[order.status];
+  const last = order.events.at(-1);
+  if (!choice || last?.status !== order.status) return null;
+  return now - Date.parse(last.at) <= TAKE_BACK_MS ? choice : null;
+}
+
 /** Open orders by column, each oldest first: the order waiting longest is packed first. */
 export function byColumn(orders: readonly ShopOrder[]): Record<string, ShopOrder[]> {
   const columns: Record<string, ShopOrder[]> = Object.fromEntries(BOARD_COLUMNS.map((c) => [c.status, []]));

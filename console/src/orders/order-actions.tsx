@@ -1,8 +1,9 @@
 import { useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { useDeliveryAgents, useOrderAction, type ShopOrder } from '../api/orders.ts';
-import { formatRupees } from '../ui/format.ts';
+import { formatRupees, statusLabel } from '../ui/format.ts';
 import { Button, Notice, SelectField } from '../ui/parts.tsx';
-import { actionsFor, amountToCollect, type ActionChoice } from './board-rules.ts';
+import { actionsFor, amountToCollect, takeBackFor, type ActionChoice } from './board-rules.ts';
+import { useNow } from './use-now.ts';
 
 /**
  * How long every step button stays still after a step is answered. The next step's button takes the
@@ -45,16 +46,21 @@ function useStepsPaused(): boolean {
 export function OrderActions({
   order,
   onRefused,
+  owner = false,
 }: {
   order: ShopOrder;
   onRefused?: (message: string) => void;
+  /** the owner also sees the way back from a step just taken by mistake */
+  owner?: boolean;
 }) {
   const action = useOrderAction(order.id);
   const paused = useStepsPaused();
   // set at the press, before React draws the buttons disabled: a second press in the same moment is dropped
   const sending = useRef(false);
   const [asking, setAsking] = useState<ActionChoice | null>(null);
-  const choices = actionsFor(order.status);
+  const now = useNow();
+  const takeBack = owner ? takeBackFor(order, now) : null;
+  const choices = takeBack ? [...actionsFor(order.status), takeBack] : actionsFor(order.status);
   if (choices.length === 0) return null;
   const still = action.isPending || paused;
 
@@ -109,7 +115,7 @@ export function OrderActions({
               busy={action.isPending && action.variables?.status === choice.status}
               disabled={still}
               onClick={() => (choice.need ? setAsking(choice) : run(choice))}
-              data-testid={`action-${choice.status}`}
+              data-testid={choice === takeBack ? 'action-take-back' : `action-${choice.status}`}
             >
               {choice.label}
             </Button>
@@ -136,6 +142,24 @@ function ConfirmForm({
   onSubmit: () => void;
 }) {
   const collect = amountToCollect(order);
+  if (choice.status !== 'delivered') {
+    return (
+      <div className="ask" role="group" aria-label={`${choice.label}?`} data-testid="confirm-step">
+        <p>
+          <strong>{choice.label}?</strong> The order goes back to {statusLabel(choice.status).toLowerCase()},
+          and the customer is told the earlier notice was a mistake.
+        </p>
+        <div className="action-row">
+          <Button tone="danger" busy={busy} onClick={onSubmit} data-testid={`confirm-${choice.status}`}>
+            Yes, take it back
+          </Button>
+          <Button tone="quiet" onClick={onCancel}>
+            Back
+          </Button>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="ask" role="group" aria-label={`${choice.label}?`} data-testid="confirm-step">
       <p>

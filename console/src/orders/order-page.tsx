@@ -1,5 +1,6 @@
 import { Link, useParams } from 'react-router';
 import { useOrder } from '../api/orders.ts';
+import { useSession } from '../api/session.ts';
 import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
 import { LoadState, Page } from '../ui/parts.tsx';
 import { AddressLines, CallCustomer, LineName, PaymentBadge } from './order-card.tsx';
@@ -14,6 +15,7 @@ export function OrderPage() {
   const id = Number(useParams().id);
   const order = useOrder(id);
   const o = order.data;
+  const owner = useSession().data?.role === 'owner';
   return (
     <Page
       title={o ? o.order_number : 'Order'}
@@ -69,7 +71,7 @@ export function OrderPage() {
             </table>
             <PaymentBadge order={o} />
             {o.payment.payment_id ? <p className="muted">Payment {o.payment.payment_id}</p> : null}
-            <OrderActions order={o} />
+            <OrderActions order={o} owner={owner} />
           </div>
           <div className="card">
             <h2>{o.customer.name}</h2>
