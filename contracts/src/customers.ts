@@ -164,6 +164,12 @@ export const CatalogPage = Type.Object({
   delivery_promise: Type.String(),
   /** The same in Hindi, e.g. "30 मिनट में". */
   delivery_promise_hi: Type.String(),
+  /** false while the shop takes no orders (outside its hours, a closed day, paused); browsing and carts still work */
+  shop_open: Type.Boolean(),
+  /** when it opens next, in the shop's time with its offset ("2027-01-05T07:00:00+05:30"); null: open, or not known (paused) */
+  opens_at: Type.Union([Type.String(), Type.Null()]),
+  /** why it takes no orders, in the customer's language; null while open */
+  shop_message: Type.Union([Type.String(), Type.Null()]),
 });
 
 export const CategoryProductsPage = Type.Object({

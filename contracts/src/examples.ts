@@ -71,6 +71,9 @@ export const exampleCatalogPage = {
   page_size: 20,
   delivery_promise: 'in 30 mins',
   delivery_promise_hi: '30 मिनट में',
+  shop_open: false,
+  opens_at: '2027-01-05T07:00:00+05:30',
+  shop_message: 'The shop is closed now and opens at 7:00 am. Your cart is kept till then.',
 } satisfies Static<typeof CatalogPage>;
 
 export const exampleCategoryProductsPage = {

@@ -5,6 +5,40 @@ import { ShortText } from './fields.ts';
 
 const Money = Type.Number({ minimum: 0, maximum: 100_000 });
 
+const Clock = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
+/** One weekday's hours; a closing time at or before the opening time runs past midnight; null: shut that day. */
+const DayHours = Type.Union([Type.Object({ opens: Clock, closes: Clock }), Type.Null()]);
+
+/** The shop's hours: Sunday first, and the dates (festivals) it stays shut. */
+export const OpeningHoursBody = Type.Object({
+  week: Type.Array(DayHours, { minItems: 7, maxItems: 7 }),
+  closed_dates: Type.Array(Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }), { maxItems: 100 }),
+});
+
+/** Pause new orders or take them again; the message is what customers read while paused. */
+export const PauseBody = Type.Object({
+  paused: Type.Boolean(),
+  message: Type.Optional(Type.String({ maxLength: 200 })),
+  message_hi: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+/** Whether the shop takes orders now, as the board shows it. */
+export const ShopOpenState = Type.Object({
+  open: Type.Boolean(),
+  /** why not: "paused", "hours" (outside them) or "closed_day"; null while open */
+  reason: Type.Union([
+    Type.Literal('paused'),
+    Type.Literal('hours'),
+    Type.Literal('closed_day'),
+    Type.Null(),
+  ]),
+  /** the shop's time with its offset; null while open or paused */
+  opens_at: Type.Union([Type.String(), Type.Null()]),
+  paused: Type.Boolean(),
+  message: Type.String(),
+  message_hi: Type.String(),
+});
+
 export const ShopSettings = Type.Object({
   delivery_fee: Type.Object({ threshold: Type.Number(), amount: Type.Number() }),
   delivery_promise: Type.String(),
@@ -21,6 +55,8 @@ export const ShopSettings = Type.Object({
     cod_total: Type.Number(),
     orders_per_hour: Type.Number(),
   }),
+  opening_hours: OpeningHoursBody,
+  shop_state: ShopOpenState,
 });
 
 const Limit = Type.Integer({ minimum: 1, maximum: 1_000_000 });

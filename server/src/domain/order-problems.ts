@@ -1,6 +1,7 @@
 import { text, type NamedParam, type Said } from '../texts/index.ts';
 import { paiseToRupees } from './money.ts';
 import type { OrderLimits } from './order-limits.ts';
+import { shopClock, type ShopState } from './opening-hours.ts';
 import { stockShortage } from './stock.ts';
 
 /**
@@ -8,6 +9,7 @@ import { stockShortage } from './stock.ts';
  * the first one. Each code has one text and one HTTP status (for the refusal).
  */
 export type OrderProblemCode =
+  | 'shop_closed'
   | 'missing_address'
   | 'address_not_found'
   | 'unserved_pincode'
@@ -33,6 +35,7 @@ export interface OrderProblem {
  */
 export function problemStatus(code: OrderProblemCode): number {
   if (code === 'too_many_orders') return 429;
+  if (code === 'shop_closed') return 409;
   return code === 'out_of_stock' || code === 'stock_short' || code === 'too_many_open_cod_orders' ? 409 : 400;
 }
 
@@ -65,6 +68,8 @@ export interface LimitFacts {
 
 /** Everything known about an order request that decides whether it can be placed. */
 export interface OrderFacts {
+  /** Whether the shop takes orders now, with the owner's pause message (English, Hindi). */
+  shop: { state: ShopState; pauseMessage: NamedParam };
   address: AddressFacts;
   lines: LineFacts[];
   limit: LimitFacts;
@@ -110,9 +115,30 @@ function limitProblems(lines: LineFacts[], facts: LimitFacts): OrderProblem[] {
   return problems;
 }
 
-/** The problems of an order request: address first, then its lines in the order asked, then the shop's limits. */
+/** Why the shop takes no order now, in the customer's words, or null while it is open. */
+export function shopClosedText(shop: OrderFacts['shop']): Said | null {
+  const { state, pauseMessage } = shop;
+  if (state.open) return null;
+  if (state.reason === 'paused') {
+    return pauseMessage.name.trim() || pauseMessage.name_hi?.trim()
+      ? text('shop.pausedSaying', { message: pauseMessageText(pauseMessage) })
+      : text('shop.paused');
+  }
+  return state.opensAt ? text('shop.closedOpensAt', { time: shopClock(state.opensAt) }) : text('shop.closed');
+}
+
+/** The owner's message in either language, the other standing in for a language left empty. */
+function pauseMessageText(message: NamedParam): NamedParam {
+  const en = message.name.trim();
+  const hi = message.name_hi?.trim() ?? '';
+  return { name: en || hi, name_hi: hi || en };
+}
+
+/** The problems of an order request: the shop's hours, then address, then its lines in the order asked, then the shop's limits. */
 export function orderProblems(facts: OrderFacts): OrderProblem[] {
   const problems: OrderProblem[] = [];
+  const closed = shopClosedText(facts.shop);
+  if (closed) problems.push({ code: 'shop_closed', said: closed });
   const { address } = facts;
   if (address.kind === 'missing') problems.push({ code: 'missing_address', said: text('address.missing') });
   if (address.kind === 'not_found') problems.push({ code: 'address_not_found', said: text('address.gone') });

@@ -21,7 +21,8 @@ import {
 } from '../domain/order-problems.ts';
 import { orderNumberFor } from '../domain/order-number.ts';
 import { customerOrderCounts, orderLimits } from './order-limits.ts';
-import { deliveryFeeSettings } from './shop-settings.ts';
+import { deliveryFeeSettings, openingHours } from './shop-settings.ts';
+import { shopState } from '../domain/opening-hours.ts';
 import { FINAL_STATUSES, statusHistory, type Actor } from '../domain/order-status.ts';
 import {
   mergeOrderLines,
@@ -385,7 +386,13 @@ export async function examineOrder(
     fee,
   );
   const counts = await customerOrderCounts(db, request.customerId, new Date());
+  const hours = await openingHours(db);
   const problems = orderProblems({
+    // a paid order is placed whatever the hours say now: the customer paid while the shop took orders
+    shop: {
+      state: paidAlready ? { open: true } : shopState(hours, new Date()),
+      pauseMessage: { name: hours.pauseMessage.en, name_hi: hours.pauseMessage.hi },
+    },
     address: found.facts,
     lines: lines.map((l) => {
       const p = byId.get(l.product_id);

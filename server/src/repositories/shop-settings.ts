@@ -8,6 +8,7 @@ import {
   type DeliveryPromise,
 } from '../domain/delivery-promise.ts';
 import type { OrderLimits } from '../domain/order-limits.ts';
+import { ALWAYS_OPEN, openingHoursProblem, type OpeningHours } from '../domain/opening-hours.ts';
 import { httpError } from '../errors.ts';
 import { orderLimits, saveOrderLimits } from './order-limits.ts';
 import { settingsRepository } from './settings.ts';
@@ -61,6 +62,52 @@ export async function saveDeliveryPromise(
   for (const { language, text } of given) await settings.set(PROMISE_KEYS[language], text.trim());
 }
 
+/** The shop's hours, closed days and pause; a shop that set no hours is always open. */
+export async function openingHours(db: Kysely<Database>): Promise<OpeningHours> {
+  const settings = settingsRepository(db);
+  const [stored, paused, en, hi] = await Promise.all([
+    settings.get(SETTING_KEYS.openingHours),
+    settings.getBoolean(SETTING_KEYS.ordersPaused, false),
+    settings.get(SETTING_KEYS.pauseMessage),
+    settings.get(SETTING_KEYS.pauseMessageHi),
+  ]);
+  let hours: Pick<OpeningHours, 'week' | 'closedDates'> = ALWAYS_OPEN;
+  try {
+    const read = stored === undefined ? undefined : (JSON.parse(stored) as OpeningHours);
+    if (read && Array.isArray(read.week) && Array.isArray(read.closedDates) && !openingHoursProblem(read))
+      hours = read;
+  } catch {
+    // a stored value that is not the hours leaves the shop open rather than shut
+  }
+  return { ...hours, paused, pauseMessage: { en: en ?? '', hi: hi ?? '' } };
+}
+
+export async function saveOpeningHours(
+  db: Kysely<Database>,
+  hours: Pick<OpeningHours, 'week' | 'closedDates'>,
+): Promise<void> {
+  const problem = openingHoursProblem(hours);
+  if (problem) throw httpError(400, problem);
+  const closedDates = [...new Set(hours.closedDates)].sort();
+  await settingsRepository(db).set(
+    SETTING_KEYS.openingHours,
+    JSON.stringify({ week: hours.week, closedDates }),
+  );
+}
+
+/** Pauses new orders (with the owner's message, "" for none) or takes them again. */
+export async function savePause(
+  db: Kysely<Database>,
+  pause: { paused: boolean; message?: { en: string; hi: string } },
+): Promise<void> {
+  const settings = settingsRepository(db);
+  await settings.set(SETTING_KEYS.ordersPaused, pause.paused);
+  if (pause.message) {
+    await settings.set(SETTING_KEYS.pauseMessage, pause.message.en.trim());
+    await settings.set(SETTING_KEYS.pauseMessageHi, pause.message.hi.trim());
+  }
+}
+
 export function shopSettingsRepository(db: Kysely<Database>) {
   return {
     deliveryFee: () => deliveryFeeSettings(db),
@@ -69,5 +116,8 @@ export function shopSettingsRepository(db: Kysely<Database>) {
     savePromise: (promise: Partial<DeliveryPromise>) => saveDeliveryPromise(db, promise),
     limits: () => orderLimits(db),
     saveLimits: (limits: OrderLimits) => saveOrderLimits(db, limits),
+    hours: () => openingHours(db),
+    saveHours: (hours: Pick<OpeningHours, 'week' | 'closedDates'>) => saveOpeningHours(db, hours),
+    savePause: (pause: { paused: boolean; message?: { en: string; hi: string } }) => savePause(db, pause),
   };
 }

@@ -25,4 +25,10 @@ export const SETTING_KEYS = {
   staffChangeLines: 'orders.staff_change_lines',
   /** "true" when the shop's app builds send crash reports (built with EXPO_PUBLIC_SENTRY_DSN). */
   crashReports: 'privacy.crash_reports',
+  /** The shop's hours as JSON: `{ week, closedDates }` (see domain/opening-hours.ts); none: always open. */
+  openingHours: 'shop.opening_hours',
+  /** "true" while the owner has paused new orders, with a message to customers in English and Hindi. */
+  ordersPaused: 'orders.paused',
+  pauseMessage: 'orders.pause_message',
+  pauseMessageHi: 'orders.pause_message_hi',
 } as const;

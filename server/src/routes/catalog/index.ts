@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bannerImageUrl, categoryRecords } from '../../domain/catalog-records.ts';
+import { shopLocalTime, shopState } from '../../domain/opening-hours.ts';
+import { shopClosedText } from '../../domain/order-problems.ts';
 import { readPaging, takePage } from '../../domain/paging.ts';
 import { PRODUCT_TABLES } from '../../repositories/catalog.ts';
 import { CatalogPage, PageQuery } from '@tavro/contracts';
@@ -8,7 +10,7 @@ import { slottedProductRecord } from '../stock-slots.ts';
 
 /**
  * The home page: banners, top-level categories with their children, one page of featured products, and
- * the shop's delivery promise.
+ * the shop's delivery promise, and whether it takes orders now (in the customer's language).
  */
 const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -17,7 +19,17 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const base = app.publicBase(request);
       const paging = readPaging(request.query.page, request.query.page_size);
-      const key = `catalog:${base}:${paging.page}:${paging.pageSize}`;
+      // the hours turn with the clock, not with a write: the state is part of the answer's key
+      const hours = await app.repos.shopSettings.hours();
+      const state = shopState(hours, new Date());
+      const closed = shopClosedText({
+        state,
+        pauseMessage: { name: hours.pauseMessage.en, name_hi: hours.pauseMessage.hi },
+      });
+      const message = closed && (await app.textFor(request, closed));
+      const opensAt = !state.open && state.opensAt ? shopLocalTime(state.opensAt) : null;
+      const shop = { shop_open: state.open, opens_at: opensAt, shop_message: message };
+      const key = `catalog:${base}:${paging.page}:${paging.pageSize}:${JSON.stringify(shop)}`;
       return sendCachedJson(app, reply, key, [...PRODUCT_TABLES, 'banners', 'settings'], async () => {
         const [categories, banners, rows, promise] = await Promise.all([
           app.repos.catalog.categories(),
@@ -41,6 +53,7 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
           page_size: paging.pageSize,
           delivery_promise: promise.en,
           delivery_promise_hi: promise.hi,
+          ...shop,
         };
       });
     },

@@ -1,12 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { plainText, readPincode } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
+import { shopStateRecord } from '../../domain/opening-hours.ts';
 import { orderLimitsProblem } from '../../domain/order-limits.ts';
 import { toPaise } from '@tavro/contracts/rules';
 import { httpError } from '../../errors.ts';
 import {
   FeeBody,
+  OpeningHoursBody,
   OrderLimitsBody,
+  PauseBody,
   PincodeBody,
   PincodeParams,
   PromiseBody,
@@ -22,19 +25,20 @@ const paise = (rupees: number) => {
 
 /**
  * The owner's settings of the shop, the same ones the shop tools change: where it delivers, the delivery
- * fee, the delivery promise, the rewards programme and the limits on ordering. Each answer is the settings as they now stand.
+ * fee, the delivery promise, the rewards programme, the limits on ordering, the opening hours and the pause. Each answer is the settings as they now stand.
  */
 const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.staffOnly(['owner']));
   const { shopSettings, rewards, serviceability } = app.repos;
 
   async function settings() {
-    const [fee, promise, royalty, pincodes, limits] = await Promise.all([
+    const [fee, promise, royalty, pincodes, limits, hours] = await Promise.all([
       shopSettings.deliveryFee(),
       shopSettings.promise(),
       rewards.settings(),
       serviceability.list(),
       shopSettings.limits(),
+      shopSettings.hours(),
     ]);
     return {
       delivery_fee: { threshold: paiseToRupees(fee.thresholdPaise), amount: paiseToRupees(fee.amountPaise) },
@@ -52,6 +56,8 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         cod_total: paiseToRupees(limits.codTotalPaise),
         orders_per_hour: limits.ordersPerHour,
       },
+      opening_hours: { week: hours.week, closed_dates: hours.closedDates },
+      shop_state: shopStateRecord(hours, new Date()),
     };
   }
   const reply = { response: { 200: ShopSettings } };
@@ -93,6 +99,22 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const problem = orderLimitsProblem(limits);
     if (problem) throw httpError(400, problem);
     await shopSettings.saveLimits(limits);
+    return settings();
+  });
+
+  app.put('/opening-hours', { schema: { body: OpeningHoursBody, ...reply } }, async (request) => {
+    await shopSettings.saveHours({ week: request.body.week, closedDates: request.body.closed_dates });
+    return settings();
+  });
+
+  app.put('/pause', { schema: { body: PauseBody, ...reply } }, async (request) => {
+    const { paused, message, message_hi } = request.body;
+    await shopSettings.savePause({
+      paused,
+      ...(message === undefined && message_hi === undefined
+        ? {}
+        : { message: { en: plainText(message ?? ''), hi: plainText(message_hi ?? '') } }),
+    });
     return settings();
   });
 

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { uploadedImageUrl } from '../../domain/catalog-records.ts';
 import { mobileNumberDigits, plainParagraphs, plainText } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
+import { shopStateRecord } from '../../domain/opening-hours.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { shopDayBounds } from '../../domain/shop-day.ts';
 import { httpError } from '../../errors.ts';
@@ -16,6 +17,7 @@ import {
   MessageBody,
   MessageReplySent,
   PictureReply,
+  ShopOpenState,
   ShopPayment,
   TodayReply,
 } from '@tavro/contracts';
@@ -52,6 +54,11 @@ const staffShopRoutes: FastifyPluginAsyncTypebox = async (app) => {
       cancelled_or_rejected: figures.stopped,
     };
   });
+
+  // whether the shop takes orders now, for the board (the owner pauses it from there)
+  app.get('/shop-state', { schema: { response: { 200: ShopOpenState } } }, async () =>
+    shopStateRecord(await app.repos.shopSettings.hours(), new Date()),
+  );
 
   app.get('/gifts', { ...owner, schema: { response: { 200: Type.Array(Gift) } } }, async () =>
     app.repos.rewards.forShop(),

@@ -74,6 +74,14 @@ const ROUTES: StaffRoute[] = [
   { method: 'POST', url: '/staff/banners/1/move', roles: OWNER, payload: { direction: 'up' } },
   { method: 'POST', url: '/staff/banners/1/photo', roles: OWNER },
   { method: 'GET', url: '/staff/settings', roles: OWNER },
+  { method: 'GET', url: '/staff/shop-state', roles: BOTH },
+  {
+    method: 'PUT',
+    url: '/staff/settings/opening-hours',
+    roles: OWNER,
+    payload: { week: Array(7).fill(null), closed_dates: [] },
+  },
+  { method: 'PUT', url: '/staff/settings/pause', roles: OWNER, payload: { paused: false } },
   {
     method: 'PUT',
     url: '/staff/settings/delivery-fee',
