@@ -120,6 +120,9 @@ const CATALOG_PAGE: Shape = {
   featured_products_has_more: 'flag',
   delivery_promise: 'text',
   delivery_promise_hi: 'text',
+  shop_open: 'boolean',
+  opens_at: 'text',
+  shop_message: 'text',
 };
 const CATEGORY_PRODUCTS_PAGE: Shape = {
   category: CATEGORY,

@@ -59,6 +59,12 @@ export type CatalogPage = {
   delivery_promise?: string | null;
   /** The same promise in Hindi, e.g. "30 मिनट में". */
   delivery_promise_hi?: string | null;
+  /** false while the shop takes no orders (outside its hours, a closed day, paused); absent: open */
+  shop_open?: boolean;
+  /** when it opens next, the shop's time with its offset ("2027-01-05T07:00:00+05:30") */
+  opens_at?: string | null;
+  /** why it takes no orders, in the customer's language */
+  shop_message?: string | null;
 };
 
 export type CategoryProductsPage = {
