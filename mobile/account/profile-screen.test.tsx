@@ -281,7 +281,7 @@ describe('ProfileScreen menu', () => {
     expect(logout?.headers.authorization).toBe('Bearer token-of-asha-aaaaaaaaaaaa');
   });
 
-  it('"Sign out" ends on sign-in with no stored session while the cart keeps its items', async () => {
+  it('"Sign out" ends on sign-in with no stored session and an empty cart', async () => {
     function Shop() {
       const { addToCart } = useCart();
       return (
@@ -305,7 +305,7 @@ describe('ProfileScreen menu', () => {
     press('profile-sign-out');
     await waitFor(() => expect(screen).toHavePathname('/customer/login'));
     expect(await getCustomerSession()).toBeNull();
-    expect(screen.getByTestId('cart-count')).toHaveTextContent('3');
+    await waitFor(() => expect(screen.getByTestId('cart-count')).toHaveTextContent('0'));
   });
 
   it('"Sign out" leaves no screen of the customer behind the sign-in page for Back to reach', async () => {

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { act, render } from '@testing-library/react-native';
 
+import { QueryClientProvider } from '@tanstack/react-query';
+
+import { appQueryClient } from '../service/query-client';
 import { installFakeServer, type FakeReply, type FakeServer } from '../testing';
 
 import { CartProvider, useCart, type CartContextValue } from './cart-provider';
@@ -52,9 +55,11 @@ async function answer(index: number, reply: FakeReply) {
 
 async function renderCart() {
   render(
-    <CartProvider>
-      <Probe />
-    </CartProvider>,
+    <QueryClientProvider client={appQueryClient()}>
+      <CartProvider>
+        <Probe />
+      </CartProvider>
+    </QueryClientProvider>,
   );
   await act(async () => {});
 }
@@ -234,15 +239,18 @@ describe('CartProvider', () => {
   it('cancels its message timer when it goes away', async () => {
     server.on('GET', '/delivery/fee', settings);
     const view = render(
-      <CartProvider>
-        <Probe />
-      </CartProvider>,
+      <QueryClientProvider client={appQueryClient()}>
+        <CartProvider>
+          <Probe />
+        </CartProvider>
+      </QueryClientProvider>,
     );
     act(() => {
       probe.cart.addToCart(apple, 1);
     });
     expect(jest.getTimerCount()).toBe(1);
     view.unmount();
+    appQueryClient().clear(); // the query cache's own timers
     expect(jest.getTimerCount()).toBe(0);
   });
 

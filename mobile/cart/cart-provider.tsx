@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { orderApi } from '../service';
+import { ApiError, catalogApi, onSessionCleared, orderApi, useCustomerId, type Id } from '../service';
 
 import { cartMemory } from './cart-memory';
 import {
@@ -21,7 +21,9 @@ import {
   type LinesChange,
 } from './cart-lines';
 import { isLanguage, useTranslation, type TextKey } from '../i18n';
-import { CART_MESSAGE_MS } from './cart-messages';
+import { CART_MESSAGE_MS, restoredChangesMessage } from './cart-messages';
+import { forgetKeptCart, keepCart, readKeptCart } from './kept-cart';
+import { checkRestoredLines, type CatalogueAnswer } from './restored-lines';
 import { addRupees, cartTotals } from './cart-totals';
 import type { CartItem, CartKey, CartProductInput } from './cart-types';
 import {
@@ -47,6 +49,8 @@ export type CartContextValue = {
   /** The shop's delivery promise in the app's language ("in 30 mins", "30 मिनट में"); null until one has come. */
   deliveryPromise: string | null;
   successMessage: string | null;
+  /** What changed in the lines kept from before, as the catalogue now stands; null once the cart changes. */
+  restoredNotice: string | null;
   addToCart: (product: CartProductInput, quantity: number) => boolean;
   /** Adds several products at once through the same rules, without a message; answers what each got. */
   addAllToCart: (wanted: readonly { product: CartProductInput; quantity: number }[]) => AddedUnits[];
@@ -57,11 +61,35 @@ export type CartContextValue = {
 
 const CartContext = createContext<CartContextValue | null>(null);
 
-/** The one in-memory cart of the app: its lines, totals, delivery fee and short-lived messages. */
+// The session's end empties the cart, in memory and on the device, before the next customer signs in.
+onSessionCleared(async () => {
+  cartMemory.forget();
+  await forgetKeptCart();
+});
+
+async function askCatalogue(line: CartItem): Promise<CatalogueAnswer> {
+  const slug = line.product.slug;
+  if (typeof slug !== 'string' || slug === '') return 'unknown';
+  try {
+    return { found: await catalogApi.getProduct(slug) };
+  } catch (error) {
+    return error instanceof ApiError && error.status === 404 ? 'gone' : 'unknown';
+  }
+}
+
+/**
+ * The app's one cart: its lines (kept on the device for the signed-in customer and read back at start,
+ * checked against the catalogue), totals, delivery fee and short-lived messages.
+ */
 export function CartProvider({ children }: { children: ReactNode }) {
   const [items, setItems] = useState<CartItem[]>(cartMemory.read);
   // The lines as of the last operation, so that each operation sees the one before it at once.
   const itemsRef = useRef<CartItem[]>(items);
+  const [restoredNotice, setRestoredNotice] = useState<string | null>(null);
+  const { customerId } = useCustomerId();
+  // whose cart this is: the lines are kept for this customer only
+  const ownerRef = useRef<Id | null>(null);
+  const restoredFor = useRef<Id | null>(null);
   const [settings, setSettings] = useState<FeeSettings | null>(null);
   const [fallbackMessage, setFallbackMessage] = useState<TextKey>(FEE_LOADING_MESSAGE);
   const [promises, setPromises] = useState<DeliveryPromises>({});
@@ -86,18 +114,63 @@ export function CartProvider({ children }: { children: ReactNode }) {
     [],
   );
 
+  const setLines = useCallback((next: CartItem[]) => {
+    itemsRef.current = next;
+    cartMemory.write(next);
+    setItems(next);
+    if (ownerRef.current !== null) void keepCart(ownerRef.current, next);
+  }, []);
+
   const apply = useCallback(
     (change: LinesChange): boolean => {
       if (change.items !== itemsRef.current) {
-        itemsRef.current = change.items;
-        cartMemory.write(change.items);
-        setItems(change.items);
+        setLines(change.items);
+        setRestoredNotice(null);
       }
       if (change.message) showMessage(change.message);
       return change.ok;
     },
-    [showMessage],
+    [showMessage, setLines],
   );
+
+  useEffect(
+    () =>
+      cartMemory.onForgotten(() => {
+        ownerRef.current = null;
+        restoredFor.current = null;
+        itemsRef.current = [];
+        setItems([]);
+        setRestoredNotice(null);
+      }),
+    [],
+  );
+
+  // A customer known (at start, or signed in): the lines kept for them come back, checked against the
+  // catalogue; lines already in the cart are theirs and are kept for them.
+  useEffect(() => {
+    ownerRef.current = customerId;
+    if (customerId === null || restoredFor.current === customerId) return;
+    restoredFor.current = customerId;
+    let current = true;
+    (async () => {
+      if (itemsRef.current.length > 0) {
+        await keepCart(customerId, itemsRef.current);
+        return;
+      }
+      const kept = await readKeptCart(customerId);
+      if (!current || kept.length === 0 || itemsRef.current.length > 0) return;
+      setLines(kept);
+      const answers = await Promise.all(kept.map(askCatalogue));
+      // a change made meanwhile is the customer's newer word
+      if (!current || itemsRef.current !== kept) return;
+      const checked = checkRestoredLines(kept, answers);
+      setLines(checked.items);
+      setRestoredNotice(checked.changes.length > 0 ? restoredChangesMessage(checked.changes) : null);
+    })().catch(() => {});
+    return () => {
+      current = false;
+    };
+  }, [customerId, setLines]);
 
   const addToCart = useCallback(
     (product: CartProductInput, quantity: number) => apply(addToLines(itemsRef.current, product, quantity)),
@@ -171,6 +244,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
       deliveryMessage,
       deliveryPromise,
       successMessage,
+      restoredNotice,
       addToCart,
       addAllToCart,
       updateQuantity,
@@ -178,6 +252,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
       clearCart,
     }),
     [
+      restoredNotice,
       items,
       totalItems,
       totalAmount,

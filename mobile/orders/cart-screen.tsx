@@ -43,6 +43,7 @@ export function CustomerCartScreen() {
     deliveryMessage,
     updateQuantity,
     clearCart,
+    restoredNotice,
   } = useCart();
 
   // Opened as a relay (after a new address was saved), the cart hands over to checkout once.
@@ -58,9 +59,20 @@ export function CustomerCartScreen() {
     }
   }, [params.autoOpenCheckout, params.selectedAddressId, router]);
 
+  const notice = restoredNotice ? (
+    <InfoBanner
+      icon="alert-circle-outline"
+      title={t('cart.restoredChanged')}
+      message={restoredNotice}
+      testID="cart-restored-notice"
+      messageTestID="cart-restored-changes"
+    />
+  ) : null;
+
   if (items.length === 0) {
     return (
       <CustomerShell>
+        {notice ? <View style={styles.emptyNotice}>{notice}</View> : null}
         <EmptyState
           icon="cart-outline"
           title={t('cart.emptyTitle')}
@@ -132,6 +144,7 @@ export function CustomerCartScreen() {
             testID="cart-delivery-banner"
             messageTestID="cart-delivery-message"
           />
+          {notice}
         </View>
 
         <FlatList
@@ -199,6 +212,7 @@ function BillRow({
 }
 
 const styles = StyleSheet.create({
+  emptyNotice: { paddingHorizontal: spacing.lg },
   screen: { flex: 1 },
   header: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
   title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },

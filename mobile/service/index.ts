@@ -72,6 +72,7 @@ export {
   getCustomerSession,
   saveCustomerSession,
   clearCustomerSession,
+  onSessionCleared,
   type CustomerSession,
 } from './session';
 export { onSessionEnded } from './session-end';

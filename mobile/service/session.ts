@@ -68,6 +68,20 @@ export async function saveCustomerSession(session: CustomerSession): Promise<voi
   await secureStorage.setItem(SESSION_KEYS[1], text);
 }
 
+type Forgetter = () => void | Promise<void>;
+const forgetters = new Set<Forgetter>();
+
+/**
+ * Calls `forget` whenever the session is cleared (sign-out, a token the service refused, a deleted
+ * account, a new sign-in), so that what belonged to that customer goes with it.
+ */
+export function onSessionCleared(forget: Forgetter): () => void {
+  forgetters.add(forget);
+  return () => {
+    forgetters.delete(forget);
+  };
+}
+
 /**
  * Forgets the current session and deletes it from storage, with every answer the app kept (in memory
  * and on the device): the next customer on this phone sees none of them.
@@ -76,7 +90,7 @@ export async function clearCustomerSession(): Promise<void> {
   changes += 1;
   memory = { loaded: true, session: null };
   setAppLanguage(null);
-  await forgetSeenData();
+  await Promise.all([forgetSeenData(), ...[...forgetters].map(async (forget) => forget())]);
   await secureStorage.deleteItem(SESSION_KEYS[0]);
   await secureStorage.deleteItem(SESSION_KEYS[1]);
 }
