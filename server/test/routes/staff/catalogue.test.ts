@@ -200,6 +200,21 @@ describe('the console’s products', () => {
       assert.deepEqual(await onShelf(), expected, status);
     }
     assert.equal((await send(s, staff, 'GET', `/products/${p.id}`)).json().unpacked_units, 0);
+    // the units of several unpacked orders add up; an order stopped before packing no longer counts
+    const more = [];
+    for (const quantity of [1, 2]) {
+      const placed = await placeOrder(s, who, { items: [{ product_id: p.id, quantity }] });
+      assert.equal(placed.statusCode, 201, placed.body);
+      more.push(placed.json().id as number);
+    }
+    assert.equal((await onShelf())[1], 3);
+    const stopped = await send(s, staff, 'POST', `/orders/${more[1]}/status`, {
+      status: 'rejected',
+      reason: 'Out of this pack today',
+    });
+    assert.equal(stopped.statusCode, 200, stopped.body);
+    assert.equal((await onShelf())[1], 1);
+    assert.equal((await send(s, staff, 'GET', `/products/${p.id}`)).json().unpacked_units, 1);
 
     const filtered = async (filter: string) =>
       (await send(s, staff, 'GET', `/products?filter=${filter}`))
