@@ -6,6 +6,7 @@ import { LoadState, Page } from '../ui/parts.tsx';
 import { AddressLines, CallCustomer, LineName, PaymentBadge } from './order-card.tsx';
 import { hasSlip } from './packing-slip.tsx';
 import { OrderActions } from './order-actions.tsx';
+import { LineChanges } from './line-changes.tsx';
 
 const actorText = (kind: string, name: string | null) =>
   kind === 'staff' ? (name ?? 'Shop') : kind === 'customer' ? 'Customer' : 'TAVRO service';
@@ -72,6 +73,7 @@ export function OrderPage() {
             <PaymentBadge order={o} />
             {o.payment.payment_id ? <p className="muted">Payment {o.payment.payment_id}</p> : null}
             <OrderActions order={o} owner={owner} />
+            <LineChanges order={o} />
           </div>
           <div className="card">
             <h2>{o.customer.name}</h2>
