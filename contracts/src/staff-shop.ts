@@ -97,6 +97,17 @@ export const GiftBody = Type.Object({
   ]),
 });
 
+/** A second payment the gateway took for a paid gateway order: refunded once, shown with its refund's state. */
+export const ShopExtraPayment = Type.Object({
+  payment_id: Type.String(),
+  amount: Type.Number(),
+  created_at: Type.String(),
+  /** "refunding" until the gateway has taken the refund, then "refunded" */
+  state: Type.Union([Type.Literal('refunding'), Type.Literal('refunded')]),
+  refund_id: Type.Union([Type.String(), Type.Null()]),
+  refunded_at: Type.Union([Type.String(), Type.Null()]),
+});
+
 export const ShopPayment = Type.Object({
   id: Type.Number(),
   gateway_order_id: Type.String(),
@@ -114,6 +125,8 @@ export const ShopPayment = Type.Object({
   settled_by: Type.Union([Type.String(), Type.Null()]),
   settled_at: Type.Union([Type.String(), Type.Null()]),
   settlement_note: Type.Union([Type.String(), Type.Null()]),
+  /** the gateway order's further captured payments, each refunded */
+  extra_payments: Type.Array(ShopExtraPayment),
 });
 
 export const MessageBody = Type.Object({

@@ -3,7 +3,10 @@ import { usePayments } from '../api/shop.ts';
 import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
 import { LoadState, Page } from '../ui/parts.tsx';
 
-/** Online payments, newest first: which order each paid for, or how and when it was settled or refunded. */
+/**
+ * Online payments, newest first: which order each paid for, or how and when it was settled or refunded;
+ * a payment the gateway took again for the same order is shown under it with its refund.
+ */
 export function PaymentsPage() {
   const payments = usePayments();
   return (
@@ -33,6 +36,14 @@ export function PaymentsPage() {
                     {p.settlement_note ? `: ${p.settlement_note}` : ''}
                   </div>
                 ) : null}
+                {p.extra_payments.map((e) => (
+                  <div key={e.payment_id} className="muted" data-testid="extra-payment">
+                    Paid again: {formatRupees(e.amount)} · {e.payment_id} · {formatDateTime(e.created_at)} ·{' '}
+                    {e.state === 'refunded'
+                      ? `Refunded ${formatDateTime(e.refunded_at)}${e.refund_id ? ` (${e.refund_id})` : ''}`
+                      : 'Refund being made'}
+                  </div>
+                ))}
               </div>
               <div className="row-end">
                 <span className={`badge status-${p.status}`}>{statusLabel(p.status)}</span>

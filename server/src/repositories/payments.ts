@@ -278,9 +278,20 @@ export async function paymentsForShop(db: Kysely<Database>, limit: number) {
     .orderBy('p.id', 'desc')
     .limit(limit)
     .execute();
+  const gatewayOrders = [...new Set(rows.map((p) => p.gateway_order_id))];
+  const extras =
+    gatewayOrders.length === 0
+      ? []
+      : await db
+          .selectFrom('extra_payments')
+          .selectAll()
+          .where('gateway_order_id', 'in', gatewayOrders)
+          .orderBy('created_at')
+          .execute();
   return rows.map((p) => ({
     ...p,
     customer: { id: p.customer_id, name: p.customer_name, phone: p.customer_phone },
+    extra_payments: extras.filter((e) => e.gateway_order_id === p.gateway_order_id),
   }));
 }
 

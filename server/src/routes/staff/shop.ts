@@ -77,7 +77,18 @@ const staffShopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/payments', { ...owner, schema: { response: { 200: Type.Array(ShopPayment) } } }, async () =>
-    (await app.repos.payments.forShop(100)).map((p) => ({ ...p, amount: paiseToRupees(p.amount_paise) })),
+    (await app.repos.payments.forShop(100)).map((p) => ({
+      ...p,
+      amount: paiseToRupees(p.amount_paise),
+      extra_payments: p.extra_payments.map((e) => ({
+        payment_id: e.payment_id,
+        amount: paiseToRupees(e.amount_paise),
+        created_at: e.created_at,
+        state: e.refund_id === null ? ('refunding' as const) : ('refunded' as const),
+        refund_id: e.refund_id,
+        refunded_at: e.refunded_at,
+      })),
+    })),
   );
 
   app.post(

@@ -9,6 +9,7 @@ import {
 } from '../../../src/payments/index.ts';
 import type { TestApp } from '../../helper.ts';
 import { createGatewayOrder, placeOrder, product, shop, shopper, verifiedPayment } from '../commerce-kit.ts';
+import { crew } from '../staff/staff-kit.ts';
 
 const WEBHOOK_SECRET = 'webhook-secret-for-tests';
 
@@ -170,5 +171,22 @@ describe('money edges', () => {
     // through the webhook as well: already refunded, not again
     const res = await s.app.inject(captured(ids.razorpay_order_id, 'pay_second', 12_345));
     assert.equal(res.json().status, 'order');
+    // the owner's payments list shows the second payment under the first, with its refund
+    const { owner } = await crew(s);
+    const listed = await s.app.inject({ url: '/api/v1/staff/payments', headers: owner.headers });
+    assert.equal(listed.statusCode, 200, listed.body);
+    const shown = listed
+      .json()
+      .find((p: { gateway_order_id: string }) => p.gateway_order_id === ids.razorpay_order_id);
+    assert.deepEqual(shown.extra_payments, [
+      {
+        payment_id: 'pay_second',
+        amount: 123.45,
+        created_at: extra!.created_at,
+        state: 'refunded',
+        refund_id: 'rfnd_1',
+        refunded_at: extra!.refunded_at,
+      },
+    ]);
   });
 });
