@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { LANGUAGES } from '../../src/domain/languages.ts';
 import {
   giftEarnedNotice,
+  linesChangedNotice,
   orderPlacedNotice,
   orderStatusNotice,
   paidOrderNotice,
@@ -50,5 +51,36 @@ describe('customer notices', () => {
     });
     assert.match(paidOrderNotice('hi', 'TVR-1', 40000).body, /₹400 का भुगतान मिल गया .* TVR-1/);
     assert.equal(paidOrderNotice('en', 'TVR-1', 40000).title, 'Order placed');
+  });
+
+  it('tells a change of the order’s lines once, in the customer’s language, with the money it moves', () => {
+    const tomato = { name: 'Tomato 1 kg', name_hi: 'टमाटर 1 किलो', from: 1, to: 0 };
+    const atta = { name: 'Atta 5 kg', name_hi: null, from: 2, to: 1 };
+    const onion = {
+      name: 'Onion 1 kg',
+      name_hi: 'प्याज़ 1 किलो',
+      from: 0,
+      to: 2,
+      substitute_for: 'Tomato 1 kg',
+    };
+    const cases: [Parameters<typeof linesChangedNotice>, string][] = [
+      [
+        ['en', 'TVR-1', [tomato], 'out of stock today.', { refundPaise: 4_000 }],
+        'Tomato 1 kg removed: out of stock today. ₹40 will be refunded.',
+      ],
+      [
+        ['en', 'TVR-1', [atta, onion], 'short', { toPayPaise: 30_000 }],
+        'Atta 5 kg: 1 instead of 2, Onion 1 kg ×2 added instead of Tomato 1 kg: short. To pay on delivery: ₹300.',
+      ],
+      [
+        ['hi', 'TVR-1', [tomato], 'आज स्टॉक में नहीं', { refundPaise: 4_000 }],
+        'टमाटर 1 किलो हटाया गया: आज स्टॉक में नहीं। ₹40 वापस किए जाएँगे।',
+      ],
+    ];
+    for (const [args, body] of cases) assert.equal(linesChangedNotice(...args).body, body);
+    assert.equal(
+      linesChangedNotice('hi', 'TVR-1', [tomato], 'x', { refundPaise: 0 }).title,
+      'ऑर्डर TVR-1 में बदलाव',
+    );
   });
 });
