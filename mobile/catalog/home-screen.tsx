@@ -22,6 +22,8 @@ import { HomeHeader } from './home-header';
 import { inStockOnly } from './in-stock';
 import { headerOutsideWindow, HOME_LIST_WINDOW } from './list-window';
 import { ProductTile } from './product-tile';
+import { ShopClosedNote } from './shop-closed-note';
+import { readShopHours } from './shop-hours';
 
 /** The landing screen: delivery line, search entry, banners, categories and featured products. */
 export function CustomerHomeScreen() {
@@ -103,6 +105,9 @@ export function CustomerHomeScreen() {
   return (
     <CustomerShell scrollTarget={listRef}>
       {catalog.showingEarlier ? <SeenEarlierNote onRetry={askAgain} testID="home-seen-earlier" /> : null}
+      <View style={styles.closed}>
+        <ShopClosedNote hours={readShopHours(pages?.[0])} />
+      </View>
       <FlatList
         ref={listRef}
         data={shown}
@@ -138,6 +143,7 @@ export function CustomerHomeScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  closed: { paddingHorizontal: spacing.md },
   content: { paddingBottom: spacing.xxl * 3 },
   gridRow: { paddingHorizontal: spacing.sm + 2 },
   gridCell: { width: '50%' },

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useCart, type CartItem } from '../cart';
+import { ShopClosedNote, useShopHours } from '../catalog';
 import { CustomerShell } from '../frame';
 import { shownName, useTranslation } from '../i18n';
 import { formatLineTotal, formatPrice } from '../service';
@@ -45,6 +46,7 @@ export function CustomerCartScreen() {
     clearCart,
     restoredNotice,
   } = useCart();
+  const shopHours = useShopHours(items.length > 0);
 
   // Opened as a relay (after a new address was saved), the cart hands over to checkout once.
   const relayed = useRef(false);
@@ -137,6 +139,7 @@ export function CustomerCartScreen() {
           <Text style={styles.count} testID="cart-count">
             {t('cart.items', { count: totalItems })}
           </Text>
+          <ShopClosedNote hours={shopHours} testID="cart-shop-closed" />
           <InfoBanner
             icon="time-outline"
             title={feeTitle(deliveryFeeKnown, deliveryFee)}

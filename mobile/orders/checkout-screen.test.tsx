@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { installFakePaymentGateway, type FakePaymentGateway } from '../platform/testing';
 import { captureAlerts, signInForTest, type CapturedAlert, type FakeServer } from '../testing';
+import { setAppLanguage } from '../i18n';
 import { cartProbe as probe, installAppServer, renderInApp } from '../testing/render-in-app';
 import { CustomerCheckoutScreen } from './checkout-screen';
 import { OrderSuccessScreen } from './order-success-screen';
@@ -444,8 +445,9 @@ describe('CustomerCheckoutScreen', () => {
     expect(JSON.stringify(orderPosts()[0].body)).toMatch(
       /^\{"customer_id":7,"customer_address_id":3,"payment_method":"cod","items":\[\{"product_id":1,"quantity":2\},\{"product_id":41,"quantity":1\},\{"product_id":9,"quantity":3\}\],"client_reference":"[A-Za-z0-9]{24}","expected_total":239.5\}$/,
     );
-    expect(server.requestsTo('GET', '/catalog')).toHaveLength(1);
-    expect(server.requestsTo('GET', '/catalog')[0].search).toBe('page=1&page_size=30');
+    // the lines come from one catalogue page (the shop's hours are asked apart, with a page of one)
+    const linePages = server.requestsTo('GET', '/catalog').filter((r) => r.query.get('page_size') !== '1');
+    expect(linePages.map((r) => r.search)).toEqual(['page=1&page_size=30']);
     expect(server.requestsTo('GET', '/products/search')).toHaveLength(0);
     expect(linesWhenCreated).toEqual([3]);
     expect(probe.cart.items).toHaveLength(0);
@@ -604,6 +606,36 @@ describe('CustomerCheckoutScreen', () => {
     const references = orderPosts().map((r) => (r.body as { client_reference: string }).client_reference);
     expect(references).toHaveLength(3);
     expect(new Set(references).size).toBe(1);
+  });
+
+  it('says the shop is closed and when it opens, in Hindi too, and places nothing', async () => {
+    const closed = 'The shop is not taking new orders right now. Back after Chhath puja';
+    server.on('GET', '/catalog', (req) => ({
+      json: {
+        featured_products:
+          req.query.get('page_size') === '1' ? [] : [{ id: '1', slug: 'red-apple', name: 'Red Apple' }],
+        shop_open: false,
+        opens_at: '2099-01-05T07:00:00+05:30',
+        shop_message: closed,
+      },
+    }));
+    server.on('POST', '/orders/quote', (req) => ({
+      json: { ...quoteOf(req.body as Body), problems: [{ code: 'shop_closed', message: closed }] },
+    }));
+    await openCheckout([[apple, 1]]);
+    const note = await screen.findByTestId('checkout-shop-closed');
+    expect(note).toHaveTextContent(/Closed now · opens on 5 Jan at 7:00 am/);
+    expect(note).toHaveTextContent(/Back after Chhath puja/);
+    await quoteShown();
+    await press('checkout-place-order');
+    expect(alerts).toEqual([{ title: 'Order failed', message: closed }]);
+    expect(orderPosts()).toHaveLength(0);
+
+    await act(async () => setAppLanguage('hi'));
+    expect(screen.getByTestId('checkout-shop-closed')).toHaveTextContent(
+      /अभी बंद है · 5 जनवरी को सुबह 7:00 बजे खुलेगी/,
+    );
+    await act(async () => setAppLanguage('en'));
   });
 
   it('an empty cart alerts "Cart empty"', async () => {

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCart } from '../cart';
+import { ShopClosedNote, useShopHours } from '../catalog';
 import { CustomerShell } from '../frame';
 import { useTranslation } from '../i18n';
 import { Icon, InfoBanner, colors, fontSize, fontWeight, spacing } from '../ui';
@@ -37,6 +38,7 @@ export function CustomerCheckoutScreen() {
   });
   const action = usePlaceOrder({ addresses, paymentChoice, quoteState, refreshQuote, cart });
   const quote = quoteState.status === 'ready' ? quoteState.quote : null;
+  const shopHours = useShopHours(items.length > 0);
 
   return (
     <CustomerShell showBottomNav={false}>
@@ -45,6 +47,7 @@ export function CustomerCheckoutScreen() {
           {t('checkout.title')}
         </Text>
         <Text style={styles.subtitle}>{t('checkout.subtitle')}</Text>
+        <ShopClosedNote hours={shopHours} testID="checkout-shop-closed" />
         <InfoBanner
           icon="time-outline"
           title={quote ? feeTitle(true, quote.deliveryFee) : feeTitle(false, 0)}
