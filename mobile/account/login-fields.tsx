@@ -1,13 +1,13 @@
-// What the sign-in and sign-up forms share: the mobile-number and password fields, the submit button,
-// and the way into the shop once the customer is known.
+// What the sign-in and sign-up forms share: the mobile-number, password and code fields, the submit
+// button, and the way into the shop once the customer is known.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { useForgetEarlierScreens } from '../frame/forget-earlier-screens';
 import { useTranslation } from '../i18n';
 import { saveCustomerSession, type Customer } from '../service';
-import { Button, TextField, colors, spacing } from '../ui';
+import { Button, TextField, colors, fontSize, radius, spacing } from '../ui';
 import { sessionFromCustomer } from './login-rules';
 import { mobileNumberMessage, withoutCountryCode } from './mobile-number';
 import { newPasswordLines } from './new-password';
@@ -55,6 +55,34 @@ export function PasswordField({ value, onChange, newAccount }: FieldProps) {
   );
 }
 
+/** A six-digit code typed from an e-mail or an SMS. */
+export function CodeInput({
+  value,
+  onChange,
+  label,
+  testID,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      keyboardType="number-pad"
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+      placeholder={label}
+      accessibilityLabel={label}
+      placeholderTextColor={colors.textFaint}
+      style={styles.codeInput}
+      testID={testID}
+    />
+  );
+}
+
 export type SubmitButtonProps = { title: string; onPress: () => void; loading: boolean; disabled: boolean };
 
 export function SubmitButton({ title, onPress, loading, disabled }: SubmitButtonProps) {
@@ -87,4 +115,14 @@ export function useEnterShop(afterSignIn: string) {
 const styles = StyleSheet.create({
   submit: { marginTop: spacing.xs },
   greyed: { backgroundColor: colors.inactive, borderColor: colors.inactive },
+  codeInput: {
+    minHeight: 46,
+    fontSize: fontSize.md,
+    color: colors.text,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+  },
 });

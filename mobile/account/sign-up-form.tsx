@@ -3,7 +3,7 @@
 // number).
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { showAlert } from '../platform';
@@ -16,7 +16,7 @@ import {
 } from '../service';
 import { Button, TextField, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { failureMessage } from './failure-message';
-import { MobileNumberField, PasswordField, SubmitButton, useEnterShop } from './login-fields';
+import { CodeInput, MobileNumberField, PasswordField, SubmitButton, useEnterShop } from './login-fields';
 import { checkRegistrationCode, isLoginFormValid, registrationCodeBody, signUpInput } from './login-rules';
 
 /** A sign-up waiting for its code, and whether its number waits for an SMS code too. */
@@ -140,34 +140,6 @@ function RegistrationCode({
   );
 }
 
-/** A six-digit code typed from an e-mail or an SMS. */
-export function CodeInput({
-  value,
-  onChange,
-  label,
-  testID,
-}: {
-  value: string;
-  onChange: (value: string) => void;
-  label: string;
-  testID: string;
-}) {
-  return (
-    <TextInput
-      value={value}
-      onChangeText={onChange}
-      keyboardType="number-pad"
-      autoComplete="one-time-code"
-      textContentType="oneTimeCode"
-      placeholder={label}
-      accessibilityLabel={label}
-      placeholderTextColor={colors.textFaint}
-      style={styles.codeInput}
-      testID={testID}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   verification: {
     gap: spacing.sm,
@@ -179,14 +151,4 @@ const styles = StyleSheet.create({
   },
   verificationTitle: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.brandDark },
   verificationText: { fontSize: fontSize.sm, color: colors.text },
-  codeInput: {
-    minHeight: 46,
-    fontSize: fontSize.md,
-    color: colors.text,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-  },
 });

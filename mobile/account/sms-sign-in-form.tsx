@@ -9,9 +9,8 @@ import { showAlert } from '../platform';
 import { authApi, clearCustomerSession } from '../service';
 import { Button, colors, fontSize } from '../ui';
 import { failureMessage } from './failure-message';
-import { MobileNumberField, SubmitButton, useEnterShop } from './login-fields';
+import { CodeInput, MobileNumberField, SubmitButton, useEnterShop } from './login-fields';
 import { mobileNumberDigits } from './mobile-number';
-import { CodeInput } from './sign-up-form';
 
 export function SmsSignInForm({ afterSignIn }: { afterSignIn: string }) {
   const { t } = useTranslation();
