@@ -8,6 +8,8 @@ export type ShopSettings = Contract.Static<typeof Contract.ShopSettings>;
 export type Gift = Contract.Static<typeof Contract.Gift>;
 export type ShopPayment = Contract.Static<typeof Contract.ShopPayment>;
 export type Today = Contract.Static<typeof Contract.TodayReply>;
+export type ShopOpenState = Contract.Static<typeof Contract.ShopOpenState>;
+export type OpeningHours = Contract.Static<typeof Contract.OpeningHoursBody>;
 export type GiftStatus = Contract.Static<typeof Contract.GiftBody>['fulfilment_status'];
 
 const SETTINGS = ['settings'] as const;
@@ -41,6 +43,31 @@ export const useSaveOrderLimits = () =>
   useSettingsChange((limits: Contract.Static<typeof Contract.OrderLimitsBody>) =>
     api.put<ShopSettings>('/settings/order-limits', limits),
   );
+export const useSaveOpeningHours = () =>
+  useSettingsChange((hours: OpeningHours) => api.put<ShopSettings>('/settings/opening-hours', hours));
+
+/** Whether the shop takes orders now, for the board; asked each minute as the hours turn. */
+export function useShopState() {
+  return useQuery({
+    queryKey: ['shop-state'],
+    queryFn: () => api.get<ShopOpenState>('/shop-state'),
+    refetchInterval: 60_000,
+  });
+}
+
+/** Pauses new orders or takes them again; the board's state follows at once. */
+export function useSavePause() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (pause: Contract.Static<typeof Contract.PauseBody>) =>
+      api.put<ShopSettings>('/settings/pause', pause),
+    onSuccess: (settings) => {
+      client.setQueryData(SETTINGS, settings);
+      client.setQueryData(['shop-state'], settings.shop_state);
+    },
+  });
+}
+
 export const useAddPincode = () =>
   useSettingsChange((body: Contract.Static<typeof Contract.PincodeBody>) =>
     api.post<ShopSettings>('/settings/pincodes', body),

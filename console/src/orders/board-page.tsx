@@ -5,6 +5,7 @@ import { Button, LoadState, Page } from '../ui/parts.tsx';
 import { BOARD_COLUMNS, byColumn } from './board-rules.ts';
 import { prepareSound, setSoundWanted, soundBlocked, soundWanted } from './chime.ts';
 import { OrderRow } from './order-card.tsx';
+import { ShopStateBar } from './shop-state-bar.tsx';
 import { useCustomerCancels } from './use-new-orders.ts';
 import { useNow } from './use-now.ts';
 
@@ -37,6 +38,7 @@ export function BoardPage() {
         </>
       }
     >
+      <ShopStateBar />
       <LoadState loading={orders.isPending} error={orders.error} retry={() => orders.refetch()} />
       {refusal ? (
         <div className="notice notice-error" role="alert" data-testid="board-refusal">

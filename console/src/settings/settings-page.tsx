@@ -14,6 +14,7 @@ import {
 import { readRupees, readStock } from '../catalogue/catalogue-rules.ts';
 import { formatRupees } from '../ui/format.ts';
 import { Button, Field, LoadState, Notice, Page, Toggle } from '../ui/parts.tsx';
+import { OpeningHoursCard, PauseCard } from './opening-hours.tsx';
 
 /** The end of each settings form: what went wrong or that it was saved, and its button. */
 function SaveRow({
@@ -38,7 +39,7 @@ function SaveRow({
   );
 }
 
-/** The owner's settings: where the shop delivers, the fee, the promise, the rewards programme, the limits on ordering. */
+/** The owner's settings: where the shop delivers, the fee, the promise, the rewards programme, the limits on ordering, the opening hours and the pause. */
 export function SettingsPage() {
   const settings = useSettings();
   return (
@@ -57,6 +58,8 @@ export function SettingsPage() {
       <LoadState loading={settings.isPending} error={settings.error} retry={() => settings.refetch()} />
       {settings.data ? (
         <div className="columns" data-testid="settings">
+          <PauseCard settings={settings.data} />
+          <OpeningHoursCard settings={settings.data} />
           <Pincodes settings={settings.data} />
           <Fee settings={settings.data} />
           <DeliveryPromise settings={settings.data} />
