@@ -97,8 +97,13 @@ export const PincodeQuery = Type.Object({ pincode: Type.Optional(ShortText(20)) 
 /** The dev outbox: one address's mail, or without one the latest mail of all. */
 export const OutboxQuery = Type.Object({ email: Type.Optional(ShortText(254)) });
 
+/** How long a device may keep a served answer before it asks again: a day. */
+export const SERVED_PINCODE_KEEP_SECONDS = 86_400;
+
 export const ServiceabilityReply = Type.Object({
   serviceable: Type.Boolean(),
+  /** only with a served code: how long the device may keep the answer and let the customer in on it */
+  keep_for_seconds: Type.Optional(Type.Integer({ minimum: 0 })),
   /** not in production */
   debug_info: Type.Optional(Type.Object({ all_serviceable_pincodes: Type.Array(Type.String()) })),
 });

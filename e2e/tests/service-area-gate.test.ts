@@ -51,5 +51,12 @@ suite.test(
     await page.getByTestId('location-gate').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('login-submit').waitFor();
     assert.equal(currentPath(page), '/customer/login');
+
+    // The served code is kept on the device for the day: a return visit goes straight in, the PIN
+    // check not asked again (the gate only checks again behind the screens).
+    await page.reload();
+    await page.getByTestId('location-gate').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('login-submit').waitFor();
+    assert.equal(currentPath(page), '/customer/login');
   },
 );

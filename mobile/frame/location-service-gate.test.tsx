@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { installFakeLocation, type FakeLocation } from '../platform/testing';
+import { installFakeLocation, installMemoryAppStorage, type FakeLocation } from '../platform/testing';
 import { installFakeServer, type FakeServer } from '../testing';
 import { colors } from '../ui';
 import { t } from '../i18n';
-import { AppDataProvider } from '../service';
-import { LocationServiceGate } from './location-service-gate';
+import { AppDataProvider, replaceAppQueryClient } from '../service';
+import { KEPT_AREA_KEY } from './kept-area';
+import { forgetAreaCheck, LocationServiceGate } from './location-service-gate';
 
 const ASKING_TITLE = 'Enter your PIN code to check delivery';
 const NOT_SERVICEABLE_MESSAGE = "We don't service this PIN code yet.";
@@ -267,6 +268,109 @@ describe('the manual check', () => {
     view.unmount();
     await act(async () => answer());
     expect(error).not.toHaveBeenCalledWith(expect.stringContaining('unmounted'));
+  });
+});
+
+describe('the answer kept on the device', () => {
+  const DAY_MS = 86_400_000;
+  const keptWith = (value: object) =>
+    installMemoryAppStorage(new Map([[KEPT_AREA_KEY, JSON.stringify(value)]]));
+  /** The app started again: nothing of the last run but what the device keeps. */
+  const nextStart = (view: { unmount(): void }) => {
+    view.unmount();
+    replaceAppQueryClient();
+    forgetAreaCheck();
+  };
+  const keptValue = (storage: { values: Map<string, string> }) => {
+    const text = storage.values.get(KEPT_AREA_KEY);
+    return text === undefined ? undefined : (JSON.parse(text) as { pincode: string | null; until: number });
+  };
+
+  it('keeps a typed code the service serves for as long as it says, and a return visit passes at once while it asks again behind', async () => {
+    installFakeLocation({ permission: false });
+    const storage = installMemoryAppStorage();
+    server.on('GET', '/serviceability/pincode', { json: { serviceable: true, keep_for_seconds: 86_400 } });
+    const before = Date.now();
+    const first = await renderGate();
+    fireEvent.changeText(screen.getByTestId('pincode-input'), '834001');
+    fireEvent.press(screen.getByText('Check pin code'));
+    await act(async () => {});
+    expect(isOpen()).toBe(true);
+    const kept = keptValue(storage)!;
+    expect(kept.pincode).toBe('834001');
+    expect(kept.until).toBeGreaterThanOrEqual(before + DAY_MS);
+    expect(kept.until).toBeLessThanOrEqual(Date.now() + DAY_MS);
+    // The next start: the gate opens before the service has answered the check behind it.
+    nextStart(first);
+    let answer!: () => void;
+    server.on(
+      'GET',
+      '/serviceability/pincode',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { serviceable: true, keep_for_seconds: 86_400 } });
+        }),
+    );
+    await renderGate();
+    expect(isOpen()).toBe(true);
+    expect(pincodeRequests()).toHaveLength(2);
+    expect(pincodeRequests()[1].search).toBe('pincode=834001');
+    await act(async () => answer());
+    expect(isOpen()).toBe(true);
+    expect(keptValue(storage)!.until).toBeGreaterThanOrEqual(kept.until);
+  });
+
+  it('keeps a position in the local area a day, and checks the position again behind the next start', async () => {
+    const storage = installMemoryAppStorage();
+    const place = installFakeLocation({ addresses: [{ city: 'Ranchi' }] });
+    const first = await renderGate();
+    expect(isOpen()).toBe(true);
+    expect(keptValue(storage)).toMatchObject({ pincode: null });
+    nextStart(first);
+    const release = place.hold();
+    await renderGate();
+    expect(isOpen()).toBe(true);
+    await act(async () => release());
+    expect(isOpen()).toBe(true);
+  });
+
+  it.each([
+    ['an expired answer', { pincode: '834001', until: Date.now() - 1 }],
+    ['an unreadable one', { pincode: '834001', until: 'tomorrow' }],
+  ])('does not let %s through: the gate asks again', async (_case, value) => {
+    installFakeLocation({ permission: false });
+    keptWith(value);
+    await renderGate();
+    expect(screen.getByTestId('location-gate-title')).toHaveTextContent(ASKING_TITLE);
+    expect(pincodeRequests()).toHaveLength(0);
+  });
+
+  it('shows the gate when the check behind a kept answer is refused, forgets it, and a served code lets the customer in again', async () => {
+    installFakeLocation({ permission: false });
+    const storage = keptWith({ pincode: '834001', until: Date.now() + DAY_MS });
+    server.on('GET', '/serviceability/pincode', (req) => ({
+      json: { serviceable: req.query.get('pincode') === '834002', keep_for_seconds: 60 },
+    }));
+    await renderGate();
+    await act(async () => {});
+    expect(screen.getByTestId('location-gate-title')).toHaveTextContent('Service Unavailable');
+    expect(keptValue(storage)).toBeUndefined();
+    fireEvent.changeText(screen.getByTestId('pincode-input'), '834002');
+    fireEvent.press(screen.getByText('Check pin code'));
+    await act(async () => {});
+    expect(isOpen()).toBe(true);
+    expect(keptValue(storage)).toMatchObject({ pincode: '834002' });
+  });
+
+  it('stays open when the check behind a kept answer cannot reach the shop', async () => {
+    installFakeLocation({ permission: false });
+    const storage = keptWith({ pincode: '834001', until: Date.now() + DAY_MS });
+    server.on('GET', '/serviceability/pincode', { networkError: 'Network request failed' });
+    await renderGate();
+    await act(async () => {});
+    expect(isOpen()).toBe(true);
+    expect(pincodeRequests()).toHaveLength(1);
+    expect(keptValue(storage)).toMatchObject({ pincode: '834001' });
   });
 });
 

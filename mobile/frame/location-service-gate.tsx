@@ -10,6 +10,7 @@ import { useTranslation, type TextKey } from '../i18n';
 import { LOCATION_TIMEOUT_MS, location } from '../platform';
 import { Button, Card, colors, fontSize, fontWeight, spacing, radius, Spinner } from '../ui';
 import { isInLocalArea, readPlace } from './location-rules';
+import { forgetKeptArea, keepArea, LOCAL_AREA_KEEP_SECONDS, readKeptArea, type KeptArea } from './kept-area';
 import { checkPincode } from './serviceability-check';
 
 /**
@@ -36,13 +37,29 @@ async function currentPlace() {
 /**
  * The automatic check: permission, a coarse position, its address, the local area, then the PIN code.
  * Only a known place outside the area is a refusal; whatever cannot be told leaves the gate asking.
+ * A place let in is kept on the device for as long as allowed (a day for the local area).
  */
 async function checkPosition(): Promise<GateState> {
   if (!(await location.requestForegroundPermission())) return 'asking';
   const place = await withinTime(currentPlace(), LOCATION_TIMEOUT_MS);
-  if (isInLocalArea(place)) return 'allowed';
+  if (isInLocalArea(place)) {
+    await keepArea(null, LOCAL_AREA_KEEP_SECONDS);
+    return 'allowed';
+  }
   if (place.postalCode === '') return 'asking';
-  const answer = await checkPincode(place.postalCode);
+  const { answer, keepForSeconds } = await checkPincode(place.postalCode);
+  if (answer === 'served') await keepArea(place.postalCode, keepForSeconds);
+  return answer === 'served' ? 'allowed' : answer === 'refused' ? 'refused' : 'asking';
+}
+
+/**
+ * The check behind a kept answer: its PIN code asked again, or the position checked again. Only a
+ * refusal counts (the kept answer is then forgotten); a place let in is kept afresh.
+ */
+async function checkKeptAgain(kept: KeptArea): Promise<GateState> {
+  if (kept.pincode === null) return checkPosition().catch((): GateState => 'asking');
+  const { answer, keepForSeconds } = await checkPincode(kept.pincode);
+  if (answer === 'served') await keepArea(kept.pincode, keepForSeconds);
   return answer === 'served' ? 'allowed' : answer === 'refused' ? 'refused' : 'asking';
 }
 
@@ -83,18 +100,27 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
   // What the last PIN code answer decided, until the next automatic check.
   const [typedAnswer, setTypedAnswer] = useState<GateState | null>(null);
   const [allowed, setAllowed] = useState(allowedThisRun);
+  // The kept answer this start went in on was refused by the check behind it.
+  const [keptRefused, setKeptRefused] = useState(false);
   const allow = () => {
     allowedThisRun = true;
+    setKeptRefused(false);
     setAllowed(true);
   };
 
-  // The automatic check, once per "Try again"; only the newest one counts.
+  // The automatic check, once per "Try again"; only the newest one counts. The first one lets a kept
+  // answer still in date through at once.
   const automatic = useQuery({
     queryKey: ['area-check', retry],
-    queryFn: async (): Promise<GateState> => {
+    queryFn: async (): Promise<{ state: GateState; kept?: KeptArea }> => {
+      const kept = retry === 0 ? await readKeptArea() : null;
+      if (kept) {
+        allowedThisRun = true;
+        return { state: 'allowed', kept };
+      }
       const next = await checkPosition().catch((): GateState => 'asking');
       if (next === 'allowed') allowedThisRun = true;
-      return next;
+      return { state: next };
     },
     enabled: !allowed,
     gcTime: 0,
@@ -102,19 +128,45 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   });
+  const kept = automatic.data?.kept;
+  useQuery({
+    queryKey: ['area-check-kept', kept?.pincode ?? null],
+    queryFn: async () => {
+      const next = await checkKeptAgain(kept!);
+      if (next === 'refused') {
+        await forgetKeptArea();
+        allowedThisRun = false;
+        setAllowed(false);
+        setKeptRefused(true);
+      }
+      return next;
+    },
+    enabled: kept !== undefined,
+    gcTime: 0,
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+
   let state: GateState = 'checking';
-  if (allowed || automatic.data === 'allowed') state = 'allowed';
+  if (keptRefused) state = typedAnswer ?? 'refused';
+  else if (allowed || automatic.data?.state === 'allowed') state = 'allowed';
   else if (typedAnswer !== null) state = typedAnswer;
-  else if (automatic.data !== undefined) state = automatic.data;
+  else if (automatic.data !== undefined) state = automatic.data.state;
 
   const tryAgain = () => {
     setTypedAnswer(null);
+    setKeptRefused(false);
     setRetry((count) => count + 1);
   };
 
   // Each tap sends its own request; each answer applies when it arrives.
   const typedCheck = useMutation({
-    mutationFn: checkPincode,
+    mutationFn: async (code: string) => {
+      const check = await checkPincode(code);
+      if (check.answer === 'served') await keepArea(code, check.keepForSeconds);
+      return check.answer;
+    },
     onSuccess: (answer) => {
       if (allowedThisRun) return;
       if (answer === 'served') {

@@ -16,9 +16,13 @@ afterEach(() => server.close());
 
 describe('checkPincode', () => {
   it('sends a plain GET with the trimmed code and logs the reply', async () => {
-    const reply = { serviceable: true, debug_info: { all_serviceable_pincodes: ['834001', '834002'] } };
+    const reply = {
+      serviceable: true,
+      keep_for_seconds: 86_400,
+      debug_info: { all_serviceable_pincodes: ['834001', '834002'] },
+    };
     server.on('GET', '/serviceability/pincode', { json: reply });
-    await expect(checkPincode(' 834001 ')).resolves.toBe('served');
+    await expect(checkPincode(' 834001 ')).resolves.toEqual({ answer: 'served', keepForSeconds: 86_400 });
     const [request] = server.requests;
     expect(request.search).toBe('pincode=834001');
     // only the app's language, a header that keeps a request from another site simple (no preflight)
@@ -38,12 +42,20 @@ describe('checkPincode', () => {
   });
 
   it('answers no for an empty code without a request', async () => {
-    await expect(checkPincode('   ')).resolves.toBe('refused');
+    await expect(checkPincode('   ')).resolves.toEqual({ answer: 'refused', keepForSeconds: 0 });
     expect(server.requests).toHaveLength(0);
     expect(lines).toEqual([['log', '[LocationGate] Empty pincode provided']]);
   });
 
-  it.each<[string, Parameters<FakeServer['on']>[2], string]>([
+  it.each<[string, Parameters<FakeServer['on']>[2], string, number?]>([
+    ['a served code without a keeping time', { json: { serviceable: true } }, 'served', 0],
+    [
+      'a keeping time that is not a number',
+      { json: { serviceable: true, keep_for_seconds: '9' } },
+      'served',
+      0,
+    ],
+    ['a keeping time on a refusal', { json: { serviceable: false, keep_for_seconds: 60 } }, 'refused', 0],
     ['the text "true"', { json: { serviceable: 'true' } }, 'refused'],
     ['a body that is not JSON', { text: 'serviceable' }, 'refused'],
     ['an empty 204', { status: 204 }, 'refused'],
@@ -51,15 +63,15 @@ describe('checkPincode', () => {
     ['a 500 that says true', { status: 500, json: { serviceable: true } }, 'unreachable'],
     ['a 503', { status: 503, text: '' }, 'unreachable'],
     ['a 429', { status: 429, json: { message: 'Slow down' } }, 'unreachable'],
-  ])('for %s answers %s', async (_case, reply, answer) => {
+  ])('for %s answers %s', async (_case, reply, answer, keepForSeconds = 0) => {
     server.on('GET', '/serviceability/pincode', reply);
-    await expect(checkPincode('834001')).resolves.toBe(answer);
+    await expect(checkPincode('834001')).resolves.toEqual({ answer, keepForSeconds });
     expect(server.requests).toHaveLength(1);
   });
 
   it('answers unreachable for a transport failure, without retrying, and logs the address', async () => {
     server.on('GET', '/serviceability/pincode', { networkError: 'Network request failed' });
-    await expect(checkPincode('834001')).resolves.toBe('unreachable');
+    await expect(checkPincode('834001')).resolves.toMatchObject({ answer: 'unreachable' });
     expect(server.requests).toHaveLength(1);
     expect(lines).toContainEqual([
       'error',

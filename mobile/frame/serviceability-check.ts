@@ -1,11 +1,16 @@
 // Asks the shop service whether it delivers to a PIN code. A plain GET of its own: no JSON headers, no
 // retry, the usual time limit. Only a success that says so is "served"; no answer, or one that says
-// "not now", is "unreachable"; any other answer is "refused".
+// "not now", is "unreachable"; any other answer is "refused". A served answer says how long the
+// device may keep it (keep_for_seconds; none: not at all).
 import { log } from '../platform';
 import { API_BASE, fetchWithTimeLimit, isTransientStatus } from '../service';
 import { isServiceableReply } from './location-rules';
 
-type ServiceabilityReply = { serviceable?: unknown; debug_info?: { all_serviceable_pincodes?: unknown } };
+type ServiceabilityReply = {
+  serviceable?: unknown;
+  keep_for_seconds?: unknown;
+  debug_info?: { all_serviceable_pincodes?: unknown };
+};
 
 function parseBody(text: string): unknown {
   try {
@@ -16,12 +21,16 @@ function parseBody(text: string): unknown {
 }
 
 export type PincodeAnswer = 'served' | 'refused' | 'unreachable';
+export type PincodeCheck = { answer: PincodeAnswer; keepForSeconds: number };
 
-export async function checkPincode(pincode: string): Promise<PincodeAnswer> {
+const keepingTime = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+
+export async function checkPincode(pincode: string): Promise<PincodeCheck> {
   const code = pincode.trim();
   if (code === '') {
     log.info('[LocationGate] Empty pincode provided');
-    return 'refused';
+    return { answer: 'refused', keepForSeconds: 0 };
   }
   const url = `${API_BASE}/serviceability/pincode?pincode=${encodeURIComponent(code)}`;
   log.info('[LocationGate] Checking pincode:', code, code.length, url);
@@ -40,11 +49,12 @@ export async function checkPincode(pincode: string): Promise<PincodeAnswer> {
     );
     if (known !== undefined && known !== null)
       log.info('[LocationGate] Available serviceable pincodes:', known);
-    if (isServiceableReply(response.status, reply)) return 'served';
-    return isTransientStatus(response.status) ? 'unreachable' : 'refused';
+    if (isServiceableReply(response.status, reply))
+      return { answer: 'served', keepForSeconds: keepingTime(isObject ? reply.keep_for_seconds : 0) };
+    return { answer: isTransientStatus(response.status) ? 'unreachable' : 'refused', keepForSeconds: 0 };
   } catch (error) {
     log.error('[LocationGate] Fetch error:', error);
     log.error('[LocationGate] Failed API URL:', url);
-    return 'unreachable';
+    return { answer: 'unreachable', keepForSeconds: 0 };
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { PincodeQuery, ServiceabilityReply } from '@tavro/contracts';
+import { PincodeQuery, SERVED_PINCODE_KEEP_SECONDS, ServiceabilityReply } from '@tavro/contracts';
 
 /** Whether the shop delivers to a PIN code. */
 const serviceabilityRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -12,10 +12,14 @@ const serviceabilityRoutes: FastifyPluginAsyncTypebox = async (app) => {
         pincode ? app.repos.serviceability.isServiceable(pincode) : Promise.resolve(false),
         app.settings.isProduction ? [] : app.repos.serviceability.all(),
       ]);
+      // a served code may be kept on the device for a while; a refusal is asked again each time
+      const answer = serviceable
+        ? { serviceable, keep_for_seconds: SERVED_PINCODE_KEEP_SECONDS }
+        : { serviceable };
       // the list of served codes helps while testing; production keeps it to itself
       return app.settings.isProduction
-        ? { serviceable }
-        : { serviceable, debug_info: { all_serviceable_pincodes: all } };
+        ? answer
+        : { ...answer, debug_info: { all_serviceable_pincodes: all } };
     },
   );
 };

@@ -17,6 +17,8 @@ describe('GET /api/v1/serviceability/pincode', () => {
       assert.equal(res.statusCode, 200);
       const body = res.json();
       assert.equal(body.serviceable, serviceable, pincode);
+      // a served answer may be kept a day on the device; a refusal carries no keeping time
+      assert.equal(body.keep_for_seconds, serviceable ? 86_400 : undefined, pincode);
       assert.ok(body.debug_info.all_serviceable_pincodes.includes('834001'));
     }
     const none = await s.app.inject({ url: '/api/v1/serviceability/pincode' });
@@ -26,7 +28,7 @@ describe('GET /api/v1/serviceability/pincode', () => {
   it('keeps the list of served PIN codes to itself in production', async (t) => {
     const s = await build(t, { isProduction: true });
     const res = await s.app.inject({ url: '/api/v1/serviceability/pincode?pincode=834001' });
-    assert.deepEqual(res.json(), { serviceable: true });
+    assert.deepEqual(res.json(), { serviceable: true, keep_for_seconds: 86_400 });
   });
 
   it('serves a PIN code once it is added', async (t) => {
