@@ -51,6 +51,18 @@ describe('paymentApi.createRazorpayOrder', () => {
     expect(server.requestsTo('POST', '/orders/razorpay')).toHaveLength(0);
   });
 
+  it('sends the total the sheet shows; a shop that now charges another says so in its own words', async () => {
+    const message = 'The total of your order is now ₹85. Please look at the order again before you place it.';
+    server.on('POST', '/payment/razorpay', {
+      status: 409,
+      json: { code: 'total_changed', message, quote: { total: 85 } },
+    });
+    await expect(paymentApi.createRazorpayOrder({ ...request, expectedTotal: 70 })).rejects.toThrow(message);
+    expect(
+      (server.requestsTo('POST', '/payment/razorpay')[0].body as { expected_total: number }).expected_total,
+    ).toBe(70);
+  });
+
   it('two 404 answers fail with the message for the second address', async () => {
     server.on('POST', '/payment/razorpay', { status: 404, text: 'a' });
     server.on('POST', '/orders/razorpay', { status: 404, json: { message: 'gone' } });

@@ -74,6 +74,11 @@ async function postToFirstFound<T>(
         throw new ApiError(failure(url, text), response.status);
       }
     }
+    // the shop prices the order at another total than the sheet shows: its own words say so
+    const refused = loggedBody(text) as { code?: unknown; message?: unknown } | null;
+    if (response.status === 409 && refused?.code === 'total_changed' && typeof refused.message === 'string') {
+      throw new ApiError(refused.message, response.status, refused);
+    }
     lastMessage = failure(url, text);
     if (response.status !== 404) throw new ApiError(lastMessage, response.status);
   }
