@@ -58,7 +58,6 @@ export function useShopHours(enabled = true): ShopHours {
     queryKey: ['shop-hours'],
     queryFn: () => catalogApi.getCatalog(1, 1),
     select: readShopHours,
-    staleTime: 30_000,
     refetchInterval: 60_000,
     enabled,
   });
