@@ -73,7 +73,7 @@ export const exampleCatalogPage = {
   delivery_promise_hi: '30 मिनट में',
   shop_open: false,
   opens_at: '2027-01-05T07:00:00+05:30',
-  shop_message: 'The shop is closed now and opens at 7:00 am. Your cart is kept till then.',
+  shop_message: 'The shop is closed now and opens tomorrow at 7:00 am. Your cart is kept till then.',
 } satisfies Static<typeof CatalogPage>;
 
 export const exampleCategoryProductsPage = {

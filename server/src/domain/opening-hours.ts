@@ -94,12 +94,31 @@ export function shopLocalTime(at: Date): string {
   return `${new Date(at.getTime() + IST_OFFSET_MS).toISOString().slice(0, 19)}+05:30`;
 }
 
-/** "7:00 am", "9:30 pm": the clock time of a moment in the shop's time. */
-export function shopClock(at: Date): string {
+const MONTHS = {
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  hi: ['जनवरी', 'फ़रवरी', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुलाई', 'अगस्त', 'सितंबर', 'अक्टूबर', 'नवंबर', 'दिसंबर'],
+};
+
+/**
+ * When the shop opens, in words, seen from `now`: "at 7:00 am", "tomorrow at 7:00 am", "on 7 Jan at
+ * 7:00 am", and in Hindi "सुबह 7:00 बजे", "कल सुबह 7:00 बजे", "7 जनवरी को सुबह 7:00 बजे".
+ */
+export function opensWhen(at: Date, now: Date): { name: string; name_hi: string } {
   const local = new Date(at.getTime() + IST_OFFSET_MS);
   const h = local.getUTCHours();
-  const m = String(local.getUTCMinutes()).padStart(2, '0');
-  return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? 'am' : 'pm'}`;
+  const clock = `${h % 12 === 0 ? 12 : h % 12}:${String(local.getUTCMinutes()).padStart(2, '0')}`;
+  const en = `${clock} ${h < 12 ? 'am' : 'pm'}`;
+  const part = h < 4 ? 'रात' : h < 12 ? 'सुबह' : h < 16 ? 'दोपहर' : h < 20 ? 'शाम' : 'रात';
+  const hi = `${part} ${clock} बजे`;
+  const days = Math.floor(local.getTime() / DAY_MS) - Math.floor((now.getTime() + IST_OFFSET_MS) / DAY_MS);
+  if (days <= 0) return { name: `at ${en}`, name_hi: hi };
+  if (days === 1) return { name: `tomorrow at ${en}`, name_hi: `कल ${hi}` };
+  const date = local.getUTCDate();
+  const month = local.getUTCMonth();
+  return {
+    name: `on ${date} ${MONTHS.en[month]} at ${en}`,
+    name_hi: `${date} ${MONTHS.hi[month]} को ${hi}`,
+  };
 }
 
 /** The shop's state as the console shows it. */

@@ -1,7 +1,7 @@
 import { text, type NamedParam, type Said } from '../texts/index.ts';
 import { paiseToRupees } from './money.ts';
 import type { OrderLimits } from './order-limits.ts';
-import { shopClock, type ShopState } from './opening-hours.ts';
+import { opensWhen, type ShopState } from './opening-hours.ts';
 import { stockShortage } from './stock.ts';
 
 /**
@@ -69,7 +69,7 @@ export interface LimitFacts {
 /** Everything known about an order request that decides whether it can be placed. */
 export interface OrderFacts {
   /** Whether the shop takes orders now, with the owner's pause message (English, Hindi). */
-  shop: { state: ShopState; pauseMessage: NamedParam };
+  shop: { state: ShopState; pauseMessage: NamedParam; now: Date };
   address: AddressFacts;
   lines: LineFacts[];
   limit: LimitFacts;
@@ -117,14 +117,16 @@ function limitProblems(lines: LineFacts[], facts: LimitFacts): OrderProblem[] {
 
 /** Why the shop takes no order now, in the customer's words, or null while it is open. */
 export function shopClosedText(shop: OrderFacts['shop']): Said | null {
-  const { state, pauseMessage } = shop;
+  const { state, pauseMessage, now } = shop;
   if (state.open) return null;
   if (state.reason === 'paused') {
     return pauseMessage.name.trim() || pauseMessage.name_hi?.trim()
       ? text('shop.pausedSaying', { message: pauseMessageText(pauseMessage) })
       : text('shop.paused');
   }
-  return state.opensAt ? text('shop.closedOpensAt', { time: shopClock(state.opensAt) }) : text('shop.closed');
+  return state.opensAt
+    ? text('shop.closedOpensAt', { time: opensWhen(state.opensAt, now) })
+    : text('shop.closed');
 }
 
 /** The owner's message in either language, the other standing in for a language left empty. */

@@ -387,11 +387,13 @@ export async function examineOrder(
   );
   const counts = await customerOrderCounts(db, request.customerId, new Date());
   const hours = await openingHours(db);
+  const now = new Date();
   const problems = orderProblems({
     // a paid order is placed whatever the hours say now: the customer paid while the shop took orders
     shop: {
-      state: paidAlready ? { open: true } : shopState(hours, new Date()),
+      state: paidAlready ? { open: true } : shopState(hours, now),
       pauseMessage: { name: hours.pauseMessage.en, name_hi: hours.pauseMessage.hi },
+      now,
     },
     address: found.facts,
     lines: lines.map((l) => {

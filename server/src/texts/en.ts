@@ -116,7 +116,7 @@ export const en = {
   'address.invalidPincode': 'Please enter a valid 6-digit PIN code.',
   'address.unserved': 'Sorry, we do not deliver to PIN code {pincode} yet. Please choose another address.',
   'address.notFound': 'Address not found.',
-  'shop.closedOpensAt': 'The shop is closed now and opens at {time}. Your cart is kept till then.',
+  'shop.closedOpensAt': 'The shop is closed now and opens {time}. Your cart is kept till then.',
   'shop.closed': 'The shop is closed now and takes no orders.',
   'shop.paused': 'The shop is not taking new orders right now. Please try again later.',
   'shop.pausedSaying': 'The shop is not taking new orders right now. {message}',

@@ -108,7 +108,7 @@ export const hi: Record<TextKey, string> = {
   'address.invalidPincode': 'कृपया 6 अंकों का सही पिन कोड लिखें।',
   'address.unserved': 'माफ़ कीजिए, पिन कोड {pincode} पर अभी हम डिलीवरी नहीं करते। कृपया कोई और पता चुनें।',
   'address.notFound': 'पता नहीं मिला।',
-  'shop.closedOpensAt': 'दुकान अभी बंद है और {time} पर खुलेगी। तब तक आपकी कार्ट रखी रहेगी।',
+  'shop.closedOpensAt': 'दुकान अभी बंद है और {time} खुलेगी। तब तक आपकी कार्ट रखी रहेगी।',
   'shop.closed': 'दुकान अभी बंद है और ऑर्डर नहीं ले रही।',
   'shop.paused': 'दुकान अभी नए ऑर्डर नहीं ले रही। कृपया थोड़ी देर बाद कोशिश करें।',
   'shop.pausedSaying': 'दुकान अभी नए ऑर्डर नहीं ले रही। {message}',

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import {
   ALWAYS_OPEN,
   openingHoursProblem,
+  opensWhen,
   shopLocalTime,
   shopState,
   type OpeningHours,
@@ -70,6 +71,21 @@ describe('shopState', () => {
     assert.deepEqual(shopState({ ...HOURS, closedDates: ['2027-01-10'] }, ist('2027-01-10 00:30')), {
       open: true,
     });
+  });
+
+  it('says when it opens as a customer reads it, from today on, in English and Hindi', () => {
+    const now = ist('2027-01-04 22:00');
+    assert.deepEqual(
+      ['2027-01-04 23:30', '2027-01-05 07:00', '2027-01-07 18:00', '2027-01-05 00:15'].map((at) =>
+        opensWhen(ist(at), now),
+      ),
+      [
+        { name: 'at 11:30 pm', name_hi: 'रात 11:30 बजे' },
+        { name: 'tomorrow at 7:00 am', name_hi: 'कल सुबह 7:00 बजे' },
+        { name: 'on 7 Jan at 6:00 pm', name_hi: '7 जनवरी को शाम 6:00 बजे' },
+        { name: 'tomorrow at 12:15 am', name_hi: 'कल रात 12:15 बजे' },
+      ],
+    );
   });
 
   it('refuses hours that are not times or dates', () => {

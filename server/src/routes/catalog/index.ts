@@ -21,10 +21,12 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const paging = readPaging(request.query.page, request.query.page_size);
       // the hours turn with the clock, not with a write: the state is part of the answer's key
       const hours = await app.repos.shopSettings.hours();
-      const state = shopState(hours, new Date());
+      const now = new Date();
+      const state = shopState(hours, now);
       const closed = shopClosedText({
         state,
         pauseMessage: { name: hours.pauseMessage.en, name_hi: hours.pauseMessage.hi },
+        now,
       });
       const message = closed && (await app.textFor(request, closed));
       const opensAt = !state.open && state.opensAt ? shopLocalTime(state.opensAt) : null;

@@ -104,9 +104,12 @@ describe('opening hours and the pause', () => {
     assert.ok(answer.opens_at.endsWith(`T${opens}:00+05:30`), answer.opens_at);
     const [h, m] = opens.split(':').map(Number) as [number, number];
     const clock = `${h % 12 === 0 ? 12 : h % 12}:${String(m).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}`;
-    assert.equal(
+    // two hours on may be past midnight in Ranchi: then it opens tomorrow
+    assert.match(
       answer.shop_message,
-      `The shop is closed now and opens at ${clock}. Your cart is kept till then.`,
+      new RegExp(
+        `^The shop is closed now and opens (tomorrow )?at ${clock}\\. Your cart is kept till then\\.$`,
+      ),
     );
 
     const problems = (await quote(s, who, [{ product_id: milk.id, quantity: 1 }])).json().problems;
