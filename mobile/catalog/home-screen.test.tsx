@@ -163,6 +163,8 @@ describe('CustomerHomeScreen', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const network = installFakeNetwork(false);
     server.on('GET', '/catalog', { networkError: 'Network request failed' });
+    // offline, the notification poll gets no answer either (an answer would wake the failed screen)
+    server.on('GET', /^\/notifications/, { networkError: 'Network request failed' });
     renderCatalog('/home');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);

@@ -15,6 +15,8 @@ import {
   SEEN_DATA_MAX_AGE_MS,
   SEEN_DATA_VERSION,
 } from './query-client';
+import { wakeFailedQueries } from './recovery';
+import { onShopAnswered } from './shop-answered';
 
 /** Kept: a query that asks for it, once it has an answer (a later failed refetch keeps the answer). */
 export function keepsAnswer(query: Query): boolean {
@@ -40,7 +42,11 @@ export function AppDataProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     connectQueryManagers();
     const [stopKeeping] = persistQueryClient({ queryClient: client, ...persistOptions() });
-    return stopKeeping;
+    const stopWaking = onShopAnswered(() => wakeFailedQueries(client));
+    return () => {
+      stopKeeping();
+      stopWaking();
+    };
   }, [client]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

@@ -3,9 +3,12 @@
 // operation with growing pauses, but only while its failure may pass by itself.
 import { currentLanguage, t } from '../i18n';
 import { log } from '../platform';
-import { ApiError } from './errors';
+import { ApiError, isTransientFailure, isTransientStatus } from './errors';
 import { currentSessionToken } from './session';
 import { sessionRefused } from './session-end';
+import { shopAnswered } from './shop-answered';
+
+export { isTransientFailure, isTransientStatus } from './errors';
 
 export type RequestOptions = {
   method?: string;
@@ -67,19 +70,6 @@ export async function fetchWithTimeLimit(
 }
 
 /**
- * A failure that may pass by itself: no answer at all (no connection, the time limit) or an answer
- * that says "later" (408, 429, 5xx). Any other answer of the service is final.
- */
-export function isTransientFailure(error: unknown): boolean {
-  return error instanceof ApiError && (error.status === undefined || isTransientStatus(error.status));
-}
-
-/** An answer that says "not now" rather than giving one: 408, 429 and 5xx. */
-export function isTransientStatus(status: number): boolean {
-  return status === 408 || status === 429 || status >= 500;
-}
-
-/**
  * Sends one request and returns the reply's parsed JSON value, or null for an empty 204 reply.
  * Fails with an ApiError for a transport failure, an empty or unparsable body, or an error status.
  */
@@ -134,6 +124,7 @@ async function exchange(
   const { response, text } = await fetchWithTimeLimit(url, { ...options, method, headers });
   log.info('[API] Response:', url, response.status, response.statusText);
   const { status } = response;
+  if (!isTransientStatus(status)) shopAnswered();
   if (status === 401 && token) await sessionRefused(url, token);
 
   if (text === '') {

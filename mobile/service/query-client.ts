@@ -7,6 +7,7 @@ import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query'
 import { AppState, Platform } from 'react-native';
 
 import { appStorage, log, network } from '../platform';
+import { recoveryDelay } from './recovery';
 
 /** How long what the app has seen is kept on the device and shown on a cold start. */
 export const SEEN_DATA_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -31,6 +32,8 @@ export function createAppQueryClient(): QueryClient {
         refetchOnWindowFocus: true,
         // the connection's return asks again what failed (an answer shown meanwhile stays)
         refetchOnReconnect: (query) => query.state.status === 'error',
+        // a screen that could not reach the shop asks again by itself while it is shown
+        refetchInterval: recoveryDelay,
       },
       mutations: { retry: false, networkMode: 'always' },
     },

@@ -6,8 +6,9 @@ import { useIsFocused } from 'expo-router';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { log } from '../platform';
-import { isTransientFailure } from './client';
-import { ApiError } from './errors';
+import { loadFailureText } from './errors';
+
+export { loadFailureText };
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
@@ -27,15 +28,6 @@ export type ScreenLoad = {
   /** Loads again keeping the content shown (pull to refresh); a failure keeps the content too. */
   refresh(): void;
 };
-
-/**
- * The text a failed load shows: the service's own words for a final answer (a 404, a refusal), else
- * null for "the shop could not be reached" (no answer, a passing failure, or an answer not understood).
- */
-export function loadFailureText(error: unknown): string | null {
-  if (!(error instanceof ApiError) || isTransientFailure(error)) return null;
-  return error.message !== '' ? error.message : null;
-}
 
 /** A query function that writes its failure to the debug log after `warning`, then fails with it. */
 export function logged<A extends unknown[], T>(
