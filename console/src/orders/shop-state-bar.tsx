@@ -1,6 +1,6 @@
 import { useSession } from '../api/session.ts';
 import { useSavePause, useShopState } from '../api/shop.ts';
-import { shopStateText } from '../settings/opening-hours.tsx';
+import { shopStateText } from '../settings/opening-hours-rules.ts';
 import { Button } from '../ui/parts.tsx';
 
 /** Above the board: whether the shop takes orders now, and for the owner the pause switch. */
