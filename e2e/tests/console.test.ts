@@ -168,16 +168,16 @@ suite.test(
   'a step pressed on a board out of date is refused and the board says so, instead of undoing a colleague’s step',
   async ({ context }) => {
     await onConsole(context, async (shop) => {
-      await openConsole(shop, addStaff({ role: 'staff' }));
       const customer = await customerWithAddress();
       const product = await productInStock();
       const order = await cashOrder(customer, await productId(product.slug));
-      const card = shop.getByTestId(`order-${order.order_number}`);
-      await card.waitFor();
-      // this phone hears of no change for a while; meanwhile the counter confirms the order
+      // this phone hears of no change for a while (no watch is ever answered); meanwhile the counter
+      // confirms the order
       await shop.route('**/api/v1/staff/orders/watch*', () => {});
-      shopTool('status', String(order.id), 'confirmed');
+      await openConsole(shop, addStaff({ role: 'staff' }));
+      const card = shop.getByTestId(`order-${order.order_number}`);
       await card.getByRole('button', { expanded: false }).click();
+      shopTool('status', String(order.id), 'confirmed');
       await card.getByTestId('action-rejected').click();
       await shop.getByLabel('Reason (the customer is told)').fill('Sorry, none left today');
       await card.getByRole('button', { name: 'Reject' }).click();

@@ -91,6 +91,11 @@ describe('the orders board', () => {
       [money('rejected', 'cod'), 0, 'Cash on delivery · nothing to collect'],
       [money('cancelled', 'cod'), 0, 'Cash on delivery · nothing to collect'],
       [money('packed', 'card', { paid_online: true }), 0, 'Paid online · verified'],
+      [
+        money('packed', 'card', { paid_online: true, state: 'partly_refunded', amount_refunded: 40 }),
+        0,
+        'Paid online · ₹40 refunded',
+      ],
       [money('pending', 'card'), 0, 'Online payment not verified'],
       [money('cancelled', 'card', { paid_online: true, refund: 'refunding' }), 0, /refund not confirmed/],
       [

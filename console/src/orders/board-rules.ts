@@ -162,6 +162,9 @@ export function paymentNote(order: Money): { text: string; tone: 'paid' | 'cod' 
   if (payment.refund === 'refunding') {
     return { text: 'Paid online · refund not confirmed yet, retried', tone: 'warn' };
   }
+  if (payment.paid_online && payment.state === 'partly_refunded' && payment.amount_refunded) {
+    return { text: `Paid online · ${formatRupees(payment.amount_refunded)} refunded`, tone: 'paid' };
+  }
   if (payment.paid_online) return { text: 'Paid online · verified', tone: 'paid' };
   if (order.payment_method === 'card') return { text: 'Online payment not verified', tone: 'warn' };
   const total = formatRupees(order.grand_total);
