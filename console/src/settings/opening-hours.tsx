@@ -23,7 +23,7 @@ export function OpeningHoursCard({ settings }: { settings: ShopSettings }) {
       <p className="muted">
         Now: <strong data-testid="opening-hours-state">{shopStateText(settings.shop_state)}</strong>. Outside
         these hours customers can browse and fill their carts, but not order. A closing time before the
-        opening time runs past midnight.
+        opening time runs past midnight; the same time for both is open all day.
       </p>
       <ul className="rows">
         {week.map((day, i) => (
