@@ -647,3 +647,33 @@ suite.test(
     }
   },
 );
+
+suite.test(
+  'the console’s page comes compressed and asks who is signed in itself: its preload is the one session request of a load',
+  async ({ context }) => {
+    await onConsole(context, async (shop) => {
+      /** How the page's session request was made: by the page's preload ('link'), or by the script ('fetch'). */
+      const sessionRequests = () =>
+        shop.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname === '/api/v1/staff/session')
+            .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+        );
+      const loaded = await shop.goto(new URL('/shop/orders', currentService().baseUrl).toString());
+      assert.equal(await loaded!.headerValue('content-encoding'), 'br');
+      await shop.getByRole('button', { name: 'Sign in' }).waitFor();
+      assert.deepEqual(await sessionRequests(), ['link']);
+
+      const member = addStaff({ role: 'staff' });
+      await shop.getByLabel('Mobile number').fill(member.phone);
+      await shop.getByLabel('Password').fill(member.password);
+      await shop.getByRole('button', { name: 'Sign in' }).click();
+      await shop.getByTestId('signed-in-as').waitFor();
+      // signed in, a reload goes straight to the board on the page's own session answer
+      await shop.reload();
+      await shop.getByTestId('signed-in-as').waitFor();
+      assert.deepEqual(await sessionRequests(), ['link']);
+    });
+  },
+);

@@ -18,20 +18,26 @@ export function switchSession(client: QueryClient, member: StaffMember | null): 
   client.setQueryData(SESSION_KEY, member);
 }
 
+/**
+ * Asks the service who is signed in: the signed-in member, or null. The console's page has already
+ * asked the same (its preload of this request), so on a page load this takes that answer.
+ */
+export async function readSession(): Promise<StaffMember | null> {
+  try {
+    const answer = await api.get<SessionAnswer>('/session');
+    setCsrfToken(answer.csrf_token);
+    return answer.staff;
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 401) return null;
+    throw error;
+  }
+}
+
 /** The signed-in member, or null when nobody is signed in. */
 export function useSession() {
   return useQuery({
     queryKey: SESSION_KEY,
-    queryFn: async (): Promise<StaffMember | null> => {
-      try {
-        const answer = await api.get<SessionAnswer>('/session');
-        setCsrfToken(answer.csrf_token);
-        return answer.staff;
-      } catch (error) {
-        if (error instanceof ApiError && error.status === 401) return null;
-        throw error;
-      }
-    },
+    queryFn: readSession,
     staleTime: Infinity,
     refetchOnWindowFocus: false,
   });

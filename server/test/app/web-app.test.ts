@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -47,6 +47,35 @@ describe('the shop console at "/shop/"', () => {
     assert.equal((await s.app.inject({ url: '/shop/assets/missing.js' })).statusCode, 404);
     assert.match((await s.app.inject({ url: '/home' })).body, /<title>TAVRO<\/title>/);
     assert.equal((await s.app.inject({ url: '/api/v1/staff/nothing' })).statusCode, 404);
+  });
+
+  it("sends the console's page compressed as the browser accepts it, asking for the session with the page", async (t) => {
+    const dir = consoleBuild(t);
+    // the console's own page, as its build writes it
+    const page = readFileSync(new URL('../../../console/index.html', import.meta.url), 'utf8');
+    writeFileSync(join(dir, 'index.html'), page);
+    const s = await build(t, { webDistDir: webBuild(t), consoleDistDir: dir });
+    const cases: [string | undefined, string | undefined, (raw: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+      [undefined, undefined, (raw) => raw],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+      const res = await s.app.inject({ url: '/shop/orders/12', headers });
+      assert.equal(res.statusCode, 200, accept);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      assert.equal(decode(res.rawPayload).toString(), page, accept);
+    }
+    // The session is fetched by the page itself, from the address the console's session check asks.
+    const preload = /<link rel="preload" href="([^"]+)" as="fetch" crossorigin="anonymous"/.exec(page);
+    assert.ok(preload, 'the page preloads the session');
+    assert.equal(preload[1], '/api/v1/staff/session');
+    const session = await s.app.inject({ url: preload[1] });
+    assert.equal(session.statusCode, 401);
   });
 
   it('says how to build the console when its build is missing', async (t) => {

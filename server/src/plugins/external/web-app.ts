@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { cacheControlFor, IMMUTABLE, precompressFolder, REVALIDATE } from './web-files.ts';
+import { cacheControlFor, encodePage, IMMUTABLE, precompressFolder, REVALIDATE } from './web-files.ts';
 import { refusal } from '../../errors.ts';
 
 export interface WebAppOptions {
@@ -68,7 +68,13 @@ export default fp<WebAppOptions>(async function webApp(app: FastifyInstance, opt
     if (isPage && CONSOLE_PATH.test(path)) {
       if (hasConsole && !NAMES_A_FILE.test(path)) {
         const page = await readFile(join(consoleRoot, 'index.html'), 'utf8');
-        return reply.header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(page);
+        const { body, encoding } = await encodePage(page, request.headers['accept-encoding']);
+        if (encoding) reply.header('content-encoding', encoding);
+        return reply
+          .header('cache-control', REVALIDATE)
+          .header('vary', 'accept-encoding')
+          .type('text/html; charset=utf-8')
+          .send(body);
       }
       if (!hasConsole) {
         return reply.code(404).send({

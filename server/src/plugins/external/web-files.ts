@@ -25,6 +25,39 @@ export function cacheControlFor(path: string): string {
   return HASHED_NAME.test(path.replace(/\.(br|gz)$/, '')) ? IMMUTABLE : REVALIDATE;
 }
 
+/** The encoding to send to a browser that sent `acceptEncoding`: brotli first, else gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (!params.some((param) => /^q=0(\.0*)?$/.test(param))) accepted.add(name);
+  }
+  return accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : undefined;
+}
+
+let lastPage: { text: string; br: Buffer; gzip: Buffer } | undefined;
+
+/**
+ * A page read afresh on each request (a rebuild replaces it), compressed as the browser accepts it. The
+ * last page's compressed copies are kept until its text changes.
+ */
+export async function encodePage(
+  text: string,
+  acceptEncoding: string | undefined,
+): Promise<{ body: string | Buffer; encoding?: 'br' | 'gzip' }> {
+  const encoding = pickEncoding(acceptEncoding);
+  if (encoding === undefined) return { body: text };
+  if (lastPage?.text !== text) {
+    const content = Buffer.from(text);
+    const [br, gz] = await Promise.all([
+      brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
+      gzipped(content, { level: constants.Z_BEST_COMPRESSION }),
+    ]);
+    lastPage = { text, br, gzip: gz };
+  }
+  return { body: lastPage[encoding], encoding };
+}
+
 async function filesIn(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
   const nested = await Promise.all(
