@@ -42,7 +42,7 @@ async function slowNetwork(
 
 type Visit = { firstScreen: number; signIn?: number; bytes: number };
 
-/** Opens `url` and times the first screen (and, for the app, the sign-in form after the PIN check). */
+/** Opens `url` and times the first screen (and, for the app, the sign-in form after the PIN check, or at once on a kept answer). */
 async function visit(
   context: BrowserContext,
   url: string,
@@ -60,13 +60,30 @@ async function visit(
     await page.close();
     return { firstScreen, bytes: bytes() };
   }
-  await page.getByTestId('pincode-input').waitFor({ timeout: TIMEOUT });
+  // A return visit within the day of a served PIN code passes the gate on the kept answer: its first
+  // screen is the sign-in form itself.
+  const gateGone = () => page.getByTestId('location-gate').waitFor({ state: 'detached', timeout: TIMEOUT });
+  const asked = page
+    .getByTestId('pincode-input')
+    .waitFor({ timeout: TIMEOUT })
+    .then(() => 'asked' as const);
+  const passed = page
+    .getByTestId('login-mobile')
+    .waitFor({ timeout: TIMEOUT })
+    .then(gateGone)
+    .then(() => 'passed' as const);
+  for (const pending of [asked, passed]) pending.catch(() => {});
+  const first = await Promise.race([asked, passed]);
   const firstScreen = Date.now() - started;
+  if (first === 'passed') {
+    await page.close();
+    return { firstScreen, signIn: firstScreen, bytes: bytes() };
+  }
   await page.getByTestId('pincode-input').fill(SERVED_PIN_CODE);
   await page.getByTestId('check-pincode').click({ timeout: TIMEOUT });
   // the sign-in form is drawn beneath the gate from the start: it is there for the customer once the
   // check's answer has taken the gate away
-  await page.getByTestId('location-gate').waitFor({ state: 'detached', timeout: TIMEOUT });
+  await gateGone();
   await page.getByTestId('login-mobile').waitFor({ timeout: TIMEOUT });
   const signIn = Date.now() - started;
   await page.close();
@@ -120,11 +137,12 @@ async function main() {
     const emptyStart = of('empty', kind, 'firstScreen');
     const label = kind === 'cold' ? 'first visit (nothing cached)' : 'return visit (cached)';
     console.log(`  ${label}:`);
+    const screen = kind === 'cold' ? 'PIN-code card' : 'the gate passed on the kept PIN code: sign-in form';
     console.log(
-      `    first screen (PIN-code card): ${seconds(of('app', kind, 'firstScreen'))} vs empty app ${seconds(emptyStart)} = ${(of('app', kind, 'firstScreen') / emptyStart).toFixed(2)}x`,
+      `    first screen (${screen}): ${seconds(of('app', kind, 'firstScreen'))} vs empty app ${seconds(emptyStart)} = ${(of('app', kind, 'firstScreen') / emptyStart).toFixed(2)}x`,
     );
     console.log(
-      `    sign-in form (after the PIN check): ${seconds(of('app', kind, 'signIn'))} = ${(of('app', kind, 'signIn') / emptyStart).toFixed(2)}x the empty app's first screen`,
+      `    sign-in form (${kind === 'cold' ? 'after the PIN check' : 'no PIN check'}): ${seconds(of('app', kind, 'signIn'))} = ${(of('app', kind, 'signIn') / emptyStart).toFixed(2)}x the empty app's first screen`,
     );
     console.log(
       `    bytes over the network: ${(of('app', kind, 'bytes') / 1024).toFixed(0)} KiB vs empty app ${(of('empty', kind, 'bytes') / 1024).toFixed(0)} KiB`,
