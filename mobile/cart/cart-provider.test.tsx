@@ -224,13 +224,13 @@ describe('CartProvider', () => {
     expect(probe.cart.deliveryFee).toBe(40);
     await answer(1, reply);
     expect(probe.cart.deliveryFee).toBe(0);
-    expect(probe.cart.deliveryMessage).toBe('Delivery fee settings unavailable');
+    expect(probe.cart.deliveryMessage).toBe('The delivery fee is not known yet.');
     // Without known settings the next change keeps fee and message until its reply.
     await act(async () => {
       probe.cart.addToCart(apple, 1);
     });
     expect(probe.cart.deliveryFee).toBe(0);
-    expect(probe.cart.deliveryMessage).toBe('Delivery fee settings unavailable');
+    expect(probe.cart.deliveryMessage).toBe('The delivery fee is not known yet.');
     await answer(2, { json: { threshold: '1000', amount: '49.5' } });
     expect(probe.cart.deliveryFee).toBe(49.5);
     expect(probe.cart.deliveryMessage).toBe('A delivery fee of ₹49.5 applies below ₹1000');

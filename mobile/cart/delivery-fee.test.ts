@@ -56,7 +56,7 @@ describe('the fee and its message', () => {
     });
     expect(deliveryState(null, 120, FEE_UNAVAILABLE_MESSAGE, true)).toEqual({
       deliveryFee: 0,
-      deliveryMessage: 'Delivery fee settings unavailable',
+      deliveryMessage: 'The delivery fee is not known yet.',
     });
   });
 

@@ -97,7 +97,7 @@ describe('CustomerCartScreen', () => {
     server.on('GET', '/delivery/fee', { status: 503, json: { message: 'down' } });
     await openCart('/cart', [[rice, 1]]);
     expect(screen.getByText('Delivery fee not yet known')).toBeVisible();
-    expect(screen.getByText('Delivery fee settings unavailable')).toBeVisible();
+    expect(screen.getByText('The delivery fee is not known yet.')).toBeVisible();
     expect(screen.getByTestId('bill-delivery')).toHaveTextContent('Not yet known');
     expect(screen.getByTestId('bill-total')).toHaveTextContent('₹100 + delivery');
     expect(screen.queryByText('FREE')).toBeNull();

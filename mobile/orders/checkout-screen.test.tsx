@@ -510,6 +510,12 @@ describe('CustomerCheckoutScreen', () => {
     expect(screen.queryByText('Add new address')).toBeNull();
     expect(console.warn).toHaveBeenCalledWith('Failed to load addresses', expect.anything());
     expect(alerts).toEqual([]);
+    // placing the order then says the shop was not reached, not that no address was chosen
+    await press('checkout-place-order');
+    expect(alerts).toEqual([
+      { title: "Couldn't reach the shop.", message: 'Nothing was ordered. Please try again.' },
+    ]);
+    expect(server.requestsTo('POST', '/orders')).toHaveLength(0);
     server.on('GET', '/customers/7/addresses', { json: [home] });
     await press('checkout-addresses-failed-retry');
     await waitFor(() => expect(screen.getByTestId('checkout-address-3')).toBeTruthy());

@@ -203,7 +203,9 @@ export function usePlaceOrder(input: PlaceOrderInput) {
         // No order goes out without an address: the customer adds one first (or, when the list could
         // not be loaded, loads it again).
         const next = withoutAddress(addresses.loading, addresses.failure !== null);
-        if (next === 'alert') showAlert(t('checkout.orderFailed'), t('checkout.missingAddress'));
+        // a list that could not be loaded is said as such: the shop's words, or that it was not reached
+        if (next === 'alert')
+          showAlert(addresses.failure?.text ?? t('common.unreachable'), t('checkout.addressesNotLoaded'));
         else if (next === 'add') router.push(addAddressHref(addresses.addresses.length === 0) as never);
         return;
       }
