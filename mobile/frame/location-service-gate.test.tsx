@@ -122,13 +122,33 @@ describe('the automatic check', () => {
     await renderGate();
     expect(screen.getByTestId('location-gate-blocked')).toBeTruthy();
     place.set({ addresses: [] });
-    fireEvent.press(screen.getByText('Try again'));
+    fireEvent.press(screen.getByText('Use my location again'));
     await act(async () => {});
     expect(screen.getByTestId('location-gate-blocked')).toBeTruthy();
     expect(pincodeRequests()).toHaveLength(0);
   });
 
-  it('"Try again" shows the spinner while the check runs again and keeps what was typed', async () => {
+  it('after a refused PIN code the primary action checks the corrected code; the location retry is the smaller one', async () => {
+    installFakeLocation({ permission: false });
+    await renderGate();
+    server.on('GET', '/serviceability/pincode', (req) => ({
+      json: { serviceable: req.query.get('pincode') === '834001' },
+    }));
+    fireEvent.changeText(screen.getByTestId('pincode-input'), '800001');
+    fireEvent.press(screen.getByTestId('check-pincode'));
+    await act(async () => {});
+    expect(screen.getByTestId('pincode-message')).toHaveTextContent(NOT_SERVICEABLE_MESSAGE);
+    const look = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(look('check-pincode').backgroundColor).toBe(colors.brand);
+    expect(look('location-retry').backgroundColor).toBe('transparent');
+    fireEvent.changeText(screen.getByTestId('pincode-input'), '834001');
+    fireEvent.press(screen.getByTestId('check-pincode'));
+    await act(async () => {});
+    expect(isOpen()).toBe(true);
+    expect(pincodeRequests().map((r) => r.search)).toEqual(['pincode=800001', 'pincode=834001']);
+  });
+
+  it('"Use my location again" shows the spinner while the check runs again and keeps what was typed', async () => {
     place = installFakeLocation({ permission: false });
     await renderGate();
     fireEvent.changeText(screen.getByTestId('pincode-input'), '123456');
@@ -137,7 +157,7 @@ describe('the automatic check', () => {
     await act(async () => {});
     place.set({ permission: true, addresses: [{ city: 'Ranchi' }] });
     const release = place.hold();
-    fireEvent.press(screen.getByText('Try again'));
+    fireEvent.press(screen.getByText('Use my location again'));
     expect(screen.getByTestId('location-gate-checking')).toBeTruthy();
     expect(screen.queryByText('Service Unavailable')).toBeNull();
     await act(async () => release());

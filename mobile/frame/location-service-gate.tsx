@@ -238,12 +238,8 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
                 autoCorrect={false}
                 testID="pincode-input"
               />
-              <Button
-                title={t('gate.checkPinCode')}
-                variant="secondary"
-                onPress={checkManually}
-                testID="check-pincode"
-              />
+              {/* the code in the field is what the customer acts on: its check is the primary action */}
+              <Button title={t('gate.checkPinCode')} onPress={checkManually} testID="check-pincode" />
               {message ? (
                 <Text
                   style={[styles.message, message.tone === 'bad' && styles.messageBad]}
@@ -254,7 +250,8 @@ export function LocationServiceGate({ children }: { children: ReactNode }) {
                 </Text>
               ) : null}
               <Button
-                title={t('common.tryAgain')}
+                title={t('gate.retryLocation')}
+                variant="ghost"
                 onPress={tryAgain}
                 style={styles.retry}
                 testID="location-retry"
