@@ -52,7 +52,7 @@ const fieldValues = () =>
   ].map((id) => screen.getByTestId(id).props.value);
 
 describe('AddAddressScreen form', () => {
-  it('shows its captions in capitals, "Home" highlighted and an empty title that must still be filled', async () => {
+  it('shows its captions in capitals, and starts with "Home" chosen and as its title', async () => {
     await renderForm();
     for (const caption of [
       'SAVE ADDRESS AS',
@@ -65,13 +65,26 @@ describe('AddAddressScreen form', () => {
       expect(screen.getByText(caption)).toBeTruthy();
     }
     expect(screen.getByTestId('address-type-home')).toBeChecked();
-    expect(screen.getByTestId('address-title-input').props.value).toBe('');
+    expect(screen.getByTestId('address-title-input').props.value).toBe('Home');
     expect(screen.getByTestId('address-pincode-input').props.keyboardType).toBe('numeric');
+  });
 
-    fillAddress();
+  it('names each missing field under the field itself, until it is filled', async () => {
+    await renderForm();
+    type('address-title-input', '');
+    type('address-area-input', 'Near Firayalal');
     save();
-    expect(alerts).toEqual([{ title: 'Missing', message: 'Please fill all required fields' }]);
+    expect(alerts).toEqual([]);
     expect(server.requestsTo('POST', ADDRESSES)).toHaveLength(0);
+    const said = (id: string) => screen.queryByTestId(`address-${id}-input-error`)?.props.children ?? null;
+    expect(said('title')).toBe('Please fill in “Address Title”.');
+    expect(said('line-one')).toBe('Please fill in “House / Flat / Building”.');
+    expect(said('area')).toBeNull();
+    expect(said('city')).toBe('Please fill in “City”.');
+    expect(said('pincode')).toBe('Please fill in “Pincode”.');
+    type('address-city-input', 'Ranchi');
+    expect(said('city')).toBeNull();
+    expect(said('pincode')).toBe('Please fill in “Pincode”.');
   });
 
   it('a type button overwrites the title; typing afterwards keeps the highlighted button', async () => {

@@ -31,9 +31,10 @@ import {
 import { failureMessage } from './failure-message';
 import {
   ADDRESS_TYPES,
-  EMPTY_ADDRESS_FORM,
+  missingFields,
+  missingFieldTexts,
+  newAddressForm,
   addressAddedNotice,
-  isAddressFormComplete,
   newAddressBody,
   routeAfterSave,
   type AddressForm,
@@ -57,7 +58,9 @@ export function AddAddressScreen() {
   const wasEmpty = firstParam(params.wasEmpty);
   const { customerId } = useCustomerId();
 
-  const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
+  const [form, setForm] = useState<AddressForm>(newAddressForm);
+  // the fields found empty at the last press of Save, each named under itself until it is filled
+  const [missing, setMissing] = useState<readonly (keyof AddressForm)[]>([]);
   const [addressType, setAddressType] = useState<AddressType>('Home');
   const [saving, setSaving] = useState(false);
 
@@ -75,22 +78,24 @@ export function AddAddressScreen() {
       appQueryClient().invalidateQueries({ queryKey: addressesQuery(id).queryKey }),
   });
 
-  const setField = (field: keyof AddressForm) => (value: string) =>
+  const setField = (field: keyof AddressForm) => (value: string) => {
     setForm((current) => ({ ...current, [field]: value }));
+    setMissing((current) => current.filter((name) => name !== field));
+  };
 
   const chooseType = (type: AddressType) => {
     setAddressType(type);
-    setForm((current) => ({ ...current, title: t(`address.types.${type}`) }));
+    setField('title')(t(`address.types.${type}`));
   };
+
+  const errors = missingFieldTexts(missing);
 
   const saveAddress = async () => {
     log.info(TAG, 'save pressed');
-    const complete = isAddressFormComplete(form);
-    log.info(TAG, 'validation', complete ? 'passed' : 'failed: a required field is empty');
-    if (!complete) {
-      showAlert(t('address.missingTitle'), t('address.missingMessage'));
-      return;
-    }
+    const empty = missingFields(form);
+    log.info(TAG, 'validation', empty.length === 0 ? 'passed' : `failed: ${empty.join(', ')} empty`);
+    setMissing(empty);
+    if (empty.length > 0) return;
     if (customerId == null) {
       log.warn(TAG, 'no stored session; nothing sent');
       showAlert(t('address.sessionMissingTitle'), t('address.sessionMissingMessage'));
@@ -154,6 +159,7 @@ export function AddAddressScreen() {
             icon="location-outline"
             value={form.title}
             onChangeText={setField('title')}
+            error={errors.title}
             placeholder={t('address.titlePlaceholder')}
             testID="address-title-input"
           />
@@ -162,6 +168,7 @@ export function AddAddressScreen() {
             icon="hash"
             value={form.lineOne}
             onChangeText={setField('lineOne')}
+            error={errors.lineOne}
             placeholder={t('address.lineOne')}
             testID="address-line-one-input"
           />
@@ -170,6 +177,7 @@ export function AddAddressScreen() {
             icon="library-outline"
             value={form.area}
             onChangeText={setField('area')}
+            error={errors.area}
             placeholder={t('address.area')}
             testID="address-area-input"
           />
@@ -178,6 +186,7 @@ export function AddAddressScreen() {
             icon="business-outline"
             value={form.city}
             onChangeText={setField('city')}
+            error={errors.city}
             placeholder={t('address.city')}
             testID="address-city-input"
           />
@@ -186,6 +195,7 @@ export function AddAddressScreen() {
             icon="hash"
             value={form.pincode}
             onChangeText={setField('pincode')}
+            error={errors.pincode}
             placeholder={t('address.pincode')}
             keyboardType="numeric"
             testID="address-pincode-input"

@@ -1,8 +1,9 @@
+import { setAppLanguage } from '../i18n';
 import {
-  EMPTY_ADDRESS_FORM,
   addressAddedNotice,
-  isAddressFormComplete,
+  missingFields,
   newAddressBody,
+  newAddressForm,
   routeAfterSave,
 } from './new-address-rules';
 
@@ -14,17 +15,26 @@ const filled = {
   pincode: '834001',
 };
 
-describe('isAddressFormComplete', () => {
-  it('needs every field', () => {
-    expect(isAddressFormComplete(filled)).toBe(true);
-    expect(isAddressFormComplete(EMPTY_ADDRESS_FORM)).toBe(false);
+describe('missingFields', () => {
+  it('names every empty field, in the order of the form', () => {
+    expect(missingFields(filled)).toEqual([]);
+    expect(missingFields(newAddressForm())).toEqual(['lineOne', 'area', 'city', 'pincode']);
     for (const field of Object.keys(filled) as (keyof typeof filled)[]) {
-      expect(isAddressFormComplete({ ...filled, [field]: '' })).toBe(false);
+      expect(missingFields({ ...filled, [field]: '' })).toEqual([field]);
     }
   });
 
   it('counts blanks as filled and does not check the PIN code', () => {
-    expect(isAddressFormComplete({ ...filled, title: '   ', pincode: 'abc' })).toBe(true);
+    expect(missingFields({ ...filled, title: '   ', pincode: 'abc' })).toEqual([]);
+  });
+});
+
+describe('newAddressForm', () => {
+  it("starts with the first type's name as the title, in the app's language", () => {
+    expect(newAddressForm().title).toBe('Home');
+    setAppLanguage('hi');
+    expect(newAddressForm().title).not.toBe('Home');
+    expect(newAddressForm().title).not.toBe('');
   });
 });
 

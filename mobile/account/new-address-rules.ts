@@ -1,5 +1,5 @@
 // Rules of the new-address form: the required fields, the body sent, the notice and where a save leads.
-import { t } from '../i18n';
+import { t, type TextKey } from '../i18n';
 import type { NewAddress } from '../service';
 
 /** The shop delivers only within Ranchi, so every address it stores lies in this state. */
@@ -16,11 +16,34 @@ export type AddressForm = {
   pincode: string;
 };
 
-export const EMPTY_ADDRESS_FORM: AddressForm = { title: '', lineOne: '', area: '', city: '', pincode: '' };
+/** A new form: the first type ("Home") chosen, and its name as the title, as a tap on it would set. */
+export function newAddressForm(): AddressForm {
+  return { title: t('address.types.Home'), lineOne: '', area: '', city: '', pincode: '' };
+}
 
-/** Every field must hold something; blanks count as something and nothing is trimmed. */
-export function isAddressFormComplete(form: AddressForm): boolean {
-  return [form.title, form.lineOne, form.area, form.city, form.pincode].every((value) => value.length > 0);
+export const ADDRESS_FIELDS: readonly (keyof AddressForm)[] = ['title', 'lineOne', 'area', 'city', 'pincode'];
+
+const CAPTIONS: Record<keyof AddressForm, TextKey> = {
+  title: 'address.titleCaption',
+  lineOne: 'address.lineOne',
+  area: 'address.area',
+  city: 'address.city',
+  pincode: 'address.pincode',
+};
+
+/** The line under each field found empty ("Please fill in “City”."); null under the others. */
+export function missingFieldTexts(
+  missing: readonly (keyof AddressForm)[],
+): Record<keyof AddressForm, string | null> {
+  const texts = {} as Record<keyof AddressForm, string | null>;
+  for (const field of ADDRESS_FIELDS)
+    texts[field] = missing.includes(field) ? t('address.fieldMissing', { field: t(CAPTIONS[field]) }) : null;
+  return texts;
+}
+
+/** The fields left empty, in the form's order; blanks count as something and nothing is trimmed. */
+export function missingFields(form: AddressForm): (keyof AddressForm)[] {
+  return ADDRESS_FIELDS.filter((field) => form[field].length === 0);
 }
 
 /** The address as sent to the service, values exactly as typed. */
