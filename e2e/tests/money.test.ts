@@ -166,6 +166,7 @@ suite.test(
     // the shop changes its fee while the customer is on the checkout
     shopTool('fee', '--amount', '45');
     await shown(page, 'checkout-place-order').click();
+    await expectAlert(page, 'The total has changed', /The delivery fee is now ₹45/);
     await expectShown(page, 'checkout-quote-notice', 'The delivery fee is ₹45');
     assert.equal(await shown(page, 'payment-sheet').count(), 0, 'the new total is shown before paying');
     await shown(page, 'checkout-place-order').click();
