@@ -7,7 +7,7 @@ import { useCart } from '../cart';
 import { shownName, useTranslation } from '../i18n';
 import type { Product } from '../service';
 import { Icon, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
-import { discountPercent, priceText, ratingText } from './product-tile-rules';
+import { crossedOutMrp, discountPercent, priceText, ratingText } from './product-tile-rules';
 import { unitPrice, type Purchase } from './product-purchase';
 import { reviewCountText } from './review-count';
 
@@ -15,7 +15,9 @@ export function ProductHead({ product, bar }: { product: Product; bar: Purchase 
   const { t } = useTranslation();
   const { deliveryPromise } = useCart();
   const inStock = !bar.soldOut;
-  const percent = discountPercent({ ...product, display_price: unitPrice(product) });
+  const charged = { ...product, display_price: unitPrice(product) };
+  const percent = discountPercent(charged);
+  const mrp = crossedOutMrp(charged);
   const reviews = reviewCountText(product.rating_count);
   const rating = ratingText(product.rating_average);
   const name = shownName(product);
@@ -65,7 +67,11 @@ export function ProductHead({ product, bar }: { product: Product; bar: Purchase 
           <Text style={styles.price} testID="product-price">
             {priceText(product.display_price ?? product.price)}
           </Text>
-          <Text style={styles.mrp}>{priceText(product.mrp)}</Text>
+          {mrp === null ? null : (
+            <Text style={styles.mrp} testID="product-mrp">
+              {mrp}
+            </Text>
+          )}
           {percent === null ? null : (
             <View style={styles.off}>
               <Text style={styles.offText}>{t('tile.off', { percent })}</Text>

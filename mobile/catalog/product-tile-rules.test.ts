@@ -2,6 +2,7 @@ import type { CartItem } from '../cart';
 
 import {
   cartLineProduct,
+  crossedOutMrp,
   discountPercent,
   priceText,
   productRoute,
@@ -33,11 +34,13 @@ const line = (over: Record<string, unknown>, quantity: number): CartItem => ({
 
 describe('price texts', () => {
   it.each([
-    [4000, '₹4000'],
-    ['45.00', '₹45.00'],
+    [4000, '₹4,000'],
+    ['45.00', '₹45'],
+    ['399.00', '₹399'],
     [45.5, '₹45.5'],
-    [null, '₹'],
-    [undefined, '₹'],
+    ['37.50', '₹37.5'],
+    [null, ''],
+    [undefined, ''],
   ])('%j shows as %s', (value, text) => {
     expect(priceText(value)).toBe(text);
   });
@@ -56,12 +59,12 @@ describe('discount percent', () => {
   it.each([
     ['MRP 60, price 45', { mrp: 60, display_price: 45 }, 25],
     ['MRP 30, price 25', { mrp: 30, display_price: 25 }, 17],
-    ['price equal to the MRP', { mrp: '40', display_price: '40' }, 0],
-    ['price above the MRP', { mrp: 40, display_price: 50 }, -25],
+    ['price equal to the MRP: no badge', { mrp: '40', display_price: '40' }, null],
+    ['price above the MRP: no badge', { mrp: 40, display_price: 50 }, null],
     ['a half rounds up', { mrp: 80, display_price: 70 }, 13],
     ['an exact half in paise rounds up', { mrp: 30, display_price: 29.85 }, 1],
-    ['just below a half rounds down', { mrp: 30, display_price: 29.86 }, 0],
-    ['a negative half rounds up', { mrp: 30, display_price: 30.15 }, 0],
+    ['just below a half rounds down to no badge', { mrp: 30, display_price: 29.86 }, null],
+    ['a negative half: no badge', { mrp: 30, display_price: 30.15 }, null],
     ['price without display price', { mrp: 60, display_price: null, price: 30 }, 50],
     ['no MRP', { mrp: undefined }, null],
     ['MRP 0', { mrp: 0 }, null],
@@ -69,6 +72,18 @@ describe('discount percent', () => {
     ['price abc', { display_price: 'abc' }, null],
   ])('%s', (_name, over, percent) => {
     expect(discountPercent(product(over))).toBe(percent);
+  });
+});
+
+describe('the MRP crossed out', () => {
+  it.each([
+    ['above the price', { mrp: '60.00', display_price: 45 }, '₹60'],
+    ['above by a paisa', { mrp: 30, display_price: 29.99 }, '₹30'],
+    ['equal to the price', { mrp: '30.00', display_price: '30' }, null],
+    ['below the price', { mrp: 30, display_price: 40 }, null],
+    ['absent', { mrp: undefined }, null],
+  ])('%s', (_name, over, shown) => {
+    expect(crossedOutMrp(product(over))).toBe(shown);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { CartItem, CartKey, CartProductInput } from '../cart';
-import { isPresent, readNumber, stockFigure, toPaise, type Product } from '../service';
+import { formatPrice, isPresent, readNumber, stockFigure, toPaise, type Product } from '../service';
 import { discountPercentOf } from '@tavro/contracts/rules';
 
 /** The four ways a product is shown as a tile. */
@@ -25,10 +25,9 @@ export type TileProduct = Pick<Product, 'name'> &
     price?: Product['price'] | null;
   };
 
-/** "₹" and the value exactly as the service sent it: text unchanged, a number in its shortest form. */
+/** A price as the app writes every amount (₹399, ₹37.5); nothing for a price that is absent. */
 export function priceText(value: unknown): string {
-  if (value === undefined || value === null) return '₹';
-  return `₹${String(value)}`;
+  return isPresent(value) ? formatPrice(readNumber(value)) : '';
 }
 
 /** The price the service charges: `display_price` where present and not null, else `price`. */
@@ -52,7 +51,16 @@ export function shownPrice(product: TileProduct, variant: ProductTileVariant): u
 export function discountPercent(product: TileProduct): number | null {
   const m = toPaise(readNumber(product.mrp));
   const p = toPaise(readNumber(chargedPrice(product)));
-  return m === null || p === null ? null : discountPercentOf(m, p);
+  const percent = m === null || p === null ? null : discountPercentOf(m, p);
+  // no badge says "0% off" (or less)
+  return percent !== null && percent > 0 ? percent : null;
+}
+
+/** The MRP to show crossed out beside the price: only an MRP above the price charged. */
+export function crossedOutMrp(product: TileProduct): string | null {
+  const m = toPaise(readNumber(product.mrp));
+  const p = toPaise(readNumber(chargedPrice(product)));
+  return m !== null && p !== null && m > p ? priceText(product.mrp) : null;
 }
 
 /** The rating as the service sends it; null (no star drawn) for a product nobody has rated. */

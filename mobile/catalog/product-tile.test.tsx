@@ -171,7 +171,9 @@ describe('ProductTile', () => {
     });
 
     it.each([
-      ['equal to the MRP', { display_price: 60 }, '0% off'],
+      ['below the MRP', { display_price: 45 }, '25% off'],
+      ['equal to the MRP', { display_price: 60 }, null],
+      ['above the MRP', { display_price: 70 }, null],
       ['no MRP', { mrp: undefined }, null],
       ['MRP 0', { mrp: 0 }, null],
     ])('home card with a price %s', async (_name, over, badge) => {
@@ -180,20 +182,29 @@ describe('ProductTile', () => {
       else expect(screen.queryByTestId('discount-milk')).toBeNull();
     });
 
-    it('category card: the charged price as sent, MRP struck through, rating 0 when absent, no badge', async () => {
+    it('category card: the charged price as the app writes prices, MRP struck through, rating 0 when absent, no badge', async () => {
       await show({
         product: { ...milk, display_price: null, price: '45.00', rating_average: null },
         variant: 'category',
       });
-      expect(screen.getByText('₹45.00')).toBeVisible();
+      expect(screen.getByText('₹45')).toBeVisible();
       expect(screen.getByText('₹60')).toHaveStyle({ textDecorationLine: 'line-through' });
       expect(screen.getByText('0')).toBeVisible();
       expect(screen.queryByText(/% off/)).toBeNull();
     });
 
+    it.each([
+      ['equal to', '60.00'],
+      ['below', '50'],
+    ])('category card: no MRP crossed out when it is %s the price', async (_name, mrp) => {
+      await show({ product: { ...milk, display_price: '60.00', mrp }, variant: 'category' });
+      expect(screen.getByText('₹60')).toBeVisible();
+      expect(screen.queryByTestId('mrp-milk')).toBeNull();
+    });
+
     it('search row: the charged price, unit and text steppers', async () => {
       await show({ product: { ...milk, display_price: 4000 }, variant: 'search' });
-      expect(screen.getByText('₹4000')).toBeVisible();
+      expect(screen.getByText('₹4,000')).toBeVisible();
       expect(screen.getByText('500 ml')).toBeVisible();
       fireEvent.press(screen.getByTestId('add-to-cart-milk'));
       expect(screen.getByText('−')).toBeVisible();

@@ -19,6 +19,7 @@ import {
   cartLineProduct,
   discountPercent,
   priceText,
+  crossedOutMrp,
   productRoute,
   quantityInCart,
   ratingText,
@@ -140,6 +141,7 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
 
   if (variant === 'home' || variant === 'category') {
     const percent = variant === 'home' ? discountPercent(product) : null;
+    const mrp = crossedOutMrp(product);
     // a home card draws no star for an unrated product; a category card shows "0", as it sorts it
     const rating =
       variant === 'home' ? ratingText(product.rating_average) : (ratingText(product.rating_average) ?? '0');
@@ -166,7 +168,11 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
           <View style={styles.priceRow}>
             <View style={styles.priceBlock}>
               {price}
-              {variant === 'category' ? <Text style={styles.mrp}>{priceText(product.mrp)}</Text> : null}
+              {variant === 'category' && mrp !== null ? (
+                <Text style={styles.mrp} testID={`mrp-${testKey}`}>
+                  {mrp}
+                </Text>
+              ) : null}
             </View>
             {stepperBelow ? null : controls()}
           </View>
