@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -12,6 +14,7 @@ import {
   signIn,
   waitForPath,
 } from '../harness/index.ts';
+import { ARTIFACTS_DIR } from '../harness/paths.ts';
 
 const suite = browserSuite();
 
@@ -294,5 +297,38 @@ suite.test(
         .map((price) => price.textContent),
     );
     assert.deepEqual(broken, [], 'prices drawn on more than one line');
+  },
+);
+
+suite.test(
+  'the cart stays with its customer: a reload keeps it, and the next customer on the browser starts empty',
+  async ({ page }) => {
+    const shots = join(ARTIFACTS_DIR, 'kept-cart');
+    mkdirSync(shots, { recursive: true });
+    await page.setViewportSize({ width: 360, height: 800 });
+    const first = await createCustomer();
+    const second = await createCustomer();
+    const product = (await featuredProducts()).find((p) => !p.limited || p.stock > 1);
+    assert.ok(product, 'the demo catalogue has a featured product in stock');
+    await openApp(page, '/');
+    await signIn(page, first);
+    await scrollToTile(page, product.slug);
+    await shown(page, `add-to-cart-${product.slug}`).click();
+    await expectExactly(shown(page, 'cart-badge'), '1');
+
+    // a reload (as the phone ending the app in the background) finds the cart again
+    await page.reload();
+    await openApp(page, '/cart');
+    await shown(page, `cart-line-${product.slug}`).waitFor();
+    await expectExactly(shown(page, 'cart-count'), '1 items');
+    await page.screenshot({ path: join(shots, 'restored-cart-360.png') });
+
+    await openApp(page, '/customer/profile');
+    await shown(page, 'profile-sign-out').click();
+    await waitForPath(page, '/customer/login');
+    await signIn(page, second);
+    await openApp(page, '/cart');
+    await shown(page, 'cart-empty').waitFor();
+    assert.equal(await shown(page, `cart-line-${product.slug}`).count(), 0);
   },
 );
