@@ -164,3 +164,30 @@ suite.test(
     await shown(page, 'orders-seen-earlier').waitFor({ state: 'detached', timeout: 20_000 });
   },
 );
+
+suite.test(
+  '"My orders" opened while the shop is stopped recovers by itself, without a tap, once the shop is back',
+  async ({ page }) => {
+    const shots = join(ARTIFACTS_DIR, 'recovery');
+    mkdirSync(shots, { recursive: true });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openApp(page, '/');
+    await signIn(page);
+    await openApp(page, '/customer/profile');
+    await shown(page, 'profile-name').waitFor();
+    await currentService().pause();
+    await shown(page, 'profile-orders').click();
+    await waitForPath(page, '/customer/orders');
+    await shown(page, 'orders-failed').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'orders-failed-360.png') });
+    await currentService().resume();
+    const started = Date.now();
+    await page
+      .locator('[data-testid="orders-empty"]:visible, [data-testid^="order-card-"]:visible')
+      .first()
+      .waitFor({ timeout: 32_000 });
+    assert.ok(Date.now() - started < 32_000);
+    assert.equal(await shown(page, 'orders-failed').count(), 0);
+    await page.screenshot({ path: join(shots, 'orders-recovered-360.png') });
+  },
+);
