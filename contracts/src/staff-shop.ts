@@ -57,6 +57,8 @@ export const ShopSettings = Type.Object({
   }),
   opening_hours: OpeningHoursBody,
   shop_state: ShopOpenState,
+  /** whether staff other than the owner may change an open order's lines */
+  staff_change_lines: Type.Boolean(),
 });
 
 const Limit = Type.Integer({ minimum: 1, maximum: 1_000_000 });
@@ -67,6 +69,7 @@ export const OrderLimitsBody = Type.Object({
   orders_per_hour: Limit,
 });
 
+export const StaffChangeLinesBody = Type.Object({ staff_change_lines: Type.Boolean() });
 export const FeeBody = Type.Object({ threshold: Money, amount: Money });
 export const PromiseBody = Type.Object({
   delivery_promise: ShortText(100),

@@ -43,6 +43,10 @@ export const useSaveOrderLimits = () =>
   useSettingsChange((limits: Contract.Static<typeof Contract.OrderLimitsBody>) =>
     api.put<ShopSettings>('/settings/order-limits', limits),
   );
+export const useSaveStaffChangeLines = () =>
+  useSettingsChange((allowed: boolean) =>
+    api.put<ShopSettings>('/settings/staff-change-lines', { staff_change_lines: allowed }),
+  );
 export const useSaveOpeningHours = () =>
   useSettingsChange((hours: OpeningHours) => api.put<ShopSettings>('/settings/opening-hours', hours));
 

@@ -1,9 +1,11 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type * as Contract from '@tavro/contracts';
+import { useProducts } from '../api/catalogue.ts';
 import { api } from '../api/client.ts';
 import { ORDERS_KEY, type ShopOrder } from '../api/orders.ts';
 import { formatRupees } from '../ui/format.ts';
+import { changedLines, type Substitute } from './line-change-rules.ts';
 
 type LinesBody = Contract.Static<typeof Contract.StaffLinesBody>;
 
@@ -12,14 +14,96 @@ const CHANGEABLE = ['pending', 'confirmed', 'packed'];
 
 const newKey = () => `lines-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
+/** "Add a substitute": a product found by name, how many, and the line it stands in for. */
+function SubstitutePicker({
+  items,
+  value,
+  onChange,
+}: {
+  items: ShopOrder['items'];
+  value: Substitute | null;
+  onChange: (substitute: Substitute | null) => void;
+}) {
+  const [q, setQ] = useState('');
+  const found = useProducts({ q, filter: '', category: '', page: 1 });
+  const products = q.trim() ? (found.data?.products ?? []) : [];
+  const chosen = value ?? { productId: 0, quantity: 1 };
+  const set = (next: Partial<Substitute>) => {
+    const merged = { ...chosen, ...next };
+    onChange(merged.productId ? merged : null);
+  };
+  return (
+    <fieldset className="field" data-testid="lines-substitute">
+      <legend>Add a substitute</legend>
+      <label className="field">
+        <span>Find a product</span>
+        <input
+          value={q}
+          onChange={(event) => setQ(event.target.value)}
+          data-testid="lines-substitute-search"
+        />
+      </label>
+      <label className="field">
+        <span>Product</span>
+        <select
+          value={chosen.productId}
+          onChange={(event) => set({ productId: Number(event.target.value) })}
+          data-testid="lines-substitute-product"
+        >
+          <option value={0}>{products.length ? 'Choose…' : 'Search by name first'}</option>
+          {products.map((p) => (
+            <option key={p.id} value={p.id}>
+              {p.name} · {p.unit} · {formatRupees(p.selling_price)}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className="field">
+        <span>How many</span>
+        <select
+          value={chosen.quantity}
+          onChange={(event) => set({ quantity: Number(event.target.value) })}
+          data-testid="lines-substitute-quantity"
+        >
+          {Array.from({ length: 10 }, (_, n) => n + 1).map((n) => (
+            <option key={n} value={n}>
+              {n}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className="field">
+        <span>Instead of</span>
+        <select
+          value={chosen.forItemId ?? ''}
+          onChange={(event) =>
+            set({ forItemId: event.target.value ? Number(event.target.value) : undefined })
+          }
+          data-testid="lines-substitute-for"
+        >
+          <option value="">No line (an addition)</option>
+          {items
+            .filter((item) => item.quantity > 0)
+            .map((item) => (
+              <option key={item.id} value={item.id}>
+                {item.product_name}
+              </option>
+            ))}
+        </select>
+      </label>
+    </fieldset>
+  );
+}
+
 /**
- * "Change" on the order page: a line reduced or removed, with the reason the customer is told. A card
+ * "Change" on the order page: a line reduced or removed, or a substitute added, with the reason the customer is told. A card
  * order's difference is refunded by the service; the change's key keeps a second press from repeating it.
  */
 export function LineChanges({ order }: { order: ShopOrder }) {
   const client = useQueryClient();
   const [open, setOpen] = useState(false);
   const [quantities, setQuantities] = useState<Record<number, number>>({});
+  const [substitute, setSubstitute] = useState<Substitute | null>(null);
   const [reason, setReason] = useState('');
   const [key, setKey] = useState(newKey);
   const change = useMutation({
@@ -28,6 +112,7 @@ export function LineChanges({ order }: { order: ShopOrder }) {
       client.setQueryData([...ORDERS_KEY, 'one', order.id], changed);
       setOpen(false);
       setQuantities({});
+      setSubstitute(null);
       setReason('');
       setKey(newKey());
       return client.invalidateQueries({ queryKey: ORDERS_KEY });
@@ -47,16 +132,15 @@ export function LineChanges({ order }: { order: ShopOrder }) {
       </button>
     );
   }
-  const lines = order.items
-    .filter((item) => quantities[item.id] !== undefined && quantities[item.id] !== item.quantity)
-    .map((item) => ({ item_id: item.id, quantity: quantities[item.id]!, seen_quantity: item.quantity }));
+  const changed = changedLines(order.items, quantities, substitute);
+  const nothing = changed.lines?.length === 0 && changed.substitutes?.length === 0;
   return (
     <form
       className="line-changes"
       data-testid="lines-form"
       onSubmit={(event) => {
         event.preventDefault();
-        change.mutate({ lines, reason, request_key: key });
+        change.mutate({ ...changed, reason, request_key: key });
       }}
     >
       {order.items.map((item) => (
@@ -77,6 +161,7 @@ export function LineChanges({ order }: { order: ShopOrder }) {
           </select>
         </label>
       ))}
+      <SubstitutePicker items={order.items} value={substitute} onChange={setSubstitute} />
       <label className="field">
         <span>Why (the customer is told)</span>
         <input
@@ -94,7 +179,7 @@ export function LineChanges({ order }: { order: ShopOrder }) {
       <button
         type="submit"
         className="button"
-        disabled={lines.length === 0 || reason.trim().length < 3 || change.isPending}
+        disabled={nothing || reason.trim().length < 3 || change.isPending}
         data-testid="lines-save"
       >
         Save the change

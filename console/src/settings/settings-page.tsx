@@ -8,6 +8,7 @@ import {
   useSavePromise,
   useSaveOrderLimits,
   useSaveRewards,
+  useSaveStaffChangeLines,
   useSettings,
   type ShopSettings,
 } from '../api/shop.ts';
@@ -39,7 +40,7 @@ function SaveRow({
   );
 }
 
-/** The owner's settings: where the shop delivers, the fee, the promise, the rewards programme, the limits on ordering, the opening hours and the pause. */
+/** The owner's settings: where the shop delivers, the fee, the promise, the rewards programme, the limits on ordering, the opening hours, the pause and who may change an order's lines. */
 export function SettingsPage() {
   const settings = useSettings();
   return (
@@ -65,6 +66,7 @@ export function SettingsPage() {
           <DeliveryPromise settings={settings.data} />
           <Rewards settings={settings.data} />
           <OrderLimitsCard settings={settings.data} />
+          <StaffChangeLinesCard settings={settings.data} />
         </div>
       ) : null}
     </Page>
@@ -309,5 +311,23 @@ function OrderLimitsCard({ settings }: { settings: ShopSettings }) {
         label="Save limits"
       />
     </form>
+  );
+}
+
+function StaffChangeLinesCard({ settings }: { settings: ShopSettings }) {
+  const save = useSaveStaffChangeLines();
+  return (
+    <div className="card" data-testid="staff-change-lines">
+      <h2>Changing orders</h2>
+      <p className="muted">The owner may always reduce, remove or substitute an open order's lines.</p>
+      <Toggle
+        label="Staff may change an order's lines"
+        checked={save.isPending ? save.variables : settings.staff_change_lines}
+        disabled={save.isPending}
+        onChange={(allowed) => save.mutate(allowed)}
+      />
+      <Notice tone="error">{save.error?.message}</Notice>
+      <Notice tone="success">{save.isSuccess ? 'Saved.' : ''}</Notice>
+    </div>
   );
 }

@@ -15,7 +15,9 @@ import {
   PromiseBody,
   RewardsBody,
   ShopSettings,
+  StaffChangeLinesBody,
 } from '@tavro/contracts';
+import { SETTING_KEYS } from '../../db/schema/index.ts';
 
 const paise = (rupees: number) => {
   const value = toPaise(rupees);
@@ -25,20 +27,21 @@ const paise = (rupees: number) => {
 
 /**
  * The owner's settings of the shop, the same ones the shop tools change: where it delivers, the delivery
- * fee, the delivery promise, the rewards programme, the limits on ordering, the opening hours and the pause. Each answer is the settings as they now stand.
+ * fee, the delivery promise, the rewards programme, the limits on ordering, the opening hours, the pause and whether staff may change an order's lines. Each answer is the settings as they now stand.
  */
 const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.staffOnly(['owner']));
-  const { shopSettings, rewards, serviceability } = app.repos;
+  const { shopSettings, rewards, serviceability, settings: store } = app.repos;
 
   async function settings() {
-    const [fee, promise, royalty, pincodes, limits, hours] = await Promise.all([
+    const [fee, promise, royalty, pincodes, limits, hours, staffChangeLines] = await Promise.all([
       shopSettings.deliveryFee(),
       shopSettings.promise(),
       rewards.settings(),
       serviceability.list(),
       shopSettings.limits(),
       shopSettings.hours(),
+      store.getBoolean(SETTING_KEYS.staffChangeLines, false),
     ]);
     return {
       delivery_fee: { threshold: paiseToRupees(fee.thresholdPaise), amount: paiseToRupees(fee.amountPaise) },
@@ -58,6 +61,7 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       opening_hours: { week: hours.week, closed_dates: hours.closedDates },
       shop_state: shopStateRecord(hours, new Date()),
+      staff_change_lines: staffChangeLines,
     };
   }
   const reply = { response: { 200: ShopSettings } };
@@ -99,6 +103,11 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const problem = orderLimitsProblem(limits);
     if (problem) throw httpError(400, problem);
     await shopSettings.saveLimits(limits);
+    return settings();
+  });
+
+  app.put('/staff-change-lines', { schema: { body: StaffChangeLinesBody, ...reply } }, async (request) => {
+    await store.set(SETTING_KEYS.staffChangeLines, request.body.staff_change_lines);
     return settings();
   });
 

@@ -97,6 +97,12 @@ const ROUTES: StaffRoute[] = [
   { method: 'PUT', url: '/staff/settings/rewards', roles: OWNER, payload: { is_enabled: true } },
   {
     method: 'PUT',
+    url: '/staff/settings/staff-change-lines',
+    roles: OWNER,
+    payload: { staff_change_lines: true },
+  },
+  {
+    method: 'PUT',
     url: '/staff/settings/order-limits',
     roles: OWNER,
     payload: { units_per_line: 99, open_cod_orders: 3, cod_total: 5000, orders_per_hour: 5 },

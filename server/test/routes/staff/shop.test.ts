@@ -16,6 +16,39 @@ function send(
 }
 
 describe('/api/v1/staff/settings', () => {
+  it("the owner's switch lets staff change an open order's lines, and takes it back", async (t) => {
+    const s = await shop(t);
+    const { owner, staff } = await crew(s);
+    const who = await shopper(s);
+    const atta = await product(s, { pricePaise: 10_000, stock: 10 });
+    const placed = await placeOrder(s, who, {
+      items: [{ product_id: atta.id, quantity: 3 }],
+      payment_method: 'cod',
+    });
+    assert.equal(placed.statusCode, 201, placed.body);
+    const order = placed.json() as { id: number; items: { id: number }[] };
+    let tries = 0;
+    const reduce = (quantity: number) =>
+      send(s, staff, 'POST', `/orders/${order.id}/lines`, {
+        lines: [{ item_id: order.items[0]!.id, quantity }],
+        reason: 'one packet torn',
+        request_key: `switch-key-${(tries += 1)}`,
+      });
+
+    assert.equal((await send(s, owner, 'GET', '/settings')).json().staff_change_lines, false);
+    assert.equal((await reduce(2)).statusCode, 403);
+    const on = await send(s, owner, 'PUT', '/settings/staff-change-lines', { staff_change_lines: true });
+    assert.equal(on.statusCode, 200, on.body);
+    assert.equal(on.json().staff_change_lines, true);
+    const changed = await reduce(2);
+    assert.equal(changed.statusCode, 200, changed.body);
+    const off = await send(s, owner, 'PUT', '/settings/staff-change-lines', { staff_change_lines: false });
+    assert.equal(off.json().staff_change_lines, false);
+    assert.equal((await reduce(1)).statusCode, 403);
+    const bad = await send(s, owner, 'PUT', '/settings/staff-change-lines', { staff_change_lines: 'yes' });
+    assert.equal(bad.statusCode, 400);
+  });
+
   it('the owner changes where the shop delivers, the fee, the promise, the rewards and the ordering limits, and the app follows', async (t) => {
     const s = await shop(t);
     const { owner } = await crew(s);
