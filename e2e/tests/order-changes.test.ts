@@ -79,6 +79,8 @@ async function cardOrder(customer: Customer, items: { product_id: number; quanti
   });
 }
 
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 async function onConsole(context: BrowserContext) {
   const own = await context
     .browser()!
@@ -143,5 +145,69 @@ suite.test(
     );
     assert.equal(after.payment.state, 'partly_refunded');
     assert.equal(after.payment.amount_refunded, shortLine.line_total);
+  },
+);
+
+suite.test(
+  'the owner lets staff change lines; a packer substitutes a product on a cash order and the customer’s order shows it',
+  async ({ page, context }) => {
+    const customer = await customerWithAddress();
+    const [instead, short] = await twoProducts();
+    const order = await api<{
+      id: number;
+      order_number: string;
+      items: { id: number; product_id: number }[];
+    }>('POST', '/orders', customer.token, {
+      customer_address_id: customer.addressId,
+      payment_method: 'cod',
+      items: [{ product_id: short.id, quantity: 1 }],
+    });
+    const shortLine = order.items.find((i) => i.product_id === short.id)!;
+
+    const owner = await onConsole(context);
+    try {
+      await openConsole(owner, addStaff({ role: 'owner' }), '/settings');
+      const allow = owner.getByLabel("Staff may change an order's lines");
+      if (!(await allow.isChecked())) {
+        await allow.check();
+        await owner.getByTestId('staff-change-lines').getByText('Saved.').waitFor();
+      }
+    } finally {
+      await owner.context().close();
+    }
+
+    const packer = await onConsole(context);
+    try {
+      await openConsole(packer, addStaff({ role: 'staff' }), `/orders/${order.id}`);
+      await packer.getByRole('heading', { name: order.order_number }).waitFor();
+      await packer.getByTestId('lines-change').click();
+      await packer.getByTestId('lines-substitute-search').fill(instead.name);
+      const choice = packer.getByTestId('lines-substitute-product');
+      await choice.locator('option', { hasText: instead.name }).first().waitFor({ state: 'attached' });
+      await choice.selectOption({ value: String(instead.id) });
+      await packer.getByTestId('lines-substitute-for').selectOption(String(shortLine.id));
+      await packer.getByTestId('lines-reason').fill('out of stock today');
+      await packer.getByTestId('lines-save').click();
+      await packer.getByTestId('lines-change').waitFor();
+      await packer.screenshot({ path: join(SHOTS, 'console-order-substituted.png'), fullPage: true });
+    } finally {
+      await packer.context().close();
+    }
+
+    await openApp(page, '/');
+    await signIn(page, customer);
+    await shown(page, 'tab-profile').click();
+    await waitForPath(page, '/customer/profile');
+    await shown(page, 'profile-orders').click();
+    await waitForPath(page, '/customer/orders');
+    await shown(page, `order-details-${order.order_number}`).click();
+    await shown(page, 'order-detail').waitFor();
+    const items = await shown(page, 'order-items').innerText();
+    assert.match(items, new RegExp(`${literal(instead.name)}[\\s\\S]*instead of ${literal(short.name)}`));
+    assert.match(
+      await shown(page, 'order-removed-0').innerText(),
+      new RegExp(`${literal(short.name)}.*removed`),
+    );
+    await page.screenshot({ path: join(SHOTS, 'app-order-substituted.png'), fullPage: true });
   },
 );

@@ -316,15 +316,20 @@ function OrderLimitsCard({ settings }: { settings: ShopSettings }) {
 
 function StaffChangeLinesCard({ settings }: { settings: ShopSettings }) {
   const save = useSaveStaffChangeLines();
+  // shown as pressed at once, and as it stands again if the service refuses
+  const [allowed, setAllowed] = useState(settings.staff_change_lines);
   return (
     <div className="card" data-testid="staff-change-lines">
       <h2>Changing orders</h2>
-      <p className="muted">The owner may always reduce, remove or substitute an open order's lines.</p>
+      <p className="muted">The owner may always reduce, remove or substitute an open order&apos;s lines.</p>
       <Toggle
         label="Staff may change an order's lines"
-        checked={save.isPending ? save.variables : settings.staff_change_lines}
+        checked={allowed}
         disabled={save.isPending}
-        onChange={(allowed) => save.mutate(allowed)}
+        onChange={(next) => {
+          setAllowed(next);
+          save.mutate(next, { onError: () => setAllowed(settings.staff_change_lines) });
+        }}
       />
       <Notice tone="error">{save.error?.message}</Notice>
       <Notice tone="success">{save.isSuccess ? 'Saved.' : ''}</Notice>
