@@ -168,9 +168,14 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
           <View style={styles.priceRow}>
             <View style={styles.priceBlock}>
               {price}
-              {variant === 'category' && mrp !== null ? (
-                <Text style={styles.mrp} testID={`mrp-${testKey}`}>
-                  {mrp}
+              {/* without an MRP above the price its line stays, empty, so the cards of a row line up */}
+              {variant === 'category' ? (
+                <Text
+                  style={styles.mrp}
+                  testID={mrp === null ? undefined : `mrp-${testKey}`}
+                  aria-hidden={mrp === null}
+                >
+                  {mrp ?? NO_MRP}
                 </Text>
               ) : null}
             </View>
@@ -207,6 +212,9 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
     </Pressable>
   );
 }
+
+/** A no-break space: the empty MRP line keeps its height. */
+const NO_MRP = '\u00a0';
 
 const styles = StyleSheet.create({
   card: {
@@ -253,7 +261,8 @@ const styles = StyleSheet.create({
   },
   priceBlock: { marginRight: spacing.xs },
   price: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
-  mrp: { fontSize: fontSize.xs, color: colors.textFaint, textDecorationLine: 'line-through' },
+  // a set line height: the empty line of a card without an MRP is as high as a written one
+  mrp: { fontSize: fontSize.xs, lineHeight: 16, color: colors.textFaint, textDecorationLine: 'line-through' },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
