@@ -62,9 +62,10 @@ export type CartContextValue = {
 const CartContext = createContext<CartContextValue | null>(null);
 
 // The session's end empties the cart, in memory and on the device, before the next customer signs in.
-onSessionCleared(async () => {
+// (the device's copy goes in turn with the cart's writes, so no later read finds it)
+onSessionCleared(() => {
   cartMemory.forget();
-  await forgetKeptCart();
+  void forgetKeptCart();
 });
 
 async function askCatalogue(line: CartItem): Promise<CatalogueAnswer> {

@@ -179,7 +179,7 @@ describe('the end of the session empties the cart, in memory and on the device',
     await withLines(initialUrl);
     await end();
     await waitFor(() => expect(cartProbe.cart.items).toEqual([]));
-    expect(await kept()).toBeNull();
+    await waitFor(async () => expect(await kept()).toBeNull());
     // the next customer on this phone starts with an empty cart
     await signInForTest({ id: 8 });
     await start();

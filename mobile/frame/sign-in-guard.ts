@@ -39,6 +39,8 @@ const NO_RETURN: readonly string[] = [
   '/welcome',
   '/customer/welcome',
   '/customer',
+  // the account left there is deleted: a sign-in (a new account) never goes back to it
+  '/customer/delete-account',
 ];
 
 /**

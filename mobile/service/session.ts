@@ -68,7 +68,7 @@ export async function saveCustomerSession(session: CustomerSession): Promise<voi
   await secureStorage.setItem(SESSION_KEYS[1], text);
 }
 
-type Forgetter = () => void | Promise<void>;
+type Forgetter = () => void;
 const forgetters = new Set<Forgetter>();
 
 /**
@@ -90,7 +90,9 @@ export async function clearCustomerSession(): Promise<void> {
   changes += 1;
   memory = { loaded: true, session: null };
   setAppLanguage(null);
-  await Promise.all([forgetSeenData(), ...[...forgetters].map(async (forget) => forget())]);
+  // at once, and without waiting on them: the sign-in screen follows right after
+  for (const forget of [...forgetters]) forget();
+  await forgetSeenData();
   await secureStorage.deleteItem(SESSION_KEYS[0]);
   await secureStorage.deleteItem(SESSION_KEYS[1]);
 }
