@@ -69,7 +69,7 @@ export const QuoteReply = Type.Object({
 export const StatusBody = Type.Object({ status: Text(40), reason: Type.Optional(Text(300)) });
 export const AssignBody = Type.Object({ delivery_agent_id: RowId });
 
-const OrderAddress = Type.Object({
+export const OrderAddress = Type.Object({
   id: Type.Union([Type.Number(), Type.Null()]),
   label: Type.String(),
   line_one: Type.String(),

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { ChangedItem, OrderChanges, OrderPaymentFields } from './commerce.ts';
+import { ChangedItem, OrderAddress, OrderChanges, OrderPaymentFields } from './commerce.ts';
 import { RowId, ShortText } from './fields.ts';
 
 // Request and reply shapes of the shop console's API (/api/v1/staff/…).
@@ -58,17 +58,7 @@ export const ShopOrder = Type.Object({
   payment_method: Type.String(),
   placed_at: Type.String(),
   delivered_at: Type.Union([Type.String(), Type.Null()]),
-  address: Type.Optional(
-    Type.Object({
-      id: Type.Union([Type.Number(), Type.Null()]),
-      label: Type.String(),
-      line_one: Type.String(),
-      area: Type.String(),
-      city: Type.String(),
-      state: Type.String(),
-      pincode: Type.String(),
-    }),
-  ),
+  address: Type.Optional(OrderAddress),
   items: Type.Array(OrderItem),
   subtotal: Type.Number(),
   delivery_fee: Type.Number(),

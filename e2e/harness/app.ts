@@ -41,6 +41,11 @@ export async function waitForPath(page: Page, path: string, timeout = 15_000): P
  */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(new URL(path, currentService().baseUrl).href);
+  await enterApp(page);
+}
+
+/** Waits for the page just opened to draw the app, past its start-up overlay, and passes the delivery-area check. */
+export async function enterApp(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       (document.getElementById('root')?.childElementCount ?? 0) > 0 &&

@@ -43,6 +43,7 @@ export {
   createCustomer,
   currentPath,
   dismissAlert,
+  enterApp,
   expectAlert,
   fillSignIn,
   newCustomer,

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { expectAlert, newCustomer, waitForPath } from '../harness/app.ts';
+import { enterApp, expectAlert, newCustomer, waitForPath } from '../harness/app.ts';
 import { CHROMIUM_ARGS, findChromium } from '../harness/chromium.ts';
 import { ARTIFACTS_DIR, REPO_DIR } from '../harness/paths.ts';
 import {
@@ -20,7 +20,6 @@ import {
   trustInChromium,
   type Caddy,
 } from '../harness/production.ts';
-import { passServiceAreaGate } from '../harness/service-area-gate.ts';
 import { startShopService, type ShopService } from '../harness/shop-service.ts';
 import { placedOrderNumber, shown } from '../harness/shopping.ts';
 import { ensureConsoleBuild, ensureWebBuild } from '../harness/web-build.ts';
@@ -124,14 +123,7 @@ test(
       const first = await page.goto(`${origin}/customer/login`);
       assert.equal(first?.status(), 200);
       assert.match((await first!.allHeaders())['strict-transport-security'] ?? '', /max-age=\d{7,}/);
-      await page.waitForFunction(
-        () =>
-          (document.getElementById('root')?.childElementCount ?? 0) > 0 &&
-          !document.querySelector('[data-testid="splash-overlay"]'),
-        undefined,
-        { timeout: 30_000 },
-      );
-      await passServiceAreaGate(page);
+      await enterApp(page);
 
       // sign-up: the code comes by mail through the SMTP server, never to a dev outbox
       const customer = newCustomer();
