@@ -12,5 +12,6 @@ export {
   type StepRule,
 } from './rules.ts';
 export type { OrderChange } from './change.ts';
+export { placeOrder } from './place.ts';
 export { refuseChangedTotal, toQuoteRecord, type QuoteRecord } from './quote.ts';
 export { LINES_CHANGE_IN, planLines, type LinesAsked } from './lines.ts';

@@ -5,9 +5,12 @@ import {
   deliveryPartnerNotice,
   giftEarnedNotice,
   linesChangedNotice,
+  orderPlacedNotice,
   orderStatusNotice,
+  type NotificationText,
   type NoticeLine,
 } from '../domain/order-notifications.ts';
+import type { Language } from '../domain/languages.ts';
 import {
   customerLanguageOf,
   insertNotification,
@@ -15,6 +18,20 @@ import {
   type NotificationRow,
   type OrderRow,
 } from '../repositories/index.ts';
+
+/** The notice of an order placed: "Order placed", or the settlement's own for a card order it placed. */
+export async function writePlacedNotice(
+  trx: Kysely<Database>,
+  order: OrderRow,
+  notice: (language: Language, orderNumber: string) => NotificationText = orderPlacedNotice,
+): Promise<NotificationRow> {
+  return insertNotification(trx, {
+    recipientType: 'customer',
+    recipientId: order.customer_id,
+    ...notice(await customerLanguageOf(trx, order.customer_id), order.order_number),
+    data: orderNoticeData(order),
+  });
+}
 
 /** The notice of a status step (or of a step taken back); a reason is told when the shop gave it, not read back to the customer. */
 export async function writeStatusNotice(

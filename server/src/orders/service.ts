@@ -11,10 +11,13 @@ import {
   lockCustomer,
   lockOpenOrdersOf,
   withItems,
+  type NewOrder,
   type NotificationRow,
   type OrderRecord,
+  type PlacedOrder,
 } from '../repositories/index.ts';
 import { applyChange, Effects, finish, lockForChange, type OrderChange } from './change.ts';
+import { placeOrder } from './place.ts';
 import type { LinesAsked } from './lines.ts';
 import { BY, stepRule, type By, type Role, type StepAsked } from './rules.ts';
 
@@ -48,7 +51,7 @@ const SETTLED_BY: Record<Role, SettledBy> = {
 };
 
 /**
- * Every change of an order — a status step, a cancel by the customer, the shop or the service, a
+ * Every change of an order — placing it, a status step, a cancel by the customer, the shop or the service, a
  * reject, a delivery partner — goes through here: one transaction writes the order, its history, the
  * stock and the customer's notice; after it commits the notices are pushed and a card payment of an
  * order given back is refunded through the settlement (its sweep refunds one that did not get through).
@@ -93,6 +96,12 @@ export function orderService(deps: OrderServiceDeps) {
   }
 
   return {
+    /** Places a cash order (a card order is placed by the settlement of its payment); its notice is pushed. */
+    async place(input: NewOrder): Promise<PlacedOrder> {
+      const placed = await placeOrder(db, input);
+      if (placed.notification) await deps.push([placed.notification]);
+      return placed;
+    },
     /** A status step (with the partner named with it, and the status the asker saw). */
     step: (orderId: number, asked: StepAsked, by: By) => change(orderId, { kind: 'step', ...asked }, by),
     cancel: (orderId: number, by: By, reason?: string | null) =>

@@ -16,8 +16,10 @@ import {
   dueRefunds,
   finishDueRefund,
   partlyRefundedPaise,
+  type NewOrder,
   type NotificationRow,
   type OrderRecord,
+  type PlacedOrder,
 } from '../repositories/index.ts';
 import type { PaymentRow } from '../repositories/payments.ts';
 import type { PaymentGateway } from './gateway.ts';
@@ -25,6 +27,8 @@ import type { PaymentGateway } from './gateway.ts';
 export interface SettlementDeps {
   db: Kysely<Database>;
   gateway: PaymentGateway;
+  /** Places the order a payment was made for (the order module's one way to place an order). */
+  placeOrder: (db: Kysely<Database>, input: NewOrder) => Promise<PlacedOrder>;
   log?: { warn: (details: object, message: string) => void };
   now?: () => Date;
 }
@@ -126,7 +130,7 @@ export async function settlePayment(
     reference !== undefined &&
     (await repos.orders.byClientReference(payment.customer_id, reference)) !== undefined;
   const place = (clientReference: string | undefined) =>
-    repos.orders.place({
+    deps.placeOrder(deps.db, {
       customerId: payment.customer_id,
       addressId: payment.address_id ?? undefined,
       paymentMethod: 'card',

@@ -62,6 +62,9 @@ export {
   type NotificationRow,
 } from './notifications.ts';
 export {
+  examineOrder,
+  findByClientReference,
+  insertOrder,
   lastStepAt,
   lockCustomer,
   lockOpenOrdersOf,
@@ -72,8 +75,12 @@ export {
   refuseProblems,
   restock,
   setDeliveryAgent,
+  takeFromStock,
+  takePaymentFor,
   unitsOnOrders,
   withItems,
+  type NewOrder,
+  type PlacedOrder,
   type OrderRecord,
   type OrderRow,
   type ExaminedOrder,

@@ -1,6 +1,5 @@
 import { sql, type Kysely, type Selectable, type SelectQueryBuilder } from 'kysely';
 import { isPostgres } from '../db/connect.ts';
-import { inTransaction } from '../db/transaction.ts';
 import {
   type AddressesTable,
   type ChangedLine,
@@ -12,7 +11,7 @@ import {
 } from '../db/schema/index.ts';
 import type { DeliveryFeeSettings } from '../domain/delivery-fee.ts';
 import { paiseToRupees as toRupees } from '../domain/money.ts';
-import { orderPlacedNotice, type NotificationText } from '../domain/order-notifications.ts';
+import type { NotificationText } from '../domain/order-notifications.ts';
 import {
   orderProblems,
   problemStatus,
@@ -32,16 +31,13 @@ import {
   type PricedProduct,
   storedLine,
 } from '../domain/pricing.ts';
-import { stockShortage } from '../domain/stock.ts';
 import { paymentSummary, type PaymentState } from '../domain/payment-state.ts';
 import { changesOf, type OrderChangeRow, type OrderRefundRow } from './order-changes.ts';
 import type { PaymentRow } from './payments.ts';
-import { HttpError, refusal } from '../errors.ts';
+import { HttpError } from '../errors.ts';
 import type { Language } from '../domain/languages.ts';
-import { text } from '../texts/index.ts';
 import { onSale } from './catalog.ts';
-import { customerLanguage } from './customers.ts';
-import { insertNotification, type NotificationRow } from './notifications.ts';
+import type { NotificationRow } from './notifications.ts';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
@@ -488,54 +484,17 @@ export async function findByClientReference(
     .executeTakeFirst();
 }
 
-const isUniqueViolation = (error: unknown) => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-};
-
 /**
- * Places an order in one transaction: prices it from the catalogue and the fee settings (a card order
- * at the prices its payment was made for), takes the units out of stock (never below 0), ties a card
- * payment to it, and writes the customer's notification. Anything refused throws an HttpError with a
- * message fit to show the customer, and changes nothing. A request whose `clientReference` names an
- * order placed before answers that order again, also when two such requests race.
+ * Takes the units of the lines out of stock, never below 0 when orders race (products with unlimited
+ * stock stay unlimited). Rows are changed in product id order so that concurrent orders lock them in the
+ * same order. Answers the first line there was not enough of, with the stock left; nothing when all
+ * were taken (the transaction is rolled back by the caller's refusal otherwise).
  */
-export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise<PlacedOrder> {
-  if (mergeOrderLines(input.lines).length === 0) throw refusal(400, 'order.noItems');
-  const repeat = async (): Promise<PlacedOrder | undefined> => {
-    if (input.clientReference === undefined) return undefined;
-    const row = await findByClientReference(db, input.customerId, input.clientReference);
-    return row && { order: (await withItems(db, [row]))[0]!, notification: null, repeated: true };
-  };
-  const before = await repeat();
-  if (before) return before;
-  try {
-    return await inTransaction(db, (trx) => placeNewOrder(trx, input));
-  } catch (error) {
-    if (isUniqueViolation(error)) {
-      const raced = await repeat();
-      if (raced) return raced;
-    }
-    throw error;
-  }
-}
-
-async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<PlacedOrder> {
-  if (input.paymentMethod === 'card' && !input.paid) {
-    throw refusal(400, 'payment.needed');
-  }
-  // One customer's orders are placed one at a time, so that the limits on open cash orders and on how
-  // often one orders count every order placed before.
-  await lockCustomer(trx, input.customerId);
-  const examined = await examineOrder(trx, input, { paidAlready: input.paid !== undefined });
-  refuseProblems(examined);
-  input.check?.(examined);
-  const priced = input.paid?.priced ?? examined.priced;
-  const address = examined.address!;
-
-  // Take the units out of stock; the condition keeps stock from going below 0 when orders race.
-  // Rows are changed in product id order so that concurrent orders lock them in the same order.
-  for (const line of [...priced.lines].sort((a, b) => a.product_id - b.product_id)) {
+export async function takeFromStock<L extends { product_id: number; quantity: number }>(
+  trx: Kysely<Database>,
+  lines: readonly L[],
+): Promise<{ line: L; stock: number } | undefined> {
+  for (const line of [...lines].sort((a, b) => a.product_id - b.product_id)) {
     const changed = await trx
       .updateTable('products')
       .set({ available_stock: sql<number>`available_stock - ${line.quantity}` })
@@ -543,31 +502,36 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
       .where('available_stock', 'is not', null)
       .where('available_stock', '>=', line.quantity)
       .executeTakeFirst();
-    if (
-      Number(changed.numUpdatedRows) === 0 &&
-      examined.products.get(line.product_id)!.available_stock !== null
-    ) {
-      const now = await trx
-        .selectFrom('products')
-        .select('available_stock')
-        .where('id', '=', line.product_id)
-        .executeTakeFirst();
-      const name = { name: line.product_name, name_hi: line.product_name_hi };
-      throw new HttpError(
-        409,
-        stockShortage([{ ...line, ...name, stock: now?.available_stock ?? 0 }]) ??
-          text('stock.out', { name }),
-      );
-    }
+    if (Number(changed.numUpdatedRows) > 0) continue;
+    const now = await trx
+      .selectFrom('products')
+      .select('available_stock')
+      .where('id', '=', line.product_id)
+      .executeTakeFirst();
+    if (now?.available_stock !== null) return { line, stock: now?.available_stock ?? 0 };
   }
+  return undefined;
+}
 
-  const placedAt = new Date();
+/** Writes a new pending order with its lines, to the address as it is now, and gives it its number. */
+export async function insertOrder(
+  trx: Kysely<Database>,
+  order: {
+    customerId: number;
+    address: AddressRow;
+    paymentMethod: 'cod' | 'card';
+    priced: PricedOrder;
+    clientReference?: string;
+    placedAt: Date;
+  },
+): Promise<OrderRow> {
+  const { address, priced, placedAt } = order;
   const inserted = await trx
     .insertInto('orders')
     .values({
       // A unique placeholder until the id is known; replaced below in the same transaction.
       order_number: `new-${placedAt.getTime()}-${Math.random().toString(36).slice(2)}`,
-      customer_id: input.customerId,
+      customer_id: order.customerId,
       address_id: address.id,
       address_label: address.label,
       address_line_one: address.line_one,
@@ -576,7 +540,7 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
       address_state: address.state,
       address_pincode: address.pincode,
       status: 'pending',
-      payment_method: input.paymentMethod,
+      payment_method: order.paymentMethod,
       subtotal_paise: priced.subtotalPaise,
       delivery_fee_paise: priced.deliveryFeePaise,
       grand_total_paise: priced.grandTotalPaise,
@@ -584,57 +548,42 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
       placed_at: placedAt.toISOString(),
       delivered_at: null,
       updated_at: placedAt.toISOString(),
-      client_reference: input.clientReference ?? null,
+      client_reference: order.clientReference ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const order = await trx
+  const row = await trx
     .updateTable('orders')
     .set({ order_number: orderNumberFor(inserted.id, placedAt) })
     .where('id', '=', inserted.id)
     .returningAll()
     .executeTakeFirstOrThrow();
-
-  if (input.paid) {
-    // The payment pays for this order only; a payment being refunded or already used is refused.
-    const claimed = await trx
-      .updateTable('payments')
-      .set({
-        order_id: order.id,
-        settlement: 'order',
-        settled_by: input.paid.settledBy,
-        settled_at: placedAt.toISOString(),
-      })
-      .where('id', '=', input.paid.paymentRowId)
-      .where('order_id', 'is', null)
-      .where('status', '=', 'verified')
-      .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) === 0) {
-      throw refusal(409, 'payment.used');
-    }
-  }
-
   await trx
     .insertInto('order_items')
-    .values(priced.lines.map((l) => ({ order_id: order.id, ...storedLine(l) })))
+    .values(priced.lines.map((l) => ({ order_id: row.id, ...storedLine(l) })))
     .execute();
+  return row;
+}
 
-  await recordStatusEvent(trx, order.id, 'pending', order.placed_at, {
-    kind: 'customer',
-    id: input.customerId,
-  });
-  const notification = await insertNotification(trx, {
-    recipientType: 'customer',
-    recipientId: input.customerId,
-    ...(input.paid?.notice ?? orderPlacedNotice)(
-      await customerLanguage(trx, input.customerId),
-      order.order_number,
-    ),
-    data: orderNoticeData(order),
-  });
-  // Read back as every later read answers it (with the products' slugs), so a repeat answers the same.
-  const [record] = await withItems(trx, [order]);
-  return { order: record!, notification, repeated: false };
+/**
+ * Ties a verified payment no order has taken to this order; false when it is being refunded or was
+ * used already.
+ */
+export async function takePaymentFor(
+  trx: Kysely<Database>,
+  order: Pick<OrderRow, 'id'>,
+  paymentRowId: number,
+  settledBy: string,
+  at: Date,
+): Promise<boolean> {
+  const claimed = await trx
+    .updateTable('payments')
+    .set({ order_id: order.id, settlement: 'order', settled_by: settledBy, settled_at: at.toISOString() })
+    .where('id', '=', paymentRowId)
+    .where('order_id', 'is', null)
+    .where('status', '=', 'verified')
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) > 0;
 }
 
 /** What a notification about an order carries, so that a tap can open the order. */
@@ -768,7 +717,6 @@ export function ordersRepository(db: Kysely<Database>) {
     list: (filters: OrderFilters) => listOrders(db, filters).then((rows) => withItems(db, rows)),
     find: (ref: { id: number } | { orderNumber: string }) => findOrder(db, ref),
     record: async (row: OrderRow) => (await withItems(db, [row]))[0]!,
-    place: (input: NewOrder) => placeOrder(db, input),
     examine: (request: OrderRequest) => examineOrder(db, request),
     byClientReference: (customerId: number, reference: string) =>
       findByClientReference(db, customerId, reference),

@@ -18,7 +18,7 @@ import {
 } from '../domain/search/index.ts';
 import { BACKUP_USAGE } from './backup-command.ts';
 import { HttpError } from '../errors.ts';
-import { BY, orderService } from '../orders/index.ts';
+import { BY, orderService, placeOrder } from '../orders/index.ts';
 import { say } from '../texts/index.ts';
 import {
   DEFAULT_SETTLEMENT_GRACE_MS,
@@ -182,7 +182,11 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
   const [command, ...args] = positionals;
   const repos = createRepositories(ctx.db);
   const { out } = ctx;
-  const settlement = { db: ctx.db, gateway: ctx.gateway ?? sandboxGateway(randomSandboxSecret()) };
+  const settlement = {
+    db: ctx.db,
+    gateway: ctx.gateway ?? sandboxGateway(randomSandboxSecret()),
+    placeOrder,
+  };
   const orders = orderService({
     db: ctx.db,
     push: (rows) => push(rows),

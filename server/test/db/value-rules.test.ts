@@ -73,7 +73,7 @@ describe('value rules of the database', () => {
     const s = await build(t);
     const db = s.app.db;
     const postgres = isPostgres(db);
-    const order = await s.app.repos.orders.place({
+    const order = await s.app.orders.place({
       customerId: 1,
       addressId: 1,
       paymentMethod: 'cod',

@@ -22,7 +22,7 @@ import {
   type Settlement,
   type SettlementDeps,
 } from '../../payments/index.ts';
-import { orderService, type OrderService } from '../../orders/index.ts';
+import { orderService, placeOrder, type OrderService } from '../../orders/index.ts';
 import {
   drainNoticeOutbox,
   fcmPushSender,
@@ -162,6 +162,7 @@ export default fp<CommerceOptions>(async function commerce(app: FastifyInstance,
   const settlementDeps = (now?: Date): SettlementDeps => ({
     db: app.db,
     gateway,
+    placeOrder,
     log: app.log,
     ...(now ? { now: () => now } : {}),
   });

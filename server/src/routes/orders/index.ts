@@ -140,7 +140,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!method) throw refusal(400, 'order.choosePayment');
       const placed =
         method === 'cod'
-          ? await app.repos.orders.place({
+          ? await app.orders.place({
               customerId,
               addressId: body.customer_address_id,
               paymentMethod: 'cod',
@@ -149,7 +149,6 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
               check: (examined) => refuseChangedTotal(examined, toPaise(body.expected_total) ?? undefined),
             })
           : await placeCardOrder(body, customerId);
-      app.pushInBackground(placed.notification);
       return reply.code(placed.repeated ? 200 : 201).send(placed.order);
     },
   );

@@ -7,6 +7,7 @@ import {
   sweepPayments,
   type PaymentGateway,
 } from '../../../src/payments/index.ts';
+import { placeOrder as placeOrderOf } from '../../../src/orders/index.ts';
 import type { TestApp } from '../../helper.ts';
 import { createGatewayOrder, placeOrder, product, shop, shopper, verifiedPayment } from '../commerce-kit.ts';
 import { crew } from '../staff/staff-kit.ts';
@@ -25,7 +26,7 @@ function countingGateway(s: TestApp, mode: PaymentGateway['mode'] = s.app.paymen
     },
     capturedPayment: async () => null,
   };
-  return { gateway, refunds, deps: { db: s.app.db, gateway } };
+  return { gateway, refunds, deps: { db: s.app.db, gateway, placeOrder: placeOrderOf } };
 }
 
 function captured(gatewayOrderId: string, paymentId: string, amountPaise: number) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { BY, orderService } from '../../../src/orders/index.ts';
+import { BY, orderService, placeOrder as placeOrderOf } from '../../../src/orders/index.ts';
 import { sweepPayments, type PaymentGateway } from '../../../src/payments/index.ts';
 import type { TestApp } from '../../helper.ts';
 import {
@@ -191,7 +191,7 @@ describe('the payment sweep', () => {
       },
     };
     await cancelledWithoutRefund(s, second.id);
-    const deps = { db: s.app.db, gateway: flaky, now: afterGrace };
+    const deps = { db: s.app.db, gateway: flaky, placeOrder: placeOrderOf, now: afterGrace };
     assert.deepEqual(
       (await sweepPayments(deps, { graceMs: 10 * MINUTE })).map((r) => r.outcome),
       ['refund_failed'],
