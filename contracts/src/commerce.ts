@@ -118,6 +118,20 @@ export const OrderChanges = {
     ),
   ),
   placed_total: Type.Optional(Type.Number()),
+  /** Every refund of the order, oldest first: a change's difference, or one given after delivery (with why). */
+  refunds: Type.Optional(
+    Type.Array(
+      Type.Object({
+        at: Type.String(),
+        amount: Type.Number(),
+        method: Type.Union([Type.Literal('card'), Type.Literal('cash')]),
+        reason: Type.Union([Type.String(), Type.Null()]),
+        /** due: not asked of the gateway yet; refunding: asked; refunded: done (cash: at once) */
+        state: Type.Union([Type.Literal('due'), Type.Literal('refunding'), Type.Literal('refunded')]),
+        refunded_at: Type.Union([Type.String(), Type.Null()]),
+      }),
+    ),
+  ),
 };
 
 /** How an order stands with its money. */

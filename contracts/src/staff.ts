@@ -123,6 +123,14 @@ export const StaffStatusBody = Type.Object({
   from: Type.Optional(Text(30)),
 });
 
+/** A refund after delivery: how much in rupees (all that is left when left out), how, why, and the asker's key. */
+export const StaffRefundBody = Type.Object({
+  amount: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 1_000_000 })),
+  method: Type.Union([Type.Literal('card'), Type.Literal('cash')]),
+  reason: Text(200),
+  request_key: Type.String({ minLength: 8, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' }),
+});
+
 /**
  * A change of an open order's lines: lines (by their id) reduced or removed (quantity 0), each with the
  * quantity the staff member saw; substitutes added; why (told to the customer); and the change's key,

@@ -35,6 +35,12 @@ interface NoticeTexts {
   substitute: (line: string, insteadOf: string | null) => string;
   willRefund: (amount: string) => string;
   toPay: (amount: string) => string;
+  /** A refund the shop gives for a delivered order: to the card, or cash given back. */
+  refundAfterDelivery: {
+    title: string;
+    card: (order: string, amount: string, why: string) => string;
+    cash: (order: string, amount: string, why: string) => string;
+  };
 }
 
 const TEXTS: Record<Language, NoticeTexts> = {
@@ -103,6 +109,13 @@ const TEXTS: Record<Language, NoticeTexts> = {
     substitute: (line, insteadOf) => (insteadOf ? `${line} added instead of ${insteadOf}` : `${line} added`),
     willRefund: (amount) => `${amount} will be refunded.`,
     toPay: (amount) => `To pay on delivery: ${amount}.`,
+    refundAfterDelivery: {
+      title: 'Refund for your order',
+      card: (order, amount, why) =>
+        `We are refunding ${amount} for your order ${order}: ${why}. The money reaches your account within 5–7 working days.`,
+      cash: (order, amount, why) =>
+        `${amount} was given back to you in cash for your order ${order}: ${why}.`,
+    },
   },
   hi: {
     placed: (order) => ({
@@ -173,6 +186,12 @@ const TEXTS: Record<Language, NoticeTexts> = {
       insteadOf ? `${insteadOf} की जगह ${line} जोड़ा गया` : `${line} जोड़ा गया`,
     willRefund: (amount) => `${amount} वापस किए जाएँगे।`,
     toPay: (amount) => `डिलीवरी पर देने हैं: ${amount}।`,
+    refundAfterDelivery: {
+      title: 'ऑर्डर का रिफ़ंड',
+      card: (order, amount, why) =>
+        `आपके ऑर्डर ${order} के लिए ${amount} वापस किए जा रहे हैं: ${why}। पैसे 5–7 कामकाजी दिनों में आपके खाते में पहुँच जाएँगे।`,
+      cash: (order, amount, why) => `आपके ऑर्डर ${order} के लिए ${amount} आपको नकद वापस दिए गए: ${why}।`,
+    },
   },
 };
 
@@ -277,4 +296,15 @@ export function linesChangedNotice(
         : ''
       : ` ${texts.toPay(rupees(money.toPayPaise))}`;
   return { title: texts.linesTitle(orderNumber), body: `${said.join(', ')}: ${why}${stop}${after}` };
+}
+
+/** The notice of a refund the shop gives for a delivered order, by card or in cash, with why. */
+export function refundAfterDeliveryNotice(
+  language: Language,
+  orderNumber: string,
+  refund: { amountPaise: number; method: 'card' | 'cash'; reason: string },
+): NotificationText {
+  const texts = TEXTS[language].refundAfterDelivery;
+  const why = refund.reason.trim().replace(/[.।]$/, '');
+  return { title: texts.title, body: texts[refund.method](orderNumber, rupees(refund.amountPaise), why) };
 }

@@ -8,7 +8,7 @@ export interface PaymentFacts {
   grandTotalPaise: number;
   /** The card payment of the order: its amount, state and when it was settled; none for cash. */
   payment?: { amountPaise: number; status: string; settledAt: string | null } | null;
-  /** The partial refunds of changes of the order's lines. */
+  /** The order's partial refunds: of changes of its lines, and those given after delivery (card or cash). */
   partialRefunds: { amountPaise: number; status: string; createdAt: string; refundedAt: string | null }[];
 }
 
@@ -21,28 +21,32 @@ export interface PaymentSummary {
 }
 
 /**
- * A cash order is to collect until it is delivered (then paid); a card order is paid, partly refunded
- * once a change of its lines gave some back, and refunded once the whole payment went back (a refund
- * under way counts: the money is on its way). `refunded_at` is the latest refund's time.
+ * A cash order is to collect until it is delivered (then paid); a card order is paid. Either is partly
+ * refunded once a refund gave some back (a change of its lines, or a refund after delivery), and refunded
+ * once all it was paid went back (a refund under way counts: the money is on its way). `refunded_at` is
+ * the latest refund's time.
  */
 export function paymentSummary(facts: PaymentFacts): PaymentSummary {
   const { payment } = facts;
-  if (facts.method !== 'card' || !payment) {
-    const delivered = facts.status === 'delivered';
-    return {
-      method: facts.method,
-      state: delivered ? 'paid' : 'to_collect',
-      amount_paid_paise: delivered ? facts.grandTotalPaise : 0,
-      amount_refunded_paise: 0,
-      refunded_at: null,
-    };
-  }
   const partly = facts.partialRefunds.reduce((sum, r) => sum + r.amountPaise, 0);
   const latestPartial =
     facts.partialRefunds
       .map((r) => r.refundedAt ?? r.createdAt)
       .sort()
       .at(-1) ?? null;
+  const refundedState = (paidPaise: number): PaymentState =>
+    partly >= paidPaise ? 'refunded' : 'partly_refunded';
+  if (facts.method !== 'card' || !payment) {
+    const delivered = facts.status === 'delivered';
+    const paid = delivered ? facts.grandTotalPaise : 0;
+    return {
+      method: facts.method,
+      state: !delivered ? 'to_collect' : partly > 0 ? refundedState(paid) : 'paid',
+      amount_paid_paise: paid,
+      amount_refunded_paise: partly,
+      refunded_at: partly > 0 ? latestPartial : null,
+    };
+  }
   if (payment.status === 'refunded' || payment.status === 'refunding') {
     return {
       method: facts.method,
@@ -54,7 +58,7 @@ export function paymentSummary(facts: PaymentFacts): PaymentSummary {
   }
   return {
     method: facts.method,
-    state: partly > 0 ? 'partly_refunded' : 'paid',
+    state: partly > 0 ? refundedState(payment.amountPaise) : 'paid',
     amount_paid_paise: payment.amountPaise,
     amount_refunded_paise: partly,
     refunded_at: partly > 0 ? latestPartial : null,

@@ -10,8 +10,13 @@ import { givesBack } from '../domain/order-status.ts';
 import { HttpError, httpError, refusal } from '../errors.ts';
 import { priceOrder } from '../domain/pricing.ts';
 import {
+  cashRefundedPaise,
   deliveryFeeSettings,
   findDeliveryAgent,
+  findRefundByKey,
+  partlyRefundedPaise,
+  paymentOfOrder,
+  recordRefundAfterDelivery,
   findOrderChange,
   lastStepAt,
   lockOrder,
@@ -23,6 +28,7 @@ import {
   writeOrderLines,
   moveOrder,
   recordStatusEvent,
+  touchOrder,
   refreshRewards,
   restock,
   setDeliveryAgent,
@@ -39,12 +45,22 @@ import {
   type By,
   type StepAsked,
 } from './rules.ts';
-import { writeGiftNotice, writeLinesNotice, writePartnerNotice, writeStatusNotice } from './notices.ts';
+import {
+  writeGiftNotice,
+  writeLinesNotice,
+  writePartnerNotice,
+  writeRefundNotice,
+  writeStatusNotice,
+} from './notices.ts';
 import { planLines, type LinesAsked } from './lines.ts';
+import { cashCollectedPaise, refundLeftPaise, refundProblem, type RefundAsked } from './refunds.ts';
 
 /** A change asked of an order. New kinds of change are new entries of `CHANGES`. */
 export type OrderChange =
-  ({ kind: 'step' } & StepAsked) | { kind: 'assign'; partnerId: number } | ({ kind: 'lines' } & LinesAsked);
+  | ({ kind: 'step' } & StepAsked)
+  | { kind: 'assign'; partnerId: number }
+  | ({ kind: 'lines' } & LinesAsked)
+  | ({ kind: 'refund' } & RefundAsked);
 
 /** What changes of one transaction leave to be done at its end and after it. */
 export class Effects {
@@ -184,10 +200,48 @@ const lines: Apply<LinesAsked> = async (trx, order, asked, by, fx) => {
   return updated;
 };
 
+/**
+ * A refund the owner gives for a delivered order: to its card (due, asked of the gateway by the
+ * settlement once the transaction has committed) or cash given back; at most what is left of what was
+ * paid, the customer told. The same key again gives nothing more.
+ */
+const refund: Apply<RefundAsked> = async (trx, order, asked, by, fx) => {
+  if (await findRefundByKey(trx, order.id, asked.key)) return order;
+  const payment = await paymentOfOrder(trx, order.id);
+  const card = payment ? await partlyRefundedPaise(trx, payment.id) : 0;
+  const facts = {
+    status: order.status,
+    paymentMethod: order.payment_method,
+    paymentStatus: payment?.status ?? null,
+    paidPaise: payment ? payment.amount_paise : cashCollectedPaise(order),
+    refundedPaise: card + (await cashRefundedPaise(trx, order.id)),
+  };
+  const amountPaise = asked.amountPaise ?? refundLeftPaise(facts);
+  const problem = refundProblem(facts, { ...asked, amountPaise }, by.role);
+  if (problem) throw refused(problem);
+  const now = new Date().toISOString();
+  const reason = asked.reason.trim();
+  await recordRefundAfterDelivery(trx, {
+    orderId: order.id,
+    paymentId: asked.method === 'card' ? payment!.id : null,
+    method: asked.method,
+    amountPaise,
+    reason,
+    actorId: by.actor.id,
+    key: asked.key,
+    at: now,
+  });
+  if (asked.method === 'card') fx.refundDue = true;
+  const updated = await touchOrder(trx, order.id, now);
+  fx.notifications.push(await writeRefundNotice(trx, updated, { amountPaise, method: asked.method, reason }));
+  return updated;
+};
+
 const CHANGES: { [K in OrderChange['kind']]: Apply<ChangeOf<K>> } = {
   step: (trx, order, change, by, fx) => step(trx, order, change, by, fx),
   assign,
   lines,
+  refund,
 };
 
 /**

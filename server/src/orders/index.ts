@@ -15,3 +15,10 @@ export type { OrderChange } from './change.ts';
 export { placeOrder } from './place.ts';
 export { refuseChangedTotal, toQuoteRecord, type QuoteRecord } from './quote.ts';
 export { LINES_CHANGE_IN, planLines, type LinesAsked } from './lines.ts';
+export {
+  refundLeftPaise,
+  refundProblem,
+  type RefundAsked,
+  type RefundFacts,
+  type RefundMethod,
+} from './refunds.ts';

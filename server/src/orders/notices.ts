@@ -7,6 +7,7 @@ import {
   linesChangedNotice,
   orderPlacedNotice,
   orderStatusNotice,
+  refundAfterDeliveryNotice,
   type NotificationText,
   type NoticeLine,
 } from '../domain/order-notifications.ts';
@@ -99,6 +100,24 @@ export async function writeLinesNotice(
       lines,
       reason,
       order.payment_method === 'card' ? { refundPaise } : { toPayPaise: order.grand_total_paise },
+    ),
+    data: orderNoticeData(order),
+  });
+}
+
+/** The notice of a refund given for a delivered order: how much, how it comes back, and why. */
+export async function writeRefundNotice(
+  trx: Kysely<Database>,
+  order: OrderRow,
+  refund: Parameters<typeof refundAfterDeliveryNotice>[2],
+): Promise<NotificationRow> {
+  return insertNotification(trx, {
+    recipientType: 'customer',
+    recipientId: order.customer_id,
+    ...refundAfterDeliveryNotice(
+      await customerLanguageOf(trx, order.customer_id),
+      order.order_number,
+      refund,
     ),
     data: orderNoticeData(order),
   });

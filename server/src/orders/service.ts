@@ -19,6 +19,7 @@ import {
 import { applyChange, Effects, finish, lockForChange, type OrderChange } from './change.ts';
 import { placeOrder } from './place.ts';
 import type { LinesAsked } from './lines.ts';
+import type { RefundAsked } from './refunds.ts';
 import { BY, stepRule, type By, type Role, type StepAsked } from './rules.ts';
 
 export interface OrderServiceDeps {
@@ -112,6 +113,9 @@ export function orderService(deps: OrderServiceDeps) {
     /** Gives an open order to a delivery partner who still delivers for the shop. */
     assign: (orderId: number, partnerId: number, by: By) =>
       change(orderId, { kind: 'assign', partnerId }, by),
+    /** Refunds a delivered order, to its card through the settlement or in cash (see `refund` in change.ts). */
+    refund: (orderId: number, asked: RefundAsked, by: By) =>
+      change(orderId, { kind: 'refund', ...asked }, by),
 
     /**
      * Deletes a customer's account in one transaction: their open orders are cancelled as their own

@@ -30,8 +30,10 @@ import { shopTotalsRepository } from './shop-totals.ts';
 
 export { deliveryFeeSettings } from './shop-settings.ts';
 export {
+  cashRefundedPaise,
   changesOf,
   claimDueRefund,
+  findRefundByKey,
   dueRefunds,
   findOrderChange,
   finishDueRefund,
@@ -41,6 +43,7 @@ export {
   productsOnSale,
   recordDueRefund,
   recordOrderChange,
+  recordRefundAfterDelivery,
   writeOrderLines,
   type OrderChangeRow,
   type OrderRefundRow,
@@ -70,6 +73,7 @@ export {
   lockOpenOrdersOf,
   lockOrder,
   moveOrder,
+  touchOrder,
   orderNoticeData,
   recordStatusEvent,
   refuseProblems,
@@ -87,6 +91,7 @@ export {
 } from './orders.ts';
 export { customerLanguage as customerLanguageOf } from './customers.ts';
 export { findDeliveryAgent } from './delivery-agents.ts';
+export { paymentOfOrder } from './payments.ts';
 export { refreshRewards } from './rewards.ts';
 export { customerToDelete, eraseCustomer, forgetNotifications } from './account-deletion.ts';
 export type { PaymentRow } from './payments.ts';

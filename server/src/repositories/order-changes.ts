@@ -247,3 +247,67 @@ export async function partlyRefundedPaise(db: Kysely<Database>, paymentId: numbe
     .executeTakeFirst();
   return Number(row?.total ?? 0);
 }
+
+/** The refund after delivery of this order asked with this key before, if any. */
+export async function findRefundByKey(
+  db: Kysely<Database>,
+  orderId: number,
+  key: string,
+): Promise<OrderRefundRow | undefined> {
+  return db
+    .selectFrom('order_refunds')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .where('request_key', '=', key)
+    .executeTakeFirst();
+}
+
+/** What the cash refunds of an order gave back in all (paise). */
+export async function cashRefundedPaise(db: Kysely<Database>, orderId: number): Promise<number> {
+  const row = await db
+    .selectFrom('order_refunds')
+    .select((eb) => eb.fn.sum<number | string | null>('amount_paise').as('total'))
+    .where('order_id', '=', orderId)
+    .where('method', '=', 'cash')
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
+/**
+ * Writes a refund the owner gives for a delivered order: by card it is due, for the settlement to ask
+ * the gateway once the transaction has committed; cash was given back at the counter, so it is done.
+ */
+export async function recordRefundAfterDelivery(
+  trx: Kysely<Database>,
+  refund: {
+    orderId: number;
+    paymentId: number | null;
+    method: 'card' | 'cash';
+    amountPaise: number;
+    reason: string;
+    actorId: number | null;
+    key: string;
+    at: string;
+  },
+): Promise<OrderRefundRow> {
+  const cash = refund.method === 'cash';
+  return trx
+    .insertInto('order_refunds')
+    .values({
+      order_id: refund.orderId,
+      payment_id: refund.paymentId,
+      change_id: null,
+      amount_paise: refund.amountPaise,
+      status: cash ? 'refunded' : 'due',
+      refund_id: null,
+      created_at: refund.at,
+      checked_at: null,
+      refunded_at: cash ? refund.at : null,
+      method: refund.method,
+      reason: refund.reason,
+      actor_id: refund.actorId,
+      request_key: refund.key,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}

@@ -101,6 +101,15 @@ export interface OrderRecord {
   }[];
   /** The total the order was placed for (its total now, while its lines have not changed). */
   placed_total: number;
+  /** Every refund of the order, oldest first: a change's difference, or one given after delivery. */
+  refunds: {
+    at: string;
+    amount: number;
+    method: 'card' | 'cash';
+    reason: string | null;
+    state: 'due' | 'refunding' | 'refunded';
+    refunded_at: string | null;
+  }[];
   /** How the order stands with its money. */
   payment: {
     method: string;
@@ -208,6 +217,14 @@ export function toOrderRecord(
       total_after: toRupees(c.total_after_paise),
     })),
     placed_total: toRupees(order.placed_total_paise ?? order.grand_total_paise),
+    refunds: refunds.map((r) => ({
+      at: r.created_at,
+      amount: toRupees(r.amount_paise),
+      method: r.method,
+      reason: r.reason,
+      state: r.status,
+      refunded_at: r.refunded_at,
+    })),
     payment: {
       method: money.method,
       state: money.state,
@@ -655,6 +672,16 @@ export async function moveOrder(
       .returningAll()
       .executeTakeFirst()
   );
+}
+
+/** Marks an order changed (a refund written beside it), so the board and the app read it again. */
+export async function touchOrder(trx: Kysely<Database>, orderId: number, now: string): Promise<OrderRow> {
+  return trx
+    .updateTable('orders')
+    .set({ updated_at: now })
+    .where('id', '=', orderId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 /** When the order took its present status: the time of the last step of its history. */

@@ -27,6 +27,7 @@ import * as m026 from './026-order-line-changes.ts';
 import * as m028 from './028-order-times.ts';
 import * as m029 from './029-search-stock-moves.ts';
 import * as m029b from './029-product-name-order.ts';
+import * as m032 from './032-refunds-after-delivery.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
 
@@ -61,6 +62,7 @@ export const migrations: Record<string, Migration> = {
   '028-order-times': m028,
   '029-search-stock-moves': m029,
   '029-product-name-order': m029b,
+  '032-refunds-after-delivery': m032,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -84,17 +84,31 @@ export interface OrderChangesTable {
   request_key: string;
 }
 
+/**
+ * A partial refund of an order: a change's difference, or one the owner gave after delivery (by card
+ * through the gateway, or cash given back at the counter).
+ */
 export interface OrderRefundsTable {
   id: Generated<number>;
   order_id: number;
-  payment_id: number;
-  change_id: number;
+  /** the card payment given back from; null for cash */
+  payment_id: number | null;
+  /** the change of lines whose difference this is; null for a refund after delivery */
+  change_id: number | null;
   amount_paise: number;
+  /** due: to be asked of the gateway; refunding: asked; refunded: the gateway took it (cash: at once) */
   status: 'due' | 'refunding' | 'refunded';
   refund_id: string | null;
   created_at: string;
   checked_at: string | null;
   refunded_at: string | null;
+  method: ColumnType<'card' | 'cash', 'card' | 'cash' | undefined, 'card' | 'cash'>;
+  /** why the owner refunded after delivery (a change's reason is the change's) */
+  reason: ColumnType<string | null, string | null | undefined, string | null>;
+  /** the staff member who gave a refund after delivery */
+  actor_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** the asker's key of a refund after delivery: the same refund asked again gives nothing more */
+  request_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OrderStatusEventsTable {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { promisedMinutes } from '../../domain/delivery-promise.ts';
+import { toPaise } from '@tavro/contracts/rules';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { BY } from '../../orders/index.ts';
@@ -13,6 +14,7 @@ import {
   StaffIdParams,
   ShopOrdersQuery,
   StaffLinesBody,
+  StaffRefundBody,
   StaffStatusBody,
   WatchQuery,
   WatchReply,
@@ -115,6 +117,28 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           key: body.request_key,
         },
         BY.staff(member.id),
+      );
+      return theOrder(String(order.id));
+    },
+  );
+
+  // A delivered order refunded by the owner: to its card through the settlement, or cash given back.
+  app.post(
+    '/:id/refunds',
+    {
+      onRequest: app.staffOnly(['owner']),
+      schema: { params: StaffIdParams, body: StaffRefundBody, response: { 200: ShopOrder } },
+    },
+    async (request) => {
+      const member = actingStaff(request);
+      const order = await theOrder(request.params.id);
+      const { amount, method, reason, request_key: key } = request.body;
+      const amountPaise = amount === undefined ? undefined : toPaise(amount);
+      if (amountPaise === null) throw httpError(400, 'The amount to refund must be more than ₹0.');
+      await app.orders.refund(
+        order.id,
+        { amountPaise, method, reason, key },
+        BY.staff(member.id, member.role),
       );
       return theOrder(String(order.id));
     },

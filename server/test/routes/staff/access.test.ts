@@ -52,6 +52,12 @@ const ROUTES: StaffRoute[] = [
     roles: OWNER,
     payload: { reason: 'out of stock', request_key: 'access-check-1' },
   },
+  {
+    method: 'POST',
+    url: '/staff/orders/999/refunds',
+    roles: OWNER,
+    payload: { method: 'cash', reason: 'broken', request_key: 'access-check-2' },
+  },
   { method: 'GET', url: '/staff/delivery-agents', roles: BOTH },
   { method: 'GET', url: '/staff/products?filter=low_stock', roles: BOTH },
   { method: 'GET', url: '/staff/products/1', roles: BOTH },
