@@ -70,7 +70,13 @@ describe('POST /api/v1/staff/orders/:id/refunds', () => {
     );
     for (const res of answers) assert.equal(res.statusCode, 200, res.body);
     assert.deepEqual(gatewayRefunds, [6_000]);
-    const staffSees = answers[0]!.json();
+    // an answer may come while the first request still asks the gateway ("refunding"): read it after all
+    const again = await s.app.inject({
+      method: 'GET',
+      url: `/api/v1/staff/orders/${order.id}`,
+      headers: owner.headers,
+    });
+    const staffSees = again.json();
     assert.deepEqual(
       staffSees.refunds.map((r: { amount: number; method: string; reason: string; state: string }) => [
         r.amount,
