@@ -12,6 +12,10 @@ export const OrderParams = Type.Object({ id: Text(60) });
 export const OrdersQuery = Type.Object({
   status: Type.Optional(Text(40)),
   delivery_agent_id: Type.Optional(Text(20)),
+  /** newest first from the order before this id (the last one of the page before); every order without it */
+  after: Type.Optional(Text(20)),
+  /** at most this many orders (1 to 100); every one without it */
+  page_size: Type.Optional(Text(12)),
 });
 
 export const OrderLineBody = Type.Object({

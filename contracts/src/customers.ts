@@ -86,10 +86,15 @@ export const AddressBody = Type.Object({
   is_default: Type.Optional(Type.Boolean()),
 });
 
+/** A page by number, or (quicker on long lists) the page after the row whose key (`next_after`) is given. */
 export const PageQuery = Type.Object({
   page: Type.Optional(ShortText(12)),
   page_size: Type.Optional(ShortText(12)),
+  after: Type.Optional(ShortText(400)),
 });
+
+/** The key to ask the next page with (`after`); null on the last page. */
+const NextAfter = Type.Union([Type.String(), Type.Null()]);
 
 /** A search text; the search reads its first words only (see domain/search). */
 export const SearchQuery = Type.Object({ q: Type.Optional(ShortText(500)) });
@@ -163,6 +168,7 @@ export const CatalogPage = Type.Object({
   categories: Type.Array(Category),
   featured_products: Type.Array(Product),
   featured_products_has_more: Type.Boolean(),
+  next_after: NextAfter,
   page: Type.Number(),
   page_size: Type.Number(),
   /** How soon the shop promises to deliver, e.g. "in 30 mins". */
@@ -182,6 +188,7 @@ export const CategoryProductsPage = Type.Object({
   children: Type.Array(CategoryLeaf),
   products: Type.Array(Product),
   products_has_more: Type.Boolean(),
+  next_after: NextAfter,
   page: Type.Number(),
   page_size: Type.Number(),
 });

@@ -67,6 +67,7 @@ export const exampleCatalogPage = {
   categories: [{ ...vegetables, children: [onions] }],
   featured_products: [exampleProduct, exampleProductWithTextAmounts],
   featured_products_has_more: true,
+  next_after: '20',
   page: 1,
   page_size: 20,
   delivery_promise: 'in 30 mins',
@@ -81,6 +82,7 @@ export const exampleCategoryProductsPage = {
   children: [onions],
   products: [exampleProduct],
   products_has_more: false,
+  next_after: null,
   page: 1,
   page_size: 20,
 } satisfies Static<typeof CategoryProductsPage>;

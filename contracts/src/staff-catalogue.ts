@@ -48,6 +48,8 @@ export const StaffProduct = Type.Object({
 export const StaffProductPage = Type.Object({
   products: Type.Array(StaffProduct),
   has_more: Type.Boolean(),
+  /** the key to ask the next page with (`after`); null on the last page and for a search (pages by number) */
+  next_after: Type.Union([Type.String(), Type.Null()]),
   page: Type.Number(),
 });
 
@@ -64,6 +66,8 @@ export const ProductListQuery = Type.Object({
   ),
   category_id: Type.Optional(ShortText(12)),
   page: Type.Optional(ShortText(12)),
+  /** the page after the row with this key (the answer's `next_after`) instead of a page number */
+  after: Type.Optional(ShortText(400)),
 });
 
 /** A Hindi name in Devanagari; an empty one removes it (the search's rule checks it). */

@@ -100,7 +100,11 @@ export const OrdersDeskReply = Type.Object({
   promised_minutes: Type.Union([Type.Number(), Type.Null()]),
 });
 
-export const ShopOrdersQuery = Type.Object({ q: Type.Optional(Text(60)) });
+export const ShopOrdersQuery = Type.Object({
+  q: Type.Optional(Text(60)),
+  /** a search's next page: the orders before this id (the last one answered), newest first */
+  after: Type.Optional(Text(20)),
+});
 export const WatchQuery = Type.Object({
   version: Type.Optional(Text(100)),
   /** seconds to wait for a change, 0 to 25 (default 25) */

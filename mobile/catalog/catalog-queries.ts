@@ -9,18 +9,37 @@ import { readHasMore } from './paging';
 
 export const PAGE_SIZE = 30;
 
-/** The page after `page` while the answer says there is more. */
-const nextPage = (hasMore: unknown, page: number) => (readHasMore(hasMore) ? page + 1 : undefined);
+/**
+ * Which page to ask for: its number, and the key of the page before's last row, with which the service
+ * starts right after it instead of counting its way down from the top.
+ */
+export type PageParam = { page: number; after?: string };
+
+const FIRST_PAGE: PageParam = { page: 1 };
+
+/** A page param as kept on the device: an earlier version of the app kept the page number alone. */
+const pageParamOf = (param: PageParam | number): PageParam =>
+  typeof param === 'number' ? { page: param } : param;
+
+/** The page after `param`'s while the answer says there is more, by its key when the answer gave one. */
+function nextPage(hasMore: unknown, key: unknown, param: PageParam | number): PageParam | undefined {
+  if (!readHasMore(hasMore)) return undefined;
+  const { page } = pageParamOf(param);
+  return typeof key === 'string' && key !== '' ? { page: page + 1, after: key } : { page: page + 1 };
+}
 
 /** The home: page 1 carries the banners and categories; each page its featured products. */
 export const catalogPagesQuery = infiniteQueryOptions({
   queryKey: ['catalog'],
-  queryFn: ({ pageParam }): Promise<CatalogPage> =>
-    logged(pageParam === 1 ? 'Failed to load catalog' : 'Failed to load more featured products', () =>
-      catalogApi.getCatalog(pageParam, PAGE_SIZE),
-    )(),
-  initialPageParam: 1,
-  getNextPageParam: (last, _pages, page) => nextPage(last?.featured_products_has_more, page),
+  queryFn: ({ pageParam }): Promise<CatalogPage> => {
+    const { page, after } = pageParamOf(pageParam);
+    return logged(page === 1 ? 'Failed to load catalog' : 'Failed to load more featured products', () =>
+      catalogApi.getCatalog(page, PAGE_SIZE, after),
+    )();
+  },
+  initialPageParam: FIRST_PAGE as PageParam | number,
+  getNextPageParam: (last, _pages, param) =>
+    nextPage(last?.featured_products_has_more, last?.next_after, param),
   ...KEPT,
 });
 
@@ -37,10 +56,11 @@ export type ListingPage = {
   children: Category[];
   products: Product[];
   hasMore: boolean;
+  next?: string | null;
 };
 
-const fetchCategoryPage = (slug: string, page: number) =>
-  catalogApi.getCategoryProducts(slug, page, PAGE_SIZE);
+const fetchCategoryPage = (slug: string, page: number, after?: string) =>
+  catalogApi.getCategoryProducts(slug, page, PAGE_SIZE, after);
 
 /**
  * One category's products, page by page; a top-level category with subcategories is one merged page
@@ -49,27 +69,30 @@ const fetchCategoryPage = (slug: string, page: number) =>
 export function categoryListingQuery(slug: string) {
   return infiniteQueryOptions({
     queryKey: ['category-listing', slug],
-    queryFn: ({ pageParam }): Promise<ListingPage> =>
-      logged(
-        pageParam === 1 ? 'Failed to load products for category' : 'Failed to load more category products',
+    queryFn: ({ pageParam }): Promise<ListingPage> => {
+      const { page: number, after } = pageParamOf(pageParam);
+      return logged(
+        number === 1 ? 'Failed to load products for category' : 'Failed to load more category products',
         async () => {
-          const answer = await fetchCategoryPage(slug, pageParam);
+          const answer = await fetchCategoryPage(slug, number, after);
           const page = {
             category: (answer?.category ?? null) as Category | null,
             children: asList<Category>(answer?.children),
           };
-          if (pageParam === 1 && answer && shouldMerge(answer, slug)) {
+          if (number === 1 && answer && shouldMerge(answer, slug)) {
             return { ...page, products: await mergedListing(answer, fetchCategoryPage), hasMore: false };
           }
           return {
             ...page,
             products: asList(answer?.products),
             hasMore: readHasMore(answer?.products_has_more),
+            next: answer?.next_after,
           };
         },
-      )(),
-    initialPageParam: 1,
-    getNextPageParam: (last, _pages, page) => (last.hasMore ? page + 1 : undefined),
+      )();
+    },
+    initialPageParam: FIRST_PAGE as PageParam | number,
+    getNextPageParam: (last, _pages, param) => nextPage(last.hasMore, last.next, param),
     enabled: slug !== '',
     ...KEPT,
   });
@@ -91,13 +114,15 @@ export function productQuery(slug: string) {
 export function categoryPagesQuery(slug: string) {
   return infiniteQueryOptions({
     queryKey: ['category-pages', slug],
-    queryFn: ({ pageParam }) =>
-      logged(
-        pageParam === 1 ? 'Failed to load related products' : 'Failed to load more related products',
-        () => fetchCategoryPage(slug, pageParam),
-      )(),
-    initialPageParam: 1,
-    getNextPageParam: (last, _pages, page) => nextPage(last?.products_has_more, page),
+    queryFn: ({ pageParam }) => {
+      const { page, after } = pageParamOf(pageParam);
+      return logged(
+        page === 1 ? 'Failed to load related products' : 'Failed to load more related products',
+        () => fetchCategoryPage(slug, page, after),
+      )();
+    },
+    initialPageParam: FIRST_PAGE as PageParam | number,
+    getNextPageParam: (last, _pages, param) => nextPage(last?.products_has_more, last?.next_after, param),
     enabled: slug !== '',
   });
 }

@@ -115,6 +115,27 @@ describe('CustomerHomeScreen', () => {
     expect(catalogPages()).toEqual(['1', '2', '3']);
   });
 
+  it('asks for each further page by the key of the last one, and by number where the service gives none', async () => {
+    server.on('GET', '/catalog', (req) => {
+      const page = Number(req.query.get('page'));
+      return { json: catalogPage(page, page === 1 ? { next_after: '4' } : {}) };
+    });
+    renderCatalog('/home');
+    await screen.findByText('Product 4');
+    endOfGrid();
+    await screen.findByText('Product 8');
+    endOfGrid();
+    await screen.findByText('Product 12');
+    const asked = server
+      .requestsTo('GET', '/catalog')
+      .map((r) => [r.query.get('page'), r.query.get('after')]);
+    expect(asked).toEqual([
+      ['1', null],
+      ['2', '4'],
+      ['3', null],
+    ]);
+  });
+
   it('asks for a failed further page again at the next approach to the end', async () => {
     jest.useFakeTimers();
     let failures = 3; // the first attempt and both retries of page 2

@@ -10,9 +10,11 @@ export type ProductsPage<P> = {
   children?: CategoryNode[] | null;
   products?: P[] | null;
   products_has_more?: unknown;
+  next_after?: unknown;
 };
 
-export type FetchCategoryPage<P> = (slug: string, page: number) => Promise<ProductsPage<P>>;
+/** A page by number; `after`, the page before's key, lets the service start right after it. */
+export type FetchCategoryPage<P> = (slug: string, page: number, after?: string) => Promise<ProductsPage<P>>;
 
 /** Merge when the answer is a top-level category with children and is the category asked for. */
 export function shouldMerge(answer: ProductsPage<unknown>, slug: string): boolean {
@@ -37,13 +39,15 @@ export function dedupeById<P extends { id?: unknown }>(products: readonly P[]): 
   return merged;
 }
 
-/** Every page of one category, one after the other, until a page says there is no more. */
+/** Every page of one category, one after the other (each by the key the one before gave), to the last. */
 export async function allPagesOf<P>(slug: string, fetchPage: FetchCategoryPage<P>): Promise<P[]> {
   const products: P[] = [];
+  let after: string | undefined;
   for (let page = 1; ; page += 1) {
-    const answer = await fetchPage(slug, page);
+    const answer = await fetchPage(slug, page, after);
     products.push(...asList(answer?.products));
     if (!readHasMore(answer?.products_has_more)) return products;
+    after = typeof answer?.next_after === 'string' && answer.next_after ? answer.next_after : undefined;
   }
 }
 

@@ -118,6 +118,7 @@ const CATALOG_PAGE: Shape = {
   banners: [BANNER],
   featured_products: [PRODUCT],
   featured_products_has_more: 'flag',
+  next_after: 'text',
   delivery_promise: 'text',
   delivery_promise_hi: 'text',
   shop_open: 'boolean',
@@ -129,6 +130,7 @@ const CATEGORY_PRODUCTS_PAGE: Shape = {
   children: [CATEGORY],
   products: [PRODUCT],
   products_has_more: 'flag',
+  next_after: 'text',
 };
 const ADDRESS: Shape = {
   id: 'loose',

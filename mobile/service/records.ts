@@ -55,6 +55,8 @@ export type CatalogPage = {
   banners?: Banner[];
   featured_products?: Product[];
   featured_products_has_more?: boolean;
+  /** the key to ask the next page with (`after`); absent from an older service, which pages by number */
+  next_after?: string | null;
   /** The shop's delivery promise, e.g. "in 30 mins". */
   delivery_promise?: string | null;
   /** The same promise in Hindi, e.g. "30 मिनट में". */
@@ -72,6 +74,8 @@ export type CategoryProductsPage = {
   children?: Category[];
   products?: Product[];
   products_has_more?: boolean;
+  /** the key to ask the next page with (`after`); absent from an older service */
+  next_after?: string | null;
 };
 
 export type DeliveryFeeSettings = {

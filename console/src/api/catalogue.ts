@@ -19,12 +19,19 @@ const PRODUCTS = ['products'] as const;
 const CATEGORIES = ['categories'] as const;
 const BANNERS = ['banners'] as const;
 
-export function useProducts(filters: { q: string; filter: ProductFilter; category: string; page: number }) {
+export function useProducts(filters: {
+  q: string;
+  filter: ProductFilter;
+  category: string;
+  page: number;
+  /** the previous page's `next_after`: the page starts after its last row */
+  after?: string;
+}) {
   return useQuery({
     queryKey: [...PRODUCTS, 'list', filters],
     queryFn: () =>
       api.get<Contract.Static<typeof Contract.StaffProductPage>>(
-        `/products${query({ q: filters.q.trim(), filter: filters.filter, category_id: filters.category, page: filters.page })}`,
+        `/products${query({ q: filters.q.trim(), filter: filters.filter, category_id: filters.category, page: filters.page, after: filters.after })}`,
       ),
     placeholderData: keepPreviousData,
   });

@@ -21,9 +21,18 @@ export function ProductsPage({ owner }: { owner: boolean }) {
   const [filter, setFilter] = useState<ProductFilter>('');
   const [category, setCategory] = useState('');
   const [page, setPage] = useState(1);
-  const products = useProducts({ q, filter, category, page });
+  // the key each page was asked with (the page before's last row): a page is read from its key, not counted from the top
+  const [keys, setKeys] = useState<(string | undefined)[]>([undefined]);
+  const products = useProducts({ q, filter, category, page, after: keys[page - 1] });
   const categories = useCategories();
-  const reset = () => setPage(1);
+  const reset = () => {
+    setPage(1);
+    setKeys([undefined]);
+  };
+  const next = () => {
+    setKeys([...keys.slice(0, page), products.data?.next_after ?? undefined]);
+    setPage(page + 1);
+  };
 
   return (
     <Page
@@ -120,7 +129,7 @@ export function ProductsPage({ owner }: { owner: boolean }) {
           Previous
         </Button>
         <span className="muted">Page {page}</span>
-        <Button disabled={!products.data?.has_more} onClick={() => setPage(page + 1)}>
+        <Button disabled={!products.data?.has_more} onClick={next}>
           Next
         </Button>
       </div>

@@ -11,16 +11,14 @@ import {
 import type { CatalogPage, Category, CategoryProductsPage, Product } from '../records';
 import { endpoint, segment } from '../request-parts';
 
+const afterKey = (after: string | undefined): [string, string][] => (after ? [['after', after]] : []);
+
 export const catalogApi = {
-  getCatalog: async (page = 1, pageSize = 30): Promise<CatalogPage> =>
+  /** A page by number; `after` (the page before's `next_after`) lets the service start right after it. */
+  getCatalog: async (page = 1, pageSize = 30, after?: string): Promise<CatalogPage> =>
     readCatalogPage(
       await retryFetchJson(() =>
-        fetchJson(
-          endpoint('/catalog', [
-            ['page', page],
-            ['page_size', pageSize],
-          ]),
-        ),
+        fetchJson(endpoint('/catalog', [['page', page], ['page_size', pageSize], ...afterKey(after)])),
       ),
     ),
 
@@ -30,13 +28,19 @@ export const catalogApi = {
   getCategories: async (): Promise<Category[]> =>
     readCategories(unwrapList(await retryFetchJson(() => fetchJson(endpoint('/categories'))), 'categories')),
 
-  getCategoryProducts: async (slug: string, page = 1, pageSize = 30): Promise<CategoryProductsPage> =>
+  getCategoryProducts: async (
+    slug: string,
+    page = 1,
+    pageSize = 30,
+    after?: string,
+  ): Promise<CategoryProductsPage> =>
     readCategoryProductsPage(
       await retryFetchJson(() =>
         fetchJson(
           endpoint(`/categories/${segment(slug)}/products`, [
             ['page', page],
             ['page_size', pageSize],
+            ...afterKey(after),
           ]),
         ),
       ),

@@ -2,14 +2,18 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
 import { freeSlug, LOW_STOCK_AT, slugify, swapWith } from '../domain/catalog-editing.ts';
 import { UNPACKED_STATUSES } from '../domain/order-status.ts';
+import type { PageKey } from '../domain/paging.ts';
 
 /** Which products the console's list shows. */
 export type ProductFilter = 'out_of_stock' | 'low_stock' | 'not_featured' | 'inactive';
 
 export interface ProductQuery {
-  q?: string;
+  /** the ids a search found, best first: the list is those of them that pass the filters, in that order */
+  matching?: number[];
   filter?: ProductFilter;
   categoryId?: number;
+  /** the last row of the page before (its name and id): the page starts after it, `offset` is not used */
+  after?: PageKey;
   offset: number;
   limit: number;
 }
@@ -40,9 +44,6 @@ export interface BannerChanges {
   color?: string;
   is_active?: number;
 }
-
-/** Escapes the LIKE wildcards of a search word (matched with ESCAPE '\'). */
-const likeWord = (word: string) => `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /**
  * The shop's own view of its catalogue: every product, category and banner, hidden ones too, and the
@@ -109,14 +110,13 @@ export function catalogEditingRepository(db: Kysely<Database>) {
   }
 
   return {
+    /**
+     * A page of the console's list: by name (after the key's name and id, else `offset` rows in), or,
+     * given the search's `matching` ids, those of them that pass the filters in that order.
+     */
     async products(query: ProductQuery) {
       let q = productRows();
-      for (const word of (query.q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8)) {
-        // the English name or the Hindi one
-        q = q.where(
-          sql<boolean>`(lower(p.name) like ${likeWord(word)} escape '\\' or p.name_hi like ${likeWord(word)} escape '\\')`,
-        );
-      }
+      if (query.matching) q = q.where('p.id', 'in', query.matching.length ? query.matching : [0]);
       if (query.categoryId !== undefined) {
         const categoryId = query.categoryId;
         q = q.where((eb) =>
@@ -136,7 +136,23 @@ export function catalogEditingRepository(db: Kysely<Database>) {
       }
       if (query.filter === 'not_featured') q = q.where('p.is_featured', '=', 0);
       if (query.filter === 'inactive') q = q.where('p.is_active', '=', 0);
-      return q.orderBy('p.name').orderBy('p.id').limit(query.limit).offset(query.offset).execute();
+      if (query.matching) {
+        const place = new Map(query.matching.map((id, i) => [id, i]));
+        const rows = await q.execute();
+        rows.sort((a, b) => place.get(a.id)! - place.get(b.id)!);
+        return rows.slice(query.offset, query.offset + query.limit);
+      }
+      const after = query.after;
+      if (after) {
+        const name = String(after.values[0] ?? '');
+        q = q.where(sql<boolean>`(p.name, p.id) > (${name}, ${after.id})`);
+      }
+      return q
+        .orderBy('p.name')
+        .orderBy('p.id')
+        .limit(query.limit)
+        .offset(after ? 0 : query.offset)
+        .execute();
     },
     /** Active products with no stock left. */
     async outOfStockCount(): Promise<number> {

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { CategoryRow, Database, ProductRow, ProductWithCategory } from '../db/schema/index.ts';
 import { ROW_BYTES, type ReadCache } from '../db/read-cache.ts';
 import type { Paging } from '../domain/paging.ts';
@@ -37,6 +37,17 @@ export const productsWithCategory = (db: Kysely<Database>) =>
       'c.image_key as category_image_key',
     ])
     .where(onSale('p'));
+
+/**
+ * One page plus one row of a list in id order: after the key's id when the page has one (the rows before
+ * it are not read), else after `offset` rows.
+ */
+const fromKey =
+  (paging: Paging) =>
+  <Q extends SelectQueryBuilder<Database, 'products', { id: number }>>(query: Q): Q => {
+    const from = paging.after ? query.where('id', '>', paging.after.id) : query.offset(paging.offset);
+    return from.orderBy('id').limit(paging.limit + 1) as Q;
+  };
 
 /** The read cache's name for one product's stock (see migrations/change-versions.ts). */
 export const stockOfProduct = (id: number) => `stock:${id}`;
@@ -111,7 +122,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
         visibleCategories(db).where('c.slug', '=', slug).executeTakeFirst(),
       );
     },
-    /** Featured products in a fixed order: one page plus one row, to tell whether a further page exists. */
+    /** Featured products in id order: one page plus one row, to tell whether a further page exists. */
     featuredProducts(paging: Paging): Promise<ProductWithCategory[]> {
       // The page's ids come from the index alone; only those rows are read and joined.
       return productsWithCategory(db)
@@ -121,9 +132,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
             .select('id')
             .where('is_featured', '=', 1)
             .where(onSale('products'))
-            .orderBy('id')
-            .limit(paging.limit + 1)
-            .offset(paging.offset),
+            .$call(fromKey(paging)),
         )
         .orderBy('p.id')
         .execute();
@@ -137,9 +146,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
             .select('id')
             .where('category_id', '=', categoryId)
             .where(onSale('products'))
-            .orderBy('id')
-            .limit(paging.limit + 1)
-            .offset(paging.offset),
+            .$call(fromKey(paging)),
         )
         .orderBy('p.id')
         .execute();

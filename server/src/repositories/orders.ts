@@ -320,6 +320,8 @@ export interface OrderFilters {
   customerId?: number;
   status?: string;
   deliveryAgentId?: number;
+  /** the orders before this id (newest first: the page after the one that ended with it) */
+  beforeId?: number;
   limit?: number;
 }
 
@@ -330,6 +332,7 @@ export async function listOrders(db: Kysely<Database>, filters: OrderFilters): P
   if (filters.status !== undefined) query = query.where('status', '=', filters.status);
   if (filters.deliveryAgentId !== undefined)
     query = query.where('delivery_agent_id', '=', filters.deliveryAgentId);
+  if (filters.beforeId !== undefined) query = query.where('id', '<', filters.beforeId);
   query = query.orderBy('id', 'desc');
   if (filters.limit !== undefined) query = query.limit(filters.limit);
   return query.execute();

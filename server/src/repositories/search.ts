@@ -125,7 +125,8 @@ export function searchRepository(
     return rows.rows.map(toCandidate);
   }
 
-  async function find(text: string): Promise<ProductWithCategory[]> {
+  /** The ids of every product (hidden ones too) that answers the query, best first. */
+  async function ranking(text: string): Promise<number[]> {
     const letters = lettersToLookUp(text);
     const [synonyms, ...lists] = await Promise.all([synonymsByTerm(), ...letters.map(wordsFrom)]);
     const vocabulary = new Map(letters.map((l, i) => [l, lists[i]!]));
@@ -136,10 +137,15 @@ export function searchRepository(
     if (ranked.length === 0 && groups.length > 1) {
       ranked = rankCandidates(groups, await candidates(groups, false), false);
     }
+    return ranked.map((r) => r.productId);
+  }
+
+  async function find(text: string): Promise<ProductWithCategory[]> {
+    const ranked = await ranking(text);
     // Hidden products (or of hidden categories) are not read; those after them move up.
     const found: ProductWithCategory[] = [];
     for (let from = 0; from < ranked.length && found.length < SEARCH_LIMIT; from += SEARCH_LIMIT) {
-      const ids = ranked.slice(from, from + SEARCH_LIMIT).map((r) => r.productId);
+      const ids = ranked.slice(from, from + SEARCH_LIMIT);
       const rows = new Map((await withCategory(ids)).map((row) => [row.id, row]));
       found.push(...ids.flatMap((id) => rows.get(id) ?? []));
     }
@@ -158,6 +164,13 @@ export function searchRepository(
         (found) => found.length * ROW_BYTES,
       );
       return withStockOfNow(rows);
+    },
+    /**
+     * The ids of the products, hidden ones too, that answer a query of the shop's staff, best first (at
+     * most the best `CANDIDATE_LIMIT` matches): the customers' search with its synonyms and spelling.
+     */
+    ranking(text: string): Promise<number[]> {
+      return queryWords(text).length === 0 ? Promise.resolve([]) : ranking(text);
     },
     /** Every synonym, by term. */
     synonyms(): Promise<(Synonym & { id: number })[]> {

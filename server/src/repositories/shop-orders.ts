@@ -133,8 +133,11 @@ export function shopOrdersRepository(db: Kysely<Database>) {
       const row = await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
       return row ? (await shopRecords(db, [row]))[0] : undefined;
     },
-    /** Orders whose number holds the text, or whose customer's mobile number does; newest first. */
-    async search(text: string): Promise<ShopOrderRecord[]> {
+    /**
+     * Orders whose number holds the text, or whose customer's mobile number does; newest first, from the
+     * order before `beforeId` when given (the last of the page before).
+     */
+    async search(text: string, beforeId?: number): Promise<ShopOrderRecord[]> {
       const term = text.trim().toUpperCase();
       if (!term) return [];
       const pattern = likeTerm(term);
@@ -155,6 +158,7 @@ export function shopOrdersRepository(db: Kysely<Database>) {
             ),
           ]),
         )
+        .$if(beforeId !== undefined, (q) => q.where('orders.id', '<', beforeId!))
         .orderBy('orders.id', 'desc')
         .limit(ORDER_SEARCH_LIMIT)
         .execute();

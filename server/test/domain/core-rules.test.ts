@@ -12,7 +12,7 @@ import { promisedMinutes } from '../../src/domain/delivery-promise.ts';
 import { answerFor, validationText } from '../../src/domain/error-messages.ts';
 import { say, type Said } from '../../src/texts/index.ts';
 import { HttpError } from '../../src/errors.ts';
-import { readPaging, takePage } from '../../src/domain/paging.ts';
+import { pageKeyText, readPageKey, readPaging, takePage } from '../../src/domain/paging.ts';
 import { hashPassword, verifyPassword } from '../../src/domain/passwords.ts';
 import { bearerToken, hashToken, newSessionToken } from '../../src/domain/tokens.ts';
 
@@ -34,10 +34,44 @@ describe('readPaging', () => {
     }
   });
 
-  it('tells a further page from the one extra row fetched', () => {
-    assert.deepEqual(takePage([1, 2, 3], { limit: 2, offset: 0 }), { items: [1, 2], hasMore: true });
-    assert.deepEqual(takePage([1, 2], { limit: 2, offset: 0 }), { items: [1, 2], hasMore: false });
-    assert.deepEqual(takePage([], { limit: 2, offset: 4 }), { items: [], hasMore: false });
+  it("tells a further page from the one extra row fetched, with the last row's key", () => {
+    const rows = (...ids: number[]) => ids.map((id) => ({ id, name: `n${id}` }));
+    assert.deepEqual(takePage(rows(1, 2, 3), { limit: 2, offset: 0 }), {
+      items: rows(1, 2),
+      hasMore: true,
+      next: '2',
+    });
+    assert.deepEqual(takePage(rows(1, 2), { limit: 2, offset: 0 }), {
+      items: rows(1, 2),
+      hasMore: false,
+      next: null,
+    });
+    assert.deepEqual(takePage([], { limit: 2, offset: 4 }), { items: [], hasMore: false, next: null });
+    const byName = takePage(rows(7, 8, 9), { limit: 2, offset: 0 }, (r) => [r.name]);
+    assert.deepEqual(readPageKey(byName.next), { values: ['n8'], id: 8 });
+  });
+
+  it('reads a page key back, and starts at the top for anything else', () => {
+    for (const key of [
+      { values: [], id: 41 },
+      { values: ['Onion "red", 1 kg'], id: 9 },
+      { values: ['प्याज़', 3], id: 12 },
+    ]) {
+      assert.deepEqual(readPageKey(pageKeyText(key)), key);
+    }
+    for (const text of [
+      undefined,
+      '',
+      '-3',
+      '1.5',
+      'abc',
+      Buffer.from('[1]').toString('base64url'),
+      'x'.repeat(500),
+    ]) {
+      assert.equal(readPageKey(text), undefined, String(text));
+    }
+    const paging = readPaging('7', '20', '120');
+    assert.deepEqual([paging.page, paging.offset, paging.after], [7, 0, { values: [], id: 120 }]);
   });
 });
 

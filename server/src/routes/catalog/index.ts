@@ -18,7 +18,7 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: PageQuery, response: { 200: CatalogPage } } },
     async (request, reply) => {
       const base = app.publicBase(request);
-      const paging = readPaging(request.query.page, request.query.page_size);
+      const paging = readPaging(request.query.page, request.query.page_size, request.query.after);
       // the hours turn with the clock, not with a write: the state is part of the answer's key
       const hours = await app.repos.shopSettings.hours();
       const now = new Date();
@@ -31,7 +31,8 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const message = closed && (await app.textFor(request, closed));
       const opensAt = !state.open && state.opensAt ? shopLocalTime(state.opensAt) : null;
       const shop = { shop_open: state.open, opens_at: opensAt, shop_message: message };
-      const key = `catalog:${base}:${paging.page}:${paging.pageSize}:${JSON.stringify(shop)}`;
+      const start = paging.after ? `after ${paging.after.id}` : paging.page;
+      const key = `catalog:${base}:${start}:${paging.pageSize}:${JSON.stringify(shop)}`;
       return sendCachedJson(app, reply, key, [...PRODUCT_TABLES, 'banners', 'settings'], async () => {
         const [categories, banners, rows, promise] = await Promise.all([
           app.repos.catalog.categories(),
@@ -51,6 +52,7 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
           categories: records.filter((c) => c.parent_id === null),
           featured_products: page.items.map((p) => slottedProductRecord(p, base)),
           featured_products_has_more: page.hasMore,
+          next_after: page.next,
           page: paging.page,
           page_size: paging.pageSize,
           delivery_promise: promise.en,

@@ -22,8 +22,9 @@ const categoriesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const base = app.publicBase(request);
       const category = await app.repos.catalog.categoryBySlug(request.params.slug);
       if (!category) throw refusal(404, 'category.notFound');
-      const paging = readPaging(request.query.page, request.query.page_size);
-      const key = `category-page:${base}:${category.id}:${paging.page}:${paging.pageSize}`;
+      const paging = readPaging(request.query.page, request.query.page_size, request.query.after);
+      const start = paging.after ? `after ${paging.after.id}` : paging.page;
+      const key = `category-page:${base}:${category.id}:${start}:${paging.pageSize}`;
       return sendCachedJson(app, reply, key, PRODUCT_TABLES, async () => {
         const [rows, products] = await Promise.all([
           app.repos.catalog.categories(),
@@ -36,6 +37,7 @@ const categoriesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           children: record.children ?? [],
           products: page.items.map((p) => slottedProductRecord(p, base)),
           products_has_more: page.hasMore,
+          next_after: page.next,
           page: paging.page,
           page_size: paging.pageSize,
         };

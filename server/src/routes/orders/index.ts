@@ -1,3 +1,4 @@
+import { readPageKey, readPaging } from '../../domain/paging.ts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -88,11 +89,14 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: OrdersQuery, response: { 200: Type.Array(Order) } },
     },
     async (request) => {
-      const { status, delivery_agent_id } = request.query;
+      const { status, delivery_agent_id, after, page_size } = request.query;
+      const before = readPageKey(after);
       return app.repos.orders.list({
         customerId: callerId(request),
         status: status?.trim() || undefined,
         deliveryAgentId: readAgentId(delivery_agent_id),
+        beforeId: before?.id,
+        limit: page_size === undefined ? undefined : readPaging(1, page_size).limit,
       });
     },
   );

@@ -13,6 +13,7 @@ import {
 } from '../../domain/catalog-records.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { toPaise } from '@tavro/contracts/rules';
+import { readPageKey, takePage } from '../../domain/paging.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import {
   hindiNameProblem,
@@ -204,17 +205,25 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const page = Math.max(1, parseRowId(request.query.page) ?? 1);
       const categoryId = request.query.category_id ? parseRowId(request.query.category_id) : null;
+      const q = request.query.q?.trim();
+      // a search lists its matches best first (pages by number); the whole list goes by name
+      const matching = q ? await app.repos.search.ranking(q) : undefined;
+      const paging = { offset: (page - 1) * PAGE_SIZE, limit: PAGE_SIZE };
+      const after = matching ? undefined : readPageKey(request.query.after);
       const rows = await catalogue.products({
-        q: request.query.q,
+        matching,
         filter: (request.query.filter || undefined) as ProductFilter | undefined,
         categoryId: categoryId ?? undefined,
-        offset: (page - 1) * PAGE_SIZE,
+        after,
+        offset: paging.offset,
         limit: PAGE_SIZE + 1,
       });
       const base = app.publicBase(request);
+      const taken = takePage(rows, { ...paging, after }, (r) => [r.name]);
       return {
-        products: rows.slice(0, PAGE_SIZE).map((r) => productRecord(r, base)),
-        has_more: rows.length > PAGE_SIZE,
+        products: taken.items.map((r) => productRecord(r, base)),
+        has_more: taken.hasMore,
+        next_after: matching ? null : taken.next,
         page,
       };
     },

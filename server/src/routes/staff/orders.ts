@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { promisedMinutes } from '../../domain/delivery-promise.ts';
 import { toPaise } from '@tavro/contracts/rules';
+import { readPageKey } from '../../domain/paging.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { BY } from '../../orders/index.ts';
@@ -41,7 +42,9 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: ShopOrdersQuery, response: { 200: Type.Array(ShopOrder) } } },
     async (request) => {
       const q = request.query.q?.trim();
-      return q ? app.repos.shopOrders.search(q) : app.repos.shopOrders.open();
+      return q
+        ? app.repos.shopOrders.search(q, readPageKey(request.query.after)?.id)
+        : app.repos.shopOrders.open();
     },
   );
 
