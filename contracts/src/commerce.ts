@@ -70,6 +70,19 @@ export const QuoteReply = Type.Object({
   problems: Type.Array(OrderProblem),
 });
 
+/** A customer's rating of a product of a delivered order of theirs: PUT /orders/:id/ratings/:product_id. */
+export const RatingParams = Type.Object({ id: Text(60), product_id: RowId });
+export const RatingBody = Type.Object({ stars: Type.Integer({ minimum: 1, maximum: 5 }) });
+/** The customer's own stars for one product. */
+export const OwnRating = Type.Object({ product_id: Type.Number(), stars: Type.Integer() });
+/** The rating given, with the product's average and count after it. */
+export const RatingReply = Type.Object({
+  product_id: Type.Number(),
+  stars: Type.Integer(),
+  rating_average: Type.Union([Type.Number(), Type.Null()]),
+  rating_count: Type.Integer(),
+});
+
 export const StatusBody = Type.Object({ status: Text(40), reason: Type.Optional(Text(300)) });
 export const AssignBody = Type.Object({ delivery_agent_id: RowId });
 

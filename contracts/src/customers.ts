@@ -161,6 +161,10 @@ export const Banner = Type.Object({
   image_url: Type.String(),
   target_url: Type.String(),
   title: Type.String(),
+  /** the title in Hindi; null: none (the English one is shown in Hindi too) */
+  title_hi: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  /** the picture to show in Hindi (its drawn title in Hindi); the same as `image_url` for a photo */
+  image_url_hi: Type.Optional(Type.String()),
 });
 
 export const CatalogPage = Type.Object({

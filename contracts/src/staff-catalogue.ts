@@ -136,6 +136,8 @@ export const CategoryChangesBody = Type.Partial(
 export const StaffBanner = Type.Object({
   id: Type.Number(),
   title: Type.String(),
+  /** null: none, and the app shows the English title in Hindi too */
+  title_hi: Type.Union([Type.String(), Type.Null()]),
   category_slug: Type.String(),
   color: Type.String(),
   sort_order: Type.Number(),
@@ -146,12 +148,16 @@ export const StaffBanner = Type.Object({
 
 export const NewBannerBody = Type.Object({
   title: ShortText(80),
+  /** blank: none */
+  title_hi: Type.Optional(ShortText(200)),
   category_slug: ShortText(200),
   color: Type.Optional(ShortText(7)),
 });
 export const BannerChangesBody = Type.Partial(
   Type.Object({
     title: ShortText(80),
+    /** blank: none */
+    title_hi: ShortText(200),
     category_slug: ShortText(200),
     color: ShortText(7),
     is_active: Type.Boolean(),

@@ -35,6 +35,19 @@ function CategoryChoice({
   );
 }
 
+/** The title customers using the app in Hindi see; left blank, they see the English one. */
+function HindiTitle({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <Field
+      label="Title in Hindi"
+      lang="hi"
+      placeholder="ताज़े फल, आज सुबह के"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
 /** The banners of the app's home page: add, edit, order, hide, with a picture of the shop's own. */
 export function BannersPage() {
   const banners = useBanners();
@@ -82,9 +95,10 @@ function BannerEditor({ banner, categories }: { banner: StaffBanner; categories:
   const save = useSaveBanner();
   const photo = useBannerPhoto();
   const [title, setTitle] = useState(banner.title);
+  const [titleHi, setTitleHi] = useState(banner.title_hi ?? '');
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    save.mutate({ id: banner.id, title });
+    save.mutate({ id: banner.id, title, title_hi: titleHi });
   };
   return (
     <div className="row-editor">
@@ -98,6 +112,7 @@ function BannerEditor({ banner, categories }: { banner: StaffBanner; categories:
       />
       <form onSubmit={submit}>
         <Field label="Title" value={title} onChange={(e) => setTitle(e.target.value)} required />
+        <HindiTitle value={titleHi} onChange={setTitleHi} />
         <CategoryChoice
           value={banner.category_slug}
           categories={categories}
@@ -105,7 +120,7 @@ function BannerEditor({ banner, categories }: { banner: StaffBanner; categories:
         />
         <div className="action-row">
           <Button type="submit" busy={save.isPending}>
-            Save title
+            Save titles
           </Button>
           <Button
             tone={banner.is_active ? 'danger' : 'plain'}
@@ -124,15 +139,25 @@ function BannerEditor({ banner, categories }: { banner: StaffBanner; categories:
 function NewBanner({ categories }: { categories: StaffCategory[] }) {
   const save = useSaveBanner();
   const [title, setTitle] = useState('');
+  const [titleHi, setTitleHi] = useState('');
   const [target, setTarget] = useState('');
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    save.mutate({ title, category_slug: target }, { onSuccess: () => setTitle('') });
+    save.mutate(
+      { title, title_hi: titleHi, category_slug: target },
+      {
+        onSuccess: () => {
+          setTitle('');
+          setTitleHi('');
+        },
+      },
+    );
   };
   return (
     <form className="card" onSubmit={submit}>
       <h2>Add a banner</h2>
       <Field label="Title" value={title} onChange={(e) => setTitle(e.target.value)} required />
+      <HindiTitle value={titleHi} onChange={setTitleHi} />
       <CategoryChoice value={target} onChange={setTarget} categories={categories} />
       <p className="muted">Add its picture once it is made; until then the app draws one from the title.</p>
       <Notice tone="error">{save.error?.message}</Notice>

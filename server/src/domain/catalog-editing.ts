@@ -1,4 +1,5 @@
 // The rules of the shop's own changes to its catalogue, checked before anything is stored.
+import { hasDevanagari } from './search/text.ts';
 
 /** A product with this stock or less counts as running low. */
 export const LOW_STOCK_AT = 5;
@@ -91,4 +92,21 @@ export function swapWith(ids: readonly number[], id: number, direction: 'up' | '
   if (at < 0) return null;
   const other = direction === 'up' ? at - 1 : at + 1;
   return other >= 0 && other < ids.length ? ids[other]! : null;
+}
+
+/** The longest banner title, in either language (the picture has room for two lines). */
+export const MAX_BANNER_TITLE_LENGTH = 80;
+
+/**
+ * A banner's Hindi title as it is kept: the words typed with one blank between them, null for a blank one
+ * (the English title is then shown); or why it cannot be kept.
+ */
+export function bannerHindiTitle(text: string): { title: string | null } | { problem: string } {
+  const title = text.trim().split(/\s+/).filter(Boolean).join(' ');
+  if (title === '') return { title: null };
+  if (title.length > MAX_BANNER_TITLE_LENGTH) {
+    return { problem: `Please keep the Hindi title to ${MAX_BANNER_TITLE_LENGTH} characters.` };
+  }
+  if (!hasDevanagari(title)) return { problem: 'Please write the Hindi title in Devanagari, e.g. ताज़े फल.' };
+  return { title };
 }

@@ -1,6 +1,7 @@
 import type { CategoryRow, ProductWithCategory } from '../db/schema/index.ts';
 import type { CategoryRecord, ProductRecord } from '@tavro/contracts';
 import { paiseToRupees, rupeesText } from './money.ts';
+import { ratingOfRecord } from './ratings.ts';
 
 export type { CategoryRecord, ProductRecord };
 
@@ -23,8 +24,18 @@ export const productImageUrl = (base: string, slug: string, key: string | null =
   key ? uploadedImageUrl(base, key) : `${base}/images/products/${encodeURIComponent(slug)}.svg`;
 export const categoryImageUrl = (base: string, slug: string, key: string | null = null) =>
   key ? uploadedImageUrl(base, key, 'tile') : `${base}/images/categories/${encodeURIComponent(slug)}.svg`;
-export const bannerImageUrl = (base: string, id: number, key: string | null = null) =>
-  key ? uploadedImageUrl(base, key) : `${base}/images/banners/${id}.svg`;
+/**
+ * A banner's picture: its uploaded photo, else the one drawn with its title; in Hindi the one drawn with its
+ * Hindi title, where it has one.
+ */
+export const bannerImageUrl = (
+  base: string,
+  banner: { id: number; image_key: string | null; title_hi?: string | null },
+  language: 'en' | 'hi' = 'en',
+) =>
+  banner.image_key
+    ? uploadedImageUrl(base, banner.image_key)
+    : `${base}/images/banners/${banner.id}${language === 'hi' && banner.title_hi ? '-hi' : ''}.svg`;
 
 function plainCategory(row: CategoryRow, base: string): CategoryRecord {
   return {
@@ -65,8 +76,7 @@ export function productRecord(row: ProductWithCategory, base: string): ProductRe
     image_url: productImageUrl(base, row.slug, row.image_key),
     price: money(row.price_paise),
     mrp: money(row.mrp_paise),
-    rating_average: row.rating_average,
-    rating_count: row.rating_count,
+    ...ratingOfRecord(row.rating_average, row.rating_count),
     description: row.description,
     category: {
       id: row.category_id,

@@ -55,10 +55,16 @@ const picturesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/images/banners/:file', { schema: { params: FileParams } }, async (request, reply) => {
-    const id = parseRowId(request.params.file.replace(/\.svg$/i, ''));
+    // "3.svg", or "3-hi.svg" for the picture with the Hindi title
+    const [, file = '', hindi] = /^(.*?)(-hi)?\.svg$/i.exec(request.params.file) ?? [];
+    const id = parseRowId(file);
     const banner = id === null ? undefined : await app.repos.catalog.bannerPicture(id);
     if (!banner) throw httpError(404, 'Picture not found.');
-    return sendSvg(reply, bannerPicture(banner.title, banner.color));
+    const inHindi = hindi !== undefined && banner.title_hi !== null;
+    return sendSvg(
+      reply,
+      bannerPicture(inHindi ? banner.title_hi! : banner.title, banner.color, inHindi ? 'hi' : 'en'),
+    );
   });
 
   app.get(

@@ -84,7 +84,9 @@ export function itemPicture(
  * carousel on a 360 px phone is 1.8:1) cuts the right side, the circles', never the left where the words
  * begin.
  */
-export function bannerPicture(title: string, color: string): string {
+const SHOP_NOW = { en: 'Shop now at TAVRO', hi: 'अभी TAVRO पर ख़रीदें' } as const;
+
+export function bannerPicture(title: string, color: string, language: 'en' | 'hi' = 'en'): string {
   const c = safeColor(color);
   const lines = wrap(title, 24, 2);
   const text = lines
@@ -99,7 +101,7 @@ export function bannerPicture(title: string, color: string): string {
     `<g clip-path="url(#frame)"><rect width="1000" height="465" fill="${c}"/>` +
     `<circle cx="900" cy="380" r="230" fill="${tint(c, 0.3)}"/>` +
     `<circle cx="780" cy="70" r="110" fill="${tint(c, 0.5)}"/></g>` +
-    `<g font-family="sans-serif">${text}<text x="56" y="360" font-size="32" fill="#ffffff">Shop now at TAVRO</text></g></svg>`
+    `<g font-family="sans-serif">${text}<text x="56" y="360" font-size="32" fill="#ffffff">${SHOP_NOW[language]}</text></g></svg>`
   );
 }
 

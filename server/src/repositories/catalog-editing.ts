@@ -40,6 +40,7 @@ export interface CategoryChanges {
 
 export interface BannerChanges {
   title?: string;
+  title_hi?: string | null;
   category_slug?: string;
   color?: string;
   is_active?: number;
@@ -257,7 +258,12 @@ export function catalogEditingRepository(db: Kysely<Database>) {
 
     banners: () => db.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute(),
     banner: (id: number) => db.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst(),
-    async createBanner(input: { title: string; category_slug: string; color: string }) {
+    async createBanner(input: {
+      title: string;
+      title_hi: string | null;
+      category_slug: string;
+      color: string;
+    }) {
       const last = await db
         .selectFrom('banners')
         .select((eb) => eb.fn.max('sort_order').as('n'))

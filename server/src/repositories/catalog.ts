@@ -191,9 +191,13 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
         .where('slug', '=', slug)
         .executeTakeFirst();
     },
-    /** Title and colour for drawing a banner's picture, hidden banners too. */
+    /** Titles and colour for drawing a banner's picture, hidden banners too. */
     bannerPicture(id: number) {
-      return db.selectFrom('banners').select(['title', 'color']).where('id', '=', id).executeTakeFirst();
+      return db
+        .selectFrom('banners')
+        .select(['title', 'title_hi', 'color'])
+        .where('id', '=', id)
+        .executeTakeFirst();
     },
     /** Name and colour for drawing a product's picture. */
     productPicture(slug: string) {

@@ -21,6 +21,7 @@ import { notificationsRepository } from './notifications.ts';
 import { ordersRepository } from './orders.ts';
 import { paymentsRepository } from './payments.ts';
 import { pushTokensRepository } from './push-tokens.ts';
+import { ratingsRepository } from './ratings.ts';
 import { rewardsRepository } from './rewards.ts';
 import { searchRepository } from './search.ts';
 import { shopOrdersRepository } from './shop-orders.ts';
@@ -143,6 +144,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     pushTokens: pushTokensRepository(db),
     deliveryAgents: deliveryAgentsRepository(db),
     rewards: rewardsRepository(db),
+    ratings: ratingsRepository(db),
     staff: staffRepository(db),
     shopOrders: shopOrdersRepository(db),
     shopTotals: shopTotalsRepository(db),

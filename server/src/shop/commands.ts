@@ -9,6 +9,7 @@ import { toPaise } from '@tavro/contracts/rules';
 import { hashPassword } from '../domain/passwords.ts';
 import { isStaffRole, staffPasswordProblem, type StaffRole } from '../domain/staff-access.ts';
 import { parseRowId } from '../domain/row-id.ts';
+import { bannerHindiTitle } from '../domain/catalog-editing.ts';
 import {
   hindiNameProblem,
   synonymKnownText,
@@ -76,6 +77,9 @@ export const USAGE = `Shop tools: npm run shop -- <command> [options]
   remove-staff PHONE                   remove a console account and end its sessions
   hindi-name SLUG [NAME] [--category] [--clear]   show or set a product's Hindi name (a category's with
                                        --category); --clear removes it
+  banners                              list the home page's banners: id, title, Hindi title, category
+  banner-hindi BANNER_ID [TITLE] [--clear]   show or set a banner's Hindi title, drawn on its picture in the
+                                       app in Hindi; --clear removes it (the English title is shown)
   synonyms [TERM]                      list the search's synonyms (what customers type → what it means)
   add-synonym TERM MEANING             make the search read TERM as MEANING, e.g. add-synonym kanda onion
   remove-synonym TERM [MEANING]        remove TERM's synonyms (only the one MEANING, when given)
@@ -551,6 +555,31 @@ export async function runShopCommand(argv: string[], ctx: ShopToolContext): Prom
       if (problem) fail(problem);
       await repos.hindiNames.set(table, slug, text);
       out(values.clear ? `${row.name} has no Hindi name now.` : `${row.name} is now also "${text.trim()}".`);
+      return;
+    }
+    case 'banners': {
+      const rows = await repos.catalogEditing.banners();
+      if (rows.length === 0) out('No banners.');
+      for (const b of rows) {
+        const hindi = b.title_hi ? ` / ${b.title_hi}` : ' (no Hindi title)';
+        out(`${b.id}  ${b.title}${hindi}  → ${b.category_slug}${b.is_active ? '' : '  hidden'}`);
+      }
+      return;
+    }
+    case 'banner-hindi': {
+      const id = parseRowId((args[0] ?? '').trim());
+      if (id === null) fail('Name the banner by its id (npm run shop -- banners lists them).');
+      const banner = (await repos.catalogEditing.banner(id!)) ?? fail(`No banner ${args[0]}.`);
+      const typed = values.clear ? '' : args.slice(1).join(' ');
+      if (!values.clear && typed.trim() === '') {
+        out(banner.title_hi ? `${banner.title}: ${banner.title_hi}` : `${banner.title} has no Hindi title.`);
+        return;
+      }
+      const kept = bannerHindiTitle(typed);
+      if ('problem' in kept) fail(kept.problem);
+      const title = 'title' in kept ? kept.title : null;
+      await repos.catalogEditing.updateBanner(banner.id, { title_hi: title });
+      out(title ? `${banner.title} is now "${title}" in Hindi.` : `${banner.title} has no Hindi title now.`);
       return;
     }
     case 'synonyms': {

@@ -125,6 +125,8 @@ export const en = {
 
   // the catalogue
   'product.notFound': 'Product not found.',
+  'rating.notInOrder': 'This product is not in this order.',
+  'rating.notDelivered': 'You can rate a product once its order is delivered.',
   'category.notFound': 'Category not found.',
   'delivery.invalidSubtotal': 'Please check the subtotal: it must be an amount in rupees.',
 

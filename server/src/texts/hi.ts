@@ -116,6 +116,8 @@ export const hi: Record<TextKey, string> = {
   'address.gone': 'डिलीवरी का पता नहीं मिला। कृपया कोई और पता चुनें।',
 
   'product.notFound': 'सामान नहीं मिला।',
+  'rating.notInOrder': 'यह सामान इस ऑर्डर में नहीं है।',
+  'rating.notDelivered': 'ऑर्डर डिलीवर होने के बाद आप सामान को रेटिंग दे सकते हैं।',
   'category.notFound': 'कैटेगरी नहीं मिली।',
   'delivery.invalidSubtotal': 'कृपया सामान की रकम जाँच लें: यह रुपयों में होनी चाहिए।',
 

@@ -102,8 +102,9 @@ export interface ProductsTable {
   display_price_paise: number | null;
   /** null: stock is not limited */
   available_stock: number | null;
+  /** the average of the customers' ratings (product_ratings), written with each rating; null: none */
   rating_average: number | null;
-  /** reviews the rating stands on; null: no count known */
+  /** how many customers rated the product; null: none (as 0) */
   rating_count: number | null;
   is_featured: number;
   /** demo quirk: send prices and stock as numeric text instead of JSON numbers */
@@ -131,11 +132,22 @@ export interface ProductWithCategory extends ProductRow {
 export interface BannersTable {
   id: Generated<number>;
   title: string;
+  /** the title in Hindi (Devanagari), drawn on the picture the app shows in Hindi; null: none */
+  title_hi: ColumnType<string | null, string | null | undefined, string | null>;
   category_slug: string;
   color: string;
   sort_order: number;
   is_active: Generated<number>;
   image_key: Generated<string | null>;
+}
+
+/** One customer's stars (1–5) for one product of a delivered order of theirs; changed, never doubled. */
+export interface ProductRatingsTable {
+  customer_id: number;
+  product_id: number;
+  stars: number;
+  created_at: string;
+  updated_at: string;
 }
 
 export interface StaffTable {
@@ -192,6 +204,7 @@ export interface CoreTables {
   categories: CategoriesTable;
   products: ProductsTable;
   banners: BannersTable;
+  product_ratings: ProductRatingsTable;
   search_synonyms: SearchSynonymsTable;
   serviceable_pincodes: ServiceablePincodesTable;
   settings: SettingsTable;

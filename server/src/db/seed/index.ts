@@ -34,9 +34,9 @@ export function demoFigures(n: number, pricePaise: number) {
     mrp_paise: Math.max(mrp, pricePaise),
     display_price_paise: n % 7 === 3 ? pricePaise : null,
     available_stock: n % 13 === 5 ? 0 : n % 5 === 0 ? null : 3 + ((n * 17) % 58),
-    rating_average: n % 9 === 4 ? null : Math.round((3.4 + ((n * 7) % 16) / 10) * 10) / 10,
-    // a count for every rating but a few (those show the rating alone)
-    rating_count: n % 9 === 4 || n % 11 === 7 ? null : n % 17 === 3 ? 1 : 2 + ((n * 53) % 340),
+    // ratings come only from customers who received the product: a new shop has none
+    rating_average: null,
+    rating_count: 0,
     is_featured: n % 3 === 2 ? 0 : 1,
     numbers_as_text: n % 6 === 1 ? 1 : 0,
   };
@@ -97,8 +97,8 @@ export async function addGeneratedProducts(db: Kysely<Database>, count: number):
           mrp_paise: pricePaise + 500,
           display_price_paise: null,
           available_stock: 100,
-          rating_average: 4,
-          rating_count: null,
+          rating_average: null,
+          rating_count: 0,
           is_featured: 1,
           numbers_as_text: 0,
           created_at: now,

@@ -45,9 +45,11 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return {
           banners: banners.map((b) => ({
             id: b.id,
-            image_url: bannerImageUrl(base, b.id, b.image_key),
+            image_url: bannerImageUrl(base, b),
+            image_url_hi: bannerImageUrl(base, b, 'hi'),
             target_url: b.category_slug,
             title: b.title,
+            title_hi: b.title_hi,
           })),
           categories: records.filter((c) => c.parent_id === null),
           featured_products: page.items.map((p) => slottedProductRecord(p, base)),

@@ -20,7 +20,11 @@ import {
   Order,
   OrderParams,
   OrdersQuery,
+  OwnRating,
   QuoteBody,
+  RatingBody,
+  RatingParams,
+  RatingReply,
   QuoteReply,
   StatusBody,
 } from '@tavro/contracts';
@@ -105,6 +109,40 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:id',
     { onRequest: app.requireCustomer, schema: { params: OrderParams, response: { 200: Order } } },
     async (request) => app.repos.orders.record(await ownOrder(request, request.params.id)),
+  );
+
+  // The customer's ratings of the products of a delivered order: their own stars, one per product.
+  app.get(
+    '/:id/ratings',
+    {
+      onRequest: app.requireCustomer,
+      schema: { params: OrderParams, response: { 200: Type.Array(OwnRating) } },
+    },
+    async (request) => {
+      const order = await ownOrder(request, request.params.id);
+      return app.repos.ratings.ofOrder(order.customer_id, order.id);
+    },
+  );
+
+  app.put(
+    '/:id/ratings/:product_id',
+    {
+      onRequest: app.requireCustomer,
+      schema: { params: RatingParams, body: RatingBody, response: { 200: RatingReply } },
+    },
+    async (request) => {
+      const order = await ownOrder(request, request.params.id);
+      const { product_id: productId } = request.params;
+      const rated = await app.repos.ratings.rate(
+        order.customer_id,
+        order.id,
+        productId,
+        request.body.stars,
+        new Date(),
+      );
+      if ('problem' in rated) throw refusal(rated.problem === 'order.notFound' ? 404 : 409, rated.problem);
+      return rated;
+    },
   );
 
   app.post(

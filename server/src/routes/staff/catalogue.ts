@@ -4,7 +4,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { BannerRow, CategoryRow } from '../../db/schema/index.ts';
-import { isColour, productProblem, stockProblem, stockState } from '../../domain/catalog-editing.ts';
+import {
+  bannerHindiTitle,
+  isColour,
+  productProblem,
+  stockProblem,
+  stockState,
+} from '../../domain/catalog-editing.ts';
 import {
   bannerImageUrl,
   categoryImageUrl,
@@ -127,12 +133,13 @@ function bannerRecord(row: BannerRow, base: string) {
   return {
     id: row.id,
     title: row.title,
+    title_hi: row.title_hi,
     category_slug: row.category_slug,
     color: row.color,
     sort_order: row.sort_order,
     is_active: row.is_active === 1,
     has_photo: row.image_key !== null,
-    image_url: bannerImageUrl(base, row.id, row.image_key),
+    image_url: bannerImageUrl(base, row),
   };
 }
 
@@ -154,6 +161,12 @@ function hindiNameOf(text: string | undefined): string | undefined {
   const problem = hindiNameProblem(text);
   if (problem) throw httpError(400, problem);
   return text;
+}
+
+function hindiTitleOf(text: string): string | null {
+  const kept = bannerHindiTitle(text);
+  if ('problem' in kept) throw httpError(400, kept.problem);
+  return kept.title;
 }
 
 const idOf = (text: string, what: string) => {
@@ -456,6 +469,7 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       await catalogue.createBanner({
         title: nameOf(request.body.title, 'banner’s title'),
+        title_hi: hindiTitleOf(request.body.title_hi ?? ''),
         category_slug: await targetOf(request.body.category_slug),
         color: colourOf(request.body.color, DEFAULT_COLOUR),
       });
@@ -476,6 +490,7 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body;
       await catalogue.updateBanner(id, {
         ...(b.title !== undefined ? { title: nameOf(b.title, 'banner’s title') } : {}),
+        ...(b.title_hi !== undefined ? { title_hi: hindiTitleOf(b.title_hi) } : {}),
         ...(b.category_slug !== undefined ? { category_slug: await targetOf(b.category_slug) } : {}),
         ...(b.color !== undefined ? { color: colourOf(b.color, banner.color) } : {}),
         ...(b.is_active !== undefined ? { is_active: b.is_active ? 1 : 0 } : {}),

@@ -19,16 +19,9 @@ describe('products', () => {
       assert.ok(p.description.length > 10);
     });
 
-    it('answers the review count with the rating, and null where the shop has no count', async () => {
-      const counted = (await s.app.inject({ url: '/api/v1/products/onion' })).json();
-      assert.equal(typeof counted.rating_average, 'number');
-      assert.ok(Number.isInteger(counted.rating_count) && counted.rating_count > 0, counted.rating_count);
-      await s.app.db
-        .updateTable('products')
-        .set({ rating_count: null })
-        .where('slug', '=', 'onion')
-        .execute();
-      assert.equal((await s.app.inject({ url: '/api/v1/products/onion' })).json().rating_count, null);
+    it('answers no rating for a product nobody rated, and the stored count is never below 0', async () => {
+      const unrated = (await s.app.inject({ url: '/api/v1/products/onion' })).json();
+      assert.deepEqual([unrated.rating_average, unrated.rating_count], [null, 0]);
       await assert.rejects(
         s.app.db.updateTable('products').set({ rating_count: -1 }).where('slug', '=', 'onion').execute(),
       );

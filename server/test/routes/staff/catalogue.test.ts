@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import type { TestApp } from '../../helper.ts';
 import { placeOrder, shop, shopper } from '../commerce-kit.ts';
 import { crew, type SignedInStaff } from './staff-kit.ts';
+import { runShopCommand } from '../../../src/shop/commands.ts';
 
 const STAFF_API = '/api/v1/staff';
 
@@ -544,5 +545,62 @@ describe('the console’s categories and banners', () => {
     assert.ok(!(await appBanners()).includes(banner.id));
     const picture = await s.app.inject({ url: `/images/banners/${banner.id}.svg` });
     assert.equal(picture.statusCode, 200, 'a hidden banner keeps its picture for the console');
+  });
+});
+
+describe('banner titles in Hindi', () => {
+  it('the owner gives a banner a Hindi title, which the app is sent and its Hindi picture draws', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const [first] = (await send(s, owner, 'GET', '/banners')).json();
+    assert.equal(first.title_hi, null, 'a banner starts without one');
+    const refused = await send(s, owner, 'PATCH', `/banners/${first.id}`, { title_hi: 'Fresh fruits' });
+    assert.equal(refused.statusCode, 400);
+    assert.match(refused.json().message, /Devanagari/);
+
+    const saved = await send(s, owner, 'PATCH', `/banners/${first.id}`, { title_hi: '  ताज़े   फल  ' });
+    assert.equal(saved.json()[0].title_hi, 'ताज़े फल');
+    const banner = (await s.app.inject({ url: '/api/v1/catalog' })).json().banners[0];
+    assert.equal(banner.title_hi, 'ताज़े फल');
+    assert.match(banner.image_url_hi, new RegExp(`/images/banners/${first.id}-hi\\.svg$`));
+    const hindi = (await s.app.inject({ url: new URL(banner.image_url_hi).pathname })).body;
+    assert.match(hindi, /ताज़े फल/);
+    assert.doesNotMatch(hindi, new RegExp(first.title.split(' ')[0]));
+    assert.match((await s.app.inject({ url: new URL(banner.image_url).pathname })).body, /Shop now/);
+
+    // a new banner may come with one; a blank one takes it away
+    const category = (await send(s, owner, 'GET', '/categories')).json()[0];
+    const added = (
+      await send(s, owner, 'POST', '/banners', {
+        title: 'Diwali sweets',
+        title_hi: 'दिवाली की मिठाई',
+        category_slug: category.slug,
+      })
+    ).json();
+    assert.equal(added.at(-1).title_hi, 'दिवाली की मिठाई');
+    await send(s, owner, 'PATCH', `/banners/${first.id}`, { title_hi: ' ' });
+    const cleared = (await s.app.inject({ url: '/api/v1/catalog' })).json().banners[0];
+    assert.deepEqual([cleared.title_hi, cleared.image_url_hi], [null, cleared.image_url]);
+  });
+
+  it('the shop tools list the banners and set or clear a Hindi title', async (t) => {
+    const s = await shop(t);
+    const lines: string[] = [];
+    const tool = async (...argv: string[]) => {
+      lines.length = 0;
+      await runShopCommand(argv, {
+        db: s.app.db,
+        pushSender: { name: 'test', send: async () => {} },
+        out: (line) => lines.push(line),
+      });
+      return lines.join('\n');
+    };
+    assert.match(await tool('banners'), /^1 {2}Fresh fruits, picked this morning \(no Hindi title\)/);
+    await assert.rejects(tool('banner-hindi', '1', 'Fresh'), /Devanagari/);
+    assert.match(await tool('banner-hindi', '1', 'सुबह', 'के', 'ताज़े', 'फल'), /"सुबह के ताज़े फल" in Hindi/);
+    assert.equal((await s.app.inject({ url: '/api/v1/catalog' })).json().banners[0].title_hi, 'सुबह के ताज़े फल');
+    assert.match(await tool('banners'), /Fresh fruits, picked this morning \/ सुबह के ताज़े फल/);
+    assert.match(await tool('banner-hindi', '1', '--clear'), /no Hindi title now/);
+    await assert.rejects(tool('banner-hindi', '99'), /No banner 99/);
   });
 });
