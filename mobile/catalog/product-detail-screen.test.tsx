@@ -62,7 +62,7 @@ describe('CustomerProductDetailScreen', () => {
     expect(screen.getByText('1 L')).toBeTruthy();
     expect(screen.getByText('In stock')).toBeTruthy();
     expect(screen.getByText('4.6')).toBeTruthy();
-    expect(screen.getByText('37 reviews')).toBeTruthy();
+    expect(screen.getByText('37 ratings')).toBeTruthy();
     expect(screen.getByTestId('product-price').props.children).toBe('₹45');
     expect(screen.getByText('₹60')).toBeTruthy();
     expect(screen.getByText('25% off')).toBeTruthy();
@@ -80,32 +80,28 @@ describe('CustomerProductDetailScreen', () => {
   });
 
   it.each([
-    ['none', { rating_count: null }, null],
-    ['one', { rating_count: 1 }, '1 review'],
-    ['a count sent as text', { rating_count: '12' }, '12 reviews'],
-  ])('shows the review count the service sends: %s', async (_case, extra, shown) => {
+    ['one', { rating_average: 4, rating_count: 1 }, '4.0', '1 rating'],
+    ['sent as text', { rating_average: '4.25', rating_count: '12' }, '4.3', '12 ratings'],
+  ])('shows the customers’ rating with how many gave it: %s', async (_case, extra, average, count) => {
     serveProduct(extra);
     renderCatalog('/product/milk');
-    expect(await screen.findByText('4.6')).toBeTruthy();
-    if (shown === null) expect(screen.queryByTestId('product-review-count')).toBeNull();
-    else expect(screen.getByTestId('product-review-count')).toHaveTextContent(shown);
+    expect(await screen.findByText(average)).toBeTruthy();
+    expect(screen.getByTestId('product-rating-count')).toHaveTextContent(count);
     expect(screen.queryByText(/128/)).toBeNull();
   });
 
   it.each([
-    ['absent', undefined],
-    ['null', null],
-    ['empty', ''],
-  ])(
-    'draws no rating chip for a product without a rating (%s), even with a review count',
-    async (_case, rating) => {
-      serveProduct({ rating_average: rating, rating_count: 3 });
-      renderCatalog('/product/milk');
-      expect(await screen.findByText('About Product')).toBeTruthy();
-      expect(screen.queryByTestId('product-rating')).toBeNull();
-      expect(screen.queryByTestId('product-review-count')).toBeNull();
-    },
-  );
+    ['nobody rated it', { rating_average: null, rating_count: 0 }],
+    ['an average without a count', { rating_average: 3.9, rating_count: null }],
+    ['a count without an average', { rating_average: undefined, rating_count: 3 }],
+    ['an empty average', { rating_average: '', rating_count: 3 }],
+  ])('draws no rating chip for a product without customers’ ratings: %s', async (_case, rating) => {
+    serveProduct(rating);
+    renderCatalog('/product/milk');
+    expect(await screen.findByText('About Product')).toBeTruthy();
+    expect(screen.queryByTestId('product-rating')).toBeNull();
+    expect(screen.queryByText(/rating/)).toBeNull();
+  });
 
   it('in Hindi shows the Hindi names, of the related products too, and the Hindi delivery promise', async () => {
     setAppLanguage('hi');

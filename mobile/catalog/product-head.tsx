@@ -7,9 +7,8 @@ import { useCart } from '../cart';
 import { shownName, useTranslation } from '../i18n';
 import type { Product } from '../service';
 import { Icon, colors, fontSize, fontWeight, radius, shadow, spacing } from '../ui';
-import { crossedOutMrp, discountPercent, priceText, ratingText } from './product-tile-rules';
+import { crossedOutMrp, discountPercent, priceText, shownRating } from './product-tile-rules';
 import { unitPrice, type Purchase } from './product-purchase';
-import { reviewCountText } from './review-count';
 
 export function ProductHead({ product, bar }: { product: Product; bar: Purchase }) {
   const { t } = useTranslation();
@@ -18,8 +17,7 @@ export function ProductHead({ product, bar }: { product: Product; bar: Purchase 
   const charged = { ...product, display_price: unitPrice(product) };
   const percent = discountPercent(charged);
   const mrp = crossedOutMrp(charged);
-  const reviews = reviewCountText(product.rating_count);
-  const rating = ratingText(product.rating_average);
+  const rating = shownRating(product);
   const name = shownName(product);
   return (
     <View>
@@ -54,12 +52,10 @@ export function ProductHead({ product, bar }: { product: Product; bar: Purchase 
         {rating === null ? null : (
           <View style={styles.ratingChip} testID="product-rating">
             <Icon name="star" size={14} color={colors.accent} />
-            <Text style={styles.ratingText}>{rating}</Text>
-            {reviews === null ? null : (
-              <Text style={styles.reviews} testID="product-review-count">
-                {reviews}
-              </Text>
-            )}
+            <Text style={styles.ratingText}>{rating.average}</Text>
+            <Text style={styles.reviews} testID="product-rating-count">
+              {t('product.ratings', { count: rating.count })}
+            </Text>
           </View>
         )}
 

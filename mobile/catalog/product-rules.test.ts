@@ -8,8 +8,8 @@ import {
   unitPrice,
 } from './product-purchase';
 import { normaliseRelated, relatedFromPage } from './related-products';
-import { reviewCountText } from './review-count';
 import { searchStep } from './search-query';
+import { shownRating } from './product-tile-rules';
 
 const line = (slug: string, id: number, quantity: number) => ({ product: { slug, id }, quantity });
 
@@ -246,20 +246,18 @@ describe('search step', () => {
   });
 });
 
-describe('review count', () => {
+describe('the rating shown', () => {
   it.each([
-    [0, '0 reviews'],
-    [1, '1 review'],
-    [248, '248 reviews'],
-    [' 12 ', '12 reviews'],
-    [null, null],
-    [undefined, null],
-    [-3, null],
-    [2.5, null],
-    ['many', null],
-    ['', null],
-    [Number.POSITIVE_INFINITY, null],
-  ])('%p reads as %p', (count, text) => {
-    expect(reviewCountText(count)).toBe(text);
+    ['an average with a count', { rating_average: 4.25, rating_count: 12 }, { average: '4.3', count: 12 }],
+    ['both sent as text', { rating_average: '4', rating_count: '1' }, { average: '4.0', count: 1 }],
+    ['nobody rated it', { rating_average: null, rating_count: 0 }, null],
+    ['an average without a count (not customers’)', { rating_average: 3.9, rating_count: null }, null],
+    ['a count of 0 beside an average', { rating_average: 4.5, rating_count: 0 }, null],
+    ['no average beside a count', { rating_average: undefined, rating_count: 3 }, null],
+    ['an average off the 1–5 scale', { rating_average: 0, rating_count: 3 }, null],
+    ['a count that is no whole number', { rating_average: 4, rating_count: 2.5 }, null],
+    ['a text that is no number', { rating_average: 'great', rating_count: 3 }, null],
+  ])('%s', (_case, product, shown) => {
+    expect(shownRating(product)).toEqual(shown);
   });
 });

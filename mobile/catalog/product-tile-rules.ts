@@ -18,6 +18,7 @@ export type TileProduct = Pick<Product, 'name'> &
       | 'mrp'
       | 'available_stock'
       | 'rating_average'
+      | 'rating_count'
     >
   > & {
     id?: Product['id'] | null;
@@ -63,11 +64,20 @@ export function crossedOutMrp(product: TileProduct): string | null {
   return m !== null && p !== null && m > p ? priceText(product.mrp) : null;
 }
 
-/** The rating as the service sends it; null (no star drawn) for a product nobody has rated. */
-export function ratingText(ratingAverage: unknown): string | null {
-  if (ratingAverage === undefined || ratingAverage === null) return null;
-  const text = String(ratingAverage).trim();
-  return text === '' ? null : text;
+/**
+ * A product's rating as the tiles and the product page show it: the average of its customers' ratings to
+ * one decimal ("4.0") with how many rated it; null (nothing drawn) for a product nobody has rated, or a
+ * rating that does not stand on a count of 1 or more.
+ */
+export function shownRating(product: {
+  rating_average?: unknown;
+  rating_count?: unknown;
+}): { average: string; count: number } | null {
+  const count = readNumber(product.rating_count);
+  if (!isPresent(product.rating_average) || !Number.isSafeInteger(count) || count < 1) return null;
+  const average = readNumber(product.rating_average);
+  if (!(average >= 1 && average <= 5)) return null;
+  return { average: average.toFixed(1), count };
 }
 
 function hasText(value: unknown): value is string {

@@ -155,19 +155,26 @@ describe('ProductTile', () => {
   });
 
   describe('what each variant shows', () => {
-    it('home card: discount badge, charged price, rating as sent, no MRP', async () => {
-      await show({ product: { ...milk, rating_average: '4.50' }, variant: 'home' });
+    it('home card: discount badge, charged price, the customers’ rating with its count, no MRP', async () => {
+      await show({ product: { ...milk, rating_average: '4.50', rating_count: 7 }, variant: 'home' });
       expect(screen.getByText('25% off')).toBeVisible();
       expect(screen.getByText('₹45')).toBeVisible();
-      expect(screen.getByText('4.50')).toBeVisible();
+      expect(screen.getByText('4.5 (7)')).toBeVisible();
+      expect(screen.getByLabelText('Rated 4.5 out of 5 by 7 customers')).toBeVisible();
       expect(screen.getByText('500 ml')).toBeVisible();
       expect(screen.queryByText('₹60')).toBeNull();
     });
 
-    it('home card of a product nobody has rated: no star, no figure', async () => {
-      await show({ product: { ...milk, rating_average: null }, variant: 'home' });
+    it.each([
+      ['home', { rating_average: null, rating_count: 0 }],
+      ['category', { rating_average: null, rating_count: 0 }],
+      ['home', { rating_average: 3.9, rating_count: null }],
+      ['category', { rating_average: 4.2 }],
+    ] as const)('%s card of a product nobody has rated (%p): no star, no figure', async (variant, rating) => {
+      await show({ product: { ...milk, ...rating }, variant });
       expect(screen.getByText('₹45')).toBeVisible();
       expect(screen.queryByTestId('rating-milk')).toBeNull();
+      expect(screen.queryByText(/^0$|★/)).toBeNull();
     });
 
     it.each([
@@ -182,14 +189,13 @@ describe('ProductTile', () => {
       else expect(screen.queryByTestId('discount-milk')).toBeNull();
     });
 
-    it('category card: the charged price as the app writes prices, MRP struck through, rating 0 when absent, no badge', async () => {
+    it('category card: the charged price as the app writes prices, MRP struck through, no badge', async () => {
       await show({
         product: { ...milk, display_price: null, price: '45.00', rating_average: null },
         variant: 'category',
       });
       expect(screen.getByText('₹45')).toBeVisible();
       expect(screen.getByText('₹60')).toHaveStyle({ textDecorationLine: 'line-through' });
-      expect(screen.getByText('0')).toBeVisible();
       expect(screen.queryByText(/% off/)).toBeNull();
     });
 

@@ -22,7 +22,7 @@ import {
   crossedOutMrp,
   productRoute,
   quantityInCart,
-  ratingText,
+  shownRating,
   shownPrice,
   stepperKey,
   tilePicture,
@@ -142,9 +142,7 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
   if (variant === 'home' || variant === 'category') {
     const percent = variant === 'home' ? discountPercent(product) : null;
     const mrp = crossedOutMrp(product);
-    // a home card draws no star for an unrated product; a category card shows "0", as it sorts it
-    const rating =
-      variant === 'home' ? ratingText(product.rating_average) : (ratingText(product.rating_average) ?? '0');
+    const rating = shownRating(product);
     const stepperBelow = variant === 'category' && quantity > 0;
     return (
       <Pressable {...tileRole} onPress={open} style={[styles.card, style]} testID={`product-tile-${testKey}`}>
@@ -160,9 +158,14 @@ export function ProductTile({ product, variant, style }: ProductTileProps) {
           {names}
           {product.unit ? <Text style={styles.unit}>{product.unit}</Text> : null}
           {rating === null ? null : (
-            <View style={styles.rating} testID={`rating-${testKey}`}>
+            <View
+              style={styles.rating}
+              testID={`rating-${testKey}`}
+              accessible
+              accessibilityLabel={t('tile.rated', rating)}
+            >
               <Icon name="star" size={12} color={colors.accent} />
-              <Text style={styles.ratingText}>{rating}</Text>
+              <Text style={styles.ratingText}>{`${rating.average} (${rating.count})`}</Text>
             </View>
           )}
           <View style={styles.priceRow}>

@@ -130,3 +130,21 @@ export function placedTotal(order: Pick<Order, 'placed_total' | 'grand_total'>):
   if (placed === undefined || placed === null) return null;
   return toPaise(readNumber(placed)) === toPaise(readNumber(order.grand_total)) ? null : readNumber(placed);
 }
+
+/**
+ * The products a customer may rate from this order: those of its lines they received, once each, only
+ * once the order is delivered.
+ */
+export function rateableLines(order: Pick<Order, 'status' | 'items'>): { productId: number; name: string }[] {
+  if (String(order.status).trim().toLowerCase() !== 'delivered' || !Array.isArray(order.items)) return [];
+  const seen = new Set<number>();
+  const lines: { productId: number; name: string }[] = [];
+  for (const item of order.items) {
+    const productId = readNumber(item.product_id);
+    if (!Number.isSafeInteger(productId) || productId < 1 || !(item.quantity > 0) || seen.has(productId))
+      continue;
+    seen.add(productId);
+    lines.push({ productId, name: orderLineName(item) });
+  }
+  return lines;
+}

@@ -53,6 +53,7 @@ import { statusText } from './status-text';
 import { statusTone } from './status-tone';
 import { ORDERS_KEY, orderQuery } from './order-queries';
 import { useBuyAgain } from './use-buy-again';
+import { OrderRatings } from './order-ratings';
 
 export function OrderDetailScreen() {
   const { t } = useTranslation();
@@ -184,6 +185,8 @@ export function OrderDetailScreen() {
             </Text>
           ))}
         </Section>
+
+        <OrderRatings order={order} />
 
         <Section title={paymentHeading(order)} testID="order-payment">
           <Row label={t('product.delivery')} value={deliveryFeeText(order.delivery_fee)} />

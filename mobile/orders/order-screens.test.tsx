@@ -428,6 +428,67 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByText('-')).toBeNull();
   });
 
+  it('a delivered order lets the customer rate each product received, shows their stars and changes them', async () => {
+    server.on('GET', '/orders/ORD-42/ratings', { json: [{ product_id: 5, stars: 3 }] });
+    server.on('PUT', /\/orders\/ORD-42\/ratings\/\d+$/, (request) => ({
+      json: {
+        product_id: Number(request.path.split('/').pop()),
+        stars: (request.body as { stars: number }).stars,
+        rating_average: 4,
+        rating_count: 2,
+      },
+    }));
+    await openDetail(
+      order({
+        status: 'delivered',
+        items: [
+          { product_id: 5, product_name: 'Red Apple', quantity: 2, line_total: 80 },
+          { product_id: 9, product_name: 'Basmati Rice', quantity: 1, line_total: 1250 },
+          // the same product on a second line, and a line the shop took out: nothing more to rate
+          { product_id: 5, product_name: 'Red Apple', quantity: 1, line_total: 40 },
+          { product_id: 11, product_name: 'Paneer', quantity: 0, placed_quantity: 1, line_total: 0 },
+        ],
+      }),
+    );
+    expect(await screen.findByText('Your rating: 3 stars')).toBeTruthy();
+    expect(screen.getByTestId('rate-5-3')).toBeSelected();
+    expect(screen.getByTestId('rate-5-4')).not.toBeSelected();
+    expect(screen.queryByTestId('rated-9')).toBeNull();
+    expect(screen.queryByTestId('rate-11')).toBeNull();
+    expect(screen.getAllByTestId(/^rate-\d+$/)).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('Give Basmati Rice 5 stars'));
+    await waitFor(() => expect(screen.getByTestId('rated-9')).toHaveTextContent('Your rating: 5 stars'));
+    fireEvent.press(screen.getByTestId('rate-5-1'));
+    await waitFor(() => expect(screen.getByTestId('rated-5')).toHaveTextContent('Your rating: 1 star'));
+    expect(server.requestsTo('PUT', /ratings/).map((r) => [r.path, r.body])).toEqual([
+      ['/orders/ORD-42/ratings/9', { stars: 5 }],
+      ['/orders/ORD-42/ratings/5', { stars: 1 }],
+    ]);
+  });
+
+  it('says a rating was not saved when the shop cannot be reached, and offers none before delivery', async () => {
+    server.on('GET', '/orders/ORD-42/ratings', { json: [] });
+    server.on('PUT', /ratings/, { status: 503 });
+    await openDetail(
+      order({
+        status: 'delivered',
+        items: [{ product_id: 5, product_name: 'Red Apple', quantity: 2, line_total: 80 }],
+      }),
+    );
+    fireEvent.press(await screen.findByTestId('rate-5-4'));
+    await waitFor(() => expect(alerts.at(-1)?.title).toBe('Your rating was not saved'));
+    expect(screen.queryByTestId('rated-5')).toBeNull();
+  });
+
+  it.each(['pending', 'out_for_delivery', 'cancelled'])('a %s order has nothing to rate', async (status) => {
+    await openDetail(
+      order({ status, items: [{ product_id: 5, product_name: 'Red Apple', quantity: 2, line_total: 80 }] }),
+    );
+    expect(screen.queryByTestId('order-ratings')).toBeNull();
+    expect(server.requestsTo('GET', /ratings/)).toHaveLength(0);
+  });
+
   it.each([
     ['rejected', 'Rejected', '#fee2e2'],
     ['out_for_delivery', 'Out For Delivery', '#dbeafe'],

@@ -50,6 +50,8 @@ export {
   type NewOrder,
   type OrderProblem,
   type OrderQuote,
+  type OwnRating,
+  type RatingGiven,
   type OrderFilters,
   type RewardsSummary,
   type RewardItem,

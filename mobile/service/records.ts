@@ -137,6 +137,11 @@ export type OrderItem = {
   substitute_for?: string | null;
 };
 
+/** The customer's own stars (1–5) for a product they received. */
+export type OwnRating = { product_id: number; stars: number };
+/** A rating given, with the product's average and count after it. */
+export type RatingGiven = OwnRating & { rating_average: number | null; rating_count: number };
+
 /** How an order stands with its money. */
 export type OrderPayment = {
   method: string;

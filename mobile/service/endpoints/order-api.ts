@@ -1,7 +1,16 @@
 // Orders and the delivery fee.
 import { fetchJson, retryFetchJson } from '../client';
 import { readDeliveryFee, readOrder, readOrders } from '../record-readers';
-import type { DeliveryFeeSettings, Id, NewOrder, Order, OrderFilters, OrderQuote } from '../records';
+import type {
+  DeliveryFeeSettings,
+  Id,
+  NewOrder,
+  Order,
+  OrderFilters,
+  OrderQuote,
+  OwnRating,
+  RatingGiven,
+} from '../records';
 import { endpoint, jsonBody, segment, type QueryValue } from '../request-parts';
 
 function filterQuery(filters: OrderFilters): [string, QueryValue][] {
@@ -31,6 +40,19 @@ export const orderApi = {
   /** Cancels one of the customer's own orders, by its order number; answers the cancelled order. */
   cancel: async (orderNumber: Id): Promise<Order> =>
     readOrder(await fetchJson(endpoint(`/orders/${segment(orderNumber)}/cancel`), jsonBody('POST', {}))),
+
+  /** The customer's own stars for the products of one of their orders (those rated). */
+  ratings: async (orderNumber: Id): Promise<OwnRating[]> => {
+    const answer = await retryFetchJson(() => fetchJson(endpoint(`/orders/${segment(orderNumber)}/ratings`)));
+    return Array.isArray(answer) ? (answer as OwnRating[]) : [];
+  },
+
+  /** Rates a product of a delivered order 1–5 stars (again: changes the rating); answers its new figures. */
+  rate: (orderNumber: Id, productId: Id, stars: number): Promise<RatingGiven> =>
+    fetchJson(
+      endpoint(`/orders/${segment(orderNumber)}/ratings/${segment(productId)}`),
+      jsonBody('PUT', { stars }),
+    ),
 
   /** What the service would charge for this order body, with the problems it would refuse it for. */
   quote: (order: Omit<NewOrder, 'razorpay_order_id' | 'razorpay_payment_id'>): Promise<OrderQuote> =>
