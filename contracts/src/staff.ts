@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { ChangedItem, OrderAddress, OrderChanges, OrderPaymentFields } from './commerce.ts';
+import { LanguageCode } from './customers.ts';
 import { RowId, ShortText } from './fields.ts';
 
 // Request and reply shapes of the shop console's API (/api/v1/staff/…).
@@ -12,6 +13,8 @@ export const StaffMember = Type.Object({
   phone: Type.Optional(Type.String()),
   role: StaffRoleSchema,
   created_at: Type.Optional(Type.String()),
+  /** the console's language the member chose; null (or absent) follows the browser */
+  language: Type.Optional(Type.Union([LanguageCode, Type.Null()])),
 });
 
 export const StaffSignInBody = Type.Object({ phone: ShortText(20), password: ShortText(200) });
@@ -28,6 +31,9 @@ export const NewStaffBody = Type.Object({
   password: ShortText(200),
   role: StaffRoleSchema,
 });
+
+/** The signed-in member's own choice of the console's language. */
+export const StaffLanguageBody = Type.Object({ language: LanguageCode });
 
 export const StaffRoleBody = Type.Object({ role: StaffRoleSchema });
 

@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type * as Contract from '@tavro/contracts';
+import { currentLanguage, setConsoleLanguage, type Language } from '../i18n/index.ts';
 import { api, ApiError, setCsrfToken } from './client.ts';
 
 // The service's records and bodies, as its schemas type them.
@@ -14,6 +15,7 @@ export const SESSION_KEY = ['session'] as const;
  * (which the page watches) answers the new member, or null.
  */
 export function switchSession(client: QueryClient, member: StaffMember | null): void {
+  if (member) setConsoleLanguage(member.language);
   client.removeQueries({ predicate: (query) => query.queryKey[0] !== SESSION_KEY[0] });
   client.setQueryData(SESSION_KEY, member);
 }
@@ -26,6 +28,7 @@ export async function readSession(): Promise<StaffMember | null> {
   try {
     const answer = await api.get<SessionAnswer>('/session');
     setCsrfToken(answer.csrf_token);
+    setConsoleLanguage(answer.staff.language);
     return answer.staff;
   } catch (error) {
     if (error instanceof ApiError && error.status === 401) return null;
@@ -63,6 +66,24 @@ export function useSignOut() {
       setCsrfToken('');
       switchSession(client, null);
     },
+  });
+}
+
+/**
+ * The member's own choice of the console's language: the console speaks it at once, and the service keeps
+ * it with the member, so every browser they sign in on speaks it too. A refused change goes back.
+ */
+export function useSetLanguage() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (language: Language) => api.patch<StaffMember>('/session', { language }),
+    onMutate: (language) => {
+      const before = currentLanguage();
+      setConsoleLanguage(language);
+      return { before };
+    },
+    onSuccess: (member) => client.setQueryData(SESSION_KEY, member),
+    onError: (_error, _language, context) => setConsoleLanguage(context?.before),
   });
 }
 

@@ -1,9 +1,11 @@
 import { useState, type FormEvent } from 'react';
 import { useChangePassword, useSignOut, type StaffMember } from '../api/session.ts';
+import { useTranslation } from '../i18n/index.ts';
 import { Button, Field, Notice, Page } from '../ui/parts.tsx';
 
 /** The member's own account: a new password, and sign-out. */
 export function AccountPage({ member }: { member: StaffMember }) {
+  const { t } = useTranslation();
   const signOut = useSignOut();
   const change = useChangePassword();
   const [current, setCurrent] = useState('');
@@ -24,7 +26,7 @@ export function AccountPage({ member }: { member: StaffMember }) {
 
   return (
     <Page
-      title="Account"
+      title={t('account.title')}
       actions={
         <Button
           tone="danger"
@@ -32,7 +34,7 @@ export function AccountPage({ member }: { member: StaffMember }) {
           onClick={() => signOut.mutate()}
           data-testid="sign-out"
         >
-          Sign out
+          {t('account.signOut')}
         </Button>
       }
     >
@@ -40,14 +42,15 @@ export function AccountPage({ member }: { member: StaffMember }) {
         <div className="card">
           <h2>{member.name}</h2>
           <p className="muted">
-            {member.phone ?? 'Shop script'} · {member.role === 'owner' ? 'Owner' : 'Staff'}
+            {member.phone ?? t('common.shopScript')} ·{' '}
+            {member.role === 'owner' ? t('common.owner') : t('common.staff')}
           </p>
         </div>
         {member.id !== null ? (
           <form className="card" onSubmit={submit}>
-            <h2>New password</h2>
+            <h2>{t('account.newPassword')}</h2>
             <Field
-              label="Current password"
+              label={t('account.currentPassword')}
               type="password"
               autoComplete="current-password"
               value={current}
@@ -55,10 +58,10 @@ export function AccountPage({ member }: { member: StaffMember }) {
               required
             />
             <Field
-              label="New password"
+              label={t('account.newPassword')}
               type="password"
               autoComplete="new-password"
-              hint="At least 8 characters. Your other devices are signed out."
+              hint={t('account.newPasswordHint')}
               value={next}
               onChange={(e) => setNext(e.target.value)}
               required
@@ -66,7 +69,7 @@ export function AccountPage({ member }: { member: StaffMember }) {
             <Notice tone="error">{change.error?.message}</Notice>
             <Notice tone="success">{change.data?.message}</Notice>
             <Button type="submit" tone="primary" busy={change.isPending}>
-              Change password
+              {t('account.changePassword')}
             </Button>
           </form>
         ) : null}

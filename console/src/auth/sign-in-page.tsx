@@ -1,14 +1,17 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { useSignIn } from '../api/session.ts';
+import { useTranslation } from '../i18n/index.ts';
+import { LanguageSwitch } from '../shell/language-switch.tsx';
 import { Button, Field, Notice } from '../ui/parts.tsx';
 
 export function SignInPage() {
+  const { t } = useTranslation();
   const signIn = useSignIn();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   useEffect(() => {
-    document.title = 'Sign in · TAVRO shop';
-  }, []);
+    document.title = t('common.titled', { title: t('signIn.title') });
+  }, [t]);
 
   function submit(event: FormEvent) {
     event.preventDefault();
@@ -18,10 +21,13 @@ export function SignInPage() {
   return (
     <main className="sign-in">
       <form className="card sign-in-card" onSubmit={submit}>
-        <h1>TAVRO shop</h1>
-        <p className="muted">Sign in with your staff account.</p>
+        <div className="sign-in-head">
+          <h1>{t('common.brand')}</h1>
+          <LanguageSwitch signedIn={false} />
+        </div>
+        <p className="muted">{t('signIn.intro')}</p>
         <Field
-          label="Mobile number"
+          label={t('signIn.phone')}
           name="phone"
           type="tel"
           inputMode="numeric"
@@ -31,7 +37,7 @@ export function SignInPage() {
           required
         />
         <Field
-          label="Password"
+          label={t('signIn.password')}
           name="password"
           type="password"
           autoComplete="current-password"
@@ -41,7 +47,7 @@ export function SignInPage() {
         />
         <Notice tone="error">{signIn.error?.message}</Notice>
         <Button type="submit" tone="primary" busy={signIn.isPending}>
-          Sign in
+          {t('signIn.submit')}
         </Button>
       </form>
     </main>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { useOpenOrders, useOrdersDesk } from '../api/orders.ts';
+import { useTranslation } from '../i18n/index.ts';
 import { Button, LoadState, Page } from '../ui/parts.tsx';
 import { BOARD_COLUMNS, byColumn } from './board-rules.ts';
 import { prepareSound, setSoundWanted, soundBlocked, soundWanted } from './chime.ts';
@@ -11,6 +12,7 @@ import { useNow } from './use-now.ts';
 
 /** The open orders by status, oldest first, one row each: tabs on a phone, side by side on a PC. */
 export function BoardPage() {
+  const { t } = useTranslation();
   const orders = useOpenOrders();
   const desk = useOrdersDesk();
   const cancels = useCustomerCancels();
@@ -23,17 +25,17 @@ export function BoardPage() {
   const confirmed = columns.confirmed?.length ?? 0;
   return (
     <Page
-      title="Orders"
+      title={t('board.title')}
       actions={
         <>
           <SoundSwitch />
           {confirmed > 0 ? (
             <Link className="button button-plain" to="/orders/slips">
-              Print all confirmed
+              {t('board.printConfirmed')}
             </Link>
           ) : null}
           <Link className="button button-plain" to="/orders/search">
-            Find an order
+            {t('board.findOrder')}
           </Link>
         </>
       }
@@ -43,7 +45,7 @@ export function BoardPage() {
       {refusal ? (
         <div className="notice notice-error" role="alert" data-testid="board-refusal">
           <span>{refusal}</span>
-          <Button onClick={() => setRefusal('')}>OK</Button>
+          <Button onClick={() => setRefusal('')}>{t('common.ok')}</Button>
         </div>
       ) : null}
       <div className="tabs board-tabs" role="tablist">
@@ -56,7 +58,7 @@ export function BoardPage() {
             className={`tab${column === c.status ? ' selected' : ''}`}
             onClick={() => setColumn(c.status)}
           >
-            {c.label} <span className="tab-count">{columns[c.status]?.length ?? 0}</span>
+            {t(c.label)} <span className="tab-count">{columns[c.status]?.length ?? 0}</span>
           </button>
         ))}
       </div>
@@ -68,7 +70,7 @@ export function BoardPage() {
             data-testid={`column-${c.status}`}
           >
             <h2>
-              {c.label} <span className="tab-count">{columns[c.status]?.length ?? 0}</span>
+              {t(c.label)} <span className="tab-count">{columns[c.status]?.length ?? 0}</span>
             </h2>
             {columns[c.status]?.length || cancels.some((x) => x.column === c.status) ? (
               <ol className="order-rows">
@@ -88,7 +90,7 @@ export function BoardPage() {
                   ))}
               </ol>
             ) : (
-              <p className="muted">No orders here.</p>
+              <p className="muted">{t('board.noOrders')}</p>
             )}
           </section>
         ))}
@@ -98,6 +100,7 @@ export function BoardPage() {
 }
 
 function SoundSwitch() {
+  const { t } = useTranslation();
   const [wanted, setWanted] = useState(soundWanted);
   const [, redraw] = useState(0);
   const blocked = wanted && soundBlocked();
@@ -112,7 +115,7 @@ function SoundSwitch() {
   };
   return (
     <Button tone="plain" onClick={toggle} aria-pressed={wanted}>
-      {blocked ? 'Tap to turn sound on' : wanted ? 'Sound on' : 'Sound off'}
+      {t(blocked ? 'board.soundBlocked' : wanted ? 'board.soundOn' : 'board.soundOff')}
     </Button>
   );
 }

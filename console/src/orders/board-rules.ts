@@ -1,19 +1,21 @@
 import type { OrderAction, OrderItem, ShopOrder } from '../api/orders.ts';
+import { shownName, t, type TextKey } from '../i18n/index.ts';
 import { formatDateTime, formatRupees } from '../ui/format.ts';
 
 /** The board's columns: every open status, in the order an order moves through them. */
 export const BOARD_COLUMNS = [
-  { status: 'pending', label: 'New' },
-  { status: 'confirmed', label: 'Confirmed' },
-  { status: 'packed', label: 'Packed' },
-  { status: 'out_for_delivery', label: 'Out for delivery' },
-] as const;
+  { status: 'pending', label: 'status.pending' },
+  { status: 'confirmed', label: 'status.confirmed' },
+  { status: 'packed', label: 'status.packed' },
+  { status: 'out_for_delivery', label: 'status.out_for_delivery' },
+] as const satisfies readonly { status: string; label: TextKey }[];
 
 export type Need = 'reason' | 'partner' | 'confirm' | null;
 
 export interface ActionChoice {
   status: OrderAction['status'];
-  label: string;
+  /** the button's text */
+  label: TextKey;
   tone: 'primary' | 'danger';
   /**
    * what the staff member must give first: a reason the customer is told, the delivery partner, or a
@@ -22,18 +24,26 @@ export interface ActionChoice {
   need: Need;
 }
 
-const REJECT: ActionChoice = { status: 'rejected', label: 'Reject', tone: 'danger', need: 'reason' };
-const CANCEL: ActionChoice = { status: 'cancelled', label: 'Cancel order', tone: 'danger', need: 'reason' };
+const REJECT: ActionChoice = { status: 'rejected', label: 'actions.reject', tone: 'danger', need: 'reason' };
+const CANCEL: ActionChoice = {
+  status: 'cancelled',
+  label: 'actions.cancelOrder',
+  tone: 'danger',
+  need: 'reason',
+};
 
 /** What staff can do with an order in each status: its next step first, then stopping it. */
 export const ACTIONS: Record<string, readonly ActionChoice[]> = {
-  pending: [{ status: 'confirmed', label: 'Confirm', tone: 'primary', need: null }, REJECT],
-  confirmed: [{ status: 'packed', label: 'Packed', tone: 'primary', need: null }, CANCEL],
+  pending: [{ status: 'confirmed', label: 'actions.confirm', tone: 'primary', need: null }, REJECT],
+  confirmed: [{ status: 'packed', label: 'actions.packed', tone: 'primary', need: null }, CANCEL],
   packed: [
-    { status: 'out_for_delivery', label: 'Out for delivery', tone: 'primary', need: 'partner' },
+    { status: 'out_for_delivery', label: 'actions.outForDelivery', tone: 'primary', need: 'partner' },
     CANCEL,
   ],
-  out_for_delivery: [{ status: 'delivered', label: 'Delivered', tone: 'primary', need: 'confirm' }, CANCEL],
+  out_for_delivery: [
+    { status: 'delivered', label: 'actions.delivered', tone: 'primary', need: 'confirm' },
+    CANCEL,
+  ],
 };
 
 export const actionsFor = (status: string): readonly ActionChoice[] => ACTIONS[status] ?? [];
@@ -42,8 +52,13 @@ export const actionsFor = (status: string): readonly ActionChoice[] => ACTIONS[s
 export const TAKE_BACK_MS = 10 * 60_000;
 
 const TAKE_BACKS: Record<string, ActionChoice> = {
-  delivered: { status: 'out_for_delivery', label: 'Take back “Delivered”', tone: 'danger', need: 'confirm' },
-  packed: { status: 'confirmed', label: 'Take back “Packed”', tone: 'danger', need: 'confirm' },
+  delivered: {
+    status: 'out_for_delivery',
+    label: 'actions.takeBackDelivered',
+    tone: 'danger',
+    need: 'confirm',
+  },
+  packed: { status: 'confirmed', label: 'actions.takeBackPacked', tone: 'danger', need: 'confirm' },
 };
 
 /**
@@ -79,8 +94,11 @@ export const ageMinutes = (placedAt: string, now: number): number =>
 
 /** "7 min", "1 h 05 min". */
 export function ageText(minutes: number): string {
-  if (minutes < 60) return `${minutes} min`;
-  return `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min`;
+  if (minutes < 60) return t('board.minutes', { minutes });
+  return t('board.hoursMinutes', {
+    hours: Math.floor(minutes / 60),
+    minutes: String(minutes % 60).padStart(2, '0'),
+  });
 }
 
 /** Late: waiting longer than the shop's delivery promise (none when the promise names no time). */
@@ -90,12 +108,15 @@ export const isLate = (placedAt: string, promisedMinutes: number | null, now: nu
 /** "1 item", "6 items": every unit to pick. */
 export function itemsText(items: readonly { quantity: number }[]): string {
   const units = items.reduce((n, item) => n + item.quantity, 0);
-  return `${units} ${units === 1 ? 'item' : 'items'}`;
+  return t('board.items', { count: units });
 }
 
-/** What a packer reads of a line: how many, which product, which pack. */
-export function lineText(item: Pick<OrderItem, 'quantity' | 'product_name' | 'unit'>): string {
-  return `${item.quantity} × ${item.product_name}${item.unit ? ` · ${item.unit}` : ''}`;
+/** What a packer reads of a line: how many, which product (in the console's language), which pack. */
+export function lineText(
+  item: Pick<OrderItem, 'quantity' | 'product_name' | 'unit'> & Partial<Pick<OrderItem, 'product_name_hi'>>,
+): string {
+  const name = shownName({ name: item.product_name, name_hi: item.product_name_hi }).name;
+  return `${item.quantity} × ${name}${item.unit ? ` · ${item.unit}` : ''}`;
 }
 
 /** The orders that were open and are no longer: the board asks each how it ended. */
@@ -126,7 +147,7 @@ export function arrivals(
 
 /** The tab's title: the number of new orders waiting first, so it shows in a tab in the background. */
 export function pageTitle(newOrders: number, area: string | undefined): string {
-  const name = area ? `${area} · TAVRO shop` : 'TAVRO shop';
+  const name = area ? t('common.titled', { title: area }) : t('common.brand');
   return newOrders > 0 ? `(${newOrders}) ${name}` : name;
 }
 
@@ -147,30 +168,33 @@ export const amountToCollect = (order: Money): number =>
 export function shortPaymentNote(order: Money): { text: string; tone: 'paid' | 'cod' | 'warn' | 'plain' } {
   const { tone } = paymentNote(order);
   const { refund, paid_online: paid } = order.payment;
-  if (refund) return { text: refund === 'refunded' ? 'Refunded' : 'Refunding', tone };
-  if (paid) return { text: 'Paid', tone };
-  return { text: order.payment_method === 'card' ? 'Not verified' : 'Cash', tone };
+  if (refund) return { text: t(refund === 'refunded' ? 'payment.refunded' : 'payment.refunding'), tone };
+  if (paid) return { text: t('payment.paid'), tone };
+  return { text: t(order.payment_method === 'card' ? 'payment.notVerified' : 'payment.cash'), tone };
 }
 
 /** How an order's money stands, as its badge says it. */
 export function paymentNote(order: Money): { text: string; tone: 'paid' | 'cod' | 'warn' | 'plain' } {
   const { payment } = order;
   if (payment.refund === 'refunded') {
-    const when = payment.refunded_at ? ` ${formatDateTime(payment.refunded_at)}` : '';
-    return { text: `Paid online · refunded${when}`, tone: 'plain' };
+    const text = payment.refunded_at
+      ? t('payment.refundedOnlineAt', { when: formatDateTime(payment.refunded_at) })
+      : t('payment.refundedOnline');
+    return { text, tone: 'plain' };
   }
-  if (payment.refund === 'refunding') {
-    return { text: 'Paid online · refund not confirmed yet, retried', tone: 'warn' };
-  }
+  if (payment.refund === 'refunding') return { text: t('payment.refundRetried'), tone: 'warn' };
   if (payment.paid_online && payment.state === 'partly_refunded' && payment.amount_refunded) {
-    return { text: `Paid online · ${formatRupees(payment.amount_refunded)} refunded`, tone: 'paid' };
+    return {
+      text: t('payment.partlyRefunded', { amount: formatRupees(payment.amount_refunded) }),
+      tone: 'paid',
+    };
   }
-  if (payment.paid_online) return { text: 'Paid online · verified', tone: 'paid' };
-  if (order.payment_method === 'card') return { text: 'Online payment not verified', tone: 'warn' };
+  if (payment.paid_online) return { text: t('payment.verified'), tone: 'paid' };
+  if (order.payment_method === 'card') return { text: t('payment.onlineNotVerified'), tone: 'warn' };
   const total = formatRupees(order.grand_total);
-  if (order.status === 'delivered') return { text: `Cash on delivery · ${total} collected`, tone: 'plain' };
-  if (!isOpen(order.status)) return { text: 'Cash on delivery · nothing to collect', tone: 'plain' };
-  return { text: `Cash on delivery · collect ${total}`, tone: 'cod' };
+  if (order.status === 'delivered') return { text: t('payment.cashCollected', { total }), tone: 'plain' };
+  if (!isOpen(order.status)) return { text: t('payment.cashNothing'), tone: 'plain' };
+  return { text: t('payment.cashCollect', { total }), tone: 'cod' };
 }
 
 /** The telephone link of a ten-digit Indian mobile number. */

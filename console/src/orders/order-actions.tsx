@@ -1,5 +1,6 @@
 import { useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { useDeliveryAgents, useOrderAction, type ShopOrder } from '../api/orders.ts';
+import { Trans, useTranslation } from '../i18n/index.ts';
 import { formatRupees, statusLabel } from '../ui/format.ts';
 import { Button, Notice, SelectField } from '../ui/parts.tsx';
 import { actionsFor, amountToCollect, takeBackFor, type ActionChoice } from './board-rules.ts';
@@ -53,6 +54,7 @@ export function OrderActions({
   /** the owner also sees the way back from a step just taken by mistake */
   owner?: boolean;
 }) {
+  const { t } = useTranslation();
   const action = useOrderAction(order.id);
   const paused = useStepsPaused();
   // set at the press, before React draws the buttons disabled: a second press in the same moment is dropped
@@ -117,7 +119,7 @@ export function OrderActions({
               onClick={() => (choice.need ? setAsking(choice) : run(choice))}
               data-testid={choice === takeBack ? 'action-take-back' : `action-${choice.status}`}
             >
-              {choice.label}
+              {t(choice.label)}
             </Button>
           ))}
         </div>
@@ -141,43 +143,48 @@ function ConfirmForm({
   onCancel: () => void;
   onSubmit: () => void;
 }) {
+  const { t } = useTranslation();
   const collect = amountToCollect(order);
+  const label = t(choice.label);
   if (choice.status !== 'delivered') {
     return (
-      <div className="ask" role="group" aria-label={`${choice.label}?`} data-testid="confirm-step">
+      <div className="ask" role="group" aria-label={`${label}?`} data-testid="confirm-step">
         <p>
-          <strong>{choice.label}?</strong> The order goes back to {statusLabel(choice.status).toLowerCase()},
-          and the customer is told the earlier notice was a mistake.
+          <strong>{label}?</strong> {t('actions.takeBackText', { status: statusLabel(choice.status) })}
         </p>
         <div className="action-row">
           <Button tone="danger" busy={busy} onClick={onSubmit} data-testid={`confirm-${choice.status}`}>
-            Yes, take it back
+            {t('actions.yesTakeBack')}
           </Button>
           <Button tone="quiet" onClick={onCancel}>
-            Back
+            {t('common.back')}
           </Button>
         </div>
       </div>
     );
   }
   return (
-    <div className="ask" role="group" aria-label={`${choice.label}?`} data-testid="confirm-step">
+    <div className="ask" role="group" aria-label={`${label}?`} data-testid="confirm-step">
       <p>
-        <strong>{choice.label}?</strong> This cannot be undone.{' '}
+        <strong>{label}?</strong> {t('actions.cannotUndo')}{' '}
         {collect > 0 ? (
-          <>
-            Collect <strong data-testid="confirm-collect">{formatRupees(collect)}</strong> in cash first.
-          </>
+          <Trans
+            i18nKey="actions.collectFirst"
+            values={{ amount: formatRupees(collect) }}
+            components={{ amount: <strong data-testid="confirm-collect" /> }}
+          />
         ) : (
-          'Paid online: nothing to collect.'
+          t('actions.paidOnlineNothing')
         )}
       </p>
       <div className="action-row">
         <Button tone="primary" busy={busy} onClick={onSubmit} data-testid={`confirm-${choice.status}`}>
-          {collect > 0 ? `Yes, ${formatRupees(collect)} collected` : `Yes, ${choice.label.toLowerCase()}`}
+          {collect > 0
+            ? t('actions.yesCollected', { amount: formatRupees(collect) })
+            : t('actions.yesDelivered')}
         </Button>
         <Button tone="quiet" onClick={onCancel}>
-          Back
+          {t('common.back')}
         </Button>
       </div>
     </div>
@@ -195,6 +202,7 @@ function ReasonForm({
   onCancel: () => void;
   onSubmit: (reason: string) => void;
 }) {
+  const { t } = useTranslation();
   const [reason, setReason] = useState('');
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -203,22 +211,22 @@ function ReasonForm({
   return (
     <form className="ask" onSubmit={submit}>
       <div className="field">
-        <label htmlFor="reason">Reason (the customer is told)</label>
+        <label htmlFor="reason">{t('actions.reason')}</label>
         <textarea
           id="reason"
           value={reason}
           maxLength={200}
-          placeholder="e.g. Sorry, we are out of milk today"
+          placeholder={t('actions.reasonExample')}
           onChange={(e) => setReason(e.target.value)}
           autoFocus
         />
       </div>
       <div className="action-row">
         <Button type="submit" tone="danger" busy={busy} disabled={reason.trim().length < 3}>
-          {choice.label}
+          {t(choice.label)}
         </Button>
         <Button tone="quiet" onClick={onCancel}>
-          Back
+          {t('common.back')}
         </Button>
       </div>
     </form>
@@ -236,6 +244,7 @@ function PartnerForm({
   onCancel: () => void;
   onSubmit: (agentId: number) => void;
 }) {
+  const { t } = useTranslation();
   const agents = useDeliveryAgents();
   const active = agents.data?.filter((a) => a.is_active) ?? [];
   const [chosen, setChosen] = useState<number | ''>(order.delivery_agent_id ?? '');
@@ -246,11 +255,11 @@ function PartnerForm({
   return (
     <form className="ask" onSubmit={submit}>
       <SelectField
-        label="Delivery partner"
+        label={t('actions.partner')}
         value={chosen}
         onChange={(e) => setChosen(e.target.value ? Number(e.target.value) : '')}
       >
-        <option value="">Choose who takes it</option>
+        <option value="">{t('actions.choosePartner')}</option>
         {active.map((agent) => (
           <option key={agent.id} value={agent.id}>
             {agent.name} · {agent.phone}
@@ -260,10 +269,10 @@ function PartnerForm({
       <Notice tone="error">{agents.error?.message}</Notice>
       <div className="action-row">
         <Button type="submit" tone="primary" busy={busy} disabled={chosen === ''}>
-          Out for delivery
+          {t('actions.outForDelivery')}
         </Button>
         <Button tone="quiet" onClick={onCancel}>
-          Back
+          {t('common.back')}
         </Button>
       </div>
     </form>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import type { OrderItem, ShopOrder } from '../api/orders.ts';
+import { BothNames, useTranslation } from '../i18n/index.ts';
 import { formatRupees, formatWhen, statusLabel } from '../ui/format.ts';
 import {
   ageMinutes,
@@ -15,19 +16,12 @@ import {
 } from './board-rules.ts';
 import { OrderActions } from './order-actions.tsx';
 
-/** A line's product as the packer picks it: the name with its pack, and the Hindi name under it. */
+/**
+ * A line's product as the packer picks it: the name in the console's language with its pack, and the name
+ * in the other language under it.
+ */
 export function LineName({ item }: { item: OrderItem }) {
-  return (
-    <>
-      {item.product_name}
-      {item.unit ? <span className="pack">{item.unit}</span> : null}
-      {item.product_name_hi ? (
-        <span className="hindi" lang="hi">
-          {item.product_name_hi}
-        </span>
-      ) : null}
-    </>
-  );
+  return <BothNames item={{ name: item.product_name, name_hi: item.product_name_hi }} pack={item.unit} />;
 }
 
 export function PaymentBadge({ order }: { order: ShopOrder }) {
@@ -36,8 +30,9 @@ export function PaymentBadge({ order }: { order: ShopOrder }) {
 }
 
 export function AddressLines({ order }: { order: ShopOrder }) {
+  const { t } = useTranslation();
   const a = order.address;
-  if (!a) return <span className="muted">No address</span>;
+  if (!a) return <span className="muted">{t('board.noAddress')}</span>;
   return (
     <address>
       {a.line_one}, {a.area}
@@ -48,9 +43,10 @@ export function AddressLines({ order }: { order: ShopOrder }) {
 }
 
 export function CallCustomer({ order }: { order: ShopOrder }) {
+  const { t } = useTranslation();
   return (
     <a className="button button-plain call" href={callLink(order.customer.phone)}>
-      Call {order.customer.name || 'customer'}
+      {order.customer.name ? t('board.call', { name: order.customer.name }) : t('board.callCustomer')}
     </a>
   );
 }
@@ -73,6 +69,7 @@ export function OrderRow({
   cancelled?: boolean;
   onRefused?: (message: string) => void;
 }) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const late = !cancelled && isLate(order.placed_at, promisedMinutes, now);
   const badge = shortPaymentNote(order);
@@ -86,7 +83,7 @@ export function OrderRow({
           <strong className="row-number">{shortNumber(order.order_number)}</strong>
           <span className="row-age">
             {ageText(ageMinutes(order.placed_at, now))}
-            {late ? ' · Late' : ''}
+            {late ? ` · ${t('board.late')}` : ''}
           </span>
           <span className="row-items">{itemsText(order.items)}</span>
           <strong className="row-total">{formatRupees(order.grand_total)}</strong>
@@ -96,7 +93,7 @@ export function OrderRow({
       </button>
       {cancelled ? (
         <p className="row-cancelled" data-testid="cancelled-by-customer">
-          Cancelled by the customer
+          {t('board.cancelledByCustomer')}
         </p>
       ) : null}
       {open ? <OrderCard order={order} onRefused={onRefused} /> : null}
@@ -106,6 +103,7 @@ export function OrderRow({
 
 /** One order in full: what to pack, for whom, where, how it is paid, and its next steps. */
 export function OrderCard({ order, onRefused }: { order: ShopOrder; onRefused?: (message: string) => void }) {
+  const { t } = useTranslation();
   return (
     <article className="card order-card" data-testid={`card-${order.order_number}`}>
       <header className="order-head">
@@ -131,11 +129,13 @@ export function OrderCard({ order, onRefused }: { order: ShopOrder; onRefused?: 
         <div>
           <strong>{order.customer.name}</strong> · {order.customer.phone}
           <AddressLines order={order} />
-          {order.delivery_agent ? <div className="muted">Partner: {order.delivery_agent.name}</div> : null}
+          {order.delivery_agent ? (
+            <div className="muted">{t('board.partner', { name: order.delivery_agent.name })}</div>
+          ) : null}
         </div>
         <CallCustomer order={order} />
       </div>
-      <span className="sr-only">Status: {statusLabel(order.status)}</span>
+      <span className="sr-only">{t('board.statusIs', { status: statusLabel(order.status) })}</span>
       <OrderActions order={order} onRefused={onRefused} />
     </article>
   );

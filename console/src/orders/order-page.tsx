@@ -1,6 +1,7 @@
 import { Link, useParams } from 'react-router';
 import { useOrder } from '../api/orders.ts';
 import { useSession } from '../api/session.ts';
+import { t, useTranslation } from '../i18n/index.ts';
 import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
 import { LoadState, Page } from '../ui/parts.tsx';
 import { AddressLines, CallCustomer, LineName, PaymentBadge } from './order-card.tsx';
@@ -9,21 +10,22 @@ import { OrderActions } from './order-actions.tsx';
 import { LineChanges } from './line-changes.tsx';
 
 const actorText = (kind: string, name: string | null) =>
-  kind === 'staff' ? (name ?? 'Shop') : kind === 'customer' ? 'Customer' : 'TAVRO service';
+  kind === 'staff' ? (name ?? t('order.shop')) : t(kind === 'customer' ? 'order.customer' : 'order.service');
 
 /** One order in full: lines, money, customer, delivery partner, every step with who made it. */
 export function OrderPage() {
+  const { t } = useTranslation();
   const id = Number(useParams().id);
   const order = useOrder(id);
   const o = order.data;
   const owner = useSession().data?.role === 'owner';
   return (
     <Page
-      title={o ? o.order_number : 'Order'}
+      title={o ? o.order_number : t('order.title')}
       actions={
         o && hasSlip(o.status) ? (
           <Link className="button button-plain" to={`/orders/${o.id}/slip`}>
-            Packing slip
+            {t('order.packingSlip')}
           </Link>
         ) : null
       }
@@ -33,7 +35,8 @@ export function OrderPage() {
         <div className="columns">
           <div className="card">
             <h2>
-              {statusLabel(o.status)} <span className="muted">· placed {formatDateTime(o.placed_at)}</span>
+              {statusLabel(o.status)}{' '}
+              <span className="muted">· {t('order.placedAt', { when: formatDateTime(o.placed_at) })}</span>
             </h2>
             <table className="lines">
               <tbody>
@@ -46,7 +49,9 @@ export function OrderPage() {
                     <td className="money">
                       {formatRupees(item.line_total)}
                       {item.quantity > 1 ? (
-                        <div className="muted">{formatRupees(item.unit_price)} each</div>
+                        <div className="muted">
+                          {t('order.each', { price: formatRupees(item.unit_price) })}
+                        </div>
                       ) : null}
                     </td>
                   </tr>
@@ -55,23 +60,25 @@ export function OrderPage() {
               <tfoot>
                 <tr>
                   <td />
-                  <td>Goods</td>
+                  <td>{t('order.goods')}</td>
                   <td className="money">{formatRupees(o.subtotal)}</td>
                 </tr>
                 <tr>
                   <td />
-                  <td>Delivery</td>
+                  <td>{t('order.delivery')}</td>
                   <td className="money">{formatRupees(o.delivery_fee)}</td>
                 </tr>
                 <tr className="total">
                   <td />
-                  <td>Total</td>
+                  <td>{t('order.total')}</td>
                   <td className="money">{formatRupees(o.grand_total)}</td>
                 </tr>
               </tfoot>
             </table>
             <PaymentBadge order={o} />
-            {o.payment.payment_id ? <p className="muted">Payment {o.payment.payment_id}</p> : null}
+            {o.payment.payment_id ? (
+              <p className="muted">{t('order.payment', { id: o.payment.payment_id })}</p>
+            ) : null}
             <OrderActions order={o} owner={owner} />
             <LineChanges order={o} />
           </div>
@@ -82,13 +89,13 @@ export function OrderPage() {
             <CallCustomer order={o} />
             {o.delivery_agent ? (
               <p>
-                Delivery partner: <strong>{o.delivery_agent.name}</strong> ·{' '}
+                {t('actions.partner')}: <strong>{o.delivery_agent.name}</strong> ·{' '}
                 <a href={`tel:+91${o.delivery_agent.phone}`}>{o.delivery_agent.phone}</a>
               </p>
             ) : null}
           </div>
           <div className="card">
-            <h2>History</h2>
+            <h2>{t('order.history')}</h2>
             <ol className="history">
               {o.events.map((e, i) => (
                 <li key={i}>

@@ -1,10 +1,12 @@
 import { useSession } from '../api/session.ts';
 import { useSavePause, useShopState } from '../api/shop.ts';
 import { shopStateText } from '../settings/opening-hours-rules.ts';
+import { useTranslation } from '../i18n/index.ts';
 import { Button } from '../ui/parts.tsx';
 
 /** Above the board: whether the shop takes orders now, and for the owner the pause switch. */
 export function ShopStateBar() {
+  const { t } = useTranslation();
   const state = useShopState();
   const member = useSession().data;
   const pause = useSavePause();
@@ -21,7 +23,7 @@ export function ShopStateBar() {
           onClick={() => pause.mutate({ paused: !paused })}
           data-testid="pause-switch"
         >
-          {paused ? 'Take new orders again' : 'Pause new orders'}
+          {t(paused ? 'shopState.resume' : 'shopState.pause')}
         </Button>
       ) : null}
     </div>

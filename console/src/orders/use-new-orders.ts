@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { api } from '../api/client.ts';
 import type { ShopOrder } from '../api/orders.ts';
+import { t } from '../i18n/index.ts';
 import { arrivals, cancelledByCustomer, shortNumber, vanished } from './board-rules.ts';
 import { chime, prepareSound } from './chime.ts';
 
@@ -45,7 +46,7 @@ export function useNewOrders(orders: readonly ShopOrder[] | undefined) {
     if (next.arrived.length > 0) {
       chime();
       const numbers = next.arrived.map((o) => o.order_number).join(', ');
-      setAnnouncement(next.arrived.length === 1 ? `New order ${numbers}` : `New orders ${numbers}`);
+      setAnnouncement(t(next.arrived.length === 1 ? 'board.newOrder' : 'board.newOrders', { numbers }));
     }
     // an order gone from the open ones ended somehow: only a customer's cancel is news to the shop
     const last = before.current ?? [];
@@ -59,7 +60,10 @@ export function useNewOrders(orders: readonly ShopOrder[] | undefined) {
           if (!cancelledByCustomer(order)) return;
           chime();
           setAnnouncement(
-            `Order ${shortNumber(order.order_number)} (${order.order_number}) cancelled by the customer`,
+            t('board.customerCancelled', {
+              short: shortNumber(order.order_number),
+              number: order.order_number,
+            }),
           );
           setCancels((shown) => [...shown.filter((c) => c.order.id !== id), { order, column }]);
           setTimeout(() => setCancels((shown) => shown.filter((c) => c.order.id !== id)), CANCEL_SHOWN_MS);

@@ -6,11 +6,11 @@ describe('the console’s areas', () => {
   it('list for each role what it may open, and find the rules of the deepest part a path is in', () => {
     assert.deepEqual(
       areasFor('staff').map((a) => a.label),
-      ['Orders', 'Today', 'Catalogue'],
+      ['nav.orders', 'nav.today', 'nav.catalogue'],
     );
     assert.deepEqual(
       areasFor('owner').map((a) => a.label),
-      ['Orders', 'Today', 'Catalogue', 'Messages', 'Settings'],
+      ['nav.orders', 'nav.today', 'nav.catalogue', 'nav.messages', 'nav.settings'],
     );
     assert.deepEqual(
       [

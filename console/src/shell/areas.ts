@@ -1,9 +1,11 @@
 import type { StaffRole } from '../api/session.ts';
+import type { TextKey } from '../i18n/index.ts';
 
 /** The console's areas, in the order of its navigation, and who may open each. */
 export interface Area {
   path: string;
-  label: string;
+  /** the navigation's text for it */
+  label: TextKey;
   roles: readonly StaffRole[];
   /** a part of an area with rules of its own, not listed in the navigation */
   part?: true;
@@ -13,20 +15,20 @@ const BOTH: readonly StaffRole[] = ['owner', 'staff'];
 const OWNER: readonly StaffRole[] = ['owner'];
 
 export const AREAS: readonly Area[] = [
-  { path: '/orders', label: 'Orders', roles: BOTH },
-  { path: '/today', label: 'Today', roles: BOTH },
-  { path: '/catalogue', label: 'Catalogue', roles: BOTH },
-  { path: '/catalogue/products', label: 'Catalogue', roles: OWNER, part: true },
-  { path: '/catalogue/categories', label: 'Catalogue', roles: OWNER, part: true },
-  { path: '/catalogue/banners', label: 'Catalogue', roles: OWNER, part: true },
-  { path: '/catalogue/synonyms', label: 'Catalogue', roles: OWNER, part: true },
-  { path: '/messages', label: 'Messages', roles: OWNER },
-  { path: '/settings', label: 'Settings', roles: OWNER },
-  { path: '/settings/gifts', label: 'Settings', roles: OWNER, part: true },
-  { path: '/settings/payments', label: 'Settings', roles: OWNER, part: true },
-  { path: '/staff', label: 'Settings', roles: OWNER, part: true },
+  { path: '/orders', label: 'nav.orders', roles: BOTH },
+  { path: '/today', label: 'nav.today', roles: BOTH },
+  { path: '/catalogue', label: 'nav.catalogue', roles: BOTH },
+  { path: '/catalogue/products', label: 'nav.catalogue', roles: OWNER, part: true },
+  { path: '/catalogue/categories', label: 'nav.catalogue', roles: OWNER, part: true },
+  { path: '/catalogue/banners', label: 'nav.catalogue', roles: OWNER, part: true },
+  { path: '/catalogue/synonyms', label: 'nav.catalogue', roles: OWNER, part: true },
+  { path: '/messages', label: 'nav.messages', roles: OWNER },
+  { path: '/settings', label: 'nav.settings', roles: OWNER },
+  { path: '/settings/gifts', label: 'nav.settings', roles: OWNER, part: true },
+  { path: '/settings/payments', label: 'nav.settings', roles: OWNER, part: true },
+  { path: '/staff', label: 'nav.settings', roles: OWNER, part: true },
   // reached from the member's name in the top bar
-  { path: '/account', label: 'Account', roles: BOTH, part: true },
+  { path: '/account', label: 'nav.account', roles: BOTH, part: true },
 ];
 
 export const areasFor = (role: StaffRole) => AREAS.filter((area) => !area.part && area.roles.includes(role));

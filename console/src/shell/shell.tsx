@@ -2,9 +2,11 @@ import { useEffect, type ReactNode } from 'react';
 import { NavLink, useLocation } from 'react-router';
 import { useOpenOrders, useOrdersLive } from '../api/orders.ts';
 import type { StaffMember } from '../api/session.ts';
+import { useTranslation } from '../i18n/index.ts';
 import { pageTitle } from '../orders/board-rules.ts';
 import { CustomerCancels, useNewOrders } from '../orders/use-new-orders.ts';
 import { areaOf, areasFor } from './areas.ts';
+import { LanguageSwitch } from './language-switch.tsx';
 
 /**
  * The frame of every page: the shop's name, the member, and the areas they may open. It keeps the open
@@ -12,29 +14,31 @@ import { areaOf, areasFor } from './areas.ts';
  * member is.
  */
 export function Shell({ member, children }: { member: StaffMember; children: ReactNode }) {
+  const { t } = useTranslation();
   const areas = areasFor(member.role);
   const open = useOpenOrders();
   const connected = useOrdersLive(true);
   const { waiting, announcement, cancels } = useNewOrders(open.data);
   const area = areaOf(useLocation().pathname);
   useEffect(() => {
-    document.title = pageTitle(waiting, area?.label);
-  }, [waiting, area]);
+    document.title = pageTitle(waiting, area ? t(area.label) : undefined);
+  }, [waiting, area, t]);
 
   return (
     <div className="shell">
       <header className="top-bar">
-        <span className="brand">TAVRO shop</span>
-        <NavLink to="/account" className="who" data-testid="signed-in-as" aria-label="Your account">
-          {member.name} · {member.role === 'owner' ? 'Owner' : 'Staff'}
+        <span className="brand">{t('common.brand')}</span>
+        <LanguageSwitch signedIn />
+        <NavLink to="/account" className="who" data-testid="signed-in-as" aria-label={t('shell.yourAccount')}>
+          {member.name} · {member.role === 'owner' ? t('common.owner') : t('common.staff')}
         </NavLink>
       </header>
-      <nav className="nav" aria-label="Console">
+      <nav className="nav" aria-label={t('nav.label')}>
         {areas.map((a) => (
           <NavLink key={a.path} to={a.path} className="nav-link">
-            {a.label}
+            {t(a.label)}
             {a.path === '/orders' && waiting > 0 ? (
-              <span className="count" aria-label={`${waiting} new`}>
+              <span className="count" aria-label={t('nav.newCount', { count: waiting })}>
                 {waiting}
               </span>
             ) : null}
@@ -44,8 +48,7 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
       <main className="content">
         {connected ? null : (
           <div className="notice notice-error" role="alert" data-testid="connection-lost">
-            No connection to the shop service. New orders do not show until it is back; this goes away by
-            itself then.
+            {t('shell.connectionLost')}
           </div>
         )}
         <CustomerCancels.Provider value={cancels}>{children}</CustomerCancels.Provider>
@@ -58,12 +61,11 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
 }
 /** Shown for an area the member's role may not open. */
 export function NotAllowed() {
+  const { t } = useTranslation();
   return (
     <section className="page" data-testid="not-allowed">
-      <h1>Owner only</h1>
-      <p className="muted">
-        This part of the console is for the shop owner. Ask the owner if something here needs a change.
-      </p>
+      <h1>{t('shell.ownerOnly')}</h1>
+      <p className="muted">{t('shell.ownerOnlyText')}</p>
     </section>
   );
 }

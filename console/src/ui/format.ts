@@ -1,5 +1,7 @@
 // How the console writes money, times and statuses: rupees with Indian digit grouping, times in the
-// shop's own time zone.
+// shop's own time zone, in the console's language (Latin digits in both, as the shop's packs and bills
+// write them).
+import { currentLanguage, LOCALES, t, type Language } from '../i18n/index.ts';
 
 export const SHOP_TIME_ZONE = 'Asia/Kolkata';
 
@@ -15,35 +17,47 @@ export function formatRupees(amount: number | null | undefined): string {
   return typeof amount === 'number' && Number.isFinite(amount) ? rupees.format(amount) : '—';
 }
 
-const dateTime = new Intl.DateTimeFormat('en-IN', {
-  timeZone: SHOP_TIME_ZONE,
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-});
-const timeOnly = new Intl.DateTimeFormat('en-IN', {
-  timeZone: SHOP_TIME_ZONE,
-  hour: 'numeric',
-  minute: '2-digit',
-});
-const dayOnly = new Intl.DateTimeFormat('en-IN', { timeZone: SHOP_TIME_ZONE, dateStyle: 'medium' });
+const FORMATS = {
+  dateTime: { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' },
+  timeOnly: { hour: 'numeric', minute: '2-digit' },
+  dayOnly: { dateStyle: 'medium' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
 
-/** "24 Dec, 2:05 pm" in the shop's time zone; an unreadable time gives "—". */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** One of the console's date formats in the language it speaks now. */
+function format(kind: keyof typeof FORMATS, language: Language = currentLanguage()): Intl.DateTimeFormat {
+  const key = `${kind} ${language}`;
+  let made = formatters.get(key);
+  if (!made) {
+    made = new Intl.DateTimeFormat(LOCALES[language], {
+      ...FORMATS[kind],
+      timeZone: SHOP_TIME_ZONE,
+      numberingSystem: 'latn',
+    });
+    formatters.set(key, made);
+  }
+  return made;
+}
+
+/** "24 Dec, 2:05 pm" ("24 दिस॰, 2:05 pm") in the shop's time zone; an unreadable time gives "—". */
 export function formatDateTime(iso: string | null | undefined): string {
   const date = iso ? new Date(iso) : undefined;
-  return date && !Number.isNaN(date.getTime()) ? dateTime.format(date) : '—';
+  return date && !Number.isNaN(date.getTime()) ? format('dateTime').format(date) : '—';
 }
 
 /** "2:05 pm" for a time of the given day, else the date and time. */
 export function formatWhen(iso: string, now = new Date()): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return '—';
-  return dayOnly.format(date) === dayOnly.format(now) ? timeOnly.format(date) : dateTime.format(date);
+  const sameDay = format('dayOnly', 'en').format(date) === format('dayOnly', 'en').format(now);
+  return (sameDay ? format('timeOnly') : format('dateTime')).format(date);
 }
 
-/** out_for_delivery gives "Out for delivery". */
+/** An order status as staff read it: out_for_delivery gives "Out for delivery". */
 export function statusLabel(status: string): string {
   const text = status.replace(/_/g, ' ');
-  return text.charAt(0).toUpperCase() + text.slice(1);
+  return t(`status.${status}` as 'status.pending', {
+    defaultValue: text.charAt(0).toUpperCase() + text.slice(1),
+  });
 }

@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes, InputHTMLAttributes, ReactNode, SelectHTMLAttributes } from 'react';
 import { useEffect, useId, useRef } from 'react';
+import { useTranslation } from '../i18n/index.ts';
 
 type Tone = 'primary' | 'plain' | 'danger' | 'quiet';
 
@@ -128,15 +129,16 @@ export function LoadState({
   empty?: boolean;
   emptyText?: string;
 }) {
-  if (loading) return <p className="muted">Loading…</p>;
+  const { t } = useTranslation();
+  if (loading) return <p className="muted">{t('common.loading')}</p>;
   if (error) {
     return (
       <div className="notice notice-error" role="alert">
         <span>{error.message}</span>
-        <Button onClick={retry}>Try again</Button>
+        <Button onClick={retry}>{t('common.tryAgain')}</Button>
       </div>
     );
   }
-  if (empty) return <p className="muted">{emptyText ?? 'Nothing here yet.'}</p>;
+  if (empty) return <p className="muted">{emptyText ?? t('common.nothingYet')}</p>;
   return null;
 }

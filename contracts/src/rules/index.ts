@@ -18,3 +18,14 @@ export {
 export { discountPercentOf } from './discount.ts';
 export { paiseToRupees, toPaise } from './paise.ts';
 export { MAX_ROW_ID } from './row-id.ts';
+export {
+  firstSpokenLanguage,
+  isLanguage,
+  LANGUAGE_NAMES,
+  LANGUAGES,
+  LOCALES,
+  shownName,
+  type Language,
+  type Named,
+  type ShownName,
+} from './language.ts';

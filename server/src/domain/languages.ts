@@ -1,14 +1,10 @@
-/** The languages the app speaks and the service writes its customers' notices in. */
-export const LANGUAGES = ['en', 'hi'] as const;
+// The languages the app speaks and the service writes its customers' notices in (shared with the clients).
+import { isLanguage, type Language } from '@tavro/contracts/rules';
 
-export type Language = (typeof LANGUAGES)[number];
+export { isLanguage, LANGUAGES, type Language } from '@tavro/contracts/rules';
 
 /** The language of a customer who has not chosen one, and of every text the service has no choice for. */
 export const DEFAULT_LANGUAGE: Language = 'en';
-
-export function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
-}
 
 /** A stored language, or `fallback` (English) for none or for a value this version does not know. */
 export function languageOr(

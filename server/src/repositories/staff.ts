@@ -1,6 +1,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import { isPostgres } from '../db/connect.ts';
 import type { Database, StaffTable } from '../db/schema/index.ts';
+import type { Language } from '../domain/languages.ts';
 import { STAFF_SESSION_VALID_MS, type StaffRole } from '../domain/staff-access.ts';
 
 export type StaffRow = Selectable<StaffTable>;
@@ -12,6 +13,8 @@ export interface StaffRecord {
   phone: string;
   role: StaffRole;
   created_at: string;
+  /** the console's language chosen by the member; null follows the browser */
+  language: Language | null;
 }
 
 export const toStaffRecord = (row: StaffRow): StaffRecord => ({
@@ -20,6 +23,7 @@ export const toStaffRecord = (row: StaffRow): StaffRecord => ({
   phone: row.phone,
   role: row.role,
   created_at: row.created_at,
+  language: row.language,
 });
 
 /**
@@ -128,6 +132,15 @@ export function staffRepository(db: Kysely<Database>) {
           .executeTakeFirstOrThrow();
       });
     },
+    /** The console's language a current member chose; undefined when there is no such member. */
+    setLanguage: (id: number, language: Language) =>
+      db
+        .updateTable('staff')
+        .set({ language })
+        .where('id', '=', id)
+        .where('removed_at', 'is', null)
+        .returningAll()
+        .executeTakeFirst(),
     /** Sets a new password and ends every session of the member but the one kept (by its token hash). */
     async setPassword(id: number, passwordHash: string, keepTokenHash?: string): Promise<void> {
       await db.transaction().execute(async (trx) => {

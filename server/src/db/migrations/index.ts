@@ -30,6 +30,7 @@ import * as m029b from './029-product-name-order.ts';
 import * as m032 from './032-refunds-after-delivery.ts';
 import * as m039 from './039-product-ratings.ts';
 import * as m040 from './040-banner-hindi-titles.ts';
+import * as m038 from './038-staff-language.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
 
@@ -67,6 +68,7 @@ export const migrations: Record<string, Migration> = {
   '032-refunds-after-delivery': m032,
   '039-product-ratings': m039,
   '040-banner-hindi-titles': m040,
+  '038-staff-language': m038,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

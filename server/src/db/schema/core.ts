@@ -158,6 +158,8 @@ export interface StaffTable {
   role: 'owner' | 'staff';
   created_at: string;
   removed_at: string | null;
+  /** the console's language for this member; null follows the browser */
+  language: ColumnType<'en' | 'hi' | null, 'en' | 'hi' | null | undefined, 'en' | 'hi' | null>;
 }
 
 export interface StaffSessionsTable {

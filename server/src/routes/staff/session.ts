@@ -6,12 +6,19 @@ import { csrfTokenFor, staffPasswordProblem } from '../../domain/staff-access.ts
 import { httpError } from '../../errors.ts';
 import { actingStaff, sessionTokenHash, STAFF_COOKIE } from '../../plugins/app/staff-auth.ts';
 import { toStaffRecord } from '../../repositories/index.ts';
-import { MessageReply, PasswordChangeBody, StaffSessionReply, StaffSignInBody } from '@tavro/contracts';
+import {
+  MessageReply,
+  PasswordChangeBody,
+  StaffLanguageBody,
+  StaffMember,
+  StaffSessionReply,
+  StaffSignInBody,
+} from '@tavro/contracts';
 
 export const STAFF_INVALID_LOGIN = 'Wrong mobile number or password.';
 const TOO_MANY = 'Too many wrong passwords for this number. Please wait 15 minutes and try again.';
 
-/** Console sign-in, the signed-in member, sign-out and a new password. */
+/** Console sign-in, the signed-in member, their language, sign-out and a new password. */
 const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
@@ -52,6 +59,19 @@ const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         staff: member ? toStaffRecord(member) : { id: null, name: who.name, role: who.role },
         csrf_token: who.via === 'session' && token ? csrfTokenFor(token) : '',
       };
+    },
+  );
+
+  app.patch(
+    '/',
+    {
+      onRequest: app.staffOnly(undefined, { people: true }),
+      schema: { body: StaffLanguageBody, response: { 200: StaffMember } },
+    },
+    async (request) => {
+      const member = await app.repos.staff.setLanguage(actingStaff(request).id!, request.body.language);
+      if (!member) throw httpError(401, 'Please sign in to the shop console.');
+      return toStaffRecord(member);
     },
   );
 

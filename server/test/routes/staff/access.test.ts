@@ -22,6 +22,7 @@ const BOTH: readonly StaffRole[] = ['owner', 'staff'];
 /** Every route of the console's API with the roles that may use it. */
 const ROUTES: StaffRoute[] = [
   { method: 'GET', url: '/staff/session', roles: BOTH },
+  { method: 'PATCH', url: '/staff/session', roles: BOTH, people: true, payload: { language: 'hi' } },
   {
     method: 'POST',
     url: '/staff/session/password',

@@ -185,6 +185,50 @@ describe('DELETE /api/v1/staff/session (sign-out) and POST /api/v1/staff/session
   });
 });
 
+describe('PATCH /api/v1/staff/session (the member’s console language)', () => {
+  it('keeps the language with the member: every later session and the owner’s list carry it, others keep theirs', async (t) => {
+    const s = await build(t);
+    const owner = await signedInStaff(s, 'owner');
+    const packer = await signedInStaff(s, 'staff', 'Ravi');
+    const me = async (headers: Record<string, string>) =>
+      (await s.app.inject({ url: SESSION, headers })).json().staff;
+    assert.equal((await me(packer.headers)).language, null, 'none chosen: the console follows the browser');
+
+    for (const language of ['hi', 'en', 'hi']) {
+      const res = await s.app.inject({
+        method: 'PATCH',
+        url: SESSION,
+        headers: packer.headers,
+        payload: { language },
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.deepEqual([res.json().name, res.json().language], ['Ravi', language]);
+    }
+    const later = await s.app.inject({
+      method: 'POST',
+      url: SESSION,
+      payload: { phone: packer.phone, password: STAFF_PASSWORD },
+    });
+    assert.equal(later.json().staff.language, 'hi', 'a new sign-in, on any browser, answers it');
+    assert.equal((await me(packer.headers)).language, 'hi');
+    assert.equal((await me(owner.headers)).language, null);
+    const list = await s.app.inject({ url: '/api/v1/staff/accounts', headers: owner.headers });
+    assert.deepEqual(
+      list.json().map((m: { name: string; language: string | null }) => [m.name, m.language]),
+      [
+        ['Test owner', null],
+        ['Ravi', 'hi'],
+      ],
+    );
+
+    for (const payload of [{ language: 'fr' }, { language: null }, {}]) {
+      const res = await s.app.inject({ method: 'PATCH', url: SESSION, headers: packer.headers, payload });
+      assert.equal(res.statusCode, 400, JSON.stringify(payload));
+    }
+    assert.equal((await me(packer.headers)).language, 'hi');
+  });
+});
+
 describe('/api/v1/staff/accounts', () => {
   it('the owner adds and removes members; the shop keeps one owner and a number is taken once', async (t) => {
     const s = await build(t);
