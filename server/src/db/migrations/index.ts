@@ -28,9 +28,9 @@ import * as m028 from './028-order-times.ts';
 import * as m029 from './029-search-stock-moves.ts';
 import * as m029b from './029-product-name-order.ts';
 import * as m032 from './032-refunds-after-delivery.ts';
+import * as m038 from './038-staff-language.ts';
 import * as m039 from './039-product-ratings.ts';
 import * as m040 from './040-banner-hindi-titles.ts';
-import * as m038 from './038-staff-language.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
 
@@ -66,9 +66,9 @@ export const migrations: Record<string, Migration> = {
   '029-search-stock-moves': m029,
   '029-product-name-order': m029b,
   '032-refunds-after-delivery': m032,
+  '038-staff-language': m038,
   '039-product-ratings': m039,
   '040-banner-hindi-titles': m040,
-  '038-staff-language': m038,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
