@@ -98,6 +98,18 @@ export const ShopOrder = Type.Object({
   ),
 });
 
+/**
+ * How many orders are open in each open status; the board's list shows of each the `window` waiting
+ * longest (and the newest new ones).
+ */
+export const OpenOrderCounts = Type.Object({
+  pending: Type.Number(),
+  confirmed: Type.Number(),
+  packed: Type.Number(),
+  out_for_delivery: Type.Number(),
+  window: Type.Number(),
+});
+
 /** What the board and the packing slips need of the shop: who it is, and how soon it promised to deliver. */
 export const OrdersDeskReply = Type.Object({
   shop: Type.Object({ name: Type.String(), phone: Type.String(), address: Type.String() }),

@@ -23,6 +23,21 @@ export function useOpenOrders() {
   });
 }
 
+export type OpenOrderCounts = Contract.Static<typeof Contract.OpenOrderCounts>;
+
+/**
+ * How many orders are open in each status: the open orders above are a window of them (of each status
+ * those waiting longest, and the newest new ones). Refreshed with them.
+ */
+export function useOpenOrderCounts() {
+  return useQuery({
+    queryKey: [...ORDERS_KEY, 'counts'],
+    queryFn: () => api.get<OpenOrderCounts>('/orders/counts'),
+    refetchInterval: 20_000,
+    refetchIntervalInBackground: true,
+  });
+}
+
 export function useOrder(id: number) {
   return useQuery({
     queryKey: [...ORDERS_KEY, 'one', id],

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { useOpenOrders, useOrdersDesk } from '../api/orders.ts';
+import { useOpenOrderCounts, useOpenOrders, useOrdersDesk, type OpenOrderCounts } from '../api/orders.ts';
 import { useTranslation } from '../i18n/index.ts';
 import { Button, LoadState, Page } from '../ui/parts.tsx';
 import { BOARD_COLUMNS, byColumn } from './board-rules.ts';
@@ -14,6 +14,7 @@ import { useNow } from './use-now.ts';
 export function BoardPage() {
   const { t } = useTranslation();
   const orders = useOpenOrders();
+  const counts = useOpenOrderCounts();
   const desk = useOrdersDesk();
   const cancels = useCustomerCancels();
   const now = useNow();
@@ -23,6 +24,9 @@ export function BoardPage() {
   const [refusal, setRefusal] = useState('');
   const columns = byColumn(orders.data ?? []);
   const confirmed = columns.confirmed?.length ?? 0;
+  // how many are open in a column: the service's count, at least what is shown
+  const open = (status: string) =>
+    Math.max(columns[status]?.length ?? 0, counts.data?.[status as keyof OpenCounts] ?? 0);
   return (
     <Page
       title={t('board.title')}
@@ -58,7 +62,7 @@ export function BoardPage() {
             className={`tab${column === c.status ? ' selected' : ''}`}
             onClick={() => setColumn(c.status)}
           >
-            {t(c.label)} <span className="tab-count">{columns[c.status]?.length ?? 0}</span>
+            {t(c.label)} <span className="tab-count">{open(c.status)}</span>
           </button>
         ))}
       </div>
@@ -70,8 +74,17 @@ export function BoardPage() {
             data-testid={`column-${c.status}`}
           >
             <h2>
-              {t(c.label)} <span className="tab-count">{columns[c.status]?.length ?? 0}</span>
+              {t(c.label)} <span className="tab-count">{open(c.status)}</span>
             </h2>
+            {open(c.status) > (columns[c.status]?.length ?? 0) ? (
+              <p className="muted" data-testid={`window-${c.status}`}>
+                {t(c.status === 'pending' ? 'board.windowNew' : 'board.window', {
+                  shown: columns[c.status]?.length ?? 0,
+                  open: open(c.status).toLocaleString('en-IN'),
+                  find: t('board.findOrder'),
+                })}
+              </p>
+            ) : null}
             {columns[c.status]?.length || cancels.some((x) => x.column === c.status) ? (
               <ol className="order-rows">
                 {columns[c.status]!.map((order) => (
@@ -98,6 +111,8 @@ export function BoardPage() {
     </Page>
   );
 }
+
+type OpenCounts = Omit<OpenOrderCounts, 'window'>;
 
 function SoundSwitch() {
   const { t } = useTranslation();

@@ -98,7 +98,7 @@ export { customerToDelete, eraseCustomer, forgetNotifications } from './account-
 export type { PaymentRow } from './payments.ts';
 export { pushTokensFor } from './push-tokens.ts';
 export { SEARCH_LIMIT } from './search.ts';
-export { OPEN_STATUSES, type ShopOrderRecord } from './shop-orders.ts';
+export { BOARD_WINDOW, OPEN_STATUSES, type ShopOrderRecord } from './shop-orders.ts';
 export { toStaffRecord, type StaffRecord, type StaffRow } from './staff.ts';
 
 /**

@@ -7,6 +7,11 @@ import { byOrder, withItems, type OrderIds, type OrderRecord, type OrderRow } fr
 /** Statuses of orders the shop still has to finish: new, confirmed, packed, out for delivery. */
 export const OPEN_STATUSES = ORDER_STATUSES.filter((s) => !(FINAL_STATUSES as readonly string[]).includes(s));
 
+/** How many orders of each open status the board shows: those waiting longest. */
+export const BOARD_WINDOW = 100;
+/** How many of the newest new orders the board shows besides, so that it hears of each arrival. */
+export const BOARD_ARRIVALS = 20;
+
 /** How many past orders a search answers with, newest first. */
 export const ORDER_SEARCH_LIMIT = 50;
 
@@ -123,11 +128,31 @@ async function shopRecords(
 /** The shop's view of orders: the open ones for the board, a search of past ones, and what changed. */
 export function shopOrdersRepository(db: Kysely<Database>) {
   return {
-    /** Every open order, newest first. */
+    /**
+     * The board's window of the open orders, newest first: of each open status the `BOARD_WINDOW` orders
+     * waiting longest (packed first), and the newest new ones, so that an arrival is seen however many
+     * wait. Its cost is the window's, however many orders are open.
+     */
     async open(): Promise<ShopOrderRecord[]> {
-      const open = db.selectFrom('orders').where('status', 'in', OPEN_STATUSES);
-      const rows = await open.selectAll().orderBy('id', 'desc').execute();
-      return shopRecords(db, rows, open.select('id'));
+      const of = (status: string) => db.selectFrom('orders').selectAll().where('status', '=', status);
+      const parts = await Promise.all([
+        ...OPEN_STATUSES.map((status) => of(status).orderBy('id').limit(BOARD_WINDOW).execute()),
+        of('pending').orderBy('id', 'desc').limit(BOARD_ARRIVALS).execute(),
+      ]);
+      const rows = [...new Map(parts.flat().map((r) => [r.id, r])).values()].sort((a, b) => b.id - a.id);
+      return shopRecords(db, rows);
+    },
+    /** How many orders are open in each open status (the board's window shows some of them). */
+    async openCounts(): Promise<Record<string, number>> {
+      const rows = await db
+        .selectFrom('orders')
+        .select(['status', (eb) => eb.fn.countAll<number | string>().as('n')])
+        .where('status', 'in', OPEN_STATUSES)
+        .groupBy('status')
+        .execute();
+      const counts: Record<string, number> = Object.fromEntries(OPEN_STATUSES.map((s) => [s, 0]));
+      for (const r of rows) counts[r.status] = Number(r.n);
+      return counts;
     },
     async one(id: number): Promise<ShopOrderRecord | undefined> {
       const row = await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();

@@ -7,9 +7,10 @@ import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { BY } from '../../orders/index.ts';
 import { actingStaff, STAFF_ROLE_REFUSED } from '../../plugins/app/staff-auth.ts';
-import { toDeliveryAgentRecord } from '../../repositories/index.ts';
+import { BOARD_WINDOW, toDeliveryAgentRecord } from '../../repositories/index.ts';
 import {
   DeliveryAgent,
+  OpenOrderCounts,
   OrdersDeskReply,
   ShopOrder,
   StaffIdParams,
@@ -62,6 +63,17 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { version };
     },
   );
+
+  app.get('/counts', { schema: { response: { 200: OpenOrderCounts } } }, async () => {
+    const counts = await app.repos.shopOrders.openCounts();
+    return {
+      pending: counts.pending ?? 0,
+      confirmed: counts.confirmed ?? 0,
+      packed: counts.packed ?? 0,
+      out_for_delivery: counts.out_for_delivery ?? 0,
+      window: BOARD_WINDOW,
+    };
+  });
 
   app.get('/desk', { schema: { response: { 200: OrdersDeskReply } } }, async () => {
     const [contact, promise] = await Promise.all([
