@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { NavLink, useLocation } from 'react-router';
-import { useOpenOrders, useOrdersLive } from '../api/orders.ts';
+import { useOpenOrderCounts, useOpenOrders, useOrdersLive } from '../api/orders.ts';
 import type { StaffMember } from '../api/session.ts';
 import { useTranslation } from '../i18n/index.ts';
 import { pageTitle } from '../orders/board-rules.ts';
@@ -18,7 +18,10 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
   const areas = areasFor(member.role);
   const open = useOpenOrders();
   const connected = useOrdersLive(true);
-  const { waiting, announcement, cancels } = useNewOrders(open.data);
+  const news = useNewOrders(open.data);
+  const { announcement, cancels } = news;
+  // the open orders are a window: the count of new ones comes with the counts of every status
+  const waiting = Math.max(news.waiting, useOpenOrderCounts().data?.pending ?? 0);
   const area = areaOf(useLocation().pathname);
   useEffect(() => {
     document.title = pageTitle(waiting, area ? t(area.label) : undefined);
