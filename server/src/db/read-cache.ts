@@ -12,7 +12,8 @@ import { READ_CACHE_MB } from '../config.ts';
  * Where the state cannot be told (`generation` answers undefined: on SQLite while a write is half done,
  * on PostgreSQL while the service does not hear of changes), the read goes to the database.
  *
- * The cache holds at most `maxBytes` (about: each entry is weighed by its size). What it keeps once full
+ * The cache holds at most `maxBytes` (about: each entry is weighed by the memory its value takes, see
+ * `sizeInMemory`, plus its key and bookkeeping). What it keeps once full
  * is chosen by how often each answer was asked for lately (see `Popularity`): a new answer takes the
  * place of the least recently used one only when it was asked for more often. So a load that cycles
  * through more answers than fit (many customers polling in turn) keeps a steady share of them cached,
@@ -21,8 +22,8 @@ import { READ_CACHE_MB } from '../config.ts';
 export interface ReadCache {
   /**
    * The answer cached under `key`, or `load()`'s, kept while its `sources` do not change. `bytes` gives
-   * the answer's size in memory (default `ROW_BYTES`). An answer of undefined (nothing found) is not
-   * kept. Callers share the cached value and must not change it.
+   * the answer's size in memory (default: measured, `sizeInMemory`). An answer of undefined (nothing
+   * found) is not kept. Callers share the cached value and must not change it.
    */
   read<T>(
     key: string,
@@ -41,11 +42,37 @@ export interface ReadCache {
   counts(): { hits: number; misses: number };
 }
 
-/** About what one row of a table takes in memory, for answers weighed in rows. */
-export const ROW_BYTES = 512;
-
-/** What an entry costs beyond its value: its key, its state and the map's own share. */
+/** What an entry costs beyond its value and key: its state, its promise and the map's own share. */
 const ENTRY_BYTES = 160;
+
+/**
+ * About the bytes a value read from the database takes on V8's heap (64-bit, no pointer compression, as
+ * Node runs): a text 24 bytes plus one per character (two once any character is beyond Latin-1, as
+ * Hindi is), an object 24 plus 16 per member (its slot and its share of the hidden class and the
+ * dictionary), an array 32 plus 8 per item, a fraction 16; each value counted wherever it appears. An
+ * answer's weight in the cache is this, so that `READ_CACHE_MB` bounds the memory it takes.
+ */
+export function sizeInMemory(value: unknown, depth = 0): number {
+  if (typeof value === 'string') return 24 + (/[^\u0000-\u00ff]/.test(value) ? 2 : 1) * value.length;
+  if (typeof value === 'number') return Number.isInteger(value) ? 8 : 16;
+  if (typeof value !== 'object' || value === null) return 8;
+  if (depth > 32) return 64;
+  let n = 0;
+  if (Array.isArray(value)) {
+    n = 32 + 8 * value.length;
+    for (const item of value) n += sizeInMemory(item, depth + 1);
+  } else if (value instanceof Map) {
+    n = 64 + 32 * value.size;
+    for (const [k, v] of value) n += sizeInMemory(k, depth + 1) + sizeInMemory(v, depth + 1);
+  } else if (value instanceof Set) {
+    n = 64 + 24 * value.size;
+    for (const item of value) n += sizeInMemory(item, depth + 1);
+  } else {
+    n = 24;
+    for (const key in value) n += 16 + sizeInMemory((value as Record<string, unknown>)[key], depth + 1);
+  }
+  return n;
+}
 
 interface Entry {
   generation: string;
@@ -126,7 +153,7 @@ export function createReadCache(
 
       // Readers that arrive while the first one loads share its answer.
       const value = load();
-      const entry: Entry = { generation: now, value, bytes: ENTRY_BYTES };
+      const entry: Entry = { generation: now, value, bytes: ENTRY_BYTES + sizeInMemory(key) };
       entries.set(key, entry);
       bytes += entry.bytes;
       try {
@@ -135,7 +162,8 @@ export function createReadCache(
           if (result === undefined || generation(sources) !== now) {
             forget(key); // not found, or loaded while a source was written
           } else {
-            const size = ENTRY_BYTES + key.length + Math.max(0, bytesOf?.(result) ?? ROW_BYTES);
+            const measured = bytesOf ? bytesOf(result) : sizeInMemory(result);
+            const size = ENTRY_BYTES + sizeInMemory(key) + Math.max(0, measured);
             bytes += size - entry.bytes;
             entry.bytes = size;
             if (!makeRoom(key)) forget(key);

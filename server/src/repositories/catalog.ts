@@ -1,9 +1,7 @@
 import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { CategoryRow, Database, ProductRow, ProductWithCategory } from '../db/schema/index.ts';
-import { ROW_BYTES, type ReadCache } from '../db/read-cache.ts';
+import type { ReadCache } from '../db/read-cache.ts';
 import type { Paging } from '../domain/paging.ts';
-
-const rowsBytes = (rows: unknown[]) => rows.length * ROW_BYTES;
 
 /**
  * Whether customers see a product: it is active, and so are its category and that category's parent.
@@ -91,14 +89,7 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
   /** Each product's stock now (null: no stock limit), kept while that product's stock is unchanged. */
   const stockOf = async (ids: readonly number[]): Promise<Map<number, number | null>> => {
     const units = await Promise.all(
-      ids.map((id) =>
-        cache.read(
-          stockOfProduct(id),
-          [stockOfProduct(id)],
-          () => readStock(id),
-          () => 16,
-        ),
-      ),
+      ids.map((id) => cache.read(stockOfProduct(id), [stockOfProduct(id)], () => readStock(id))),
     );
     return new Map(ids.map((id, i) => [id, units[i] ?? null]));
   };
@@ -110,11 +101,8 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
 
   return {
     categories(): Promise<CategoryRow[]> {
-      return cache.read(
-        'categories',
-        ['categories'],
-        () => visibleCategories(db).orderBy('c.sort_order').orderBy('c.id').execute(),
-        rowsBytes,
+      return cache.read('categories', ['categories'], () =>
+        visibleCategories(db).orderBy('c.sort_order').orderBy('c.id').execute(),
       );
     },
     categoryBySlug(slug: string): Promise<CategoryRow | undefined> {
@@ -169,18 +157,14 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
       return productsWithCategory(db).where('p.id', 'in', ids).execute();
     },
     banners() {
-      return cache.read(
-        'banners',
-        ['banners'],
-        () =>
-          db
-            .selectFrom('banners')
-            .selectAll()
-            .where('is_active', '=', 1)
-            .orderBy('sort_order')
-            .orderBy('id')
-            .execute(),
-        rowsBytes,
+      return cache.read('banners', ['banners'], () =>
+        db
+          .selectFrom('banners')
+          .selectAll()
+          .where('is_active', '=', 1)
+          .orderBy('sort_order')
+          .orderBy('id')
+          .execute(),
       );
     },
     /** Name and colour for drawing a category's picture, hidden categories too. */

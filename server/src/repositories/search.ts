@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from '../db/connect.ts';
-import { ROW_BYTES, type ReadCache } from '../db/read-cache.ts';
+import type { ReadCache } from '../db/read-cache.ts';
 import type { Database, ProductWithCategory } from '../db/schema/index.ts';
 import {
   lettersToLookUp,
@@ -15,9 +15,6 @@ import {
   type Synonym,
 } from '../domain/search/index.ts';
 import { PRODUCT_TABLES } from './catalog.ts';
-
-/** About what one word of a cached list takes in memory. */
-const WORD_BYTES = 48;
 
 /** The most products a search answers. */
 export const SEARCH_LIMIT = 50;
@@ -75,34 +72,26 @@ export function searchRepository(
   const postgres = isPostgres(db);
 
   const synonymsByTerm = () =>
-    cache.read(
-      'search-synonyms',
-      ['search_synonyms'],
-      async () => synonymTable(await db.selectFrom('search_synonyms').select(['term', 'means']).execute()),
-      (table) => table.size * WORD_BYTES * 2,
+    cache.read('search-synonyms', ['search_synonyms'], async () =>
+      synonymTable(await db.selectFrom('search_synonyms').select(['term', 'means']).execute()),
     );
 
   /** The words of the index that start with `letter`. */
   const wordsFrom = (letter: string) =>
-    cache.read(
-      `search-words:${letter}`,
-      ['search_words'],
-      async () => {
-        const rows = postgres
-          ? await sql<{
-              word: string;
-            }>`SELECT word FROM search_words WHERE word >= ${letter} AND word < ${nextLetter(letter)}`.execute(
-              db,
-            )
-          : await sql<{
-              word: string;
-            }>`SELECT term AS word FROM product_search_words WHERE term >= ${letter} AND term < ${nextLetter(letter)}`.execute(
-              db,
-            );
-        return rows.rows.map((r) => r.word);
-      },
-      (words) => words.length * WORD_BYTES,
-    );
+    cache.read(`search-words:${letter}`, ['search_words'], async () => {
+      const rows = postgres
+        ? await sql<{
+            word: string;
+          }>`SELECT word FROM search_words WHERE word >= ${letter} AND word < ${nextLetter(letter)}`.execute(
+            db,
+          )
+        : await sql<{
+            word: string;
+          }>`SELECT term AS word FROM product_search_words WHERE term >= ${letter} AND term < ${nextLetter(letter)}`.execute(
+            db,
+          );
+      return rows.rows.map((r) => r.word);
+    });
 
   async function candidates(groups: QueryGroup[], every: boolean): Promise<SearchCandidate[]> {
     if (!postgres) {
@@ -157,11 +146,8 @@ export function searchRepository(
     async products(text: string): Promise<ProductWithCategory[]> {
       const words = queryWords(text);
       if (words.length === 0) return [];
-      const rows = await cache.read(
-        `search:${words.join(' ')}`,
-        [...PRODUCT_TABLES, 'search_synonyms'],
-        () => find(text),
-        (found) => found.length * ROW_BYTES,
+      const rows = await cache.read(`search:${words.join(' ')}`, [...PRODUCT_TABLES, 'search_synonyms'], () =>
+        find(text),
       );
       return withStockOfNow(rows);
     },

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { fillStock, stockTemplate, templateBytes } from './stock-slots.ts';
+import { fillStock, stockTemplate } from './stock-slots.ts';
 
 /**
  * Answers with the route's JSON for `key`: `build()`'s answer, serialised by the route's response schema
@@ -20,7 +20,6 @@ export async function sendCachedJson(
     key,
     sources,
     async () => stockTemplate(reply.serialize(await build()) as string), // the routes serialise to JSON text
-    templateBytes,
   );
   const json =
     template.slots.length === 0

@@ -49,6 +49,3 @@ export function fillStock(template: StockTemplate, stock: ReadonlyMap<number, nu
   });
   return text;
 }
-
-export const templateBytes = (template: StockTemplate) =>
-  template.parts.reduce((n, part) => n + part.length, 0) + template.slots.length * 16;

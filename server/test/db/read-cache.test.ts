@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { connectDatabase } from '../../src/db/connect.ts';
-import { createReadCache } from '../../src/db/read-cache.ts';
+import { createReadCache, sizeInMemory } from '../../src/db/read-cache.ts';
 import { runShopCommand } from '../../src/shop/commands.ts';
 import { placeOrder, product, shopper, shop } from '../routes/commerce-kit.ts';
 import { changesHeard, signUp } from '../helper.ts';
@@ -101,6 +101,23 @@ describe('read cache', () => {
     }
     // least recently used would read all 100; here the first ten stay cached after the first round
     assert.equal(loads, 20 + 4 * 10);
+  });
+
+  it('weighs an answer by the memory it takes, Hindi texts at two bytes a letter', async () => {
+    const latin = 'a'.repeat(1_000);
+    const hindi = 'क'.repeat(1_000);
+    assert.equal(sizeInMemory(hindi) - sizeInMemory(latin), 1_000);
+    const rows = (text: string) => Array.from({ length: 100 }, (_, id) => ({ id, name: text, price: 1.5 }));
+    assert.ok(sizeInMemory(rows(latin)) > 100 * 1_000);
+    // room for about four answers of 100 rows of 1,000 letters: the rest are read, not kept
+    const cache = createReadCache(() => 'same', 4.5 * sizeInMemory(rows(latin)));
+    let loads = 0;
+    for (let round = 0; round < 2; round += 1) {
+      for (let i = 0; i < 10; i += 1)
+        await cache.read(`search:${i}`, ['a'], async () => ((loads += 1), rows(latin)));
+    }
+    assert.ok(loads >= 10 + 6, `${loads} loads`);
+    assert.ok(loads < 20, 'some are kept');
   });
 
   it('forgets everything when cleared', async () => {
