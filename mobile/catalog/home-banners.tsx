@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { currentLanguage, useTranslation } from '../i18n';
 import type { Banner } from '../service';
 import { HIDDEN_ON_WEB, colors, radius, spacing } from '../ui';
 import {
@@ -43,6 +43,15 @@ export function BannerCarousel({ banners, windowWidth, onOpen }: BannerCarouselP
     if (count > 0) listRef.current?.scrollToOffset({ offset: index * itemWidth, animated: true });
   }, [index, itemWidth, count]);
 
+  // in Hindi a banner shows its picture drawn with its Hindi title, and is named by it
+  const inHindi = currentLanguage() === 'hi';
+  const bannerPicture = (banner: Banner) => (inHindi && banner.image_url_hi) || banner.image_url;
+  const bannerLabel = (banner: Banner, i: number) => {
+    const title = (inHindi && banner.title_hi) || banner.title;
+    const place = t('home.banner', { number: i + 1, count });
+    return title ? `${title}, ${place}` : place;
+  };
+
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setIndex(bannerIndexFromOffset(event.nativeEvent.contentOffset.x, itemWidth));
 
@@ -59,10 +68,11 @@ export function BannerCarousel({ banners, windowWidth, onOpen }: BannerCarouselP
             onPress={() => onOpen(item)}
             testID={`banner-${i}`}
             accessibilityRole="button"
-            accessibilityLabel={t('home.banner', { number: i + 1, count })}
+            accessibilityLabel={bannerLabel(item, i)}
           >
             <Image
-              source={{ uri: item.image_url }}
+              source={{ uri: bannerPicture(item) }}
+              testID={`banner-picture-${i}`}
               style={{ width: itemWidth, height: BANNER_HEIGHT }}
               contentFit="fill"
               accessible={false}

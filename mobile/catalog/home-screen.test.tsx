@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { installFakeNetwork } from '../platform/testing';
+import { setAppLanguage } from '../i18n';
 import { type FakeServer } from '../testing';
 import { installCatalogServer, product, products, renderCatalog, signIn } from '../testing/catalog-kit';
 
@@ -213,6 +214,40 @@ describe('CustomerHomeScreen', () => {
     expect(screen.queryByText('Product 1')).toBeNull();
     expect(server.requestsTo('GET', '/customers/7/addresses')).toHaveLength(2);
   });
+
+  it.each([
+    ['en', 'b1.svg', 'Fresh fruits, Offer 1 of 2'],
+    ['hi', 'b1-hi.svg', 'ताज़े फल, ऑफ़र 1 / 2'],
+  ] as const)(
+    'in %s shows the banner drawn with its title in that language, named by it',
+    async (language, file, label) => {
+      setAppLanguage(language);
+      const banners = [
+        {
+          id: 1,
+          image_url: 'http://shop.test/b1.svg',
+          image_url_hi: 'http://shop.test/b1-hi.svg',
+          title: 'Fresh fruits',
+          title_hi: 'ताज़े फल',
+        },
+        // no Hindi title: the English picture in Hindi too
+        {
+          id: 2,
+          image_url: 'http://shop.test/b2.svg',
+          image_url_hi: 'http://shop.test/b2.svg',
+          title: 'Dal',
+        },
+      ];
+      server.on('GET', '/catalog', { json: catalogPage(1, { banners }) });
+      renderCatalog('/home');
+      const first = await screen.findByTestId('banner-0');
+      expect(first).toHaveProp('accessibilityLabel', label);
+      const picture = (i: number) => screen.getByTestId(`banner-picture-${i}`).props.source;
+      expect(picture(0)).toEqual([{ uri: `http://shop.test/${file}` }]);
+      expect(picture(1)).toEqual([{ uri: 'http://shop.test/b2.svg' }]);
+      act(() => setAppLanguage('en'));
+    },
+  );
 
   it('moves through at most nine banners every 4000 ms, back to the first, and settles where a swipe rests', async () => {
     jest.useFakeTimers();

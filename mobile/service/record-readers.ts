@@ -112,7 +112,14 @@ const PRODUCT: Shape = {
   description: 'text',
   category: CATEGORY,
 };
-const BANNER: Shape = { id: 'loose', image_url: 'text', target_url: 'text', title: 'text' };
+const BANNER: Shape = {
+  id: 'loose',
+  image_url: 'text',
+  image_url_hi: 'text',
+  target_url: 'text',
+  title: 'text',
+  title_hi: 'text',
+};
 const CATALOG_PAGE: Shape = {
   categories: [CATEGORY],
   banners: [BANNER],

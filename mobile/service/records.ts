@@ -46,6 +46,10 @@ export type Product = {
 export type Banner = {
   id: Id;
   image_url: string;
+  /** The picture to show in Hindi (drawn with the Hindi title); absent: `image_url` in Hindi too. */
+  image_url_hi?: string | null;
+  title?: string | null;
+  title_hi?: string | null;
   /** Slug of the category a tap opens; missing counts as "". */
   target_url?: string | null;
 };
