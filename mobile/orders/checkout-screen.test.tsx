@@ -246,13 +246,26 @@ describe('CustomerCheckoutScreen', () => {
     expect(quotePosts()).toHaveLength(1);
   });
 
-  it('a failed quote shows the fee as not yet known, never FREE; "Place order" asks once more', async () => {
+  it('without the fee from either the shop or the cart, the fee is not yet known, never FREE', async () => {
+    server.on('GET', '/delivery/fee', { status: 503, json: { message: 'Busy' } });
     server.on('POST', '/orders/quote', { status: 503, json: { message: 'Busy' } });
     await openCheckout([[apple, 1]]);
     await waitFor(() => expect(quotePosts()).toHaveLength(1));
     expect(screen.getByTestId('checkout-delivery')).toHaveTextContent('Not yet known');
     expect(screen.getByTestId('checkout-total')).toHaveTextContent('₹40 + delivery');
     expect(screen.getByText('Delivery fee not yet known')).toBeTruthy();
+    expect(screen.queryByText('FREE')).toBeNull();
+  });
+
+  it('a failed quote shows the cart’s fee and total marked as not yet confirmed; "Place order" asks once more', async () => {
+    server.on('POST', '/orders/quote', { status: 503, json: { message: 'Busy' } });
+    await openCheckout([[apple, 1]]);
+    await waitFor(() => expect(quotePosts()).toHaveLength(1));
+    expect(screen.getByTestId('checkout-delivery')).toHaveTextContent('₹30 · not yet confirmed');
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('₹70 · not yet confirmed');
+    // the banner says the same fee as the line under it
+    expect(screen.getByText('Delivery fee ₹30 · not yet confirmed')).toBeTruthy();
+    expect(screen.queryByText('Delivery fee not yet known')).toBeNull();
     expect(screen.queryByText('FREE')).toBeNull();
     // the second try answers with the figures the cart showed, so the order goes at once
     server.on('POST', '/orders/quote', (req) => ({ json: quoteOf(req.body as Body) }));

@@ -9,7 +9,7 @@ import { ShopClosedNote, useShopHours } from '../catalog';
 import { CustomerShell } from '../frame';
 import { useTranslation } from '../i18n';
 import { Icon, InfoBanner, colors, fontSize, fontWeight, spacing } from '../ui';
-import { feeTitle } from './cart-amounts';
+import { checkoutFigures } from './cart-amounts';
 import { AddressChoice } from './checkout-address-choice';
 import { PaymentChoice } from './checkout-payment-choice';
 import { quoteFeeMessage } from './checkout-quote';
@@ -24,7 +24,7 @@ import { usePlaceOrder } from './use-place-order';
 export function CustomerCheckoutScreen() {
   const { t } = useTranslation();
   const params = useLocalSearchParams<{ selectedAddressId?: string }>();
-  const { items, totalAmount, deliveryFee, deliveryFeeKnown, deliveryMessage } = useCart();
+  const { items, totalAmount, deliveryFee, deliveryFeeKnown, deliveryMessage, grandTotal } = useCart();
   const cart = { subtotal: totalAmount, deliveryFee, deliveryFeeKnown };
 
   const addresses = useCheckoutAddresses(params.selectedAddressId);
@@ -38,6 +38,7 @@ export function CustomerCheckoutScreen() {
   });
   const action = usePlaceOrder({ addresses, paymentChoice, quoteState, refreshQuote, cart });
   const quote = quoteState.status === 'ready' ? quoteState.quote : null;
+  const figures = checkoutFigures(quote, { ...cart, grandTotal });
   const shopHours = useShopHours(items.length > 0);
 
   return (
@@ -50,13 +51,13 @@ export function CustomerCheckoutScreen() {
         <ShopClosedNote hours={shopHours} testID="checkout-shop-closed" />
         <InfoBanner
           icon="time-outline"
-          title={quote ? feeTitle(true, quote.deliveryFee) : feeTitle(false, 0)}
+          title={figures.feeTitle}
           message={(quote && quoteFeeMessage(quote)) ?? deliveryMessage}
           testID="checkout-delivery-banner"
         />
         <AddressChoice addresses={addresses} />
         <PaymentChoice choice={paymentChoice} onChoose={setPaymentChoice} />
-        <CheckoutSummary quote={quote} items={items} cart={cart} />
+        <CheckoutSummary quote={quote} items={items} cart={cart} figures={figures} />
         <View style={styles.note}>
           <Icon name="shield-checkmark-outline" size={18} color={colors.brand} />
           <Text style={styles.noteText}>{t('checkout.note')}</Text>

@@ -4,16 +4,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CartItem } from '../cart';
 import { useTranslation } from '../i18n';
-import { formatPrice } from '../service';
 import { Card, colors, fontSize, fontWeight, radius, spacing } from '../ui';
-import { feeText, totalText } from './cart-amounts';
+import type { CheckoutFigures } from './cart-amounts';
 import { CardTitle } from './checkout-choice';
 import { quoteNotices, summaryProblems, type CartFigures, type Quote } from './checkout-quote';
 import { summaryRows } from './checkout-rules';
 
-export type CheckoutSummaryProps = { quote: Quote | null; items: CartItem[]; cart: CartFigures };
+export type CheckoutSummaryProps = {
+  quote: Quote | null;
+  items: CartItem[];
+  cart: CartFigures;
+  figures: CheckoutFigures;
+};
 
-export function CheckoutSummary({ quote, items, cart }: CheckoutSummaryProps) {
+export function CheckoutSummary({ quote, items, cart, figures }: CheckoutSummaryProps) {
   const { t } = useTranslation();
   const notices = quote ? quoteNotices(quote, cart) : [];
   const problems = quote ? summaryProblems(quote) : [];
@@ -29,14 +33,14 @@ export function CheckoutSummary({ quote, items, cart }: CheckoutSummaryProps) {
       <View style={styles.row}>
         <Text style={styles.rowLabel}>{t('product.delivery')}</Text>
         <Text style={styles.rowValue} testID="checkout-delivery">
-          {quote ? feeText(true, quote.deliveryFee) : feeText(false, 0)}
+          {figures.fee}
         </Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.row}>
         <Text style={styles.totalLabel}>{t('cart.total')}</Text>
         <Text style={styles.totalValue} testID="checkout-total">
-          {quote ? formatPrice(quote.total) : totalText(false, cart.subtotal, 0)}
+          {figures.total}
         </Text>
       </View>
       {notices.length > 0 ? (
