@@ -9,7 +9,11 @@ import { categoryIcon } from './category-icons';
 
 export type CategoryTileProps = { category: Category; width: number; onOpen: () => void };
 
-/** A category's picture (or its emoji on its tint) over its name; a tap opens the category. */
+/**
+ * A category's picture (or its emoji on its tint) over its name; a tap opens the category. Every tile of a
+ * row has the same width (a long name wraps onto a second line), so a row snapping a tile at a time stays
+ * in line.
+ */
 export function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
   useTranslation(); // draws again in a new language
   const { emoji, tint } = categoryIcon(category.slug);
@@ -18,7 +22,7 @@ export function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      style={[styles.tile, { minWidth: width, maxWidth: width * 1.6 }]}
+      style={[styles.tile, { width }]}
       testID={`category-tile-${category.slug}`}
     >
       <View style={[styles.icon, { backgroundColor: tint }]} accessible={false}>
@@ -34,8 +38,14 @@ export function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
           <Text style={styles.emoji}>{emoji}</Text>
         )}
       </View>
-      <Text style={styles.name}>{name.name}</Text>
-      {name.secondLine ? <Text style={styles.secondLine}>{name.secondLine}</Text> : null}
+      <Text style={styles.name} numberOfLines={2}>
+        {name.name}
+      </Text>
+      {name.secondLine ? (
+        <Text style={styles.secondLine} numberOfLines={1}>
+          {name.secondLine}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
