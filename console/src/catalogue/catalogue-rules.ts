@@ -1,4 +1,5 @@
 import { discountPercentOf, toPaise } from '@tavro/contracts/rules';
+import { t } from '../i18n/index.ts';
 import type { ProductBody, StaffCategory, StaffProduct, StockState, Synonym } from '../api/catalogue.ts';
 
 /** What the product form holds: texts as typed. */
@@ -66,12 +67,11 @@ export function bodyOf(form: ProductForm): { body: ProductBody } | { problem: st
   const selling = readRupees(form.selling_price);
   const mrp = readRupees(form.mrp);
   const stock = form.unlimited ? null : readStock(form.stock);
-  if (!form.name.trim()) return { problem: 'Please enter the name.' };
-  if (!form.category_id) return { problem: 'Please choose the category.' };
-  if (selling === null) return { problem: 'Please enter the selling price in rupees, e.g. 45 or 45.50.' };
-  if (mrp === null) return { problem: 'Please enter the MRP in rupees.' };
-  if (!form.unlimited && stock === null)
-    return { problem: 'Please enter the stock as whole units, or choose unlimited.' };
+  if (!form.name.trim()) return { problem: t('catalogue.needName') };
+  if (!form.category_id) return { problem: t('catalogue.needCategory') };
+  if (selling === null) return { problem: t('catalogue.needPrice') };
+  if (mrp === null) return { problem: t('catalogue.needMrp') };
+  if (!form.unlimited && stock === null) return { problem: t('catalogue.needStock') };
   return {
     body: {
       name: form.name.trim(),
@@ -97,15 +97,15 @@ export function discountNote(form: Pick<ProductForm, 'selling_price' | 'mrp'>): 
   if (selling === null || mrp === null) return '';
   const percent = discountPercentOf(mrp, selling);
   if (percent === null) return '';
-  if (percent < 0) return 'Above the MRP: the service refuses it.';
-  if (percent === 0) return 'Customers pay the MRP: no discount is shown.';
-  return `Customers see ${percent}% off the MRP.`;
+  if (percent < 0) return t('catalogue.aboveMrp');
+  if (percent === 0) return t('catalogue.atMrp');
+  return t('catalogue.percentOff', { percent });
 }
 
 export function stockText(stock: number | null, state: StockState): string {
-  if (state === 'unlimited' || stock === null) return 'Unlimited';
-  if (state === 'out') return 'Out of stock';
-  return state === 'low' ? `Low: ${stock} left` : `${stock} in stock`;
+  if (state === 'unlimited' || stock === null) return t('catalogue.unlimited');
+  if (state === 'out') return t('catalogue.outOfStock');
+  return t(state === 'low' ? 'catalogue.low' : 'catalogue.inStock', { count: stock });
 }
 
 /**
@@ -114,8 +114,7 @@ export function stockText(stock: number | null, state: StockState): string {
  */
 export function shelfNote(unpackedUnits: number, stock: number | null): string {
   if (unpackedUnits <= 0 || stock === null) return '';
-  const units = unpackedUnits === 1 ? '1 more is' : `${unpackedUnits} more are`;
-  return `${units} on the shelf for orders not packed yet: leave ${unpackedUnits === 1 ? 'it' : 'them'} out when you count.`;
+  return t('catalogue.shelfNote', { count: unpackedUnits });
 }
 
 /** Categories as a tree in display order: each top-level one followed by its subcategories. */

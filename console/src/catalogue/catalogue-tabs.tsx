@@ -1,22 +1,24 @@
 import { NavLink } from 'react-router';
+import { useTranslation } from '../i18n/index.ts';
 
 /** The parts of the catalogue: products for everyone; categories, banners and search words for the owner. */
 export function CatalogueTabs({ owner }: { owner: boolean }) {
+  const { t } = useTranslation();
   return (
-    <nav className="tabs" aria-label="Catalogue">
+    <nav className="tabs" aria-label={t('catalogue.tabs')}>
       <NavLink end to="/catalogue" className="tab">
-        Products
+        {t('catalogue.products')}
       </NavLink>
       {owner ? (
         <>
           <NavLink to="/catalogue/categories" className="tab">
-            Categories
+            {t('catalogue.categories')}
           </NavLink>
           <NavLink to="/catalogue/banners" className="tab">
-            Banners
+            {t('catalogue.banners')}
           </NavLink>
           <NavLink to="/catalogue/synonyms" className="tab">
-            Search words
+            {t('catalogue.searchWords')}
           </NavLink>
         </>
       ) : null}

@@ -1,22 +1,24 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { useCategories, useProducts, type ProductFilter } from '../api/catalogue.ts';
+import { BothNames, shownName, useTranslation, type TextKey } from '../i18n/index.ts';
 import { formatRupees } from '../ui/format.ts';
 import { Button, LoadState, Page } from '../ui/parts.tsx';
 import { categoryTree, stockText } from './catalogue-rules.ts';
 import { CatalogueTabs } from './catalogue-tabs.tsx';
 import { StockEditor } from './stock-editor.tsx';
 
-const FILTERS: { value: ProductFilter; label: string }[] = [
-  { value: '', label: 'All' },
-  { value: 'out_of_stock', label: 'Out of stock' },
-  { value: 'low_stock', label: 'Low stock' },
-  { value: 'not_featured', label: 'Not featured' },
-  { value: 'inactive', label: 'Hidden' },
+const FILTERS: { value: ProductFilter; label: TextKey }[] = [
+  { value: '', label: 'catalogue.all' },
+  { value: 'out_of_stock', label: 'catalogue.outOfStock' },
+  { value: 'low_stock', label: 'catalogue.lowStock' },
+  { value: 'not_featured', label: 'catalogue.notFeatured' },
+  { value: 'inactive', label: 'catalogue.hidden' },
 ];
 
 /** Every product, found by name, filtered, with its stock to set on the spot. */
 export function ProductsPage({ owner }: { owner: boolean }) {
+  const { t } = useTranslation();
   const [q, setQ] = useState('');
   const [filter, setFilter] = useState<ProductFilter>('');
   const [category, setCategory] = useState('');
@@ -25,6 +27,10 @@ export function ProductsPage({ owner }: { owner: boolean }) {
   const [keys, setKeys] = useState<(string | undefined)[]>([undefined]);
   const products = useProducts({ q, filter, category, page, after: keys[page - 1] });
   const categories = useCategories();
+  const categoryName = (id: number, name: string) => {
+    const category = categories.data?.find((c) => c.id === id);
+    return category ? shownName(category).name : name;
+  };
   const reset = () => {
     setPage(1);
     setKeys([undefined]);
@@ -36,11 +42,11 @@ export function ProductsPage({ owner }: { owner: boolean }) {
 
   return (
     <Page
-      title="Catalogue"
+      title={t('catalogue.title')}
       actions={
         owner ? (
           <Link className="button button-primary" to="/catalogue/products/new">
-            New product
+            {t('catalogue.newProduct')}
           </Link>
         ) : null
       }
@@ -50,8 +56,8 @@ export function ProductsPage({ owner }: { owner: boolean }) {
         <input
           type="search"
           className="search"
-          placeholder="Name, in English or Hindi"
-          aria-label="Find a product by name"
+          placeholder={t('catalogue.searchPlaceholder')}
+          aria-label={t('catalogue.searchLabel')}
           value={q}
           onChange={(e) => {
             setQ(e.target.value);
@@ -59,22 +65,22 @@ export function ProductsPage({ owner }: { owner: boolean }) {
           }}
         />
         <select
-          aria-label="Category"
+          aria-label={t('catalogue.category')}
           value={category}
           onChange={(e) => {
             setCategory(e.target.value);
             reset();
           }}
         >
-          <option value="">Every category</option>
+          <option value="">{t('catalogue.everyCategory')}</option>
           {categoryTree(categories.data ?? []).map(({ category: c, depth }) => (
             <option key={c.id} value={c.id}>
               {depth ? '— ' : ''}
-              {c.name}
+              {shownName(c).name}
             </option>
           ))}
         </select>
-        <div className="chips" role="group" aria-label="Show">
+        <div className="chips" role="group" aria-label={t('catalogue.show')}>
           {FILTERS.map((f) => (
             <button
               key={f.value}
@@ -86,7 +92,7 @@ export function ProductsPage({ owner }: { owner: boolean }) {
                 reset();
               }}
             >
-              {f.label}
+              {t(f.label)}
             </button>
           ))}
         </div>
@@ -96,7 +102,7 @@ export function ProductsPage({ owner }: { owner: boolean }) {
         error={products.error}
         retry={() => products.refetch()}
         empty={products.data?.products.length === 0}
-        emptyText="No product matches."
+        emptyText={t('catalogue.noMatch')}
       />
       <ul className="product-list">
         {products.data?.products.map((p) => (
@@ -104,20 +110,27 @@ export function ProductsPage({ owner }: { owner: boolean }) {
             <img src={p.thumbnail_url} alt="" width={64} height={64} loading="lazy" />
             <div className="product-main">
               <div className="product-name">
-                {owner ? <Link to={`/catalogue/products/${p.id}`}>{p.name}</Link> : <strong>{p.name}</strong>}
-                {p.name_hi ? <span lang="hi"> {p.name_hi}</span> : null}
-                <span className="muted"> · {p.unit}</span>
+                {owner ? (
+                  <Link to={`/catalogue/products/${p.id}`}>
+                    <BothNames item={p} pack={p.unit} />
+                  </Link>
+                ) : (
+                  <strong>
+                    <BothNames item={p} pack={p.unit} />
+                  </strong>
+                )}
               </div>
               <div className="muted">
                 {formatRupees(p.selling_price)}
-                {p.mrp > p.selling_price ? <s> {formatRupees(p.mrp)}</s> : null} · {p.category_name}
+                {p.mrp > p.selling_price ? <s> {formatRupees(p.mrp)}</s> : null} ·{' '}
+                {categoryName(p.category_id, p.category_name)}
               </div>
               <div className="product-badges">
                 <span className={`badge stock-${p.stock_state}`}>
                   {stockText(p.available_stock, p.stock_state)}
                 </span>
-                {!p.is_active ? <span className="badge badge-warn">Hidden</span> : null}
-                {!p.is_featured ? <span className="badge">Not featured</span> : null}
+                {!p.is_active ? <span className="badge badge-warn">{t('catalogue.hidden')}</span> : null}
+                {!p.is_featured ? <span className="badge">{t('catalogue.notFeatured')}</span> : null}
               </div>
             </div>
             <StockEditor key={`${p.id}:${p.available_stock}`} product={p} />
@@ -126,11 +139,11 @@ export function ProductsPage({ owner }: { owner: boolean }) {
       </ul>
       <div className="action-row pager">
         <Button disabled={page <= 1} onClick={() => setPage(page - 1)}>
-          Previous
+          {t('catalogue.previous')}
         </Button>
-        <span className="muted">Page {page}</span>
+        <span className="muted">{t('catalogue.page', { page })}</span>
         <Button disabled={!products.data?.has_more} onClick={next}>
-          Next
+          {t('catalogue.next')}
         </Button>
       </div>
     </Page>

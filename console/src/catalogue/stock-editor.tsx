@@ -1,10 +1,12 @@
 import { useState, type FormEvent } from 'react';
 import { useSetStock, type StaffProduct } from '../api/catalogue.ts';
+import { useTranslation } from '../i18n/index.ts';
 import { Button, Notice } from '../ui/parts.tsx';
 import { readStock, shelfNote } from './catalogue-rules.ts';
 
 /** Sets a product's stock from the shelf: a number, none left, or unlimited. */
 export function StockEditor({ product }: { product: StaffProduct }) {
+  const { t } = useTranslation();
   const setStock = useSetStock(product.id);
   const [text, setText] = useState(product.available_stock === null ? '' : String(product.available_stock));
   const [problem, setProblem] = useState('');
@@ -19,23 +21,27 @@ export function StockEditor({ product }: { product: StaffProduct }) {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const stock = readStock(text);
-    if (stock === null) setProblem('Whole units, e.g. 12');
+    if (stock === null) setProblem(t('catalogue.wholeUnits'));
     else save(stock);
   };
 
   return (
-    <form className="stock-editor" onSubmit={submit} aria-label={`Stock of ${product.name}`}>
+    <form
+      className="stock-editor"
+      onSubmit={submit}
+      aria-label={t('catalogue.stockOf', { name: product.name })}
+    >
       <input
         type="number"
         inputMode="numeric"
         min={0}
         value={text}
         placeholder="∞"
-        aria-label={`Stock of ${product.name}`}
+        aria-label={t('catalogue.stockOf', { name: product.name })}
         onChange={(e) => setText(e.target.value)}
       />
       <Button type="submit" busy={setStock.isPending}>
-        Set
+        {t('catalogue.set')}
       </Button>
       <Button
         tone="danger"
@@ -43,9 +49,14 @@ export function StockEditor({ product }: { product: StaffProduct }) {
         disabled={setStock.isPending}
         data-testid={`out-of-stock-${product.slug}`}
       >
-        None left
+        {t('catalogue.noneLeft')}
       </Button>
-      <Button tone="quiet" onClick={() => save(null)} disabled={setStock.isPending} aria-label="No limit">
+      <Button
+        tone="quiet"
+        onClick={() => save(null)}
+        disabled={setStock.isPending}
+        aria-label={t('catalogue.noLimit')}
+      >
         ∞
       </Button>
       <Notice tone="error">{problem || setStock.error?.message}</Notice>
