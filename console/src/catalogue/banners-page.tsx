@@ -9,6 +9,7 @@ import {
   type StaffCategory,
 } from '../api/catalogue.ts';
 import { Button, Field, LoadState, Notice, Page, SelectField } from '../ui/parts.tsx';
+import { shownName, useTranslation } from '../i18n/index.ts';
 import { categoryTree } from './catalogue-rules.ts';
 import { CatalogueTabs } from './catalogue-tabs.tsx';
 import { PhotoPicker } from './photo-picker.tsx';
@@ -22,13 +23,19 @@ function CategoryChoice({
   onChange: (slug: string) => void;
   categories: StaffCategory[];
 }) {
+  const { t } = useTranslation();
   return (
-    <SelectField label="Leads to" value={value} onChange={(e) => onChange(e.target.value)} required>
-      <option value="">Choose a category</option>
+    <SelectField
+      label={t('banners.leadsTo')}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      required
+    >
+      <option value="">{t('banners.chooseCategory')}</option>
       {categoryTree(categories).map(({ category: c, depth }) => (
         <option key={c.id} value={c.slug}>
           {depth ? '— ' : ''}
-          {c.name}
+          {shownName(c).name}
         </option>
       ))}
     </SelectField>
@@ -37,9 +44,10 @@ function CategoryChoice({
 
 /** The title customers using the app in Hindi see; left blank, they see the English one. */
 function HindiTitle({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const { t } = useTranslation();
   return (
     <Field
-      label="Title in Hindi"
+      label={t('banners.titleHi')}
       lang="hi"
       placeholder="ताज़े फल, आज सुबह के"
       value={value}
@@ -50,15 +58,16 @@ function HindiTitle({ value, onChange }: { value: string; onChange: (text: strin
 
 /** The banners of the app's home page: add, edit, order, hide, with a picture of the shop's own. */
 export function BannersPage() {
+  const { t } = useTranslation();
   const banners = useBanners();
   const categories = useCategories();
   const move = useMoveBanner();
   return (
-    <Page title="Catalogue">
+    <Page title={t('catalogue.title')}>
       <CatalogueTabs owner />
       <div className="columns">
         <div className="card">
-          <h2>Banners</h2>
+          <h2>{t('banners.title')}</h2>
           <LoadState loading={banners.isPending} error={banners.error} retry={() => banners.refetch()} />
           <Notice tone="error">{move.error?.message}</Notice>
           <ul className="rows">
@@ -68,14 +77,14 @@ export function BannersPage() {
                 <div className="row-tools">
                   <Button
                     tone="quiet"
-                    aria-label={`Move ${b.title} up`}
+                    aria-label={t('banners.up', { name: b.title })}
                     onClick={() => move.mutate({ id: b.id, direction: 'up' })}
                   >
                     ↑
                   </Button>
                   <Button
                     tone="quiet"
-                    aria-label={`Move ${b.title} down`}
+                    aria-label={t('banners.down', { name: b.title })}
                     onClick={() => move.mutate({ id: b.id, direction: 'down' })}
                   >
                     ↓
@@ -92,6 +101,7 @@ export function BannersPage() {
 }
 
 function BannerEditor({ banner, categories }: { banner: StaffBanner; categories: StaffCategory[] }) {
+  const { t } = useTranslation();
   const save = useSaveBanner();
   const photo = useBannerPhoto();
   const [title, setTitle] = useState(banner.title);
@@ -111,7 +121,12 @@ function BannerEditor({ banner, categories }: { banner: StaffBanner; categories:
         onChoose={(file) => photo.mutate({ id: banner.id, file })}
       />
       <form onSubmit={submit}>
-        <Field label="Title" value={title} onChange={(e) => setTitle(e.target.value)} required />
+        <Field
+          label={t('banners.titleEn')}
+          value={title}
+          onChange={(e) => setTitle(e.target.value)}
+          required
+        />
         <HindiTitle value={titleHi} onChange={setTitleHi} />
         <CategoryChoice
           value={banner.category_slug}
@@ -120,16 +135,16 @@ function BannerEditor({ banner, categories }: { banner: StaffBanner; categories:
         />
         <div className="action-row">
           <Button type="submit" busy={save.isPending}>
-            Save titles
+            {t('banners.saveTitles')}
           </Button>
           <Button
             tone={banner.is_active ? 'danger' : 'plain'}
             onClick={() => save.mutate({ id: banner.id, is_active: !banner.is_active })}
           >
-            {banner.is_active ? 'Hide' : 'Show'}
+            {t(banner.is_active ? 'banners.hide' : 'banners.show')}
           </Button>
         </div>
-        {!banner.is_active ? <span className="badge badge-warn">Hidden from the app</span> : null}
+        {!banner.is_active ? <span className="badge badge-warn">{t('banners.hidden')}</span> : null}
         <Notice tone="error">{save.error?.message}</Notice>
       </form>
     </div>
@@ -137,6 +152,7 @@ function BannerEditor({ banner, categories }: { banner: StaffBanner; categories:
 }
 
 function NewBanner({ categories }: { categories: StaffCategory[] }) {
+  const { t } = useTranslation();
   const save = useSaveBanner();
   const [title, setTitle] = useState('');
   const [titleHi, setTitleHi] = useState('');
@@ -155,14 +171,14 @@ function NewBanner({ categories }: { categories: StaffCategory[] }) {
   };
   return (
     <form className="card" onSubmit={submit}>
-      <h2>Add a banner</h2>
-      <Field label="Title" value={title} onChange={(e) => setTitle(e.target.value)} required />
+      <h2>{t('banners.add')}</h2>
+      <Field label={t('banners.titleEn')} value={title} onChange={(e) => setTitle(e.target.value)} required />
       <HindiTitle value={titleHi} onChange={setTitleHi} />
       <CategoryChoice value={target} onChange={setTarget} categories={categories} />
-      <p className="muted">Add its picture once it is made; until then the app draws one from the title.</p>
+      <p className="muted">{t('banners.pictureLater')}</p>
       <Notice tone="error">{save.error?.message}</Notice>
       <Button type="submit" tone="primary" busy={save.isPending}>
-        Add banner
+        {t('banners.addButton')}
       </Button>
     </form>
   );

@@ -6,6 +6,7 @@ import {
   useSaveCategory,
   type StaffCategory,
 } from '../api/catalogue.ts';
+import { BothNames, shownName, useTranslation } from '../i18n/index.ts';
 import { Button, Field, LoadState, Notice, Page, SelectField } from '../ui/parts.tsx';
 import { categoryTree } from './catalogue-rules.ts';
 import { CatalogueTabs } from './catalogue-tabs.tsx';
@@ -13,20 +14,19 @@ import { PhotoPicker } from './photo-picker.tsx';
 
 /** The shop's categories and subcategories: add, rename, order, hide, and a photo for each. */
 export function CategoriesPage() {
+  const { t } = useTranslation();
   const categories = useCategories();
   const move = useMoveCategory();
   const save = useSaveCategory();
   const [open, setOpen] = useState<number | null>(null);
   const rows = categoryTree(categories.data ?? []);
   return (
-    <Page title="Catalogue">
+    <Page title={t('catalogue.title')}>
       <CatalogueTabs owner />
       <div className="columns">
         <div className="card">
-          <h2>Categories</h2>
-          <p className="muted">
-            A hidden category takes its subcategories and their products out of the app.
-          </p>
+          <h2>{t('categories.title')}</h2>
+          <p className="muted">{t('categories.hiddenNote')}</p>
           <LoadState
             loading={categories.isPending}
             error={categories.error}
@@ -39,28 +39,30 @@ export function CategoriesPage() {
                 <div className="row-title">
                   <img src={c.image_url} alt="" width={40} height={40} className="row-picture" />
                   <div>
-                    <strong>{c.name}</strong> {c.name_hi ? <span lang="hi">{c.name_hi}</span> : null}{' '}
-                    {!c.is_active ? <span className="badge badge-warn">Hidden</span> : null}
-                    <div className="muted">{c.product_count} products</div>
+                    <strong>
+                      <BothNames item={c} />
+                    </strong>
+                    {!c.is_active ? <span className="badge badge-warn">{t('catalogue.hidden')}</span> : null}
+                    <div className="muted">{t('categories.products', { count: c.product_count })}</div>
                   </div>
                 </div>
                 <div className="row-tools">
                   <Button
                     tone="quiet"
-                    aria-label={`Move ${c.name} up`}
+                    aria-label={t('categories.up', { name: shownName(c).name })}
                     onClick={() => move.mutate({ id: c.id, direction: 'up' })}
                   >
                     ↑
                   </Button>
                   <Button
                     tone="quiet"
-                    aria-label={`Move ${c.name} down`}
+                    aria-label={t('categories.down', { name: shownName(c).name })}
                     onClick={() => move.mutate({ id: c.id, direction: 'down' })}
                   >
                     ↓
                   </Button>
                   <Button onClick={() => setOpen(open === c.id ? null : c.id)}>
-                    {open === c.id ? 'Close' : 'Edit'}
+                    {t(open === c.id ? 'categories.close' : 'categories.edit')}
                   </Button>
                 </div>
                 {open === c.id ? <CategoryEditor category={c} all={categories.data ?? []} /> : null}
@@ -75,6 +77,7 @@ export function CategoriesPage() {
 }
 
 function CategoryEditor({ category, all }: { category: StaffCategory; all: StaffCategory[] }) {
+  const { t } = useTranslation();
   const save = useSaveCategory();
   const photo = useCategoryPhoto();
   const [name, setName] = useState(category.name);
@@ -86,11 +89,11 @@ function CategoryEditor({ category, all }: { category: StaffCategory; all: Staff
   return (
     <div className="row-editor">
       <form onSubmit={submit}>
-        <Field label="Name" value={name} onChange={(e) => setName(e.target.value)} required />
+        <Field label={t('product.name')} value={name} onChange={(e) => setName(e.target.value)} required />
         <HindiNameField value={nameHi} onChange={setNameHi} />
         {category.parent_id !== null ? (
           <SelectField
-            label="Under"
+            label={t('categories.under')}
             value={category.parent_id}
             onChange={(e) => save.mutate({ id: category.id, parent_id: Number(e.target.value) })}
           >
@@ -98,20 +101,20 @@ function CategoryEditor({ category, all }: { category: StaffCategory; all: Staff
               .filter((c) => c.parent_id === null)
               .map((c) => (
                 <option key={c.id} value={c.id}>
-                  {c.name}
+                  {shownName(c).name}
                 </option>
               ))}
           </SelectField>
         ) : null}
         <div className="action-row">
           <Button type="submit" tone="primary" busy={save.isPending}>
-            Save names
+            {t('categories.saveNames')}
           </Button>
           <Button
             tone={category.is_active ? 'danger' : 'plain'}
             onClick={() => save.mutate({ id: category.id, is_active: !category.is_active })}
           >
-            {category.is_active ? 'Hide from the app' : 'Show in the app'}
+            {t(category.is_active ? 'categories.hide' : 'categories.show')}
           </Button>
         </div>
         <Notice tone="error">{save.error?.message}</Notice>
@@ -128,6 +131,7 @@ function CategoryEditor({ category, all }: { category: StaffCategory; all: Staff
 }
 
 function NewCategory({ all }: { all: StaffCategory[] }) {
+  const { t } = useTranslation();
   const save = useSaveCategory();
   const [name, setName] = useState('');
   const [nameHi, setNameHi] = useState('');
@@ -141,33 +145,34 @@ function NewCategory({ all }: { all: StaffCategory[] }) {
   };
   return (
     <form className="card" onSubmit={submit}>
-      <h2>Add a category</h2>
-      <Field label="Name" value={name} onChange={(e) => setName(e.target.value)} required />
+      <h2>{t('categories.add')}</h2>
+      <Field label={t('product.name')} value={name} onChange={(e) => setName(e.target.value)} required />
       <HindiNameField value={nameHi} onChange={setNameHi} />
-      <SelectField label="Under" value={parent} onChange={(e) => setParent(e.target.value)}>
-        <option value="">Nothing: a top-level category</option>
+      <SelectField label={t('categories.under')} value={parent} onChange={(e) => setParent(e.target.value)}>
+        <option value="">{t('categories.top')}</option>
         {all
           .filter((c) => c.parent_id === null)
           .map((c) => (
             <option key={c.id} value={c.id}>
-              {c.name}
+              {shownName(c).name}
             </option>
           ))}
       </SelectField>
       <Notice tone="error">{save.error?.message}</Notice>
       <Button type="submit" tone="primary" busy={save.isPending}>
-        Add category
+        {t('categories.addButton')}
       </Button>
     </form>
   );
 }
 
 function HindiNameField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const { t } = useTranslation();
   return (
     <Field
-      label="Hindi name"
+      label={t('product.hindiName')}
       lang="hi"
-      hint="In Devanagari, e.g. फल; empty for none"
+      hint={t('categories.hindiHint')}
       value={value}
       onChange={(e) => onChange(e.target.value)}
     />

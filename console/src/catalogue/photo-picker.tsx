@@ -1,4 +1,5 @@
 import { useId, useRef } from 'react';
+import { useTranslation } from '../i18n/index.ts';
 import { Button, Notice } from '../ui/parts.tsx';
 
 /**
@@ -12,8 +13,8 @@ export function PhotoPicker({
   error,
   onChoose,
   onRemove,
-  label = 'Photo',
-  removeLabel = 'Use the drawn picture',
+  label,
+  removeLabel,
 }: {
   imageUrl: string;
   hasPhoto: boolean;
@@ -25,14 +26,16 @@ export function PhotoPicker({
   /** the button that takes the photo away again */
   removeLabel?: string;
 }) {
+  const { t } = useTranslation();
+  const shown = label ?? t('product.photo');
   const input = useRef<HTMLInputElement>(null);
   const id = useId();
   return (
     <div className="photo-picker">
-      <img src={imageUrl} alt={label} className="photo-preview" />
+      <img src={imageUrl} alt={shown} className="photo-preview" />
       <div className="action-row">
         <label htmlFor={id} className="sr-only">
-          {label} file
+          {t('photo.file', { label: shown })}
         </label>
         <input
           ref={input}
@@ -47,11 +50,11 @@ export function PhotoPicker({
           }}
         />
         <Button tone="primary" busy={busy} onClick={() => input.current?.click()}>
-          {hasPhoto ? 'New photo' : 'Add a photo'}
+          {t(hasPhoto ? 'photo.new' : 'photo.add')}
         </Button>
         {hasPhoto && onRemove ? (
           <Button tone="quiet" disabled={busy} onClick={onRemove}>
-            {removeLabel}
+            {removeLabel ?? t('photo.drawn')}
           </Button>
         ) : null}
       </div>

@@ -7,6 +7,7 @@ import {
   useSaveProduct,
   type StaffProduct,
 } from '../api/catalogue.ts';
+import { shownName, useTranslation } from '../i18n/index.ts';
 import { Button, Field, LoadState, Notice, Page, SelectField, Toggle } from '../ui/parts.tsx';
 import {
   bodyOf,
@@ -21,12 +22,13 @@ import { PhotoPicker } from './photo-picker.tsx';
 
 /** A product's page in the console (owner): every field, and its photo. "new" makes a product. */
 export function ProductEditorPage() {
+  const { t } = useTranslation();
   const param = useParams().id;
   const id = param === 'new' ? null : Number(param);
   const product = useProduct(id);
   if (id !== null && !product.data) {
     return (
-      <Page title="Product">
+      <Page title={t('product.title')}>
         <LoadState loading={product.isPending} error={product.error} retry={() => product.refetch()} />
       </Page>
     );
@@ -35,6 +37,7 @@ export function ProductEditorPage() {
 }
 
 function ProductEditor({ product }: { product: StaffProduct | null }) {
+  const { t } = useTranslation();
   const navigate = useNavigate();
   const categories = useCategories();
   const save = useSaveProduct(product?.id ?? null);
@@ -42,7 +45,7 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
   const [problem, setProblem] = useState('');
   // a product just added arrives here on its own page, with the word that it was added
   const added = (useLocation().state as { added?: boolean } | null)?.added === true;
-  const [saved, setSaved] = useState(added ? 'Added. The app shows it at its next load.' : '');
+  const [saved, setSaved] = useState(added ? t('product.added') : '');
   const set = (change: Partial<ProductForm>) => {
     setForm({ ...form, ...change });
     setSaved('');
@@ -59,7 +62,7 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
     save.mutate(answer.body, {
       onSuccess: (p) => {
         setForm(formOf(p));
-        if (product) setSaved('Saved. The app shows it at its next load.');
+        if (product) setSaved(t('product.saved'));
         else navigate(`/catalogue/products/${p.id}`, { replace: true, state: { added: true } });
       },
     });
@@ -67,32 +70,37 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
 
   return (
     <Page
-      title={product ? product.name : 'New product'}
+      title={product ? shownName(product).name : t('product.new')}
       actions={
         <Link className="button button-plain" to="/catalogue">
-          All products
+          {t('product.all')}
         </Link>
       }
     >
       <div className="columns">
-        <form className="card" onSubmit={submit} aria-label="Product">
-          <Field label="Name" value={form.name} onChange={(e) => set({ name: e.target.value })} required />
+        <form className="card" onSubmit={submit} aria-label={t('product.title')}>
           <Field
-            label="Hindi name"
+            label={t('product.name')}
+            value={form.name}
+            onChange={(e) => set({ name: e.target.value })}
+            required
+          />
+          <Field
+            label={t('product.hindiName')}
             lang="hi"
-            hint="In Devanagari, e.g. प्याज. The app shows it in Hindi and the search finds it; empty for none."
+            hint={t('product.hindiHint')}
             value={form.name_hi}
             onChange={(e) => set({ name_hi: e.target.value })}
           />
           <Field
-            label="Unit"
-            placeholder="1 kg, 500 ml, 6 pieces"
+            label={t('product.unit')}
+            placeholder={t('product.unitExample')}
             value={form.unit}
             onChange={(e) => set({ unit: e.target.value })}
             required
           />
           <div className="field">
-            <label htmlFor="description">Description</label>
+            <label htmlFor="description">{t('product.description')}</label>
             <textarea
               id="description"
               value={form.description}
@@ -101,30 +109,30 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
             />
           </div>
           <SelectField
-            label="Category"
+            label={t('product.category')}
             value={form.category_id}
             onChange={(e) => set({ category_id: e.target.value })}
             required
           >
-            <option value="">Choose</option>
+            <option value="">{t('product.choose')}</option>
             {categoryTree(categories.data ?? []).map(({ category: c, depth }) => (
               <option key={c.id} value={c.id}>
                 {depth ? '— ' : ''}
-                {c.name}
+                {shownName(c).name}
               </option>
             ))}
           </SelectField>
           <div className="field-row">
             <Field
-              label="Selling price (₹)"
-              hint="What the customer pays"
+              label={t('product.sellingPrice')}
+              hint={t('product.sellingHint')}
               inputMode="decimal"
               value={form.selling_price}
               onChange={(e) => set({ selling_price: e.target.value })}
               required
             />
             <Field
-              label="MRP (₹)"
+              label={t('product.mrp')}
               hint={discountNote(form) || undefined}
               inputMode="decimal"
               value={form.mrp}
@@ -134,7 +142,7 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
           </div>
           <div className="field-row">
             <Field
-              label="Stock"
+              label={t('product.stock')}
               hint={
                 product ? shelfNote(product.unpacked_units, product.available_stock) || undefined : undefined
               }
@@ -144,25 +152,25 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
               onChange={(e) => set({ stock: e.target.value })}
             />
             <Toggle
-              label="Unlimited stock"
+              label={t('product.unlimited')}
               checked={form.unlimited}
               onChange={(unlimited) => set({ unlimited })}
             />
           </div>
           <Toggle
-            label="Featured on the home page"
+            label={t('product.featured')}
             checked={form.is_featured}
             onChange={(is_featured) => set({ is_featured })}
           />
           <Toggle
-            label="Shown in the app"
+            label={t('product.shown')}
             checked={form.is_active}
             onChange={(is_active) => set({ is_active })}
           />
           <Notice tone="error">{problem || save.error?.message}</Notice>
           <Notice tone="success">{saved}</Notice>
           <Button type="submit" tone="primary" busy={save.isPending}>
-            {product ? 'Save' : 'Add product'}
+            {product ? t('common.save') : t('product.add')}
           </Button>
         </form>
         {product ? <ProductPhoto product={product} /> : null}
@@ -172,10 +180,11 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
 }
 
 function ProductPhoto({ product }: { product: StaffProduct }) {
+  const { t } = useTranslation();
   const photo = useProductPhoto(product.id);
   return (
     <div className="card">
-      <h2>Photo</h2>
+      <h2>{t('product.photo')}</h2>
       <PhotoPicker
         imageUrl={product.image_url}
         hasPhoto={product.has_photo}

@@ -1,11 +1,13 @@
 import { useState, type FormEvent } from 'react';
 import { useAddSynonym, useRemoveSynonym, useSynonyms, type Synonym } from '../api/catalogue.ts';
 import { Button, Field, LoadState, Notice, Page } from '../ui/parts.tsx';
+import { useTranslation } from '../i18n/index.ts';
 import { CatalogueTabs } from './catalogue-tabs.tsx';
 import { synonymsMatching } from './catalogue-rules.ts';
 
 /** The words customers type for what the catalogue calls otherwise ("pyaz" for onion): see, add, remove. */
 export function SynonymsPage() {
+  const { t } = useTranslation();
   const synonyms = useSynonyms();
   const remove = useRemoveSynonym();
   const [filter, setFilter] = useState('');
@@ -13,18 +15,16 @@ export function SynonymsPage() {
   const removing = (s: Synonym) =>
     remove.isPending && remove.variables?.term === s.term && remove.variables.means === s.means;
   return (
-    <Page title="Catalogue">
+    <Page title={t('catalogue.title')}>
       <CatalogueTabs owner />
       <div className="columns">
         <div className="card">
-          <h2>Search words</h2>
-          <p className="muted">
-            The app’s search reads each word customers type as the catalogue’s word beside it.
-          </p>
+          <h2>{t('synonyms.title')}</h2>
+          <p className="muted">{t('synonyms.intro')}</p>
           <Field
-            label="Find a search word"
+            label={t('synonyms.find')}
             type="search"
-            placeholder="pyaz, onion"
+            placeholder={t('synonyms.findExample')}
             value={filter}
             onChange={(e) => setFilter(e.target.value)}
           />
@@ -33,7 +33,7 @@ export function SynonymsPage() {
             error={synonyms.error}
             retry={() => synonyms.refetch()}
             empty={synonyms.data !== undefined && shown.length === 0}
-            emptyText={filter ? `No search word matches “${filter}”.` : 'No search words yet.'}
+            emptyText={filter ? t('synonyms.none', { filter }) : t('synonyms.empty')}
           />
           <Notice tone="error">{remove.error?.message}</Notice>
           <ul className="rows">
@@ -45,10 +45,10 @@ export function SynonymsPage() {
                 <Button
                   tone="danger"
                   busy={removing(s)}
-                  aria-label={`Remove ${s.term} → ${s.means}`}
+                  aria-label={t('synonyms.remove', { term: s.term, means: s.means })}
                   onClick={() => remove.mutate({ term: s.term, means: s.means })}
                 >
-                  Remove
+                  {t('synonyms.removeButton')}
                 </Button>
               </li>
             ))}
@@ -61,6 +61,7 @@ export function SynonymsPage() {
 }
 
 function NewSynonym() {
+  const { t } = useTranslation();
   const add = useAddSynonym();
   const [term, setTerm] = useState('');
   const [means, setMeans] = useState('');
@@ -69,27 +70,27 @@ function NewSynonym() {
     add.mutate({ term, means }, { onSuccess: () => (setTerm(''), setMeans('')) });
   };
   return (
-    <form className="card" onSubmit={submit} aria-label="New search word">
-      <h2>Add a search word</h2>
+    <form className="card" onSubmit={submit} aria-label={t('synonyms.new')}>
+      <h2>{t('synonyms.add')}</h2>
       <Field
-        label="Customers type"
-        placeholder="kanda"
+        label={t('synonyms.customersType')}
+        placeholder={t('synonyms.typeExample')}
         value={term}
         onChange={(e) => setTerm(e.target.value)}
         required
       />
       <Field
-        label="It means"
-        placeholder="onion"
-        hint="A word of the catalogue’s names"
+        label={t('synonyms.means')}
+        placeholder={t('synonyms.meansExample')}
+        hint={t('synonyms.meansHint')}
         value={means}
         onChange={(e) => setMeans(e.target.value)}
         required
       />
       <Notice tone="error">{add.error?.message}</Notice>
-      <Notice tone="success">{add.isSuccess ? 'Added. The next search in the app reads it.' : ''}</Notice>
+      <Notice tone="success">{add.isSuccess ? t('synonyms.added') : ''}</Notice>
       <Button type="submit" tone="primary" busy={add.isPending}>
-        Add
+        {t('synonyms.addButton')}
       </Button>
     </form>
   );

@@ -22,8 +22,16 @@ function texts(tree: Tree, prefix = ''): Map<string, string> {
 const slots = (text: string) =>
   [...text.matchAll(/\{\{\s*(\w+)\s*\}\}|<(\w+)>/g)].map((m) => m[1] ?? `<${m[2]}>`).sort();
 
-// Texts written the same in Hindi: the shop's name, which its signs and bills write in Latin letters.
-const SAME_IN_BOTH = new Set(['common.brand', 'common.titled']);
+// Texts written the same in Hindi: the shop's name, which its signs and bills write in Latin letters; "MRP",
+// as every pack prints it; examples of words customers type in Latin letters and of the catalogue's names.
+const SAME_IN_BOTH = new Set([
+  'common.brand',
+  'common.titled',
+  'product.mrp',
+  'synonyms.findExample',
+  'synonyms.typeExample',
+  'synonyms.meansExample',
+]);
 
 describe('the console’s catalogues', () => {
   const english = texts(catalogue('en'));

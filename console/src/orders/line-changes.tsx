@@ -4,6 +4,7 @@ import type * as Contract from '@tavro/contracts';
 import { useProducts } from '../api/catalogue.ts';
 import { api } from '../api/client.ts';
 import { ORDERS_KEY, type ShopOrder } from '../api/orders.ts';
+import { shownName, useTranslation } from '../i18n/index.ts';
 import { formatRupees } from '../ui/format.ts';
 import { changedLines, type Substitute } from './line-change-rules.ts';
 
@@ -24,6 +25,7 @@ function SubstitutePicker({
   value: Substitute | null;
   onChange: (substitute: Substitute | null) => void;
 }) {
+  const { t } = useTranslation();
   const [q, setQ] = useState('');
   const found = useProducts({ q, filter: '', category: '', page: 1 });
   const products = q.trim() ? (found.data?.products ?? []) : [];
@@ -34,9 +36,9 @@ function SubstitutePicker({
   };
   return (
     <fieldset className="field" data-testid="lines-substitute">
-      <legend>Add a substitute</legend>
+      <legend>{t('lines.addSubstitute')}</legend>
       <label className="field">
-        <span>Find a product</span>
+        <span>{t('lines.findProduct')}</span>
         <input
           value={q}
           onChange={(event) => setQ(event.target.value)}
@@ -44,22 +46,22 @@ function SubstitutePicker({
         />
       </label>
       <label className="field">
-        <span>Product</span>
+        <span>{t('lines.product')}</span>
         <select
           value={chosen.productId}
           onChange={(event) => set({ productId: Number(event.target.value) })}
           data-testid="lines-substitute-product"
         >
-          <option value={0}>{products.length ? 'Choose…' : 'Search by name first'}</option>
+          <option value={0}>{t(products.length ? 'lines.choose' : 'lines.searchFirst')}</option>
           {products.map((p) => (
             <option key={p.id} value={p.id}>
-              {p.name} · {p.unit} · {formatRupees(p.selling_price)}
+              {shownName(p).name} · {p.unit} · {formatRupees(p.selling_price)}
             </option>
           ))}
         </select>
       </label>
       <label className="field">
-        <span>How many</span>
+        <span>{t('lines.howMany')}</span>
         <select
           value={chosen.quantity}
           onChange={(event) => set({ quantity: Number(event.target.value) })}
@@ -73,7 +75,7 @@ function SubstitutePicker({
         </select>
       </label>
       <label className="field">
-        <span>Instead of</span>
+        <span>{t('lines.insteadOf')}</span>
         <select
           value={chosen.forItemId ?? ''}
           onChange={(event) =>
@@ -81,12 +83,12 @@ function SubstitutePicker({
           }
           data-testid="lines-substitute-for"
         >
-          <option value="">No line (an addition)</option>
+          <option value="">{t('lines.noLine')}</option>
           {items
             .filter((item) => item.quantity > 0)
             .map((item) => (
               <option key={item.id} value={item.id}>
-                {item.product_name}
+                {shownName({ name: item.product_name, name_hi: item.product_name_hi }).name}
               </option>
             ))}
         </select>
@@ -100,6 +102,7 @@ function SubstitutePicker({
  * order's difference is refunded by the service; the change's key keeps a second press from repeating it.
  */
 export function LineChanges({ order }: { order: ShopOrder }) {
+  const { t } = useTranslation();
   const client = useQueryClient();
   const [open, setOpen] = useState(false);
   const [quantities, setQuantities] = useState<Record<number, number>>({});
@@ -128,7 +131,7 @@ export function LineChanges({ order }: { order: ShopOrder }) {
         onClick={() => setOpen(true)}
         data-testid="lines-change"
       >
-        Change
+        {t('lines.change')}
       </button>
     );
   }
@@ -146,7 +149,10 @@ export function LineChanges({ order }: { order: ShopOrder }) {
       {order.items.map((item) => (
         <label key={item.id} className="field">
           <span>
-            {item.product_name} · {formatRupees(item.unit_price)} each
+            {t('lines.each', {
+              name: shownName({ name: item.product_name, name_hi: item.product_name_hi }).name,
+              price: formatRupees(item.unit_price),
+            })}
           </span>
           <select
             value={quantities[item.id] ?? item.quantity}
@@ -155,7 +161,7 @@ export function LineChanges({ order }: { order: ShopOrder }) {
           >
             {Array.from({ length: item.quantity + 1 }, (_, n) => item.quantity - n).map((n) => (
               <option key={n} value={n}>
-                {n === 0 ? 'Remove' : n}
+                {n === 0 ? t('lines.remove') : n}
               </option>
             ))}
           </select>
@@ -163,11 +169,11 @@ export function LineChanges({ order }: { order: ShopOrder }) {
       ))}
       <SubstitutePicker items={order.items} value={substitute} onChange={setSubstitute} />
       <label className="field">
-        <span>Why (the customer is told)</span>
+        <span>{t('lines.why')}</span>
         <input
           value={reason}
           onChange={(event) => setReason(event.target.value)}
-          placeholder="out of stock today"
+          placeholder={t('lines.whyExample')}
           data-testid="lines-reason"
         />
       </label>
@@ -182,10 +188,10 @@ export function LineChanges({ order }: { order: ShopOrder }) {
         disabled={nothing || reason.trim().length < 3 || change.isPending}
         data-testid="lines-save"
       >
-        Save the change
+        {t('lines.save')}
       </button>{' '}
       <button type="button" className="button button-plain" onClick={() => setOpen(false)}>
-        Cancel
+        {t('common.cancel')}
       </button>
     </form>
   );

@@ -2,19 +2,17 @@ import { useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { useOpenOrders, useOrder, useOrdersDesk, type OrdersDesk, type ShopOrder } from '../api/orders.ts';
 import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
+import { t, Trans, useTranslation } from '../i18n/index.ts';
 import { Button, LoadState } from '../ui/parts.tsx';
 import { amountToCollect, byColumn, paymentNote, shortNumber } from './board-rules.ts';
 import { LineName } from './order-card.tsx';
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
 /** "6 items in 3 lines": a check that nothing was left out of the bag. */
 const countText = (items: { quantity: number }[]) =>
-  `${plural(
-    items.reduce((n, item) => n + item.quantity, 0),
-    'item',
-    'items',
-  )} in ${plural(items.length, 'line', 'lines')}`;
+  t('slip.count', {
+    units: t('slip.units', { count: items.reduce((n, item) => n + item.quantity, 0) }),
+    lines: t('slip.lines', { count: items.length }),
+  });
 
 /** A stopped order is not packed: it has no slip. */
 export const hasSlip = (status: string) => status !== 'rejected' && status !== 'cancelled';
@@ -35,12 +33,13 @@ function usePaper(): [Paper, (paper: Paper) => void] {
 }
 
 function PrintBar({ paper, onPaper, back }: { paper: Paper; onPaper: (p: Paper) => void; back: string }) {
+  const { t } = useTranslation();
   return (
     <div className="action-row no-print">
       <Button tone="primary" onClick={() => window.print()}>
-        Print
+        {t('slip.print')}
       </Button>
-      <div className="tabs" role="group" aria-label="Paper">
+      <div className="tabs" role="group" aria-label={t('slip.paper')}>
         {(['a4', '80mm'] as const).map((p) => (
           <button
             key={p}
@@ -49,12 +48,12 @@ function PrintBar({ paper, onPaper, back }: { paper: Paper; onPaper: (p: Paper) 
             aria-pressed={paper === p}
             onClick={() => onPaper(p)}
           >
-            {p === 'a4' ? 'A4 sheet' : '80 mm receipt'}
+            {t(p === 'a4' ? 'slip.a4' : 'slip.receipt')}
           </button>
         ))}
       </div>
       <Link className="button button-plain" to={back}>
-        Back
+        {t('common.back')}
       </Link>
     </div>
   );
@@ -66,6 +65,7 @@ const PageSize = ({ paper }: { paper: Paper }) =>
 
 /** A sheet to pack by and to go with the bag: the lines to tick with their packs and prices, the address, the partner and what to collect. */
 export function Slip({ order: o, desk, paper }: { order: ShopOrder; desk?: OrdersDesk; paper: Paper }) {
+  const { t } = useTranslation();
   const collect = amountToCollect(o);
   return (
     <article className={`slip slip-${paper}`} data-testid="packing-slip">
@@ -81,17 +81,17 @@ export function Slip({ order: o, desk, paper }: { order: ShopOrder; desk?: Order
         </div>
         <div className="slip-number">
           <span className="slip-short">{shortNumber(o.order_number)}</span> {o.order_number}
-          <div className="slip-placed">Placed {formatDateTime(o.placed_at)}</div>
+          <div className="slip-placed">{t('slip.placed', { when: formatDateTime(o.placed_at) })}</div>
         </div>
       </header>
       <table className="slip-lines">
         <thead>
           <tr>
-            <th aria-label="Packed" />
-            <th>Qty</th>
-            <th>Item</th>
-            <th className="money">Price</th>
-            <th className="money">Amount</th>
+            <th aria-label={t('slip.packed')} />
+            <th>{t('slip.qty')}</th>
+            <th>{t('slip.item')}</th>
+            <th className="money">{t('slip.price')}</th>
+            <th className="money">{t('slip.amount')}</th>
           </tr>
         </thead>
         <tbody>
@@ -109,22 +109,22 @@ export function Slip({ order: o, desk, paper }: { order: ShopOrder; desk?: Order
         </tbody>
         <tfoot>
           <tr>
-            <td colSpan={4}>Goods</td>
+            <td colSpan={4}>{t('order.goods')}</td>
             <td className="money">{formatRupees(o.subtotal)}</td>
           </tr>
           <tr>
-            <td colSpan={4}>Delivery</td>
+            <td colSpan={4}>{t('order.delivery')}</td>
             <td className="money">{formatRupees(o.delivery_fee)}</td>
           </tr>
           <tr className="total">
-            <td colSpan={4}>Total</td>
+            <td colSpan={4}>{t('order.total')}</td>
             <td className="money">{formatRupees(o.grand_total)}</td>
           </tr>
         </tfoot>
       </table>
       <p>{countText(o.items)}</p>
       <section className="slip-to">
-        <h2>Deliver to</h2>
+        <h2>{t('slip.deliverTo')}</h2>
         <strong>{o.customer.name}</strong> · {o.customer.phone}
         {o.address ? (
           <address>
@@ -134,24 +134,28 @@ export function Slip({ order: o, desk, paper }: { order: ShopOrder; desk?: Order
         ) : null}
       </section>
       <section className="slip-partner">
-        Delivery partner:{' '}
+        {t('slip.partner')}{' '}
         {o.delivery_agent ? (
           <strong>
             {o.delivery_agent.name} · {o.delivery_agent.phone}
           </strong>
         ) : (
-          'not chosen yet'
+          t('slip.notChosen')
         )}
       </section>
       <section className="slip-collect" data-testid="slip-collect">
         {collect > 0 ? (
-          <>
-            Collect in cash: <strong>{formatRupees(collect)}</strong>
-          </>
+          <Trans
+            i18nKey="slip.collectCash"
+            values={{ amount: formatRupees(collect) }}
+            components={{ strong: <strong /> }}
+          />
         ) : o.payment.paid_online ? (
-          <>
-            Paid online ({formatRupees(o.grand_total)}): <strong>collect nothing</strong>
-          </>
+          <Trans
+            i18nKey="slip.paidOnline"
+            values={{ amount: formatRupees(o.grand_total) }}
+            components={{ strong: <strong /> }}
+          />
         ) : (
           paymentNote(o).text
         )}
@@ -162,6 +166,7 @@ export function Slip({ order: o, desk, paper }: { order: ShopOrder; desk?: Order
 
 /** One order's slip. */
 export function PackingSlip() {
+  const { t } = useTranslation();
   const id = Number(useParams().id);
   const order = useOrder(id);
   const desk = useOrdersDesk();
@@ -173,7 +178,7 @@ export function PackingSlip() {
       <PrintBar paper={paper} onPaper={setPaper} back={`/orders/${id}`} />
       <LoadState loading={order.isPending} error={order.error} retry={() => order.refetch()} />
       {o && !hasSlip(o.status) ? (
-        <p className="muted">{statusLabel(o.status)}: nothing is packed for this order, so it has no slip.</p>
+        <p className="muted">{t('slip.noSlip', { status: statusLabel(o.status) })}</p>
       ) : o ? (
         <Slip order={o} desk={desk.data} paper={paper} />
       ) : null}
@@ -183,6 +188,7 @@ export function PackingSlip() {
 
 /** Every confirmed order's slip, oldest first, one to a page, in one print job. */
 export function ConfirmedSlips() {
+  const { t } = useTranslation();
   const orders = useOpenOrders();
   const desk = useOrdersDesk();
   const [paper, setPaper] = usePaper();
@@ -196,10 +202,10 @@ export function ConfirmedSlips() {
         error={orders.error}
         retry={() => orders.refetch()}
         empty={confirmed.length === 0}
-        emptyText="No confirmed orders to pack."
+        emptyText={t('slip.noConfirmed')}
       />
       <p className="muted no-print" data-testid="slips-count">
-        {plural(confirmed.length, 'confirmed order', 'confirmed orders')}, oldest first.
+        {t('slip.confirmedCount', { count: confirmed.length })}
       </p>
       {confirmed.map((o) => (
         <Slip key={o.id} order={o} desk={desk.data} paper={paper} />

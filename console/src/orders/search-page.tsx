@@ -2,16 +2,18 @@ import { useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { useOrderSearch } from '../api/orders.ts';
 import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
+import { useTranslation } from '../i18n/index.ts';
 import { Field, LoadState, Page } from '../ui/parts.tsx';
 
 /** Past and open orders by order number (or a part of it) or the customer's mobile number. */
 export function OrderSearchPage() {
+  const { t } = useTranslation();
   const [params, setParams] = useSearchParams();
   const [text, setText] = useState(params.get('q') ?? '');
   const q = params.get('q') ?? '';
   const found = useOrderSearch(q);
   return (
-    <Page title="Find an order">
+    <Page title={t('search.title')}>
       <form
         className="card search-form"
         role="search"
@@ -21,15 +23,15 @@ export function OrderSearchPage() {
         }}
       >
         <Field
-          label="Order number or mobile number"
+          label={t('search.field')}
           type="search"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          placeholder="TVR-20261224-00042 or 9876543210"
+          placeholder={t('search.example')}
           autoFocus
         />
         <button type="submit" className="button button-primary">
-          Search
+          {t('search.submit')}
         </button>
       </form>
       {q ? (
@@ -39,7 +41,7 @@ export function OrderSearchPage() {
             error={found.error}
             retry={() => found.refetch()}
             empty={found.data?.length === 0}
-            emptyText={`No order matches “${q}”.`}
+            emptyText={t('search.none', { q })}
           />
           <ul className="rows">
             {found.data?.map((o) => (

@@ -1,26 +1,28 @@
 import { useGifts, useGiftStatus, type GiftStatus } from '../api/shop.ts';
 import { formatDateTime } from '../ui/format.ts';
 import { LoadState, Page, SelectField } from '../ui/parts.tsx';
+import { useTranslation, type TextKey } from '../i18n/index.ts';
 
-const STATUSES: { value: GiftStatus; label: string }[] = [
-  { value: 'pending', label: 'To send' },
-  { value: 'gift_sent', label: 'Sent' },
-  { value: 'fulfilled', label: 'Received' },
+const STATUSES: { value: GiftStatus; label: TextKey }[] = [
+  { value: 'pending', label: 'gifts.pending' },
+  { value: 'gift_sent', label: 'gifts.gift_sent' },
+  { value: 'fulfilled', label: 'gifts.fulfilled' },
 ];
 
 /** Gifts earned through the rewards streak, and how far each has gone. */
 export function GiftsPage() {
+  const { t } = useTranslation();
   const gifts = useGifts();
   const status = useGiftStatus();
   return (
-    <Page title="Gifts to send">
+    <Page title={t('gifts.title')}>
       <div className="card">
         <LoadState
           loading={gifts.isPending}
           error={gifts.error ?? status.error}
           retry={() => gifts.refetch()}
           empty={gifts.data?.length === 0}
-          emptyText="No gifts earned yet."
+          emptyText={t('gifts.none')}
         />
         <ul className="rows">
           {gifts.data?.map((g) => (
@@ -29,11 +31,14 @@ export function GiftsPage() {
                 <strong>{g.customer.name}</strong> ·{' '}
                 <a href={`tel:+91${g.customer.phone}`}>{g.customer.phone}</a>
                 <div className="muted">
-                  Earned {formatDateTime(g.earned_at)} with {g.order_number ?? `order #${g.order_id}`}
+                  {t('gifts.earned', {
+                    when: formatDateTime(g.earned_at),
+                    order: g.order_number ?? t('gifts.orderNumber', { id: g.order_id }),
+                  })}
                 </div>
               </div>
               <SelectField
-                label="Gift"
+                label={t('gifts.gift')}
                 value={
                   STATUSES.some((s) => s.value === g.fulfilment_status) ? g.fulfilment_status : 'pending'
                 }
@@ -44,7 +49,7 @@ export function GiftsPage() {
               >
                 {STATUSES.map((s) => (
                   <option key={s.value} value={s.value}>
-                    {s.label}
+                    {t(s.label)}
                   </option>
                 ))}
               </SelectField>

@@ -1,23 +1,33 @@
 import { Link } from 'react-router';
 import { usePayments } from '../api/shop.ts';
-import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
+import { formatDateTime, formatRupees } from '../ui/format.ts';
 import { LoadState, Page } from '../ui/parts.tsx';
+import { t, useTranslation } from '../i18n/index.ts';
+
+const PAYMENT_STATUSES = ['created', 'verified', 'failed', 'refunding', 'refunded'] as const;
+
+/** A payment's state as the owner reads it ("verified" gives "Verified"). */
+const paymentStatus = (status: string) =>
+  (PAYMENT_STATUSES as readonly string[]).includes(status)
+    ? t(`payments.${status as (typeof PAYMENT_STATUSES)[number]}`)
+    : status;
 
 /**
  * Online payments, newest first: which order each paid for, or how and when it was settled or refunded;
  * a payment the gateway took again for the same order is shown under it with its refund.
  */
 export function PaymentsPage() {
+  const { t } = useTranslation();
   const payments = usePayments();
   return (
-    <Page title="Online payments">
+    <Page title={t('payments.title')}>
       <div className="card">
         <LoadState
           loading={payments.isPending}
           error={payments.error}
           retry={() => payments.refetch()}
           empty={payments.data?.length === 0}
-          emptyText="No online payments yet."
+          emptyText={t('payments.none')}
         />
         <ul className="rows">
           {payments.data?.map((p) => (
@@ -26,11 +36,11 @@ export function PaymentsPage() {
                 <strong>{formatRupees(p.amount)}</strong> · {p.customer.name} · {p.customer.phone}
                 <div className="muted">
                   {formatDateTime(p.created_at)} · {p.payment_id ?? p.gateway_order_id}
-                  {p.mode === 'sandbox' ? ' · sandbox' : ''}
+                  {p.mode === 'sandbox' ? ` · ${t('payments.sandbox')}` : ''}
                 </div>
                 {p.settlement ? (
                   <div className="muted">
-                    {p.settlement === 'refund' ? 'Refunded' : 'Paid for an order'}
+                    {t(p.settlement === 'refund' ? 'payments.refunded' : 'payments.paidOrder')}
                     {p.settled_at ? ` ${formatDateTime(p.settled_at)}` : ''}
                     {p.settled_by ? ` (${p.settled_by})` : ''}
                     {p.settlement_note ? `: ${p.settlement_note}` : ''}
@@ -38,19 +48,22 @@ export function PaymentsPage() {
                 ) : null}
                 {p.extra_payments.map((e) => (
                   <div key={e.payment_id} className="muted" data-testid="extra-payment">
-                    Paid again: {formatRupees(e.amount)} · {e.payment_id} · {formatDateTime(e.created_at)} ·{' '}
+                    {t('payments.paidAgain')} {formatRupees(e.amount)} · {e.payment_id} ·{' '}
+                    {formatDateTime(e.created_at)} ·{' '}
                     {e.state === 'refunded'
-                      ? `Refunded ${formatDateTime(e.refunded_at)}${e.refund_id ? ` (${e.refund_id})` : ''}`
-                      : 'Refund being made'}
+                      ? `${t('payments.refundedAt', { when: formatDateTime(e.refunded_at) })}${e.refund_id ? ` (${e.refund_id})` : ''}`
+                      : t('payments.refundMaking')}
                   </div>
                 ))}
               </div>
               <div className="row-end">
-                <span className={`badge status-${p.status}`}>{statusLabel(p.status)}</span>
+                <span className={`badge status-${p.status}`}>{paymentStatus(p.status)}</span>
                 {p.order_id !== null ? (
-                  <Link to={`/orders/${p.order_id}`}>{p.order_number ?? `Order #${p.order_id}`}</Link>
+                  <Link to={`/orders/${p.order_id}`}>
+                    {p.order_number ?? t('payments.orderNumber', { id: p.order_id })}
+                  </Link>
                 ) : (
-                  <span className="muted">No order</span>
+                  <span className="muted">{t('payments.noOrder')}</span>
                 )}
               </div>
             </li>
