@@ -6,12 +6,14 @@ import { RowId, ShortText } from './fields.ts';
 // Request and reply shapes of the shop console's API (/api/v1/staff/…).
 
 export const StaffRoleSchema = Type.Union([Type.Literal('owner'), Type.Literal('staff')]);
+/** Who signs in to the console: the staff, and delivery partners (to their own page). */
+export const ConsoleRoleSchema = Type.Union([...StaffRoleSchema.anyOf, Type.Literal('partner')]);
 
 export const StaffMember = Type.Object({
   id: Type.Union([Type.Number(), Type.Null()]),
   name: Type.String(),
   phone: Type.Optional(Type.String()),
-  role: StaffRoleSchema,
+  role: ConsoleRoleSchema,
   created_at: Type.Optional(Type.String()),
   /** the console's language the member chose; null (or absent) follows the browser */
   language: Type.Optional(Type.Union([LanguageCode, Type.Null()])),

@@ -6,6 +6,8 @@ import { api, ApiError, setCsrfToken } from './client.ts';
 // The service's records and bodies, as its schemas type them.
 export type StaffRole = Contract.Static<typeof Contract.StaffRoleSchema>;
 export type StaffMember = Contract.Static<typeof Contract.StaffMember>;
+/** Who signs in: the owner, staff, or a delivery partner (to their own page). */
+export type ConsoleRole = StaffMember['role'];
 type SessionAnswer = Contract.Static<typeof Contract.StaffSessionReply>;
 
 export const SESSION_KEY = ['session'] as const;

@@ -1,4 +1,4 @@
-import type { StaffRole } from '../api/session.ts';
+import type { ConsoleRole } from '../api/session.ts';
 import type { TextKey } from '../i18n/index.ts';
 
 /** The console's areas, in the order of its navigation, and who may open each. */
@@ -6,13 +6,13 @@ export interface Area {
   path: string;
   /** the navigation's text for it */
   label: TextKey;
-  roles: readonly StaffRole[];
+  roles: readonly ConsoleRole[];
   /** a part of an area with rules of its own, not listed in the navigation */
   part?: true;
 }
 
-const BOTH: readonly StaffRole[] = ['owner', 'staff'];
-const OWNER: readonly StaffRole[] = ['owner'];
+const BOTH: readonly ConsoleRole[] = ['owner', 'staff'];
+const OWNER: readonly ConsoleRole[] = ['owner'];
 
 export const AREAS: readonly Area[] = [
   { path: '/orders', label: 'nav.orders', roles: BOTH },
@@ -31,7 +31,8 @@ export const AREAS: readonly Area[] = [
   { path: '/account', label: 'nav.account', roles: BOTH, part: true },
 ];
 
-export const areasFor = (role: StaffRole) => AREAS.filter((area) => !area.part && area.roles.includes(role));
+export const areasFor = (role: ConsoleRole) =>
+  AREAS.filter((area) => !area.part && area.roles.includes(role));
 
 /** The area a path belongs to ("/orders/12" to "/orders"): the longest that holds it. */
 export function areaOf(path: string): Area | undefined {

@@ -19,6 +19,8 @@ interface NoticeTexts {
   otherStatus: (order: string, status: string) => NotificationText;
   /** A step taken back: the order stands in this status again, the earlier notice was a mistake. */
   takenBack: Record<string, (order: string) => NotificationText>;
+  /** The partner could not deliver the order: it is back at the shop. */
+  notDelivered: (order: string) => NotificationText;
   reason: (why: string) => string;
   /** The delivery partner the shop gave the order to. */
   partner: (name: string, order: string) => NotificationText;
@@ -83,6 +85,10 @@ const TEXTS: Record<Language, NoticeTexts> = {
         body: `Sorry, your order ${order} was marked packed by mistake: the shop is still packing it.`,
       }),
     },
+    notDelivered: (order) => ({
+      title: 'Order not delivered',
+      body: `Sorry, we could not deliver your order ${order}. It is back at the shop, which will be in touch to bring it to you.`,
+    }),
     reason: (why) => `Reason: ${why}`,
     partner: (name, order) => ({
       title: 'Delivery partner',
@@ -159,6 +165,10 @@ const TEXTS: Record<Language, NoticeTexts> = {
         body: `माफ़ कीजिए, आपका ऑर्डर ${order} गलती से पैक बताया गया था: दुकान अभी उसे पैक कर रही है।`,
       }),
     },
+    notDelivered: (order) => ({
+      title: 'ऑर्डर नहीं पहुँच पाया',
+      body: `माफ़ कीजिए, आपका ऑर्डर ${order} आप तक नहीं पहुँच पाया। वह दुकान पर वापस है, दुकान आपसे बात करके उसे फिर भेजेगी।`,
+    }),
     reason: (why) => `कारण: ${why}`,
     partner: (name, order) => ({
       title: 'डिलीवरी पार्टनर',
@@ -201,18 +211,20 @@ export function orderPlacedNotice(language: Language, orderNumber: string): Noti
 
 /**
  * The customer's notice of a new status, or of a step taken back (the order stands in `status` again and
- * the notice of the step taken back was a mistake); a reason given by the shop is added to its text.
+ * the notice of the step taken back was a mistake), or of a delivery the partner could not make; a reason
+ * given by the shop is added to its text.
  */
 export function orderStatusNotice(
   language: Language,
   orderNumber: string,
   status: string,
   reason?: string | null,
-  { takenBack = false } = {},
+  { takenBack = false, notDelivered = false } = {},
 ): NotificationText {
   const texts = TEXTS[language];
-  const notice =
-    takenBack && Object.hasOwn(texts.takenBack, status)
+  const notice = notDelivered
+    ? texts.notDelivered(orderNumber)
+    : takenBack && Object.hasOwn(texts.takenBack, status)
       ? texts.takenBack[status]!(orderNumber)
       : Object.hasOwn(texts.status, status)
         ? texts.status[status]!(orderNumber)

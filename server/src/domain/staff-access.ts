@@ -5,6 +5,9 @@ import { PASSWORD_MAX, PASSWORD_MIN } from '@tavro/contracts/rules';
 export const STAFF_ROLES = ['owner', 'staff'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
 
+/** Who signs in to the console: the staff, and the delivery partners (to their own page only). */
+export type ConsoleRole = StaffRole | 'partner';
+
 export const isStaffRole = (value: unknown): value is StaffRole =>
   typeof value === 'string' && (STAFF_ROLES as readonly string[]).includes(value);
 

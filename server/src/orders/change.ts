@@ -38,6 +38,7 @@ import {
 } from '../repositories/index.ts';
 import {
   assignmentProblem,
+  cashTaken,
   REASON_MIN_LENGTH,
   REASON_NEEDED,
   stepProblem,
@@ -121,10 +122,16 @@ const step: Apply<StepAsked> = async (trx, order, asked, by, fx) => {
     return order;
   }
   const { rule } = stepRule(order.status, asked.to, by.role);
+  const cash = asked.to === 'delivered' ? cashTaken(order, asked, by.role) : { cashPaise: null };
+  if (cash.refusal) throw refused(cash.refusal);
   const withPartner =
     asked.partnerId === undefined ? order : await assign(trx, order, { partnerId: asked.partnerId }, by, fx);
   const now = new Date().toISOString();
-  const moved = await moveOrder(trx, order.id, order.status, asked.to, now);
+  const moved = await moveOrder(trx, order.id, order.status, asked.to, now, {
+    cashPaise: cash.cashPaise,
+    // could not deliver: the order is the shop's again, to send out with whoever takes it next
+    dropPartner: rule?.notDelivered === true,
+  });
   if (!moved) throw refusal(409, 'order.changedMeanwhile');
   const reason = asked.reason?.trim() || null;
   await recordStatusEvent(trx, order.id, asked.to, now, by.actor, reason);
@@ -132,6 +139,7 @@ const step: Apply<StepAsked> = async (trx, order, asked, by, fx) => {
   fx.notifications.push(
     await writeStatusNotice(trx, moved, by.role === 'customer' ? null : reason, {
       takenBack: rule?.takesBackWithinMs !== undefined,
+      notDelivered: rule?.notDelivered === true,
     }),
   );
   if (asked.to === 'delivered') {
@@ -256,6 +264,10 @@ export async function applyChange(
   fx: Effects,
 ): Promise<OrderRow> {
   if (by.role === 'customer' && by.actor.id !== order.customer_id) throw refusal(403, 'order.onlyOwn');
+  // a partner sees no order but those given to them, and only takes them a step
+  if (by.role === 'partner' && (change.kind !== 'step' || order.delivery_agent_id !== by.agentId)) {
+    throw httpError(404, 'Order not found.');
+  }
   const apply = CHANGES[change.kind] as Apply<OrderChange>;
   return apply(trx, order, change, by, fx);
 }

@@ -1,6 +1,7 @@
 export { orderService, type OrderChanged, type OrderService, type OrderServiceDeps } from './service.ts';
 export {
   BY,
+  cashTaken,
   PARTNER_NEEDED,
   REASON_NEEDED,
   STEP_RULES,

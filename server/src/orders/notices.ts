@@ -34,12 +34,12 @@ export async function writePlacedNotice(
   });
 }
 
-/** The notice of a status step (or of a step taken back); a reason is told when the shop gave it, not read back to the customer. */
+/** The notice of a status step (or of a step taken back, or of a delivery that failed); a reason is told when the shop gave it, not read back to the customer. */
 export async function writeStatusNotice(
   trx: Kysely<Database>,
   order: OrderRow,
   reason: string | null,
-  { takenBack = false } = {},
+  options: { takenBack?: boolean; notDelivered?: boolean } = {},
 ): Promise<NotificationRow> {
   return insertNotification(trx, {
     recipientType: 'customer',
@@ -49,7 +49,7 @@ export async function writeStatusNotice(
       order.order_number,
       order.status,
       reason,
-      { takenBack },
+      options,
     ),
     data: orderNoticeData(order),
   });

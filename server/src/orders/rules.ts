@@ -7,27 +7,35 @@ import {
   type Actor,
   type OrderStatus,
 } from '../domain/order-status.ts';
-import type { StaffRole } from '../domain/staff-access.ts';
+import type { ConsoleRole } from '../domain/staff-access.ts';
 import { text, type Said } from '../texts/index.ts';
 
 /**
  * Who takes a step, as the rules tell them apart: the order's customer, a member at the console (the
- * owner, or other staff), the shop's own tools (the staff-key routes and `npm run shop`, scripts that know
- * what they do), and the service itself (the settlement, an account going).
+ * owner, or other staff), a delivery partner on the road, the shop's own tools (the staff-key routes and
+ * `npm run shop`, scripts that know what they do), and the service itself (the settlement, an account going).
  */
-export type Role = 'customer' | 'owner' | 'staff' | 'tool' | 'system';
+export type Role = 'customer' | 'owner' | 'staff' | 'partner' | 'tool' | 'system';
 
 /** Someone who changes an order: how the history stores them, and the role the rules see. */
 export interface By {
   actor: Actor;
   role: Role;
+  /** A partner's delivery agent: a partner changes only the orders given to them. */
+  agentId?: number;
 }
 
 export const BY = {
   customer: (id: number): By => ({ actor: { kind: 'customer', id }, role: 'customer' }),
   /** At the console: a member with their role, or a script with the staff key (no id). */
-  staff: (id: number | null, role: StaffRole = 'staff'): By => ({ actor: { kind: 'staff', id }, role }),
+  staff: (id: number | null, role: ConsoleRole = 'staff'): By => ({ actor: { kind: 'staff', id }, role }),
   /** The staff-key routes and the shop tools: staff without an account of their own. */
+  /** A delivery partner signed in to their page (their staff account, their delivery agent). */
+  partner: (staffId: number, agentId: number): By => ({
+    actor: { kind: 'staff', id: staffId },
+    role: 'partner',
+    agentId,
+  }),
   tool: { actor: { kind: 'staff', id: null }, role: 'tool' } as By,
   system: { actor: { kind: 'system', id: null }, role: 'system' } as By,
 };
@@ -49,6 +57,8 @@ export interface StepRule {
   partnerFrom?: readonly Role[];
   /** The step takes back the one before, within this long after it; the customer's notice says so. */
   takesBackWithinMs?: number;
+  /** The partner could not deliver: the order is the shop's again, with no partner; the customer is told why. */
+  notDelivered?: boolean;
 }
 
 /** The open statuses an order passes before this one. */
@@ -60,7 +70,8 @@ const OPEN = ORDER_STATUSES.filter((s) => !FINAL_STATUSES.includes(s));
  * Every step an order may take. The shop moves an open order forward, a step or several at once, or
  * rejects or cancels it; a customer may only cancel, before the shop has packed the order. At the console
  * a reject or cancel says why and "out for delivery" names who takes it. The owner may take a step back
- * within 10 minutes (a "Delivered" or "Packed" pressed by mistake).
+ * within 10 minutes (a "Delivered" or "Packed" pressed by mistake). A partner delivers an order given to
+ * them, or says why they could not (the order goes back to the board as packed).
  */
 export const STEP_RULES: readonly StepRule[] = [
   { to: 'confirmed', from: before('confirmed'), by: SHOP },
@@ -72,12 +83,16 @@ export const STEP_RULES: readonly StepRule[] = [
   { to: 'cancelled', from: ['pending', 'confirmed'], by: ['customer'] },
   { to: 'out_for_delivery', from: ['delivered'], by: ['owner'], takesBackWithinMs: TAKE_BACK_MS },
   { to: 'confirmed', from: ['packed'], by: ['owner'], takesBackWithinMs: TAKE_BACK_MS },
+  { to: 'delivered', from: ['out_for_delivery'], by: ['partner'] },
+  { to: 'packed', from: ['out_for_delivery'], by: ['partner'], reasonFrom: ['partner'], notDelivered: true },
 ];
 
 /** The shortest reason the console takes for a reject or a cancel. */
 export const REASON_MIN_LENGTH = 3;
 export const REASON_NEEDED = 'Please tell the customer why: the reason goes into their notification.';
 export const PARTNER_NEEDED = 'Please choose the delivery partner who takes the order.';
+export const CASH_NEEDED = 'Please enter the cash taken for this order.';
+export const NO_CASH_FOR_CARD = 'This order was paid online: no cash is taken for it.';
 
 /** A step as asked: where to, why, with which partner, and the status the asker saw the order in. */
 export interface StepAsked {
@@ -87,6 +102,8 @@ export interface StepAsked {
   partnerId?: number;
   /** The status the asker saw; when the order has moved on since, the step is refused. */
   seen?: string;
+  /** A delivery's cash taken, in paise (a cash order's; the board's "Delivered" takes its total). */
+  cashPaise?: number;
 }
 
 /** Why a step is refused: the HTTP status and what to say. */
@@ -184,4 +201,22 @@ export function assignmentProblem(status: string): Refusal | null {
         said: `The order is already ${statusText(status).toLowerCase()}, so it takes no delivery partner now.`,
       }
     : null;
+}
+
+/**
+ * The cash a delivery records: for a cash order what was taken (a partner says how much; the shop's own
+ * "Delivered" took the order's total), for an order paid online none.
+ */
+export function cashTaken(
+  order: { payment_method: string; grand_total_paise: number },
+  asked: StepAsked,
+  role: Role,
+): { cashPaise: number | null; refusal?: undefined } | { cashPaise?: undefined; refusal: Refusal } {
+  if (order.payment_method !== 'cod') {
+    return asked.cashPaise ? { refusal: { status: 400, said: NO_CASH_FOR_CARD } } : { cashPaise: null };
+  }
+  if (asked.cashPaise === undefined && role === 'partner') {
+    return { refusal: { status: 400, said: CASH_NEEDED } };
+  }
+  return { cashPaise: asked.cashPaise ?? order.grand_total_paise };
 }

@@ -47,6 +47,7 @@ const SETTLED_BY: Record<Role, SettledBy> = {
   customer: 'customer',
   owner: 'staff',
   staff: 'staff',
+  partner: 'staff',
   tool: 'staff',
   system: 'system',
 };

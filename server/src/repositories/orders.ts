@@ -664,12 +664,19 @@ export async function moveOrder(
   from: string,
   to: string,
   now: string,
+  { cashPaise = null, dropPartner = false }: { cashPaise?: number | null; dropPartner?: boolean } = {},
 ): Promise<OrderRow | undefined> {
   return (
     trx
       .updateTable('orders')
-      // a delivery taken back is no delivery
-      .set({ status: to, updated_at: now, delivered_at: to === 'delivered' ? now : null })
+      // a delivery taken back is no delivery, and its cash was not taken
+      .set({
+        status: to,
+        updated_at: now,
+        delivered_at: to === 'delivered' ? now : null,
+        cash_collected_paise: to === 'delivered' ? cashPaise : null,
+        ...(dropPartner ? { delivery_agent_id: null } : {}),
+      })
       .where('id', '=', orderId)
       .where('status', '=', from)
       .returningAll()

@@ -2,7 +2,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 import { isPostgres } from '../db/connect.ts';
 import type { Database, StaffTable } from '../db/schema/index.ts';
 import type { Language } from '../domain/languages.ts';
-import { STAFF_SESSION_VALID_MS, type StaffRole } from '../domain/staff-access.ts';
+import { STAFF_SESSION_VALID_MS, type ConsoleRole, type StaffRole } from '../domain/staff-access.ts';
 
 export type StaffRow = Selectable<StaffTable>;
 
@@ -11,7 +11,7 @@ export interface StaffRecord {
   id: number;
   name: string;
   phone: string;
-  role: StaffRole;
+  role: ConsoleRole;
   created_at: string;
   /** the console's language chosen by the member; null follows the browser */
   language: Language | null;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { stepProblem, type Role, type StepAsked } from '../../src/orders/index.ts';
+import { cashTaken, stepProblem, type Role, type StepAsked } from '../../src/orders/index.ts';
 import { say } from '../../src/texts/index.ts';
 
 const SENT_OUT = /choose the delivery partner/;
@@ -49,6 +49,18 @@ describe('the order step rules', () => {
       ['staff', 'packed', { to: 'cancelled', reason: '  ' }, [400, WHY]],
       ['staff', 'packed', { to: 'out_for_delivery' }, [400, SENT_OUT]],
       ['staff', 'packed', { to: 'out_for_delivery', partnerId: 3 }, null],
+      // a partner on the road delivers, or says why they could not (back to the board as packed)
+      ['partner', 'out_for_delivery', { to: 'delivered' }, null],
+      ['partner', 'out_for_delivery', { to: 'packed' }, [400, WHY]],
+      ['partner', 'out_for_delivery', { to: 'packed', reason: 'Nobody at home' }, null],
+      ['partner', 'packed', { to: 'delivered' }, [409, /does not go back to delivered/]],
+      ['partner', 'pending', { to: 'confirmed' }, [409, /does not go back/]],
+      [
+        'partner',
+        'out_for_delivery',
+        { to: 'cancelled', reason: 'Nobody at home' },
+        [409, /does not go back/],
+      ],
       // a step chosen on a screen out of date is refused, the same step seen twice is not
       [
         'staff',
@@ -109,5 +121,30 @@ describe('the order step rules', () => {
       /already delivered and can no longer change/,
     );
     assert.match(takeBack('owner', 'out_for_delivery', 'packed', 1) ?? '', /does not go back/);
+  });
+});
+
+describe('the cash a delivery records', () => {
+  it('is what the partner took for a cash order, its total from the board, and none for an order paid online', () => {
+    const cod = { payment_method: 'cod', grand_total_paise: 24_500 };
+    const card = { payment_method: 'card', grand_total_paise: 24_500 };
+    const cases: [Role, typeof cod, number | undefined, number | null | RegExp][] = [
+      ['partner', cod, 24_000, 24_000],
+      ['partner', cod, 0, 0],
+      ['partner', cod, undefined, /enter the cash taken/],
+      ['staff', cod, undefined, 24_500],
+      ['tool', cod, 20_000, 20_000],
+      ['partner', card, undefined, null],
+      ['partner', card, 0, null],
+      ['staff', card, 100, /paid online/],
+    ];
+    for (const [role, order, cashPaise, expected] of cases) {
+      const taken = cashTaken(order, { to: 'delivered', cashPaise }, role);
+      if (expected instanceof RegExp) {
+        assert.match(say('en', taken.refusal!.said), expected, `${role} ${cashPaise}`);
+      } else {
+        assert.equal(taken.cashPaise, expected, `${role} ${cashPaise}`);
+      }
+    }
   });
 });

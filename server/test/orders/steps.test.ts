@@ -55,6 +55,16 @@ describe('console steps', () => {
       const res = await step(s, staff, order.id, { status, from, delivery_agent_id: agent.id });
       assert.equal(res.statusCode, 200, res.body);
     }
+    // the board's "Delivered" on a cash order took its total
+    const cashOf = async () =>
+      (
+        await s.app.db
+          .selectFrom('orders')
+          .select('cash_collected_paise')
+          .where('id', '=', order.id)
+          .executeTakeFirstOrThrow()
+      ).cash_collected_paise;
+    assert.equal(await cashOf(), Math.round(order.grand_total * 100));
     const back = { status: 'out_for_delivery', from: 'delivered' };
     const refused = await step(s, staff, order.id, back);
     assert.equal(refused.statusCode, 409);
@@ -65,6 +75,7 @@ describe('console steps', () => {
     assert.equal(taken.json().status, 'out_for_delivery');
     const row = await s.app.repos.orders.find({ id: order.id });
     assert.equal(row?.delivered_at, null);
+    assert.equal(await cashOf(), null, 'a delivery taken back took no cash');
     assert.deepEqual(await historyOf(s, order.id), [
       'pending',
       'packed',

@@ -27,6 +27,7 @@ import * as m026 from './026-order-line-changes.ts';
 import * as m028 from './028-order-times.ts';
 import * as m029 from './029-search-stock-moves.ts';
 import * as m029b from './029-product-name-order.ts';
+import * as m030 from './030-delivery-partners.ts';
 import * as m032 from './032-refunds-after-delivery.ts';
 import * as m038 from './038-staff-language.ts';
 import * as m039 from './039-product-ratings.ts';
@@ -65,6 +66,7 @@ export const migrations: Record<string, Migration> = {
   '028-order-times': m028,
   '029-search-stock-moves': m029,
   '029-product-name-order': m029b,
+  '030-delivery-partners': m030,
   '032-refunds-after-delivery': m032,
   '038-staff-language': m038,
   '039-product-ratings': m039,

@@ -9,6 +9,8 @@ export interface DeliveryAgentsTable {
   phone: string;
   is_active: number;
   created_at: string;
+  /** The partner's sign-in: a staff account of the role `partner`; null while they have none. */
+  staff_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface OrdersTable {
@@ -36,6 +38,8 @@ export interface OrdersTable {
   client_reference: string | null;
   /** The total the order was placed for, once its lines changed; null while they have not. */
   placed_total_paise: ColumnType<number | null, number | null | undefined, number | null>;
+  /** A delivered cash order's cash taken at the door (its `delivery_agent_id` delivered it); else null. */
+  cash_collected_paise: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** A line priced by the service, as an order and a gateway order both keep it. */

@@ -155,7 +155,8 @@ export interface StaffTable {
   name: string;
   phone: string;
   password_hash: string;
-  role: 'owner' | 'staff';
+  /** owner, staff, or partner: a delivery partner's sign-in to their own page */
+  role: 'owner' | 'staff' | 'partner';
   created_at: string;
   removed_at: string | null;
   /** the console's language for this member; null follows the browser */

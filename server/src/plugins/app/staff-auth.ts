@@ -3,16 +3,16 @@ import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { markedDevice, newDeviceMark } from '../../domain/device-marks.ts';
-import { csrfTokenFor, STAFF_SESSION_VALID_MS, type StaffRole } from '../../domain/staff-access.ts';
+import { csrfTokenFor, STAFF_SESSION_VALID_MS, type ConsoleRole } from '../../domain/staff-access.ts';
 import { hashToken, newSessionToken } from '../../domain/tokens.ts';
 import { httpError } from '../../errors.ts';
 
-/** Who is acting on a staff route: a signed-in member, or a script holding the shop-staff key. */
+/** Who is acting on a staff route: a signed-in member or partner, or a script holding the shop-staff key. */
 export interface StaffPrincipal {
   /** The member's id; null for a script. */
   id: number | null;
   name: string;
-  role: StaffRole;
+  role: ConsoleRole;
   via: 'session' | 'key';
 }
 
@@ -21,10 +21,11 @@ declare module 'fastify' {
     /**
      * Hook for console routes (use as `onRequest`): answers 401 without a live console session (or the
      * X-Shop-Staff-Key header), 403 for a change without the session's CSRF token, and 403 when the
-     * member's role is not among `roles`. Sets `request.staffMember`.
+     * member's role is not among `roles` (the owner and staff unless said: a partner opens only the
+     * routes made for them). Sets `request.staffMember`.
      */
     staffOnly: (
-      roles?: readonly StaffRole[],
+      roles?: readonly ConsoleRole[],
       options?: { people?: boolean },
     ) => (request: FastifyRequest) => Promise<void>;
     /** Starts a console session for the member: sets its cookie and answers its CSRF token. */
@@ -129,7 +130,7 @@ export default fp<StaffAuthOptions>(async function staffAuth(app: FastifyInstanc
 
   app.decorate(
     'staffOnly',
-    (roles: readonly StaffRole[] = ['owner', 'staff'], { people = false } = {}) =>
+    (roles: readonly ConsoleRole[] = ['owner', 'staff'], { people = false } = {}) =>
       async (request: FastifyRequest) => {
         const principal = await principalOf(request);
         if (people && principal.via !== 'session') {
