@@ -1,12 +1,22 @@
 import { useState, type FormEvent } from 'react';
 import { useSaveOpeningHours, useSavePause, type OpeningHours, type ShopSettings } from '../api/shop.ts';
+import { Trans, useTranslation, type TextKey } from '../i18n/index.ts';
 import { Button, Field, Notice, Toggle } from '../ui/parts.tsx';
 import { shopStateText } from './opening-hours-rules.ts';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const WEEKDAYS: readonly TextKey[] = [
+  'hours.sunday',
+  'hours.monday',
+  'hours.tuesday',
+  'hours.wednesday',
+  'hours.thursday',
+  'hours.friday',
+  'hours.saturday',
+];
 
 /** The owner's hours per weekday (past midnight allowed) and the dates the shop stays shut. */
 export function OpeningHoursCard({ settings }: { settings: ShopSettings }) {
+  const { t } = useTranslation();
   const save = useSaveOpeningHours();
   const [week, setWeek] = useState(settings.opening_hours.week);
   const [dates, setDates] = useState(settings.opening_hours.closed_dates);
@@ -19,31 +29,33 @@ export function OpeningHoursCard({ settings }: { settings: ShopSettings }) {
   };
   return (
     <form className="card" onSubmit={submit} data-testid="opening-hours">
-      <h2>Opening hours</h2>
+      <h2>{t('hours.title')}</h2>
       <p className="muted">
-        Now: <strong data-testid="opening-hours-state">{shopStateText(settings.shop_state)}</strong>. Outside
-        these hours customers can browse and fill their carts, but not order. A closing time before the
-        opening time runs past midnight; the same time for both is open all day.
+        <Trans
+          i18nKey="hours.now"
+          values={{ state: shopStateText(settings.shop_state) }}
+          components={{ state: <strong data-testid="opening-hours-state" /> }}
+        />
       </p>
       <ul className="rows">
         {week.map((day, i) => (
           <li key={WEEKDAYS[i]} className="row">
             <Toggle
-              label={WEEKDAYS[i]!}
+              label={t(WEEKDAYS[i]!)}
               checked={day !== null}
               onChange={(open) => setDay(i, open ? { opens: '07:00', closes: '21:00' } : null)}
             />
             {day ? (
               <span className="field-row">
                 <Field
-                  label="Opens"
+                  label={t('hours.opens')}
                   type="time"
                   value={day.opens}
                   onChange={(e) => setDay(i, { ...day, opens: e.target.value })}
                   required
                 />
                 <Field
-                  label="Closes"
+                  label={t('hours.closes')}
                   type="time"
                   value={day.closes}
                   onChange={(e) => setDay(i, { ...day, closes: e.target.value })}
@@ -51,25 +63,25 @@ export function OpeningHoursCard({ settings }: { settings: ShopSettings }) {
                 />
               </span>
             ) : (
-              <span className="muted">Closed</span>
+              <span className="muted">{t('hours.closed')}</span>
             )}
           </li>
         ))}
       </ul>
-      <h3>Closed days</h3>
+      <h3>{t('hours.closedDays')}</h3>
       <ul className="rows">
         {dates.map((d) => (
           <li key={d} className="row">
             <span>{d}</span>
             <Button tone="danger" onClick={() => setDates(dates.filter((x) => x !== d))}>
-              Remove
+              {t('hours.remove')}
             </Button>
           </li>
         ))}
       </ul>
       <div className="field-row">
         <Field
-          label="A festival or holiday"
+          label={t('hours.holiday')}
           type="date"
           value={newDate}
           onChange={(e) => setNewDate(e.target.value)}
@@ -80,13 +92,13 @@ export function OpeningHoursCard({ settings }: { settings: ShopSettings }) {
             setNewDate('');
           }}
         >
-          Add day
+          {t('hours.addDay')}
         </Button>
       </div>
       <Notice tone="error">{save.error?.message}</Notice>
-      <Notice tone="success">{save.isSuccess && !save.isPending ? 'Saved.' : ''}</Notice>
+      <Notice tone="success">{save.isSuccess && !save.isPending ? t('common.saved') : ''}</Notice>
       <Button type="submit" tone="primary" busy={save.isPending}>
-        Save hours
+        {t('hours.save')}
       </Button>
     </form>
   );
@@ -94,32 +106,31 @@ export function OpeningHoursCard({ settings }: { settings: ShopSettings }) {
 
 /** "Pause new orders" with the message customers read meanwhile (in English and Hindi). */
 export function PauseCard({ settings }: { settings: ShopSettings }) {
+  const { t } = useTranslation();
   const save = useSavePause();
   const state = settings.shop_state;
   const [message, setMessage] = useState(state.message);
   const [hindi, setHindi] = useState(state.message_hi);
   return (
     <div className="card" data-testid="pause-card">
-      <h2>Pause new orders</h2>
-      <p className="muted">
-        While paused, the app shows the shop as closed and takes no order; open orders go on as usual.
-      </p>
+      <h2>{t('hours.pauseTitle')}</h2>
+      <p className="muted">{t('hours.pauseIntro')}</p>
       <Field
-        label="Message to customers"
-        hint="e.g. Back after Chhath puja"
+        label={t('hours.message')}
+        hint={t('hours.messageHint')}
         maxLength={200}
         value={message}
         onChange={(e) => setMessage(e.target.value)}
       />
       <Field
-        label="In Hindi"
+        label={t('hours.inHindi')}
         lang="hi"
         maxLength={200}
         value={hindi}
         onChange={(e) => setHindi(e.target.value)}
       />
       <Toggle
-        label="Pause new orders"
+        label={t('hours.pause')}
         checked={state.paused}
         disabled={save.isPending}
         onChange={(paused) => save.mutate({ paused, message, message_hi: hindi })}

@@ -15,6 +15,7 @@ import {
 import { readRupees, readStock } from '../catalogue/catalogue-rules.ts';
 import { formatRupees } from '../ui/format.ts';
 import { Button, Field, LoadState, Notice, Page, Toggle } from '../ui/parts.tsx';
+import { useTranslation } from '../i18n/index.ts';
 import { OpeningHoursCard, PauseCard } from './opening-hours.tsx';
 
 /** The end of each settings form: what went wrong or that it was saved, and its button. */
@@ -42,18 +43,19 @@ function SaveRow({
 
 /** The owner's settings: where the shop delivers, the fee, the promise, the rewards programme, the limits on ordering, the opening hours, the pause and who may change an order's lines. */
 export function SettingsPage() {
+  const { t } = useTranslation();
   const settings = useSettings();
   return (
-    <Page title="Settings">
-      <nav className="tabs" aria-label="Settings">
+    <Page title={t('settings.title')}>
+      <nav className="tabs" aria-label={t('settings.tabs')}>
         <Link className="tab" to="/settings/gifts">
-          Gifts to send
+          {t('settings.gifts')}
         </Link>
         <Link className="tab" to="/settings/payments">
-          Online payments
+          {t('settings.payments')}
         </Link>
         <Link className="tab" to="/staff">
-          Staff accounts
+          {t('settings.staff')}
         </Link>
       </nav>
       <LoadState loading={settings.isPending} error={settings.error} retry={() => settings.refetch()} />
@@ -74,6 +76,7 @@ export function SettingsPage() {
 }
 
 function Pincodes({ settings }: { settings: ShopSettings }) {
+  const { t } = useTranslation();
   const add = useAddPincode();
   const remove = useRemovePincode();
   const [pincode, setPincode] = useState('');
@@ -83,14 +86,14 @@ function Pincodes({ settings }: { settings: ShopSettings }) {
     event.preventDefault();
     // the service's own rule and words, before the round trip
     const digits = readPincode(pincode);
-    if (digits === null) return setProblem('Please enter a six-digit PIN code.');
+    if (digits === null) return setProblem(t('settings.needPincode'));
     setProblem('');
     add.mutate({ pincode: digits, area }, { onSuccess: () => (setPincode(''), setArea('')) });
   };
   return (
     <div className="card">
-      <h2>Delivery area</h2>
-      <p className="muted">Customers can order only to these PIN codes.</p>
+      <h2>{t('settings.area')}</h2>
+      <p className="muted">{t('settings.areaIntro')}</p>
       <ul className="rows">
         {settings.pincodes.map((p) => (
           <li key={p.pincode} className="row">
@@ -101,26 +104,32 @@ function Pincodes({ settings }: { settings: ShopSettings }) {
               tone="danger"
               busy={remove.isPending && remove.variables === p.pincode}
               onClick={() => {
-                if (window.confirm(`Stop delivering to ${p.pincode} (${p.area})?`)) remove.mutate(p.pincode);
+                if (window.confirm(t('settings.stopDelivering', { pincode: p.pincode, area: p.area })))
+                  remove.mutate(p.pincode);
               }}
             >
-              Remove
+              {t('settings.remove')}
             </Button>
           </li>
         ))}
       </ul>
       <form onSubmit={submit} className="field-row">
         <Field
-          label="PIN code"
+          label={t('settings.pincode')}
           inputMode="numeric"
           maxLength={6}
           value={pincode}
           onChange={(e) => setPincode(e.target.value)}
           required
         />
-        <Field label="Area" value={area} onChange={(e) => setArea(e.target.value)} required />
+        <Field
+          label={t('settings.areaName')}
+          value={area}
+          onChange={(e) => setArea(e.target.value)}
+          required
+        />
         <Button type="submit" tone="primary" busy={add.isPending}>
-          Add
+          {t('settings.add')}
         </Button>
       </form>
       <Notice tone="error">{problem || add.error?.message || remove.error?.message}</Notice>
@@ -129,6 +138,7 @@ function Pincodes({ settings }: { settings: ShopSettings }) {
 }
 
 function Fee({ settings }: { settings: ShopSettings }) {
+  const { t } = useTranslation();
   const save = useSaveFee();
   const [amount, setAmount] = useState(String(settings.delivery_fee.amount));
   const [threshold, setThreshold] = useState(String(settings.delivery_fee.threshold));
@@ -136,27 +146,29 @@ function Fee({ settings }: { settings: ShopSettings }) {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const a = readRupees(amount);
-    const t = readRupees(threshold);
-    if (a === null || t === null) return setProblem('Please enter both amounts in rupees.');
+    const free = readRupees(threshold);
+    if (a === null || free === null) return setProblem(t('settings.needAmounts'));
     setProblem('');
-    save.mutate({ amount: a, threshold: t });
+    save.mutate({ amount: a, threshold: free });
   };
   return (
     <form className="card" onSubmit={submit}>
-      <h2>Delivery fee</h2>
+      <h2>{t('settings.fee')}</h2>
       <p className="muted">
-        Now {formatRupees(settings.delivery_fee.amount)} below a goods total of{' '}
-        {formatRupees(settings.delivery_fee.threshold)}; free from there.
+        {t('settings.feeNow', {
+          amount: formatRupees(settings.delivery_fee.amount),
+          threshold: formatRupees(settings.delivery_fee.threshold),
+        })}
       </p>
       <div className="field-row">
         <Field
-          label="Fee (₹)"
+          label={t('settings.feeAmount')}
           inputMode="decimal"
           value={amount}
           onChange={(e) => setAmount(e.target.value)}
         />
         <Field
-          label="Free from (₹)"
+          label={t('settings.freeFrom')}
           inputMode="decimal"
           value={threshold}
           onChange={(e) => setThreshold(e.target.value)}
@@ -164,15 +176,16 @@ function Fee({ settings }: { settings: ShopSettings }) {
       </div>
       <SaveRow
         error={problem || save.error?.message}
-        saved={save.isSuccess ? 'Saved. The app charges it from its next fee check.' : ''}
+        saved={save.isSuccess ? t('settings.feeSaved') : ''}
         busy={save.isPending}
-        label="Save fee"
+        label={t('settings.saveFee')}
       />
     </form>
   );
 }
 
 function DeliveryPromise({ settings }: { settings: ShopSettings }) {
+  const { t } = useTranslation();
   const save = useSavePromise();
   const [text, setText] = useState(settings.delivery_promise);
   const [hindi, setHindi] = useState(settings.delivery_promise_hi);
@@ -182,17 +195,17 @@ function DeliveryPromise({ settings }: { settings: ShopSettings }) {
   };
   return (
     <form className="card" onSubmit={submit}>
-      <h2>Delivery promise</h2>
+      <h2>{t('settings.promise')}</h2>
       <Field
-        label="The app says “Delivery …”"
-        hint="e.g. in 30 mins, today by 7 pm"
+        label={t('settings.promiseEn')}
+        hint={t('settings.promiseHint')}
         maxLength={40}
         value={text}
         onChange={(e) => setText(e.target.value)}
       />
       <Field
-        label="In Hindi: “डिलीवरी …”"
-        hint="what the app says in Hindi, e.g. 30 मिनट में"
+        label={t('settings.promiseHi')}
+        hint={t('settings.promiseHiHint')}
         lang="hi"
         maxLength={40}
         value={hindi}
@@ -200,15 +213,16 @@ function DeliveryPromise({ settings }: { settings: ShopSettings }) {
       />
       <SaveRow
         error={save.error?.message}
-        saved={save.isSuccess ? 'Saved.' : ''}
+        saved={save.isSuccess ? t('common.saved') : ''}
         busy={save.isPending}
-        label="Save promise"
+        label={t('settings.savePromise')}
       />
     </form>
   );
 }
 
 function Rewards({ settings }: { settings: ShopSettings }) {
+  const { t } = useTranslation();
   const save = useSaveRewards();
   const [enabled, setEnabled] = useState(settings.rewards.is_enabled);
   const [orders, setOrders] = useState(String(settings.rewards.consecutive_orders));
@@ -218,23 +232,23 @@ function Rewards({ settings }: { settings: ShopSettings }) {
     event.preventDefault();
     const count = /^\d{1,3}$/.test(orders.trim()) ? Number(orders) : null;
     const least = readRupees(minimum);
-    if (!count || least === null) return setProblem('Please enter the number of orders and the amount.');
+    if (!count || least === null) return setProblem(t('settings.needRewards'));
     setProblem('');
     save.mutate({ is_enabled: enabled, consecutive_orders: count, minimum_order_amount: least });
   };
   return (
     <form className="card" onSubmit={submit}>
-      <h2>Rewards</h2>
-      <Toggle label="A gift for a streak of delivered orders" checked={enabled} onChange={setEnabled} />
+      <h2>{t('settings.rewards')}</h2>
+      <Toggle label={t('settings.rewardsOn')} checked={enabled} onChange={setEnabled} />
       <div className="field-row">
         <Field
-          label="Orders in a row"
+          label={t('settings.inARow')}
           inputMode="numeric"
           value={orders}
           onChange={(e) => setOrders(e.target.value)}
         />
         <Field
-          label="Each of at least (₹)"
+          label={t('settings.atLeast')}
           inputMode="decimal"
           value={minimum}
           onChange={(e) => setMinimum(e.target.value)}
@@ -242,15 +256,16 @@ function Rewards({ settings }: { settings: ShopSettings }) {
       </div>
       <SaveRow
         error={problem || save.error?.message}
-        saved={save.isSuccess ? 'Saved.' : ''}
+        saved={save.isSuccess ? t('common.saved') : ''}
         busy={save.isPending}
-        label="Save rewards"
+        label={t('settings.saveRewards')}
       />
     </form>
   );
 }
 
 function OrderLimitsCard({ settings }: { settings: ShopSettings }) {
+  const { t } = useTranslation();
   const save = useSaveOrderLimits();
   const limits = settings.order_limits;
   const [units, setUnits] = useState(String(limits.units_per_line));
@@ -267,24 +282,24 @@ function OrderLimitsCard({ settings }: { settings: ShopSettings }) {
       orders_per_hour: readStock(hourly),
     };
     if (Object.values(next).some((v) => v === null || v < 1)) {
-      return setProblem('Each limit is a whole number of at least 1 (the cash total in rupees).');
+      return setProblem(t('settings.needLimits'));
     }
     setProblem('');
     save.mutate(next as ShopSettings['order_limits']);
   };
   return (
     <form className="card" onSubmit={submit}>
-      <h2>Ordering limits</h2>
-      <p className="muted">So that no one account can empty the shelves or run up cash orders nobody pays.</p>
+      <h2>{t('settings.limits')}</h2>
+      <p className="muted">{t('settings.limitsIntro')}</p>
       <div className="field-row">
         <Field
-          label="Units of one product"
+          label={t('settings.unitsPerLine')}
           inputMode="numeric"
           value={units}
           onChange={(e) => setUnits(e.target.value)}
         />
         <Field
-          label="Orders an hour"
+          label={t('settings.perHour')}
           inputMode="numeric"
           value={hourly}
           onChange={(e) => setHourly(e.target.value)}
@@ -292,13 +307,13 @@ function OrderLimitsCard({ settings }: { settings: ShopSettings }) {
       </div>
       <div className="field-row">
         <Field
-          label="Open cash orders"
+          label={t('settings.openCash')}
           inputMode="numeric"
           value={open}
           onChange={(e) => setOpen(e.target.value)}
         />
         <Field
-          label="Cash order up to (₹)"
+          label={t('settings.cashUpTo')}
           inputMode="decimal"
           value={total}
           onChange={(e) => setTotal(e.target.value)}
@@ -306,24 +321,25 @@ function OrderLimitsCard({ settings }: { settings: ShopSettings }) {
       </div>
       <SaveRow
         error={problem || save.error?.message}
-        saved={save.isSuccess ? 'Saved.' : ''}
+        saved={save.isSuccess ? t('common.saved') : ''}
         busy={save.isPending}
-        label="Save limits"
+        label={t('settings.saveLimits')}
       />
     </form>
   );
 }
 
 function StaffChangeLinesCard({ settings }: { settings: ShopSettings }) {
+  const { t } = useTranslation();
   const save = useSaveStaffChangeLines();
   // shown as pressed at once, and as it stands again if the service refuses
   const [allowed, setAllowed] = useState(settings.staff_change_lines);
   return (
     <div className="card" data-testid="staff-change-lines">
-      <h2>Changing orders</h2>
-      <p className="muted">The owner may always reduce, remove or substitute an open order&apos;s lines.</p>
+      <h2>{t('settings.changing')}</h2>
+      <p className="muted">{t('settings.changingIntro')}</p>
       <Toggle
-        label="Staff may change an order's lines"
+        label={t('settings.staffChange')}
         checked={allowed}
         disabled={save.isPending}
         onChange={(next) => {
@@ -332,7 +348,7 @@ function StaffChangeLinesCard({ settings }: { settings: ShopSettings }) {
         }}
       />
       <Notice tone="error">{save.error?.message}</Notice>
-      <Notice tone="success">{save.isSuccess ? 'Saved.' : ''}</Notice>
+      <Notice tone="success">{save.isSuccess ? t('common.saved') : ''}</Notice>
     </div>
   );
 }

@@ -1,24 +1,26 @@
 import { useState, type FormEvent } from 'react';
 import type { StaffRole } from '../api/session.ts';
 import { useAddStaff, useRemoveStaff, useSetStaffRole, useStaffAccounts } from '../api/staff.ts';
+import { t, useTranslation } from '../i18n/index.ts';
 import { Button, Field, LoadState, Notice, Page, SelectField } from '../ui/parts.tsx';
 
 /** What a role change gives or takes, asked before it is made. */
 const ROLE_QUESTION: Record<StaffRole, (name: string) => string> = {
-  owner: (name) => `Make ${name} an owner? Owners change everything: prices, settings and staff accounts.`,
-  staff: (name) => `Make ${name} staff? They keep orders and stock, nothing else.`,
+  owner: (name) => t('staff.makeOwnerQ', { name }),
+  staff: (name) => t('staff.makeStaffQ', { name }),
 };
 
 /** The owner adds and removes staff accounts and changes their roles. */
 export function StaffPage({ selfId }: { selfId: number | null }) {
+  const { t } = useTranslation();
   const accounts = useStaffAccounts();
   const remove = useRemoveStaff();
   const setRole = useSetStaffRole();
   return (
-    <Page title="Staff">
+    <Page title={t('staff.title')}>
       <div className="columns">
         <div className="card">
-          <h2>Accounts</h2>
+          <h2>{t('staff.accounts')}</h2>
           <LoadState loading={accounts.isPending} error={accounts.error} retry={() => accounts.refetch()} />
           <ul className="rows">
             {accounts.data?.map((member) => (
@@ -26,36 +28,41 @@ export function StaffPage({ selfId }: { selfId: number | null }) {
                 <div>
                   <strong>{member.name}</strong>
                   <div className="muted">
-                    {member.phone} · {member.role === 'owner' ? 'Owner' : 'Staff'}
+                    {member.phone} · {member.role === 'owner' ? t('common.owner') : t('common.staff')}
                   </div>
                 </div>
                 {member.id !== selfId ? (
                   <div className="action-row">
                     <Button
                       busy={setRole.isPending && setRole.variables?.id === member.id}
-                      aria-label={`Make ${member.name} ${member.role === 'owner' ? 'staff' : 'an owner'}`}
+                      aria-label={t(
+                        member.role === 'owner' ? 'staff.makeStaffLabel' : 'staff.makeOwnerLabel',
+                        {
+                          name: member.name,
+                        },
+                      )}
                       onClick={() => {
                         const role: StaffRole = member.role === 'owner' ? 'staff' : 'owner';
                         if (window.confirm(ROLE_QUESTION[role](member.name)))
                           setRole.mutate({ id: member.id!, role });
                       }}
                     >
-                      {member.role === 'owner' ? 'Make staff' : 'Make owner'}
+                      {t(member.role === 'owner' ? 'staff.makeStaff' : 'staff.makeOwner')}
                     </Button>
                     <Button
                       tone="danger"
                       busy={remove.isPending && remove.variables === member.id}
-                      aria-label={`Remove ${member.name}`}
+                      aria-label={t('staff.removeLabel', { name: member.name })}
                       onClick={() => {
-                        if (window.confirm(`Remove ${member.name}? They are signed out at once.`))
+                        if (window.confirm(t('staff.removeQ', { name: member.name })))
                           remove.mutate(member.id!);
                       }}
                     >
-                      Remove
+                      {t('staff.remove')}
                     </Button>
                   </div>
                 ) : (
-                  <span className="muted">You</span>
+                  <span className="muted">{t('staff.you')}</span>
                 )}
               </li>
             ))}
@@ -69,6 +76,7 @@ export function StaffPage({ selfId }: { selfId: number | null }) {
 }
 
 function AddStaffForm() {
+  const { t } = useTranslation();
   const add = useAddStaff();
   const [form, setForm] = useState({ name: '', phone: '', password: '', role: 'staff' as StaffRole });
   const [done, setDone] = useState('');
@@ -78,7 +86,7 @@ function AddStaffForm() {
     setDone('');
     add.mutate(form, {
       onSuccess: (member) => {
-        setDone(`${member.name} can now sign in with ${member.phone}.`);
+        setDone(t('staff.canSignIn', { name: member.name, phone: member.phone }));
         setForm({ name: '', phone: '', password: '', role: 'staff' });
       },
     });
@@ -86,15 +94,15 @@ function AddStaffForm() {
 
   return (
     <form className="card" onSubmit={submit}>
-      <h2>Add a member</h2>
+      <h2>{t('staff.add')}</h2>
       <Field
-        label="Name"
+        label={t('staff.name')}
         value={form.name}
         onChange={(e) => setForm({ ...form, name: e.target.value })}
         required
       />
       <Field
-        label="Mobile number"
+        label={t('staff.phone')}
         type="tel"
         inputMode="numeric"
         value={form.phone}
@@ -102,26 +110,26 @@ function AddStaffForm() {
         required
       />
       <Field
-        label="Password"
+        label={t('staff.password')}
         type="password"
         autoComplete="new-password"
-        hint="At least 8 characters. Tell it to them in person."
+        hint={t('staff.passwordHint')}
         value={form.password}
         onChange={(e) => setForm({ ...form, password: e.target.value })}
         required
       />
       <SelectField
-        label="Role"
+        label={t('staff.role')}
         value={form.role}
         onChange={(e) => setForm({ ...form, role: e.target.value as StaffRole })}
       >
-        <option value="staff">Staff: orders and stock</option>
-        <option value="owner">Owner: everything</option>
+        <option value="staff">{t('staff.roleStaff')}</option>
+        <option value="owner">{t('staff.roleOwner')}</option>
       </SelectField>
       <Notice tone="error">{add.error?.message}</Notice>
       <Notice tone="success">{done}</Notice>
       <Button type="submit" tone="primary" busy={add.isPending}>
-        Add member
+        {t('staff.addButton')}
       </Button>
     </form>
   );
