@@ -10,3 +10,4 @@ export * from './staff-shop.ts';
 
 /** The TypeScript type of a schema's values: `Static<typeof ShopOrder>`. */
 export type { Static } from 'typebox';
+export * from './staff-customers.ts';

@@ -122,9 +122,20 @@ export function quoteFeeMessage(quote: Quote): string | null {
   return feeMessage({ threshold: quote.freeDeliveryFrom, amount: quote.deliveryFee }, quote.deliveryFee);
 }
 
-/** The problems shown in the summary; a missing address is the address card's to say. */
+/**
+ * The problems shown in the summary; a missing address is the address card's to say, cash on delivery
+ * stopped for the customer the payment card's.
+ */
 export function summaryProblems(quote: Quote): OrderProblem[] {
-  return quote.problems.filter((p) => p.code !== 'missing_address');
+  return quote.problems.filter((p) => p.code !== 'missing_address' && p.code !== CASH_STOPPED);
+}
+
+/** The problem of a customer for whom the shop stopped cash on delivery: they may pay online only. */
+const CASH_STOPPED = 'cod_stopped';
+
+/** The shop's words for why this customer cannot pay cash on delivery, or null when they can. */
+export function cashStoppedReason(quote: Quote | null): string | null {
+  return quote?.problems.find((p) => p.code === CASH_STOPPED)?.message ?? null;
 }
 
 /**

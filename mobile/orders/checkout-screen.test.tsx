@@ -383,6 +383,28 @@ describe('CustomerCheckoutScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('checkout-problems')).toBeNull());
   });
 
+  it('offers only paying online, with the shop’s reason, to a customer the shop stopped cash on delivery for', async () => {
+    const reason =
+      'Cash on delivery is not available on your account. Please pay online; for help, call the shop.';
+    server.on('POST', '/orders/quote', (req) => ({
+      json: {
+        ...quoteOf(req.body as Body),
+        problems:
+          (req.body as Body).payment_method === 'cod' ? [{ code: 'cod_stopped', message: reason }] : [],
+      },
+    }));
+    await openCheckout([[apple, 2]]);
+    await waitFor(() => expect(screen.getByTestId('payment-cash-stopped')).toHaveTextContent(reason));
+    expect(screen.queryByTestId('payment-option-cod')).toBeNull();
+    expect(screen.getByTestId('payment-option-razorpay')).toBeChecked();
+    await waitFor(() => expect((quotePosts().at(-1)!.body as Body).payment_method).toBe('card'));
+    // the online quote has no problem, and cash is still not offered
+    await quoteShown();
+    expect(screen.queryByTestId('checkout-problems')).toBeNull();
+    expect(screen.queryByTestId('payment-option-cod')).toBeNull();
+    expect(screen.getByText('Proceed to Payment')).toBeTruthy();
+  });
+
   it('lists what stops the order and refuses to place it', async () => {
     server.on('POST', '/orders/quote', (req) => ({
       json: {

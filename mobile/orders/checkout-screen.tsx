@@ -12,7 +12,7 @@ import { Icon, InfoBanner, colors, fontSize, fontWeight, spacing } from '../ui';
 import { checkoutFigures } from './cart-amounts';
 import { AddressChoice } from './checkout-address-choice';
 import { PaymentChoice } from './checkout-payment-choice';
-import { quoteFeeMessage } from './checkout-quote';
+import { cashStoppedReason, quoteFeeMessage } from './checkout-quote';
 import { paymentMethodOf, type CheckoutPaymentChoice } from './checkout-rules';
 import { CheckoutSummary } from './checkout-summary';
 import { PlaceOrderButton } from './place-order-button';
@@ -40,6 +40,14 @@ export function CustomerCheckoutScreen() {
   const quote = quoteState.status === 'ready' ? quoteState.quote : null;
   const figures = checkoutFigures(quote, { ...cart, grandTotal });
   const shopHours = useShopHours(items.length > 0);
+  // a customer the shop stopped cash on delivery for is offered online payment only, for as long as
+  // the checkout is open (the online quote no longer says so)
+  const [cashStopped, setCashStopped] = useState<string | null>(null);
+  const stoppedNow = cashStoppedReason(quote);
+  if (stoppedNow !== null && stoppedNow !== cashStopped) {
+    setCashStopped(stoppedNow);
+    setPaymentChoice('razorpay');
+  }
 
   return (
     <CustomerShell showBottomNav={false}>
@@ -56,7 +64,7 @@ export function CustomerCheckoutScreen() {
           testID="checkout-delivery-banner"
         />
         <AddressChoice addresses={addresses} />
-        <PaymentChoice choice={paymentChoice} onChoose={setPaymentChoice} />
+        <PaymentChoice choice={paymentChoice} onChoose={setPaymentChoice} cashStopped={cashStopped} />
         <CheckoutSummary quote={quote} items={items} cart={cart} figures={figures} />
         <View style={styles.note}>
           <Icon name="shield-checkmark-outline" size={18} color={colors.brand} />

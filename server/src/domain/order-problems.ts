@@ -18,6 +18,7 @@ export type OrderProblemCode =
   | 'out_of_stock'
   | 'stock_short'
   | 'too_many_units'
+  | 'cod_stopped'
   | 'too_many_open_cod_orders'
   | 'cod_total_too_high'
   | 'too_many_orders';
@@ -60,6 +61,8 @@ export interface LimitFacts {
   paymentMethod?: 'cod' | 'card';
   /** The order's total as priced. */
   grandTotalPaise: number;
+  /** Whether the shop stopped cash on delivery for this customer. */
+  codStopped: boolean;
   /** The customer's cash-on-delivery orders that are not delivered, rejected or cancelled yet. */
   openCodOrders: number;
   /** The customer's orders placed in the last hour; absent where the rate was checked already (a paid order). */
@@ -92,7 +95,10 @@ function limitProblems(lines: LineFacts[], facts: LimitFacts): OrderProblem[] {
       });
     }
   }
-  if (facts.paymentMethod === 'cod') {
+  if (facts.paymentMethod === 'cod' && facts.codStopped) {
+    // the cash limits say nothing to a customer who may not pay cash at all
+    problems.push({ code: 'cod_stopped', said: text('limit.codStopped') });
+  } else if (facts.paymentMethod === 'cod') {
     if (facts.openCodOrders >= limits.openCodOrders) {
       problems.push({
         code: 'too_many_open_cod_orders',

@@ -9,7 +9,7 @@ import { rateLimitsRepository } from './rate-limits.ts';
 import { authCodesRepository } from './auth-codes.ts';
 import { catalogRepository } from './catalog.ts';
 import { catalogEditingRepository } from './catalog-editing.ts';
-import { customersRepository } from './customers.ts';
+import { customersRepository, shopCustomersRepository } from './customers.ts';
 import { setHindiName } from './hindi-names.ts';
 import { outboxRepository } from './outbox.ts';
 import { serviceabilityRepository } from './serviceability.ts';
@@ -121,6 +121,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
   const catalog = catalogRepository(db, cache);
   return {
     customers: customersRepository(db),
+    shopCustomers: shopCustomersRepository(db),
     authCodes: authCodesRepository(db),
     attempts: attemptsRepository(db),
     rateLimits: rateLimitsRepository(db),

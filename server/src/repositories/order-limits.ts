@@ -27,12 +27,12 @@ export async function saveOrderLimits(db: Kysely<Database>, limits: OrderLimits)
   for (const key of Object.keys(KEYS) as (keyof OrderLimits)[]) await settings.set(KEYS[key], limits[key]);
 }
 
-/** The customer's open cash-on-delivery orders, and the orders placed in the hour before `now`. */
+/** The customer's open cash-on-delivery orders, the orders placed in the hour before `now`, and whether the shop stopped their cash on delivery. */
 export async function customerOrderCounts(
   db: Kysely<Database>,
   customerId: number,
   now: Date,
-): Promise<{ openCodOrders: number; recentOrders: number }> {
+): Promise<{ openCodOrders: number; recentOrders: number; codStopped: boolean }> {
   const row = await db
     .selectFrom('orders')
     .select((eb) => [
@@ -59,5 +59,14 @@ export async function customerOrderCounts(
     ])
     .where('customer_id', '=', customerId)
     .executeTakeFirst();
-  return { openCodOrders: Number(row?.open_cod ?? 0), recentOrders: Number(row?.recent ?? 0) };
+  const customer = await db
+    .selectFrom('customers')
+    .select('cod_stopped_at')
+    .where('id', '=', customerId)
+    .executeTakeFirst();
+  return {
+    openCodOrders: Number(row?.open_cod ?? 0),
+    recentOrders: Number(row?.recent ?? 0),
+    codStopped: Boolean(customer?.cod_stopped_at),
+  };
 }

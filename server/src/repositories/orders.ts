@@ -429,6 +429,7 @@ export async function examineOrder(
       paymentMethod: request.paymentMethod,
       grandTotalPaise: priced.grandTotalPaise,
       openCodOrders: counts.openCodOrders,
+      codStopped: counts.codStopped,
       // how often one orders is checked before paying; a paid order is placed whatever it says now
       ...(paidAlready ? {} : { recentOrders: counts.recentOrders }),
     },

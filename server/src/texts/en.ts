@@ -153,6 +153,8 @@ export const en = {
   'limit.openCodOrders':
     'You already have {count} cash-on-delivery orders on the way. Please pay online, or order again once one is delivered.',
   'limit.codTotal': 'Cash on delivery is possible up to {amount}. Please pay online for this order.',
+  'limit.codStopped':
+    'Cash on delivery is not available on your account. Please pay online; for help, call the shop.',
   'limit.ordersPerHour':
     'You have placed {count} orders in the last hour. Please wait a while before you order again.',
   // an order status inside a sentence ("already {status}")

@@ -16,6 +16,12 @@ export interface CustomersTable {
   deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** 'en' or 'hi', chosen in the app (its notices are written in it); null: not chosen yet */
   language: ColumnType<string | null, string | null | undefined, string | null>;
+  /** the shop's own note about the customer, read only by staff */
+  shop_note: ColumnType<string, string | undefined, string>;
+  /** when the shop stopped cash on delivery for the customer; null: they may pay cash */
+  cod_stopped_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** the staff member who stopped it (null with the shop-staff key or while cash is allowed) */
+  cod_stopped_by: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** A sign-up waiting for its e-mail code; it becomes a customer when the code is confirmed. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { answerInEnglish } from '../../plugins/app/language.ts';
 import staffAccountsRoutes from './accounts.ts';
 import staffCatalogueRoutes from './catalogue.ts';
+import staffCustomersRoutes from './customers.ts';
 import staffOrdersRoutes, { staffDeliveryAgentsRoutes } from './orders.ts';
 import staffSessionRoutes from './session.ts';
 import staffSettingsRoutes from './settings.ts';
@@ -21,6 +22,7 @@ export default async function staffRoutes(app: FastifyInstance) {
   await app.register(staffAccountsRoutes, { prefix: '/accounts' });
   await app.register(staffOrdersRoutes, { prefix: '/orders' });
   await app.register(staffDeliveryAgentsRoutes, { prefix: '/delivery-agents' });
+  await app.register(staffCustomersRoutes, { prefix: '/customers' });
   await app.register(staffCatalogueRoutes);
   await app.register(staffSettingsRoutes, { prefix: '/settings' });
   await app.register(staffShopRoutes);
