@@ -10,6 +10,8 @@ import { ConfirmedSlips, PackingSlip } from './orders/packing-slip.tsx';
 import { OrderSearchPage } from './orders/search-page.tsx';
 import { SignInPage } from './auth/sign-in-page.tsx';
 import { BannersPage } from './catalogue/banners-page.tsx';
+import { CustomerPage } from './customers/customer-page.tsx';
+import { CustomersPage } from './customers/customers-page.tsx';
 import { CategoriesPage } from './catalogue/categories-page.tsx';
 import { ProductEditorPage } from './catalogue/product-editor.tsx';
 import { ProductsPage } from './catalogue/products-page.tsx';
@@ -84,6 +86,8 @@ function pagesFor(member: StaffMember): { path: string; page: ReactNode }[] {
     { path: '/catalogue/categories', page: <CategoriesPage /> },
     { path: '/catalogue/banners', page: <BannersPage /> },
     { path: '/catalogue/synonyms', page: <SynonymsPage /> },
+    { path: '/customers', page: <CustomersPage /> },
+    { path: '/customers/:id', page: <CustomerPage owner={owner} /> },
     { path: '/messages', page: <MessagesPage /> },
     { path: '/settings', page: <SettingsPage /> },
     { path: '/settings/gifts', page: <GiftsPage /> },

@@ -83,7 +83,9 @@ export function OrderPage() {
             <LineChanges order={o} />
           </div>
           <div className="card">
-            <h2>{o.customer.name}</h2>
+            <h2>
+              <Link to={`/customers/${o.customer_id}`}>{o.customer.name}</Link>
+            </h2>
             <p>{o.customer.phone}</p>
             <AddressLines order={o} />
             <CallCustomer order={o} />

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { areaOf, areasFor } from './areas.ts';
+import { areaOf, areasFor, navAreaOf } from './areas.ts';
 
 describe('the console’s areas', () => {
   it('list for each role what it may open, and find the rules of the deepest part a path is in', () => {
     assert.deepEqual(
       areasFor('staff').map((a) => a.label),
-      ['nav.orders', 'nav.today', 'nav.catalogue'],
+      ['nav.orders', 'nav.today', 'nav.catalogue', 'nav.customers'],
     );
     assert.deepEqual(
       areasFor('owner').map((a) => a.label),
-      ['nav.orders', 'nav.today', 'nav.catalogue', 'nav.messages', 'nav.settings'],
+      ['nav.orders', 'nav.today', 'nav.catalogue', 'nav.customers', 'nav.messages', 'nav.settings'],
     );
     assert.deepEqual(
       [
@@ -22,6 +22,20 @@ describe('the console’s areas', () => {
         '/nowhere',
       ].map((path) => areaOf(path)?.roles.join('+')),
       ['owner+staff', 'owner', 'owner', 'owner', 'owner+staff', undefined],
+    );
+  });
+
+  it('mark in the navigation the area a page is in, also for a part of it listed under another path', () => {
+    assert.deepEqual(
+      [
+        '/staff',
+        '/settings/gifts',
+        '/customers/5',
+        '/catalogue/products/3',
+        '/orders/9/slip',
+        '/account',
+      ].map((path) => navAreaOf(path)?.path),
+      ['/settings', '/settings', '/customers', '/catalogue', '/orders', undefined],
     );
   });
 });

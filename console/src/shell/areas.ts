@@ -22,6 +22,7 @@ export const AREAS: readonly Area[] = [
   { path: '/catalogue/categories', label: 'nav.catalogue', roles: OWNER, part: true },
   { path: '/catalogue/banners', label: 'nav.catalogue', roles: OWNER, part: true },
   { path: '/catalogue/synonyms', label: 'nav.catalogue', roles: OWNER, part: true },
+  { path: '/customers', label: 'nav.customers', roles: BOTH },
   { path: '/messages', label: 'nav.messages', roles: OWNER },
   { path: '/settings', label: 'nav.settings', roles: OWNER },
   { path: '/settings/gifts', label: 'nav.settings', roles: OWNER, part: true },
@@ -39,4 +40,13 @@ export function areaOf(path: string): Area | undefined {
   return AREAS.filter((area) => path === area.path || path.startsWith(`${area.path}/`)).sort(
     (a, b) => b.path.length - a.path.length,
   )[0];
+}
+
+/**
+ * The navigation's item for a path: the area it is in, or for a part of an area ("/staff", a product's
+ * page) the listed area it belongs to (the one of the same label).
+ */
+export function navAreaOf(path: string): Area | undefined {
+  const area = areaOf(path);
+  return area && AREAS.find((a) => !a.part && a.label === area.label);
 }

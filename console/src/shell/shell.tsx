@@ -1,11 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
-import { NavLink, useLocation } from 'react-router';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Link, NavLink, useLocation } from 'react-router';
 import { useOpenOrderCounts, useOpenOrders, useOrdersLive } from '../api/orders.ts';
 import type { StaffMember } from '../api/session.ts';
 import { useTranslation } from '../i18n/index.ts';
 import { pageTitle } from '../orders/board-rules.ts';
 import { CustomerCancels, useNewOrders } from '../orders/use-new-orders.ts';
-import { areaOf, areasFor } from './areas.ts';
+import { areaOf, areasFor, navAreaOf } from './areas.ts';
 import { LanguageSwitch } from './language-switch.tsx';
 
 /**
@@ -22,10 +22,16 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
   const { announcement, cancels } = news;
   // the open orders are a window: the count of new ones comes with the counts of every status
   const waiting = Math.max(news.waiting, useOpenOrderCounts().data?.pending ?? 0);
-  const area = areaOf(useLocation().pathname);
+  const { pathname } = useLocation();
+  const area = areaOf(pathname);
+  const current = navAreaOf(pathname);
   useEffect(() => {
     document.title = pageTitle(waiting, area ? t(area.label) : undefined);
   }, [waiting, area, t]);
+  const currentLink = useRef<HTMLAnchorElement>(null);
+  useEffect(() => {
+    currentLink.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [current]);
 
   return (
     <div className="shell">
@@ -38,14 +44,20 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
       </header>
       <nav className="nav" aria-label={t('nav.label')}>
         {areas.map((a) => (
-          <NavLink key={a.path} to={a.path} className="nav-link">
+          <Link
+            key={a.path}
+            to={a.path}
+            className={a === current ? 'nav-link active' : 'nav-link'}
+            aria-current={a === current ? 'page' : undefined}
+            ref={a === current ? currentLink : undefined}
+          >
             {t(a.label)}
             {a.path === '/orders' && waiting > 0 ? (
               <span className="count" aria-label={t('nav.newCount', { count: waiting })}>
                 {waiting}
               </span>
             ) : null}
-          </NavLink>
+          </Link>
         ))}
       </nav>
       <main className="content">

@@ -1,6 +1,7 @@
 import type { ButtonHTMLAttributes, InputHTMLAttributes, ReactNode, SelectHTMLAttributes } from 'react';
 import { useEffect, useId, useRef } from 'react';
 import { useTranslation } from '../i18n/index.ts';
+import { saveNotice, type SaveOutcome } from './save-notice.ts';
 
 type Tone = 'primary' | 'plain' | 'danger' | 'quiet';
 
@@ -93,6 +94,12 @@ export function Notice({ tone, children }: { tone: 'error' | 'success'; children
       {children}
     </p>
   );
+}
+
+/** The one notice of a form's last press (see `saveNotice`). */
+export function SaveNotice(outcome: SaveOutcome) {
+  const notice = saveNotice(outcome);
+  return notice ? <Notice tone={notice.tone}>{notice.text}</Notice> : null;
 }
 
 export function Page({

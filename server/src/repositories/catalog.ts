@@ -110,6 +110,22 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
         visibleCategories(db).where('c.slug', '=', slug).executeTakeFirst(),
       );
     },
+    /**
+     * The ids of the categories customers see a product in: its own category and the one above it (an
+     * empty category is left off the home screen).
+     */
+    async categoriesWithProducts(): Promise<Set<number>> {
+      const rows = await cache.read('categories-with-products', PRODUCT_TABLES, () =>
+        db
+          .selectFrom('products as p')
+          .innerJoin('categories as c', 'c.id', 'p.category_id')
+          .select(['c.id', 'c.parent_id'])
+          .distinct()
+          .where(onSale('p'))
+          .execute(),
+      );
+      return new Set(rows.flatMap((r) => (r.parent_id === null ? [r.id] : [r.id, r.parent_id])));
+    },
     /** Featured products in id order: one page plus one row, to tell whether a further page exists. */
     featuredProducts(paging: Paging): Promise<ProductWithCategory[]> {
       // The page's ids come from the index alone; only those rows are read and joined.

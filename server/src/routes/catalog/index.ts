@@ -34,13 +34,18 @@ const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const start = paging.after ? `after ${paging.after.id}` : paging.page;
       const key = `catalog:${base}:${start}:${paging.pageSize}:${JSON.stringify(shop)}`;
       return sendCachedJson(app, reply, key, [...PRODUCT_TABLES, 'banners', 'settings'], async () => {
-        const [categories, banners, rows, promise] = await Promise.all([
+        const [categories, stocked, banners, rows, promise] = await Promise.all([
           app.repos.catalog.categories(),
+          app.repos.catalog.categoriesWithProducts(),
           app.repos.catalog.banners(),
           app.repos.catalog.featuredProducts(paging),
           app.repos.shopSettings.promise(),
         ]);
-        const records = categoryRecords(categories, base);
+        // a category with nothing to buy in it yet (a new one) is not offered on the home screen
+        const records = categoryRecords(
+          categories.filter((c) => stocked.has(c.id)),
+          base,
+        );
         const page = takePage(rows, paging);
         return {
           banners: banners.map((b) => ({

@@ -519,6 +519,47 @@ describe('the console’s categories and banners', () => {
     );
   });
 
+  it('a new category shows on the app’s home only once something in it is on sale', async (t) => {
+    const s = await shop(t);
+    const { owner } = await crew(s);
+    const homeSlugs = async () =>
+      (await s.app.inject({ url: '/api/v1/catalog' })).json().categories.map((c: { slug: string }) => c.slug);
+    const before = await homeSlugs();
+    const tops = (await send(s, owner, 'POST', '/categories', { name: 'Pooja Items' })).json();
+    const pooja = tops.find((c: { name: string }) => c.name === 'Pooja Items');
+    const subs = (
+      await send(s, owner, 'POST', '/categories', { name: 'Agarbatti', parent_id: pooja.id })
+    ).json();
+    const agarbatti = subs.find((c: { name: string }) => c.name === 'Agarbatti');
+    // moved to the top of the list, where a new category stood before: still not shown while empty
+    for (let i = 0; i < tops.length; i++) {
+      await send(s, owner, 'POST', `/categories/${pooja.id}/move`, { direction: 'up' });
+    }
+    assert.deepEqual(await homeSlugs(), before);
+    assert.ok(
+      (await s.app.inject({ url: '/api/v1/categories' }))
+        .json()
+        .some((c: { id: number }) => c.id === pooja.id),
+      'the full list of categories still has it',
+    );
+
+    const { id } = await s.app.db
+      .selectFrom('products')
+      .select('id')
+      .where('is_active', '=', 1)
+      .executeTakeFirstOrThrow();
+    assert.equal(
+      (await send(s, owner, 'PATCH', `/products/${id}`, { category_id: agarbatti.id })).statusCode,
+      200,
+    );
+    const home = (await s.app.inject({ url: '/api/v1/catalog' })).json().categories;
+    assert.equal(home[0].slug, pooja.slug);
+    assert.deepEqual(
+      home[0].children.map((c: { id: number }) => c.id),
+      [agarbatti.id],
+    );
+  });
+
   it('adds banners leading to a category, orders and hides them', async (t) => {
     const s = await shop(t);
     const { owner } = await crew(s);
