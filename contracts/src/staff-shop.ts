@@ -151,3 +151,73 @@ export const TodayReply = Type.Object({
   out_of_stock: Type.Number(),
   cancelled_or_rejected: Type.Number(),
 });
+
+/** Which day the Day page shows: a date in the shop's time zone ("2027-01-04"); today when left out. */
+export const DayQuery = Type.Object({ date: Type.Optional(ShortText(10)) });
+
+const Count = Type.Number();
+const Rupees = Type.Number();
+const RefundState = Type.Union([Type.Literal('due'), Type.Literal('refunding'), Type.Literal('refunded')]);
+
+/** The shop's day: the orders placed on a date (in Ranchi's time), their money and how it stands. */
+export const DayReply = Type.Object({
+  date: Type.String(),
+  /** today's date, for the page's "Today" */
+  today: Type.String(),
+  orders: Type.Object({
+    placed: Count,
+    delivered: Count,
+    open: Count,
+    cancelled: Count,
+    rejected: Count,
+    /** orders whose lines the shop changed */
+    changed: Count,
+    /** delivered later than the delivery promise, or still open past it */
+    late: Count,
+  }),
+  /** goods and delivery fees of the orders not cancelled or rejected */
+  goods: Type.Object({ cash: Rupees, card: Rupees }),
+  delivery_fees: Type.Object({ cash: Rupees, card: Rupees }),
+  cash: Type.Object({
+    to_collect: Rupees,
+    collected: Rupees,
+    still_out: Rupees,
+    refunded: Rupees,
+    partners: Type.Array(
+      Type.Object({
+        id: Type.Union([Type.Number(), Type.Null()]),
+        name: Type.Union([Type.String(), Type.Null()]),
+        orders: Count,
+        collected: Rupees,
+      }),
+    ),
+  }),
+  online: Type.Object({ payments: Count, paid: Rupees, refunded: Rupees, refunding: Rupees }),
+  refunds: Type.Array(
+    Type.Object({
+      order_id: Type.Union([Type.Number(), Type.Null()]),
+      order_number: Type.Union([Type.String(), Type.Null()]),
+      kind: Type.Union([Type.Literal('full'), Type.Literal('partial')]),
+      method: Type.Union([Type.Literal('card'), Type.Literal('cash')]),
+      amount: Rupees,
+      state: RefundState,
+      reason: Type.Union([Type.String(), Type.Null()]),
+      at: Type.Union([Type.String(), Type.Null()]),
+    }),
+  ),
+  list: Type.Array(
+    Type.Object({
+      id: Type.Number(),
+      order_number: Type.String(),
+      placed_at: Type.String(),
+      status: Type.String(),
+      payment_method: Type.String(),
+      customer_name: Type.String(),
+      total: Rupees,
+      refunded: Rupees,
+      partner_name: Type.Union([Type.String(), Type.Null()]),
+      changed: Type.Boolean(),
+      late: Type.Boolean(),
+    }),
+  ),
+});

@@ -28,6 +28,7 @@ import { shopOrdersRepository } from './shop-orders.ts';
 import { shopSettingsRepository } from './shop-settings.ts';
 import { staffRepository } from './staff.ts';
 import { shopTotalsRepository } from './shop-totals.ts';
+import { dayRepository } from './day.ts';
 
 export { deliveryFeeSettings } from './shop-settings.ts';
 export {
@@ -149,6 +150,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     staff: staffRepository(db),
     shopOrders: shopOrdersRepository(db),
     shopTotals: shopTotalsRepository(db),
+    day: dayRepository(db),
   };
 }
 

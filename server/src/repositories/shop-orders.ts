@@ -189,29 +189,14 @@ export function shopOrdersRepository(db: Kysely<Database>) {
         .execute();
       return shopRecords(db, rows);
     },
-    /** The orders placed between two times: how many, their goods by payment, and how many stopped. */
-    async dayFigures(from: string, to: string) {
-      const rows = await db
-        .selectFrom('orders')
-        .select(['status', 'payment_method', 'subtotal_paise'])
-        .where('placed_at', '>=', from)
-        .where('placed_at', '<', to)
-        .execute();
-      const kept = rows.filter((r) => r.status !== 'rejected' && r.status !== 'cancelled');
-      const goods = (method: string) =>
-        kept.filter((r) => r.payment_method === method).reduce((sum, r) => sum + r.subtotal_paise, 0);
+    /** How many orders are open now, whenever they were placed. */
+    async openCount(): Promise<number> {
       const open = await db
         .selectFrom('orders')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('status', 'in', OPEN_STATUSES)
         .executeTakeFirstOrThrow();
-      return {
-        orders: rows.length,
-        stopped: rows.length - kept.length,
-        codGoodsPaise: goods('cod'),
-        onlineGoodsPaise: goods('card'),
-        open: Number(open.n),
-      };
+      return Number(open.n);
     },
     /**
      * A text that changes whenever an order is placed or changes (its status, its delivery partner), by

@@ -3,6 +3,7 @@ import { answerInEnglish } from '../../plugins/app/language.ts';
 import staffAccountsRoutes from './accounts.ts';
 import staffCatalogueRoutes from './catalogue.ts';
 import staffCustomersRoutes from './customers.ts';
+import staffDayRoutes from './day.ts';
 import staffOrdersRoutes, { staffDeliveryAgentsRoutes } from './orders.ts';
 import staffSessionRoutes from './session.ts';
 import staffSettingsRoutes from './settings.ts';
@@ -26,4 +27,5 @@ export default async function staffRoutes(app: FastifyInstance) {
   await app.register(staffCatalogueRoutes);
   await app.register(staffSettingsRoutes, { prefix: '/settings' });
   await app.register(staffShopRoutes);
+  await app.register(staffDayRoutes);
 }

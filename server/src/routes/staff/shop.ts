@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { uploadedImageUrl } from '../../domain/catalog-records.ts';
+import { dayFigures } from '../../domain/day-figures.ts';
 import { mobileNumberDigits, plainParagraphs, plainText } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { shopStateRecord } from '../../domain/opening-hours.ts';
@@ -40,18 +41,21 @@ const staffShopRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/today', { schema: { response: { 200: TodayReply } } }, async () => {
     const day = shopDayBounds(new Date());
-    const [figures, outOfStock] = await Promise.all([
-      app.repos.shopOrders.dayFigures(day.from, day.to),
+    const [records, open, outOfStock] = await Promise.all([
+      app.repos.day.records(day.from, day.to),
+      app.repos.shopOrders.openCount(),
       app.repos.catalogEditing.outOfStockCount(),
     ]);
+    // the same figures as the owner's day, of fewer kinds
+    const { orders, goods_paise: goods } = dayFigures(records, null, new Date());
     return {
       day: day.from,
-      orders: figures.orders,
-      goods_total_cod: paiseToRupees(figures.codGoodsPaise),
-      goods_total_online: paiseToRupees(figures.onlineGoodsPaise),
-      open_orders: figures.open,
+      orders: orders.placed,
+      goods_total_cod: paiseToRupees(goods.cash),
+      goods_total_online: paiseToRupees(goods.card),
+      open_orders: open,
       out_of_stock: outOfStock,
-      cancelled_or_rejected: figures.stopped,
+      cancelled_or_rejected: orders.cancelled + orders.rejected,
     };
   });
 
