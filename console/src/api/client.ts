@@ -1,5 +1,6 @@
 // The one way the console talks to the shop service: JSON over /api/v1/staff with the session cookie,
 // the CSRF token on every change, and one error shape with a message fit to show.
+import { serviceText, t } from '../i18n/index.ts';
 
 export const API_BASE = '/api/v1/staff';
 
@@ -35,15 +36,15 @@ export function whenRefused(listener: () => void): void {
   onRefused = listener;
 }
 
-/** The message of a failed answer: the service's `message`, else a text for the status. */
+/** The message of a failed answer: the service's `message` (in Hindi where it is known), else a text for the status. */
 export function failureMessage(status: number, body: unknown): string {
   const message =
     body && typeof body === 'object' && 'message' in body
       ? (body as { message: unknown }).message
       : undefined;
-  if (typeof message === 'string' && message.trim()) return message;
-  if (status === 0) return 'Could not reach the shop service. Check the connection and try again.';
-  return `The shop service answered ${status}. Please try again.`;
+  if (typeof message === 'string' && message.trim()) return serviceText(message);
+  if (status === 0) return t('common.unreachable');
+  return t('common.serviceAnswered', { status });
 }
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
