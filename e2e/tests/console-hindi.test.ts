@@ -82,10 +82,18 @@ suite.test(
     const shop = await consoleBrowser(browser);
     try {
       await openConsole(shop, packer);
-      assert.deepEqual(await navigation(shop), ['Orders', 'Today', 'Catalogue']);
+      const english = await navigation(shop);
+      assert.deepEqual(english.slice(0, 3), ['Orders', 'Today', 'Catalogue']);
       await shop.getByTestId('language-switch').click();
       await shop.getByRole('heading', { name: 'ऑर्डर' }).waitFor();
-      assert.deepEqual(await navigation(shop), ['ऑर्डर', 'आज', 'सामान']);
+      const hindi = await navigation(shop);
+      assert.deepEqual(hindi.slice(0, 3), ['ऑर्डर', 'आज', 'सामान']);
+      // every area of the navigation, the others' too, is named in Hindi
+      assert.equal(hindi.length, english.length);
+      assert.deepEqual(
+        hindi.filter((name) => !/^[\u0900-\u097F]/.test(name)),
+        [],
+      );
       assert.equal(await shop.evaluate(() => document.documentElement.lang), 'hi-IN');
       assert.equal(await shop.getByTestId('language-switch').innerText(), 'English');
 
@@ -132,7 +140,7 @@ suite.test(
       await elsewhere.getByRole('heading', { name: 'Orders' }).waitFor();
       await elsewhere.reload();
       await elsewhere.getByRole('heading', { name: 'Orders' }).waitFor();
-      assert.deepEqual(await navigation(elsewhere), ['Orders', 'Today', 'Catalogue']);
+      assert.deepEqual((await navigation(elsewhere)).slice(0, 3), ['Orders', 'Today', 'Catalogue']);
     } finally {
       await elsewhere.context().close();
     }
