@@ -130,6 +130,18 @@ suite.test(
       await shop.context().close();
     }
 
+    // before anyone signs in, the sign-in page switches for this browser
+    const signIn = await consoleBrowser(browser);
+    try {
+      await signIn.goto(new URL('/shop/', currentService().baseUrl).toString());
+      await signIn.getByTestId('language-switch').click();
+      await signIn.getByRole('button', { name: 'साइन इन करें' }).waitFor();
+      await signIn.getByLabel('मोबाइल नंबर').waitFor();
+      await lookedAt(signIn, '00-sign-in');
+    } finally {
+      await signIn.context().close();
+    }
+
     // another browser, set to English: the packer's console speaks Hindi as soon as they are signed in
     const elsewhere = await consoleBrowser(browser);
     try {
