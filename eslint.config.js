@@ -114,7 +114,7 @@ module.exports = defineConfig([
             [
               ['testing'],
               ['app'],
-              ['account', 'catalog', 'orders', 'starter'],
+              ['account', 'catalog', 'orders', 'starter', 'screens'],
               ['frame'],
               ['cart', 'notifications'],
               ['service'],

@@ -2,15 +2,19 @@
 // orange dot on the brand green) into mobile/assets/images/. The mark is three shapes, so the pictures are
 // drawn from their geometry, with 4 × 4 samples per pixel for smooth edges; run this again after changing
 // the mark or a colour:  node scripts/draw-icons.mjs
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { PNG } from 'pngjs';
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile', 'assets', 'images');
+const mobile = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
+const out = join(mobile, 'assets', 'images');
+// the web app's icons (named in its manifest, mobile/public/manifest.webmanifest)
+const webIcons = join(mobile, 'public', 'icons');
 
 const ORANGE = [0xff, 0x9f, 0x1c];
+const BRAND_GREEN = [0x1a, 0x9c, 0x4a];
 const WHITE = [0xff, 0xff, 0xff];
 
 // The mark on a 1024 × 1024 tile, as in icon.png: the bar and stem of the "T" and the dot.
@@ -85,7 +89,21 @@ const pictures = {
   'notification-icon.png': { size: 96, share: 0.8, tint: WHITE },
 };
 
+// The web app's icons for the home screen: the mark on the brand colour, filling the square (the
+// browser rounds the corners itself); the maskable one keeps the mark inside the central 80 % circle
+// that any mask leaves.
+const webPictures = {
+  'icon-192.png': { size: 192, share: 0.62, background: BRAND_GREEN },
+  'icon-512.png': { size: 512, share: 0.62, background: BRAND_GREEN },
+  'maskable-512.png': { size: 512, share: 0.44, background: BRAND_GREEN },
+};
+
 for (const [name, options] of Object.entries(pictures)) {
   writeFileSync(join(out, name), draw(options));
   console.log(`wrote mobile/assets/images/${name}`);
+}
+mkdirSync(webIcons, { recursive: true });
+for (const [name, options] of Object.entries(webPictures)) {
+  writeFileSync(join(webIcons, name), draw(options));
+  console.log(`wrote mobile/public/icons/${name}`);
 }

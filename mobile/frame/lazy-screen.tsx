@@ -16,9 +16,10 @@ const everyStart: (() => Promise<unknown>)[] = [];
  * On a phone the whole bundle is on board: the screen's code is loaded at once, ready before anyone
  * opens it.
  *
- * `load` names the screen's own file (not its folder's index, which would pull the whole feature in):
- * `lazyScreen(() => import('./cart-screen').then((m) => m.CustomerCartScreen))`. Each feature keeps its
- * screens in one table (`orders/lazy-screens.ts`), which the root route file imports at start.
+ * `load` takes the screen from the one file of every screen off the sign-in path (never a folder's
+ * index, which the first load also imports):
+ * `lazyScreen(() => import('../screens/shop-screens').then((m) => m.CustomerCartScreen))`. Each feature
+ * keeps its screens in one table (`orders/lazy-screens.ts`), which the root route file imports at start.
  */
 export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
   let loading: Promise<ComponentType<P>> | undefined;

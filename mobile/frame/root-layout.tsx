@@ -5,19 +5,22 @@ import { useEffect } from 'react';
 import { CartProvider } from '../cart';
 import { useTranslation, type TextKey } from '../i18n';
 import { LaunchTapOpener, NotificationProvider } from '../notifications';
-import { AlertHost, startCrashReports } from '../platform';
+import { AlertHost, startCrashReports, startOfflineWorker } from '../platform';
 import { AppDataProvider, SENTRY_DSN } from '../service';
 import { loadIconFont } from '../ui';
 import { AnimatedSplashOverlay } from './animated-splash-overlay';
 import { loadEveryScreen } from './lazy-screen';
 import { LocationServiceGate } from './location-service-gate';
 import { ScreenErrorBoundary } from './screen-error-boundary';
+import { UpdatedNote } from './updated-note';
 import { OfflineFrame } from './offline-bar';
 import { useBackPressRule } from './use-back-press-rule';
 import { useSignInState } from './use-sign-in-state';
 
 // Crash reports, when the build names a DSN, start before anything draws, so start-up faults are seen too.
 startCrashReports(SENTRY_DSN);
+// on the web: the service worker that lets a return visit start without the network
+startOfflineWorker();
 
 /** Titles the platform may show outside a header bar; the "/customer/..." routes have none. */
 const TITLES: Record<string, TextKey> = {
@@ -85,6 +88,7 @@ function RootFrame() {
         </CartProvider>
         <LaunchTapOpener />
       </NotificationProvider>
+      <UpdatedNote />
       <AlertHost />
     </ThemeProvider>
   );

@@ -1,19 +1,19 @@
-// The one i18next instance of the app, with both catalogues loaded at start (no loading step, so the
-// first screen already draws in its language).
+// The one i18next instance of the app. English is always loaded; Hindi is too on a phone, and on the
+// web it comes when first chosen (until then the screens speak English, then draw again in Hindi).
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import en from './en.json';
-import hi from './hi.json';
+import { bundledHindi, loadHindi } from './hindi';
 import { isLanguage, phoneLanguage, type Language } from './language';
-
-export const resources = { en: { translation: en }, hi: { translation: hi } } as const;
 
 const i18next = createInstance();
 
+const startLanguage = phoneLanguage();
+
 void i18next.use(initReactI18next).init({
-  resources,
-  lng: phoneLanguage(),
+  resources: { en: { translation: en }, ...(bundledHindi ? { hi: { translation: bundledHindi } } : {}) },
+  lng: bundledHindi || startLanguage === 'en' ? startLanguage : 'en',
   fallbackLng: 'en',
   supportedLngs: ['en', 'hi'],
   // React escapes what it draws; texts are never put into HTML.
@@ -23,6 +23,10 @@ void i18next.use(initReactI18next).init({
 });
 
 export const i18n = i18next;
+
+/** The language asked for last: the catalogue that comes late is used only if it is still wanted. */
+let wanted: Language = startLanguage;
+if (wanted !== i18next.language) setAppLanguage(wanted);
 
 /** A text of the current language, for code outside a component (alerts, rules, hooks' messages). */
 export const t = i18next.t.bind(i18next);
@@ -39,7 +43,19 @@ export function currentLanguage(): Language {
  */
 export function setAppLanguage(language: Language | null | undefined): void {
   const next = isLanguage(language) ? language : phoneLanguage();
-  if (next !== i18next.language) void i18next.changeLanguage(next);
+  wanted = next;
+  if (i18next.hasResourceBundle(next, 'translation')) {
+    if (next !== i18next.language) void i18next.changeLanguage(next);
+  } else {
+    loadHindi().then(
+      (hi) => {
+        i18next.addResourceBundle('hi', 'translation', hi);
+        // the language chosen last wins, whichever answer comes first
+        if (wanted === 'hi') void i18next.changeLanguage('hi');
+      },
+      () => {}, // not reached (offline and not cached): English stands, and the next choice tries again
+    );
+  }
   // The web page says which language it is in, for screen readers and the browser's own tools.
   if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = next;
 }

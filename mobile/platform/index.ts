@@ -29,3 +29,4 @@ export { redirectSystemPath } from './payment-gateway-return';
 export { startCrashReports, reportCrash } from './crash-reports';
 export { network } from './network-slot';
 export type { Connection, NetworkService } from './network.types';
+export { startOfflineWorker, takeBuildUpdate } from './web-app';

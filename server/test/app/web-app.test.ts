@@ -17,6 +17,8 @@ function webBuild(t: { after: (fn: () => void) => void }) {
   writeFileSync(join(dir, '_expo/static/js/web/entry-abc.js'), 'console.log("app")');
   writeFileSync(join(dir, '_expo/static/js/web', HASHED_SCRIPT), SCRIPT);
   writeFileSync(join(dir, 'favicon.ico'), 'icon');
+  writeFileSync(join(dir, 'sw.js'), SCRIPT);
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"TAVRO","display":"standalone"}');
   return dir;
 }
 
@@ -26,6 +28,7 @@ function consoleBuild(t: { after: (fn: () => void) => void }) {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>TAVRO shop</title><div id="root"></div>');
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets/index-abc123.js'), 'console.log("console")');
+  writeFileSync(join(dir, 'sw.js'), SCRIPT);
   return dir;
 }
 
@@ -167,6 +170,21 @@ describe('the web build on a slow network', () => {
       '/_expo/static/js/web/entry-abc.js',
     ])
       assert.equal(await cacheOf(url), 'no-cache', url);
+  });
+
+  it("has browsers check the service workers' scripts and the manifest on every visit", async (t) => {
+    // a worker's script kept for long would hold a new build back for as long
+    const s = await build(t, { webDistDir: webBuild(t), consoleDistDir: consoleBuild(t) });
+    for (const [url, type] of [
+      ['/sw.js', /javascript/],
+      ['/shop/sw.js', /javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ] as const) {
+      const res = await s.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      assert.match(String(res.headers['content-type']), type, url);
+    }
   });
 
   it('compresses a file again when the build replaced it', async (t) => {
