@@ -2,10 +2,12 @@
 // these machines are noisy; no figure fails a build, but a benchmark that cannot run fails the run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, statSync, rmSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { sizeByPackage } from './bench/bundle-map.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
@@ -41,7 +43,7 @@ function bundleSizes() {
   const apps = { app: join(root, 'mobile'), empty: join(root, 'scripts/bench/empty-app') };
   const sizes = {};
   for (const [name, dir] of Object.entries(apps)) {
-    sh(`npx expo export --platform web --output-dir ${join(work, name, 'web')}`, dir);
+    sh(`npx expo export --platform web --source-maps --output-dir ${join(work, name, 'web')}`, dir);
     sh(`npx expo export --platform android --output-dir ${join(work, name, 'android')}`, dir);
     const web = files(join(work, name, 'web'), /\.js$/).reduce(
       (s, f) => s + gzipSync(readFileSync(f)).length,
@@ -49,12 +51,13 @@ function bundleSizes() {
     );
     // the scripts the page loads at start; the rest (screens opened later) comes when needed
     const page = readFileSync(join(work, name, 'web', 'index.html'), 'utf8');
-    const start = [...page.matchAll(/<script src="([^"]+)"/g)].reduce(
-      (s, [, src]) => s + gzipSync(readFileSync(join(work, name, 'web', src))).length,
-      0,
+    const startScripts = [...page.matchAll(/<script src="([^"]+)"/g)].map(([, src]) =>
+      join(work, name, 'web', src),
     );
+    const start = startScripts.reduce((s, f) => s + gzipSync(readFileSync(f)).length, 0);
+    const startBrotli = startScripts.reduce((s, f) => s + brotli(readFileSync(f)), 0);
     const android = files(join(work, name, 'android'), /\.hbc$/).reduce((s, f) => s + statSync(f).size, 0);
-    sizes[name] = { web, start, android };
+    sizes[name] = { web, start, startBrotli, android, packages: sizeByPackage(startScripts) };
   }
   rmSync(work, { recursive: true, force: true });
   console.log('Bundle size (app vs empty expo-router app, same versions)');
@@ -65,9 +68,27 @@ function bundleSizes() {
     `  web JS at start, gzip:  ${kb(sizes.app.start)} vs ${kb(sizes.empty.start)}  = ${ratio(sizes.app.start, sizes.empty.start)}`,
   );
   console.log(
+    `  web JS at start, brotli: ${kb(sizes.app.startBrotli)} vs ${kb(sizes.empty.startBrotli)}  = ${ratio(sizes.app.startBrotli, sizes.empty.startBrotli)}`,
+  );
+  console.log(
     `  android, Hermes bytecode: ${kb(sizes.app.android)} vs ${kb(sizes.empty.android)}  = ${ratio(sizes.app.android, sizes.empty.android)}`,
   );
+  // what the scripts loaded at start are made of, by package (brotli of each package's code on its own)
+  const inEmpty = new Map(sizes.empty.packages.map((p) => [p.name, p]));
+  console.log('  web JS at start by package (brotli, each compressed on its own; raw), app vs empty app:');
+  for (const p of sizes.app.packages.filter((p) => p.brotli >= 1024)) {
+    const e = inEmpty.get(p.name);
+    const emptySide = e ? `${kb(e.brotli)}` : '-';
+    console.log(`    ${p.name.padEnd(44)} ${kb(p.brotli).padStart(10)} (${kb(p.raw)})  vs ${emptySide}`);
+  }
+  const small = sizes.app.packages.filter((p) => p.brotli < 1024);
+  const rest = small.reduce((s, p) => s + p.brotli, 0);
+  console.log(`    ${`${small.length} more, under 1 KiB each`.padEnd(44)} ${kb(rest).padStart(10)}`);
 }
+
+const brotli = (content) =>
+  brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } })
+    .length;
 
 const benches = [['bundles', bundleSizes]];
 const browserBench = join(root, 'e2e/bench/index.ts');

@@ -16,3 +16,15 @@ export function buildEmptyApp(): string {
   if (built.status !== 0) throw new Error('could not build the empty app');
   return dir;
 }
+
+/** Builds the empty Vite + React page (scripts/bench/empty-console, served at /shop/) into a new temporary folder. */
+export function buildEmptyConsole(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tavro-bench-empty-console-'));
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'scripts/bench/empty-console/vite.config.mjs', '--outDir', dir],
+    { cwd: REPO_DIR, stdio: 'ignore' },
+  );
+  if (built.status !== 0) throw new Error('could not build the empty console page');
+  return dir;
+}

@@ -1,8 +1,10 @@
 // The first screen on a slow mobile network: Chromium's network emulation at 2,000 ms latency and
-// 50 kB/s each way, for a first visit (nothing cached) and a return visit (the same browser again),
-// against an empty expo-router app built in the same run and served by the same service, so both get
-// the same compression and cache rules. Then a first visit on a slow 4G network (Lighthouse's profile:
-// 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up) with the CPU slowed 6×, like a cheap phone.
+// 50 kB/s each way, for a first visit (nothing cached) and a return visit (the same browser again), of
+// the app and of the shop console, each against its empty app built in the same run (an empty
+// expo-router app, an empty Vite + React page at /shop/) and served by a second shop service, so both
+// get the same compression and cache rules. Three runs, each figure given with its goal. Then a first
+// visit on a slow 4G network (Lighthouse's profile: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up)
+// with the CPU slowed 6×, like a cheap phone.
 import { rmSync } from 'node:fs';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -10,9 +12,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../harness/chromium.ts';
 import { SERVED_PIN_CODE } from '../harness/service-area-gate.ts';
 import { startShopService } from '../harness/shop-service.ts';
-import { ensureWebBuild } from '../harness/web-build.ts';
+import { ensureConsoleBuild, ensureWebBuild } from '../harness/web-build.ts';
 
-import { buildEmptyApp } from './empty-app.ts';
+import { buildEmptyApp, buildEmptyConsole } from './empty-app.ts';
 
 export const SLOW_3G = { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 export const SLOW_4G = { latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 };
@@ -41,6 +43,33 @@ async function slowNetwork(
 }
 
 type Visit = { firstScreen: number; signIn?: number; bytes: number };
+type Site = 'app' | 'empty' | 'console' | 'emptyConsole';
+
+/** Waits (a while at most) until a service worker serves the page, as it does on a later return visit. */
+async function workerReady(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: TIMEOUT })
+    .catch(() => console.log('  (the service worker was not ready after the first visit)'));
+}
+
+/** Opens the console (or its empty page) and times its first screen: the sign-in form. */
+async function visitConsole(
+  context: BrowserContext,
+  url: string,
+  empty: boolean,
+  settle: boolean,
+): Promise<Visit> {
+  const page = await context.newPage();
+  const bytes = await slowNetwork(page);
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT });
+  if (empty) await page.getByText('Empty').waitFor({ timeout: TIMEOUT });
+  else await page.getByLabel('Mobile number').waitFor({ timeout: TIMEOUT });
+  const firstScreen = Date.now() - started;
+  if (settle && !empty) await workerReady(page);
+  await page.close();
+  return { firstScreen, bytes: bytes() };
+}
 
 /** Opens `url` and times the first screen (and, for the app, the sign-in form after the PIN check, or at once on a kept answer). */
 async function visit(
@@ -49,6 +78,7 @@ async function visit(
   app: boolean,
   network = SLOW_3G,
   cpuSlowdown = 1,
+  settle = false,
 ): Promise<Visit> {
   const page = await context.newPage();
   const bytes = await slowNetwork(page, network, cpuSlowdown);
@@ -76,6 +106,7 @@ async function visit(
   const first = await Promise.race([asked, passed]);
   const firstScreen = Date.now() - started;
   if (first === 'passed') {
+    if (settle) await workerReady(page);
     await page.close();
     return { firstScreen, signIn: firstScreen, bytes: bytes() };
   }
@@ -86,6 +117,7 @@ async function visit(
   await gateGone();
   await page.getByTestId('login-mobile').waitFor({ timeout: TIMEOUT });
   const signIn = Date.now() - started;
+  if (settle) await workerReady(page);
   await page.close();
   return { firstScreen, signIn, bytes: bytes() };
 }
@@ -97,28 +129,45 @@ async function main() {
     return;
   }
   ensureWebBuild();
+  ensureConsoleBuild();
   const emptyDir = buildEmptyApp();
+  const emptyConsoleDir = buildEmptyConsole();
   const shop = await startShopService();
-  const empty = await startShopService({ WEB_DIST_DIR: emptyDir });
+  const empty = await startShopService({ WEB_DIST_DIR: emptyDir, CONSOLE_DIST_DIR: emptyConsoleDir });
   const browser = await launchChromium(chromiumPath);
-  const runs: Record<'app' | 'empty', { cold: Visit; warm: Visit; slowPhone: Visit }[]> = {
+  const runs: Record<Site, { cold: Visit; warm: Visit; slowPhone?: Visit }[]> = {
     app: [],
     empty: [],
+    console: [],
+    emptyConsole: [],
   };
+  const newContext = () => browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const [name, url] of [
         ['empty', `${empty.baseUrl}/`],
         ['app', `${shop.baseUrl}/`],
       ] as const) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-        const cold = await visit(context, url, name === 'app');
+        const context = await newContext();
+        // the first visit ends once its service worker (if any) serves the page, as it does long before
+        // a customer comes back
+        const cold = await visit(context, url, name === 'app', SLOW_3G, 1, true);
         const warm = await visit(context, url, name === 'app');
         await context.close();
-        const fresh = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        const fresh = await newContext();
         const slowPhone = await visit(fresh, url, name === 'app', SLOW_4G, SLOW_CPU);
         await fresh.close();
         runs[name].push({ cold, warm, slowPhone });
+      }
+      for (const [name, url] of [
+        ['emptyConsole', `${empty.baseUrl}/shop/`],
+        ['console', `${shop.baseUrl}/shop/`],
+      ] as const) {
+        const context = await newContext();
+        const cold = await visitConsole(context, url, name === 'emptyConsole', true);
+        const warm = await visitConsole(context, url, name === 'emptyConsole', false);
+        await context.close();
+        runs[name].push({ cold, warm });
       }
     }
   } finally {
@@ -126,28 +175,81 @@ async function main() {
     await shop.stop();
     await empty.stop();
     rmSync(emptyDir, { recursive: true, force: true });
+    rmSync(emptyConsoleDir, { recursive: true, force: true });
   }
 
-  const of = (name: 'app' | 'empty', kind: 'cold' | 'warm' | 'slowPhone', figure: keyof Visit) =>
-    median(runs[name].map((r) => r[kind][figure] ?? 0));
-  console.log(
-    `Slow mobile network (${SLOW_3G.latency} ms latency, ${SLOW_3G.downloadThroughput / 1000} kB/s), median of ${RUNS} runs`,
-  );
-  for (const kind of ['cold', 'warm'] as const) {
-    const emptyStart = of('empty', kind, 'firstScreen');
-    const label = kind === 'cold' ? 'first visit (nothing cached)' : 'return visit (cached)';
-    console.log(`  ${label}:`);
-    const screen = kind === 'cold' ? 'PIN-code card' : 'the gate passed on the kept PIN code: sign-in form';
+  type Kind = 'cold' | 'warm' | 'slowPhone';
+  const each = (name: Site, kind: Kind, figure: keyof Visit) => runs[name].map((r) => r[kind]?.[figure] ?? 0);
+  const of = (name: Site, kind: Kind, figure: keyof Visit) => median(each(name, kind, figure));
+  const all = (values: number[]) => values.map((v) => (v / 1000).toFixed(2)).join(' / ');
+  /** One line: the three runs, the median, the median against the empty app's and the goal's verdict. */
+  function line(label: string, name: Site, kind: Kind, figure: keyof Visit, base: number, goal?: string) {
+    const value = of(name, kind, figure);
+    const ratio = value / base;
+    const verdict = goal ? `; goal ${goal}` : '';
     console.log(
-      `    first screen (${screen}): ${seconds(of('app', kind, 'firstScreen'))} vs empty app ${seconds(emptyStart)} = ${(of('app', kind, 'firstScreen') / emptyStart).toFixed(2)}x`,
+      `    ${label}: ${all(each(name, kind, figure))} s (median ${seconds(value)}) = ${ratio.toFixed(2)}x the empty one${verdict}`,
     );
-    console.log(
-      `    sign-in form (${kind === 'cold' ? 'after the PIN check' : 'no PIN check'}): ${seconds(of('app', kind, 'signIn'))} = ${(of('app', kind, 'signIn') / emptyStart).toFixed(2)}x the empty app's first screen`,
-    );
-    console.log(
-      `    bytes over the network: ${(of('app', kind, 'bytes') / 1024).toFixed(0)} KiB vs empty app ${(of('empty', kind, 'bytes') / 1024).toFixed(0)} KiB`,
-    );
+    return { value, ratio };
   }
+  const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+  console.log(
+    `Slow mobile network (${SLOW_3G.latency} ms latency, ${SLOW_3G.downloadThroughput / 1000} kB/s), ${RUNS} runs (each run: the empty one, then this one)`,
+  );
+  const emptyCold = of('empty', 'cold', 'firstScreen');
+  const emptyWarm = of('empty', 'warm', 'firstScreen');
+  console.log(
+    `  the app, first visit (nothing cached); empty expo-router app: ${all(each('empty', 'cold', 'firstScreen'))} s`,
+  );
+  const cold = of('app', 'cold', 'firstScreen');
+  const coldRatio = cold / emptyCold;
+  line(
+    'first screen (PIN-code card)',
+    'app',
+    'cold',
+    'firstScreen',
+    emptyCold,
+    `<= 10 s and <= 1.10x: ${met(cold <= 10_000 && coldRatio <= 1.1)}`,
+  );
+  line('sign-in form (after the PIN check)', 'app', 'cold', 'signIn', emptyCold);
+  console.log(
+    `    bytes over the network: ${(of('app', 'cold', 'bytes') / 1024).toFixed(0)} KiB vs empty app ${(of('empty', 'cold', 'bytes') / 1024).toFixed(0)} KiB (the service worker's own fetching after the first screen included)`,
+  );
+  console.log(
+    `  the app, return visit within the day of a served PIN code; empty app: ${all(each('empty', 'warm', 'firstScreen'))} s`,
+  );
+  const warm = of('app', 'warm', 'firstScreen');
+  const warmRatio = warm / emptyWarm;
+  const warmSignIn = of('app', 'warm', 'signIn');
+  line(
+    'first screen (the gate passed: sign-in form)',
+    'app',
+    'warm',
+    'firstScreen',
+    emptyWarm,
+    `<= 1.0x: ${met(warmRatio <= 1)}`,
+  );
+  console.log(
+    `    sign-in form without a wait on the network: ${met(warmSignIn === warm && of('app', 'warm', 'bytes') < 2048)} (${(of('app', 'warm', 'bytes') / 1024).toFixed(1)} KiB crossed the network before it; empty app ${(of('empty', 'warm', 'bytes') / 1024).toFixed(1)} KiB)`,
+  );
+
+  const consoleCold = of('emptyConsole', 'cold', 'firstScreen');
+  const consoleWarm = of('emptyConsole', 'warm', 'firstScreen');
+  console.log(
+    `  the console (/shop/), first visit: sign-in form; empty Vite + React page: ${all(each('emptyConsole', 'cold', 'firstScreen'))} s`,
+  );
+  const c1 = line('first screen', 'console', 'cold', 'firstScreen', consoleCold);
+  console.log(
+    `      goal <= 1.2x: ${met(c1.ratio <= 1.2)}; ${(of('console', 'cold', 'bytes') / 1024).toFixed(0)} KiB vs ${(of('emptyConsole', 'cold', 'bytes') / 1024).toFixed(0)} KiB`,
+  );
+  console.log(
+    `  the console, return visit; empty page: ${all(each('emptyConsole', 'warm', 'firstScreen'))} s`,
+  );
+  const c2 = line('first screen', 'console', 'warm', 'firstScreen', consoleWarm);
+  console.log(
+    `      goal <= 1.2x: ${met(c2.ratio <= 1.2)}; ${(of('console', 'warm', 'bytes') / 1024).toFixed(1)} KiB crossed the network (the session check)`,
+  );
 
   const emptyPhone = of('empty', 'slowPhone', 'firstScreen');
   console.log(

@@ -133,6 +133,28 @@ suite.test(
   },
 );
 
+suite.test("the console's return visit starts from its own service worker", async ({ page, context }) => {
+  await page.goto(`${currentService().baseUrl}/shop/`);
+  await page.getByLabel('Mobile number').waitFor();
+  const scope = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.scope;
+  });
+  assert.equal(new URL(scope).pathname, '/shop/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+
+  // Without the network the page and its script still come (from the worker): the console itself says
+  // that it cannot ask who is signed in, and asks again when told to.
+  await context.setOffline(true);
+  const offline = await context.newPage();
+  await offline.goto(`${currentService().baseUrl}/shop/orders`);
+  await offline.getByRole('alert').waitFor();
+  await offline.getByRole('button', { name: 'Try again' }).waitFor();
+  await context.setOffline(false);
+  await offline.getByRole('button', { name: 'Try again' }).click();
+  await offline.getByLabel('Mobile number').waitFor();
+});
+
 suite.test(
   'a new build is fetched in the background and takes over at the next start, which says "Updated" once',
   async ({ page, context }) => {
