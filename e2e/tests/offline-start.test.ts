@@ -141,7 +141,9 @@ suite.test("the console's return visit starts from its own service worker", asyn
     return registration.scope;
   });
   assert.equal(new URL(scope).pathname, '/shop/');
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
 
   // Without the network the page and its script still come (from the worker): the console itself says
   // that it cannot ask who is signed in, and asks again when told to.
