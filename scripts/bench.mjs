@@ -94,6 +94,7 @@ const benches = [['bundles', bundleSizes]];
 const browserBench = join(root, 'e2e/bench/index.ts');
 const serverBench = join(root, 'server/bench/index.ts');
 const searchBench = join(root, 'server/bench/search.ts');
+const growthBench = join(root, 'server/bench/growth.ts');
 const slowNetworkBench = join(root, 'e2e/bench/slow-network.ts');
 
 // Every benchmark runs even when one before it failed; the run fails (exit code 1) when any did.
@@ -112,6 +113,7 @@ const scripts = [
   ['slow network', slowNetworkBench],
   ['server', serverBench],
   ['search', searchBench],
+  ['growth', growthBench],
 ];
 for (const [name, script] of scripts) {
   if (!want(name) || !existsSync(script)) continue;

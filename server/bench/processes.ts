@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 
 export interface Running {
   url: string;
+  /** the process's id (its memory is read from /proc) */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -28,6 +30,7 @@ function start(entry: string, env: Record<string, string> = {}): Promise<Running
       child.stdout!.resume();
       resolve({
         url: match[1]!,
+        pid: child.pid!,
         stop: () =>
           new Promise((done) => {
             if (child.exitCode !== null) return done();
@@ -39,8 +42,14 @@ function start(entry: string, env: Record<string, string> = {}): Promise<Running
   });
 }
 
-/** The shop service as the shop runs it (`npm start`'s entry, production settings) on a database. */
-export function startShopService(databaseUrl: string): Promise<Running> {
+/**
+ * The shop service as the shop runs it (`npm start`'s entry, production settings) on a database, with
+ * `settings` besides.
+ */
+export function startShopService(
+  databaseUrl: string,
+  settings: Record<string, string> = {},
+): Promise<Running> {
   return start('src/server.ts', {
     NODE_ENV: 'production',
     // production's required settings; the benchmark sends no mail and takes no payment
@@ -52,6 +61,7 @@ export function startShopService(databaseUrl: string): Promise<Running> {
     HOST: '127.0.0.1',
     PORT: '0',
     BENCH_EXTRA_PRODUCTS: '0',
+    ...settings,
   });
 }
 

@@ -7,13 +7,13 @@
 import { performance } from 'node:perf_hooks';
 import { sql, type Kysely } from 'kysely';
 import { connectDatabase, isPostgres } from '../src/db/connect.ts';
-import { CATEGORIES } from '../src/db/seed/catalogue-data.ts';
 import type { Database, ProductWithCategory } from '../src/db/schema/index.ts';
 import type { ReadCache } from '../src/db/read-cache.ts';
 import { createRepositories, readCacheFor } from '../src/repositories/index.ts';
 import { productsWithCategory } from '../src/repositories/catalog.ts';
 import { capacity, type Figures } from './load.ts';
 import { startBareRoute, startShopService } from './processes.ts';
+import { differentSearches } from './searches.ts';
 import { onEachDatabase, prepareShop } from './shop-data.ts';
 
 const PRODUCTS = Number(process.env.BENCH_SEARCH_PRODUCTS ?? 20_000);
@@ -87,28 +87,6 @@ async function timeCalls(search: (q: string) => Promise<unknown>, seconds: numbe
   times.sort((a, b) => a - b);
   const mean = times.reduce((s, t) => s + t, 0) / times.length;
   return { p50: percentile(times, 0.5), p99: percentile(times, 0.99), perSecond: 1000 / mean };
-}
-
-/** Different searches for every request: a word of the catalogue with a lot number ("onion lot 17"). */
-function differentSearches(connection: number, products: number) {
-  const words = [
-    ...new Set(
-      CATEGORIES.flatMap((c) => [...(c.products ?? []), ...c.children.flatMap((k) => k.products)]).flatMap(
-        (line) =>
-          line
-            .split('|')[0]!
-            .toLowerCase()
-            .split(/[^a-z]+/)
-            .filter((w) => w.length > 2),
-      ),
-    ),
-  ];
-  const lots = Math.max(1, Math.floor(products / 300));
-  return Array.from({ length: 600 }, (_, i) => {
-    const n = connection * 600 + i;
-    const q = `${words[n % words.length]} lot ${1 + (Math.floor(n / words.length) % lots)}`;
-    return { path: `/api/v1/products/search?q=${encodeURIComponent(q)}` };
-  });
 }
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;

@@ -33,6 +33,7 @@ import * as m036 from './036-customer-shop-notes.ts';
 import * as m038 from './038-staff-language.ts';
 import * as m039 from './039-product-ratings.ts';
 import * as m040 from './040-banner-hindi-titles.ts';
+import * as m041 from './041-console-list-indexes.ts';
 import { keepProductTriggersInStep } from './change-versions.ts';
 import { isPostgres } from '../connect.ts';
 
@@ -73,6 +74,7 @@ export const migrations: Record<string, Migration> = {
   '038-staff-language': m038,
   '039-product-ratings': m039,
   '040-banner-hindi-titles': m040,
+  '041-console-list-indexes': m041,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
