@@ -313,13 +313,13 @@ async function cacheMemory(url: string, products: number) {
       const before = rssOf(run.pid);
       let from = 1_000;
       const searches = await capacity(run.url, {
-        seconds: SECONDS * 5,
+        seconds: SECONDS * 3,
         connections: 50,
         requestsFor: () => differentSearches(from++, products),
       });
       const after = rssOf(run.pid);
       console.log(
-        `  memory, READ_CACHE_MB=${mb}: RSS ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after ${(searches.rps * SECONDS * 5).toFixed(0)} all-different searches (+${(after - before).toFixed(0)} MB)`,
+        `  memory, READ_CACHE_MB=${mb}: RSS ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after ${(searches.rps * SECONDS * 3).toFixed(0)} all-different searches (+${(after - before).toFixed(0)} MB)`,
       );
     } finally {
       await run.stop();

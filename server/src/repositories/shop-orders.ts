@@ -8,7 +8,7 @@ import { byOrder, withItems, type OrderIds, type OrderRecord, type OrderRow } fr
 export const OPEN_STATUSES = ORDER_STATUSES.filter((s) => !(FINAL_STATUSES as readonly string[]).includes(s));
 
 /** How many orders of each open status the board shows: those waiting longest. */
-export const BOARD_WINDOW = 100;
+export const BOARD_WINDOW = 50;
 /** How many of the newest new orders the board shows besides, so that it hears of each arrival. */
 export const BOARD_ARRIVALS = 20;
 
