@@ -1,20 +1,22 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useParams } from 'react-router';
 import { useCustomer, useSaveCustomerNote, useStopCashOnDelivery, type Customer } from '../api/customers.ts';
-import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
+import { formatDateTime, formatRupees, giftStatusLabel, statusLabel } from '../ui/format.ts';
 import { Button, LoadState, Notice, Page, SaveNotice } from '../ui/parts.tsx';
+import { useTranslation } from '../i18n/index.ts';
 
 /** One customer: how to reach them, the shop's note, cash on delivery, their orders, addresses and rewards. */
 export function CustomerPage({ owner }: { owner: boolean }) {
+  const { t } = useTranslation();
   const id = Number(useParams().id);
   const customer = useCustomer(id);
   const c = customer.data;
   return (
     <Page
-      title={c ? c.name : 'Customer'}
+      title={c ? c.name : t('customers.customer')}
       actions={
         <Link className="button button-plain" to="/customers">
-          Find a customer
+          {t('customers.find')}
         </Link>
       }
     >
@@ -22,23 +24,27 @@ export function CustomerPage({ owner }: { owner: boolean }) {
       {c ? (
         <div className="columns" data-testid="customer-page">
           <div className="card">
-            <h2>Contact</h2>
+            <h2>{t('customers.contact')}</h2>
             <p>
               <a href={`tel:+91${c.phone}`}>{c.phone}</a>
               <br />
               <a href={`mailto:${c.email}`}>{c.email}</a>
             </p>
             <p className="muted">
-              Customer since {formatDateTime(c.created_at)}
-              {c.language ? ` · the app in ${c.language === 'hi' ? 'Hindi' : 'English'}` : ''}
-              {c.verified ? '' : ' · e-mail not confirmed'}
+              {t('customers.since', { when: formatDateTime(c.created_at) })}
+              {c.language
+                ? t('customers.appIn', {
+                    language: t(c.language === 'hi' ? 'customers.hindi' : 'customers.english'),
+                  })
+                : ''}
+              {c.verified ? '' : t('customers.notConfirmed')}
             </p>
             <CashOnDelivery customer={c} owner={owner} />
           </div>
           <ShopNote customer={c} />
           <div className="card">
-            <h2>Orders</h2>
-            {c.order_list.length === 0 ? <p className="muted">No orders yet.</p> : null}
+            <h2>{t('customers.orderList')}</h2>
+            {c.order_list.length === 0 ? <p className="muted">{t('customers.noOrders')}</p> : null}
             <ul className="rows" data-testid="customer-orders">
               {c.order_list.map((o) => (
                 <li key={o.id} className="row">
@@ -47,7 +53,8 @@ export function CustomerPage({ owner }: { owner: boolean }) {
                       {o.order_number}
                     </Link>
                     <div className="muted">
-                      {formatDateTime(o.placed_at)} · {o.payment_method === 'cod' ? 'Cash' : 'Paid online'}
+                      {formatDateTime(o.placed_at)} ·{' '}
+                      {t(o.payment_method === 'cod' ? 'customers.cash' : 'customers.online')}
                     </div>
                   </div>
                   <div className="row-end">
@@ -59,19 +66,19 @@ export function CustomerPage({ owner }: { owner: boolean }) {
             </ul>
             {c.orders > c.order_list.length ? (
               <p className="muted">
-                The latest {c.order_list.length} of {c.orders} orders.
+                {t('customers.latest', { shown: c.order_list.length, count: c.orders })}
               </p>
             ) : null}
           </div>
           <div className="card">
-            <h2>Addresses</h2>
-            {c.addresses.length === 0 ? <p className="muted">No saved address.</p> : null}
+            <h2>{t('customers.addresses')}</h2>
+            {c.addresses.length === 0 ? <p className="muted">{t('customers.noAddress')}</p> : null}
             <ul className="rows">
               {c.addresses.map((a) => (
                 <li key={a.id} className="row">
                   <div>
                     <strong>{a.label}</strong>
-                    {a.is_default ? <span className="badge">Default</span> : null}
+                    {a.is_default ? <span className="badge">{t('customers.default')}</span> : null}
                     <div>
                       {a.line_one}, {a.area}, {a.city} {a.pincode}
                     </div>
@@ -88,38 +95,36 @@ export function CustomerPage({ owner }: { owner: boolean }) {
 }
 
 function CashOnDelivery({ customer, owner }: { customer: Customer; owner: boolean }) {
+  const { t } = useTranslation();
   const change = useStopCashOnDelivery(customer.id);
   const stopped = customer.cod_stopped;
   return (
     <div data-testid="customer-cod">
-      <h3>Cash on delivery</h3>
+      <h3>{t('customers.cod')}</h3>
       {stopped ? (
         <p>
-          <span className="badge badge-warn">Stopped</span> since {formatDateTime(stopped.at)}
-          {stopped.by ? ` by ${stopped.by}` : ''}. The app offers this customer online payment only.
+          <span className="badge badge-warn">{t('customers.stopped')}</span>{' '}
+          {t('customers.stoppedSince', { when: formatDateTime(stopped.at) })}
+          {stopped.by ? t('customers.stoppedBy', { name: stopped.by }) : ''}
+          {t('customers.onlineOnly')}
         </p>
       ) : (
-        <p className="muted">Allowed, within the shop&apos;s limits on cash orders.</p>
+        <p className="muted">{t('customers.allowed')}</p>
       )}
       {owner ? (
         <Button
           tone={stopped ? 'plain' : 'danger'}
           busy={change.isPending}
           onClick={() => {
-            if (
-              stopped ||
-              window.confirm(
-                `Stop cash on delivery for ${customer.name}? The app will offer them online payment only.`,
-              )
-            ) {
+            if (stopped || window.confirm(t('customers.stopQ', { name: customer.name }))) {
               change.mutate(!stopped);
             }
           }}
         >
-          {stopped ? 'Allow cash on delivery again' : 'Stop cash on delivery'}
+          {t(stopped ? 'customers.allowAgain' : 'customers.stop')}
         </Button>
       ) : (
-        <p className="muted">Only the owner changes this.</p>
+        <p className="muted">{t('customers.ownerOnly')}</p>
       )}
       <Notice tone="error">{change.error?.message}</Notice>
     </div>
@@ -127,6 +132,7 @@ function CashOnDelivery({ customer, owner }: { customer: Customer; owner: boolea
 }
 
 function ShopNote({ customer }: { customer: Customer }) {
+  const { t } = useTranslation();
   const save = useSaveCustomerNote(customer.id);
   const [note, setNote] = useState(customer.shop_note);
   const submit = (event: FormEvent) => {
@@ -136,47 +142,51 @@ function ShopNote({ customer }: { customer: Customer }) {
   };
   return (
     <form className="card" onSubmit={submit}>
-      <h2>The shop&apos;s note</h2>
+      <h2>{t('customers.note')}</h2>
       <div className="field">
-        <label htmlFor="shop-note">Only the shop&apos;s staff read it, never the customer.</label>
+        <label htmlFor="shop-note">{t('customers.noteHint')}</label>
         <textarea
           id="shop-note"
           value={note}
           maxLength={2000}
-          placeholder="e.g. Ring twice; leave with the guard after 9 pm."
+          placeholder={t('customers.noteExample')}
           onChange={(e) => {
             setNote(e.target.value);
             save.reset();
           }}
         />
       </div>
-      <SaveNotice error={save.error?.message} succeeded={save.isSuccess} saved="Saved." />
+      <SaveNotice error={save.error?.message} succeeded={save.isSuccess} saved={t('common.saved')} />
       <Button type="submit" tone="primary" busy={save.isPending}>
-        Save note
+        {t('customers.saveNote')}
       </Button>
     </form>
   );
 }
 
 function Rewards({ customer }: { customer: Customer }) {
+  const { t } = useTranslation();
   const r = customer.rewards;
   return (
     <div className="card">
-      <h2>Rewards</h2>
+      <h2>{t('customers.rewards')}</h2>
       {r.is_enabled ? (
         <p>
-          {r.current_streak} of {r.consecutive_orders} delivered orders in a row of at least{' '}
-          {formatRupees(r.minimum_order_amount)}
+          {t('customers.streak', {
+            streak: r.current_streak,
+            needed: r.consecutive_orders,
+            amount: formatRupees(r.minimum_order_amount),
+          })}
         </p>
       ) : (
-        <p className="muted">The rewards programme is off.</p>
+        <p className="muted">{t('customers.rewardsOff')}</p>
       )}
-      {r.rewards.length === 0 ? <p className="muted">No gift earned yet.</p> : null}
+      {r.rewards.length === 0 ? <p className="muted">{t('customers.noGift')}</p> : null}
       <ul className="rows">
         {r.rewards.map((g) => (
           <li key={g.id} className="row">
-            <span>Gift earned {formatDateTime(g.earned_at)}</span>
-            <span className="badge">{statusLabel(g.fulfilment_status)}</span>
+            <span>{t('customers.giftEarned', { when: formatDateTime(g.earned_at) })}</span>
+            <span className="badge">{giftStatusLabel(g.fulfilment_status)}</span>
           </li>
         ))}
       </ul>

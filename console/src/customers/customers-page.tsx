@@ -2,15 +2,17 @@ import { useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { useCustomerLookup } from '../api/customers.ts';
 import { Field, LoadState, Page } from '../ui/parts.tsx';
+import { useTranslation } from '../i18n/index.ts';
 
 /** The shop's customers, found by part of a name, a mobile number or an e-mail address. */
 export function CustomersPage() {
+  const { t } = useTranslation();
   const [params, setParams] = useSearchParams();
   const q = params.get('q') ?? '';
   const [text, setText] = useState(q);
   const found = useCustomerLookup(q);
   return (
-    <Page title="Customers">
+    <Page title={t('customers.title')}>
       <form
         className="card search-form"
         role="search"
@@ -20,15 +22,15 @@ export function CustomersPage() {
         }}
       >
         <Field
-          label="Name, mobile number or e-mail"
+          label={t('customers.field')}
           type="search"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          placeholder="Sunita, 98765 43210 or sunita@example.com"
+          placeholder={t('customers.example')}
           autoFocus
         />
         <button type="submit" className="button button-primary">
-          Search
+          {t('customers.search')}
         </button>
       </form>
       {q ? (
@@ -38,7 +40,7 @@ export function CustomersPage() {
             error={found.error}
             retry={() => found.refetch()}
             empty={found.data?.length === 0}
-            emptyText={`No customer matches “${q}”.`}
+            emptyText={t('customers.none', { q })}
           />
           <ul className="rows">
             {found.data?.map((c) => (
@@ -52,8 +54,8 @@ export function CustomersPage() {
                   </div>
                 </div>
                 <div className="row-end">
-                  {c.cod_stopped ? <span className="badge badge-warn">No cash on delivery</span> : null}
-                  <span className="muted">{c.orders === 1 ? '1 order' : `${c.orders} orders`}</span>
+                  {c.cod_stopped ? <span className="badge badge-warn">{t('customers.noCod')}</span> : null}
+                  <span className="muted">{t('customers.orders', { count: c.orders })}</span>
                 </div>
               </li>
             ))}

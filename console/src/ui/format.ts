@@ -61,3 +61,12 @@ export function statusLabel(status: string): string {
     defaultValue: text.charAt(0).toUpperCase() + text.slice(1),
   });
 }
+
+const GIFT_STATUSES = ['pending', 'gift_sent', 'fulfilled'] as const;
+
+/** How far a rewards gift has gone: "To send", "Sent", "Received". */
+export function giftStatusLabel(status: string): string {
+  return (GIFT_STATUSES as readonly string[]).includes(status)
+    ? t(`gifts.${status as (typeof GIFT_STATUSES)[number]}`)
+    : status;
+}
