@@ -49,7 +49,7 @@ function HindiTitle({ value, onChange }: { value: string; onChange: (text: strin
     <Field
       label={t('banners.titleHi')}
       lang="hi"
-      placeholder="ताज़े फल, आज सुबह के"
+      placeholder={t('banners.titleHiExample')}
       value={value}
       onChange={(e) => onChange(e.target.value)}
     />

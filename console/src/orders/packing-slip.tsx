@@ -17,7 +17,8 @@ const countText = (items: { quantity: number }[]) =>
 /** A stopped order is not packed: it has no slip. */
 export const hasSlip = (status: string) => status !== 'rejected' && status !== 'cancelled';
 
-type Paper = 'a4' | '80mm';
+const PAPERS = ['a4', '80mm'] as const;
+type Paper = (typeof PAPERS)[number];
 const PAPER = 'tavro.console.paper';
 
 /** The paper the slips are printed on, an A4 sheet or an 80 mm receipt roll; remembered on this device. */
@@ -40,7 +41,7 @@ function PrintBar({ paper, onPaper, back }: { paper: Paper; onPaper: (p: Paper) 
         {t('slip.print')}
       </Button>
       <div className="tabs" role="group" aria-label={t('slip.paper')}>
-        {(['a4', '80mm'] as const).map((p) => (
+        {PAPERS.map((p) => (
           <button
             key={p}
             type="button"
@@ -59,9 +60,10 @@ function PrintBar({ paper, onPaper, back }: { paper: Paper; onPaper: (p: Paper) 
   );
 }
 
+const RECEIPT_PAGE = '@page { size: 80mm 297mm; margin: 3mm; }';
+
 /** The receipt printer's page: as wide as its roll; the A4 page keeps the margins of every page. */
-const PageSize = ({ paper }: { paper: Paper }) =>
-  paper === '80mm' ? <style>{'@page { size: 80mm 297mm; margin: 3mm; }'}</style> : null;
+const PageSize = ({ paper }: { paper: Paper }) => (paper === '80mm' ? <style>{RECEIPT_PAGE}</style> : null);
 
 /** A sheet to pack by and to go with the bag: the lines to tick with their packs and prices, the address, the partner and what to collect. */
 export function Slip({ order: o, desk, paper }: { order: ShopOrder; desk?: OrdersDesk; paper: Paper }) {
