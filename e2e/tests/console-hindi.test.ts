@@ -11,6 +11,7 @@ import {
   currentService,
   customerWithAddress,
   cutTexts,
+  expectAccessible,
   openConsole,
   productInStock,
 } from '../harness/index.ts';
@@ -42,7 +43,8 @@ const navigation = async (shop: Page) =>
 
 /**
  * Screenshots of the page at phone and PC width; then checks that no text of the screen is cut off (clipped
- * by its box or spilling out of it). The texts kept for screen readers only are clipped on purpose.
+ * by its box or spilling out of it; the texts kept for screen readers only are clipped on purpose), and
+ * runs axe-core on it.
  */
 async function lookedAt(shop: Page, name: string): Promise<void> {
   const cut: string[] = [];
@@ -60,6 +62,7 @@ async function lookedAt(shop: Page, name: string): Promise<void> {
   }
   await shop.setViewportSize(PHONE);
   assert.deepEqual(cut, [], `${name} cuts no text`);
+  await expectAccessible(shop, `${name} in Hindi`);
 }
 
 suite.test(

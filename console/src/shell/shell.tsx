@@ -16,6 +16,8 @@ import { LanguageSwitch } from './language-switch.tsx';
 export function Shell({ member, children }: { member: StaffMember; children: ReactNode }) {
   const { t } = useTranslation();
   const areas = areasFor(member.role);
+  // the account's link says whose it is in the words it shows, then what it opens
+  const who = `${member.name} · ${member.role === 'owner' ? t('common.owner') : t('common.staff')}`;
   const open = useOpenOrders();
   const connected = useOrdersLive(true);
   const news = useNewOrders(open.data);
@@ -38,8 +40,13 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
       <header className="top-bar">
         <span className="brand">{t('common.brand')}</span>
         <LanguageSwitch signedIn />
-        <NavLink to="/account" className="who" data-testid="signed-in-as" aria-label={t('shell.yourAccount')}>
-          {member.name} · {member.role === 'owner' ? t('common.owner') : t('common.staff')}
+        <NavLink
+          to="/account"
+          className="who"
+          data-testid="signed-in-as"
+          aria-label={t('shell.yourAccount', { who })}
+        >
+          {who}
         </NavLink>
       </header>
       <nav className="nav" aria-label={t('nav.label')}>
