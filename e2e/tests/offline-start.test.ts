@@ -3,7 +3,7 @@
 // installable. The service serves a copy of the web build, so the scenario can put a new build in place.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
@@ -20,7 +20,7 @@ import {
   waitForPath,
 } from '../harness/index.ts';
 import { CHROMIUM_ARGS } from '../harness/chromium.ts';
-import { REPO_DIR, WEB_DIST_DIR } from '../harness/paths.ts';
+import { ARTIFACTS_DIR, REPO_DIR, WEB_DIST_DIR } from '../harness/paths.ts';
 import { ensureWebBuild } from '../harness/web-build.ts';
 
 const build = mkdtempSync(join(tmpdir(), 'tavro-offline-build-'));
@@ -31,6 +31,12 @@ before(() => {
 after(() => rmSync(build, { recursive: true, force: true }));
 
 const suite = browserSuite({ serviceEnv: { WEB_DIST_DIR: build } });
+
+/** Screenshots at phone size for a person to look at. */
+const SHOTS = join(ARTIFACTS_DIR, 'offline-start');
+rmSync(SHOTS, { recursive: true, force: true });
+mkdirSync(SHOTS, { recursive: true });
+const PHONE = { width: 360, height: 760 };
 
 /** Waits until the page is served by the app's service worker, with every kept file in its cache. */
 async function underWorker(page: Page): Promise<void> {
@@ -109,6 +115,8 @@ suite.test(
     await offline.getByTestId('login-mobile').waitFor();
     assert.equal(await offline.getByTestId('pincode-input').count(), 0, 'the PIN check is not asked again');
     await offline.getByTestId('offline-bar').waitFor();
+    await offline.setViewportSize(PHONE);
+    await offline.screenshot({ path: join(SHOTS, '01-offline-sign-in-360.png') });
     await offline.close();
 
     await context.setOffline(false);
@@ -130,6 +138,8 @@ suite.test(
     const kept = home.locator('[data-testid^="product-tile-"]');
     await kept.first().waitFor({ timeout: 15_000 });
     assert.deepEqual(await kept.evaluateAll((els) => els.slice(0, 4).map((el) => el.textContent)), names);
+    await home.setViewportSize(PHONE);
+    await home.screenshot({ path: join(SHOTS, '02-offline-home-360.png') });
   },
 );
 
@@ -192,6 +202,8 @@ suite.test(
     assert.equal(await buildOf(next), 'a-new-build');
     await next.getByTestId('updated-note').waitFor();
     assert.equal(await next.getByTestId('updated-note').innerText(), 'Updated');
+    await next.setViewportSize(PHONE);
+    await next.screenshot({ path: join(SHOTS, '03-updated-360.png') });
     await next.close();
 
     const again = await start(context, '/');

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
 import { takeBuildUpdate } from '../platform';
@@ -14,6 +15,7 @@ const updatedAtStart = takeBuildUpdate();
 /** "Updated", for a few seconds, on the first start of a new web build. */
 export function UpdatedNote({ updated = updatedAtStart }: { updated?: boolean }) {
   const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
   const [shown, setShown] = useState(updated);
   useEffect(() => {
     if (!shown) return;
@@ -22,7 +24,8 @@ export function UpdatedNote({ updated = updatedAtStart }: { updated?: boolean })
   }, [shown]);
   if (!shown) return null;
   return (
-    <View style={styles.layer} pointerEvents="none">
+    // at the top, where it covers no button, under the status bar
+    <View style={[styles.layer, { top: insets.top + spacing.sm }]} pointerEvents="none">
       <View style={styles.note} testID="updated-note">
         <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {t('shell.updated')}
@@ -33,7 +36,7 @@ export function UpdatedNote({ updated = updatedAtStart }: { updated?: boolean })
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: spacing.xl * 3, alignItems: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   note: {
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.lg,
