@@ -22,6 +22,7 @@ import { NotAllowed, Shell } from './shell/shell.tsx';
 import { GiftsPage } from './shop/gifts-page.tsx';
 import { MessagesPage } from './shop/messages-page.tsx';
 import { PaymentsPage } from './shop/payments-page.tsx';
+import { DayPage } from './shop/day-page.tsx';
 import { TodayPage } from './shop/today-page.tsx';
 import { StaffPage } from './staff/staff-page.tsx';
 import { LoadState } from './ui/parts.tsx';
@@ -80,7 +81,9 @@ function pagesFor(member: StaffMember): { path: string; page: ReactNode }[] {
     { path: '/orders/:id', page: <OrderPage /> },
     { path: '/orders/slips', page: <ConfirmedSlips /> },
     { path: '/orders/:id/slip', page: <PackingSlip /> },
-    { path: '/today', page: <TodayPage /> },
+    // the owner's Today is the Day page
+    { path: '/today', page: owner ? <Navigate to="/day" replace /> : <TodayPage /> },
+    { path: '/day', page: <DayPage /> },
     { path: '/catalogue', page: <ProductsPage owner={owner} /> },
     { path: '/catalogue/products/:id', page: <ProductEditorPage /> },
     { path: '/catalogue/categories', page: <CategoriesPage /> },

@@ -615,9 +615,10 @@ suite.test(
       const limits = await ownerPage.evaluate(() => fetch('/api/v1/staff/settings').then((r) => r.json()));
       assert.equal(limits.order_limits.units_per_line, 12);
       await screenshots(ownerPage, '06-settings');
+      // the owner's Today is the Day page
       await ownerPage.goto(new URL('/shop/today', currentService().baseUrl).toString());
-      await ownerPage.getByTestId('today').waitFor();
-      await screenshots(ownerPage, '07-today');
+      await ownerPage.getByTestId('day').waitFor();
+      await screenshots(ownerPage, '07-day');
 
       // the owner makes the member an owner (after a question); the member's open console then has settings
       await ownerPage.goto(new URL('/shop/staff', currentService().baseUrl).toString());

@@ -183,7 +183,9 @@ export function paymentNote(order: Money): { text: string; tone: 'paid' | 'cod' 
     return { text, tone: 'plain' };
   }
   if (payment.refund === 'refunding') return { text: t('payment.refundRetried'), tone: 'warn' };
-  if (payment.paid_online && payment.state === 'partly_refunded' && payment.amount_refunded) {
+  // refunds of a payment that stands (a change's difference, a refund after delivery), up to all of it
+  const partly = payment.state === 'partly_refunded' || payment.state === 'refunded';
+  if (payment.paid_online && partly && payment.amount_refunded) {
     return {
       text: t('payment.partlyRefunded', { amount: formatRupees(payment.amount_refunded) }),
       tone: 'paid',

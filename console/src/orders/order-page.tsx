@@ -8,6 +8,7 @@ import { AddressLines, CallCustomer, LineName, PaymentBadge } from './order-card
 import { hasSlip } from './packing-slip.tsx';
 import { OrderActions } from './order-actions.tsx';
 import { LineChanges } from './line-changes.tsx';
+import { RefundAfterDelivery } from './refund-after-delivery.tsx';
 
 const actorText = (kind: string, name: string | null) =>
   kind === 'staff' ? (name ?? t('order.shop')) : t(kind === 'customer' ? 'order.customer' : 'order.service');
@@ -81,6 +82,7 @@ export function OrderPage() {
             ) : null}
             <OrderActions order={o} owner={owner} />
             <LineChanges order={o} />
+            <RefundAfterDelivery order={o} owner={owner} />
           </div>
           <div className="card">
             <h2>

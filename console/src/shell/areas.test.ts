@@ -10,7 +10,7 @@ describe('the console’s areas', () => {
     );
     assert.deepEqual(
       areasFor('owner').map((a) => a.label),
-      ['nav.orders', 'nav.today', 'nav.catalogue', 'nav.customers', 'nav.messages', 'nav.settings'],
+      ['nav.orders', 'nav.day', 'nav.catalogue', 'nav.customers', 'nav.messages', 'nav.settings'],
     );
     assert.deepEqual(
       [

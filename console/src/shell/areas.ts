@@ -9,6 +9,8 @@ export interface Area {
   roles: readonly ConsoleRole[];
   /** a part of an area with rules of its own, not listed in the navigation */
   part?: true;
+  /** who finds it in the navigation, when not all who may open it */
+  listedFor?: readonly ConsoleRole[];
 }
 
 const BOTH: readonly ConsoleRole[] = ['owner', 'staff'];
@@ -16,7 +18,9 @@ const OWNER: readonly ConsoleRole[] = ['owner'];
 
 export const AREAS: readonly Area[] = [
   { path: '/orders', label: 'nav.orders', roles: BOTH },
-  { path: '/today', label: 'nav.today', roles: BOTH },
+  // the owner's close of the day stands in the place of Today, which staff keep
+  { path: '/today', label: 'nav.today', roles: BOTH, listedFor: ['staff'] },
+  { path: '/day', label: 'nav.day', roles: OWNER },
   { path: '/catalogue', label: 'nav.catalogue', roles: BOTH },
   { path: '/catalogue/products', label: 'nav.catalogue', roles: OWNER, part: true },
   { path: '/catalogue/categories', label: 'nav.catalogue', roles: OWNER, part: true },
@@ -33,7 +37,7 @@ export const AREAS: readonly Area[] = [
 ];
 
 export const areasFor = (role: ConsoleRole) =>
-  AREAS.filter((area) => !area.part && area.roles.includes(role));
+  AREAS.filter((area) => !area.part && (area.listedFor ?? area.roles).includes(role));
 
 /** The area a path belongs to ("/orders/12" to "/orders"): the longest that holds it. */
 export function areaOf(path: string): Area | undefined {

@@ -70,3 +70,14 @@ export function giftStatusLabel(status: string): string {
     ? t(`gifts.${status as (typeof GIFT_STATUSES)[number]}`)
     : status;
 }
+
+/** A date of the shop's calendar ("2027-01-04") as the console's language writes it: "4 Jan 2027". */
+export function formatShopDate(date: string): string {
+  const at = Date.parse(`${date}T00:00:00Z`);
+  if (Number.isNaN(at)) return date;
+  return new Intl.DateTimeFormat(LOCALES[currentLanguage()], {
+    dateStyle: 'medium',
+    timeZone: 'UTC',
+    numberingSystem: 'latn',
+  }).format(at);
+}
