@@ -121,6 +121,13 @@ suite.test(
       await shop.setViewportSize(PC);
       await shop.waitForTimeout(200);
       await shop.screenshot({ path: join(SHOTS, '03-day-1280.png'), fullPage: true });
+
+      // the same day in Hindi, on the phone
+      await shop.setViewportSize(PHONE);
+      await shop.getByRole('button', { name: /Switch the console to/ }).click();
+      await shop.getByRole('heading', { name: 'दिन का हिसाब' }).waitFor();
+      await shop.getByTestId('day-partners').getByText('पार्टनर').waitFor();
+      await shop.screenshot({ path: join(SHOTS, '04-day-hi-360.png'), fullPage: true });
     } finally {
       await shop.context().close();
     }
