@@ -49,6 +49,41 @@ function layerZones(root, layers, stack) {
   return WORKSPACE_ZONES.concat(zones);
 }
 
+/** No text written into a screen's JSX, nor into the properties that carry texts: they come from t(). */
+function noLiteralTexts(message) {
+  return [
+    'error',
+    {
+      mode: 'jsx-only',
+      'jsx-attributes': {
+        include: [
+          'title',
+          'subtitle',
+          'caption',
+          'placeholder',
+          'label',
+          'text',
+          'message',
+          'description',
+          'hint',
+          'error',
+          'actionLabel',
+          'confirm',
+          'cancel',
+          'alt',
+          'accessibilityLabel',
+          'accessibilityHint',
+          'aria-label',
+          'emptyText',
+          'removeLabel',
+          'saved',
+        ],
+      },
+      message,
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -139,34 +174,20 @@ module.exports = defineConfig([
     ignores: ['**/*.test.tsx', 'mobile/testing/**'],
     plugins: { i18next },
     rules: {
-      'i18next/no-literal-string': [
-        'error',
-        {
-          mode: 'jsx-only',
-          'jsx-attributes': {
-            include: [
-              'title',
-              'subtitle',
-              'caption',
-              'placeholder',
-              'label',
-              'text',
-              'message',
-              'description',
-              'hint',
-              'error',
-              'actionLabel',
-              'confirm',
-              'cancel',
-              'alt',
-              'accessibilityLabel',
-              'accessibilityHint',
-              'aria-label',
-            ],
-          },
-          message: 'A text of the app goes into both catalogues (mobile/i18n) and is shown with t().',
-        },
-      ],
+      'i18next/no-literal-string': noLiteralTexts(
+        'A text of the app goes into both catalogues (mobile/i18n) and is shown with t().',
+      ),
+    },
+  },
+  {
+    // The console's the same way (console/src/i18n).
+    files: ['console/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': noLiteralTexts(
+        'A text of the console goes into both catalogues (console/src/i18n) and is shown with t().',
+      ),
     },
   },
   {
