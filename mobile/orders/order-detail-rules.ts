@@ -93,12 +93,17 @@ function dayOf(at: string): string {
 
 /**
  * What the order's money came to when some went back: "Refunded ₹223 on 4 Jan · 5–7 working days to
- * your account", or the part refunded after the shop changed the order; null when nothing went back.
+ * your account", the part refunded after the shop changed the order or after delivery, or the cash given
+ * back for a cash order; null when nothing went back.
  */
 export function refundLine(order: Pick<Order, 'payment'>): string | null {
   const payment = order.payment;
   if (!payment || !(readNumber(payment.amount_refunded) > 0)) return null;
   const amount = formatPrice(payment.amount_refunded);
+  // a cash order's refund was given back in cash, at once
+  if (payment.method !== 'card' && payment.refunded_at) {
+    return t('order.cashRefunded', { amount, date: dayOf(payment.refunded_at) });
+  }
   if (payment.state === 'refunded') {
     return payment.refunded_at
       ? t('order.refunded', { amount, date: dayOf(payment.refunded_at) })

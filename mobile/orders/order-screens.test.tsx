@@ -394,6 +394,25 @@ describe('OrderDetailScreen', () => {
     );
   });
 
+  it('a delivered cash order says what the shop gave back in cash', async () => {
+    phoneInZone('Asia/Kolkata');
+    await openDetail(
+      order({
+        status: 'delivered',
+        payment_method: 'cod',
+        grand_total: 225,
+        payment: {
+          method: 'cod',
+          state: 'partly_refunded',
+          amount_paid: 225,
+          amount_refunded: 20,
+          refunded_at: '2027-01-04T10:00:00.000Z',
+        },
+      }),
+    );
+    expect(screen.getByTestId('order-refund')).toHaveTextContent('₹20 given back in cash on 4 Jan');
+  });
+
   it('a cancelled card order says it was refunded, here and in the list', async () => {
     phoneInZone('Asia/Kolkata');
     const refunded = order({
