@@ -28,11 +28,11 @@ const HINDI: Readonly<Record<string, string>> = {
     'कृपया ग्राहक को कारण बताएँ: कारण उनकी सूचना में जाएगा।',
   'Please say why: the reason goes into the customer\u2019s notification.':
     'कृपया कारण बताएँ: कारण ग्राहक की सूचना में जाएगा।',
-  'This delivery agent no longer delivers for the shop.': 'यह डिलीवरी वाले अब दुकान के लिए डिलीवरी नहीं करते।',
-  'Delivery agent not found': 'डिलीवरी वाले नहीं मिले।',
-  'Delivery agent not found.': 'डिलीवरी वाले नहीं मिले।',
+  'This delivery agent no longer delivers for the shop.': 'यह डिलीवरी पार्टनर अब दुकान के लिए डिलीवरी नहीं करते।',
+  'Delivery agent not found': 'डिलीवरी पार्टनर नहीं मिले।',
+  'Delivery agent not found.': 'डिलीवरी पार्टनर नहीं मिले।',
   'Someone sent this order out with another delivery partner meanwhile. Please look at it again.':
-    'इस बीच किसी ने यह ऑर्डर दूसरे डिलीवरी वाले के साथ भेज दिया। कृपया इसे फिर से देखें।',
+    'इस बीच किसी ने यह ऑर्डर दूसरे डिलीवरी पार्टनर के साथ भेज दिया। कृपया इसे फिर से देखें।',
   'Please enter a valid 10-digit mobile number.': 'कृपया 10 अंकों का सही मोबाइल नंबर लिखें।',
   'Please check the amounts.': 'कृपया रकम जाँच लें।',
 };
