@@ -99,8 +99,15 @@ export const NewProductBody = Type.Object({
   selling_price: Type.Optional(productFields.selling_price),
   is_featured: Type.Optional(productFields.is_featured),
   is_active: Type.Optional(productFields.is_active),
+  same_name: Type.Optional(Type.Boolean()),
 });
-export const ProductChangesBody = Type.Partial(Type.Object(productFields));
+export const ProductChangesBody = Type.Partial(
+  Type.Object({
+    ...productFields,
+    /** the owner said yes to a name another product has; without it such a name is refused (409 `same_name`) */
+    same_name: Type.Boolean(),
+  }),
+);
 export const StockBody = Type.Object({ available_stock: Stock });
 
 export const StaffCategory = Type.Object({

@@ -81,7 +81,12 @@ export const RewardsBody = Type.Object({
   consecutive_orders: Type.Integer({ minimum: 1, maximum: 100 }),
   minimum_order_amount: Money,
 });
-export const PincodeBody = Type.Object({ pincode: ShortText(12), area: ShortText(100) });
+export const PincodeBody = Type.Object({
+  pincode: ShortText(12),
+  area: ShortText(100),
+  /** a PIN code served already gets this area's name; without it, such a PIN code is refused (409) */
+  rename: Type.Optional(Type.Boolean()),
+});
 export const PincodeParams = Type.Object({ pincode: ShortText(12) });
 
 export const Gift = Type.Object({

@@ -98,3 +98,101 @@ suite.test(
     await page.screenshot({ path: join(SHOTS, '03-checkout-card-only-360.png') });
   },
 );
+
+suite.test(
+  'the console’s forms say what their last press did: an existing PIN code and a product’s taken name are asked about, limits keep to 1–99, renames say "Saved", a missing order leads to the board',
+  async ({ context }) => {
+    const shop = await (await context.browser()!.newContext({ viewport: PC, locale: 'en-IN' })).newPage();
+    const questions: string[] = [];
+    shop.on('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void dialog.dismiss();
+    });
+    try {
+      await openConsole(shop, addStaff({ role: 'owner' }), '/settings');
+      const settings = shop.getByTestId('settings');
+      await settings.waitFor();
+
+      const pincodes = shop.locator('.card', { has: shop.getByRole('heading', { name: 'Delivery area' }) });
+      await pincodes.getByLabel('PIN code').fill('834001');
+      await pincodes.getByLabel('Area', { exact: true }).fill('Somewhere Else');
+      await pincodes.getByRole('button', { name: 'Add', exact: true }).click();
+      await expectQuestion(
+        questions,
+        /^834001 is served already, as .+\. Rename its area to Somewhere Else\?$/,
+      );
+      assert.equal(
+        await pincodes.getByText('Somewhere Else').count(),
+        0,
+        'declined: the area keeps its name',
+      );
+      await pincodes.getByLabel('PIN code').fill('834005');
+      await pincodes.getByLabel('Area', { exact: true }).fill('Hatia');
+      await pincodes.getByRole('button', { name: 'Add', exact: true }).click();
+      await pincodes.getByText('Added. Customers there can order from now on.').waitFor();
+      await pincodes.getByText('834005').waitFor();
+
+      const limits = shop.locator('form', { has: shop.getByRole('heading', { name: 'Ordering limits' }) });
+      const units = limits.getByLabel('Units of one product');
+      await units.fill('40');
+      await limits.getByRole('button', { name: 'Save limits' }).click();
+      await limits.getByText('Saved.').waitFor();
+      await units.fill('100');
+      await limits.getByRole('button', { name: 'Save limits' }).click();
+      await limits.getByText('An order holds at most 99 of one product: the units are 1 to 99.').waitFor();
+      assert.equal(await limits.getByText('Saved.').count(), 0, 'the earlier save’s word is gone');
+      await units.fill('99');
+      await limits.getByRole('button', { name: 'Save limits' }).click();
+      await limits.getByText('Saved.').waitFor();
+
+      await shop.getByRole('link', { name: 'Staff accounts' }).click();
+      await shop.waitForURL(/\/shop\/staff$/);
+      assert.equal(
+        await shop.getByRole('navigation', { name: 'Console' }).locator('[aria-current="page"]').innerText(),
+        'Settings',
+      );
+
+      await shop.goto(new URL('/shop/catalogue/categories', shop.url()).toString());
+      const row = shop.locator('[data-testid^="category-"]').first();
+      await row.getByRole('button', { name: 'Edit' }).click();
+      const name = row.getByLabel('Name', { exact: true });
+      const was = await name.inputValue();
+      await name.fill(`${was} and more`);
+      await row.getByRole('button', { name: 'Save names' }).click();
+      await row.getByText('Saved. The app shows the new names at its next load.').waitFor();
+      // back as it was, for the scenarios after this one
+      await name.fill(was);
+      await row.getByRole('button', { name: 'Save names' }).click();
+      await row.getByText(was, { exact: true }).first().waitFor();
+
+      await shop.goto(new URL('/shop/catalogue/products/new', shop.url()).toString());
+      const form = shop.getByRole('form', { name: 'Product' });
+      await form.getByLabel('Name', { exact: true }).fill('Kesar Mango');
+      await form.getByLabel('Unit', { exact: true }).fill('1 kg');
+      await form.getByLabel('Category').selectOption({ index: 2 });
+      await form.getByLabel('Selling price (₹)').fill('300');
+      await form.getByLabel('MRP (₹)').fill('320');
+      await form.getByLabel('Stock', { exact: true }).fill('10');
+      await form.getByRole('button', { name: 'Add product' }).click();
+      await expectQuestion(
+        questions,
+        /^Another product is named “Kesar Mango” already \(1 kg\)\. Save this one with the same name\?$/,
+      );
+      assert.match(shop.url(), /\/catalogue\/products\/new$/, 'declined: nothing was added');
+
+      await shop.goto(new URL('/shop/orders/999999', shop.url()).toString());
+      await shop.getByText('Order not found.').waitFor();
+      assert.equal(await shop.getByRole('button', { name: 'Try again' }).count(), 0);
+      await shop.getByRole('link', { name: 'Go to the board' }).click();
+      await shop.waitForURL(/\/shop\/orders$/);
+    } finally {
+      await shop.context().close();
+    }
+  },
+);
+
+/** Waits for the browser's question (window.confirm) and checks its words. */
+async function expectQuestion(questions: string[], words: RegExp): Promise<void> {
+  for (let i = 0; i < 50 && questions.length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+  assert.match(questions.shift() ?? '(no question)', words);
+}

@@ -6,10 +6,13 @@ export const API_BASE = '/api/v1/staff';
 
 export class ApiError extends Error {
   readonly status: number;
-  constructor(status: number, message: string) {
+  /** the refusal's code, where the service gives one (a question the console asks, e.g. "same_name") */
+  readonly code: string | undefined;
+  constructor(status: number, message: string, code?: string) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.code = code;
   }
 }
 
@@ -94,7 +97,12 @@ async function send<T>(
   if (!response.ok) {
     if (response.status === 401 && !path.startsWith('/session')) onSignedOut();
     if (response.status === 403 && !path.startsWith('/session')) onRefused();
-    throw new ApiError(response.status, failureMessage(response.status, parsed));
+    const code = (parsed as { code?: unknown } | undefined)?.code;
+    throw new ApiError(
+      response.status,
+      failureMessage(response.status, parsed),
+      typeof code === 'string' ? code : undefined,
+    );
   }
   return parsed as T;
 }

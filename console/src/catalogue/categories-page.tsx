@@ -7,7 +7,7 @@ import {
   type StaffCategory,
 } from '../api/catalogue.ts';
 import { BothNames, shownName, useTranslation } from '../i18n/index.ts';
-import { Button, Field, LoadState, Notice, Page, SelectField } from '../ui/parts.tsx';
+import { Button, Field, LoadState, Notice, Page, SaveNotice, SelectField } from '../ui/parts.tsx';
 import { categoryTree } from './catalogue-rules.ts';
 import { CatalogueTabs } from './catalogue-tabs.tsx';
 import { PhotoPicker } from './photo-picker.tsx';
@@ -82,9 +82,12 @@ function CategoryEditor({ category, all }: { category: StaffCategory; all: Staff
   const photo = useCategoryPhoto();
   const [name, setName] = useState(category.name);
   const [nameHi, setNameHi] = useState(category.name_hi ?? '');
+  // the names' own word: a rename is said to be saved, not the other changes made here
+  const [renamed, setRenamed] = useState(false);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    save.mutate({ id: category.id, name, name_hi: nameHi.trim() });
+    setRenamed(false);
+    save.mutate({ id: category.id, name, name_hi: nameHi.trim() }, { onSuccess: () => setRenamed(true) });
   };
   return (
     <div className="row-editor">
@@ -117,7 +120,11 @@ function CategoryEditor({ category, all }: { category: StaffCategory; all: Staff
             {t(category.is_active ? 'categories.hide' : 'categories.show')}
           </Button>
         </div>
-        <Notice tone="error">{save.error?.message}</Notice>
+        <SaveNotice
+          error={save.error?.message}
+          succeeded={renamed && !save.isPending}
+          saved={t('categories.renamed')}
+        />
       </form>
       <PhotoPicker
         imageUrl={category.image_url}

@@ -7,8 +7,9 @@ import {
   useSaveProduct,
   type StaffProduct,
 } from '../api/catalogue.ts';
+import { ApiError } from '../api/client.ts';
 import { shownName, useTranslation } from '../i18n/index.ts';
-import { Button, Field, LoadState, Notice, Page, SelectField, Toggle } from '../ui/parts.tsx';
+import { Button, Field, LoadState, Page, SaveNotice, SelectField, Toggle } from '../ui/parts.tsx';
 import {
   bodyOf,
   categoryTree,
@@ -59,11 +60,21 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
       return;
     }
     setProblem('');
-    save.mutate(answer.body, {
-      onSuccess: (p) => {
+    setSaved('');
+    const taken = {
+      onSuccess: (p: StaffProduct) => {
         setForm(formOf(p));
         if (product) setSaved(t('product.saved'));
         else navigate(`/catalogue/products/${p.id}`, { replace: true, state: { added: true } });
+      },
+    };
+    save.mutate(answer.body, {
+      ...taken,
+      // a name another product has is asked about first; a no leaves the form as it is
+      onError: (error) => {
+        if (!(error instanceof ApiError && error.code === 'same_name')) return;
+        if (window.confirm(error.message)) save.mutate({ ...answer.body, same_name: true }, taken);
+        else save.reset();
       },
     });
   }
@@ -167,8 +178,7 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
             checked={form.is_active}
             onChange={(is_active) => set({ is_active })}
           />
-          <Notice tone="error">{problem || save.error?.message}</Notice>
-          <Notice tone="success">{saved}</Notice>
+          <SaveNotice problem={problem} error={save.error?.message} succeeded={saved !== ''} saved={saved} />
           <Button type="submit" tone="primary" busy={save.isPending}>
             {product ? t('common.save') : t('product.add')}
           </Button>

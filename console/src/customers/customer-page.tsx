@@ -20,7 +20,12 @@ export function CustomerPage({ owner }: { owner: boolean }) {
         </Link>
       }
     >
-      <LoadState loading={customer.isPending} error={customer.error} retry={() => customer.refetch()} />
+      <LoadState
+        loading={customer.isPending}
+        error={customer.error}
+        retry={() => customer.refetch()}
+        gone={{ to: '/customers', label: 'Find a customer' }}
+      />
       {c ? (
         <div className="columns" data-testid="customer-page">
           <div className="card">

@@ -31,7 +31,12 @@ export function OrderPage() {
         ) : null
       }
     >
-      <LoadState loading={order.isPending} error={order.error} retry={() => order.refetch()} />
+      <LoadState
+        loading={order.isPending}
+        error={order.error}
+        retry={() => order.refetch()}
+        gone={{ to: '/orders', label: t('order.toBoard') }}
+      />
       {o ? (
         <div className="columns">
           <div className="card">

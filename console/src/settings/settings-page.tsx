@@ -1,4 +1,4 @@
-import { readPincode } from '@tavro/contracts/rules';
+import { readPincode, UNITS_PER_LINE_MAX } from '@tavro/contracts/rules';
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import {
@@ -14,26 +14,17 @@ import {
 } from '../api/shop.ts';
 import { readRupees, readStock } from '../catalogue/catalogue-rules.ts';
 import { formatRupees } from '../ui/format.ts';
-import { Button, Field, LoadState, Notice, Page, Toggle } from '../ui/parts.tsx';
+import { ApiError } from '../api/client.ts';
+import { Button, Field, LoadState, Notice, Page, SaveNotice, Toggle } from '../ui/parts.tsx';
+import type { SaveOutcome } from '../ui/save-notice.ts';
 import { useTranslation } from '../i18n/index.ts';
 import { OpeningHoursCard, PauseCard } from './opening-hours.tsx';
 
-/** The end of each settings form: what went wrong or that it was saved, and its button. */
-function SaveRow({
-  error,
-  saved,
-  busy,
-  label,
-}: {
-  error?: string;
-  saved: string;
-  busy: boolean;
-  label: string;
-}) {
+/** The end of each settings form: what its last press came to (see `saveNotice`), and its button. */
+function SaveRow({ busy, label, ...outcome }: SaveOutcome & { busy: boolean; label: string }) {
   return (
     <>
-      <Notice tone="error">{error}</Notice>
-      <Notice tone="success">{saved}</Notice>
+      <SaveNotice {...outcome} />
       <Button type="submit" tone="primary" busy={busy}>
         {label}
       </Button>
@@ -88,7 +79,20 @@ function Pincodes({ settings }: { settings: ShopSettings }) {
     const digits = readPincode(pincode);
     if (digits === null) return setProblem(t('settings.needPincode'));
     setProblem('');
-    add.mutate({ pincode: digits, area }, { onSuccess: () => (setPincode(''), setArea('')) });
+    const done = () => (setPincode(''), setArea(''));
+    add.mutate(
+      { pincode: digits, area },
+      {
+        onSuccess: done,
+        // a PIN code served already keeps its area's name unless the owner says to rename it
+        onError: (error) => {
+          if (!(error instanceof ApiError && error.code === 'pincode_served')) return;
+          if (window.confirm(error.message))
+            add.mutate({ pincode: digits, area, rename: true }, { onSuccess: done });
+          else add.reset();
+        },
+      },
+    );
   };
   return (
     <div className="card">
@@ -132,7 +136,12 @@ function Pincodes({ settings }: { settings: ShopSettings }) {
           {t('settings.add')}
         </Button>
       </form>
-      <Notice tone="error">{problem || add.error?.message || remove.error?.message}</Notice>
+      <SaveNotice
+        problem={problem}
+        error={add.error?.message || remove.error?.message}
+        succeeded={add.isSuccess}
+        saved={t('settings.pincodeAdded')}
+      />
     </div>
   );
 }
@@ -175,8 +184,10 @@ function Fee({ settings }: { settings: ShopSettings }) {
         />
       </div>
       <SaveRow
-        error={problem || save.error?.message}
-        saved={save.isSuccess ? t('settings.feeSaved') : ''}
+        problem={problem}
+        error={save.error?.message}
+        succeeded={save.isSuccess}
+        saved={t('settings.feeSaved')}
         busy={save.isPending}
         label={t('settings.saveFee')}
       />
@@ -213,7 +224,8 @@ function DeliveryPromise({ settings }: { settings: ShopSettings }) {
       />
       <SaveRow
         error={save.error?.message}
-        saved={save.isSuccess ? t('common.saved') : ''}
+        succeeded={save.isSuccess}
+        saved={t('common.saved')}
         busy={save.isPending}
         label={t('settings.savePromise')}
       />
@@ -255,8 +267,10 @@ function Rewards({ settings }: { settings: ShopSettings }) {
         />
       </div>
       <SaveRow
-        error={problem || save.error?.message}
-        saved={save.isSuccess ? t('common.saved') : ''}
+        problem={problem}
+        error={save.error?.message}
+        succeeded={save.isSuccess}
+        saved={t('common.saved')}
         busy={save.isPending}
         label={t('settings.saveRewards')}
       />
@@ -284,6 +298,9 @@ function OrderLimitsCard({ settings }: { settings: ShopSettings }) {
     if (Object.values(next).some((v) => v === null || v < 1)) {
       return setProblem(t('settings.needLimits'));
     }
+    if (next.units_per_line! > UNITS_PER_LINE_MAX) {
+      return setProblem(t('settings.unitsPerLineMax', { max: UNITS_PER_LINE_MAX }));
+    }
     setProblem('');
     save.mutate(next as ShopSettings['order_limits']);
   };
@@ -294,6 +311,7 @@ function OrderLimitsCard({ settings }: { settings: ShopSettings }) {
       <div className="field-row">
         <Field
           label={t('settings.unitsPerLine')}
+          hint={t('settings.unitsPerLineRange', { max: UNITS_PER_LINE_MAX })}
           inputMode="numeric"
           value={units}
           onChange={(e) => setUnits(e.target.value)}
@@ -320,8 +338,10 @@ function OrderLimitsCard({ settings }: { settings: ShopSettings }) {
         />
       </div>
       <SaveRow
-        error={problem || save.error?.message}
-        saved={save.isSuccess ? t('common.saved') : ''}
+        problem={problem}
+        error={save.error?.message}
+        succeeded={save.isSuccess}
+        saved={t('common.saved')}
         busy={save.isPending}
         label={t('settings.saveLimits')}
       />

@@ -1,3 +1,5 @@
+import { Link } from 'react-router';
+import { ApiError } from '../api/client.ts';
 import type { ButtonHTMLAttributes, InputHTMLAttributes, ReactNode, SelectHTMLAttributes } from 'react';
 import { useEffect, useId, useRef } from 'react';
 import { useTranslation } from '../i18n/index.ts';
@@ -129,15 +131,28 @@ export function LoadState({
   retry,
   empty,
   emptyText,
+  gone,
 }: {
   loading: boolean;
   error: Error | null;
   retry: () => void;
   empty?: boolean;
   emptyText?: string;
+  /** where to go instead when what was asked for is not there (404): asking again would not find it */
+  gone?: { to: string; label: string };
 }) {
   const { t } = useTranslation();
   if (loading) return <p className="muted">{t('common.loading')}</p>;
+  if (error && gone && error instanceof ApiError && error.status === 404) {
+    return (
+      <div className="notice notice-error" role="alert">
+        <span>{error.message}</span>
+        <Link className="button button-plain" to={gone.to}>
+          {gone.label}
+        </Link>
+      </div>
+    );
+  }
   if (error) {
     return (
       <div className="notice notice-error" role="alert">

@@ -29,3 +29,4 @@ export {
   type Named,
   type ShownName,
 } from './language.ts';
+export { UNITS_PER_LINE_MAX } from './order-lines.ts';

@@ -166,6 +166,15 @@ export function catalogEditingRepository(db: Kysely<Database>) {
       return Number(row.n);
     },
     product: (id: number) => productRows().where('p.id', '=', id).executeTakeFirst(),
+    /** Another product of exactly this name, whatever its case (hidden ones too), but the product `except`. */
+    productNamed(name: string, except?: number) {
+      let query = db
+        .selectFrom('products')
+        .select(['id', 'name', 'unit'])
+        .where(sql<boolean>`lower(name) = ${name.toLowerCase()}`);
+      if (except !== undefined) query = query.where('id', '!=', except);
+      return query.orderBy('id').executeTakeFirst();
+    },
     async createProduct(input: Required<Omit<ProductChanges, 'description'>> & { description: string }) {
       const slug = freeSlug(slugify(input.name), await takenSlugs('products', slugify(input.name)));
       const row = await db

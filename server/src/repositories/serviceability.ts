@@ -27,6 +27,16 @@ export function serviceabilityRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
     },
+    /** The area's name of a served PIN code, or undefined. */
+    async areaOf(pincode: string): Promise<string | undefined> {
+      const row = await db
+        .selectFrom('serviceable_pincodes')
+        .select('area')
+        .where('pincode', '=', pincode)
+        .executeTakeFirst();
+      return row?.area;
+    },
+    /** Serves a PIN code, or gives one served already this area's name. */
     async add(pincode: string, area: string): Promise<void> {
       await db
         .insertInto('serviceable_pincodes')

@@ -27,7 +27,7 @@ import {
   synonymMissingText,
   synonymProblem,
 } from '../../domain/search/index.ts';
-import { httpError } from '../../errors.ts';
+import { HttpError, httpError } from '../../errors.ts';
 import { PHOTO_MAX_BYTES } from '../../photos/index.ts';
 import type { ProductChanges, ProductFilter } from '../../repositories/catalog-editing.ts';
 import {
@@ -199,6 +199,22 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!(await catalogue.category(id))) throw httpError(400, 'Please choose one of the shop’s categories.');
   }
 
+  /**
+   * A name another product has already is asked about first (409 `same_name`): two products of one
+   * name are two lines on the shelf and in the app that no one can tell apart. `sameNameOk`: the owner
+   * said yes.
+   */
+  async function askAboutSameName(name: string, sameNameOk: boolean | undefined, except?: number) {
+    if (sameNameOk) return;
+    const other = await catalogue.productNamed(name, except);
+    if (!other) return;
+    throw new HttpError(
+      409,
+      `Another product is named “${other.name}” already (${other.unit}). Save this one with the same name?`,
+      () => ({ code: 'same_name' }),
+    );
+  }
+
   /** Takes a new photo for a row: its files first, then the row, then the old files go. */
   async function replacePhoto(table: 'products' | 'categories' | 'banners', id: number, data: Buffer | null) {
     const key = data ? await app.photos.save(`${table.charAt(0)}${id}`, data) : null;
@@ -268,6 +284,7 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (problem) throw httpError(400, problem);
       const nameHi = hindiNameOf(b.name_hi);
       await checkCategory(b.category_id);
+      await askAboutSameName(figures.name, b.same_name);
       const id = await catalogue.createProduct({
         name: figures.name,
         description: plainParagraphs(b.description ?? ''),
@@ -318,6 +335,9 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         stock: changes.available_stock !== undefined ? changes.available_stock : row.available_stock,
       });
       if (problem) throw httpError(400, problem);
+      if (changes.name !== undefined && changes.name.toLowerCase() !== row.name.toLowerCase()) {
+        await askAboutSameName(changes.name, b.same_name, row.id);
+      }
       const nameHi = hindiNameOf(b.name_hi);
       await catalogue.updateProduct(row.id, changes);
       if (nameHi !== undefined) await app.repos.hindiNames.set('products', row.id, nameHi);

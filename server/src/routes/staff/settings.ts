@@ -4,7 +4,7 @@ import { paiseToRupees } from '../../domain/money.ts';
 import { shopStateRecord } from '../../domain/opening-hours.ts';
 import { orderLimitsProblem } from '../../domain/order-limits.ts';
 import { toPaise } from '@tavro/contracts/rules';
-import { httpError } from '../../errors.ts';
+import { HttpError, httpError } from '../../errors.ts';
 import {
   FeeBody,
   OpeningHoursBody,
@@ -133,6 +133,18 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (pincode === null) throw httpError(400, 'Please enter a six-digit PIN code.');
     const area = plainText(request.body.area);
     if (!area) throw httpError(400, 'Please enter the area’s name, e.g. Lalpur.');
+    // a PIN code served already is not renamed by an add typed without looking: the console asks first
+    const served = await serviceability.areaOf(pincode);
+    if (served === area) throw httpError(409, `${pincode} (${area}) is served already.`);
+    if (served !== undefined && !request.body.rename) {
+      throw new HttpError(
+        409,
+        `${pincode} is served already, as ${served}. Rename its area to ${area}?`,
+        () => ({
+          code: 'pincode_served',
+        }),
+      );
+    }
     await serviceability.add(pincode, area);
     return settings();
   });

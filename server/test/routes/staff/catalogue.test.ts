@@ -58,7 +58,7 @@ describe('the console’s products', () => {
     const s = await shop(t);
     const { owner } = await crew(s);
     const category = (await s.app.repos.catalogEditing.categories()).find((c) => c.parent_id !== null)!;
-    const added = await send(s, owner, 'POST', '/products', {
+    const mango = {
       name: ' Kesar Mango ',
       unit: '1 kg',
       description: 'From Gir',
@@ -66,7 +66,15 @@ describe('the console’s products', () => {
       price: 180,
       mrp: 200,
       available_stock: 12,
+    };
+    // the shop has a Kesar Mango already: a second of the same name is asked about first
+    const asked = await send(s, owner, 'POST', '/products', { ...mango, name: 'kesar MANGO' });
+    assert.equal(asked.statusCode, 409, asked.body);
+    assert.deepEqual(asked.json(), {
+      code: 'same_name',
+      message: 'Another product is named “Kesar Mango” already (1 kg). Save this one with the same name?',
     });
+    const added = await send(s, owner, 'POST', '/products', { ...mango, same_name: true });
     assert.equal(added.statusCode, 201, added.body);
     const product = added.json();
     assert.deepEqual(
@@ -87,8 +95,17 @@ describe('the console’s products', () => {
       ...product,
       name: 'Kesar Mango',
       category_id: category.id,
+      same_name: true,
     });
     assert.notEqual(twin.json().slug, product.slug, 'a second product of the same name gets its own address');
+    // renamed to another product's name, it is asked about too; its own name again is no question
+    const renamed = await send(s, owner, 'PATCH', `/products/${twin.json().id}`, { name: 'Alphonso Mango' });
+    assert.equal(renamed.statusCode, 409, renamed.body);
+    assert.equal(renamed.json().code, 'same_name');
+    assert.equal(
+      (await send(s, owner, 'PATCH', `/products/${twin.json().id}`, { name: 'KESAR mango' })).statusCode,
+      200,
+    );
 
     for (const [change, message] of [
       [{ mrp: 150 }, /MRP \(₹150\) cannot be below the price \(₹180\)/],

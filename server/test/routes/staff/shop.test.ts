@@ -72,6 +72,36 @@ describe('/api/v1/staff/settings', () => {
     assert.equal((await send(s, owner, 'DELETE', '/settings/pincodes/834005')).statusCode, 200);
     assert.equal(await check('834005'), false);
     assert.equal((await send(s, owner, 'DELETE', '/settings/pincodes/834005')).statusCode, 404);
+    // a PIN code served already keeps its area's name unless the owner says to rename it
+    const areaOf834001 = before.pincodes.find((p: { pincode: string }) => p.pincode === '834001').area;
+    const again = await send(s, owner, 'POST', '/settings/pincodes', {
+      pincode: '834001',
+      area: 'Lalpur East',
+    });
+    assert.equal(again.statusCode, 409);
+    assert.deepEqual(again.json(), {
+      code: 'pincode_served',
+      message: `834001 is served already, as ${areaOf834001}. Rename its area to Lalpur East?`,
+    });
+    const same = await send(s, owner, 'POST', '/settings/pincodes', {
+      pincode: '834001',
+      area: areaOf834001,
+    });
+    assert.deepEqual(
+      [same.statusCode, same.json().message],
+      [409, `834001 (${areaOf834001}) is served already.`],
+    );
+    assert.equal((await send(s, owner, 'GET', '/settings')).json().pincodes[0].area, areaOf834001);
+    const renamed = await send(s, owner, 'POST', '/settings/pincodes', {
+      pincode: '834001',
+      area: 'Lalpur East',
+      rename: true,
+    });
+    assert.equal(renamed.statusCode, 200, renamed.body);
+    assert.equal(
+      renamed.json().pincodes.find((p: { pincode: string }) => p.pincode === '834001').area,
+      'Lalpur East',
+    );
 
     const fee = await send(s, owner, 'PUT', '/settings/delivery-fee', { threshold: 249.5, amount: 25 });
     assert.deepEqual(fee.json().delivery_fee, { threshold: 249.5, amount: 25 });
@@ -119,6 +149,11 @@ describe('/api/v1/staff/settings', () => {
         '/settings/order-limits',
         { units_per_line: 0, open_cod_orders: 2, cod_total: 100, orders_per_hour: 4 },
         /units per line/,
+      ],
+      [
+        '/settings/order-limits',
+        { units_per_line: 100, open_cod_orders: 2, cod_total: 100, orders_per_hour: 4 },
+        /must be at most 99: an order holds at most 99 of one product/,
       ],
       [
         '/settings/order-limits',
