@@ -41,6 +41,7 @@ const ROUTES: StaffRoute[] = [
   { method: 'PATCH', url: '/staff/accounts/999', roles: OWNER, people: true, payload: { role: 'staff' } },
   { method: 'DELETE', url: '/staff/accounts/999', roles: OWNER, people: true },
   { method: 'GET', url: '/staff/orders', roles: BOTH },
+  { method: 'GET', url: '/staff/orders/counts', roles: BOTH },
   { method: 'GET', url: '/staff/orders?q=TVR', roles: BOTH },
   { method: 'GET', url: '/staff/orders/watch?wait=0', roles: BOTH },
   { method: 'GET', url: '/staff/orders/desk', roles: BOTH },
