@@ -221,8 +221,9 @@ async function ordersGrowth(url: string, db: Db, customers: BenchCustomer[]) {
         await (await fetch(new URL('/api/v1/staff/orders', run.url), { headers: staffHeaders })).arrayBuffer()
       ).byteLength;
       if (size === 1000) base = board;
+      const against = base && size !== 1000 ? `  (${ratio(board, base)} the figure at 1,000)` : '';
       console.log(
-        `    ${String(size).padStart(7)} open orders  ${fmt(board)}  ${(bytes / 1024).toFixed(0)} KiB${errs(board)}${size === 1000 ? '' : `  (${ratio(board, base)} the figure at 1,000)`}`,
+        `    ${String(size).padStart(7)} open orders  ${fmt(board)}  ${(bytes / 1024).toFixed(0)} KiB${errs(board)}${against}`,
       );
     }
     // the board's orders go; the history grows, 300 of its orders placed today

@@ -115,13 +115,20 @@ export function catalogRepository(db: Kysely<Database>, cache: ReadCache) {
      * empty category is left off the home screen).
      */
     async categoriesWithProducts(): Promise<Set<number>> {
+      // one look into the category's products (by the category index) per category, not a read of them all
       const rows = await cache.read('categories-with-products', PRODUCT_TABLES, () =>
-        db
-          .selectFrom('products as p')
-          .innerJoin('categories as c', 'c.id', 'p.category_id')
+        visibleCategories(db)
+          .clearSelect()
           .select(['c.id', 'c.parent_id'])
-          .distinct()
-          .where(onSale('p'))
+          .where((eb) =>
+            eb.exists(
+              eb
+                .selectFrom('products as p')
+                .select('p.id')
+                .whereRef('p.category_id', '=', 'c.id')
+                .where('p.is_active', '=', 1),
+            ),
+          )
           .execute(),
       );
       return new Set(rows.flatMap((r) => (r.parent_id === null ? [r.id] : [r.id, r.parent_id])));
