@@ -246,8 +246,7 @@ async function ordersGrowth(url: string, db: Db, customers: BenchCustomer[]) {
         `    ${String(size).padStart(9)} orders  ${fmt(figures)}${errs(figures)}  (${ratio(figures, today)} the figure at ${HISTORY_SIZES[0]})`,
       );
     }
-    // the history goes, so the catalogue's figures are not read over it
-    await forgetOrders(db, template.id);
+    // the history stays: the catalogue is measured in a shop with its orders behind it
   } finally {
     await run.stop();
   }
