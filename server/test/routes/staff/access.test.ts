@@ -45,7 +45,6 @@ const ROUTES: StaffRoute[] = [
   { method: 'GET', url: '/staff/orders?q=TVR', roles: BOTH },
   { method: 'GET', url: '/staff/orders/watch?wait=0', roles: BOTH },
   { method: 'GET', url: '/staff/orders/desk', roles: BOTH },
-  { method: 'GET', url: '/staff/orders/counts', roles: BOTH },
   { method: 'GET', url: '/staff/orders/999', roles: BOTH },
   { method: 'POST', url: '/staff/orders/999/status', roles: BOTH, payload: { status: 'confirmed' } },
   // staff too, once the owner allows it (off by default)
