@@ -100,7 +100,7 @@ suite.test(
 );
 
 suite.test(
-  'the console’s forms say what their last press did: an existing PIN code and a product’s taken name are asked about, limits keep to 1–99, renames say "Saved", a missing order leads to the board',
+  'the console’s forms say what their last press did: an existing PIN code and a product’s taken name are asked about, limits keep to 1–99, renames of categories and banners say "Saved", a missing order leads to the board',
   async ({ context }) => {
     const shop = await (await context.browser()!.newContext({ viewport: PC, locale: 'en-IN' })).newPage();
     const questions: string[] = [];
@@ -164,6 +164,17 @@ suite.test(
       await name.fill(was);
       await row.getByRole('button', { name: 'Save names' }).click();
       await row.getByText(was, { exact: true }).first().waitFor();
+
+      await shop.goto(new URL('/shop/catalogue/banners', shop.url()).toString());
+      const banner = shop.locator('.banner-row').first();
+      const title = banner.getByLabel('Title', { exact: true });
+      const titled = await title.inputValue();
+      await title.fill(`${titled}!`);
+      await banner.getByRole('button', { name: 'Save titles' }).click();
+      await banner.getByText('Saved. The app shows the new titles at its next load.').waitFor();
+      await title.fill(titled);
+      await banner.getByRole('button', { name: 'Save titles' }).click();
+      await banner.getByText('Saved. The app shows the new titles at its next load.').waitFor();
 
       await shop.goto(new URL('/shop/catalogue/products/new', shop.url()).toString());
       const form = shop.getByRole('form', { name: 'Product' });

@@ -8,7 +8,7 @@ import {
   type StaffBanner,
   type StaffCategory,
 } from '../api/catalogue.ts';
-import { Button, Field, LoadState, Notice, Page, SelectField } from '../ui/parts.tsx';
+import { Button, Field, LoadState, Notice, Page, SaveNotice, SelectField } from '../ui/parts.tsx';
 import { shownName, useTranslation } from '../i18n/index.ts';
 import { categoryTree } from './catalogue-rules.ts';
 import { CatalogueTabs } from './catalogue-tabs.tsx';
@@ -106,9 +106,12 @@ function BannerEditor({ banner, categories }: { banner: StaffBanner; categories:
   const photo = useBannerPhoto();
   const [title, setTitle] = useState(banner.title);
   const [titleHi, setTitleHi] = useState(banner.title_hi ?? '');
+  // the titles' own word: a rename is said to be saved, not the other changes made here
+  const [renamed, setRenamed] = useState(false);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    save.mutate({ id: banner.id, title, title_hi: titleHi });
+    setRenamed(false);
+    save.mutate({ id: banner.id, title, title_hi: titleHi }, { onSuccess: () => setRenamed(true) });
   };
   return (
     <div className="row-editor">
@@ -145,7 +148,11 @@ function BannerEditor({ banner, categories }: { banner: StaffBanner; categories:
           </Button>
         </div>
         {!banner.is_active ? <span className="badge badge-warn">{t('banners.hidden')}</span> : null}
-        <Notice tone="error">{save.error?.message}</Notice>
+        <SaveNotice
+          error={save.error?.message}
+          succeeded={renamed && !save.isPending}
+          saved={t('banners.renamed')}
+        />
       </form>
     </div>
   );
