@@ -36,6 +36,8 @@ export const StaffProduct = Type.Object({
     Type.Literal('low'),
     Type.Literal('in'),
   ]),
+  /** at this stock or less the product is low in stock */
+  low_stock_at: Type.Number(),
   /** units of orders not packed yet: no longer in the stock, still on the shelf */
   unpacked_units: Type.Number(),
   is_featured: Type.Boolean(),
@@ -85,6 +87,7 @@ const productFields = {
   selling_price: Money,
   mrp: Money,
   available_stock: Stock,
+  low_stock_at: Type.Integer({ minimum: 0, maximum: 100_000 }),
   is_featured: Type.Boolean(),
   is_active: Type.Boolean(),
 };
@@ -100,6 +103,7 @@ export const NewProductBody = Type.Object({
   is_featured: Type.Optional(productFields.is_featured),
   is_active: Type.Optional(productFields.is_active),
   same_name: Type.Optional(Type.Boolean()),
+  low_stock_at: Type.Optional(productFields.low_stock_at),
 });
 export const ProductChangesBody = Type.Partial(
   Type.Object({
@@ -109,6 +113,61 @@ export const ProductChangesBody = Type.Partial(
   }),
 );
 export const StockBody = Type.Object({ available_stock: Stock });
+
+/** Why a product's stock changed, as its history says. */
+export const StockReason = Type.Union([
+  Type.Literal('order'),
+  Type.Literal('cancel'),
+  Type.Literal('order_change'),
+  Type.Literal('staff_set'),
+  Type.Literal('goods_received'),
+  Type.Literal('wastage'),
+  Type.Literal('count'),
+]);
+
+/**
+ * A move of the shop's: goods received or wastage (`units` in or out), or a count of the shelf
+ * (`figure`, the units found).
+ */
+export const StockMoveBody = Type.Object({
+  reason: Type.Union([Type.Literal('goods_received'), Type.Literal('wastage'), Type.Literal('count')]),
+  units: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+  figure: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 })),
+  note: Type.Optional(ShortText(200)),
+});
+
+/** Who made a change: a staff member by name, the customer (an order), or the service. */
+const Who = Type.String();
+
+export const StockMove = Type.Object({
+  id: Type.Number(),
+  at: Type.String(),
+  reason: StockReason,
+  /** the figures before and after; null: not limited */
+  before: Type.Union([Type.Number(), Type.Null()]),
+  after: Type.Union([Type.Number(), Type.Null()]),
+  who: Who,
+  order_id: Type.Union([Type.Number(), Type.Null()]),
+  order_number: Type.Union([Type.String(), Type.Null()]),
+  note: Type.Union([Type.String(), Type.Null()]),
+});
+
+export const StockHistoryQuery = Type.Object({ before: Type.Optional(ShortText(12)) });
+export const StockHistoryPage = Type.Object({ moves: Type.Array(StockMove), has_more: Type.Boolean() });
+
+/** The products at or below their low-stock level (none left first), and how many in all. */
+export const LowStockReply = Type.Object({ count: Type.Number(), products: Type.Array(StaffProduct) });
+
+/** A change of a price or a setting: the values as stored (money in paise; null: none). */
+export const ChangeLogEntry = Type.Object({
+  id: Type.Number(),
+  at: Type.String(),
+  who: Who,
+  field: Type.String(),
+  before: Type.Union([Type.String(), Type.Null()]),
+  after: Type.Union([Type.String(), Type.Null()]),
+});
+export const ChangeLogReply = Type.Object({ changes: Type.Array(ChangeLogEntry) });
 
 export const StaffCategory = Type.Object({
   id: Type.Number(),

@@ -59,6 +59,8 @@ export const ShopSettings = Type.Object({
   shop_state: ShopOpenState,
   /** whether staff other than the owner may change an open order's lines */
   staff_change_lines: Type.Boolean(),
+  /** minutes after which the board rings again for an order nobody has confirmed */
+  ring_after_minutes: Type.Number(),
 });
 
 const Limit = Type.Integer({ minimum: 1, maximum: 1_000_000 });
@@ -70,6 +72,8 @@ export const OrderLimitsBody = Type.Object({
 });
 
 export const StaffChangeLinesBody = Type.Object({ staff_change_lines: Type.Boolean() });
+/** Minutes after which the board rings again for an order nobody has confirmed (then every minute). */
+export const RingBody = Type.Object({ ring_after_minutes: Type.Integer({ minimum: 1, maximum: 30 }) });
 export const FeeBody = Type.Object({ threshold: Money, amount: Money });
 export const PromiseBody = Type.Object({
   delivery_promise: ShortText(100),

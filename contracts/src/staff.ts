@@ -118,6 +118,8 @@ export const OrdersDeskReply = Type.Object({
   delivery_promise: Type.String(),
   /** the promise in minutes from the order ("in 30 mins" gives 30); null when it names no time */
   promised_minutes: Type.Union([Type.Number(), Type.Null()]),
+  /** minutes after which the board rings again for an order nobody has confirmed, then every minute */
+  ring_after_minutes: Type.Number(),
 });
 
 export const ShopOrdersQuery = Type.Object({

@@ -30,3 +30,11 @@ export {
   type ShownName,
 } from './language.ts';
 export { UNITS_PER_LINE_MAX } from './order-lines.ts';
+export {
+  RING_AFTER_MINUTES_DEFAULT,
+  RING_AFTER_MINUTES_MAX,
+  RING_AFTER_MINUTES_MIN,
+  RING_EVERY_MS,
+  ringAfterMinutesOf,
+  ringsBetween,
+} from './ring.ts';

@@ -1,14 +1,14 @@
 // The rules of the shop's own changes to its catalogue, checked before anything is stored.
 import { hasDevanagari } from './search/text.ts';
 
-/** A product with this stock or less counts as running low. */
-export const LOW_STOCK_AT = 5;
+/** A new product counts as running low at this stock or less, until the owner sets its own level. */
+export const DEFAULT_LOW_STOCK_AT = 5;
 export type StockState = 'unlimited' | 'out' | 'low' | 'in';
 
-/** How a product's stock stands, as the console shows it. */
-export function stockState(stock: number | null): StockState {
+/** How a product's stock stands against its low-stock level, as the console shows it. */
+export function stockState(stock: number | null, lowAt: number): StockState {
   if (stock === null) return 'unlimited';
-  return stock <= 0 ? 'out' : stock <= LOW_STOCK_AT ? 'low' : 'in';
+  return stock <= 0 ? 'out' : stock <= lowAt ? 'low' : 'in';
 }
 
 /** The largest stock figure and price the console takes, against typing slips. */
@@ -24,6 +24,8 @@ export interface ProductFigures {
   displayPricePaise: number | null;
   /** null: stock is not limited */
   stock: number | null;
+  /** the stock at or below which the product is low; undefined: left as it is */
+  lowStockAt?: number;
 }
 
 const rupees = (paise: number) => `₹${(paise / 100).toFixed(paise % 100 === 0 ? 0 : 2)}`;
@@ -48,7 +50,16 @@ export function productProblem(p: ProductFigures): string | null {
   if (p.displayPricePaise !== null && p.displayPricePaise > p.mrpPaise) {
     return `The display price (${rupees(p.displayPricePaise)}) cannot be above the MRP (${rupees(p.mrpPaise)}).`;
   }
-  return stockProblem(p.stock);
+  return stockProblem(p.stock) ?? lowStockProblem(p.lowStockAt);
+}
+
+/** Why a low-stock level will not do, or null. */
+export function lowStockProblem(level: number | undefined): string | null {
+  if (level === undefined) return null;
+  if (!Number.isSafeInteger(level) || level < 0 || level > MAX_STOCK) {
+    return `Please enter the low-stock level as a whole number from 0 to ${MAX_STOCK.toLocaleString('en-IN')}.`;
+  }
+  return null;
 }
 
 /** Why a stock figure will not do, or null; null itself means "not limited". */

@@ -20,7 +20,6 @@ import {
   findOrderChange,
   lastStepAt,
   lockOrder,
-  moveStock,
   orderLines,
   productsOnSale,
   recordDueRefund,
@@ -30,7 +29,6 @@ import {
   recordStatusEvent,
   touchOrder,
   refreshRewards,
-  restock,
   setDeliveryAgent,
   unitsOnOrders,
   type NotificationRow,
@@ -55,6 +53,7 @@ import {
 } from './notices.ts';
 import { planLines, type LinesAsked } from './lines.ts';
 import { cashCollectedPaise, refundLeftPaise, refundProblem, type RefundAsked } from './refunds.ts';
+import { moveForOrders, type OrderStockMove } from './stock.ts';
 
 /** A change asked of an order. New kinds of change are new entries of `CHANGES`. */
 export type OrderChange =
@@ -65,16 +64,16 @@ export type OrderChange =
 
 /** What changes of one transaction leave to be done at its end and after it. */
 export class Effects {
-  /** Units to put back, by product id, written at the end of the transaction in product id order. */
-  readonly restock = new Map<number, number>();
+  /** Units to put back, written at the end of the transaction in product id order. */
+  readonly restock: OrderStockMove[] = [];
   /** The customer's notices written, to be pushed once the transaction has committed. */
   readonly notifications: NotificationRow[] = [];
   /** A partial refund written as due, to be asked of the gateway once the transaction has committed. */
   refundDue = false;
 
-  async giveBack(trx: Kysely<Database>, orderId: number): Promise<void> {
+  async giveBack(trx: Kysely<Database>, orderId: number, by: By): Promise<void> {
     for (const [productId, units] of await unitsOnOrders(trx, [orderId])) {
-      this.restock.set(productId, (this.restock.get(productId) ?? 0) + units);
+      this.restock.push({ productId, units, orderId, reason: 'cancel', actor: by.actor });
     }
   }
 }
@@ -135,7 +134,7 @@ const step: Apply<StepAsked> = async (trx, order, asked, by, fx) => {
   if (!moved) throw refusal(409, 'order.changedMeanwhile');
   const reason = asked.reason?.trim() || null;
   await recordStatusEvent(trx, order.id, asked.to, now, by.actor, reason);
-  if (givesBack(asked.to)) await fx.giveBack(trx, order.id);
+  if (givesBack(asked.to)) await fx.giveBack(trx, order.id, by);
   fx.notifications.push(
     await writeStatusNotice(trx, moved, by.role === 'customer' ? null : reason, {
       takenBack: rule?.takesBackWithinMs !== undefined,
@@ -190,7 +189,17 @@ const lines: Apply<LinesAsked> = async (trx, order, asked, by, fx) => {
 
   const moves = new Map<number, number>();
   for (const l of plan.changed) moves.set(l.product_id, (moves.get(l.product_id) ?? 0) + l.from - l.to);
-  const short = await moveStock(trx, moves);
+  const short = await moveForOrders(
+    trx,
+    [...moves].map(([productId, units]) => ({
+      productId,
+      units,
+      orderId: order.id,
+      reason: 'order_change' as const,
+      actor: by.actor,
+    })),
+    now,
+  );
   if (short !== null) {
     const name = substitutes.find((l) => l.product_id === short)?.product_name ?? `Product ${short}`;
     throw httpError(409, `${name} is short in stock for this substitute.`);
@@ -281,5 +290,5 @@ export async function lockForChange(trx: Kysely<Database>, orderId: number): Pro
 
 /** The end of a change's transaction: the units given back, in product id order. */
 export async function finish(trx: Kysely<Database>, fx: Effects): Promise<void> {
-  await restock(trx, fx.restock);
+  await moveForOrders(trx, fx.restock, new Date().toISOString());
 }

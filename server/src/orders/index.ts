@@ -23,3 +23,4 @@ export {
   type RefundFacts,
   type RefundMethod,
 } from './refunds.ts';
+export { moveShopStock, noteFirstStock, shopMoveProblem, type ShopStockMove } from './stock.ts';

@@ -11,7 +11,6 @@ import {
   lockCustomer,
   recordStatusEvent,
   refuseProblems,
-  takeFromStock,
   takePaymentFor,
   withItems,
   type NewOrder,
@@ -19,6 +18,7 @@ import {
 } from '../repositories/index.ts';
 import { text } from '../texts/index.ts';
 import { writePlacedNotice } from './notices.ts';
+import { takeForOrder } from './stock.ts';
 
 const isUniqueViolation = (error: unknown) => {
   const code = (error as { code?: unknown } | null)?.code;
@@ -64,13 +64,6 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
   input.check?.(examined);
   const priced = input.paid?.priced ?? examined.priced;
 
-  const short = await takeFromStock(trx, priced.lines);
-  if (short) {
-    const { line, stock } = short;
-    const name = { name: line.product_name, name_hi: line.product_name_hi };
-    throw new HttpError(409, stockShortage([{ ...line, ...name, stock }]) ?? text('stock.out', { name }));
-  }
-
   const placedAt = new Date();
   const order = await insertOrder(trx, {
     customerId: input.customerId,
@@ -80,6 +73,13 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
     clientReference: input.clientReference,
     placedAt,
   });
+  const customer = { kind: 'customer', id: input.customerId } as const;
+  const short = await takeForOrder(trx, order.id, priced.lines, customer, order.placed_at);
+  if (short) {
+    const { line, stock } = short;
+    const name = { name: line.product_name, name_hi: line.product_name_hi };
+    throw new HttpError(409, stockShortage([{ ...line, ...name, stock }]) ?? text('stock.out', { name }));
+  }
   // The payment pays for this order only; a payment being refunded or already used is refused.
   if (
     input.paid &&
@@ -87,10 +87,7 @@ async function placeNewOrder(trx: Kysely<Database>, input: NewOrder): Promise<Pl
   ) {
     throw refusal(409, 'payment.used');
   }
-  await recordStatusEvent(trx, order.id, 'pending', order.placed_at, {
-    kind: 'customer',
-    id: input.customerId,
-  });
+  await recordStatusEvent(trx, order.id, 'pending', order.placed_at, customer);
   const notification = await writePlacedNotice(trx, order, input.paid?.notice);
   // Read back as every later read answers it (with the products' slugs), so a repeat answers the same.
   const [record] = await withItems(trx, [order]);

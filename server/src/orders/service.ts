@@ -81,7 +81,7 @@ export function orderService(deps: OrderServiceDeps) {
     const fx = new Effects();
     const { row, previousStatus } = await inTransaction(db, async (trx) => {
       fx.notifications.length = 0;
-      fx.restock.clear();
+      fx.restock.length = 0;
       fx.refundDue = false;
       const before = await lockForChange(trx, orderId);
       const after = await applyChange(trx, before, asked, by, fx);
@@ -128,7 +128,7 @@ export function orderService(deps: OrderServiceDeps) {
       const fx = new Effects();
       const cancelled = await inTransaction(db, async (trx) => {
         fx.notifications.length = 0;
-        fx.restock.clear();
+        fx.restock.length = 0;
         await lockCustomer(trx, customerId);
         const { email } = await customerToDelete(trx, customerId);
         const open = await lockOpenOrdersOf(trx, customerId);

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.ts';
-import { freeSlug, LOW_STOCK_AT, slugify, swapWith } from '../domain/catalog-editing.ts';
+import { freeSlug, slugify, swapWith } from '../domain/catalog-editing.ts';
 import { UNPACKED_STATUSES } from '../domain/order-status.ts';
 import type { PageKey } from '../domain/paging.ts';
 
@@ -29,6 +29,7 @@ export interface ProductChanges {
   available_stock?: number | null;
   is_featured?: number;
   is_active?: number;
+  low_stock_at?: number;
 }
 
 export interface CategoryChanges {
@@ -133,7 +134,7 @@ export function catalogEditingRepository(db: Kysely<Database>) {
       }
       if (query.filter === 'out_of_stock') q = q.where('p.available_stock', '=', 0);
       if (query.filter === 'low_stock') {
-        q = q.where('p.available_stock', '>', 0).where('p.available_stock', '<=', LOW_STOCK_AT);
+        q = q.where('p.available_stock', '>', 0).whereRef('p.available_stock', '<=', 'p.low_stock_at');
       }
       if (query.filter === 'not_featured') q = q.where('p.is_featured', '=', 0);
       if (query.filter === 'inactive') q = q.where('p.is_active', '=', 0);
@@ -154,6 +155,33 @@ export function catalogEditingRepository(db: Kysely<Database>) {
         .limit(query.limit)
         .offset(after ? 0 : query.offset)
         .execute();
+    },
+    /**
+     * Active products at or below their low-stock level (none left first, then the fewest), at most
+     * `limit`, and how many there are in all.
+     */
+    async lowStock(limit: number) {
+      const low = (q: ReturnType<typeof productRows>) =>
+        q
+          .where('p.is_active', '=', 1)
+          .where('p.available_stock', 'is not', null)
+          .whereRef('p.available_stock', '<=', 'p.low_stock_at');
+      const [rows, count] = await Promise.all([
+        low(productRows())
+          .orderBy('p.available_stock')
+          .orderBy('p.name')
+          .orderBy('p.id')
+          .limit(limit)
+          .execute(),
+        db
+          .selectFrom('products as p')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('p.is_active', '=', 1)
+          .where('p.available_stock', 'is not', null)
+          .whereRef('p.available_stock', '<=', 'p.low_stock_at')
+          .executeTakeFirstOrThrow(),
+      ]);
+      return { rows, count: Number(count.n) };
     },
     /** Active products with no stock left. */
     async outOfStockCount(): Promise<number> {

@@ -9,6 +9,8 @@ import { rateLimitsRepository } from './rate-limits.ts';
 import { authCodesRepository } from './auth-codes.ts';
 import { catalogRepository } from './catalog.ts';
 import { catalogEditingRepository } from './catalog-editing.ts';
+import { changeLogRepository } from './change-log.ts';
+import { stockHistory } from './stock.ts';
 import { customersRepository, shopCustomersRepository } from './customers.ts';
 import { setHindiName } from './hindi-names.ts';
 import { outboxRepository } from './outbox.ts';
@@ -39,7 +41,6 @@ export {
   dueRefunds,
   findOrderChange,
   finishDueRefund,
-  moveStock,
   orderLines,
   partlyRefundedPaise,
   productsOnSale,
@@ -79,9 +80,7 @@ export {
   orderNoticeData,
   recordStatusEvent,
   refuseProblems,
-  restock,
   setDeliveryAgent,
-  takeFromStock,
   takePaymentFor,
   unitsOnOrders,
   withItems,
@@ -100,6 +99,14 @@ export type { PaymentRow } from './payments.ts';
 export { pushTokensFor } from './push-tokens.ts';
 export { SEARCH_LIMIT } from './search.ts';
 export { BOARD_WINDOW, OPEN_STATUSES, type ShopOrderRecord } from './shop-orders.ts';
+export {
+  recordFirstFigure,
+  setStockFigure,
+  shiftStock,
+  type Shifted,
+  type StockMoveCause,
+  type StockMoveRecord,
+} from './stock.ts';
 export { toStaffRecord, type StaffRecord, type StaffRow } from './staff.ts';
 
 /**
@@ -132,6 +139,9 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     addresses: addressesRepository(db),
     catalog,
     catalogEditing: catalogEditingRepository(db),
+    changeLog: changeLogRepository(db),
+    stockHistory: (productId: number, page: { limit: number; beforeId?: number }) =>
+      stockHistory(db, productId, page),
     search: searchRepository(db, cache, catalog.productsWithCategoryByIds, catalog.withStockOfNow),
     hindiNames: {
       set: (table: 'products' | 'categories', key: number | string, nameHi: string | null) =>

@@ -38,35 +38,6 @@ export async function productsOnSale(db: Kysely<Database>, ids: number[]) {
     .execute();
 }
 
-/**
- * Moves stock by product (positive: units back, negative: units taken), in product id order as every
- * order transaction does; answers the first product whose stock was short for what it takes.
- */
-export async function moveStock(
-  trx: Kysely<Database>,
-  moves: ReadonlyMap<number, number>,
-): Promise<number | null> {
-  for (const [productId, units] of [...moves].sort(([a], [b]) => a - b)) {
-    if (units === 0) continue;
-    let query = trx
-      .updateTable('products')
-      .set({ available_stock: sql<number>`available_stock + ${units}` })
-      .where('id', '=', productId)
-      .where('available_stock', 'is not', null);
-    if (units < 0) query = query.where('available_stock', '>=', -units);
-    const done = await query.executeTakeFirst();
-    if (units < 0 && Number(done.numUpdatedRows) === 0) {
-      const row = await trx
-        .selectFrom('products')
-        .select('available_stock')
-        .where('id', '=', productId)
-        .executeTakeFirst();
-      if (row?.available_stock !== null) return productId;
-    }
-  }
-  return null;
-}
-
 export interface LinesWrite {
   reduced: { id: number; quantity: number; lineTotalPaise: number }[];
   removed: number[];

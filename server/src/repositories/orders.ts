@@ -505,35 +505,6 @@ export async function findByClientReference(
     .executeTakeFirst();
 }
 
-/**
- * Takes the units of the lines out of stock, never below 0 when orders race (products with unlimited
- * stock stay unlimited). Rows are changed in product id order so that concurrent orders lock them in the
- * same order. Answers the first line there was not enough of, with the stock left; nothing when all
- * were taken (the transaction is rolled back by the caller's refusal otherwise).
- */
-export async function takeFromStock<L extends { product_id: number; quantity: number }>(
-  trx: Kysely<Database>,
-  lines: readonly L[],
-): Promise<{ line: L; stock: number } | undefined> {
-  for (const line of [...lines].sort((a, b) => a.product_id - b.product_id)) {
-    const changed = await trx
-      .updateTable('products')
-      .set({ available_stock: sql<number>`available_stock - ${line.quantity}` })
-      .where('id', '=', line.product_id)
-      .where('available_stock', 'is not', null)
-      .where('available_stock', '>=', line.quantity)
-      .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) > 0) continue;
-    const now = await trx
-      .selectFrom('products')
-      .select('available_stock')
-      .where('id', '=', line.product_id)
-      .executeTakeFirst();
-    if (now?.available_stock !== null) return { line, stock: now?.available_stock ?? 0 };
-  }
-  return undefined;
-}
-
 /** Writes a new pending order with its lines, to the address as it is now, and gives it its number. */
 export async function insertOrder(
   trx: Kysely<Database>,
@@ -733,21 +704,6 @@ export async function unitsOnOrders(trx: Kysely<Database>, orderIds: number[]): 
     .execute();
   for (const l of lines) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.quantity);
   return units;
-}
-
-/**
- * Puts units back into stock (products with unlimited stock stay unlimited), in product id order as
- * placing an order takes them, so that the two never wait on each other in a circle.
- */
-export async function restock(trx: Kysely<Database>, units: ReadonlyMap<number, number>): Promise<void> {
-  for (const [productId, quantity] of [...units].sort(([a], [b]) => a - b)) {
-    await trx
-      .updateTable('products')
-      .set({ available_stock: sql<number>`available_stock + ${quantity}` })
-      .where('id', '=', productId)
-      .where('available_stock', 'is not', null)
-      .execute();
-  }
 }
 
 export function ordersRepository(db: Kysely<Database>) {

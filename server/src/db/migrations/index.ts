@@ -29,6 +29,8 @@ import * as m029 from './029-search-stock-moves.ts';
 import * as m029b from './029-product-name-order.ts';
 import * as m030 from './030-delivery-partners.ts';
 import * as m032 from './032-refunds-after-delivery.ts';
+import * as m034 from './034-stock-moves.ts';
+import * as m035 from './035-change-log.ts';
 import * as m036 from './036-customer-shop-notes.ts';
 import * as m038 from './038-staff-language.ts';
 import * as m039 from './039-product-ratings.ts';
@@ -70,6 +72,8 @@ export const migrations: Record<string, Migration> = {
   '029-product-name-order': m029b,
   '030-delivery-partners': m030,
   '032-refunds-after-delivery': m032,
+  '034-stock-moves': m034,
+  '035-change-log': m035,
   '036-customer-shop-notes': m036,
   '038-staff-language': m038,
   '039-product-ratings': m039,

@@ -120,6 +120,8 @@ export interface ProductsTable {
   is_active: Generated<number>;
   /** an uploaded photo (see pictures/uploads.ts); null: the drawn picture */
   image_key: Generated<string | null>;
+  /** at this stock or less the product is low in stock (default 5) */
+  low_stock_at: Generated<number>;
 }
 
 export type CategoryRow = Selectable<CategoriesTable>;

@@ -31,4 +31,6 @@ export const SETTING_KEYS = {
   ordersPaused: 'orders.paused',
   pauseMessage: 'orders.pause_message',
   pauseMessageHi: 'orders.pause_message_hi',
+  /** Minutes after which the board rings again for an order nobody has confirmed (then every minute). */
+  ringAfterMinutes: 'orders.ring_after_minutes',
 } as const;

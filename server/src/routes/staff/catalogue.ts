@@ -6,11 +6,12 @@ import { Type } from 'typebox';
 import type { BannerRow, CategoryRow } from '../../db/schema/index.ts';
 import {
   bannerHindiTitle,
+  DEFAULT_LOW_STOCK_AT,
   isColour,
   productProblem,
-  stockProblem,
   stockState,
 } from '../../domain/catalog-editing.ts';
+import { changedValues, productPrices } from '../../domain/change-log.ts';
 import {
   bannerImageUrl,
   categoryImageUrl,
@@ -28,6 +29,7 @@ import {
   synonymProblem,
 } from '../../domain/search/index.ts';
 import { HttpError, httpError } from '../../errors.ts';
+import { moveShopStock, noteFirstStock } from '../../orders/index.ts';
 import { PHOTO_MAX_BYTES } from '../../photos/index.ts';
 import type { ProductChanges, ProductFilter } from '../../repositories/catalog-editing.ts';
 import {
@@ -46,9 +48,15 @@ import {
   StaffProductPage,
   StaffSynonym,
   StockBody,
+  StockHistoryPage,
+  StockHistoryQuery,
+  StockMoveBody,
+  LowStockReply,
+  ChangeLogReply,
   SynonymBody,
   SynonymRemoval,
 } from '@tavro/contracts';
+import { actorOf, changeRecord, whoOf } from './histories.ts';
 import { uploadedPhoto } from './uploads.ts';
 
 const PAGE_SIZE = 50;
@@ -101,7 +109,8 @@ function productRecord(row: Row, base: string) {
     selling_price: paiseToRupees(row.display_price_paise ?? row.price_paise),
     mrp: paiseToRupees(row.mrp_paise),
     available_stock: row.available_stock,
-    stock_state: stockState(row.available_stock),
+    stock_state: stockState(row.available_stock, row.low_stock_at),
+    low_stock_at: row.low_stock_at,
     unpacked_units: Number(row.unpacked_units ?? 0),
     is_featured: row.is_featured === 1,
     is_active: row.is_active === 1,
@@ -168,6 +177,10 @@ function hindiTitleOf(text: string): string | null {
   if ('problem' in kept) throw httpError(400, kept.problem);
   return kept.title;
 }
+
+const HISTORY_PAGE = 50;
+/** The longest low-stock list answered at once: more than a shop reorders in a day. */
+const LOW_STOCK_LISTED = 200;
 
 const idOf = (text: string, what: string) => {
   const id = parseRowId(text);
@@ -279,6 +292,7 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         mrpPaise: paise(b.mrp),
         displayPricePaise: prices.display_price_paise ?? null,
         stock: b.available_stock,
+        lowStockAt: b.low_stock_at,
       };
       const problem = productProblem(figures);
       if (problem) throw httpError(400, problem);
@@ -294,9 +308,11 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         mrp_paise: figures.mrpPaise,
         display_price_paise: figures.displayPricePaise,
         available_stock: figures.stock,
+        low_stock_at: b.low_stock_at ?? DEFAULT_LOW_STOCK_AT,
         is_featured: b.is_featured === false ? 0 : 1,
         is_active: b.is_active === false ? 0 : 1,
       });
+      await noteFirstStock(app.db, id, figures.stock, actorOf(request));
       if (nameHi) await app.repos.hindiNames.set('products', id, nameHi);
       return reply.code(201).send(productRecord(await theProduct(id), app.publicBase(request)));
     },
@@ -317,7 +333,7 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (b.unit !== undefined) changes.unit = plainText(b.unit);
       Object.assign(changes, priceChanges(b));
       if (b.mrp !== undefined) changes.mrp_paise = paise(b.mrp);
-      if (b.available_stock !== undefined) changes.available_stock = b.available_stock;
+      if (b.low_stock_at !== undefined) changes.low_stock_at = b.low_stock_at;
       if (b.is_featured !== undefined) changes.is_featured = b.is_featured ? 1 : 0;
       if (b.is_active !== undefined) changes.is_active = b.is_active ? 1 : 0;
       if (b.category_id !== undefined) {
@@ -332,7 +348,8 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         mrpPaise: changes.mrp_paise ?? row.mrp_paise,
         displayPricePaise:
           changes.display_price_paise !== undefined ? changes.display_price_paise : row.display_price_paise,
-        stock: changes.available_stock !== undefined ? changes.available_stock : row.available_stock,
+        stock: b.available_stock !== undefined ? b.available_stock : row.available_stock,
+        lowStockAt: changes.low_stock_at,
       });
       if (problem) throw httpError(400, problem);
       if (changes.name !== undefined && changes.name.toLowerCase() !== row.name.toLowerCase()) {
@@ -340,6 +357,16 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const nameHi = hindiNameOf(b.name_hi);
       await catalogue.updateProduct(row.id, changes);
+      const actor = actorOf(request);
+      await app.repos.changeLog.write(
+        actor,
+        row.id,
+        changedValues(productPrices(row), productPrices({ ...row, ...changes })),
+      );
+      // a figure sent as it stands (the record sent back as read) is no move of the stock
+      if (b.available_stock !== undefined && b.available_stock !== row.available_stock) {
+        await moveShopStock(app.db, row.id, { reason: 'staff_set', figure: b.available_stock }, actor);
+      }
       if (nameHi !== undefined) await app.repos.hindiNames.set('products', row.id, nameHi);
       return productRecord(await theProduct(row.id), app.publicBase(request));
     },
@@ -351,12 +378,72 @@ const staffCatalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: StaffIdParams, body: StockBody, response: { 200: StaffProduct } } },
     async (request) => {
       const row = await theProduct(idOf(request.params.id, 'Product'));
-      const problem = stockProblem(request.body.available_stock);
-      if (problem) throw httpError(400, problem);
-      await catalogue.updateProduct(row.id, { available_stock: request.body.available_stock });
+      const figure = request.body.available_stock;
+      await moveShopStock(app.db, row.id, { reason: 'staff_set', figure }, actorOf(request));
       return productRecord(await theProduct(row.id), app.publicBase(request));
     },
   );
+
+  // Goods received, wastage written off, or the shelf counted: each a row of the stock history.
+  app.post(
+    '/products/:id/stock-moves',
+    { schema: { params: StaffIdParams, body: StockMoveBody, response: { 200: StaffProduct } } },
+    async (request) => {
+      const row = await theProduct(idOf(request.params.id, 'Product'));
+      const { reason, units, figure, note } = request.body;
+      const actor = actorOf(request);
+      if (reason === 'count') {
+        if (figure === undefined) throw httpError(400, 'Please enter the units counted on the shelf.');
+        await moveShopStock(app.db, row.id, { reason, figure, note }, actor);
+      } else {
+        if (units === undefined) throw httpError(400, 'Please enter a whole number of units, 1 or more.');
+        await moveShopStock(app.db, row.id, { reason, units, note }, actor);
+      }
+      return productRecord(await theProduct(row.id), app.publicBase(request));
+    },
+  );
+
+  app.get(
+    '/products/:id/stock-history',
+    {
+      schema: { params: StaffIdParams, querystring: StockHistoryQuery, response: { 200: StockHistoryPage } },
+    },
+    async (request) => {
+      const row = await theProduct(idOf(request.params.id, 'Product'));
+      const beforeId = request.query.before ? (parseRowId(request.query.before) ?? undefined) : undefined;
+      const rows = await app.repos.stockHistory(row.id, { limit: HISTORY_PAGE + 1, beforeId });
+      return {
+        moves: rows.slice(0, HISTORY_PAGE).map((m) => ({
+          id: m.id,
+          at: m.at,
+          reason: m.reason,
+          before: m.before_units,
+          after: m.after_units,
+          who: whoOf(m),
+          order_id: m.order_id,
+          order_number: m.order_number,
+          note: m.note,
+        })),
+        has_more: rows.length > HISTORY_PAGE,
+      };
+    },
+  );
+
+  app.get(
+    '/products/:id/changes',
+    { ...owner, schema: { params: StaffIdParams, response: { 200: ChangeLogReply } } },
+    async (request) => {
+      const row = await theProduct(idOf(request.params.id, 'Product'));
+      const rows = await app.repos.changeLog.ofProduct(row.id, HISTORY_PAGE);
+      return { changes: rows.map(changeRecord) };
+    },
+  );
+
+  app.get('/low-stock', { schema: { response: { 200: LowStockReply } } }, async (request) => {
+    const { rows, count } = await catalogue.lowStock(LOW_STOCK_LISTED);
+    const base = app.publicBase(request);
+    return { count, products: rows.map((r) => productRecord(r, base)) };
+  });
 
   app.post(
     '/products/:id/photo',

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { promisedMinutes } from '../../domain/delivery-promise.ts';
-import { toPaise } from '@tavro/contracts/rules';
+import { ringAfterMinutesOf, toPaise } from '@tavro/contracts/rules';
 import { readPageKey } from '../../domain/paging.ts';
 import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
@@ -76,14 +76,16 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/desk', { schema: { response: { 200: OrdersDeskReply } } }, async () => {
-    const [contact, promise] = await Promise.all([
+    const [contact, promise, ringAfter] = await Promise.all([
       app.repos.settings.shopContact(),
       app.repos.shopSettings.promise(),
+      app.repos.settings.get(SETTING_KEYS.ringAfterMinutes),
     ]);
     return {
       shop: { name: contact.name, phone: contact.phone, address: contact.address },
       delivery_promise: promise.en,
       promised_minutes: promisedMinutes(promise.en),
+      ring_after_minutes: ringAfterMinutesOf(ringAfter),
     };
   });
 

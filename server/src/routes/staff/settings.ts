@@ -3,7 +3,7 @@ import { plainText, readPincode } from '../../domain/customer-input.ts';
 import { paiseToRupees } from '../../domain/money.ts';
 import { shopStateRecord } from '../../domain/opening-hours.ts';
 import { orderLimitsProblem } from '../../domain/order-limits.ts';
-import { toPaise } from '@tavro/contracts/rules';
+import { ringAfterMinutesOf, toPaise } from '@tavro/contracts/rules';
 import { HttpError, httpError } from '../../errors.ts';
 import {
   FeeBody,
@@ -14,10 +14,17 @@ import {
   PincodeParams,
   PromiseBody,
   RewardsBody,
+  RingBody,
   ShopSettings,
+  ChangeLogReply,
   StaffChangeLinesBody,
 } from '@tavro/contracts';
 import { SETTING_KEYS } from '../../db/schema/index.ts';
+import { changedValues } from '../../domain/change-log.ts';
+import { actorOf, changeRecord } from './histories.ts';
+
+/** The settings changes shown on the settings page: more than a shop changes in months. */
+const CHANGES_SHOWN = 100;
 
 const paise = (rupees: number) => {
   const value = toPaise(rupees);
@@ -31,10 +38,23 @@ const paise = (rupees: number) => {
  */
 const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.staffOnly(['owner']));
-  const { shopSettings, rewards, serviceability, settings: store } = app.repos;
+  const { shopSettings, rewards, serviceability, settings: store, changeLog } = app.repos;
+
+  // Every change of a setting goes into the change log: the settings are read before a change and after
+  // it, and each value that differs is written with who changed it.
+  const readings = new WeakMap<object, Map<string, string>>();
+  app.addHook('preHandler', async (request) => {
+    if (request.method !== 'GET') readings.set(request, await changeLog.settingsReading());
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const before = readings.get(request);
+    if (!before || reply.statusCode >= 400) return payload;
+    await changeLog.write(actorOf(request), null, changedValues(before, await changeLog.settingsReading()));
+    return payload;
+  });
 
   async function settings() {
-    const [fee, promise, royalty, pincodes, limits, hours, staffChangeLines] = await Promise.all([
+    const [fee, promise, royalty, pincodes, limits, hours, staffChangeLines, ringAfter] = await Promise.all([
       shopSettings.deliveryFee(),
       shopSettings.promise(),
       rewards.settings(),
@@ -42,6 +62,7 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       shopSettings.limits(),
       shopSettings.hours(),
       store.getBoolean(SETTING_KEYS.staffChangeLines, false),
+      store.get(SETTING_KEYS.ringAfterMinutes),
     ]);
     return {
       delivery_fee: { threshold: paiseToRupees(fee.thresholdPaise), amount: paiseToRupees(fee.amountPaise) },
@@ -62,6 +83,7 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       opening_hours: { week: hours.week, closed_dates: hours.closedDates },
       shop_state: shopStateRecord(hours, new Date()),
       staff_change_lines: staffChangeLines,
+      ring_after_minutes: ringAfterMinutesOf(ringAfter),
     };
   }
   const reply = { response: { 200: ShopSettings } };
@@ -110,6 +132,15 @@ const staffSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await store.set(SETTING_KEYS.staffChangeLines, request.body.staff_change_lines);
     return settings();
   });
+
+  app.put('/ring', { schema: { body: RingBody, ...reply } }, async (request) => {
+    await store.set(SETTING_KEYS.ringAfterMinutes, request.body.ring_after_minutes);
+    return settings();
+  });
+
+  app.get('/changes', { schema: { response: { 200: ChangeLogReply } } }, async () => ({
+    changes: (await changeLog.ofSettings(CHANGES_SHOWN)).map(changeRecord),
+  }));
 
   app.put('/opening-hours', { schema: { body: OpeningHoursBody, ...reply } }, async (request) => {
     await shopSettings.saveHours({ week: request.body.week, closedDates: request.body.closed_dates });

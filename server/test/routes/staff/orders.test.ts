@@ -125,6 +125,7 @@ describe('what the packer reads', () => {
       shop: { name: 'TAVRO', phone: '9876543210', address: '12 Main Road, Ranchi' },
       delivery_promise: 'in 45 mins',
       promised_minutes: 45,
+      ring_after_minutes: 2,
     });
   });
 });
