@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Link } from 'react-router';
 import { useOpenOrderCounts, useOpenOrders, useOrdersDesk, type OpenOrderCounts } from '../api/orders.ts';
 import { useTranslation } from '../i18n/index.ts';
 import { Button, LoadState, Page } from '../ui/parts.tsx';
 import { BOARD_COLUMNS, byColumn } from './board-rules.ts';
-import { prepareSound, setSoundWanted, soundBlocked, soundWanted } from './chime.ts';
+import { askForTap, onSoundChange, prepareSound, pressSoundSwitch, soundState } from './chime.ts';
 import { OrderRow } from './order-card.tsx';
 import { ShopStateBar } from './shop-state-bar.tsx';
 import { useCustomerCancels } from './use-new-orders.ts';
@@ -44,6 +44,7 @@ export function BoardPage() {
         </>
       }
     >
+      <TapForSound />
       <ShopStateBar />
       <LoadState loading={orders.isPending} error={orders.error} retry={() => orders.refetch()} />
       {refusal ? (
@@ -114,23 +115,31 @@ export function BoardPage() {
 
 type OpenCounts = Omit<OpenOrderCounts, 'window'>;
 
+/** The sound's state, drawn again when it changes (a tap lets the page ring a moment later). */
+const useSound = () => useSyncExternalStore(onSoundChange, soundState);
+
+/** Says what the sound is: "Sound on", or "Sound off — tap to turn on" (also after a reload, before a tap). */
 function SoundSwitch() {
   const { t } = useTranslation();
-  const [wanted, setWanted] = useState(soundWanted);
-  const [, redraw] = useState(0);
-  const blocked = wanted && soundBlocked();
-  const toggle = () => {
-    if (blocked) prepareSound();
-    else {
-      setSoundWanted(!wanted);
-      setWanted(!wanted);
-    }
-    // the browser starts the sound a moment after the tap
-    setTimeout(() => redraw((n) => n + 1), 300);
-  };
+  const on = useSound() === 'on';
   return (
-    <Button tone="plain" onClick={toggle} aria-pressed={wanted}>
-      {t(blocked ? 'board.soundBlocked' : wanted ? 'board.soundOn' : 'board.soundOff')}
+    <Button tone="plain" onClick={pressSoundSwitch} aria-pressed={on} data-testid="sound-switch">
+      {t(on ? 'board.soundOn' : 'board.soundOff')}
     </Button>
+  );
+}
+
+/** After a reload the browser keeps the board silent until the page is touched: it asks for that once. */
+function TapForSound() {
+  const { t } = useTranslation();
+  useSound();
+  if (!askForTap()) return null;
+  return (
+    <div className="notice notice-warn" role="status" data-testid="tap-for-sound">
+      <span>{t('board.askTap')}</span>
+      <Button tone="primary" onClick={prepareSound}>
+        {t('board.askTapButton')}
+      </Button>
+    </div>
   );
 }

@@ -16,6 +16,7 @@ import {
   lineText,
   pageTitle,
   paymentNote,
+  ringingAgain,
   shortNumber,
   shortPaymentNote,
   takeBackFor,
@@ -26,6 +27,36 @@ const order = (id: number, status = 'pending', paidOnline = false) =>
   ({ id, status, grand_total: 120, payment: { paid_online: paidOnline } }) as ShopOrder;
 
 describe('the orders board', () => {
+  it('rings again for a new order nobody confirmed: after the minutes set, then every minute, until it moves on', () => {
+    const placed = Date.parse('2027-01-04T10:00:00Z');
+    const at = (minutes: number, seconds = 0) => placed + minutes * 60_000 + seconds * 1000;
+    const waiting = { id: 1, status: 'pending', placed_at: new Date(placed).toISOString() };
+    const later = { id: 2, status: 'pending', placed_at: new Date(at(1)).toISOString() };
+    const confirmed = { ...waiting, id: 3, status: 'confirmed' };
+    // the board's clock ticks every 5 s; each tick asks which orders ring in the span since the last
+    const ringsSeen = (minutes: number, from: number, to: number, orders = [waiting, later, confirmed]) => {
+      const rang: string[] = [];
+      for (let t = from; t < to; t += 5_000) {
+        for (const o of ringingAgain(orders, minutes, t, t + 5_000))
+          rang.push(`${o.id}@${(t + 5_000 - placed) / 1000}s`);
+      }
+      return rang;
+    };
+    assert.deepEqual(
+      ringsSeen(2, at(0), at(4)),
+      ['1@120s', '2@180s', '1@180s', '2@240s', '1@240s'].sort(
+        (a, b) =>
+          Number(a.split('@')[1]!.slice(0, -1)) - Number(b.split('@')[1]!.slice(0, -1)) || a.localeCompare(b),
+      ),
+    );
+    // the owner set 3 minutes
+    assert.deepEqual(ringsSeen(3, at(0), at(4)), ['1@180s', '1@240s', '2@240s']);
+    // a board opened (or reloaded) at 2:30 does not ring for 2:00; it rings at 3:00
+    assert.deepEqual(ringsSeen(2, at(2, 30), at(3, 30), [waiting]), ['1@180s']);
+    // confirmed or rejected, it rings no more
+    assert.deepEqual(ringingAgain([{ ...waiting, status: 'rejected' }], 2, at(2, 59), at(3)), []);
+  });
+
   it('rings only for orders placed after it first looked, not for those waiting when it opened or moving on', () => {
     const first = arrivals(null, [order(7), order(5, 'confirmed')]);
     assert.deepEqual(first, { arrived: [], seenUpTo: 7 });

@@ -1,5 +1,6 @@
 import type { OrderAction, OrderItem, ShopOrder } from '../api/orders.ts';
 import { shownName, t, type TextKey } from '../i18n/index.ts';
+import { ringsBetween } from '@tavro/contracts/rules';
 import { formatDateTime, formatRupees } from '../ui/format.ts';
 
 /** The board's columns: every open status, in the order an order moves through them. */
@@ -201,3 +202,19 @@ export function paymentNote(order: Money): { text: string; tone: 'paid' | 'cod' 
 
 /** The telephone link of a ten-digit Indian mobile number. */
 export const callLink = (phone: string) => `tel:+91${phone.replace(/\D/g, '').slice(-10)}`;
+
+/**
+ * The new orders nobody has confirmed or rejected that ring again in the span after `from` up to `to`:
+ * first once the minutes set have passed since the order came, then every minute. The board looks from
+ * when it started watching, so a reload does not ring for the minutes before it.
+ */
+export function ringingAgain<O extends Pick<ShopOrder, 'status' | 'placed_at'>>(
+  orders: readonly O[],
+  afterMinutes: number,
+  from: number,
+  to: number,
+): O[] {
+  return orders.filter(
+    (o) => o.status === 'pending' && ringsBetween(Date.parse(o.placed_at), afterMinutes, from, to) > 0,
+  );
+}

@@ -83,7 +83,11 @@ export function OrderRow({
           <strong className="row-number">{shortNumber(order.order_number)}</strong>
           <span className="row-age">
             {ageText(ageMinutes(order.placed_at, now))}
-            {late ? ` · ${t('board.late')}` : ''}
+            {late ? (
+              <span data-testid="late" title={t('board.lateTitle', { minutes: promisedMinutes })}>
+                {` · ${t('board.late')}`}
+              </span>
+            ) : null}
           </span>
           <span className="row-items">{itemsText(order.items)}</span>
           <strong className="row-total">{formatRupees(order.grand_total)}</strong>

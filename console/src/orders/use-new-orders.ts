@@ -2,8 +2,11 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { api } from '../api/client.ts';
 import type { ShopOrder } from '../api/orders.ts';
 import { t } from '../i18n/index.ts';
-import { arrivals, cancelledByCustomer, shortNumber, vanished } from './board-rules.ts';
+import { arrivals, cancelledByCustomer, ringingAgain, shortNumber, vanished } from './board-rules.ts';
 import { chime, prepareSound } from './chime.ts';
+
+/** How often the board looks for orders left waiting (their rings fall on whole minutes of their own). */
+const RING_LOOK_MS = 5_000;
 
 /** How long a customer's cancel stays on the board, struck through, before it goes. */
 export const CANCEL_SHOWN_MS = 60_000;
@@ -19,12 +22,17 @@ export const CustomerCancels = createContext<readonly CustomerCancel[]>([]);
 export const useCustomerCancels = () => useContext(CustomerCancels);
 
 /**
- * Watches the open orders: rings for new ones and for an order its customer cancelled, and says which
+ * Watches the open orders: rings for new ones, again for a new one nobody has confirmed or rejected
+ * after `ringAfterMinutes` and then every minute, and for an order its customer cancelled, and says which
  * (for screen readers and anyone looking away). Answers the number of new orders waiting to be confirmed,
  * the last announcement, and the customers' cancels of the last minute.
  */
-export function useNewOrders(orders: readonly ShopOrder[] | undefined) {
+export function useNewOrders(orders: readonly ShopOrder[] | undefined, ringAfterMinutes: number) {
   const seenUpTo = useRef<number | null>(null);
+  const current = useRef(orders);
+  useEffect(() => {
+    current.current = orders;
+  }, [orders]);
   const before = useRef<readonly ShopOrder[] | null>(null);
   const [announcement, setAnnouncement] = useState('');
   const [cancels, setCancels] = useState<readonly CustomerCancel[]>([]);
@@ -38,6 +46,21 @@ export function useNewOrders(orders: readonly ShopOrder[] | undefined) {
       document.removeEventListener('keydown', unlock);
     };
   }, []);
+
+  useEffect(() => {
+    // from when this board started watching: a reload does not ring for the minutes before it
+    let from = Date.now();
+    const timer = setInterval(() => {
+      const to = Date.now();
+      const again = ringingAgain(current.current ?? [], ringAfterMinutes, from, to);
+      from = to;
+      if (again.length === 0) return;
+      chime();
+      const short = again.map((o) => shortNumber(o.order_number)).join(', ');
+      setAnnouncement(t('board.stillWaiting', { short }));
+    }, RING_LOOK_MS);
+    return () => clearInterval(timer);
+  }, [ringAfterMinutes]);
 
   useEffect(() => {
     if (!orders) return;

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Link, NavLink, useLocation } from 'react-router';
-import { useOpenOrderCounts, useOpenOrders, useOrdersLive } from '../api/orders.ts';
+import { RING_AFTER_MINUTES_DEFAULT } from '@tavro/contracts/rules';
+import { useOpenOrderCounts, useOpenOrders, useOrdersDesk, useOrdersLive } from '../api/orders.ts';
+import { useLowStock } from '../api/stock.ts';
 import type { StaffMember } from '../api/session.ts';
 import { useTranslation } from '../i18n/index.ts';
 import { pageTitle } from '../orders/board-rules.ts';
@@ -11,7 +13,7 @@ import { LanguageSwitch } from './language-switch.tsx';
 /**
  * The frame of every page: the shop's name, the member, and the areas they may open. It keeps the open
  * orders live on every page, so a new order rings and shows its count in the tab's title wherever the
- * member is.
+ * member is, and the number of products low in stock on the catalogue's item.
  */
 export function Shell({ member, children }: { member: StaffMember; children: ReactNode }) {
   const { t } = useTranslation();
@@ -20,13 +22,15 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
   const who = `${member.name} · ${member.role === 'owner' ? t('common.owner') : t('common.staff')}`;
   const open = useOpenOrders();
   const connected = useOrdersLive(true);
-  const news = useNewOrders(open.data);
+  const ringAfter = useOrdersDesk().data?.ring_after_minutes ?? RING_AFTER_MINUTES_DEFAULT;
+  const news = useNewOrders(open.data, ringAfter);
   const { announcement, cancels } = news;
   // the open orders are a window: the count of new ones comes with the counts of every status
   const waiting = Math.max(news.waiting, useOpenOrderCounts().data?.pending ?? 0);
   const { pathname } = useLocation();
   const area = areaOf(pathname);
   const current = navAreaOf(pathname);
+  const lowStock = useLowStock(areas.some((a) => a.path === '/catalogue')).data?.count ?? 0;
   useEffect(() => {
     document.title = pageTitle(waiting, area ? t(area.label) : undefined);
   }, [waiting, area, t]);
@@ -62,6 +66,15 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
             {a.path === '/orders' && waiting > 0 ? (
               <span className="count" aria-label={t('nav.newCount', { count: waiting })}>
                 {waiting}
+              </span>
+            ) : null}
+            {a.path === '/catalogue' && lowStock > 0 ? (
+              <span
+                className="count count-low"
+                aria-label={t('nav.lowStock', { count: lowStock })}
+                data-testid="low-stock-count"
+              >
+                {lowStock}
               </span>
             ) : null}
           </Link>
