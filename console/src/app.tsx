@@ -13,6 +13,7 @@ import { BannersPage } from './catalogue/banners-page.tsx';
 import { CustomerPage } from './customers/customer-page.tsx';
 import { CustomersPage } from './customers/customers-page.tsx';
 import { CategoriesPage } from './catalogue/categories-page.tsx';
+import { LowStockPage } from './catalogue/low-stock-page.tsx';
 import { ProductEditorPage } from './catalogue/product-editor.tsx';
 import { ProductsPage } from './catalogue/products-page.tsx';
 import { SynonymsPage } from './catalogue/synonyms-page.tsx';
@@ -85,6 +86,7 @@ function pagesFor(member: StaffMember): { path: string; page: ReactNode }[] {
     { path: '/today', page: owner ? <Navigate to="/day" replace /> : <TodayPage /> },
     { path: '/day', page: <DayPage /> },
     { path: '/catalogue', page: <ProductsPage owner={owner} /> },
+    { path: '/catalogue/low-stock', page: <LowStockPage owner={owner} /> },
     { path: '/catalogue/products/:id', page: <ProductEditorPage /> },
     { path: '/catalogue/categories', page: <CategoriesPage /> },
     { path: '/catalogue/banners', page: <BannersPage /> },

@@ -58,16 +58,27 @@ describe('the product form', () => {
         selling_price: 180,
         mrp: 200,
         available_stock: null,
+        low_stock_at: 5,
         is_featured: true,
         is_active: true,
       },
     });
+    // a save of the product's other fields leaves its stock to the orders that move it meanwhile
+    const opened = { ...form, unlimited: false, stock: '12' };
+    const sent = (was: number | null) => {
+      const answer = bodyOf(opened, { available_stock: was });
+      assert.ok('body' in answer);
+      return answer.body;
+    };
+    assert.equal('available_stock' in sent(12), false);
+    assert.equal(sent(9).available_stock, 12);
     for (const [change, problem] of [
       [{ name: ' ' }, /name/],
       [{ category_id: '' }, /category/],
       [{ selling_price: 'free' }, /selling price in rupees/],
       [{ mrp: '' }, /MRP/],
       [{ unlimited: false, stock: '' }, /stock as whole units/],
+      [{ low_stock_at: 'few' }, /low-stock level/],
     ] as const) {
       const answer = bodyOf({ ...form, ...change });
       assert.ok('problem' in answer && problem.test(answer.problem), JSON.stringify(change));

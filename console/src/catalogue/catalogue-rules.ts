@@ -14,6 +14,8 @@ export interface ProductForm {
   mrp: string;
   stock: string;
   unlimited: boolean;
+  /** at this stock or less the product shows under "Low stock" */
+  low_stock_at: string;
   is_featured: boolean;
   is_active: boolean;
 }
@@ -28,6 +30,7 @@ export const emptyForm = (categoryId = ''): ProductForm => ({
   mrp: '',
   stock: '',
   unlimited: false,
+  low_stock_at: '5',
   is_featured: true,
   is_active: true,
 });
@@ -42,6 +45,7 @@ export const formOf = (p: StaffProduct): ProductForm => ({
   mrp: String(p.mrp),
   stock: p.available_stock === null ? '' : String(p.available_stock),
   unlimited: p.available_stock === null,
+  low_stock_at: String(p.low_stock_at),
   is_featured: p.is_featured,
   is_active: p.is_active,
 });
@@ -61,9 +65,14 @@ export function readStock(text: string): number | null {
 
 /**
  * The body to send for the form, or the first problem a person must mend. The service checks the figures
- * against each other (MRP and prices); here only what was typed is read.
+ * against each other (MRP and prices); here only what was typed is read. The stock goes only when it was
+ * changed from the figure the form was opened with (`was`), so a save of other fields never puts back a
+ * figure orders have moved since.
  */
-export function bodyOf(form: ProductForm): { body: ProductBody } | { problem: string } {
+export function bodyOf(
+  form: ProductForm,
+  was?: Pick<StaffProduct, 'available_stock'>,
+): { body: ProductBody } | { problem: string } {
   const selling = readRupees(form.selling_price);
   const mrp = readRupees(form.mrp);
   const stock = form.unlimited ? null : readStock(form.stock);
@@ -72,6 +81,8 @@ export function bodyOf(form: ProductForm): { body: ProductBody } | { problem: st
   if (selling === null) return { problem: t('catalogue.needPrice') };
   if (mrp === null) return { problem: t('catalogue.needMrp') };
   if (!form.unlimited && stock === null) return { problem: t('catalogue.needStock') };
+  const lowAt = readStock(form.low_stock_at);
+  if (lowAt === null) return { problem: t('stock.levelProblem') };
   return {
     body: {
       name: form.name.trim(),
@@ -83,7 +94,8 @@ export function bodyOf(form: ProductForm): { body: ProductBody } | { problem: st
       // the service writes it as the price and the display price alike: what the app charges
       selling_price: selling,
       mrp,
-      available_stock: stock,
+      ...(was && was.available_stock === stock ? {} : { available_stock: stock }),
+      low_stock_at: lowAt,
       is_featured: form.is_featured,
       is_active: form.is_active,
     },

@@ -20,6 +20,7 @@ import {
   type ProductForm,
 } from './catalogue-rules.ts';
 import { PhotoPicker } from './photo-picker.tsx';
+import { PriceChanges, StockHistory } from './product-history.tsx';
 
 /** A product's page in the console (owner): every field, and its photo. "new" makes a product. */
 export function ProductEditorPage() {
@@ -54,7 +55,7 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
 
   function submit(event: FormEvent) {
     event.preventDefault();
-    const answer = bodyOf(form);
+    const answer = bodyOf(form, product ?? undefined);
     if ('problem' in answer) {
       setProblem(answer.problem);
       return;
@@ -168,6 +169,13 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
               onChange={(unlimited) => set({ unlimited })}
             />
           </div>
+          <Field
+            label={t('stock.levelLabel')}
+            hint={t('stock.levelHint')}
+            inputMode="numeric"
+            value={form.low_stock_at}
+            onChange={(e) => set({ low_stock_at: e.target.value })}
+          />
           <Toggle
             label={t('product.featured')}
             checked={form.is_featured}
@@ -185,6 +193,12 @@ function ProductEditor({ product }: { product: StaffProduct | null }) {
         </form>
         {product ? <ProductPhoto product={product} /> : null}
       </div>
+      {product ? (
+        <div className="columns">
+          <StockHistory productId={product.id} />
+          <PriceChanges productId={product.id} />
+        </div>
+      ) : null}
     </Page>
   );
 }

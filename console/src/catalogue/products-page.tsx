@@ -6,6 +6,7 @@ import { formatRupees } from '../ui/format.ts';
 import { Button, LoadState, Page } from '../ui/parts.tsx';
 import { categoryTree, stockText } from './catalogue-rules.ts';
 import { CatalogueTabs } from './catalogue-tabs.tsx';
+import { StockActions } from './stock-actions.tsx';
 import { StockEditor } from './stock-editor.tsx';
 
 const FILTERS: { value: ProductFilter; label: TextKey }[] = [
@@ -133,7 +134,10 @@ export function ProductsPage({ owner }: { owner: boolean }) {
                 {!p.is_featured ? <span className="badge">{t('catalogue.notFeatured')}</span> : null}
               </div>
             </div>
-            <StockEditor key={`${p.id}:${p.available_stock}`} product={p} />
+            <div className="product-stock">
+              <StockEditor key={`${p.id}:${p.available_stock}`} product={p} />
+              <StockActions product={p} />
+            </div>
           </li>
         ))}
       </ul>

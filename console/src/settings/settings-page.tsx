@@ -19,6 +19,7 @@ import { Button, Field, LoadState, Notice, Page, SaveNotice, Toggle } from '../u
 import type { SaveOutcome } from '../ui/save-notice.ts';
 import { useTranslation } from '../i18n/index.ts';
 import { OpeningHoursCard, PauseCard } from './opening-hours.tsx';
+import { RingCard, SettingsChanges } from './ring-and-changes.tsx';
 
 /** The end of each settings form: what its last press came to (see `saveNotice`), and its button. */
 function SaveRow({ busy, label, ...outcome }: SaveOutcome & { busy: boolean; label: string }) {
@@ -60,6 +61,8 @@ export function SettingsPage() {
           <Rewards settings={settings.data} />
           <OrderLimitsCard settings={settings.data} />
           <StaffChangeLinesCard settings={settings.data} />
+          <RingCard settings={settings.data} />
+          <SettingsChanges />
         </div>
       ) : null}
     </Page>
