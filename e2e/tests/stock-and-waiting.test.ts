@@ -106,7 +106,10 @@ suite.test(
       await openConsole(shop, addStaff({ role: 'staff' }), '/orders');
       const row = shop.getByTestId(`order-${placed.order_number}`);
       await row.getByTestId('late').waitFor();
-      assert.equal(await row.getByTestId('late').getAttribute('title'), 'Past the delivery promise of 30 min');
+      assert.equal(
+        await row.getByTestId('late').getAttribute('title'),
+        'Past the delivery promise of 30 min',
+      );
 
       // loaded and not touched: the sound is off, and the board asks for the tap
       const sound = shop.getByTestId('sound-switch');
