@@ -126,7 +126,7 @@ suite.test(
         0,
         'declined: the area keeps its name',
       );
-      await pincodes.getByLabel('PIN code').fill('834005');
+      await pincodes.getByLabel('PIN code').fill('834 005');
       await pincodes.getByLabel('Area', { exact: true }).fill('Hatia');
       await pincodes.getByRole('button', { name: 'Add', exact: true }).click();
       await pincodes.getByText('Added. Customers there can order from now on.').waitFor();

@@ -124,7 +124,8 @@ function Pincodes({ settings }: { settings: ShopSettings }) {
         <Field
           label={t('settings.pincode')}
           inputMode="numeric"
-          maxLength={6}
+          // room for the space people write in it ("834 005"), which the check reads
+          maxLength={7}
           value={pincode}
           onChange={(e) => setPincode(e.target.value)}
           required
