@@ -24,7 +24,7 @@ export function CustomerPage({ owner }: { owner: boolean }) {
         loading={customer.isPending}
         error={customer.error}
         retry={() => customer.refetch()}
-        gone={{ to: '/customers', label: 'Find a customer' }}
+        gone={{ to: '/customers', label: t('customers.find') }}
       />
       {c ? (
         <div className="columns" data-testid="customer-page">

@@ -35,6 +35,21 @@ const HINDI: Readonly<Record<string, string>> = {
     'इस बीच किसी ने यह ऑर्डर दूसरे डिलीवरी पार्टनर के साथ भेज दिया। कृपया इसे फिर से देखें।',
   'Please enter a valid 10-digit mobile number.': 'कृपया 10 अंकों का सही मोबाइल नंबर लिखें।',
   'Please check the amounts.': 'कृपया रकम जाँच लें।',
+  'Customer not found.': 'ग्राहक नहीं मिला।',
+  'Category not found.': 'श्रेणी नहीं मिली।',
+  'Banner not found.': 'बैनर नहीं मिला।',
+  'PIN code not found.': 'पिन कोड नहीं मिला।',
+  'Staff member not found.': 'स्टाफ़ का सदस्य नहीं मिला।',
+  'Gift not found.': 'तोहफ़ा नहीं मिला।',
+  'No customer has this mobile number.': 'इस मोबाइल नंबर का कोई ग्राहक नहीं है।',
+  'A staff member with this mobile number already exists.': 'इस मोबाइल नंबर से स्टाफ़ का एक सदस्य पहले से है।',
+  'You cannot remove your own account.': 'आप अपना खाता खुद नहीं हटा सकते।',
+  'You cannot change your own role.': 'आप अपनी भूमिका खुद नहीं बदल सकते।',
+  'Please enter a six-digit PIN code.': 'कृपया छह अंकों का पिन कोड लिखें।',
+  'Please enter the name.': 'कृपया नाम लिखें।',
+  'Please enter the selling price.': 'कृपया बिक्री का दाम लिखें।',
+  'Please choose one of the shop\u2019s categories.': 'कृपया दुकान की श्रेणियों में से एक चुनें।',
+  'Please write the title and the message.': 'कृपया शीर्षक और संदेश लिखें।',
 };
 
 /** Messages with a value in them: the service's words, and the Hindi for the parts caught. */
@@ -44,6 +59,8 @@ const HINDI_WITH_VALUES: readonly [RegExp, (...parts: string[]) => string][] = [
     (status) => `इस बीच किसी ने यह ऑर्डर बदल दिया: अब यह “${hindiStatus(status)}” है। कृपया इसे फिर से देखें।`,
   ],
   [/^(.+) is short in stock for this substitute\.$/, (name) => `बदले के लिए ${name} का स्टॉक कम है।`],
+  [/^Use a password of at least (\d+) characters\.$/, (n) => `कम से कम ${n} अक्षरों का पासवर्ड रखें।`],
+  [/^Use a password of at most (\d+) characters\.$/, (n) => `ज़्यादा से ज़्यादा ${n} अक्षरों का पासवर्ड रखें।`],
 ];
 
 /** "out for delivery" as the service writes a status in a sentence, in Hindi. */
