@@ -66,6 +66,10 @@ export async function eraseCustomer(
       ...deletedIdentity(customerId),
       password_hash: '',
       language: null,
+      // what the shop kept about the person goes with them
+      shop_note: '',
+      cod_stopped_at: null,
+      cod_stopped_by: null,
       deleted_at: now.toISOString(),
     })
     .where('id', '=', customerId)

@@ -101,6 +101,9 @@ describe('DELETE /api/v1/customers/{id}', () => {
     const ids = await verifiedPayment(s, who, card);
     const paid = (await placeOrder(s, who, { payment_method: 'card', items: card, ...ids })).json();
     const stockBefore = await stockOf(s, milk.id);
+    // what the shop keeps about the customer for itself
+    await s.app.repos.shopCustomers.setNote(c.id, 'Refused an order at the door; ask for Meena');
+    await s.app.repos.shopCustomers.setCodStopped(c.id, true, null, new Date());
 
     const res = await deleteAccount(s, c.id, who.headers, c.password);
     assert.equal(res.statusCode, 200, res.body);
@@ -147,8 +150,9 @@ describe('DELETE /api/v1/customers/{id}', () => {
       .where('id', '=', c.id)
       .executeTakeFirstOrThrow();
     const stored = JSON.stringify(row);
-    for (const personal of [c.name, c.phone, c.email])
+    for (const personal of [c.name, c.phone, c.email, 'Meena'])
       assert.ok(!stored.includes(personal), `${personal} is still stored`);
+    assert.deepEqual([row.shop_note, row.cod_stopped_at], ['', null]);
     assert.ok(row.deleted_at);
 
     // the old credentials sign nobody in; the number and e-mail sign up anew
