@@ -1,3 +1,4 @@
+import { changedValues } from '../domain/change-log.ts';
 import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
 import { SETTING_KEYS, type Database } from '../db/schema/index.ts';
@@ -149,8 +150,21 @@ function readRupees(text: string | undefined, what: string): number | undefined 
   return paise!;
 }
 
+/** The commands that change the shop's settings: what they change goes into the change log. */
+const SETTING_COMMANDS = new Set(['add-pincode', 'promise', 'contact', 'fee', 'rewards', 'limits']);
+
 /** Runs one shop tool command; every command prints what it did through `out`. */
 export async function runShopCommand(argv: string[], ctx: ShopToolContext): Promise<void> {
+  const command = argv.find((a) => !a.startsWith('-'));
+  if (!command || !SETTING_COMMANDS.has(command)) return runCommand(argv, ctx);
+  const { changeLog } = createRepositories(ctx.db);
+  const before = await changeLog.settingsReading();
+  await runCommand(argv, ctx);
+  const changed = changedValues(before, await changeLog.settingsReading());
+  await changeLog.write({ kind: 'staff', id: null }, null, changed);
+}
+
+async function runCommand(argv: string[], ctx: ShopToolContext): Promise<void> {
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { TestApp } from '../../helper.ts';
 import { placeOrder, product, shop, shopper, stockOf } from '../commerce-kit.ts';
+import { runShopCommand } from '../../../src/shop/commands.ts';
 import { crew, type SignedInStaff } from './staff-kit.ts';
 
 const ask = (
@@ -231,6 +232,18 @@ describe('the change log of prices and settings', () => {
     assert.deepEqual(byField.get('orders.ring_after_minutes'), [null, '4', 'Test owner']);
     assert.deepEqual(byField.get('pincode.834010'), [null, 'Hinoo', 'Test owner']);
     assert.equal((await ask(s, staff, 'GET', '/settings/changes')).statusCode, 403);
+
+    // the shop tools' changes are logged too, by "Shop tools"
+    await runShopCommand(['fee', '--amount', '15'], {
+      db: s.app.db,
+      pushSender: { name: 'test', send: async () => {} },
+      out: () => {},
+    });
+    const [latest] = (await ask(s, owner, 'GET', '/settings/changes')).json().changes;
+    assert.deepEqual(
+      [latest.field, latest.before, latest.after, latest.who],
+      ['delivery_fee.amount_paise', '2000', '1500', 'Shop tools'],
+    );
   });
 
   it('the board reads the minutes after which it rings again: 2 until the owner sets them', async (t) => {
