@@ -6,6 +6,8 @@ export interface PaymentFacts {
   method: string;
   status: string;
   grandTotalPaise: number;
+  /** the cash taken at the door for a delivered cash order, when it was written down */
+  cashCollectedPaise?: number | null;
   /** The card payment of the order: its amount, state and when it was settled; none for cash. */
   payment?: { amountPaise: number; status: string; settledAt: string | null } | null;
   /** The order's partial refunds: of changes of its lines, and those given after delivery (card or cash). */
@@ -38,7 +40,7 @@ export function paymentSummary(facts: PaymentFacts): PaymentSummary {
     partly >= paidPaise ? 'refunded' : 'partly_refunded';
   if (facts.method !== 'card' || !payment) {
     const delivered = facts.status === 'delivered';
-    const paid = delivered ? facts.grandTotalPaise : 0;
+    const paid = delivered ? (facts.cashCollectedPaise ?? facts.grandTotalPaise) : 0;
     return {
       method: facts.method,
       state: !delivered ? 'to_collect' : partly > 0 ? refundedState(paid) : 'paid',

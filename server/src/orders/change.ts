@@ -52,7 +52,8 @@ import {
   writeStatusNotice,
 } from './notices.ts';
 import { planLines, type LinesAsked } from './lines.ts';
-import { cashCollectedPaise, refundLeftPaise, refundProblem, type RefundAsked } from './refunds.ts';
+import { cashTakenPaise } from '../domain/day-figures.ts';
+import { refundLeftPaise, refundProblem, type RefundAsked } from './refunds.ts';
 import { moveForOrders, type OrderStockMove } from './stock.ts';
 
 /** A change asked of an order. New kinds of change are new entries of `CHANGES`. */
@@ -230,7 +231,7 @@ const refund: Apply<RefundAsked> = async (trx, order, asked, by, fx) => {
     status: order.status,
     paymentMethod: order.payment_method,
     paymentStatus: payment?.status ?? null,
-    paidPaise: payment ? payment.amount_paise : cashCollectedPaise(order),
+    paidPaise: payment ? payment.amount_paise : cashTakenPaise(order),
     refundedPaise: card + (await cashRefundedPaise(trx, order.id)),
   };
   const amountPaise = asked.amountPaise ?? refundLeftPaise(facts);

@@ -28,9 +28,6 @@ export interface RefundFacts {
 export const REFUND_ROLES: readonly Role[] = ['owner'];
 export const REFUND_REASON_MIN_LENGTH = 3;
 
-/** The cash a delivered cash order brought in at the door. */
-export const cashCollectedPaise = (order: { grand_total_paise: number }): number => order.grand_total_paise;
-
 const refuse = (status: Refusal['status'], said: string): Refusal => ({ status, said });
 
 /** What is still left to give back of an order (never below 0). */

@@ -28,6 +28,7 @@ export function dayRepository(db: Kysely<Database>) {
             'o.subtotal_paise',
             'o.delivery_fee_paise',
             'o.grand_total_paise',
+            'o.cash_collected_paise',
             'c.name as customer_name',
             'c.phone as customer_phone',
             'o.delivery_agent_id as partner_id',
@@ -83,7 +84,6 @@ export function dayRepository(db: Kysely<Database>) {
       const changedIds = new Set(changed.map((c) => c.order_id));
       const dayOrders: DayOrder[] = orders.map((o) => ({
         ...o,
-        cash_collected_paise: null,
         changed: changedIds.has(o.id),
       }));
       const dayRefunds: DayRefund[] = refunds;

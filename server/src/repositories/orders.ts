@@ -153,6 +153,7 @@ export function toOrderRecord(
     method: order.payment_method,
     status: order.status,
     grandTotalPaise: order.grand_total_paise,
+    cashCollectedPaise: order.cash_collected_paise,
     payment: payment && {
       amountPaise: payment.amount_paise,
       status: payment.status,

@@ -86,6 +86,12 @@ async function fixtureDay(t: Parameters<typeof shop>[0]) {
   await step(cash1.id, 'out_for_delivery', { delivery_agent_id: ravi!.id });
   await step(cash1.id, 'delivered');
   await deliveredAt(cash1.id, at(9, 45));
+  // Ravi took ₹220 of its ₹225 at the door, as his page writes it down
+  await s.app.db
+    .updateTable('orders')
+    .set({ cash_collected_paise: 22_000 })
+    .where('id', '=', cash1.id)
+    .execute();
   // cash, still open since the morning (late by now)
   const cash2 = await order([[dal, 1]], false, at(9, 30), '=HYPERLINK("x")');
   await step(cash2.id, 'confirmed');
@@ -163,11 +169,11 @@ describe('the owner’s day', () => {
     assert.deepEqual(day.delivery_fees, { cash: 75, card: 75 });
     assert.deepEqual(day.cash, {
       to_collect: 415, // 225 + 65 + 125
-      collected: 350, // 225 + 125 delivered
+      collected: 345, // what the partners took for the two delivered: 220 (of 225) + 125
       still_out: 65,
       refunded: 20,
       partners: [
-        { id: day.cash.partners[0].id, name: 'Ravi', orders: 1, collected: 225 },
+        { id: day.cash.partners[0].id, name: 'Ravi', orders: 1, collected: 220 },
         { id: day.cash.partners[1].id, name: 'Sita', orders: 1, collected: 125 },
       ],
     });
@@ -236,7 +242,7 @@ describe('the owner’s day', () => {
     const phone = cash1.split(',')[4];
     assert.equal(
       cash1,
-      `${o.cash1.order_number},${DAY} 09:00,"Sharma, ""Guddu""",${phone},Delivered,Cash on delivery,200.00,25.00,225.00,0.00,Ravi,225.00,${DAY} 09:45,yes,no,2 × ${cash1.split('2 × ')[1]}`,
+      `${o.cash1.order_number},${DAY} 09:00,"Sharma, ""Guddu""",${phone},Delivered,Cash on delivery,200.00,25.00,225.00,0.00,Ravi,220.00,${DAY} 09:45,yes,no,2 × ${cash1.split('2 × ')[1]}`,
     );
     assert.match(cash1, /2 × .+ \(अंडे\)$/);
     // a name a spreadsheet would run as a formula is written as text
