@@ -42,7 +42,8 @@ async function slowNetwork(
   return () => bytes;
 }
 
-type Visit = { firstScreen: number; signIn?: number; bytes: number };
+/** `bytes`: all that crossed the network in the visit; `beforeFirst`: what did before the first screen. */
+type Visit = { firstScreen: number; signIn?: number; bytes: number; beforeFirst?: number };
 type Site = 'app' | 'empty' | 'console' | 'emptyConsole';
 
 /** Waits (a while at most) until a service worker serves the page, as it does on a later return visit. */
@@ -87,8 +88,9 @@ async function visit(
   if (!app) {
     await page.getByText('Empty').waitFor({ timeout: TIMEOUT });
     const firstScreen = Date.now() - started;
+    const beforeFirst = bytes();
     await page.close();
-    return { firstScreen, bytes: bytes() };
+    return { firstScreen, bytes: bytes(), beforeFirst };
   }
   // A return visit within the day of a served PIN code passes the gate on the kept answer: its first
   // screen is the sign-in form itself.
@@ -105,10 +107,11 @@ async function visit(
   for (const pending of [asked, passed]) pending.catch(() => {});
   const first = await Promise.race([asked, passed]);
   const firstScreen = Date.now() - started;
+  const beforeFirst = bytes();
   if (first === 'passed') {
     if (settle) await workerReady(page);
     await page.close();
-    return { firstScreen, signIn: firstScreen, bytes: bytes() };
+    return { firstScreen, signIn: firstScreen, bytes: bytes(), beforeFirst };
   }
   await page.getByTestId('pincode-input').fill(SERVED_PIN_CODE);
   await page.getByTestId('check-pincode').click({ timeout: TIMEOUT });
@@ -119,7 +122,7 @@ async function visit(
   const signIn = Date.now() - started;
   if (settle) await workerReady(page);
   await page.close();
-  return { firstScreen, signIn, bytes: bytes() };
+  return { firstScreen, signIn, bytes: bytes(), beforeFirst };
 }
 
 async function main() {
@@ -212,9 +215,16 @@ async function main() {
     emptyCold,
     `<= 10 s and <= 1.10x: ${met(cold <= 10_000 && coldRatio <= 1.1)}`,
   );
+  if (cold > 10_000 || coldRatio > 1.1) {
+    const before = of('app', 'cold', 'beforeFirst');
+    const emptyBefore = of('empty', 'cold', 'beforeFirst');
+    console.log(
+      `      cause: ${(before / 1024).toFixed(0)} KiB crossed the network before the first screen (the page and its script) against the empty app's ${(emptyBefore / 1024).toFixed(0)} KiB, at ${SLOW_3G.downloadThroughput / 1000} kB/s; 10 s leaves room for about ${((((10_000 - (cold - (before / SLOW_3G.downloadThroughput) * 1000)) / 1000) * SLOW_3G.downloadThroughput) / 1024).toFixed(0)} KiB (what the script is made of: npm run bench -- bundles)`,
+    );
+  }
   line('sign-in form (after the PIN check)', 'app', 'cold', 'signIn', emptyCold);
   console.log(
-    `    bytes over the network: ${(of('app', 'cold', 'bytes') / 1024).toFixed(0)} KiB vs empty app ${(of('empty', 'cold', 'bytes') / 1024).toFixed(0)} KiB (the service worker's own fetching after the first screen included)`,
+    `    bytes over the network before the first screen: ${(of('app', 'cold', 'beforeFirst') / 1024).toFixed(0)} KiB vs empty app ${(of('empty', 'cold', 'beforeFirst') / 1024).toFixed(0)} KiB (in the whole visit, with the service worker's fetching behind the first screen: ${(of('app', 'cold', 'bytes') / 1024).toFixed(0)} KiB)`,
   );
   console.log(
     `  the app, return visit within the day of a served PIN code; empty app: ${all(each('empty', 'warm', 'firstScreen'))} s`,
@@ -231,7 +241,7 @@ async function main() {
     `<= 1.0x: ${met(warmRatio <= 1)}`,
   );
   console.log(
-    `    sign-in form without a wait on the network: ${met(warmSignIn === warm && of('app', 'warm', 'bytes') < 2048)} (${(of('app', 'warm', 'bytes') / 1024).toFixed(1)} KiB crossed the network before it; empty app ${(of('empty', 'warm', 'bytes') / 1024).toFixed(1)} KiB)`,
+    `    sign-in form without a wait on the network: ${met(warmSignIn === warm && of('app', 'warm', 'beforeFirst') < 2048)} (${(of('app', 'warm', 'beforeFirst') / 1024).toFixed(1)} KiB crossed the network before it; empty app ${(of('empty', 'warm', 'beforeFirst') / 1024).toFixed(1)} KiB)`,
   );
 
   const consoleCold = of('emptyConsole', 'cold', 'firstScreen');
