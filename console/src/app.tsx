@@ -1,32 +1,46 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { ApiError, whenRefused, whenSignedOut } from './api/client.ts';
 import { SESSION_KEY, switchSession, useSession, type StaffMember } from './api/session.ts';
-import { AccountPage } from './auth/account-page.tsx';
-import { BoardPage } from './orders/board-page.tsx';
-import { OrderPage } from './orders/order-page.tsx';
-import { ConfirmedSlips, PackingSlip } from './orders/packing-slip.tsx';
-import { OrderSearchPage } from './orders/search-page.tsx';
 import { SignInPage } from './auth/sign-in-page.tsx';
-import { BannersPage } from './catalogue/banners-page.tsx';
-import { CustomerPage } from './customers/customer-page.tsx';
-import { CustomersPage } from './customers/customers-page.tsx';
-import { CategoriesPage } from './catalogue/categories-page.tsx';
-import { LowStockPage } from './catalogue/low-stock-page.tsx';
-import { ProductEditorPage } from './catalogue/product-editor.tsx';
-import { ProductsPage } from './catalogue/products-page.tsx';
-import { SynonymsPage } from './catalogue/synonyms-page.tsx';
 import { areaOf, areasFor } from './shell/areas.ts';
-import { SettingsPage } from './settings/settings-page.tsx';
 import { NotAllowed, Shell } from './shell/shell.tsx';
-import { GiftsPage } from './shop/gifts-page.tsx';
-import { MessagesPage } from './shop/messages-page.tsx';
-import { PaymentsPage } from './shop/payments-page.tsx';
-import { DayPage } from './shop/day-page.tsx';
-import { TodayPage } from './shop/today-page.tsx';
-import { StaffPage } from './staff/staff-page.tsx';
 import { LoadState } from './ui/parts.tsx';
+
+/**
+ * A page whose code comes when it is first opened: a first visit loads the sign-in page and the frame
+ * only (the console's service worker then keeps every page's file for the next visits).
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const AccountPage = lazyPage(() => import('./auth/account-page.tsx').then((m) => m.AccountPage));
+const BoardPage = lazyPage(() => import('./orders/board-page.tsx').then((m) => m.BoardPage));
+const OrderPage = lazyPage(() => import('./orders/order-page.tsx').then((m) => m.OrderPage));
+const OrderSearchPage = lazyPage(() => import('./orders/search-page.tsx').then((m) => m.OrderSearchPage));
+const BannersPage = lazyPage(() => import('./catalogue/banners-page.tsx').then((m) => m.BannersPage));
+const CustomerPage = lazyPage(() => import('./customers/customer-page.tsx').then((m) => m.CustomerPage));
+const CustomersPage = lazyPage(() => import('./customers/customers-page.tsx').then((m) => m.CustomersPage));
+const CategoriesPage = lazyPage(() =>
+  import('./catalogue/categories-page.tsx').then((m) => m.CategoriesPage),
+);
+const LowStockPage = lazyPage(() => import('./catalogue/low-stock-page.tsx').then((m) => m.LowStockPage));
+const ProductEditorPage = lazyPage(() =>
+  import('./catalogue/product-editor.tsx').then((m) => m.ProductEditorPage),
+);
+const ProductsPage = lazyPage(() => import('./catalogue/products-page.tsx').then((m) => m.ProductsPage));
+const SynonymsPage = lazyPage(() => import('./catalogue/synonyms-page.tsx').then((m) => m.SynonymsPage));
+const SettingsPage = lazyPage(() => import('./settings/settings-page.tsx').then((m) => m.SettingsPage));
+const GiftsPage = lazyPage(() => import('./shop/gifts-page.tsx').then((m) => m.GiftsPage));
+const MessagesPage = lazyPage(() => import('./shop/messages-page.tsx').then((m) => m.MessagesPage));
+const PaymentsPage = lazyPage(() => import('./shop/payments-page.tsx').then((m) => m.PaymentsPage));
+const DayPage = lazyPage(() => import('./shop/day-page.tsx').then((m) => m.DayPage));
+const TodayPage = lazyPage(() => import('./shop/today-page.tsx').then((m) => m.TodayPage));
+const StaffPage = lazyPage(() => import('./staff/staff-page.tsx').then((m) => m.StaffPage));
+const ConfirmedSlips = lazyPage(() => import('./orders/packing-slip.tsx').then((m) => m.ConfirmedSlips));
+const PackingSlip = lazyPage(() => import('./orders/packing-slip.tsx').then((m) => m.PackingSlip));
 
 /** Requests the service refused (4xx) are not tried again; a lost connection is, twice. */
 function shouldRetry(failures: number, error: Error): boolean {
@@ -105,15 +119,32 @@ function pagesFor(member: StaffMember): { path: string; page: ReactNode }[] {
 function AreaRoutes({ member }: { member: StaffMember }) {
   const first = areasFor(member.role)[0]?.path ?? '/account';
   return (
-    <Routes>
-      {pagesFor(member).map(({ path, page }) => (
-        <Route
-          key={path}
-          path={path}
-          element={areaOf(path)?.roles.includes(member.role) ? page : <NotAllowed />}
-        />
-      ))}
-      <Route path="*" element={<Navigate to={first} replace />} />
-    </Routes>
+    <PageLoadBoundary>
+      <Suspense fallback={<LoadState loading error={null} retry={() => {}} />}>
+        <Routes>
+          {pagesFor(member).map(({ path, page }) => (
+            <Route
+              key={path}
+              path={path}
+              element={areaOf(path)?.roles.includes(member.role) ? page : <NotAllowed />}
+            />
+          ))}
+          <Route path="*" element={<Navigate to={first} replace />} />
+        </Routes>
+      </Suspense>
+    </PageLoadBoundary>
   );
+}
+
+/** A page whose file could not come (the network went meanwhile) says so, and loads it again on "Try again". */
+class PageLoadBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  render() {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    return <LoadState loading={false} error={error} retry={() => window.location.reload()} />;
+  }
 }
