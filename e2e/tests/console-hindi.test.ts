@@ -103,6 +103,12 @@ suite.test(
       // the board: the order's row and card in Hindi, the product's Hindi name first, the English one under it
       await shop.reload();
       await shop.getByRole('heading', { name: 'ऑर्डर' }).waitFor();
+      // after a reload the board asks for the tap the browser wants before it rings: in Hindi too
+      const ask = shop.getByTestId('tap-for-sound');
+      await ask.waitFor();
+      assert.match(await shop.getByTestId('sound-switch').innerText(), /^आवाज़ बंद/);
+      await ask.getByRole('button').click();
+      await ask.waitFor({ state: 'detached' });
       const row = shop.getByTestId(`order-${order.order_number}`);
       await row.waitFor();
       assert.match(await row.innerText(), /2 सामान/);
