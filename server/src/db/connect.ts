@@ -1,6 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import SQLite from 'better-sqlite3';
+import type SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { ChangeFeed, WatchedPostgresDialect, type HeartbeatTimes } from './change-feed.ts';
@@ -8,6 +6,8 @@ import { FifoSqliteDialect } from './fifo-driver.ts';
 import { DEFAULT_TIME_LIMITS, type DatabaseTimeLimits } from '../config.ts';
 import { postgresPool } from './postgres-pool.ts';
 import { withStatementCache } from './statement-cache.ts';
+import { openSqliteFile } from './sqlite-file.ts';
+import { OffLoopSqliteDialect, OffLoopSqliteDriver } from './sqlite-off-loop.ts';
 import type { Database } from './schema/index.ts';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -84,15 +84,17 @@ export function connectDatabase(url: string, options: ConnectOptions = {}): Kyse
     return db;
   }
   const path = sqlitePath(url);
-  if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
-  const file = new SQLite(path);
-  file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = FULL');
-  file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  const cached = withStatementCache(file);
-  const db = new Kysely<Database>({ dialect: new FifoSqliteDialect({ database: cached }) });
-  generations.set(db, changeVersions(file, cached.writes));
+  const file = openSqliteFile(path);
+  if (path === ':memory:') {
+    // one connection: a second would be another database
+    const cached = withStatementCache(file);
+    const db = new Kysely<Database>({ dialect: new FifoSqliteDialect({ database: cached }) });
+    generations.set(db, changeVersions(file, cached.writes));
+    return db;
+  }
+  const driver = new OffLoopSqliteDriver(file, path, { ...DEFAULT_TIME_LIMITS, ...options.timeLimits });
+  const db = new Kysely<Database>({ dialect: new OffLoopSqliteDialect(driver) });
+  generations.set(db, changeVersions(file, driver.writes));
   return db;
 }
 

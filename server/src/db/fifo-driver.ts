@@ -12,19 +12,31 @@ import {
  */
 export class FifoGate {
   #busy = false;
-  readonly #waiting: (() => void)[] = [];
+  readonly #waiting: ((taken: boolean) => void)[] = [];
 
-  take(): Promise<void> {
+  /** Resolves true once it is the caller's turn; false when `timeoutMs` passed first (nothing taken). */
+  take(timeoutMs?: number): Promise<boolean> {
     if (!this.#busy) {
       this.#busy = true;
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
-    return new Promise((resolve) => this.#waiting.push(resolve));
+    return new Promise((resolve) => {
+      if (timeoutMs === undefined) {
+        this.#waiting.push(resolve);
+        return;
+      }
+      const turn = (taken: boolean) => (clearTimeout(timer), resolve(taken));
+      const timer = setTimeout(() => {
+        this.#waiting.splice(this.#waiting.indexOf(turn), 1);
+        resolve(false);
+      }, timeoutMs);
+      this.#waiting.push(turn);
+    });
   }
 
   give(): void {
     const next = this.#waiting.shift();
-    if (next) next();
+    if (next) next(true);
     else this.#busy = false;
   }
 

@@ -7,7 +7,7 @@ import type { DatabaseTimeLimits } from '../config.ts';
  * Beyond the statement limit, how long an answer may be late before the connection counts as lost: a
  * server that stopped (or a network that went silent) never enforces its own limits.
  */
-const ANSWER_GRACE_MS = 1_000;
+export const ANSWER_GRACE_MS = 1_000;
 
 /** What pg's Client and Pool take to keep to the limits, for every connection made with them. */
 export function connectionSettings(url: string, limits: DatabaseTimeLimits): pg.ClientConfig {

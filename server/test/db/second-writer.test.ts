@@ -25,6 +25,22 @@ function secondWriter(file: string) {
   return spawn(process.execPath, ['-e', script], { cwd: process.cwd(), stdio: 'ignore' });
 }
 
+/** Another process holding the write lock from when it prints "held" until it reads a line. */
+async function lockHolder(file: string) {
+  const script = `
+    const db = new (require('better-sqlite3'))(${JSON.stringify(file)});
+    db.prepare('BEGIN IMMEDIATE').run();
+    db.prepare("UPDATE settings SET value = value WHERE key = (SELECT min(key) FROM settings)").run();
+    process.stdout.write('held\\n');
+    process.stdin.once('data', () => { db.prepare('COMMIT').run(); process.exit(0); });`;
+  const holder = spawn(process.execPath, ['-e', script], {
+    cwd: process.cwd(),
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve) => holder.stdout.once('data', resolve));
+  return { release: () => holder.stdin.write('go\n'), holder };
+}
+
 describe(
   'SQLite with a second process writing',
   { skip: process.env.TEST_DATABASE_URL ? 'SQLite only' : false },
@@ -62,6 +78,36 @@ describe(
         statuses.filter((status) => status >= 500),
         [],
       );
+    });
+
+    it('a write waiting for the other writer keeps no other request waiting', async (t) => {
+      const dir = mkdtempSync(join(tmpdir(), 'tavro-writers-'));
+      t.after(() => rmSync(dir, { recursive: true, force: true }));
+      const file = join(dir, 'shop.db');
+      const s = await shop(t, { databaseUrl: file });
+      const { id: productId } = await product(s, { stock: null });
+      const who = await shopper(s);
+      const { release, holder } = await lockHolder(file);
+      t.after(() => holder.kill('SIGKILL'));
+
+      let ordered = false;
+      const order = placeOrder(s, who, { items: [{ product_id: productId, quantity: 1 }] }).finally(
+        () => (ordered = true),
+      );
+      // the order waits for the lock (as it would for a disk that stalls); the turn of the event loop
+      // after a while, reads and the health check are answered meanwhile, not after it
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const answers = await Promise.all([
+        s.app.inject({ url: '/healthz' }),
+        s.app.inject({ url: '/api/v1/catalog' }),
+      ]);
+      assert.deepEqual(
+        answers.map((a) => a.statusCode),
+        [200, 200],
+      );
+      assert.equal(ordered, false, 'the order still waits for the other writer');
+      release();
+      assert.equal((await order).statusCode, 201);
     });
   },
 );
