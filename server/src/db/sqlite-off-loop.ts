@@ -32,6 +32,11 @@ export interface OffLoopLimits {
   statementMs: number;
 }
 
+const PRAGMA = /^\s*pragma\b/i;
+
+/** The longest a timer waits (about 24 days), for a statement without a time limit. */
+const NO_LIMIT_MS = 2 ** 31 - 1;
+
 /** The writer did not answer in time: the disk or another writer holds it (answered as "busy"). */
 class WriterNotAnswering extends Error {
   readonly code = 'DB_NOT_ANSWERING';
@@ -62,13 +67,13 @@ class WriterThread {
       const worker = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), {
         workerData: { path: this.#path },
       });
-      // the process may end while the writer is idle (not while it has a statement to answer)
-      worker.unref();
       this.#worker = worker;
       worker.on('message', (answer: WriterAnswer) => {
         if (answer.id === 0) {
           if ('error' in answer) reject(Object.assign(new Error(answer.error.message), answer.error));
           else resolve();
+          // the process may end while the writer is idle: a statement asked keeps it alive by its timer
+          worker.unref();
           return;
         }
         this.#pending.get(answer.id)?.resolve(answer);
@@ -89,27 +94,25 @@ class WriterThread {
   /** Asks the writer; past `timeoutMs` (0: no limit) the caller is answered "busy", the writer goes on. */
   async ask(ask: WriterAsk & { id: number }, timeoutMs: number): Promise<WriterAnswer> {
     await this.start();
-    const worker = this.#worker!;
     return new Promise((resolve, reject) => {
       const done = () => {
         clearTimeout(timer);
         // a late answer finds nobody waiting; the writer still takes the next asks in order
         this.#pending.delete(ask.id);
-        if (this.#pending.size === 0) worker.unref();
       };
-      const timer =
-        timeoutMs > 0
-          ? setTimeout(() => {
-              done();
-              reject(new WriterNotAnswering('did not finish a statement', timeoutMs));
-            }, timeoutMs)
-          : undefined;
+      // also without a limit, the timer keeps the process alive until the answer comes
+      const timer = setTimeout(
+        () => {
+          done();
+          reject(new WriterNotAnswering('did not finish a statement', timeoutMs));
+        },
+        timeoutMs > 0 ? timeoutMs : NO_LIMIT_MS,
+      );
       this.#pending.set(ask.id, {
         resolve: (answer) => (done(), resolve(answer)),
         reject: (error) => (done(), reject(error)),
       });
-      worker.ref();
-      worker.postMessage(ask);
+      this.#worker!.postMessage(ask);
     });
   }
 
@@ -210,7 +213,8 @@ export class OffLoopSqliteDriver implements Driver {
     } catch {
       // the writer says what is wrong with it (or knows a table this connection has not seen yet)
     }
-    if (statement?.readonly) {
+    // a pragma sets the connection that runs it: the writer's, which runs the statements it is about
+    if (statement?.readonly && !PRAGMA.test(query.sql)) {
       const parameters = query.parameters as unknown[];
       return statement.reader
         ? { rows: statement.all(parameters) }
