@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerShell } from '../frame';
+import { CustomerShell, FloatingCoverSpace } from '../frame';
 import { useTranslation } from '../i18n';
 import { isUnread, noticeOrderRef, pictureOf, useNotifications } from '../notifications';
 import { log } from '../platform';
@@ -79,6 +79,7 @@ export function NotificationsScreen() {
           data={notifications}
           keyExtractor={(item) => String(item.id)}
           contentContainerStyle={styles.list}
+          ListFooterComponent={<FloatingCoverSpace besides={spacing.xxl} />}
           renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
           ListEmptyComponent={
             <Text style={styles.empty} testID="notifications-status">

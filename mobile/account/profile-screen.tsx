@@ -3,7 +3,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useEffect, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerShell } from '../frame';
+import { CustomerShell, FloatingCoverSpace } from '../frame';
 import { useTranslation, type TextKey } from '../i18n';
 import { NotificationsOffNote } from '../notifications';
 import { openHelpChat } from '../orders/help-chat';
@@ -208,6 +208,7 @@ export function ProfileScreen() {
             {t('profile.terms')}
           </Text>
         </View>
+        <FloatingCoverSpace besides={spacing.xxl} />
       </ScrollView>
     </CustomerShell>
   );

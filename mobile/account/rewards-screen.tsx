@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerShell } from '../frame';
+import { CustomerShell, FloatingCoverSpace } from '../frame';
 import { useTranslation } from '../i18n';
 import {
   customerApi,
@@ -66,6 +66,7 @@ export function RewardsScreen() {
             <EarnedRewards rewards={Array.isArray(royalty.rewards) ? royalty.rewards : []} />
           </>
         ) : null}
+        <FloatingCoverSpace besides={spacing.xxl} />
       </ScrollView>
     </CustomerShell>
   );

@@ -233,6 +233,33 @@ describe('CustomerCategoryScreen', () => {
     warn.mockRestore();
   });
 
+  it('shows the products as soon as they come, under a back arrow and the category’s name, while the list is still on its way', async () => {
+    let listLate: (reply: FakeReply) => void = () => {};
+    server.on('GET', '/categories', () => new Promise<FakeReply>((resolve) => (listLate = resolve)));
+    server.on('GET', '/categories/citrus/products', {
+      json: { category: citrus, products: [product(1), product(2)], products_has_more: false },
+    });
+    renderCatalog('/category/citrus');
+    expect(await screen.findByText('Product 1')).toBeTruthy();
+    expect(screen.queryByTestId('category-loading')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Citrus' })).toBeTruthy();
+    // the sidebar comes with the list
+    listLate({ json: { categories } });
+    expect(await screen.findByTestId('sidebar-apples')).toBeTruthy();
+    expect(names()).toEqual(['Product 1', 'Product 2']);
+  });
+
+  it('the back arrow goes back, or home when nothing is beneath', async () => {
+    server.on('GET', '/categories/dairy/products', {
+      json: { category: dairy, products: [product(1)], products_has_more: false },
+    });
+    renderCatalog('/category/dairy');
+    await screen.findByText('Product 1');
+    fireEvent.press(screen.getByTestId('category-back'));
+    await act(async () => {});
+    expect(screen).toHavePathname('/home');
+  });
+
   it('drops a products answer and a further page that arrive after the slug has changed', async () => {
     let late: (reply: FakeReply) => void = () => {};
     server.on(

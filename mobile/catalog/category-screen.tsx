@@ -4,9 +4,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { useTranslation } from '../i18n';
+import { shownName, useTranslation } from '../i18n';
 import { useScreenFocus, useScreenLoad } from '../service';
-import { LoadFailure, SeenEarlierNote, Spinner, colors, fontSize, fontWeight, spacing } from '../ui';
+import { BackHeader, LoadFailure, SeenEarlierNote, Spinner, colors, fontSize, spacing } from '../ui';
 
 import { AllCategories } from './all-categories';
 import { categoriesQuery, categoryListingQuery } from './catalog-queries';
@@ -40,11 +40,12 @@ export function CustomerCategoryScreen() {
   const currentChildren = useMemo(() => pages?.[0]?.children ?? [], [pages]);
   const items = useMemo(() => (pages ?? []).flatMap((page) => page.products), [pages]);
 
-  // The all-categories view shows the category list; a category view its products, with a sidebar
-  // that can do without the list (a failed list is read again on "Try again" and on reconnecting).
+  // The all-categories view shows the category list; a category view its products as soon as they come,
+  // with a sidebar that can do without the list (a failed list is read again on "Try again" and on
+  // reconnecting).
   const loads = allCategories ? [categoriesLoad] : [categoriesLoad, productsLoad];
-  const loading = loads.some((load) => load.status === 'loading');
   const shownLoad = allCategories ? categoriesLoad : productsLoad;
+  const loading = shownLoad.status === 'loading';
   const failed = shownLoad.status === 'failed' ? shownLoad : null;
   const retry = () => loads.forEach((load) => load.status === 'failed' && load.retry());
   const refreshControl = (
@@ -68,6 +69,9 @@ export function CustomerCategoryScreen() {
   );
   const grid = useMemo(() => sortProducts(inStockOnly(items), sort), [items, sort]);
   const open = (target: unknown) => router.push(categoryRoute(target) as never);
+  // the category's own name once its products came, else its name in the list, else a plain word
+  const named = current ?? categories.find((c) => c.slug === slug) ?? null;
+  const categoryTitle = named ? shownName(named).name : t('category.title');
 
   let body;
   if (loading) {
@@ -129,13 +133,13 @@ export function CustomerCategoryScreen() {
             testID="category-seen-earlier"
           />
         ) : null}
-        {allCategories ? (
-          <Text style={styles.title} accessibilityRole="header">
-            {t('category.allCategories')}
-          </Text>
-        ) : (
-          <CategorySortBar sort={sort} onSort={setSort} />
-        )}
+        <BackHeader
+          title={allCategories ? t('category.allCategories') : categoryTitle}
+          onBack={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
+          backTestID="category-back"
+          style={styles.header}
+        />
+        {allCategories ? null : <CategorySortBar sort={sort} onSort={setSort} />}
         {body}
       </View>
     </CustomerShell>
@@ -145,13 +149,10 @@ export function CustomerCategoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    fontSize: fontSize.xl,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+  header: {
     paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
   },
   split: { flex: 1, flexDirection: 'row' },
   grid: { flex: 1 },

@@ -103,6 +103,20 @@ describe('CustomerProductDetailScreen', () => {
     expect(screen.queryByText(/rating/)).toBeNull();
   });
 
+  it('has a back arrow under the shelf’s name; once the cart has something, the list ends above "Go to cart"', async () => {
+    serveProduct({ category: { slug: 'dairy', name: 'Dairy & Eggs' } });
+    renderCatalog('/product/milk');
+    expect(await screen.findByRole('header', { name: 'Dairy & Eggs' })).toBeTruthy();
+    expect(screen.queryByTestId('floating-cover-space')).toBeNull();
+    fireEvent.press(label());
+    await waitFor(() => expect(screen.getByTestId('go-to-cart')).toBeTruthy());
+    // the list's end leaves room for the button over the purchase bar: nothing of the page stays under it
+    expect(screen.getByTestId('floating-cover-space')).toHaveStyle({ height: 60 });
+    fireEvent.press(screen.getByTestId('product-back'));
+    await act(async () => {});
+    expect(screen).toHavePathname('/home');
+  });
+
   it('in Hindi shows the Hindi names, of the related products too, and the Hindi delivery promise', async () => {
     setAppLanguage('hi');
     server.on('GET', '/delivery/fee', {

@@ -1,14 +1,23 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart, type CartItem } from '../cart';
-import { CustomerShell } from '../frame';
-import { useTranslation } from '../i18n';
+import { CustomerShell, FloatingCoverSpace } from '../frame';
+import { shownName, useTranslation } from '../i18n';
 import { readNumber, useScreenFocus, useScreenLoad } from '../service';
-import { LoadFailure, SeenEarlierNote, Spinner, colors, fontSize, fontWeight, spacing } from '../ui';
+import {
+  BackHeader,
+  LoadFailure,
+  SeenEarlierNote,
+  Spinner,
+  colors,
+  fontSize,
+  fontWeight,
+  spacing,
+} from '../ui';
 
 import { categoryPagesQuery, productQuery } from './catalog-queries';
 import { ProductHead } from './product-head';
@@ -23,6 +32,7 @@ const BOTTOM_BAR_SPACE = 96;
 /** One product: picture, prices, stock, description, the quantity bar and more from its category. */
 export function CustomerProductDetailScreen() {
   const { t } = useTranslation();
+  const router = useRouter();
   const slug = routeParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
   const insets = useSafeAreaInsets();
   const { items, addToCart, updateQuantity, removeFromCart } = useCart();
@@ -102,10 +112,19 @@ export function CustomerProductDetailScreen() {
   };
 
   const relatedLoading = (related.isPending && related.isFetching) || isFetchingNextPage;
+  const endSpace = BOTTOM_BAR_SPACE + insets.bottom;
+  // the head names the shelf the product is on
+  const shelf = product.category?.name ? shownName(product.category).name : t('product.title');
 
   return (
     <CustomerShell showBottomNav={false}>
       <View style={styles.screen}>
+        <BackHeader
+          title={shelf}
+          onBack={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
+          backTestID="product-back"
+          style={styles.header}
+        />
         <FlatList
           data={relatedItems}
           keyExtractor={(r, i) => `${r.slug}-${i}`}
@@ -127,9 +146,12 @@ export function CustomerProductDetailScreen() {
             </View>
           }
           ListFooterComponent={
-            relatedLoading ? <Spinner style={styles.footerSpinner} testID="related-loading" /> : null
+            <>
+              {relatedLoading ? <Spinner style={styles.footerSpinner} testID="related-loading" /> : null}
+              <FloatingCoverSpace besides={endSpace} />
+            </>
           }
-          contentContainerStyle={{ paddingBottom: BOTTOM_BAR_SPACE + insets.bottom }}
+          contentContainerStyle={{ paddingBottom: endSpace }}
           onEndReachedThreshold={0.5}
           onEndReached={loadMoreRelated}
           testID="product-list"
@@ -145,6 +167,7 @@ const styles = StyleSheet.create({
   plain: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   notFound: { fontSize: fontSize.lg, color: colors.textMuted, fontWeight: fontWeight.semibold },
   screen: { flex: 1, backgroundColor: colors.background },
+  header: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, backgroundColor: colors.surface },
   emptyRelated: { alignItems: 'center', paddingVertical: spacing.xl },
   emptyEmoji: { fontSize: 36 },
   emptyText: { marginTop: spacing.sm, fontSize: fontSize.md, color: colors.textMuted },

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { usePathname, useRouter } from 'expo-router';
-import { useEffect, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,6 +49,20 @@ function scrollToTop(target: ScrollTarget | null | undefined) {
 const TAB_BAR_HEIGHT = 60;
 // Without the tab bar, screens often keep a bar of their own at the bottom; the cart button floats above it.
 const SCREEN_FOOTER_CLEARANCE = 84;
+const CART_BUTTON_HEIGHT = 48;
+
+/** How much of the content's foot the floating "Go to cart" covers (0 while it is not shown). */
+const FloatingCover = createContext(0);
+
+/**
+ * The end of a screen's scrolling content, inside the shell: while "Go to cart" floats over the
+ * content's foot it adds what the content's own free space at its end (`besides`) leaves covered, so
+ * that the last of the content stays visible above the button.
+ */
+export function FloatingCoverSpace({ besides = 0 }: { besides?: number }) {
+  const height = Math.max(0, useContext(FloatingCover) - besides);
+  return height > 0 ? <View style={{ height }} testID="floating-cover-space" /> : null;
+}
 
 /** The frame of the shop's screens: brand bar, content, tab bar, cart toast and "Go to cart". */
 export function CustomerShell({
@@ -98,6 +112,11 @@ export function CustomerShell({
     ? TAB_BAR_HEIGHT + insets.bottom
     : insets.bottom + SCREEN_FOOTER_CLEARANCE;
   const cartButtonBottom = bottomBarSpace + spacing.md;
+  // the content ends above the tab bar, or at the screen's foot without one
+  const contentBottom = showBottomNav ? bottomBarSpace : 0;
+  const floatingCover = cartButtonShown
+    ? cartButtonBottom - contentBottom + CART_BUTTON_HEIGHT + spacing.md
+    : 0;
   const toastBottom = cartButtonShown ? cartButtonBottom + 56 : bottomBarSpace + spacing.md;
   const logoSize = compactHeader ? 40 : 65;
 
@@ -117,7 +136,9 @@ export function CustomerShell({
         </Text>
       </View>
 
-      <View style={styles.content}>{children}</View>
+      <View style={styles.content}>
+        <FloatingCover.Provider value={floatingCover}>{children}</FloatingCover.Provider>
+      </View>
 
       {showBottomNav ? (
         <View
@@ -257,7 +278,7 @@ const styles = StyleSheet.create({
   cartButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
+    minHeight: CART_BUTTON_HEIGHT,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xl,
     borderRadius: radius.pill,

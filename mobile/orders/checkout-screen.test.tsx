@@ -246,6 +246,13 @@ describe('CustomerCheckoutScreen', () => {
     expect(quotePosts()).toHaveLength(1);
   });
 
+  it('has a back arrow beside its title that goes back to the cart', async () => {
+    await openCheckout([[apple, 1]]);
+    expect(screen.getByRole('header', { name: 'Checkout' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('checkout-back'));
+    await waitFor(() => expect(screen).toHavePathname('/cart'));
+  });
+
   it('without the fee from either the shop or the cart, the fee is not yet known, never FREE', async () => {
     server.on('GET', '/delivery/fee', { status: 503, json: { message: 'Busy' } });
     server.on('POST', '/orders/quote', { status: 503, json: { message: 'Busy' } });

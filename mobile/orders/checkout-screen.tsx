@@ -1,6 +1,6 @@
 // The checkout: pick a saved address, choose cash on delivery or online payment, review the summary
 // and place the order. The parts draw; the hooks load the addresses and the quote and place the order.
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { useCart } from '../cart';
 import { ShopClosedNote, useShopHours } from '../catalog';
 import { CustomerShell } from '../frame';
 import { useTranslation } from '../i18n';
-import { Icon, InfoBanner, colors, fontSize, fontWeight, spacing } from '../ui';
+import { BackHeader, Icon, InfoBanner, colors, fontSize, spacing } from '../ui';
 import { checkoutFigures } from './cart-amounts';
 import { AddressChoice } from './checkout-address-choice';
 import { PaymentChoice } from './checkout-payment-choice';
@@ -23,6 +23,7 @@ import { usePlaceOrder } from './use-place-order';
 
 export function CustomerCheckoutScreen() {
   const { t } = useTranslation();
+  const router = useRouter();
   const params = useLocalSearchParams<{ selectedAddressId?: string }>();
   const { items, totalAmount, deliveryFee, deliveryFeeKnown, deliveryMessage, grandTotal } = useCart();
   const cart = { subtotal: totalAmount, deliveryFee, deliveryFeeKnown };
@@ -52,10 +53,12 @@ export function CustomerCheckoutScreen() {
   return (
     <CustomerShell showBottomNav={false}>
       <ScrollView contentContainerStyle={styles.content} testID="checkout-screen">
-        <Text style={styles.title} accessibilityRole="header">
-          {t('checkout.title')}
-        </Text>
-        <Text style={styles.subtitle}>{t('checkout.subtitle')}</Text>
+        <BackHeader
+          title={t('checkout.title')}
+          subtitle={t('checkout.subtitle')}
+          onBack={() => (router.canGoBack() ? router.back() : router.replace('/cart'))}
+          backTestID="checkout-back"
+        />
         <ShopClosedNote hours={shopHours} testID="checkout-shop-closed" />
         <InfoBanner
           icon="time-outline"
@@ -98,8 +101,6 @@ export function CustomerCheckoutScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2 },
-  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
-  subtitle: { marginTop: 2, fontSize: fontSize.sm, color: colors.textMuted },
   note: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
   noteText: { flex: 1, marginLeft: spacing.sm, fontSize: fontSize.sm, color: colors.textMuted },
 });

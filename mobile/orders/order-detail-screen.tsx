@@ -5,7 +5,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerShell } from '../frame';
+import { CustomerShell, FloatingCoverSpace } from '../frame';
 import { newestNoticeAbout, useNotifications } from '../notifications';
 import { askToConfirm, log, openLink, showAlert } from '../platform';
 import {
@@ -246,6 +246,7 @@ export function OrderDetailScreen() {
           style={styles.back}
           testID="order-detail-back"
         />
+        <FloatingCoverSpace besides={spacing.xxl * 2} />
       </ScrollView>
     </CustomerShell>
   );

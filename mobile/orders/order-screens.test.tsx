@@ -110,6 +110,13 @@ describe('OrderSuccessScreen', () => {
     await waitFor(() => expect(screen).toHavePathname('/customer/orders/ORD-42'));
   });
 
+  it('its back arrow, under the title "Your order", leads home, never back to the checkout', async () => {
+    await open('/order-success?orderNumber=ORD-42');
+    expect(screen.getByRole('header', { name: 'Your order' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('order-success-back'));
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+  });
+
   it('in Hindi says the shop’s Hindi promise, or the English one when the shop has none in Hindi', async () => {
     server.on('GET', '/delivery/fee', {
       json: { threshold: 500, amount: 30, delivery_promise: 'in 45 mins', delivery_promise_hi: '45 मिनट में' },

@@ -6,7 +6,7 @@ import { useCart } from '../cart';
 import { CustomerShell } from '../frame';
 import { t as text, useTranslation } from '../i18n';
 import { formatPrice, orderRoute, readNumber } from '../service';
-import { Button, Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
+import { BackHeader, Button, Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 
 /** "Order received", with the shop's delivery promise once known: "Order received · Delivery in 30 mins". */
 export function receivedLine(promise: string | null): string {
@@ -23,6 +23,13 @@ export function OrderSuccessScreen() {
   const placedTotal = readNumber(Array.isArray(total) ? total[0] : total);
   return (
     <CustomerShell showBottomNav={false}>
+      {/* the order is placed and the cart empty: back leads home, never to the checkout again */}
+      <BackHeader
+        title={t('success.header')}
+        onBack={() => router.replace('/home')}
+        backTestID="order-success-back"
+        style={styles.header}
+      />
       <View style={styles.screen} testID="order-success">
         <Icon name="checkmark-circle" size={96} color={colors.brand} />
         <Text style={styles.title} accessibilityRole="header">
@@ -66,6 +73,7 @@ export function OrderSuccessScreen() {
 }
 
 const styles = StyleSheet.create({
+  header: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, backgroundColor: colors.surface },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   title: {
     marginTop: spacing.lg,

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { CustomerShell } from '../frame';
+import { CustomerShell, FloatingCoverSpace } from '../frame';
 import {
   formatPrice,
   orderRoute,
@@ -63,6 +63,7 @@ export function OrdersScreen() {
             data={orders}
             keyExtractor={(order, index) => `${String(order.id)}:${index}`}
             contentContainerStyle={styles.list}
+            ListFooterComponent={<FloatingCoverSpace besides={spacing.xxl * 2} />}
             refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
             ListEmptyComponent={
               <EmptyState

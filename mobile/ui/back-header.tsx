@@ -6,14 +6,15 @@ import { colors, fontSize, fontWeight, radius, shadow, spacing } from './theme';
 
 export type BackHeaderProps = {
   title: string;
-  subtitle: string;
+  /** a smaller line under the title; none: the title alone */
+  subtitle?: string;
   onBack: () => void;
   backTestID?: string;
   subtitleTestID?: string;
   style?: StyleProp<ViewStyle>;
 };
 
-/** A page's top row: a round "Go back" button, the title and a smaller line under it. */
+/** A page's top row: a round "Go back" button, the title and a smaller line under it (when given). */
 export function BackHeader({ title, subtitle, onBack, backTestID, subtitleTestID, style }: BackHeaderProps) {
   const { t } = useTranslation();
   return (
@@ -29,12 +30,14 @@ export function BackHeader({ title, subtitle, onBack, backTestID, subtitleTestID
         <Icon name="arrow-back" size={22} />
       </Pressable>
       <View style={styles.text}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}
         </Text>
-        <Text style={styles.subtitle} testID={subtitleTestID}>
-          {subtitle}
-        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} testID={subtitleTestID}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
