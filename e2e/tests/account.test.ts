@@ -159,7 +159,7 @@ suite.test(
     const [stored] = await storedAddresses(customer);
     assert.equal(stored.state, 'Jharkhand');
     assert.equal(stored.label, 'Home');
-    await expectText(shown(page, 'addresses-status'), '1 address loaded');
+    await expectText(shown(page, 'addresses-status'), '1 saved address');
     const card = shown(page, `address-card-${stored.id}`);
     await expectText(card, 'Selected');
     assert.ok(await isChosen(card));

@@ -128,7 +128,7 @@ suite.test(
 
     await shown(page, 'tab-cart').click();
     await waitForPath(page, '/cart');
-    await expectExactly(shown(page, 'cart-count'), '1 items');
+    await expectExactly(shown(page, 'cart-count'), '1 item');
     await expectText(shown(page, 'cart-delivery-banner'), `Delivery fee ₹${fee.amount}`);
     await expectText(
       shown(page, 'cart-delivery-message'),
@@ -143,7 +143,7 @@ suite.test(
       await expectExactly(shown(page, `cart-qty-value-${product.slug}`), String(units));
     }
     await expectText(shown(page, 'cart-delivery-banner'), 'Free delivery');
-    await expectText(shown(page, 'cart-delivery-message'), `Free delivery on orders above ₹${fee.threshold}`);
+    await expectText(shown(page, 'cart-delivery-message'), `Free delivery on orders of ₹${fee.threshold} or more`);
     await expectText(shown(page, 'bill-delivery'), 'FREE');
     await expectText(
       shown(page, `cart-line-amount-${product.slug}`),
@@ -320,7 +320,7 @@ suite.test(
     await page.reload();
     await openApp(page, '/cart');
     await shown(page, `cart-line-${product.slug}`).waitFor();
-    await expectExactly(shown(page, 'cart-count'), '1 items');
+    await expectExactly(shown(page, 'cart-count'), '1 item');
     await page.screenshot({ path: join(shots, 'restored-cart-360.png') });
 
     await openApp(page, '/customer/profile');

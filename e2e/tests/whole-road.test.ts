@@ -169,7 +169,7 @@ function englishRoad() {
     drink: DRINK.name,
     searchFinds: [DRINK.name, 'Alphonso Mango'],
     items: (count: number) => `${count} items`,
-    freeDeliveryBanner: 'Free delivery Free delivery on orders above ₹199',
+    freeDeliveryBanner: 'Free delivery Free delivery on orders of ₹199 or more',
     free: 'FREE',
     checkout: (amount: number) => `Checkout · ₹${amount}`,
     addressLabel: 'Home',
@@ -202,7 +202,7 @@ function englishRoad() {
       'No royalty rewards earned yet.',
     ],
     deliveredNotice: (order: string) => ({
-      title: 'Order Delivered',
+      title: 'Order delivered',
       body: `Your order ${order} has been delivered. Enjoy!`,
     }),
     placedNotice: (order: string) => ({

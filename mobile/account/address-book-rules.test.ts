@@ -25,9 +25,9 @@ describe('initialSelectedAddressId', () => {
 describe('loadedStatusText', () => {
   it.each([
     [0, 'No addresses yet'],
-    [1, '1 address loaded'],
-    [2, '2 addresses loaded'],
-    [11, '11 addresses loaded'],
+    [1, '1 saved address'],
+    [2, '2 saved addresses'],
+    [11, '11 saved addresses'],
   ])('%i addresses: %s', (count, text) => {
     expect(loadedStatusText(count)).toBe(text);
   });

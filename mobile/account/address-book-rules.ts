@@ -19,7 +19,7 @@ export function initialSelectedAddressId(addresses: readonly AddressBookEntry[])
   return preferred ? preferred.id : null;
 }
 
-/** Status line after a load: "1 address loaded", "3 addresses loaded", or "No addresses yet". */
+/** Status line after a load: "1 saved address", "3 saved addresses", or "No addresses yet". */
 export function loadedStatusText(count: number): string {
   if (count === 0) return t('addresses.none');
   return t('addresses.loaded', { count });

@@ -54,7 +54,7 @@ describe('AddressesScreen loading', () => {
     expect(screen.getByTestId('addresses-loading')).toBeTruthy();
     expect(screen.getByText('Add New Address')).toBeTruthy();
 
-    await waitFor(() => expect(status()).toHaveTextContent('2 addresses loaded'));
+    await waitFor(() => expect(status()).toHaveTextContent('2 saved addresses'));
     expect(within(card(2)).getByText('Selected')).toBeTruthy();
     expect(within(card(2)).getByText('Default')).toBeTruthy();
     expect(within(card(1)).getByText('Tap to select')).toBeTruthy();
@@ -69,8 +69,8 @@ describe('AddressesScreen loading', () => {
   });
 
   it.each([
-    ['the first address without a default', [HOME, GYM], 1, '2 addresses loaded'],
-    ['one address in the singular', [GYM], 3, '1 address loaded'],
+    ['the first address without a default', [HOME, GYM], 1, '2 saved addresses'],
+    ['one address in the singular', [GYM], 3, '1 saved address'],
   ])('marks %s', async (_case, list, selected, text) => {
     server.on('GET', ADDRESSES, { json: list });
     renderAddresses();
@@ -99,18 +99,18 @@ describe('AddressesScreen loading', () => {
     expect(alerts).toEqual([]);
     server.on('GET', ADDRESSES, { json: [HOME] });
     fireEvent.press(screen.getByTestId('addresses-failed-retry'));
-    await waitFor(() => expect(status()).toHaveTextContent('1 address loaded'));
+    await waitFor(() => expect(status()).toHaveTextContent('1 saved address'));
   });
 
   it('a pull keeps the cards while it reloads, and a failed pull keeps them under the failure line', async () => {
     server.on('GET', ADDRESSES, { json: [HOME] });
     renderAddresses();
-    await waitFor(() => expect(status()).toHaveTextContent('1 address loaded'));
+    await waitFor(() => expect(status()).toHaveTextContent('1 saved address'));
     const pull = () => act(() => screen.getByTestId('addresses-list').props.refreshControl.props.onRefresh());
     server.on('GET', ADDRESSES, { json: [HOME, GYM] });
     pull();
     expect(screen.getByTestId('address-card-1')).toBeTruthy();
-    await waitFor(() => expect(status()).toHaveTextContent('2 addresses loaded'));
+    await waitFor(() => expect(status()).toHaveTextContent('2 saved addresses'));
     server.on('GET', ADDRESSES, { status: 503, json: { message: 'Busy' } });
     pull();
     await waitFor(() => expect(status()).toHaveTextContent('Failed to load addresses'));
@@ -128,14 +128,14 @@ describe('AddressesScreen loading', () => {
   it('"Add New Address" opens the form, and coming back reloads the list with the new address', async () => {
     server.on('GET', ADDRESSES, { json: [HOME] });
     renderAddresses();
-    await waitFor(() => expect(status()).toHaveTextContent('1 address loaded'));
+    await waitFor(() => expect(status()).toHaveTextContent('1 saved address'));
 
     fireEvent.press(screen.getByTestId('add-new-address'));
     expect(screen).toHavePathname('/customer/add-address');
     server.on('GET', ADDRESSES, { json: [HOME, GYM] });
     act(() => router.back());
 
-    await waitFor(() => expect(status()).toHaveTextContent('2 addresses loaded'));
+    await waitFor(() => expect(status()).toHaveTextContent('2 saved addresses'));
     expect(card(3)).toBeTruthy();
     expect(server.requestsTo('GET', ADDRESSES)).toHaveLength(2);
   });
@@ -149,7 +149,7 @@ describe('AddressesScreen back arrow', () => {
       '/customer/profile',
     );
     act(() => router.push('/customer/addresses'));
-    await waitFor(() => expect(status()).toHaveTextContent('1 address loaded'));
+    await waitFor(() => expect(status()).toHaveTextContent('1 saved address'));
 
     fireEvent.press(screen.getByTestId('addresses-back'));
     expect(screen).toHavePathname('/customer/profile');
@@ -161,7 +161,7 @@ describe('AddressesScreen back arrow', () => {
       { 'customer/addresses': AddressesScreen, 'customer/profile': placeholderScreen('Profile page') },
       '/customer/addresses',
     );
-    await waitFor(() => expect(status()).toHaveTextContent('1 address loaded'));
+    await waitFor(() => expect(status()).toHaveTextContent('1 saved address'));
 
     fireEvent.press(screen.getByTestId('addresses-back'));
     expect(screen).toHavePathname('/customer/profile');
@@ -175,7 +175,7 @@ describe('AddressesScreen deleting', () => {
     const reply = deferred<FakeReply>();
     server.on('DELETE', `${ADDRESSES}/2`, () => reply.promise);
     renderAddresses();
-    await waitFor(() => expect(status()).toHaveTextContent('2 addresses loaded'));
+    await waitFor(() => expect(status()).toHaveTextContent('2 saved addresses'));
 
     fireEvent.press(screen.getByLabelText('Delete address Office'));
     expect(status()).toHaveTextContent('Deleting Office...');
@@ -194,7 +194,7 @@ describe('AddressesScreen deleting', () => {
     server.on('GET', ADDRESSES, { json: [HOME] });
     fireEvent.press(screen.getByTestId('add-new-address'));
     act(() => router.back());
-    await waitFor(() => expect(status()).toHaveTextContent('1 address loaded'));
+    await waitFor(() => expect(status()).toHaveTextContent('1 saved address'));
     expect(within(card(1)).getByText('Selected')).toBeTruthy();
   });
 
@@ -205,7 +205,7 @@ describe('AddressesScreen deleting', () => {
     server.on('GET', ADDRESSES, { json: [HOME, GYM] });
     server.on('DELETE', `${ADDRESSES}/3`, failure);
     renderAddresses();
-    await waitFor(() => expect(status()).toHaveTextContent('2 addresses loaded'));
+    await waitFor(() => expect(status()).toHaveTextContent('2 saved addresses'));
 
     fireEvent.press(screen.getByLabelText('Delete address Gym'));
     await waitFor(() => expect(status()).toHaveTextContent(`Delete failed: ${message}`));

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { currentLanguage, setAppLanguage } from '../i18n';
 import { installFakeLinks } from '../platform/testing';
 import { getCustomerSession } from '../service';
 import { captureAlerts, type CapturedAlert, type FakeServer } from '../testing';
@@ -68,6 +69,21 @@ describe('DeleteAccountScreen', () => {
     expect(alerts).toEqual([
       { title: 'Account deleted', message: 'Your TAVRO account and its personal details have been deleted.' },
     ]);
+  });
+
+  it('a customer using the app in Hindi is told in Hindi, and the sign-in screen behind speaks it too', async () => {
+    await signIn({ ...SESSION, language: 'hi' });
+    server.on('DELETE', `/customers/${SESSION.id}`, { json: { message: 'अकाउंट मिटा दिया गया।' } });
+    await openFromProfile();
+    type('delete-account-password', 'secret12');
+    press('delete-account-confirm');
+    press('delete-account-submit');
+    await waitFor(() => expect(screen).toHavePathname('/customer/login'));
+    expect(alerts).toEqual([
+      { title: 'अकाउंट मिटा दिया गया', message: 'आपका TAVRO अकाउंट और उसकी निजी जानकारी मिटा दी गई है।' },
+    ]);
+    expect(currentLanguage()).toBe('hi');
+    act(() => setAppLanguage('en'));
   });
 
   it("shows the service's refusal and keeps the customer signed in on the screen", async () => {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CustomerShell } from '../frame';
-import { useTranslation } from '../i18n';
+import { currentLanguage, setAppLanguage, useTranslation } from '../i18n';
 import { log, showAlert } from '../platform';
 import { customerApi, getCustomerSession, SHOP_PAGES, type CustomerSession } from '../service';
 import {
@@ -63,8 +63,15 @@ export function DeleteAccountScreen() {
       showAlert(t('deleteAccount.failed'), failureMessage(error, t('common.pleaseTryAgain')));
       return;
     }
+    // Signing out hands the app back to the phone's language; the one who deleted the account is still
+    // holding the phone, so the alert and the sign-in screen behind it both stay in the customer's.
+    const language = currentLanguage();
     await leaveToSignIn();
-    showAlert(t('deleteAccount.doneTitle'), t('deleteAccount.doneMessage'));
+    setAppLanguage(language);
+    showAlert(
+      t('deleteAccount.doneTitle', { lng: language }),
+      t('deleteAccount.doneMessage', { lng: language }),
+    );
   };
 
   return (

@@ -116,6 +116,22 @@ describe('NotificationsScreen', () => {
     expect(screen.getByTestId('tab-home')).toBeTruthy();
   });
 
+  it('says when each notification came: today by its time, an earlier one by its date, none without a time', async () => {
+    const now = new Date();
+    const earlier = new Date(now.getFullYear(), 0, 1, 9, 5);
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1);
+    list = [
+      { id: 1, title: 'Order confirmed', body: 'Soon', read_at: null, created_at: today.toISOString() },
+      { id: 2, title: 'Order placed', body: 'Thanks', read_at: null, created_at: earlier.toISOString() },
+      { id: 3, title: 'Offer', body: 'Mangoes', read_at: null },
+    ];
+    renderApp();
+    expect(await screen.findByTestId('notification-when-1')).toHaveTextContent(/^12:01\s?am$/);
+    const sameDay = today.getTime() === new Date(now.getFullYear(), 0, 1, 0, 1).getTime();
+    expect(screen.getByTestId('notification-when-2')).toHaveTextContent(sameDay ? /^09:05\s?am$/ : /^1 Jan$/);
+    expect(screen.queryByTestId('notification-when-3')).toBeNull();
+  });
+
   it('a tap marks the notification read; the card turns plain with the next refresh', async () => {
     list = [{ id: 5, title: 'Delivered', body: 'Enjoy', read_at: null }];
     unread = 1;
@@ -132,8 +148,8 @@ describe('NotificationsScreen', () => {
 
   it('a tap on a notification about an order marks it read and opens the order', async () => {
     list = [
-      { id: 6, title: 'Order Packed', body: '', read_at: null, data: { order_id: 9, order_number: 'TVR-9' } },
-      { id: 4, title: 'Order Confirmed', body: '', read_at: null, data: { order_id: 8 } },
+      { id: 6, title: 'Order packed', body: '', read_at: null, data: { order_id: 9, order_number: 'TVR-9' } },
+      { id: 4, title: 'Order confirmed', body: '', read_at: null, data: { order_id: 8 } },
     ];
     server.on('PATCH', /^\/notifications\/\d+\/read$/, { json: { ok: true } });
     renderApp();

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerShell, FloatingCoverSpace } from '../frame';
-import { useTranslation } from '../i18n';
+import { formatWhen, useTranslation } from '../i18n';
 import { isUnread, noticeOrderRef, pictureOf, useNotifications } from '../notifications';
 import { log } from '../platform';
 import { orderRoute, type Notification } from '../service';
@@ -17,6 +17,7 @@ function NotificationCard({ notification, onPress }: { notification: Notificatio
   const unread = isUnread(notification);
   const picture = pictureOf(notification);
   const id = String(notification.id);
+  const when = formatWhen(notification.created_at);
   return (
     <Pressable
       onPress={onPress}
@@ -24,7 +25,14 @@ function NotificationCard({ notification, onPress }: { notification: Notificatio
       accessibilityRole="button"
       testID={`notification-card-${id}`}
     >
-      <Text style={styles.title}>{notification.title}</Text>
+      <View style={styles.head}>
+        <Text style={styles.title}>{notification.title}</Text>
+        {when ? (
+          <Text style={styles.when} testID={`notification-when-${id}`}>
+            {when}
+          </Text>
+        ) : null}
+      </View>
       <Text style={styles.body}>{notification.body}</Text>
       {picture ? (
         <Image
@@ -108,7 +116,9 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.xs },
   unread: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
   read: { borderColor: colors.border, backgroundColor: colors.surface },
-  title: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  head: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flex: 1, fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  when: { marginLeft: spacing.sm, fontSize: fontSize.xs, color: colors.textMuted },
   body: { fontSize: fontSize.sm, color: colors.textMuted },
   picture: { width: '100%', height: 180, borderRadius: radius.md, marginTop: spacing.sm },
   tag: {

@@ -43,8 +43,8 @@ describe('RewardsScreen', () => {
   it('shows the streak, its bar, the rule with the minimum amount, and no gifts yet', async () => {
     await renderRewards(royalty());
     expect(screen.getByText('Rewards')).toBeTruthy();
-    expect(screen.getByText('Your royalty progress and physical gifts.')).toBeTruthy();
-    expect(screen.getByText('Royalty program')).toBeTruthy();
+    expect(screen.getByText('Your loyalty progress and physical gifts.')).toBeTruthy();
+    expect(screen.getByText('Loyalty programme')).toBeTruthy();
     expect(screen.getByText('Consecutive shopping progress')).toBeTruthy();
     expect(screen.getByTestId('rewards-streak')).toHaveTextContent('2');
     expect(screen.getByTestId('rewards-target')).toHaveTextContent('/ 5');
@@ -56,7 +56,7 @@ describe('RewardsScreen', () => {
     ).toBeTruthy();
     expect(screen.getByText('Earn a physical gift after the required consecutive orders.')).toBeTruthy();
     expect(screen.getByText('Earned rewards')).toBeTruthy();
-    expect(screen.getByText('No royalty rewards earned yet.')).toBeTruthy();
+    expect(screen.getByText('No loyalty rewards earned yet.')).toBeTruthy();
   });
 
   it.each([
@@ -84,14 +84,14 @@ describe('RewardsScreen', () => {
         ],
       }),
     );
-    expect(screen.getByText('The royalty program is not active at the moment.')).toBeTruthy();
+    expect(screen.getByText('The loyalty programme is not active at the moment.')).toBeTruthy();
     expect(screen.queryByText('Consecutive shopping progress')).toBeNull();
     expect(screen.getAllByText('Physical gift')).toHaveLength(4);
     expect(screen.getByText('Earned 5/3/2026 · Gift sent')).toBeTruthy();
     expect(screen.getByText('Earned 10/3/2026 · Gift sent')).toBeTruthy();
     expect(screen.getByText('Earned 1/4/2026 · Awaiting gift')).toBeTruthy();
     expect(screen.getByText('Earned 2/4/2026 · Awaiting gift')).toBeTruthy();
-    expect(screen.queryByText('No royalty rewards earned yet.')).toBeNull();
+    expect(screen.queryByText('No loyalty rewards earned yet.')).toBeNull();
   });
 
   it.each<[string, FakeReply, string]>([
@@ -101,17 +101,17 @@ describe('RewardsScreen', () => {
   ])('after %s shows only the failure and "Try again", which loads them', async (_case, reply, text) => {
     await renderRewards(reply);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('Royalty program')).toBeNull();
-    expect(screen.queryByText('No royalty rewards earned yet.')).toBeNull();
+    expect(screen.queryByText('Loyalty programme')).toBeNull();
+    expect(screen.queryByText('No loyalty rewards earned yet.')).toBeNull();
     server.on('GET', REWARDS, royalty());
     fireEvent.press(screen.getByTestId('rewards-failed-retry'));
-    expect(await screen.findByText('Royalty program')).toBeTruthy();
+    expect(await screen.findByText('Loyalty programme')).toBeTruthy();
   });
 
   it("without a session fetches no one's rewards", async () => {
     await signOut();
     await renderRewards(royalty());
     expect(server.requestsTo('GET', REWARDS)).toHaveLength(0);
-    expect(screen.queryByText('Royalty program')).toBeNull();
+    expect(screen.queryByText('Loyalty programme')).toBeNull();
   });
 });

@@ -111,7 +111,7 @@ describe('CartProvider', () => {
     });
     await act(async () => {});
     expect(probe.cart).toMatchObject({ totalItems: 4, totalAmount: 700, deliveryFee: 0, grandTotal: 700 });
-    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders above ₹500');
+    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders of ₹500 or more');
     act(() => {
       probe.cart.removeFromCart('nothing');
     });
@@ -181,7 +181,7 @@ describe('CartProvider', () => {
       probe.cart.addToCart(apple, 5);
     });
     expect(probe.cart.deliveryFee).toBe(0);
-    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders above ₹500');
+    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders of ₹500 or more');
     await act(async () => {
       probe.cart.updateQuantity('apple', 4);
     });
@@ -201,11 +201,11 @@ describe('CartProvider', () => {
     });
     await answer(2, { json: { threshold: 150, amount: 25 } });
     expect(probe.cart.deliveryFee).toBe(0);
-    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders above ₹150');
+    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders of ₹150 or more');
     await answer(1, { json: { threshold: 500, amount: 40 } });
     await answer(0, { status: 500, json: { message: 'down' } });
     expect(probe.cart.deliveryFee).toBe(0);
-    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders above ₹150');
+    expect(probe.cart.deliveryMessage).toBe('Free delivery on orders of ₹150 or more');
   });
 
   it.each([

@@ -33,8 +33,8 @@ describe('the fee and its message', () => {
   it.each([
     [0, 40, 'A delivery fee of ₹40 applies below ₹500'],
     [499, 40, 'A delivery fee of ₹40 applies below ₹500'],
-    [500, 0, 'Free delivery on orders above ₹500'],
-    [1200.5, 0, 'Free delivery on orders above ₹500'],
+    [500, 0, 'Free delivery on orders of ₹500 or more'],
+    [1200.5, 0, 'Free delivery on orders of ₹500 or more'],
   ])('subtotal %s gives fee %s', (subtotal, fee, message) => {
     expect(deliveryState(settings, subtotal, FEE_LOADING_MESSAGE, true)).toEqual({
       deliveryFee: fee,
@@ -64,7 +64,7 @@ describe('the fee and its message', () => {
     expect(feeMessage({ threshold: 1000, amount: 49.5 }, 49.5)).toBe(
       'A delivery fee of ₹49.5 applies below ₹1000',
     );
-    expect(feeMessage({ threshold: 12500, amount: 0 }, 0)).toBe('Free delivery on orders above ₹12500');
+    expect(feeMessage({ threshold: 12500, amount: 0 }, 0)).toBe('Free delivery on orders of ₹12500 or more');
     expect(plainDecimal(Number('45.00'))).toBe('45');
     expect(plainDecimal(-0)).toBe('0');
   });

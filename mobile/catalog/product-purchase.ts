@@ -1,3 +1,4 @@
+import { UNIT_WORD } from '../cart';
 import { t } from '../i18n';
 import { formatLineTotal, readNumber, stockFigure } from '../service';
 import { chargedPrice } from './product-tile-rules';
@@ -113,7 +114,7 @@ export function cartLineProduct(product: PurchaseProduct) {
     price: unitPrice(product),
     mrp: readNumber(product.mrp),
     image_url: product.image_url == null ? '' : String(product.image_url),
-    unit: product.unit == null ? 'unit' : String(product.unit),
+    unit: product.unit == null ? UNIT_WORD : String(product.unit),
     available_stock: stockFigure(product.available_stock),
   };
 }

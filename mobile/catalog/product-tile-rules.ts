@@ -1,4 +1,4 @@
-import type { CartItem, CartKey, CartProductInput } from '../cart';
+import { UNIT_WORD, type CartItem, type CartKey, type CartProductInput } from '../cart';
 import { formatPrice, isPresent, readNumber, stockFigure, toPaise, type Product } from '../service';
 import { discountPercentOf } from '@tavro/contracts/rules';
 
@@ -116,7 +116,7 @@ export function cartLineProduct(product: TileProduct, variant: ProductTileVarian
   // every variant hands the price the service charges: display_price where set, else price
   const priceSource = chargedPrice(product);
   const price = readNumber(variant === 'related' && !isPresent(priceSource) ? 0 : priceSource);
-  const unit = variant === 'related' ? (product.unit ?? '') : (product.unit ?? 'unit');
+  const unit = variant === 'related' ? (product.unit ?? '') : (product.unit ?? UNIT_WORD);
   return {
     id: readNumber(product.id),
     slug: variant === 'related' ? relatedSlug(product) : (product.slug ?? ''),

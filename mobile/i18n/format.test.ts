@@ -1,5 +1,5 @@
 import { formatPrice } from '../service';
-import { formatDateTime, setAppLanguage } from '.';
+import { formatDateTime, formatWhen, setAppLanguage } from '.';
 
 const plain = (text: string) => text.replace(/\u202f|\u00a0/g, ' ');
 
@@ -44,5 +44,23 @@ describe('amounts in each language', () => {
     setAppLanguage(language);
     expect([1234567, 99.5, 250, -1500].map(formatPrice)).toEqual(['₹12,34,567', '₹99.5', '₹250', '₹-1,500']);
     expect(new Intl.NumberFormat('hi-IN').format(1234567.5)).toBe('12,34,567.5');
+  });
+});
+
+describe('when a notice came', () => {
+  const now = new Date('2026-12-23T15:00:00.000Z'); // 8:30 pm in Ranchi
+  it.each([
+    ['today: the time', '2026-12-23T05:05:00.000Z', '10:35 am', '10:35 am'],
+    ['today in Ranchi, yesterday in UTC', '2026-12-22T19:00:00.000Z', '12:30 am', '12:30 am'],
+    ['yesterday: the date', '2026-12-22T12:00:00.000Z', '22 Dec', '22 दिस॰'],
+    ['last year: the date with its year', '2025-12-31T12:00:00.000Z', '31 Dec 2025', '31 दिस॰ 2025'],
+  ])('%s', (_case, value, english, hindi) => {
+    const at = { now, timeZone: 'Asia/Kolkata' };
+    expect(plain(formatWhen(value, { ...at, language: 'en' }))).toBe(english);
+    expect(plain(formatWhen(value, { ...at, language: 'hi' }))).toBe(hindi);
+  });
+
+  it.each([undefined, null, '', 'soon'])('%p says nothing', (value) => {
+    expect(formatWhen(value)).toBe('');
   });
 });

@@ -114,12 +114,12 @@ describe('CustomerCartScreen', () => {
     });
     expect(screen.getByText('Free delivery')).toBeVisible();
     expect(screen.getByTestId('bill-delivery')).toHaveTextContent('FREE');
-    expect(screen.getByText('Free delivery on orders above ₹1000')).toBeVisible();
+    expect(screen.getByText('Free delivery on orders of ₹1000 or more')).toBeVisible();
   });
 
   it('a single unit still says "items"; the trash button at 1 empties the cart', async () => {
     await openCart('/cart', [[mango, 1]]);
-    expect(screen.getByText('1 items')).toBeVisible();
+    expect(screen.getByText('1 item')).toBeVisible();
     expect(screen.getByTestId('cart-qty-trash-mango')).toBeVisible();
     fireEvent.press(screen.getByTestId('cart-qty-decrease-mango'));
     expect(screen.getByText('Your cart is empty')).toBeVisible();

@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useCart, type CartItem } from '../cart';
+import { unitText, useCart, type CartItem } from '../cart';
 import { ShopClosedNote, useShopHours } from '../catalog';
 import { CustomerShell } from '../frame';
 import { shownName, useTranslation } from '../i18n';
@@ -108,7 +108,7 @@ export function CustomerCartScreen() {
         <View style={styles.lineBody}>
           <Text style={styles.lineName}>{name.name}</Text>
           {name.secondLine ? <Text style={styles.lineUnit}>{name.secondLine}</Text> : null}
-          {product.unit ? <Text style={styles.lineUnit}>{product.unit}</Text> : null}
+          {product.unit ? <Text style={styles.lineUnit}>{unitText(product.unit)}</Text> : null}
           <QuantityStepper
             quantity={quantity}
             onDecrease={() => updateQuantity(slug, quantity - 1)}

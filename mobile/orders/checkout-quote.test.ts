@@ -75,7 +75,7 @@ describe('the quote’s fee message and problems', () => {
   it('writes the fee rule from the threshold the service sent', () => {
     expect(quoteFeeMessage(readQuote(answer) as Quote)).toBe('A delivery fee of ₹30 applies below ₹199');
     expect(quoteFeeMessage(readQuote({ ...answer, delivery_fee: 0 }) as Quote)).toBe(
-      'Free delivery on orders above ₹199',
+      'Free delivery on orders of ₹199 or more',
     );
     expect(quoteFeeMessage(readQuote({ ...answer, free_delivery_from: 0 }) as Quote)).toBeNull();
   });

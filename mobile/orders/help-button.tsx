@@ -4,7 +4,7 @@ import { useTranslation } from '../i18n';
 import { Icon, colors, fontSize, fontWeight, radius, spacing } from '../ui';
 import { goToHelp } from './help-chat';
 
-/** "Need Help ?" for one order: a message to the shop's support about it. */
+/** "Need help?" for one order: a message to the shop's support about it. */
 export function HelpButton({ orderNumber, testID }: { orderNumber: string; testID?: string }) {
   const { t } = useTranslation();
   return (

@@ -157,11 +157,11 @@ describe('OrdersScreen', () => {
     expect(screen.getByTestId('order-card-ORD-42')).toBeTruthy();
     expect(screen.queryByTestId('order-card-ORD-43')).toBeNull();
     expect(screen.queryByTestId('order-card-ORD-44')).toBeNull();
-    expect(screen.getByTestId('order-status-ORD-42')).toHaveTextContent('Out For Delivery');
+    expect(screen.getByTestId('order-status-ORD-42')).toHaveTextContent('Out for delivery');
     expect(plain(screen.getByTestId('order-placed-ORD-42').props.children)).toBe('23 Dec 2026, 04:35 pm');
     expect(plain(screen.getByTestId('order-placed-ORD-40').props.children)).toBe('03 Jan 2026, 01:30 am');
     expect(screen.getByText('Total: ₹12,34,567')).toBeTruthy();
-    expect(screen.getByLabelText('Need help for ORD-42')).toHaveTextContent(/Need Help \?$/);
+    expect(screen.getByLabelText('Need help for ORD-42')).toHaveTextContent(/Need help\?$/);
   });
 
   it('writes each status in the colour of its chip: a cancel reads as ended, not as delivered', async () => {
@@ -517,7 +517,7 @@ describe('OrderDetailScreen', () => {
 
   it.each([
     ['rejected', 'Rejected', '#fee2e2'],
-    ['out_for_delivery', 'Out For Delivery', '#dbeafe'],
+    ['out_for_delivery', 'Out for delivery', '#dbeafe'],
   ])('status %s shows %s on %s', async (status, text, background) => {
     await openDetail(order({ status }));
     expect(screen.getByTestId('order-status-chip')).toHaveTextContent(text);
@@ -596,7 +596,7 @@ describe('OrderDetailScreen', () => {
     notices([notice(3, { order_id: 1, status: 'out_for_delivery' }), notice(2, { order_number: 'ORD-7' })]);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(reads()).toBe(before + 1);
-    expect(screen.getByTestId('order-status-chip')).toHaveTextContent('Out For Delivery');
+    expect(screen.getByTestId('order-status-chip')).toHaveTextContent('Out for delivery');
   });
 
   it('cancels a pending order after the customer confirms; "Keep order" changes nothing', async () => {

@@ -95,7 +95,7 @@ describe('orderTimeline', () => {
         ['pending', 0],
         ['on_hold', 5],
       ]),
-      ['Order placed|00|passed', 'On Hold|05|passed'],
+      ['Order placed|00|passed', 'On hold|05|passed'],
     ],
   ])('%s', (_case, input, expected) => {
     expect(shape(orderTimeline(input))).toEqual(expected);

@@ -1,4 +1,4 @@
-// An order status as the customer reads it, in the app's language: "Out For Delivery", "रास्ते में".
+// An order status as the customer reads it, in the app's language: "Out for delivery", "रास्ते में".
 import { t, type TextKey } from '../i18n';
 import { formatStatus } from '../service';
 

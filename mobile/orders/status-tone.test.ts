@@ -8,9 +8,9 @@ describe('an order status on its chip', () => {
     ['rejected', 'Rejected', 'अस्वीकार', 'danger'],
     ['pending', 'Pending', 'पुष्टि बाकी', 'warning'],
     ['cancelled', 'Cancelled', 'रद्द', 'neutral'],
-    ['out_for_delivery', 'Out For Delivery', 'रास्ते में', 'info'],
+    ['out_for_delivery', 'Out for delivery', 'रास्ते में', 'info'],
     ['PENDING', 'PENDING', 'PENDING', 'info'],
-    ['ready_for_pickup', 'Ready For Pickup', 'Ready For Pickup', 'info'],
+    ['ready_for_pickup', 'Ready for pickup', 'Ready for pickup', 'info'],
     ['', '', '', 'info'],
   ])('status %p shows %p (in Hindi %p) in the %p tone', (code, english, hindi, tone) => {
     expect(statusText(code)).toBe(english);

@@ -41,9 +41,9 @@ describe('formatPrice', () => {
 describe('order status texts', () => {
   it.each([
     ['delivered', 'Delivered'],
-    ['out_for_delivery', 'Out For Delivery'],
+    ['out_for_delivery', 'Out for delivery'],
     ['PENDING', 'PENDING'],
-    ['ready_for_PICKUP', 'Ready For PICKUP'],
+    ['ready_for_PICKUP', 'Ready for PICKUP'],
   ])('formatStatus(%s) is %s', (code, text) => {
     expect(formatStatus(code)).toBe(text);
   });
@@ -53,7 +53,7 @@ describe('order status texts', () => {
   });
 
   it('statusToApi reverses it', () => {
-    expect(statusToApi('Out For Delivery')).toBe('out_for_delivery');
+    expect(statusToApi('Out for delivery')).toBe('out_for_delivery');
     expect(statusToApi('Out   For\tDelivery')).toBe('out_for_delivery');
   });
 });

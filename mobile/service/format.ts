@@ -37,16 +37,16 @@ export function formatLineTotal(price: number, quantity: number): string {
   return formatPrice(paiseToRupees(lineTotalPaise(price, quantity)));
 }
 
-/** Order status code to display text: out_for_delivery gives "Out For Delivery". */
+/** Order status code to display text: out_for_delivery gives "Out for delivery". */
 export function formatStatus(code: string | null | undefined): string {
   if (!code) return '';
   return code
     .split('_')
-    .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
-    .join(' ');
+    .join(' ')
+    .replace(/^./, (first) => first.toUpperCase());
 }
 
-/** Display text back to a status code: "Out For Delivery" gives out_for_delivery. */
+/** Display text back to a status code: "Out for delivery" gives out_for_delivery. */
 export function statusToApi(text: string): string {
   return text.toLowerCase().replace(/\s+/g, '_');
 }

@@ -247,6 +247,8 @@ export type Notification = {
   body: string;
   /** Missing, null or "" while unread. */
   read_at?: string | null;
+  /** When the shop sent it. */
+  created_at?: string | null;
   /** Extra data; its `image_url`, when a text, is the address of a picture. */
   data?: { image_url?: unknown; [member: string]: unknown } | null;
 };

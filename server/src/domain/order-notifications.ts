@@ -53,26 +53,26 @@ const TEXTS: Record<Language, NoticeTexts> = {
     }),
     status: {
       confirmed: (order) => ({
-        title: 'Order Confirmed',
+        title: 'Order confirmed',
         body: `Your order ${order} has been confirmed by the shop.`,
       }),
-      packed: (order) => ({ title: 'Order Packed', body: `Your order ${order} is packed and ready to go.` }),
+      packed: (order) => ({ title: 'Order packed', body: `Your order ${order} is packed and ready to go.` }),
       out_for_delivery: (order) => ({
-        title: 'Order Out For Delivery',
+        title: 'Order out for delivery',
         body: `Your order ${order} is on its way to you.`,
       }),
       delivered: (order) => ({
-        title: 'Order Delivered',
+        title: 'Order delivered',
         body: `Your order ${order} has been delivered. Enjoy!`,
       }),
       rejected: (order) => ({
-        title: 'Order Rejected',
+        title: 'Order rejected',
         body: `Sorry, the shop could not accept your order ${order}.`,
       }),
-      cancelled: (order) => ({ title: 'Order Cancelled', body: `Your order ${order} has been cancelled.` }),
+      cancelled: (order) => ({ title: 'Order cancelled', body: `Your order ${order} has been cancelled.` }),
     },
     otherStatus: (order, status) => ({
-      title: `Order ${statusText(status)}`,
+      title: `Order ${statusText(status).toLowerCase()}`,
       body: `Your order ${order} is now ${statusText(status).toLowerCase()}.`,
     }),
     takenBack: {

@@ -75,15 +75,15 @@ export function statusHistory(
   return history[0]?.status === 'pending' ? history : [{ status: 'pending', at: placedAt }, ...history];
 }
 
-/** A status as staff may type it, as a code: "Out For Delivery" and " out_for_delivery " both give out_for_delivery. */
+/** A status as staff may type it, as a code: "Out for delivery" and " out_for_delivery " both give out_for_delivery. */
 export function statusFromText(text: string): string {
   return text.trim().toLowerCase().replace(/\s+/g, '_');
 }
 
-/** The display text of a status code: out_for_delivery gives "Out For Delivery". */
+/** The display text of a status code: out_for_delivery gives "Out for delivery". */
 export function statusText(code: string): string {
   return code
     .split('_')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(' ');
+    .join(' ')
+    .replace(/^./, (first) => first.toUpperCase());
 }

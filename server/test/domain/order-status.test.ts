@@ -5,7 +5,7 @@ import { statusFromText, statusText } from '../../src/domain/order-status.ts';
 
 describe('order statuses', () => {
   it('writes status codes as display text and reads display text back as codes', () => {
-    assert.equal(statusText('out_for_delivery'), 'Out For Delivery');
+    assert.equal(statusText('out_for_delivery'), 'Out for delivery');
     assert.equal(statusFromText(' Out For  Delivery '), 'out_for_delivery');
     assert.equal(statusFromText('DELIVERED'), 'delivered');
   });

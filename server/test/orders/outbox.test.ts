@@ -41,7 +41,7 @@ describe('notices of a change', () => {
       .execute();
     assert.deepEqual(
       waiting.map((w) => w.title),
-      ['Order placed', 'Order Cancelled', 'Payment refunded'],
+      ['Order placed', 'Order cancelled', 'Payment refunded'],
     );
     await first.close();
 

@@ -102,11 +102,11 @@ describe('every way of cancelling an order goes through the one order change', (
       );
       assert.equal((await s.app.repos.payments.find(ids.razorpay_order_id))?.status, 'refunded', door);
       const [refund, cancelled] = await notificationsOf(s, who);
-      assert.equal(cancelled.title, 'Order Cancelled', door);
+      assert.equal(cancelled.title, 'Order cancelled', door);
       // the shop's reason is told to the customer; the customer's own is not read back to them
       assert.equal(cancelled.body.includes('Ordered twice'), door !== 'customer', door);
       assert.match(refund.body, /refund/i, door);
-      assert.equal((await notificationsOf(s, who)).filter((n) => n.title === 'Order Cancelled').length, 1);
+      assert.equal((await notificationsOf(s, who)).filter((n) => n.title === 'Order cancelled').length, 1);
       await s.app.db.deleteFrom('notifications').execute();
     }
   });

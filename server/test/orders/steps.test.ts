@@ -35,7 +35,7 @@ describe('console steps', () => {
     assert.deepEqual(taps.map((r) => r.statusCode).sort(), [200, 409]);
     assert.deepEqual(await historyOf(s, order.id), ['pending', 'confirmed']);
     const notices = (await notificationsOf(s, who)).filter(
-      (n: { title: string }) => n.title === 'Order Confirmed',
+      (n: { title: string }) => n.title === 'Order confirmed',
     );
     assert.equal(notices.length, 1);
   });

@@ -41,7 +41,7 @@ describe('FCM push sender', () => {
     });
     const message = {
       token: 'device-1',
-      title: 'Order Delivered',
+      title: 'Order delivered',
       body: 'Enjoy!',
       data: { action: 'logout', recipient_id: '7' },
     };
@@ -71,7 +71,7 @@ describe('FCM push sender', () => {
     const sent = JSON.parse(String(calls[2]!.init.body));
     assert.equal((calls[2]!.init.headers as Record<string, string>).authorization, 'Bearer access-1');
     assert.deepEqual(sent.message.notification, {
-      title: 'Order Delivered',
+      title: 'Order delivered',
       body: 'Enjoy!',
       image: 'https://shop.test/x.png',
     });

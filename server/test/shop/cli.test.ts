@@ -100,7 +100,7 @@ describe('shop tools', () => {
       moved.text,
       new RegExp(`Order ${order.order_number} is now out_for_delivery \\(was pending\\)`),
     );
-    assert.equal(moved.pushed[0]?.title, 'Order Out For Delivery');
+    assert.equal(moved.pushed[0]?.title, 'Order out for delivery');
     assert.match((await tool(s, 'add-agent', 'Ravi', '9000000001')).text, /Added delivery agent #\d+ Ravi/);
     const agentId = (await s.app.repos.deliveryAgents.list())[0]!.id;
     assert.match((await tool(s, 'agents')).text, /Ravi {2}9000000001/);

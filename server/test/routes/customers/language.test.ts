@@ -92,7 +92,7 @@ describe("the customer's language", () => {
 
     const texts = (await notificationsOf(s, who)).map((n) => `${n.title} | ${n.body}`);
     assert.deepEqual(texts, [
-      `Order Packed | Your order ${order.order_number} is packed and ready to go.`,
+      `Order packed | Your order ${order.order_number} is packed and ready to go.`,
       `ऑर्डर कन्फ़र्म हो गया | दुकान ने आपका ऑर्डर ${order.order_number} कन्फ़र्म कर दिया है।`,
       `ऑर्डर हो गया | आपका ऑर्डर ${order.order_number} मिल गया है। आगे की हर जानकारी हम आपको देते रहेंगे।`,
     ]);

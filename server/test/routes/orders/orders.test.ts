@@ -530,7 +530,7 @@ describe('PATCH /api/v1/orders/:id', () => {
     ).json();
     assert.deepEqual(
       notes.map((n: { title: string }) => n.title),
-      ['Order Delivered', 'Order Out For Delivery', 'Order Confirmed', 'Order placed'],
+      ['Order delivered', 'Order out for delivery', 'Order confirmed', 'Order placed'],
     );
     const again = await setStatus(s, order.id, 'pending');
     assert.equal(again.statusCode, 409);
@@ -698,7 +698,7 @@ describe('status_history', () => {
     });
     assert.equal(res.statusCode, 200, res.body);
     const notice = (await notificationsOf(s, who))[0];
-    assert.equal(notice.title, 'Order Rejected');
+    assert.equal(notice.title, 'Order rejected');
     assert.match(notice.body, /could not accept your order .* Reason: We are closed for Holi\.$/);
     const event = await s.app.db
       .selectFrom('order_status_events')
@@ -752,7 +752,7 @@ describe('POST /api/v1/orders/:id/cancel', () => {
       assert.equal(await stockOf(s, limited.id), 5);
       assert.equal(await stockOf(s, unlimited.id), null);
       const notice = (await notificationsOf(s, who))[0];
-      assert.equal(notice.title, 'Order Cancelled');
+      assert.equal(notice.title, 'Order cancelled');
       assert.deepEqual(notice.data, {
         order_id: order.id,
         order_number: order.order_number,
@@ -816,15 +816,15 @@ describe('POST /api/v1/orders/:id/cancel', () => {
     assert.equal(payment?.status, 'refunded');
     assert.match(payment?.refund_id ?? '', /^rfnd_/);
     const titles = () => notificationsOf(s, who).then((list) => list.map((n) => n.title));
-    assert.deepEqual((await titles()).slice(0, 2), ['Payment refunded', 'Order Cancelled']);
+    assert.deepEqual((await titles()).slice(0, 2), ['Payment refunded', 'Order cancelled']);
     assert.match((await notificationsOf(s, who))[0].body, new RegExp(`₹100 for order ${order.order_number}`));
 
     const twice = await cancel(s, who, order.id);
     assert.equal(twice.statusCode, 200);
     assert.deepEqual((await titles()).slice(0, 3), [
       'Payment refunded',
-      'Order Cancelled',
-      'Order Confirmed',
+      'Order cancelled',
+      'Order confirmed',
     ]);
     assert.equal((await s.app.repos.payments.find(ids.razorpay_order_id))?.refund_id, payment?.refund_id);
   });

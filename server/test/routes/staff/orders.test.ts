@@ -175,11 +175,11 @@ describe('POST /api/v1/staff/orders/:id/status', () => {
     );
     const titles = (await notificationsOf(s, who)).map((n: { title: string }) => n.title);
     assert.deepEqual(titles.slice(0, 5), [
-      'Order Delivered',
-      'Order Out For Delivery',
+      'Order delivered',
+      'Order out for delivery',
       'Delivery partner', // given with "Out for delivery": the customer is told who brings it
-      'Order Packed',
-      'Order Confirmed',
+      'Order packed',
+      'Order confirmed',
     ]);
   });
 
