@@ -143,7 +143,10 @@ suite.test(
       await expectExactly(shown(page, `cart-qty-value-${product.slug}`), String(units));
     }
     await expectText(shown(page, 'cart-delivery-banner'), 'Free delivery');
-    await expectText(shown(page, 'cart-delivery-message'), `Free delivery on orders of ₹${fee.threshold} or more`);
+    await expectText(
+      shown(page, 'cart-delivery-message'),
+      `Free delivery on orders of ₹${fee.threshold} or more`,
+    );
     await expectText(shown(page, 'bill-delivery'), 'FREE');
     await expectText(
       shown(page, `cart-line-amount-${product.slug}`),
