@@ -199,7 +199,7 @@ function englishRoad() {
     rewards: [
       'Consecutive shopping progress',
       'Each delivered order must reach ₹299 after discounts, excluding delivery fees. A lower order resets the streak.',
-      'No royalty rewards earned yet.',
+      'No loyalty rewards earned yet.',
     ],
     deliveredNotice: (order: string) => ({
       title: 'Order delivered',
@@ -230,7 +230,7 @@ function hindiRoad(): RoadTexts {
     apple,
     drink,
     searchFinds: [drink, 'अल्फांसो आम'],
-    items: (count) => hi('cart.items', { count }),
+    items: (count) => hi(count === 1 ? 'cart.items_one' : 'cart.items_other', { count }),
     freeDeliveryBanner: `${hi('cart.freeDelivery')} ${hi('cart.freeAbove', { threshold: 199 })}`,
     free: hi('cart.free'),
     checkout: (amount) => hi('cart.checkout', { total: `₹${amount}` }),
@@ -505,10 +505,19 @@ for (const road of ROADS) {
       const placedNotice = T.placedNotice(orderNumber);
       const delivered = cardOf(deliveredNotice.title);
       await delivered.waitFor();
-      await expectExactly(delivered, `${deliveredNotice.title} ${deliveredNotice.body} ${T.newTag}`);
+      // each card says when it came: today's, by its time
+      const when = async (card: Locator) => {
+        const shownWhen = (await readText(card.locator('[data-testid^="notification-when-"]'))).trim();
+        assert.match(shownWhen, /^\d{2}:\d{2}\s?[ap]m$/);
+        return shownWhen;
+      };
+      await expectExactly(
+        delivered,
+        `${deliveredNotice.title} ${await when(delivered)} ${deliveredNotice.body} ${T.newTag}`,
+      );
       await expectExactly(
         cardOf(placedNotice.title),
-        `${placedNotice.title} ${placedNotice.body} ${T.newTag}`,
+        `${placedNotice.title} ${await when(cardOf(placedNotice.title))} ${placedNotice.body} ${T.newTag}`,
       );
       await snap('notifications');
       // a notification about an order opens it, and is read when the customer comes back
@@ -517,10 +526,13 @@ for (const road of ROADS) {
       await expectExactly(shown(page, 'order-status-chip'), T.delivered);
       await shown(page, 'order-detail-back').click();
       await waitForPath(page, '/notifications');
-      await expectExactly(delivered, `${deliveredNotice.title} ${deliveredNotice.body}`);
+      await expectExactly(
+        delivered,
+        `${deliveredNotice.title} ${await when(delivered)} ${deliveredNotice.body}`,
+      );
       await expectExactly(
         cardOf(placedNotice.title),
-        `${placedNotice.title} ${placedNotice.body} ${T.newTag}`,
+        `${placedNotice.title} ${await when(cardOf(placedNotice.title))} ${placedNotice.body} ${T.newTag}`,
       );
       await snap('notification-read');
       await shown(page, 'tab-home').click();

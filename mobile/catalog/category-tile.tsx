@@ -11,7 +11,7 @@ export type CategoryTileProps = { category: Category; width: number; onOpen: () 
 
 /**
  * A category's picture (or its emoji on its tint) over its name; a tap opens the category. Every tile of a
- * row has the same width (a long name wraps onto a second line), so a row snapping a tile at a time stays
+ * row has the same width (a long name wraps onto more lines), so a row snapping a tile at a time stays
  * in line.
  */
 export function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
@@ -38,14 +38,8 @@ export function CategoryTile({ category, width, onOpen }: CategoryTileProps) {
           <Text style={styles.emoji}>{emoji}</Text>
         )}
       </View>
-      <Text style={styles.name} numberOfLines={2}>
-        {name.name}
-      </Text>
-      {name.secondLine ? (
-        <Text style={styles.secondLine} numberOfLines={1}>
-          {name.secondLine}
-        </Text>
-      ) : null}
+      <Text style={styles.name}>{name.name}</Text>
+      {name.secondLine ? <Text style={styles.secondLine}>{name.secondLine}</Text> : null}
     </Pressable>
   );
 }
