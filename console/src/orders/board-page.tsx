@@ -27,6 +27,11 @@ export function BoardPage() {
   // how many are open in a column: the service's count, at least what is shown
   const open = (status: string) =>
     Math.max(columns[status]?.length ?? 0, counts.data?.[status as keyof OpenCounts] ?? 0);
+  // a column the service cut to its window (not one whose count was read a moment after its orders)
+  const cut = (status: string) => {
+    const shown = columns[status]?.length ?? 0;
+    return counts.data !== undefined && shown >= counts.data.window && open(status) > shown;
+  };
   return (
     <Page
       title={t('board.title')}
@@ -77,7 +82,7 @@ export function BoardPage() {
             <h2>
               {t(c.label)} <span className="tab-count">{open(c.status)}</span>
             </h2>
-            {open(c.status) > (columns[c.status]?.length ?? 0) ? (
+            {cut(c.status) ? (
               <p className="muted" data-testid={`window-${c.status}`}>
                 {t(c.status === 'pending' ? 'board.windowNew' : 'board.window', {
                   shown: columns[c.status]?.length ?? 0,
