@@ -5,7 +5,7 @@ import { ApiError, whenRefused, whenSignedOut } from './api/client.ts';
 import { SESSION_KEY, switchSession, useSession, type StaffMember } from './api/session.ts';
 import { SignInPage } from './auth/sign-in-page.tsx';
 import { areaOf, areasFor } from './shell/areas.ts';
-import { NotAllowed, Shell } from './shell/shell.tsx';
+import { NotAllowed, PartnerShell, Shell } from './shell/shell.tsx';
 import { LoadState } from './ui/parts.tsx';
 
 /**
@@ -39,6 +39,8 @@ const PaymentsPage = lazyPage(() => import('./shop/payments-page.tsx').then((m) 
 const DayPage = lazyPage(() => import('./shop/day-page.tsx').then((m) => m.DayPage));
 const TodayPage = lazyPage(() => import('./shop/today-page.tsx').then((m) => m.TodayPage));
 const StaffPage = lazyPage(() => import('./staff/staff-page.tsx').then((m) => m.StaffPage));
+const PartnersPage = lazyPage(() => import('./partners/partners-page.tsx').then((m) => m.PartnersPage));
+const DeliveriesPage = lazyPage(() => import('./partners/deliveries-page.tsx').then((m) => m.DeliveriesPage));
 const ConfirmedSlips = lazyPage(() => import('./orders/packing-slip.tsx').then((m) => m.ConfirmedSlips));
 const PackingSlip = lazyPage(() => import('./orders/packing-slip.tsx').then((m) => m.PackingSlip));
 
@@ -77,6 +79,13 @@ function SessionGate() {
     );
   }
   if (!session.data) return <SignInPage />;
+  if (session.data.role === 'partner') {
+    return (
+      <PartnerShell member={session.data}>
+        <AreaRoutes member={session.data} />
+      </PartnerShell>
+    );
+  }
   return (
     <Shell member={session.data}>
       <AreaRoutes member={session.data} />
@@ -107,6 +116,8 @@ function pagesFor(member: StaffMember): { path: string; page: ReactNode }[] {
     { path: '/catalogue/synonyms', page: <SynonymsPage /> },
     { path: '/customers', page: <CustomersPage /> },
     { path: '/customers/:id', page: <CustomerPage owner={owner} /> },
+    { path: '/partners', page: <PartnersPage /> },
+    { path: '/deliveries', page: <DeliveriesPage /> },
     { path: '/messages', page: <MessagesPage /> },
     { path: '/settings', page: <SettingsPage /> },
     { path: '/settings/gifts', page: <GiftsPage /> },

@@ -218,6 +218,8 @@ export const DeliveryAgent = Type.Object({
   name: Type.String(),
   phone: Type.String(),
   is_active: Type.Boolean(),
+  /** whether they have a sign-in to their own page in the console */
+  can_sign_in: Type.Boolean(),
 });
 
 /** A gateway order is asked for the order it pays for; an amount the app sends is not read. */

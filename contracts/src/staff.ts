@@ -186,3 +186,49 @@ export const StaffLinesBody = Type.Object({
   reason: Text(200),
   request_key: Type.String({ minLength: 8, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' }),
 });
+
+/** The owner adds a delivery partner; with a password they can sign in to their own page. */
+export const NewPartnerBody = Type.Object({
+  name: ShortText(100),
+  phone: ShortText(20),
+  password: Type.Optional(ShortText(200)),
+});
+
+/** The owner changes a partner: name, number, active or not, a (new) password. */
+export const PartnerChangeBody = Type.Object({
+  name: Type.Optional(ShortText(100)),
+  phone: Type.Optional(ShortText(20)),
+  is_active: Type.Optional(Type.Boolean()),
+  password: Type.Optional(ShortText(200)),
+});
+
+/** An order as its delivery partner sees it: where, whom to call, what to hand over, what to collect. */
+export const PartnerOrder = Type.Object({
+  id: Type.Number(),
+  order_number: Type.String(),
+  status: Type.String(),
+  payment_method: Type.String(),
+  placed_at: Type.String(),
+  address: Type.Optional(OrderAddress),
+  customer: Type.Object({ name: Type.String(), phone: Type.String() }),
+  items: Type.Array(
+    Type.Object({
+      id: Type.Number(),
+      product_name: Type.String(),
+      product_name_hi: Type.Union([Type.String(), Type.Null()]),
+      unit: Type.Union([Type.String(), Type.Null()]),
+      quantity: Type.Number(),
+    }),
+  ),
+  grand_total: Type.Number(),
+  /** rupees to collect at the door: the total of a cash order, 0 for one paid online */
+  cash_to_collect: Type.Number(),
+});
+
+/** Delivered: for a cash order, the rupees taken at the door. */
+export const PartnerDeliveredBody = Type.Object({
+  cash_taken: Type.Optional(Type.Number({ minimum: 0, maximum: 1_000_000 })),
+});
+
+/** Could not deliver, and why (the customer is told). */
+export const PartnerNotDeliveredBody = Type.Object({ reason: Text(200) });

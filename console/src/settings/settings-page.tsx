@@ -49,6 +49,9 @@ export function SettingsPage() {
         <Link className="tab" to="/staff">
           {t('settings.staff')}
         </Link>
+        <Link className="tab" to="/partners">
+          {t('partners.title')}
+        </Link>
       </nav>
       <LoadState loading={settings.isPending} error={settings.error} retry={() => settings.refetch()} />
       {settings.data ? (

@@ -13,15 +13,32 @@ describe('the console’s areas', () => {
       ['nav.orders', 'nav.day', 'nav.catalogue', 'nav.customers', 'nav.messages', 'nav.settings'],
     );
     assert.deepEqual(
+      areasFor('partner').map((a) => a.label),
+      ['nav.deliveries'],
+    );
+    assert.deepEqual(
       [
         '/catalogue',
         '/catalogue/products/12',
         '/catalogue/categories',
         '/catalogue/synonyms',
         '/orders/5/slip',
+        '/partners',
+        '/deliveries',
+        '/account',
         '/nowhere',
       ].map((path) => areaOf(path)?.roles.join('+')),
-      ['owner+staff', 'owner', 'owner', 'owner', 'owner+staff', undefined],
+      [
+        'owner+staff',
+        'owner',
+        'owner',
+        'owner',
+        'owner+staff',
+        'owner',
+        'partner',
+        'owner+staff+partner',
+        undefined,
+      ],
     );
   });
 

@@ -15,6 +15,7 @@ export interface Area {
 
 const BOTH: readonly ConsoleRole[] = ['owner', 'staff'];
 const OWNER: readonly ConsoleRole[] = ['owner'];
+const PARTNER: readonly ConsoleRole[] = ['partner'];
 
 export const AREAS: readonly Area[] = [
   { path: '/orders', label: 'nav.orders', roles: BOTH },
@@ -32,8 +33,11 @@ export const AREAS: readonly Area[] = [
   { path: '/settings/gifts', label: 'nav.settings', roles: OWNER, part: true },
   { path: '/settings/payments', label: 'nav.settings', roles: OWNER, part: true },
   { path: '/staff', label: 'nav.settings', roles: OWNER, part: true },
+  { path: '/partners', label: 'nav.settings', roles: OWNER, part: true },
   // reached from the member's name in the top bar
-  { path: '/account', label: 'nav.account', roles: BOTH, part: true },
+  // a delivery partner's own page, on their phone
+  { path: '/deliveries', label: 'nav.deliveries', roles: PARTNER },
+  { path: '/account', label: 'nav.account', roles: [...BOTH, 'partner'], part: true },
 ];
 
 export const areasFor = (role: ConsoleRole) =>

@@ -19,7 +19,7 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
   const { t } = useTranslation();
   const areas = areasFor(member.role);
   // the account's link says whose it is in the words it shows, then what it opens
-  const who = `${member.name} · ${member.role === 'owner' ? t('common.owner') : t('common.staff')}`;
+  const who = `${member.name} · ${t(ROLE_NAMES[member.role])}`;
   const open = useOpenOrders();
   const connected = useOrdersLive(true);
   const ringAfter = useOrdersDesk().data?.ring_after_minutes ?? RING_AFTER_MINUTES_DEFAULT;
@@ -94,6 +94,45 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
     </div>
   );
 }
+const ROLE_NAMES = { owner: 'common.owner', staff: 'common.staff', partner: 'common.partner' } as const;
+
+/**
+ * A delivery partner's frame: their name and their one page, without the board (which they may not
+ * read) or its chime.
+ */
+export function PartnerShell({ member, children }: { member: StaffMember; children: ReactNode }) {
+  const { t } = useTranslation();
+  const who = `${member.name} · ${t(ROLE_NAMES[member.role])}`;
+  const area = areaOf(useLocation().pathname);
+  useEffect(() => {
+    document.title = t('common.titled', { title: t(area?.label ?? 'nav.deliveries') });
+  }, [area, t]);
+  return (
+    <div className="shell">
+      <header className="top-bar">
+        <span className="brand">{t('common.brand')}</span>
+        <LanguageSwitch signedIn />
+        <NavLink
+          to="/account"
+          className="who"
+          data-testid="signed-in-as"
+          aria-label={t('shell.yourAccount', { who })}
+        >
+          {who}
+        </NavLink>
+      </header>
+      <nav className="nav" aria-label={t('nav.label')}>
+        {areasFor(member.role).map((a) => (
+          <NavLink key={a.path} to={a.path} className="nav-link">
+            {t(a.label)}
+          </NavLink>
+        ))}
+      </nav>
+      <main className="content">{children}</main>
+    </div>
+  );
+}
+
 /** Shown for an area the member's role may not open. */
 export function NotAllowed() {
   const { t } = useTranslation();

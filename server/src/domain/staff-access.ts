@@ -7,6 +7,7 @@ export type StaffRole = (typeof STAFF_ROLES)[number];
 
 /** Who signs in to the console: the staff, and the delivery partners (to their own page only). */
 export type ConsoleRole = StaffRole | 'partner';
+export const CONSOLE_ROLES: readonly ConsoleRole[] = [...STAFF_ROLES, 'partner'];
 
 export const isStaffRole = (value: unknown): value is StaffRole =>
   typeof value === 'string' && (STAFF_ROLES as readonly string[]).includes(value);

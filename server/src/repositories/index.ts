@@ -56,7 +56,12 @@ export { addressRecord, type AddressInput, type AddressRecord } from './addresse
 export { customerRecord, type CustomerRow } from './customers.ts';
 export type { OutboxMessage } from './outbox.ts';
 export { DEFAULT_SHOP_CONTACT, type ShopContact } from './settings.ts';
-export { toDeliveryAgentRecord, type DeliveryAgentRecord } from './delivery-agents.ts';
+export {
+  toDeliveryAgentRecord,
+  type DeliveryAgentRecord,
+  type PartnerChange,
+  type PartnerOutcome,
+} from './delivery-agents.ts';
 export {
   insertNotification,
   noticeSent,

@@ -154,6 +154,17 @@ export function shopOrdersRepository(db: Kysely<Database>) {
       for (const r of rows) counts[r.status] = Number(r.n);
       return counts;
     },
+    /** The orders a delivery partner has on the road, the longest out first. */
+    async onTheRoad(agentId: number): Promise<ShopOrderRecord[]> {
+      const rows = await db
+        .selectFrom('orders')
+        .selectAll()
+        .where('delivery_agent_id', '=', agentId)
+        .where('status', '=', 'out_for_delivery')
+        .orderBy('id')
+        .execute();
+      return shopRecords(db, rows);
+    },
     async one(id: number): Promise<ShopOrderRecord | undefined> {
       const row = await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
       return row ? (await shopRecords(db, [row]))[0] : undefined;

@@ -40,19 +40,21 @@ async function ownerCount(trx: Transaction<Database>): Promise<number> {
   return (await (isPostgres(trx) ? owners.forUpdate() : owners).execute()).length;
 }
 
-/** A current member's role, read in the transaction that changes it. */
+/** A current member's role, read in the transaction that changes it (a partner's sign-in is no member's). */
 const currentRole = (trx: Transaction<Database>, id: number) =>
   trx
     .selectFrom('staff')
     .select(['id', 'role'])
     .where('id', '=', id)
     .where('removed_at', 'is', null)
+    .where('role', '!=', 'partner')
     .executeTakeFirst();
 
 export function staffRepository(db: Kysely<Database>) {
   const current = () => db.selectFrom('staff').selectAll().where('removed_at', 'is', null);
   return {
-    list: () => current().orderBy('id').execute(),
+    /** The staff page's members: partners are managed with the delivery partners. */
+    list: () => current().where('role', '!=', 'partner').orderBy('id').execute(),
     findByPhone: (phone: string) => current().where('phone', '=', phone).executeTakeFirst(),
     findById: (id: number) => current().where('id', '=', id).executeTakeFirst(),
     /** Names of staff members by id, removed ones too (for the order history). */
@@ -70,10 +72,10 @@ export function staffRepository(db: Kysely<Database>) {
       return db.transaction().execute(async (trx) => {
         const existing = await trx
           .selectFrom('staff')
-          .select(['id', 'removed_at'])
+          .select(['id', 'removed_at', 'role'])
           .where('phone', '=', input.phone)
           .executeTakeFirst();
-        if (existing && existing.removed_at === null) return undefined;
+        if (existing && (existing.removed_at === null || existing.role === 'partner')) return undefined;
         const values = {
           name: input.name,
           password_hash: input.passwordHash,

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { RouteOptions } from 'fastify';
 import { isUsableNumber, unusableNumberAt } from '../../src/schemas/finite-numbers.ts';
 import { placeOrder, shop, shopper, staff } from '../routes/commerce-kit.ts';
+import { signedInPartner } from '../routes/staff/staff-kit.ts';
 import type { TestApp } from '../helper.ts';
 
 // Every number field of every route's body, query and path, found in the routes' own schemas, is sent
@@ -138,6 +139,9 @@ describe('numbers in requests', () => {
     });
     const who = await shopper(s);
     const headers = { ...who.headers, ...staff };
+    // a partner's page opens to a partner's session alone
+    const partner = (await signedInPartner(s)).headers;
+    const headersFor = (url: string) => (url.startsWith('/api/v1/staff/partner/') ? partner : headers);
 
     const fields: NumberField[] = [];
     for (const route of routes) {
@@ -177,7 +181,7 @@ describe('numbers in requests', () => {
         const res = await s.app.inject({
           method: field.method as 'GET',
           url: `${urlWith(field.url, params)}${query ? `?${query}` : ''}`,
-          headers: { ...headers, ...(payload ? { 'content-type': 'application/json' } : {}) },
+          headers: { ...headersFor(field.url), ...(payload ? { 'content-type': 'application/json' } : {}) },
           payload,
         });
         const where = `${field.method} ${field.url} ${field.part} ${field.path.join('.')} = ${label}`;

@@ -59,6 +59,8 @@ const STAFF_DEVICE_MAX_AGE_S = 365 * 24 * 60 * 60;
 
 export const STAFF_SIGN_IN_REQUIRED = 'Please sign in to the shop console.';
 export const STAFF_ROLE_REFUSED = 'Only the shop owner can do this.';
+export const PARTNER_REFUSED = 'A delivery partner’s sign-in opens their own deliveries only.';
+export const PARTNERS_ONLY = 'This is the delivery partners’ page.';
 export const CSRF_REFUSED = 'The console page is out of date. Please reload it and try again.';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -136,7 +138,15 @@ export default fp<StaffAuthOptions>(async function staffAuth(app: FastifyInstanc
         if (people && principal.via !== 'session') {
           throw httpError(403, 'Staff accounts are managed by the owner in the shop console.');
         }
-        if (!roles.includes(principal.role)) throw httpError(403, STAFF_ROLE_REFUSED);
+        if (!roles.includes(principal.role)) {
+          const refused =
+            principal.role === 'partner'
+              ? PARTNER_REFUSED
+              : roles.includes('owner')
+                ? STAFF_ROLE_REFUSED
+                : PARTNERS_ONLY;
+          throw httpError(403, refused);
+        }
         request.staffMember = principal;
       },
   );

@@ -4,7 +4,8 @@ import staffAccountsRoutes from './accounts.ts';
 import staffCatalogueRoutes from './catalogue.ts';
 import staffCustomersRoutes from './customers.ts';
 import staffDayRoutes from './day.ts';
-import staffOrdersRoutes, { staffDeliveryAgentsRoutes } from './orders.ts';
+import staffOrdersRoutes from './orders.ts';
+import { partnerRoutes, staffDeliveryAgentsRoutes } from './partners.ts';
 import staffSessionRoutes from './session.ts';
 import staffSettingsRoutes from './settings.ts';
 import staffShopRoutes from './shop.ts';
@@ -24,6 +25,7 @@ export default async function staffRoutes(app: FastifyInstance) {
   await app.register(staffOrdersRoutes, { prefix: '/orders' });
   await app.register(staffDeliveryAgentsRoutes, { prefix: '/delivery-agents' });
   await app.register(staffCustomersRoutes, { prefix: '/customers' });
+  await app.register(partnerRoutes, { prefix: '/partner' });
   await app.register(staffCatalogueRoutes);
   await app.register(staffSettingsRoutes, { prefix: '/settings' });
   await app.register(staffShopRoutes);

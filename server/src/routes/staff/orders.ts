@@ -7,9 +7,8 @@ import { parseRowId } from '../../domain/row-id.ts';
 import { httpError } from '../../errors.ts';
 import { BY } from '../../orders/index.ts';
 import { actingStaff, STAFF_ROLE_REFUSED } from '../../plugins/app/staff-auth.ts';
-import { BOARD_WINDOW, toDeliveryAgentRecord } from '../../repositories/index.ts';
+import { BOARD_WINDOW } from '../../repositories/index.ts';
 import {
-  DeliveryAgent,
   OpenOrderCounts,
   OrdersDeskReply,
   ShopOrder,
@@ -159,14 +158,6 @@ const staffOrdersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       return theOrder(String(order.id));
     },
-  );
-};
-
-/** The shop's delivery partners, to choose who takes an order. */
-export const staffDeliveryAgentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('onRequest', app.staffOnly());
-  app.get('/', { schema: { response: { 200: Type.Array(DeliveryAgent) } } }, async () =>
-    (await app.repos.deliveryAgents.list()).map(toDeliveryAgentRecord),
   );
 };
 

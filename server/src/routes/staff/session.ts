@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { mobileNumberDigits } from '../../domain/customer-input.ts';
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../../domain/passwords.ts';
 import { limitedAttempt, numberAsTyped } from '../../domain/sign-in-failures.ts';
-import { csrfTokenFor, staffPasswordProblem } from '../../domain/staff-access.ts';
+import { CONSOLE_ROLES, csrfTokenFor, staffPasswordProblem } from '../../domain/staff-access.ts';
 import { httpError } from '../../errors.ts';
 import { actingStaff, sessionTokenHash, STAFF_COOKIE } from '../../plugins/app/staff-auth.ts';
 import { toStaffRecord } from '../../repositories/index.ts';
@@ -50,7 +50,7 @@ const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/',
-    { onRequest: app.staffOnly(), schema: { response: { 200: StaffSessionReply } } },
+    { onRequest: app.staffOnly(CONSOLE_ROLES), schema: { response: { 200: StaffSessionReply } } },
     async (request) => {
       const who = actingStaff(request);
       const member = who.id === null ? undefined : await app.repos.staff.findById(who.id);
@@ -65,7 +65,7 @@ const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/',
     {
-      onRequest: app.staffOnly(undefined, { people: true }),
+      onRequest: app.staffOnly(CONSOLE_ROLES, { people: true }),
       schema: { body: StaffLanguageBody, response: { 200: StaffMember } },
     },
     async (request) => {
@@ -77,7 +77,7 @@ const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/',
-    { onRequest: app.staffOnly(), schema: { response: { 200: MessageReply } } },
+    { onRequest: app.staffOnly(CONSOLE_ROLES), schema: { response: { 200: MessageReply } } },
     async (request, reply) => {
       await app.endStaffSession(request, reply);
       return { message: 'Signed out.' };
@@ -87,7 +87,7 @@ const staffSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/password',
     {
-      onRequest: app.staffOnly(undefined, { people: true }),
+      onRequest: app.staffOnly(CONSOLE_ROLES, { people: true }),
       config: { rateLimit: app.settings.authRateLimit },
       schema: { body: PasswordChangeBody, response: { 200: MessageReply } },
     },

@@ -1,32 +1,35 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { StaffRole } from '../../../src/domain/staff-access.ts';
+import type { ConsoleRole } from '../../../src/domain/staff-access.ts';
 import { bearer } from '../../helper.ts';
 import { shop, shopper, STAFF_KEY } from '../commerce-kit.ts';
-import { crew } from './staff-kit.ts';
+import { crew, signedInPartner } from './staff-kit.ts';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 interface StaffRoute {
   method: Method;
   url: string;
   /** who may use it; anyone else with a session gets 403 */
-  roles: readonly StaffRole[];
+  roles: readonly ConsoleRole[];
   /** a route for people only: the shop-staff key of scripts does not open it */
   people?: boolean;
   payload?: object;
 }
 
-const OWNER: readonly StaffRole[] = ['owner'];
-const BOTH: readonly StaffRole[] = ['owner', 'staff'];
+const OWNER: readonly ConsoleRole[] = ['owner'];
+const BOTH: readonly ConsoleRole[] = ['owner', 'staff'];
+/** every sign-in: a delivery partner's too */
+const ANYONE: readonly ConsoleRole[] = ['owner', 'staff', 'partner'];
+const PARTNER: readonly ConsoleRole[] = ['partner'];
 
 /** Every route of the console's API with the roles that may use it. */
 const ROUTES: StaffRoute[] = [
-  { method: 'GET', url: '/staff/session', roles: BOTH },
-  { method: 'PATCH', url: '/staff/session', roles: BOTH, people: true, payload: { language: 'hi' } },
+  { method: 'GET', url: '/staff/session', roles: ANYONE },
+  { method: 'PATCH', url: '/staff/session', roles: ANYONE, people: true, payload: { language: 'hi' } },
   {
     method: 'POST',
     url: '/staff/session/password',
-    roles: BOTH,
+    roles: ANYONE,
     people: true,
     payload: { current_password: 'x', new_password: 'y' },
   },
@@ -65,6 +68,30 @@ const ROUTES: StaffRoute[] = [
   { method: 'GET', url: '/staff/exports/orders.csv', roles: OWNER },
   { method: 'GET', url: '/staff/exports/payments.csv?date=2027-01-04', roles: OWNER },
   { method: 'GET', url: '/staff/exports/products.csv', roles: OWNER },
+  {
+    method: 'POST',
+    url: '/staff/delivery-agents',
+    roles: OWNER,
+    people: true,
+    payload: { name: 'N', phone: '1' },
+  },
+  { method: 'PATCH', url: '/staff/delivery-agents/999', roles: OWNER, people: true, payload: {} },
+  // a partner's own page: only the orders given to them
+  { method: 'GET', url: '/staff/partner/orders', roles: PARTNER, people: true },
+  {
+    method: 'POST',
+    url: '/staff/partner/orders/999/delivered',
+    roles: PARTNER,
+    people: true,
+    payload: { cash_taken: 100 },
+  },
+  {
+    method: 'POST',
+    url: '/staff/partner/orders/999/not-delivered',
+    roles: PARTNER,
+    people: true,
+    payload: { reason: 'Nobody at home' },
+  },
   { method: 'GET', url: '/staff/products?filter=low_stock', roles: BOTH },
   { method: 'GET', url: '/staff/products/1', roles: BOTH },
   { method: 'PUT', url: '/staff/products/1/stock', roles: BOTH, payload: { available_stock: 9 } },
@@ -153,7 +180,7 @@ const ROUTES: StaffRoute[] = [
   },
   { method: 'POST', url: '/staff/messages/picture', roles: OWNER },
   // last: it ends the session it is sent with
-  { method: 'DELETE', url: '/staff/session', roles: BOTH },
+  { method: 'DELETE', url: '/staff/session', roles: ANYONE },
 ];
 
 const label = (r: StaffRoute) => `${r.method} ${r.url}`;
@@ -202,6 +229,7 @@ describe('the console API’s access rules', () => {
   it('answer 401 without a session or with a customer’s token, 403 for a role that may not act or a change without the CSRF token', async (t) => {
     const s = await shop(t);
     const { owner, staff } = await crew(s);
+    const partner = await signedInPartner(s);
     const customer = await shopper(s);
     const send = (r: StaffRoute, headers: Record<string, string>) =>
       s.app.inject({ method: r.method, url: `/api/v1${r.url}`, headers, payload: r.payload });
@@ -218,7 +246,7 @@ describe('the console API’s access rules', () => {
         remoteAddress: `10.9.0.${ROUTES.indexOf(r) + 1}`,
       });
       assert.equal(wrongKey.statusCode, 401, `${label(r)} with a wrong key`);
-      for (const member of [owner, staff]) {
+      for (const member of [owner, staff, partner]) {
         if (r.method !== 'GET') {
           assert.equal(
             (await send(r, member.cookieOnly)).statusCode,
@@ -233,7 +261,13 @@ describe('the console API’s access rules', () => {
           assert.ok(![401, 403].includes(res.statusCode), `${label(r)} as ${member.role}: ${res.body}`);
         } else {
           assert.equal(res.statusCode, 403, `${label(r)} as ${member.role}`);
-          assert.equal(res.json().message, 'Only the shop owner can do this.');
+          const expected =
+            member.role === 'partner'
+              ? 'A delivery partner’s sign-in opens their own deliveries only.'
+              : r.roles.includes('owner')
+                ? 'Only the shop owner can do this.'
+                : 'This is the delivery partners’ page.';
+          assert.equal(res.json().message, expected, `${label(r)} as ${member.role}`);
         }
       }
       const scripted = await send(r, { 'x-shop-staff-key': STAFF_KEY });
