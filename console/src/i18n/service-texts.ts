@@ -50,6 +50,16 @@ const HINDI: Readonly<Record<string, string>> = {
   'Please enter the selling price.': 'कृपया बिक्री का दाम लिखें।',
   'Please choose one of the shop\u2019s categories.': 'कृपया दुकान की श्रेणियों में से एक चुनें।',
   'Please write the title and the message.': 'कृपया शीर्षक और संदेश लिखें।',
+  'Delivery partner not found.': 'डिलीवरी पार्टनर नहीं मिले।',
+  'You no longer deliver for the shop.': 'अब आप दुकान के लिए डिलीवरी नहीं करते।',
+  'Please enter the cash taken for this order.': 'कृपया इस ऑर्डर पर लिया गया नकद लिखें।',
+  'This order was paid online: no cash is taken for it.':
+    'इस ऑर्डर का भुगतान ऑनलाइन हो चुका है: इस पर नकद नहीं लिया जाता।',
+  'Please choose the delivery partner who takes the order.': 'कृपया चुनें कि कौन सा डिलीवरी पार्टनर ऑर्डर ले जाएगा।',
+  'This mobile number is another partner\u2019s or a staff member\u2019s.':
+    'यह मोबाइल नंबर किसी दूसरे पार्टनर या स्टाफ़ के सदस्य का है।',
+  'This product\u2019s stock is not limited. Set its stock first.':
+    'इस सामान का स्टॉक असीमित है। पहले इसका स्टॉक लिखें।',
 };
 
 /** Messages with a value in them: the service's words, and the Hindi for the parts caught. */
@@ -59,6 +69,10 @@ const HINDI_WITH_VALUES: readonly [RegExp, (...parts: string[]) => string][] = [
     (status) => `इस बीच किसी ने यह ऑर्डर बदल दिया: अब यह “${hindiStatus(status)}” है। कृपया इसे फिर से देखें।`,
   ],
   [/^(.+) is short in stock for this substitute\.$/, (name) => `बदले के लिए ${name} का स्टॉक कम है।`],
+  [
+    /^Only (\d+) in stock: wastage cannot take more than that\.$/,
+    (n) => `स्टॉक में सिर्फ़ ${n} हैं: खराब माल इससे ज़्यादा नहीं हो सकता।`,
+  ],
   [/^Use a password of at least (\d+) characters\.$/, (n) => `कम से कम ${n} अक्षरों का पासवर्ड रखें।`],
   [/^Use a password of at most (\d+) characters\.$/, (n) => `ज़्यादा से ज़्यादा ${n} अक्षरों का पासवर्ड रखें।`],
 ];
