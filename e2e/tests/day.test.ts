@@ -90,7 +90,7 @@ suite.test(
       await shop.getByTestId('refund-save').click();
       const refunds = shop.getByTestId('refunds');
       await refunds.getByText('refunded', { exact: true }).waitFor();
-      assert.match(await refunds.innerText(), /₹20 · in cash ·/);
+      assert.match(await refunds.innerText(), /₹20\s*· in cash ·/);
       assert.match(await refunds.innerText(), /“egg tray broken”/);
       const seen = await api<{ payment: { state: string; amount_refunded: number } }>(
         'GET',

@@ -12,6 +12,7 @@ import {
   customerWithAddress,
   openConsole,
   productInStock,
+  rupees,
   shopTool,
   type Customer,
 } from '../harness/index.ts';
@@ -137,6 +138,18 @@ suite.test(
       const byNumber = new Map(orders.map((o) => [o.order_number, o.status]));
       assert.equal(byNumber.get(theirs.order_number), 'delivered');
       assert.equal(byNumber.get(someoneElses.order_number), 'out_for_delivery');
+
+      // the owner's Day page shows the cash under the partner who took it, the other order's still out
+      await shop.getByRole('link', { name: 'Day', exact: true }).click();
+      const partners = shop.getByTestId('day-partners');
+      await partners.getByText(partner.name).waitFor();
+      const taken = rupees(theirs.grand_total).replace(/[.₹]/g, '\\$&');
+      assert.match(await partners.innerText(), new RegExp(`${partner.name}\\s+1\\s+${taken}`));
+      assert.match(
+        await shop.getByTestId('day-cash').innerText(),
+        new RegExp(`still out\\s+${rupees(someoneElses.grand_total).replace(/[.₹]/g, '\\$&')}`),
+      );
+      await screenshots(shop, '05-day-partner-cash-owner');
     } finally {
       await ownerContext.close();
       await phoneContext.close();
