@@ -20,7 +20,7 @@ export function StockHistory({ productId }: { productId: number }) {
         empty={history.data?.moves.length === 0}
         emptyText={t('stock.historyEmpty')}
       />
-      <ol className="history" data-testid="stock-history">
+      <ol className="moves" data-testid="stock-history">
         {history.data?.moves.map((m: StockMove) => (
           <li key={m.id}>
             <span>
@@ -82,7 +82,7 @@ export function ChangeList({
 }) {
   const { t } = useTranslation();
   return (
-    <ol className="history" data-testid={testId}>
+    <ol className="moves" data-testid={testId}>
       {changes.map((c) => {
         const line = changeLine(c);
         return (

@@ -140,7 +140,7 @@ function TapForSound() {
   useSound();
   if (!askForTap()) return null;
   return (
-    <div className="notice notice-warn" role="status" data-testid="tap-for-sound">
+    <div className="notice notice-warn tap-for-sound" role="status" data-testid="tap-for-sound">
       <span>{t('board.askTap')}</span>
       <Button tone="primary" onClick={prepareSound}>
         {t('board.askTapButton')}

@@ -38,11 +38,13 @@ export function useNewOrders(orders: readonly ShopOrder[] | undefined, ringAfter
   const [cancels, setCancels] = useState<readonly CustomerCancel[]>([]);
 
   useEffect(() => {
+    // on a click, once what it clicked has done its part: the words of the sound switch change with the
+    // sound, and a page that moved under the finger between pressing and lifting would lose the click
     const unlock = () => prepareSound();
-    document.addEventListener('pointerdown', unlock);
+    document.addEventListener('click', unlock);
     document.addEventListener('keydown', unlock);
     return () => {
-      document.removeEventListener('pointerdown', unlock);
+      document.removeEventListener('click', unlock);
       document.removeEventListener('keydown', unlock);
     };
   }, []);
