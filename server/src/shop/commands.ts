@@ -300,7 +300,10 @@ async function runCommand(argv: string[], ctx: ShopToolContext): Promise<void> {
     case 'agents': {
       const agents = (await repos.deliveryAgents.list()).map(toDeliveryAgentRecord);
       if (agents.length === 0) out('No delivery agents yet; add one with "add-agent NAME PHONE".');
-      for (const a of agents) out(`#${a.id}  ${a.name}  ${a.phone}${a.is_active ? '' : '  (inactive)'}`);
+      for (const a of agents) {
+        const state = `${a.is_active ? '' : '  (inactive)'}${a.can_sign_in ? '  (signs in)' : ''}`;
+        out(`#${a.id}  ${a.name}  ${a.phone}${state}`);
+      }
       return;
     }
     case 'add-agent': {
