@@ -108,8 +108,11 @@ export function OrderPage() {
             <ol className="history">
               {o.events.map((e, i) => (
                 <li key={i}>
-                  <strong>{statusLabel(e.status)}</strong> · {formatDateTime(e.at)} ·{' '}
-                  {actorText(e.actor_kind, e.actor_name)}
+                  {/* one line of the list's grid: the step, when and by whom */}
+                  <span>
+                    <strong>{statusLabel(e.status)}</strong> · {formatDateTime(e.at)} ·{' '}
+                    {actorText(e.actor_kind, e.actor_name)}
+                  </span>
                   {e.reason ? <div className="muted">“{e.reason}”</div> : null}
                 </li>
               ))}
