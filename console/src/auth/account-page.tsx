@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useChangePassword, useSignOut, type StaffMember } from '../api/session.ts';
-import { useTranslation } from '../i18n/index.ts';
+import { serviceText, useTranslation } from '../i18n/index.ts';
 import { Button, Field, Notice, Page } from '../ui/parts.tsx';
 
 /** The member's own account: a new password, and sign-out. */
@@ -67,7 +67,7 @@ export function AccountPage({ member }: { member: StaffMember }) {
               required
             />
             <Notice tone="error">{change.error?.message}</Notice>
-            <Notice tone="success">{change.data?.message}</Notice>
+            <Notice tone="success">{change.data ? serviceText(change.data.message) : ''}</Notice>
             <Button type="submit" tone="primary" busy={change.isPending}>
               {t('account.changePassword')}
             </Button>

@@ -16,6 +16,8 @@ const HINDI: Readonly<Record<string, string>> = {
   'Password changed. Your other sessions have been signed out.':
     'पासवर्ड बदल गया। आपके बाकी डिवाइस साइन आउट हो गए हैं।',
   'Signed out.': 'साइन आउट हो गया।',
+  'Removed. Their sessions have ended.': 'हटा दिया गया। उनके सभी डिवाइस साइन आउट हो गए।',
+  'Sent to 1 customer.': '1 ग्राहक को भेजा गया।',
   'Order not found.': 'ऑर्डर नहीं मिला।',
   'Order not found': 'ऑर्डर नहीं मिला।',
   'Product not found.': 'सामान नहीं मिला।',
@@ -72,6 +74,16 @@ const HINDI_WITH_VALUES: readonly [RegExp, (...parts: string[]) => string][] = [
   [
     /^Only (\d+) in stock: wastage cannot take more than that\.$/,
     (n) => `स्टॉक में सिर्फ़ ${n} हैं: खराब माल इससे ज़्यादा नहीं हो सकता।`,
+  ],
+  [/^Sent to (\d+) customers\.$/, (n) => `${n} ग्राहकों को भेजा गया।`],
+  [
+    /^(\d{6}) \((.+)\) is served already\.$/,
+    (pincode, area) => `${pincode} (${area}) पर पहले से डिलीवरी होती है।`,
+  ],
+  [
+    /^(\d{6}) is served already, as (.+)\. Rename its area to (.+)\?$/,
+    (pincode, served, area) =>
+      `${pincode} पर पहले से “${served}” के नाम से डिलीवरी होती है। इसके इलाके का नाम बदलकर “${area}” करें?`,
   ],
   [/^Use a password of at least (\d+) characters\.$/, (n) => `कम से कम ${n} अक्षरों का पासवर्ड रखें।`],
   [/^Use a password of at most (\d+) characters\.$/, (n) => `ज़्यादा से ज़्यादा ${n} अक्षरों का पासवर्ड रखें।`],

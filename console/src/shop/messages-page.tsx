@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useMessagePicture, useSendMessage } from '../api/shop.ts';
 import { PhotoPicker } from '../catalogue/photo-picker.tsx';
 import { Button, Field, Notice, Page, SelectField } from '../ui/parts.tsx';
-import { useTranslation } from '../i18n/index.ts';
+import { serviceText, useTranslation } from '../i18n/index.ts';
 
 const NO_PICTURE = 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 1"/%3E';
 
@@ -91,7 +91,7 @@ export function MessagesPage() {
             />
           </fieldset>
           <Notice tone="error">{send.error?.message}</Notice>
-          <Notice tone="success">{send.data?.message}</Notice>
+          <Notice tone="success">{send.data ? serviceText(send.data.message) : ''}</Notice>
           <Button type="submit" tone="primary" busy={send.isPending}>
             {t('messages.send')}
           </Button>
