@@ -43,6 +43,11 @@ describe('the service’s messages in the console', () => {
         serviceText('Atta 5 kg is short in stock for this substitute.'),
         'बदले के लिए Atta 5 kg का स्टॉक कम है।',
       );
+      assert.equal(serviceText('Sent to 12 customers.'), '12 ग्राहकों को भेजा गया।');
+      assert.equal(
+        serviceText('834001 is served already, as Lalpur. Rename its area to Lalpur Chowk?'),
+        '834001 पर पहले से “Lalpur” के नाम से डिलीवरी होती है। इसके इलाके का नाम बदलकर “Lalpur Chowk” करें?',
+      );
       assert.equal(
         serviceText('A message the console does not know.'),
         'A message the console does not know.',
