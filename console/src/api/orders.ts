@@ -80,8 +80,10 @@ export function useOrderAction(id: number) {
       client.setQueryData([...ORDERS_KEY, 'one', id], order);
       return client.invalidateQueries({ queryKey: ORDERS_KEY });
     },
-    // refused because someone moved the order meanwhile (or it is gone): show where it stands now
-    onError: () => client.invalidateQueries({ queryKey: ORDERS_KEY }),
+    // refused because someone moved the order meanwhile (or it is gone): show where it stands now. Not
+    // waited for: the order read again leaves its column, and the card that asked would be gone before
+    // it heard the refusal (a mutation's own callbacks are not called once its screen has gone)
+    onError: () => void client.invalidateQueries({ queryKey: ORDERS_KEY }),
   });
 }
 
