@@ -92,9 +92,10 @@ export function connectDatabase(url: string, options: ConnectOptions = {}): Kyse
     generations.set(db, changeVersions(file, cached.writes));
     return db;
   }
-  const driver = new OffLoopSqliteDriver(file, path, { ...DEFAULT_TIME_LIMITS, ...options.timeLimits });
+  file.close();
+  const driver = new OffLoopSqliteDriver(path, { ...DEFAULT_TIME_LIMITS, ...options.timeLimits });
   const db = new Kysely<Database>({ dialect: new OffLoopSqliteDialect(driver) });
-  generations.set(db, changeVersions(file, driver.writes));
+  generations.set(db, driver.generation);
   return db;
 }
 

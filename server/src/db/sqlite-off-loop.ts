@@ -10,69 +10,96 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
-import type SQLite from 'better-sqlite3';
 import { FifoGate } from './fifo-driver.ts';
 import { ANSWER_GRACE_MS } from './postgres-pool.ts';
-import { withStatementCache } from './statement-cache.ts';
 
-export type WriterAsk =
-  | { kind: 'run'; id: number; sql: string; parameters: readonly unknown[] }
-  | { kind: 'rollback'; id: number }
-  | { kind: 'close' };
+export type ThreadRole = 'writer' | 'reader';
 
-export type WriterAnswer =
-  | { id: number; rows: object[]; changes?: number; lastInsertRowid?: number }
+/** What a thread is asked (and answers by the ask's id), and how it is closed. */
+type Asked =
+  { kind: 'run'; sql: string; parameters: readonly unknown[] } | { kind: 'rollback' } | { kind: 'versions' };
+export type ThreadAsk = (Asked & { id: number }) | { kind: 'close' };
+
+export interface MovedVersion {
+  name: string;
+  version: number;
+  seq: number;
+}
+
+export type ThreadAnswer =
+  | {
+      id: number;
+      rows: object[];
+      changes?: number;
+      lastInsertRowid?: number;
+      /** a reader's answer to a statement that may write: the writer must run it */
+      forWriter?: boolean;
+      /** the change versions that moved since the connection last told */
+      moved?: MovedVersion[];
+    }
   | { id: number; error: { message: string; code?: string } };
 
 export interface OffLoopLimits {
   /** how long a write may wait for the writer (another transaction under way) */
   connectMs: number;
-  /** how long one statement may take (the writer's answer is awaited a second longer, so that
-   * SQLite's own busy timeout answers first when another process holds the lock) */
+  /** how long one statement may take (its answer is awaited a second longer, so that SQLite's own
+   * busy timeout answers first when another process holds the lock) */
   statementMs: number;
 }
 
-const PRAGMA = /^\s*pragma\b/i;
-
+/** How many threads read. */
+const READERS = 2;
+/** How often the change versions are asked for (commits of other processes are seen within it). */
+const VERSIONS_EVERY_MS = 25;
+/** Versions older than this are not trusted for the read cache (the readers do not answer). */
+const VERSIONS_FRESH_MS = 1_000;
 /** The longest a timer waits (about 24 days), for a statement without a time limit. */
 const NO_LIMIT_MS = 2 ** 31 - 1;
 
-/** The writer did not answer in time: the disk or another writer holds it (answered as "busy"). */
-class WriterNotAnswering extends Error {
+/** A thread did not answer in time: the disk or another writer holds it (answered as "busy"). */
+class SqliteNotAnswering extends Error {
   readonly code = 'DB_NOT_ANSWERING';
   constructor(what: string, ms: number) {
     super(`SQLite ${what} within ${ms} ms`);
   }
 }
 
+const failure = (error: { message: string; code?: string }) => Object.assign(new Error(error.message), error);
+
 /**
- * The writer thread: one SQLite connection of its own, asked one statement at a time. It is started
- * again when it stopped (what it was asked then fails).
+ * A thread with one SQLite connection of its own, asked one statement at a time; started again when it
+ * stopped (what it was asked then fails).
  */
-class WriterThread {
+class SqliteThread {
   readonly #path: string;
-  readonly #pending = new Map<number, { resolve: (a: WriterAnswer) => void; reject: (e: Error) => void }>();
+  readonly #role: ThreadRole;
+  readonly #pending = new Map<number, { resolve: (a: ThreadAnswer) => void; reject: (e: Error) => void }>();
   #worker: Worker | undefined;
   #ready: Promise<void> | undefined;
   #next = 1;
   #closed = false;
 
-  constructor(path: string) {
+  constructor(path: string, role: ThreadRole) {
     this.#path = path;
+    this.#role = role;
+  }
+
+  get load(): number {
+    return this.#pending.size;
   }
 
   start(): Promise<void> {
     if (this.#closed) return Promise.reject(new Error('The database connection is not open'));
     this.#ready ??= new Promise<void>((resolve, reject) => {
-      const worker = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), {
-        workerData: { path: this.#path },
+      const worker = new Worker(new URL('./sqlite-thread.mjs', import.meta.url), {
+        workerData: { path: this.#path, role: this.#role },
       });
       this.#worker = worker;
-      worker.on('message', (answer: WriterAnswer) => {
+      worker.on('message', (answer: ThreadAnswer) => {
         if (answer.id === 0) {
-          if ('error' in answer) reject(Object.assign(new Error(answer.error.message), answer.error));
+          if ('error' in answer) reject(failure(answer.error));
           else resolve();
-          // the process may end while the writer is idle: a statement asked keeps it alive by its timer
+          // the process may end while the thread is idle: a statement asked keeps it alive by its timer
           worker.unref();
           return;
         }
@@ -86,38 +113,35 @@ class WriterThread {
         for (const waiting of [...this.#pending.values()]) waiting.reject(error);
       };
       worker.on('error', stopped);
-      worker.on('exit', (code) => stopped(new Error(`the SQLite writer stopped (exit code ${code})`)));
+      worker.on('exit', (code) => stopped(new Error(`a SQLite thread stopped (exit code ${code})`)));
     });
     return this.#ready;
   }
 
-  /** Asks the writer; past `timeoutMs` (0: no limit) the caller is answered "busy", the writer goes on. */
-  async ask(ask: WriterAsk & { id: number }, timeoutMs: number): Promise<WriterAnswer> {
+  /** Asks the thread; past `timeoutMs` (0: no limit) the caller is answered "busy", the thread goes on. */
+  async ask(ask: Asked, timeoutMs: number): Promise<ThreadAnswer> {
     await this.start();
+    const id = this.#next++;
     return new Promise((resolve, reject) => {
       const done = () => {
         clearTimeout(timer);
-        // a late answer finds nobody waiting; the writer still takes the next asks in order
-        this.#pending.delete(ask.id);
+        // a late answer finds nobody waiting; the thread still takes the next asks in order
+        this.#pending.delete(id);
       };
       // also without a limit, the timer keeps the process alive until the answer comes
       const timer = setTimeout(
         () => {
           done();
-          reject(new WriterNotAnswering('did not finish a statement', timeoutMs));
+          reject(new SqliteNotAnswering('did not answer', timeoutMs));
         },
         timeoutMs > 0 ? timeoutMs : NO_LIMIT_MS,
       );
-      this.#pending.set(ask.id, {
+      this.#pending.set(id, {
         resolve: (answer) => (done(), resolve(answer)),
         reject: (error) => (done(), reject(error)),
       });
-      this.#worker!.postMessage(ask);
+      this.#worker!.postMessage({ ...ask, id } satisfies ThreadAsk);
     });
-  }
-
-  id(): number {
-    return this.#next++;
   }
 
   async close(): Promise<void> {
@@ -126,13 +150,13 @@ class WriterThread {
     if (!worker) return;
     const exited = new Promise((resolve) => worker.once('exit', resolve));
     worker.ref();
-    worker.postMessage({ kind: 'close' } satisfies WriterAsk);
+    worker.postMessage({ kind: 'close' } satisfies ThreadAsk);
     await exited;
   }
 }
 
-function resultOf(answer: WriterAnswer): QueryResult<any> {
-  if ('error' in answer) throw Object.assign(new Error(answer.error.message), answer.error);
+function resultOf(answer: ThreadAnswer): QueryResult<any> {
+  if ('error' in answer) throw failure(answer.error);
   if (answer.changes === undefined) return { rows: answer.rows };
   return {
     rows: [],
@@ -142,33 +166,44 @@ function resultOf(answer: WriterAnswer): QueryResult<any> {
 }
 
 /**
- * SQLite with its writes off the event loop. Statements that only read run at once on a connection of
- * the service's own thread (WAL lets them read the last commit while a write goes on); every statement
- * that may write, and every transaction, runs on the writer thread, one at a time in the order asked
- * (a FIFO queue). A write that cannot have the writer within `connectMs`, or that the writer does not
- * finish within `statementMs` (a stalled disk), fails as "busy" instead of stopping every request.
- * Every transaction begins IMMEDIATE: it takes the write lock at once, waiting for another process's
- * writer (the busy timeout) before it reads anything.
+ * SQLite with no statement on the event loop, so that a disk that stalls holds up the requests that
+ * need it and never the rest of the service. Statements outside a transaction go to one of the reader
+ * threads (WAL lets them read the last commit while a write goes on), which hands any that may write
+ * back to the writer thread; every transaction runs on the writer, one at a time in the order asked (a
+ * FIFO queue). A statement that cannot have the writer within `connectMs`, or is not answered within
+ * `statementMs`, fails as "busy". Every transaction begins IMMEDIATE: it takes the write lock at once,
+ * waiting for another process's writer (the busy timeout) before it reads anything.
  */
 export class OffLoopSqliteDriver implements Driver {
-  readonly #reader: ReturnType<typeof withStatementCache>;
-  readonly #writer: WriterThread;
+  readonly #writer: SqliteThread;
+  readonly #readers: SqliteThread[];
   readonly #gate = new FifoGate();
   readonly #limits: OffLoopLimits;
-  #writes = 0;
+  readonly #versions = new Map<string, MovedVersion>();
+  #versionsAt = 0;
+  #asking = false;
+  #poll: NodeJS.Timeout | undefined;
 
-  constructor(reader: SQLite.Database, path: string, limits: OffLoopLimits) {
-    reader.pragma('query_only = ON');
-    this.#reader = withStatementCache(reader);
-    this.#writer = new WriterThread(path);
+  constructor(path: string, limits: OffLoopLimits) {
+    this.#writer = new SqliteThread(path, 'writer');
+    this.#readers = Array.from({ length: READERS }, () => new SqliteThread(path, 'reader'));
     this.#limits = limits;
   }
 
-  /** How many writes the writer has finished (a commit among them): the change versions read again after one. */
-  writes = (): number => this.#writes;
+  /**
+   * The versions of the named things as one text (see connect.ts `databaseGeneration`): what the
+   * writer told after each commit of this process, and what the readers tell of other processes'
+   * commits every VERSIONS_EVERY_MS. Undefined until they are known and when they are late.
+   */
+  generation = (names: readonly string[]): string | undefined => {
+    if (Date.now() - this.#versionsAt > VERSIONS_FRESH_MS) return undefined;
+    return names.map((name) => this.#versions.get(name)?.version ?? 0).join('.');
+  };
 
-  init(): Promise<void> {
-    return this.#writer.start();
+  async init(): Promise<void> {
+    await Promise.all([this.#writer.start(), ...this.#readers.map((r) => r.start())]);
+    await this.#askVersions();
+    this.#poll = setInterval(() => void this.#askVersions(), VERSIONS_EVERY_MS).unref();
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -176,11 +211,10 @@ export class OffLoopSqliteDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    const c = connection as OffLoopConnection;
     await this.#take();
     try {
-      await this.write('begin immediate', []);
-      c.inTransaction = true;
+      await this.#write('begin immediate', []);
+      (connection as OffLoopConnection).inTransaction = true;
     } catch (error) {
       this.#gate.give();
       throw error;
@@ -188,53 +222,69 @@ export class OffLoopSqliteDriver implements Driver {
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await this.#end(connection as OffLoopConnection, () => this.write('commit', []));
+    await this.#end(connection as OffLoopConnection, () => this.#write('commit', []));
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     await this.#end(connection as OffLoopConnection, async () =>
-      resultOf(await this.#writer.ask({ kind: 'rollback', id: this.#writer.id() }, this.#answerMs())),
+      this.#told(await this.#writer.ask({ kind: 'rollback' }, this.#answerMs())),
     );
   }
 
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
-    await this.#writer.close();
-    this.#reader.close();
+    clearInterval(this.#poll);
+    await Promise.all([this.#writer.close(), ...this.#readers.map((r) => r.close())]);
   }
 
-  /** Runs a statement: one that only reads on this thread, unless it is part of a transaction. */
+  /** Runs a statement: on a reader unless it may write or is part of a transaction. */
   async run(connection: OffLoopConnection, query: CompiledQuery): Promise<QueryResult<any>> {
-    if (connection.inTransaction) return this.write(query.sql, query.parameters);
-    let statement: SQLite.Statement | undefined;
-    try {
-      statement = this.#reader.prepare(query.sql) as unknown as SQLite.Statement;
-    } catch {
-      // the writer says what is wrong with it (or knows a table this connection has not seen yet)
-    }
-    // a pragma sets the connection that runs it: the writer's, which runs the statements it is about
-    if (statement?.readonly && !PRAGMA.test(query.sql)) {
-      const parameters = query.parameters as unknown[];
-      return statement.reader
-        ? { rows: statement.all(parameters) }
-        : (statement.run(parameters), { rows: [] });
-    }
+    if (connection.inTransaction) return this.#write(query.sql, query.parameters);
+    const reader = this.#readers.reduce((a, b) => (b.load < a.load ? b : a));
+    const answer = await reader.ask(
+      { kind: 'run', sql: query.sql, parameters: query.parameters },
+      this.#answerMs(),
+    );
+    if ('error' in answer || !answer.forWriter) return resultOf(answer);
     await this.#take();
     try {
-      return await this.write(query.sql, query.parameters);
+      return await this.#write(query.sql, query.parameters);
     } finally {
       this.#gate.give();
     }
   }
 
-  async write(sql: string, parameters: readonly unknown[]): Promise<QueryResult<any>> {
-    const answer = await this.#writer.ask(
-      { kind: 'run', id: this.#writer.id(), sql, parameters },
-      this.#answerMs(),
-    );
-    this.#writes += 1;
+  async #write(sql: string, parameters: readonly unknown[]): Promise<QueryResult<any>> {
+    return this.#told(await this.#writer.ask({ kind: 'run', sql, parameters }, this.#answerMs()));
+  }
+
+  /** Takes in what an answer tells of the change versions, then gives its result. */
+  #told(answer: ThreadAnswer): QueryResult<any> {
+    if (!('error' in answer) && answer.moved) this.#move(answer.moved);
     return resultOf(answer);
+  }
+
+  #move(moved: readonly MovedVersion[]): void {
+    for (const row of moved) {
+      const known = this.#versions.get(row.name);
+      if (!known || known.seq < row.seq) this.#versions.set(row.name, row);
+    }
+  }
+
+  async #askVersions(): Promise<void> {
+    if (this.#asking) return;
+    this.#asking = true;
+    try {
+      const answer = await this.#readers[0]!.ask({ kind: 'versions' }, this.#answerMs());
+      if ('error' in answer) return;
+      this.#move(answer.moved ?? []);
+      this.#versionsAt = Date.now();
+    } catch {
+      // late or stopped: the versions age until a reader answers again
+    } finally {
+      this.#asking = false;
+    }
   }
 
   #answerMs(): number {
@@ -243,7 +293,7 @@ export class OffLoopSqliteDriver implements Driver {
 
   async #take(): Promise<void> {
     if (!(await this.#gate.take(this.#limits.connectMs || undefined))) {
-      throw new WriterNotAnswering('had no free writer', this.#limits.connectMs);
+      throw new SqliteNotAnswering('had no free writer', this.#limits.connectMs);
     }
   }
 
@@ -274,7 +324,7 @@ class OffLoopConnection implements DatabaseConnection {
   }
 }
 
-/** Kysely shares a SQLite connection through one lock; this driver's reads need none. */
+/** Kysely shares a SQLite connection through one lock; this driver's readers need none. */
 class OffLoopSqliteAdapter extends SqliteAdapter {
   override get supportsMultipleConnections(): boolean {
     return true;
