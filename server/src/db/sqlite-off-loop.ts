@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 import {
   SqliteAdapter,
   SqliteIntrospector,
@@ -53,6 +53,10 @@ const READERS = 2;
 const VERSIONS_EVERY_MS = 25;
 /** Versions older than this are not trusted for the read cache (the readers do not answer). */
 const VERSIONS_FRESH_MS = 1_000;
+/** How long an answer is waited for on the spot before it is waited for without blocking. */
+const QUICK_MS = 20;
+/** How long a thread that was slow to answer is waited for without blocking only. */
+const SLOW_FOR_MS = 1_000;
 /** The longest a timer waits (about 24 days), for a statement without a time limit. */
 const NO_LIMIT_MS = 2 ** 31 - 1;
 
@@ -69,15 +73,26 @@ const failure = (error: { message: string; code?: string }) => Object.assign(new
 /**
  * A thread with one SQLite connection of its own, asked one statement at a time; started again when it
  * stopped (what it was asked then fails).
+ *
+ * An answer is first waited for on the spot, up to QUICK_MS: a statement takes microseconds to a few
+ * milliseconds, and a request's statements then follow each other within one turn of the event loop, as
+ * they would on a connection of the loop's own (waiting for a turn each, a transaction of twenty
+ * statements would hold the writer for twenty turns of a busy loop). A thread that has not answered in
+ * that time is waited for without blocking, and for a second after it is so waited for every time: a
+ * disk that stalls blocks the loop for QUICK_MS a second at most.
  */
 class SqliteThread {
   readonly #path: string;
   readonly #role: ThreadRole;
   readonly #pending = new Map<number, { resolve: (a: ThreadAnswer) => void; reject: (e: Error) => void }>();
+  /** counts the thread's answers, so that an answer can be waited for on the spot */
+  readonly #answered = new Int32Array(new SharedArrayBuffer(4));
   #worker: Worker | undefined;
+  #answers: MessagePort | undefined;
   #ready: Promise<void> | undefined;
   #next = 1;
   #closed = false;
+  #slowUntil = 0;
 
   constructor(path: string, role: ThreadRole) {
     this.#path = path;
@@ -91,24 +106,27 @@ class SqliteThread {
   start(): Promise<void> {
     if (this.#closed) return Promise.reject(new Error('The database connection is not open'));
     this.#ready ??= new Promise<void>((resolve, reject) => {
+      const { port1: answers, port2 } = new MessageChannel();
       const worker = new Worker(new URL('./sqlite-thread.mjs', import.meta.url), {
-        workerData: { path: this.#path, role: this.#role },
+        workerData: { path: this.#path, role: this.#role, answered: this.#answered, answers: port2 },
+        transferList: [port2],
       });
       this.#worker = worker;
-      worker.on('message', (answer: ThreadAnswer) => {
-        if (answer.id === 0) {
-          if ('error' in answer) reject(failure(answer.error));
-          else resolve();
-          // the process may end while the thread is idle: a statement asked keeps it alive by its timer
-          worker.unref();
-          return;
-        }
-        this.#pending.get(answer.id)?.resolve(answer);
+      this.#answers = answers;
+      worker.once('message', (opened: ThreadAnswer) => {
+        if ('error' in opened) reject(failure(opened.error));
+        else resolve();
+        // the process may end while the thread is idle: a statement asked keeps it alive by its timer
+        worker.unref();
       });
+      answers.on('message', (answer: ThreadAnswer) => this.#take(answer));
+      answers.unref();
       const stopped = (error: Error) => {
         if (this.#worker !== worker) return;
         this.#worker = undefined;
+        this.#answers = undefined;
         this.#ready = undefined;
+        answers.close();
         reject(error);
         for (const waiting of [...this.#pending.values()]) waiting.reject(error);
       };
@@ -122,7 +140,7 @@ class SqliteThread {
   async ask(ask: Asked, timeoutMs: number): Promise<ThreadAnswer> {
     await this.start();
     const id = this.#next++;
-    return new Promise((resolve, reject) => {
+    const answered = new Promise<ThreadAnswer>((resolve, reject) => {
       const done = () => {
         clearTimeout(timer);
         // a late answer finds nobody waiting; the thread still takes the next asks in order
@@ -140,8 +158,28 @@ class SqliteThread {
         resolve: (answer) => (done(), resolve(answer)),
         reject: (error) => (done(), reject(error)),
       });
-      this.#worker!.postMessage({ ...ask, id } satisfies ThreadAsk);
     });
+    const seen = Atomics.load(this.#answered, 0);
+    this.#worker!.postMessage({ ...ask, id } satisfies ThreadAsk);
+    this.#waitOnTheSpot(id, seen);
+    return answered;
+  }
+
+  #waitOnTheSpot(id: number, seen: number): void {
+    const started = Date.now();
+    if (started < this.#slowUntil) return;
+    for (let left = QUICK_MS; this.#pending.has(id) && left > 0; left = QUICK_MS - (Date.now() - started)) {
+      if (Atomics.wait(this.#answered, 0, seen, left) === 'timed-out') break;
+      seen = Atomics.load(this.#answered, 0);
+      for (let m = receiveMessageOnPort(this.#answers!); m; m = receiveMessageOnPort(this.#answers!)) {
+        this.#take(m.message as ThreadAnswer);
+      }
+    }
+    if (this.#pending.has(id)) this.#slowUntil = Date.now() + SLOW_FOR_MS;
+  }
+
+  #take(answer: ThreadAnswer): void {
+    this.#pending.get(answer.id)?.resolve(answer);
   }
 
   async close(): Promise<void> {

@@ -3,23 +3,33 @@
 // runs every statement that may write and every transaction; a reader runs statements that only read
 // (its connection is query-only) and sends back any other to the writer. Messages are handled one at a
 // time, in the order they came.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
 import { openSqliteFile } from './sqlite-file.ts';
 import { withStatementCache } from './statement-cache.ts';
 import type { MovedVersion, ThreadAnswer, ThreadAsk, ThreadRole } from './sqlite-off-loop.ts';
 
-const port = parentPort!;
-const { path, role } = workerData as { path: string; role: ThreadRole };
+const { path, role, answered, answers } = workerData as {
+  path: string;
+  role: ThreadRole;
+  answered: Int32Array;
+  answers: MessagePort;
+};
+/** Answers go on their own port, each counted where the service may be waiting for it on the spot. */
+function answer(message: ThreadAnswer): void {
+  answers.postMessage(message);
+  Atomics.add(answered, 0, 1);
+  Atomics.notify(answered, 0);
+}
 let file: ReturnType<typeof withStatementCache>;
 let raw: SQLite.Database;
 try {
   raw = openSqliteFile(path);
   if (role === 'reader') raw.pragma('query_only = ON');
   file = withStatementCache(raw);
-  port.postMessage({ id: 0, rows: [] } satisfies ThreadAnswer);
+  parentPort!.postMessage({ id: 0, rows: [] } satisfies ThreadAnswer);
 } catch (error) {
-  port.postMessage({ id: 0, error: described(error) } satisfies ThreadAnswer);
+  parentPort!.postMessage({ id: 0, error: described(error) } satisfies ThreadAnswer);
   process.exit(1);
 }
 
@@ -53,24 +63,25 @@ function moved(): MovedVersion[] {
   return rows;
 }
 
-port.on('message', (ask: ThreadAsk) => {
+parentPort!.on('message', (ask: ThreadAsk) => {
   try {
     switch (ask.kind) {
       case 'close':
         file.close();
-        port.close();
+        answers.close();
+        parentPort!.close();
         return;
       case 'rollback':
         // a statement that failed may have ended the transaction itself
         if (file.inTransaction) file.prepare('rollback').run([]);
-        port.postMessage({ id: ask.id, rows: [] } satisfies ThreadAnswer);
+        answer({ id: ask.id, rows: [] });
         return;
       case 'versions': {
         // what moved since the last ask, read only when something was committed since
         const now = raw.pragma('data_version', { simple: true }) as number;
         const rows = now === dataVersion ? [] : moved();
         dataVersion = now;
-        port.postMessage({ id: ask.id, rows: [], moved: rows } satisfies ThreadAnswer);
+        answer({ id: ask.id, rows: [], moved: rows });
         return;
       }
       case 'run': {
@@ -84,11 +95,11 @@ port.on('message', (ask: ThreadAsk) => {
           if (role === 'writer') throw error;
         }
         if (!statement || (role === 'reader' && !statement.readonly)) {
-          port.postMessage({ id: ask.id, rows: [], forWriter: true } satisfies ThreadAnswer);
+          answer({ id: ask.id, rows: [], forWriter: true });
           return;
         }
         const parameters = ask.parameters.map(bindable);
-        const answer: ThreadAnswer = statement.reader
+        const result: ThreadAnswer = statement.reader
           ? { id: ask.id, rows: statement.all(parameters) as object[] }
           : (() => {
               const { changes, lastInsertRowid } = statement.run(parameters);
@@ -101,13 +112,13 @@ port.on('message', (ask: ThreadAsk) => {
             })();
         // what is committed (a write of its own, a commit) tells what it moved, so that the service's
         // next read sees it
-        if (role === 'writer' && !file.inTransaction) answer.moved = moved();
-        port.postMessage(answer);
+        if (role === 'writer' && !file.inTransaction) result.moved = moved();
+        answer(result);
         return;
       }
     }
   } catch (error) {
     const id = 'id' in ask ? ask.id : 0;
-    port.postMessage({ id, error: described(error) } satisfies ThreadAnswer);
+    answer({ id, error: described(error) });
   }
 });
