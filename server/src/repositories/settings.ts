@@ -24,6 +24,15 @@ export function settingsRepository(db: Kysely<Database>) {
       const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
       return row?.value;
     },
+    /** Several settings in one read, by key (a key without a value is left out). */
+    async getMany(keys: readonly string[]): Promise<Map<string, string>> {
+      const rows = await db
+        .selectFrom('settings')
+        .select(['key', 'value'])
+        .where('key', 'in', keys)
+        .execute();
+      return new Map(rows.map((row) => [row.key, row.value]));
+    },
     /** A setting read as a number; `fallback` when it is missing or not a number. */
     async getNumber(key: string, fallback: number): Promise<number> {
       const value = Number(await repo.get(key));

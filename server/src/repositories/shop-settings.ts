@@ -64,13 +64,17 @@ export async function saveDeliveryPromise(
 
 /** The shop's hours, closed days and pause; a shop that set no hours is always open. */
 export async function openingHours(db: Kysely<Database>): Promise<OpeningHours> {
-  const settings = settingsRepository(db);
-  const [stored, paused, en, hi] = await Promise.all([
-    settings.get(SETTING_KEYS.openingHours),
-    settings.getBoolean(SETTING_KEYS.ordersPaused, false),
-    settings.get(SETTING_KEYS.pauseMessage),
-    settings.get(SETTING_KEYS.pauseMessageHi),
+  // read on every catalogue answer: one read
+  const values = await settingsRepository(db).getMany([
+    SETTING_KEYS.openingHours,
+    SETTING_KEYS.ordersPaused,
+    SETTING_KEYS.pauseMessage,
+    SETTING_KEYS.pauseMessageHi,
   ]);
+  const stored = values.get(SETTING_KEYS.openingHours);
+  const paused = values.get(SETTING_KEYS.ordersPaused) === 'true';
+  const en = values.get(SETTING_KEYS.pauseMessage);
+  const hi = values.get(SETTING_KEYS.pauseMessageHi);
   let hours: Pick<OpeningHours, 'week' | 'closedDates'> = ALWAYS_OPEN;
   try {
     const read = stored === undefined ? undefined : (JSON.parse(stored) as OpeningHours);
