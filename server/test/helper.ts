@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import pg from 'pg';
 import { sql } from 'kysely';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import { buildApp, type App, type AppOptions } from '../src/app.ts';
 import { SERVER_DIR } from '../src/config.ts';
+import { sqliteCaughtUp } from '../src/db/connect.ts';
 import type { MailMessage } from '../src/mail/index.ts';
 
 export { DEMO_CUSTOMER } from '../src/db/seed/index.ts';
@@ -176,11 +176,12 @@ export async function startServiceProcess(
 }
 
 /**
- * Waits until the service has heard of every write committed so far, by any connection: on SQLite the
- * next turn of the event loop, on PostgreSQL until its change feed has heard the newest move.
+ * Waits until the service has heard of every write committed so far, by any connection: on SQLite once
+ * its readers have read the change versions again, on PostgreSQL until its change feed has heard the
+ * newest move.
  */
 export async function changesHeard({ app }: TestApp): Promise<void> {
-  if (!app.changeFeed) return nextTurn();
+  if (!app.changeFeed) return sqliteCaughtUp(app.db);
   const { rows } = await sql<{
     seq: string;
   }>`SELECT coalesce(max(seq), 0) AS seq FROM change_versions`.execute(app.db);

@@ -29,6 +29,15 @@ pg.types.setTypeParser(1700, (v) => Number(v));
 const generations = new WeakMap<Kysely<Database>, (names: readonly string[]) => string | undefined>();
 const feeds = new WeakMap<Kysely<Database>, ChangeFeed>();
 const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+const catchUps = new WeakMap<Kysely<Database>, () => Promise<void>>();
+
+/**
+ * Resolves once the change versions of a SQLite file (off the event loop) hold every commit made so far
+ * by any process; at the next turn of the event loop for one read on it.
+ */
+export function sqliteCaughtUp(db: Kysely<Database>): Promise<void> {
+  return catchUps.get(db)?.() ?? new Promise((resolve) => setImmediate(resolve));
+}
 
 /** The PostgreSQL connection pool of a database (its use is a metric); undefined on SQLite. */
 export function poolOf(db: Kysely<Database>): pg.Pool | undefined {
@@ -96,6 +105,7 @@ export function connectDatabase(url: string, options: ConnectOptions = {}): Kyse
   const driver = new OffLoopSqliteDriver(path, { ...DEFAULT_TIME_LIMITS, ...options.timeLimits });
   const db = new Kysely<Database>({ dialect: new OffLoopSqliteDialect(driver) });
   generations.set(db, driver.generation);
+  catchUps.set(db, () => driver.catchUp());
   return db;
 }
 

@@ -219,7 +219,7 @@ export class OffLoopSqliteDriver implements Driver {
   readonly #limits: OffLoopLimits;
   readonly #versions = new Map<string, MovedVersion>();
   #versionsAt = 0;
-  #asking = false;
+  #asking: Promise<void> | undefined;
   #poll: NodeJS.Timeout | undefined;
 
   constructor(path: string, limits: OffLoopLimits) {
@@ -310,19 +310,26 @@ export class OffLoopSqliteDriver implements Driver {
     }
   }
 
-  async #askVersions(): Promise<void> {
-    if (this.#asking) return;
-    this.#asking = true;
-    try {
-      const answer = await this.#readers[0]!.ask({ kind: 'versions' }, this.#answerMs());
-      if ('error' in answer) return;
-      this.#move(answer.moved ?? []);
-      this.#versionsAt = Date.now();
-    } catch {
-      // late or stopped: the versions age until a reader answers again
-    } finally {
-      this.#asking = false;
-    }
+  /** Reads the change versions now (after the read under way, if any): other processes' commits so far are seen. */
+  async catchUp(): Promise<void> {
+    await this.#asking;
+    await this.#askVersions();
+  }
+
+  #askVersions(): Promise<void> {
+    this.#asking ??= (async () => {
+      try {
+        const answer = await this.#readers[0]!.ask({ kind: 'versions' }, this.#answerMs());
+        if ('error' in answer) return;
+        this.#move(answer.moved ?? []);
+        this.#versionsAt = Date.now();
+      } catch {
+        // late or stopped: the versions age until a reader answers again
+      } finally {
+        this.#asking = undefined;
+      }
+    })();
+    return this.#asking;
   }
 
   #answerMs(): number {
