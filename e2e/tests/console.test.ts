@@ -286,6 +286,10 @@ suite.test(
       }
       await openConsole(shop, addStaff({ role: 'staff' }));
       await shop.setViewportSize(PC);
+      // the packer's first tap lets the board ring, and its ask leaves the rows
+      const ask = shop.getByTestId('tap-for-sound');
+      await ask.getByRole('button').click();
+      await ask.waitFor({ state: 'detached' });
       const pending = shop.getByTestId('column-pending');
       await pending.getByTestId(`order-${placed.at(-1)!.order_number}`).waitFor();
       const rows = '[data-testid="column-pending"] .order-row';
