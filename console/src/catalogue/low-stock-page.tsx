@@ -1,8 +1,8 @@
-import { Link } from 'react-router';
 import { useLowStock } from '../api/stock.ts';
-import { BothNames, useTranslation } from '../i18n/index.ts';
+import { useTranslation } from '../i18n/index.ts';
 import { LoadState, Page } from '../ui/parts.tsx';
 import { CatalogueTabs } from './catalogue-tabs.tsx';
+import { ProductName } from './product-name.tsx';
 import { StockActions } from './stock-actions.tsx';
 
 /** What to buy: the products at or below their low-stock level, none left first, with goods received. */
@@ -25,17 +25,7 @@ export function LowStockPage({ owner }: { owner: boolean }) {
           <li key={p.id} className="card product-row" data-testid={`low-${p.slug}`}>
             <img src={p.thumbnail_url} alt="" width={64} height={64} loading="lazy" />
             <div className="product-main">
-              <div className="product-name">
-                {owner ? (
-                  <Link to={`/catalogue/products/${p.id}`}>
-                    <BothNames item={p} pack={p.unit} />
-                  </Link>
-                ) : (
-                  <strong>
-                    <BothNames item={p} pack={p.unit} />
-                  </strong>
-                )}
-              </div>
+              <ProductName product={p} owner={owner} />
               <span className={`badge stock-${p.stock_state}`}>
                 {p.available_stock
                   ? t('stock.left', { count: p.available_stock, level: p.low_stock_at })

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { useCategories, useProducts, type ProductFilter } from '../api/catalogue.ts';
-import { BothNames, shownName, useTranslation, type TextKey } from '../i18n/index.ts';
+import { shownName, useTranslation, type TextKey } from '../i18n/index.ts';
 import { formatRupees } from '../ui/format.ts';
 import { Button, LoadState, Page } from '../ui/parts.tsx';
 import { categoryTree, stockText } from './catalogue-rules.ts';
 import { CatalogueTabs } from './catalogue-tabs.tsx';
+import { ProductName } from './product-name.tsx';
 import { StockActions } from './stock-actions.tsx';
 import { StockEditor } from './stock-editor.tsx';
 
@@ -110,17 +111,7 @@ export function ProductsPage({ owner }: { owner: boolean }) {
           <li key={p.id} className="card product-row" data-testid={`product-${p.slug}`}>
             <img src={p.thumbnail_url} alt="" width={64} height={64} loading="lazy" />
             <div className="product-main">
-              <div className="product-name">
-                {owner ? (
-                  <Link to={`/catalogue/products/${p.id}`}>
-                    <BothNames item={p} pack={p.unit} />
-                  </Link>
-                ) : (
-                  <strong>
-                    <BothNames item={p} pack={p.unit} />
-                  </strong>
-                )}
-              </div>
+              <ProductName product={p} owner={owner} />
               <div className="muted">
                 {formatRupees(p.selling_price)}
                 {p.mrp > p.selling_price ? <s> {formatRupees(p.mrp)}</s> : null} ·{' '}

@@ -1,38 +1,21 @@
-import { useState } from 'react';
-import { Link, useSearchParams } from 'react-router';
+import { Link } from 'react-router';
 import { useCustomerLookup } from '../api/customers.ts';
-import { Field, LoadState, Page } from '../ui/parts.tsx';
+import { LoadState, Page } from '../ui/parts.tsx';
+import { SearchForm, useSearchText } from '../ui/search-form.tsx';
 import { useTranslation } from '../i18n/index.ts';
 
 /** The shop's customers, found by part of a name, a mobile number or an e-mail address. */
 export function CustomersPage() {
   const { t } = useTranslation();
-  const [params, setParams] = useSearchParams();
-  const q = params.get('q') ?? '';
-  const [text, setText] = useState(q);
+  const q = useSearchText();
   const found = useCustomerLookup(q);
   return (
     <Page title={t('customers.title')}>
-      <form
-        className="card search-form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          setParams(text.trim() ? { q: text.trim() } : {});
-        }}
-      >
-        <Field
-          label={t('customers.field')}
-          type="search"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={t('customers.example')}
-          autoFocus
-        />
-        <button type="submit" className="button button-primary">
-          {t('customers.search')}
-        </button>
-      </form>
+      <SearchForm
+        label={t('customers.field')}
+        example={t('customers.example')}
+        submit={t('customers.search')}
+      />
       {q ? (
         <div className="card" data-testid="customer-results">
           <LoadState

@@ -1,39 +1,18 @@
-import { useState } from 'react';
-import { Link, useSearchParams } from 'react-router';
+import { Link } from 'react-router';
 import { useOrderSearch } from '../api/orders.ts';
 import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
 import { useTranslation } from '../i18n/index.ts';
-import { Field, LoadState, Page } from '../ui/parts.tsx';
+import { LoadState, Page } from '../ui/parts.tsx';
+import { SearchForm, useSearchText } from '../ui/search-form.tsx';
 
 /** Past and open orders by order number (or a part of it) or the customer's mobile number. */
 export function OrderSearchPage() {
   const { t } = useTranslation();
-  const [params, setParams] = useSearchParams();
-  const [text, setText] = useState(params.get('q') ?? '');
-  const q = params.get('q') ?? '';
+  const q = useSearchText();
   const found = useOrderSearch(q);
   return (
     <Page title={t('search.title')}>
-      <form
-        className="card search-form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          setParams(text.trim() ? { q: text.trim() } : {});
-        }}
-      >
-        <Field
-          label={t('search.field')}
-          type="search"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={t('search.example')}
-          autoFocus
-        />
-        <button type="submit" className="button button-primary">
-          {t('search.submit')}
-        </button>
-      </form>
+      <SearchForm label={t('search.field')} example={t('search.example')} submit={t('search.submit')} />
       {q ? (
         <div className="card">
           <LoadState

@@ -18,8 +18,6 @@ import { LanguageSwitch } from './language-switch.tsx';
 export function Shell({ member, children }: { member: StaffMember; children: ReactNode }) {
   const { t } = useTranslation();
   const areas = areasFor(member.role);
-  // the account's link says whose it is in the words it shows, then what it opens
-  const who = `${member.name} · ${t(ROLE_NAMES[member.role])}`;
   const open = useOpenOrders();
   const connected = useOrdersLive(true);
   const ringAfter = useOrdersDesk().data?.ring_after_minutes ?? RING_AFTER_MINUTES_DEFAULT;
@@ -41,18 +39,7 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
 
   return (
     <div className="shell">
-      <header className="top-bar">
-        <span className="brand">{t('common.brand')}</span>
-        <LanguageSwitch signedIn />
-        <NavLink
-          to="/account"
-          className="who"
-          data-testid="signed-in-as"
-          aria-label={t('shell.yourAccount', { who })}
-        >
-          {who}
-        </NavLink>
-      </header>
+      <TopBar member={member} />
       <nav className="nav" aria-label={t('nav.label')}>
         {areas.map((a) => (
           <Link
@@ -96,31 +83,40 @@ export function Shell({ member, children }: { member: StaffMember; children: Rea
 }
 const ROLE_NAMES = { owner: 'common.owner', staff: 'common.staff', partner: 'common.partner' } as const;
 
+/** The shop's name, the language switch and the member's account link, on every frame. */
+function TopBar({ member }: { member: StaffMember }) {
+  const { t } = useTranslation();
+  // the account's link says whose it is in the words it shows, then what it opens
+  const who = `${member.name} · ${t(ROLE_NAMES[member.role])}`;
+  return (
+    <header className="top-bar">
+      <span className="brand">{t('common.brand')}</span>
+      <LanguageSwitch signedIn />
+      <NavLink
+        to="/account"
+        className="who"
+        data-testid="signed-in-as"
+        aria-label={t('shell.yourAccount', { who })}
+      >
+        {who}
+      </NavLink>
+    </header>
+  );
+}
+
 /**
  * A delivery partner's frame: their name and their one page, without the board (which they may not
  * read) or its chime.
  */
 export function PartnerShell({ member, children }: { member: StaffMember; children: ReactNode }) {
   const { t } = useTranslation();
-  const who = `${member.name} · ${t(ROLE_NAMES[member.role])}`;
   const area = areaOf(useLocation().pathname);
   useEffect(() => {
     document.title = t('common.titled', { title: t(area?.label ?? 'nav.deliveries') });
   }, [area, t]);
   return (
     <div className="shell">
-      <header className="top-bar">
-        <span className="brand">{t('common.brand')}</span>
-        <LanguageSwitch signedIn />
-        <NavLink
-          to="/account"
-          className="who"
-          data-testid="signed-in-as"
-          aria-label={t('shell.yourAccount', { who })}
-        >
-          {who}
-        </NavLink>
-      </header>
+      <TopBar member={member} />
       <nav className="nav" aria-label={t('nav.label')}>
         {areasFor(member.role).map((a) => (
           <NavLink key={a.path} to={a.path} className="nav-link">
