@@ -155,7 +155,7 @@ export function createRepositories(db: Kysely<Database>, cache: ReadCache = read
     settings: settingsRepository(db),
     serviceability: serviceabilityRepository(db),
     orders: ordersRepository(db),
-    shopSettings: shopSettingsRepository(db),
+    shopSettings: shopSettingsRepository(db, cache),
     payments: paymentsRepository(db),
     notifications: notificationsRepository(db, cache),
     pushTokens: pushTokensRepository(db),

@@ -1,3 +1,4 @@
+import type { ReadCache } from '../db/read-cache.ts';
 // The shop's settings for ordering: the delivery fee, the delivery promise and the limits on ordering.
 import type { Kysely } from 'kysely';
 import { SETTING_KEYS, type Database } from '../db/schema/index.ts';
@@ -112,7 +113,7 @@ export async function savePause(
   }
 }
 
-export function shopSettingsRepository(db: Kysely<Database>) {
+export function shopSettingsRepository(db: Kysely<Database>, cache: ReadCache) {
   return {
     deliveryFee: () => deliveryFeeSettings(db),
     saveDeliveryFee: (fee: DeliveryFeeSettings) => saveDeliveryFeeSettings(db, fee),
@@ -120,7 +121,8 @@ export function shopSettingsRepository(db: Kysely<Database>) {
     savePromise: (promise: Partial<DeliveryPromise>) => saveDeliveryPromise(db, promise),
     limits: () => orderLimits(db),
     saveLimits: (limits: OrderLimits) => saveOrderLimits(db, limits),
-    hours: () => openingHours(db),
+    /** Read on every catalogue answer: kept while the settings are unchanged. */
+    hours: () => cache.read('opening-hours', ['settings'], () => openingHours(db)),
     saveHours: (hours: Pick<OpeningHours, 'week' | 'closedDates'>) => saveOpeningHours(db, hours),
     savePause: (pause: { paused: boolean; message?: { en: string; hi: string } }) => savePause(db, pause),
   };
