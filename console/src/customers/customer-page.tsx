@@ -1,9 +1,10 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useParams } from 'react-router';
 import { useCustomer, useSaveCustomerNote, useStopCashOnDelivery, type Customer } from '../api/customers.ts';
-import { formatDateTime, formatRupees, giftStatusLabel, statusLabel } from '../ui/format.ts';
+import { formatDateTime, formatRupees, giftStatusLabel } from '../ui/format.ts';
 import { Button, LoadState, Notice, Page, SaveNotice } from '../ui/parts.tsx';
 import { useTranslation } from '../i18n/index.ts';
+import { OrderListRow } from '../orders/order-list-row.tsx';
 
 /** One customer: how to reach them, the shop's note, cash on delivery, their orders, addresses and rewards. */
 export function CustomerPage({ owner }: { owner: boolean }) {
@@ -52,21 +53,10 @@ export function CustomerPage({ owner }: { owner: boolean }) {
             {c.order_list.length === 0 ? <p className="muted">{t('customers.noOrders')}</p> : null}
             <ul className="rows" data-testid="customer-orders">
               {c.order_list.map((o) => (
-                <li key={o.id} className="row">
-                  <div>
-                    <Link to={`/orders/${o.id}`} className="order-number">
-                      {o.order_number}
-                    </Link>
-                    <div className="muted">
-                      {formatDateTime(o.placed_at)} ·{' '}
-                      {t(o.payment_method === 'cod' ? 'customers.cash' : 'customers.online')}
-                    </div>
-                  </div>
-                  <div className="row-end">
-                    <span className={`badge status-${o.status}`}>{statusLabel(o.status)}</span>
-                    <strong>{formatRupees(o.total)}</strong>
-                  </div>
-                </li>
+                <OrderListRow key={o.id} order={o} total={o.total}>
+                  {formatDateTime(o.placed_at)} ·{' '}
+                  {t(o.payment_method === 'cod' ? 'customers.cash' : 'customers.online')}
+                </OrderListRow>
               ))}
             </ul>
             {c.orders > c.order_list.length ? (

@@ -1,9 +1,9 @@
-import { Link } from 'react-router';
 import { useOrderSearch } from '../api/orders.ts';
-import { formatDateTime, formatRupees, statusLabel } from '../ui/format.ts';
+import { formatDateTime } from '../ui/format.ts';
 import { useTranslation } from '../i18n/index.ts';
 import { LoadState, Page } from '../ui/parts.tsx';
 import { SearchForm, useSearchText } from '../ui/search-form.tsx';
+import { OrderListRow } from './order-list-row.tsx';
 
 /** Past and open orders by order number (or a part of it) or the customer's mobile number. */
 export function OrderSearchPage() {
@@ -24,20 +24,9 @@ export function OrderSearchPage() {
           />
           <ul className="rows">
             {found.data?.map((o) => (
-              <li key={o.id} className="row">
-                <div>
-                  <Link to={`/orders/${o.id}`} className="order-number">
-                    {o.order_number}
-                  </Link>
-                  <div className="muted">
-                    {formatDateTime(o.placed_at)} · {o.customer.name} · {o.customer.phone}
-                  </div>
-                </div>
-                <div className="row-end">
-                  <span className={`badge status-${o.status}`}>{statusLabel(o.status)}</span>
-                  <strong>{formatRupees(o.grand_total)}</strong>
-                </div>
-              </li>
+              <OrderListRow key={o.id} order={o} total={o.grand_total}>
+                {formatDateTime(o.placed_at)} · {o.customer.name} · {o.customer.phone}
+              </OrderListRow>
             ))}
           </ul>
         </div>
